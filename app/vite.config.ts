@@ -1,0 +1,23 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import rpx from './postcss-rpx'
+
+const serviceTarget = process.env.SERVICE_URL || 'http://localhost:8080'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx()] } },
+  // Pictures are addressed as "/static/..." by screens and by the service's data.
+  publicDir: 'public',
+  server: {
+    port: 5173,
+    proxy: { '/community_api': { target: serviceTarget, changeOrigin: true } },
+  },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts'],
+  },
+})

@@ -1,0 +1,19 @@
+import path from 'node:path'
+import type { Settings } from '../config.ts'
+import { consoleSms, httpSms, type SmsGateway } from './sms.ts'
+import { localPushHub, type PushHub } from './push.ts'
+import { localFileStorage, type FileStorage } from './fileStorage.ts'
+
+export interface Adapters {
+  sms: SmsGateway
+  push: PushHub
+  files: FileStorage
+}
+
+export function defaultAdapters(settings: Settings, overrides: Partial<Adapters> = {}): Adapters {
+  return {
+    sms: overrides.sms ?? (settings.smsGatewayUrl ? httpSms(settings.smsGatewayUrl, settings.smsGatewayToken) : consoleSms()),
+    push: overrides.push ?? localPushHub(),
+    files: overrides.files ?? localFileStorage(path.join(settings.dataDir, 'uploads')),
+  }
+}

@@ -1,0 +1,107 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { Settings } from './config.ts'
+import type { DB } from './db/index.ts'
+import type { Adapters } from './adapters/index.ts'
+import { installEnvelopeHandlers } from './envelope.ts'
+import { resolveResident } from './auth/resident.ts'
+import { operatorGuard } from './auth/operator.ts'
+
+export const API = '/community_api/api/v1'
+const modulesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules')
+
+/**
+ * A service module: routes of one module word, mounted under
+ * `${API}/proprietor/<word>` (resident, needs a login unless a route is public),
+ * `${API}/<word>` (general) and, for the property office, `${API}/operator/<word>`.
+ */
+export interface ServiceModule {
+  word: string
+  proprietor?: FastifyPluginAsync
+  general?: FastifyPluginAsync
+  operator?: FastifyPluginAsync
+}
+
+async function loadModules(): Promise<ServiceModule[]> {
+  const files = fs.readdirSync(modulesDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith('_')).sort()
+  const out: ServiceModule[] = []
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(path.join(modulesDir, f)).href)).default as ServiceModule
+    if (!mod?.word) throw new Error(`module ${f} has no default export with a word`)
+    out.push(mod)
+  }
+  return out
+}
+
+const REDACTED_QUERY = /([?&](?:key|token)=)[^&]*/g
+
+export async function buildApp(settings: Settings, db: DB, adapters: Adapters, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: settings.bodyLimit,
+    trustProxy: true,
+    logger: false,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+    ...options,
+  })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('adapters', adapters)
+  app.decorateRequest('resident', null)
+
+  // An empty JSON body means "no fields", as the app sends for calls without data.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const err = new Error('invalid json') as Error & { code: string; statusCode: number }
+      err.code = 'FST_ERR_CTP_INVALID_JSON_BODY'
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+
+  await app.register(multipart, { limits: { fileSize: Math.max(settings.uploadImageMax, settings.uploadVideoMax), files: 1, fields: 10, parts: 12 } })
+
+  installEnvelopeHandlers(app, (url) => url.startsWith('/community_api'))
+
+  app.get(`${API}/health`, async () => ({ code: '200', msg: 'ok', data: { status: 'up' } }))
+
+  const modules = await loadModules()
+  await app.register(async (scope) => {
+    scope.addHook('preHandler', async (request) => {
+      if (request.routeOptions.config.public) return
+      request.resident = await resolveResident(db, request)
+    })
+    for (const m of modules) if (m.proprietor) await scope.register(m.proprietor, { prefix: m.word })
+  }, { prefix: `${API}/proprietor` })
+  await app.register(async (scope) => {
+    for (const m of modules) if (m.general) await scope.register(m.general, { prefix: m.word })
+  }, { prefix: API })
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', operatorGuard(settings.operatorKey))
+    for (const m of modules) if (m.operator) await scope.register(m.operator, { prefix: m.word })
+  }, { prefix: `${API}/operator` })
+
+  // The built phone app, with every other address falling back to its entry page.
+  if (fs.existsSync(path.join(settings.appDist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, index: ['index.html'], maxAge: '1h' })
+    app.setNotFoundHandler((request, reply) => {
+      if (request.url.startsWith('/community_api') || request.method !== 'GET') {
+        return reply.status(404).send({ code: '404', msg: '接口不存在' })
+      }
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    })
+  }
+  return app
+}
+
+export function redactUrl(url: string): string {
+  return url.replace(REDACTED_QUERY, '$1***')
+}

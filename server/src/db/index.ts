@@ -1,0 +1,48 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import pg from 'pg'
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import type { Database as Schema } from './schema.ts'
+
+export type DB = Kysely<Schema>
+
+// int8 columns (epoch milliseconds, counts) come back from pg as text without this.
+pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10))
+
+export interface OpenOptions {
+  databaseUrl?: string
+  /** SQLite file; ':memory:' for tests. */
+  sqliteFile?: string
+  /** PostgreSQL schema to use (tests get one each). */
+  pgSchema?: string
+}
+
+export function openDatabase(o: OpenOptions): DB {
+  if (o.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: o.databaseUrl,
+      max: 10,
+      ...(o.pgSchema ? { options: `-c search_path=${o.pgSchema}` } : {}),
+    })
+    return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
+  }
+  const file = o.sqliteFile ?? ':memory:'
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  const sqlite = new Database(file)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('synchronous = NORMAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
+export function isPostgres(db: DB): boolean {
+  return db.getExecutor().adapter.constructor.name.startsWith('Postgres')
+}
+
+/** Case-insensitive "contains" that works the same on both databases. */
+export function containsText(column: string, text: string) {
+  const pattern = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+  return sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`
+}

@@ -1,0 +1,24 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { Migrator, type Migration, type MigrationProvider } from 'kysely'
+import type { DB } from './index.ts'
+
+const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
+
+/** Every numbered file in migrations/, applied in name order. */
+class FolderMigrations implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    const out: Record<string, Migration> = {}
+    const files = fs.readdirSync(dir).filter((f) => /^\d{3}_.+\.ts$/.test(f)).sort()
+    for (const f of files) out[f.replace(/\.ts$/, '')] = await import(pathToFileURL(path.join(dir, f)).href)
+    return out
+  }
+}
+
+export async function migrate(db: DB): Promise<void> {
+  const migrator = new Migrator({ db, provider: new FolderMigrations() })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
+}

@@ -1,0 +1,33 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { DB } from '../index.ts'
+import { hashPassword } from '../../auth/passwords.ts'
+
+export interface SeedContext {
+  demoPasswordHash: string
+  now: number
+}
+
+export interface SeedFile {
+  seed(db: DB, ctx: SeedContext): Promise<void>
+}
+
+const dir = path.dirname(fileURLToPath(import.meta.url))
+
+/** Runs every numbered seed file not yet applied; each runs once per database, in name order. */
+export async function seedDemoData(db: DB, demoPassword: string): Promise<string[]> {
+  const files = fs.readdirSync(dir).filter((f) => /^\d{3}_.+\.ts$/.test(f)).sort()
+  const done = new Set((await db.selectFrom('seedState').select('name').execute()).map((r) => r.name))
+  const pending = files.filter((f) => !done.has(f))
+  if (!pending.length) return []
+  const ctx: SeedContext = { demoPasswordHash: await hashPassword(demoPassword), now: Date.now() }
+  for (const f of pending) {
+    const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as SeedFile
+    await db.transaction().execute(async (trx) => {
+      await mod.seed(trx as unknown as DB, ctx)
+      await trx.insertInto('seedState').values({ name: f, doneAt: Date.now() }).execute()
+    })
+  }
+  return pending
+}

@@ -1,0 +1,22 @@
+import type { ServiceModule } from '../app.ts'
+import { notFound, ok } from '../envelope.ts'
+import { ownRecord } from '../auth/resident.ts'
+
+const profile: ServiceModule = {
+  word: 'Zhfwxx',
+  async proprietor(app) {
+    // Only the caller's own resident record is readable here.
+    app.get<{ Querystring: { zhdaxxwybz: string } }>('/getUserInfo', {
+      schema: { querystring: { type: 'object', required: ['zhdaxxwybz'], properties: { zhdaxxwybz: { type: 'string', maxLength: 64 } } } },
+    }, async (request) => {
+      const rec = ownRecord(request, request.query.zhdaxxwybz)
+      const row = await app.db.selectFrom('resident')
+        .select(['zhdaxxwybz', 'xqxxbz', 'xm', 'zhsf', 'xbdm', 'csrq', 'photo', 'xp', 'lxdh', 'zjhm'])
+        .where('zhdaxxwybz', '=', rec.zhdaxxwybz).executeTakeFirst()
+      if (!row) throw notFound()
+      return ok(row)
+    })
+  },
+}
+
+export default profile

@@ -1,0 +1,81 @@
+import type { ServiceModule } from '../app.ts'
+import type { DB } from '../db/index.ts'
+import { fail, ok } from '../envelope.ts'
+import { newId, newSecret, secretsEqual, sha256 } from '../lib/ids.ts'
+import type { PushMessage } from '../adapters/push.ts'
+
+const HEARTBEAT_MS = 25_000
+
+/** Ties a push client to the account that logged in with it. */
+export async function bindPushClient(db: DB, clientId: string, accountId: string) {
+  await db.updateTable('pushClient').set({ accountId }).where('clientId', '=', clientId).execute()
+}
+
+async function clientKeyValid(db: DB, clientId: string, key: string) {
+  const row = await db.selectFrom('pushClient').select('keyHash').where('clientId', '=', clientId).executeTakeFirst()
+  return Boolean(row && secretsEqual(row.keyHash, sha256(key)))
+}
+
+const push: ServiceModule = {
+  word: 'push',
+  async general(app) {
+    // A device asks for its push identity once and keeps it; the key proves it owns the id.
+    app.post<{ Body: { clientId?: string; key?: string } }>('/register', {
+      schema: { body: { type: 'object', properties: { clientId: { type: 'string', maxLength: 64 }, key: { type: 'string', maxLength: 100 } } } },
+    }, async (request) => {
+      const { clientId, key } = request.body ?? {}
+      if (clientId && key && (await clientKeyValid(app.db, clientId, key))) return ok({ clientId, key })
+      const fresh = { clientId: newId(), key: newSecret() }
+      await app.db.insertInto('pushClient').values({ clientId: fresh.clientId, keyHash: sha256(fresh.key), accountId: null, createdAt: Date.now() }).execute()
+      return ok(fresh)
+    })
+
+    app.get<{ Querystring: { clientId: string; key: string } }>('/stream', {
+      schema: { querystring: { type: 'object', required: ['clientId', 'key'], properties: { clientId: { type: 'string', maxLength: 64 }, key: { type: 'string', maxLength: 100 } } } },
+    }, async (request, reply) => {
+      const { clientId, key } = request.query
+      if (!(await clientKeyValid(app.db, clientId, key))) throw fail('推送客户端无效', '401')
+      reply.hijack()
+      const res = reply.raw
+      res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache, no-transform', connection: 'keep-alive', 'x-accel-buffering': 'no' })
+      res.write(': connected\n\n')
+      const unsubscribe = app.adapters.push.subscribe(clientId, (m) => res.write(`event: message\ndata: ${JSON.stringify(m)}\n\n`))
+      const beat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS)
+      request.raw.on('close', () => {
+        clearInterval(beat)
+        unsubscribe()
+      })
+    })
+  },
+  async operator(app) {
+    app.post<{ Body: PushMessage & { clientId?: string; phone?: string } }>('/send', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['title', 'content'],
+          properties: {
+            clientId: { type: 'string', maxLength: 64 },
+            phone: { type: 'string', maxLength: 20 },
+            title: { type: 'string', maxLength: 100 },
+            content: { type: 'string', maxLength: 1000 },
+            payload: { type: 'object', default: {}, additionalProperties: true },
+          },
+        },
+      },
+    }, async (request) => {
+      const { clientId, phone, title, content, payload } = request.body
+      let targets: string[] = []
+      if (clientId) targets = [clientId]
+      else if (phone) {
+        const rows = await app.db.selectFrom('pushClient').innerJoin('account', 'account.id', 'pushClient.accountId')
+          .select('pushClient.clientId').where('account.phone', '=', phone).execute()
+        targets = rows.map((r) => r.clientId)
+      } else throw fail('请指定clientId或phone')
+      let delivered = 0
+      for (const t of targets) delivered += app.adapters.push.publish(t, { title, content, payload: payload ?? {} })
+      return ok({ targets: targets.length, delivered })
+    })
+  },
+}
+
+export default push

@@ -1,0 +1,19 @@
+import type { ServiceModule } from '../app.ts'
+import { fail, ok } from '../envelope.ts'
+
+// The demo gateway's outbox, for the property office's demo desk and for end-to-end tests.
+const sms: ServiceModule = {
+  word: 'sms',
+  async operator(app) {
+    app.get<{ Querystring: { mobile?: string } }>('/outbox', {
+      schema: { querystring: { type: 'object', properties: { mobile: { type: 'string', maxLength: 20 } } } },
+    }, async (request) => {
+      const outbox = app.adapters.sms.outbox
+      if (!outbox) throw fail('当前短信网关不保留发送记录', '404')
+      const { mobile } = request.query
+      return ok(outbox.filter((m) => !mobile || m.mobile === mobile))
+    })
+  },
+}
+
+export default sms
