@@ -44,7 +44,7 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
     bodyLimit: settings.bodyLimit,
     trustProxy: true,
     logger: false,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
     ...options,
   })
   app.decorate('db', db)

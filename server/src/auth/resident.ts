@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify'
+import { CompiledQuery } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { fail, forbidden, ServiceError } from '../envelope.ts'
-import { findSession } from './sessions.ts'
+import { sha256 } from '../lib/ids.ts'
 
 export interface ResidentRecord {
   zhdaxxwybz: string
@@ -30,17 +31,46 @@ export async function loadRecords(db: DB, accountId: string): Promise<ResidentRe
     .execute()
 }
 
+// One query for session, account and the account's communities: it runs on every call,
+// so it is compiled once per database rather than built anew each time.
+const compiledSessionQueries = new WeakMap<DB, CompiledQuery>()
+function sessionQuery(db: DB): CompiledQuery {
+  let q = compiledSessionQueries.get(db)
+  if (!q) {
+    q = db.selectFrom('session')
+      .innerJoin('account', 'account.id', 'session.accountId')
+      .leftJoin('resident', 'resident.accountId', 'account.id')
+      .leftJoin('community', 'community.xqxxbz', 'resident.xqxxbz')
+      .select([
+        'session.expiresAt', 'session.tokenHash', 'account.id as accountId', 'account.phone', 'account.name',
+        'resident.zhdaxxwybz', 'resident.xqxxbz', 'resident.zhsf', 'community.corpCode', 'community.xqjcxx', 'community.sortNo',
+      ])
+      .where('session.tokenHash', '=', '?')
+      .compile()
+    compiledSessionQueries.set(db, q)
+  }
+  return q
+}
+
+interface SessionRow {
+  expiresAt: number; tokenHash: string; accountId: string; phone: string; name: string
+  zhdaxxwybz: string | null; xqxxbz: string | null; zhsf: string | null; corpCode: string | null; xqjcxx: string | null; sortNo: number | null
+}
+
 /** Derives the resident from the `token` header and checks the `userId` header against it. */
 export async function resolveResident(db: DB, request: FastifyRequest): Promise<Resident> {
   const token = headerText(request, 'token')
-  const session = await findSession(db, token)
-  if (!session) throw loginExpired()
-  const account = await db.selectFrom('account').select(['id', 'phone', 'name']).where('id', '=', session.accountId).executeTakeFirst()
-  if (!account) throw loginExpired()
-  const records = await loadRecords(db, account.id)
+  if (!token || token.length > 200) throw loginExpired()
+  const rows = (await db.executeQuery<SessionRow>(CompiledQuery.raw(sessionQuery(db).sql, [sha256(token)]))).rows
+  const first = rows[0]
+  if (!first || first.expiresAt <= Date.now()) throw loginExpired()
+  const records = rows
+    .filter((r) => r.zhdaxxwybz && r.corpCode)
+    .sort((a, b) => (a.sortNo ?? 0) - (b.sortNo ?? 0) || String(a.xqxxbz).localeCompare(String(b.xqxxbz)))
+    .map((r) => ({ zhdaxxwybz: r.zhdaxxwybz!, xqxxbz: r.xqxxbz!, corpCode: r.corpCode!, xqjcxx: r.xqjcxx!, zhsf: r.zhsf ?? '' }))
   const userId = headerText(request, 'userid')
   if (userId && !records.some((r) => r.corpCode === userId)) throw fail('当前小区无效，请重新选择小区')
-  return { accountId: account.id, phone: account.phone, name: account.name, tokenHash: session.tokenHash, records }
+  return { accountId: first.accountId, phone: first.phone, name: first.name, tokenHash: first.tokenHash, records }
 }
 
 export function headerText(request: FastifyRequest, name: string): string {

@@ -34,7 +34,27 @@ export function openDatabase(o: OpenOptions): DB {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+}
+
+/**
+ * better-sqlite3 compiles a statement on every prepare(); the service sends the same few
+ * hundred statements over and over, so compiled ones are kept (bounded, oldest dropped).
+ */
+function withStatementCache(sqlite: Database.Database, limit = 1000) {
+  const cache = new Map<string, Database.Statement>()
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let stmt = cache.get(text)
+      if (!stmt) {
+        stmt = sqlite.prepare(text)
+        if (cache.size >= limit) cache.delete(cache.keys().next().value as string)
+        cache.set(text, stmt)
+      }
+      return stmt
+    },
+  }
 }
 
 export function isPostgres(db: DB): boolean {

@@ -1,0 +1,69 @@
+// Benchmarks: the service on a temporary SQLite database against a bare Fastify route.
+// Prints requests/s, p50 and p99 latency for each; nothing here asserts a timing.
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import autocannon from 'autocannon'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const seconds = Number(process.env.BENCH_SECONDS || 10)
+const connections = 50
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+async function start(script: string, env: Record<string, string>, ready: RegExp): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (d: Buffer) => { if (ready.test(d.toString())) resolve() })
+    child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)))
+  })
+  return child
+}
+
+async function run(title: string, opts: autocannon.Options) {
+  const r = await autocannon({ connections, duration: seconds, ...opts })
+  const line = { title, 'req/s': Math.round(r.requests.average), 'p50 ms': r.latency.p50, 'p99 ms': r.latency.p99, errors: r.errors + r.non2xx }
+  console.log(`${title.padEnd(34)} ${String(line['req/s']).padStart(7)} req/s   p50 ${String(line['p50 ms']).padStart(4)} ms   p99 ${String(line['p99 ms']).padStart(4)} ms   errors ${line.errors}`)
+  return line
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-bench-'))
+const port = await freePort()
+const barePort = await freePort()
+const service = await start(path.join(here, '..', 'src', 'main.ts'), { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test', DEMO_PASSWORD: 'bench-password' }, /is running/)
+const bare = await start(path.join(here, 'bare.ts'), { PORT: String(barePort) }, /bare ready/)
+try {
+  const base = `http://127.0.0.1:${port}/community_api/api/v1/proprietor`
+  const login = await fetch(`${base}/common/user/passwordLogin`, {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: '13800000001', password: 'bench-password', clientId: '' }),
+  }).then((r) => r.json() as Promise<any>)
+  const { token, xqList } = login.data
+  const first = xqList[0]
+  const listPath = `${base}/Zhfwxx/getOwnerListFwxx?zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`
+  const hasList = (await fetch(listPath, { headers: { token, userId: first.corpCode } }).then((r) => r.json() as Promise<any>)).code === '200'
+  const authedUrl = hasList ? listPath : `${base}/Zhfwxx/getUserInfo?zhdaxxwybz=${first.zhdaxxwybz}`
+
+  console.log(`${connections} connections, ${seconds} s each, ${os.cpus().length} cores (${os.cpus()[0]?.model ?? ''})`)
+  const bareLine = await run('bare Fastify route', { url: `http://127.0.0.1:${barePort}/bare` })
+  const authed = await run(hasList ? 'authenticated list (my houses)' : 'authenticated GET (user info)', { url: authedUrl, headers: { token, userId: first.corpCode } })
+  await run('password login', {
+    url: `${base}/common/user/passwordLogin`, method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: '13800000001', password: 'bench-password', clientId: '' }),
+  })
+  console.log(`authenticated GET / bare route throughput: ${(authed['req/s'] / bareLine['req/s']).toFixed(2)}`)
+} finally {
+  service.kill()
+  bare.kill()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+}
