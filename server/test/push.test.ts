@@ -1,0 +1,63 @@
+import { expect, it } from 'vitest'
+import { describeEachDb, OWNER } from './helpers.ts'
+
+async function readEvents(url: string, count: number, ms = 3000): Promise<string[]> {
+  const ac = new AbortController()
+  const timer = setTimeout(() => ac.abort(), ms)
+  const events: string[] = []
+  try {
+    const res = await fetch(url, { signal: ac.signal })
+    if (!res.ok || !res.body) return [`status ${res.status}`]
+    const reader = res.body.getReader()
+    let buf = ''
+    while (events.length < count) {
+      const { value, done } = await reader.read()
+      if (done) break
+      buf += new TextDecoder().decode(value)
+      let i
+      while ((i = buf.indexOf('\n\n')) >= 0) {
+        const block = buf.slice(0, i)
+        buf = buf.slice(i + 2)
+        const data = block.split('\n').find((l) => l.startsWith('data: '))
+        if (data) events.push(data.slice(6))
+      }
+    }
+  } catch {
+    // aborted: whatever arrived is the answer
+  } finally {
+    clearTimeout(timer)
+    ac.abort()
+  }
+  return events
+}
+
+describeEachDb('push channel', (c) => {
+  it('a client keeps its id, another client cannot read its stream, and the operator reaches it by id or phone', async () => {
+    const ctx = c()
+    const reg = async (body: object = {}) => (await ctx.call('POST', 'push/register', { general: true, body })).body.data
+    const a = await reg()
+    const b = await reg()
+    expect(a.clientId).not.toBe(b.clientId)
+    expect(await reg({ clientId: a.clientId, key: a.key })).toEqual(a)
+    // a guessed or borrowed key gets a fresh identity, never the other one
+    expect((await reg({ clientId: a.clientId, key: b.key })).clientId).not.toBe(a.clientId)
+
+    await ctx.app.listen({ port: 0, host: '127.0.0.1' })
+    const addr = ctx.app.server.address() as { port: number }
+    const stream = (id: string, key: string) => `http://127.0.0.1:${addr.port}/community_api/api/v1/push/stream?clientId=${id}&key=${encodeURIComponent(key)}`
+    const refused = await fetch(stream(a.clientId, b.key)).then((r) => r.json())
+    expect(refused.code).toBe('401')
+
+    // tie client a to the owner through a login with its id
+    await ctx.call('POST', 'common/user/passwordLogin', { body: { userName: OWNER, password: 'test-demo-pw', clientId: a.clientId } })
+    const got = readEvents(stream(a.clientId, a.key), 2)
+    await new Promise((r) => setTimeout(r, 200))
+    const byId = await ctx.operator('POST', 'push/send', { clientId: a.clientId, title: '缴费提醒', content: '您有新的物业账单', payload: { functionCode: 1 } })
+    expect(byId.body.data).toEqual({ targets: 1, delivered: 1 })
+    const byPhone = await ctx.operator('POST', 'push/send', { phone: OWNER, title: '通知', content: '第二条', payload: {} })
+    expect(byPhone.body.data.delivered).toBe(1)
+    const events = (await got).map((e) => JSON.parse(e))
+    expect(events[0]).toEqual({ title: '缴费提醒', content: '您有新的物业账单', payload: { functionCode: 1 } })
+    expect(events[1].content).toBe('第二条')
+  })
+})
