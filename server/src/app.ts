@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import cors from '@fastify/cors'
 import type { Settings } from './config.ts'
 import type { DB } from './db/index.ts'
 import type { Adapters } from './adapters/index.ts'
@@ -67,6 +68,8 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
     }
   })
 
+  // The packaged phone apps load the app from their own origin and call the service across.
+  await app.register(cors, { origin: settings.corsOrigins, allowedHeaders: ['content-type', 'token', 'userid'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
   await app.register(multipart, { limits: { fileSize: Math.max(settings.uploadImageMax, settings.uploadVideoMax), files: 1, fields: 10, parts: 12 } })
 
   installEnvelopeHandlers(app, (url) => url.startsWith('/community_api'))

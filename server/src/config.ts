@@ -25,6 +25,8 @@ export interface Settings {
   seedDemo: boolean
   moduleEnable: number
   operatorName: string
+  /** Origins allowed to call the service from another origin (the packaged phone apps). */
+  corsOrigins: string[]
 }
 
 export class SettingsError extends Error {}
@@ -71,6 +73,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO !== '0' : !production,
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
     operatorName: env.OPERATOR_NAME || 'Halvoro智慧物业服务有限公司',
+    corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
   }
   if (production) {
     if (!settings.smsGatewayUrl) throw new SettingsError('production needs SMS_GATEWAY_URL (a real SMS gateway)')
