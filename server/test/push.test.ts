@@ -45,7 +45,7 @@ describeEachDb('push channel', (c) => {
     await ctx.app.listen({ port: 0, host: '127.0.0.1' })
     const addr = ctx.app.server.address() as { port: number }
     const stream = (id: string, key: string) => `http://127.0.0.1:${addr.port}/community_api/api/v1/push/stream?clientId=${id}&key=${encodeURIComponent(key)}`
-    const refused = await fetch(stream(a.clientId, b.key)).then((r) => r.json())
+    const refused = (await fetch(stream(a.clientId, b.key)).then((r) => r.json())) as { code: string }
     expect(refused.code).toBe('401')
 
     // tie client a to the owner through a login with its id
