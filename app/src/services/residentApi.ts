@@ -1,0 +1,38 @@
+// Houses and house binding, family members, cared-for persons, personal
+// information, repairs, messages, community activities and risk details.
+import { operation } from './operation'
+import type * as T from './types'
+
+const residentApi = {
+  getMyHouse: operation<T.ResidentCommunityQuery, T.Page<T.OwnerHouse>>('get', 'Zhfwxx/getOwnerListFwxx'),
+  getMyHouseInfo: operation<T.ResidentQuery, T.Row>('get', 'Zhfwxx/getUserInfo'),
+  gteVillage: operation<T.VillageQuery, T.Page<T.Village>>('get', 'Zhfwxx/getListXqxx'),
+  getBuilding: operation<T.CommunityQuery, T.Page<T.Building>>('get', 'Zhfwxx/getListLdxx'),
+  getRoomNumber: operation<T.RoomQuery, T.Page<T.Room>>('get', 'Zhfwxx/getListFwxx'),
+  getIdentity: operation<T.DictQuery, T.DictEntry[]>('get', 'Zhfwxx/dictData'),
+  submitExamine: operation<T.BindingApplication>('post', 'Zhfwxx/save'),
+  applicationRecord: operation<T.ResidentQuery, T.Page<T.ApplicationRecord>>('get', 'Zhfwxx/getListFwsqjl'),
+  getFamilyMembers: operation<T.ResidentCommunityQuery, T.Page<T.FamilyMember>>('get', 'ZhJscyxx/getListRyghxx'),
+  addFamilyMembers: operation<T.NewFamilyMember>('post', 'ZhJscyxx/save'),
+  deleteFamilyMembers: operation<T.FamilyMemberRef>('post', 'ZhJscyxx/delete'),
+  getPersonnelCare: operation<T.ResidentCommunityQuery, T.Page<T.CaredPerson>>('get', 'ZhRyghxx/getListRyghxx'),
+  selectMembers: operation<T.ResidentCommunityQuery, T.Page<T.HouseholdMember>>('get', 'ZhRyghxx/selectListJscyxx'),
+  addCaringStaff: operation<T.NewCaredPerson>('post', 'ZhRyghxx/save'),
+  deleteCaringStaff: operation<T.CaredPersonRef>('post', 'ZhRyghxx/delete'),
+  preserveInfo: operation<T.PersonalInfo>('post', 'Zhxx/save'),
+  getGuaranteeList: operation<T.RepairListQuery, T.RepairRecord[] | T.Page<T.RepairRecord>>(
+    'post',
+    'Zhbsgdxx/getOwnerListBsgdxx',
+  ),
+  getRepairDetails: operation<T.RepairQuery, T.RepairRecord>('get', 'Zhbsgdxx/getBsgdById'),
+  addRepair: operation<T.NewRepair>('post', 'Zhbsgdxx/save'),
+  getNewsList: operation<T.ResidentCommunityQuery>('get', 'ZhTzxx/getListTzxx'),
+  getMessageList: operation<T.MessageListQuery, T.Page<T.MessageSummary>>('get', 'ZhTzxx/getTzxxListByTzlx'),
+  getMessageDetails: operation<T.MessageQuery, T.MessageDetail>('get', 'ZhTzxx/selectTzxxXq'),
+  getCommunitylist: operation<T.ResidentCommunityQuery, T.CommunityActivity[]>('get', 'ZhHdxx/communityActivitiesList'),
+  getCommunityDetails: operation<T.ActivityQuery, T.CommunityActivity>('get', 'ZhHdxx/communityActivitiesDetail'),
+  subActivitySignUp: operation<T.ActivitySignUp>('post', 'ZhHdxx/activitySignUp'),
+  riskDetails: operation<T.RiskQuery, T.RiskAlert>('get', 'Yqjkfy/getFxtx'),
+}
+
+export default residentApi
