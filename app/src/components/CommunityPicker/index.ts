@@ -1,0 +1,2 @@
+export { default as CommunityPicker } from './CommunityPicker.vue'
+export * from './types'

@@ -1,0 +1,2 @@
+export { default as CountdownButton } from './CountdownButton.vue'
+export * from './types'

@@ -1,0 +1,2 @@
+export { default as EmptyState } from './EmptyState.vue'
+export * from './types'

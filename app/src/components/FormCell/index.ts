@@ -1,0 +1,2 @@
+export { default as FormCell } from './FormCell.vue'
+export * from './types'

@@ -1,0 +1,2 @@
+export { useLongPress } from './useLongPress'
+export * from './types'

@@ -1,0 +1,22 @@
+import DOMPurify from 'dompurify'
+
+export interface RichTextProps {
+  /** Markup from the service; never trusted. */
+  html?: string | null
+}
+
+export const richTextDefaults = {
+  html: '',
+}
+
+// Scripts, handlers and javascript: links are removed by DOMPurify itself; on top of that,
+// nothing that could restyle the app or post a form from inside an article.
+const PURIFY_CONFIG = {
+  FORBID_TAGS: ['style', 'link', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'meta'],
+  FORBID_ATTR: ['srcset', 'formaction', 'action'],
+}
+
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return DOMPurify.sanitize(html, PURIFY_CONFIG)
+}

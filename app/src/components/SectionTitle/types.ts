@@ -1,0 +1,7 @@
+export interface SectionTitleProps {
+  title?: string
+}
+
+export const sectionTitleDefaults = {
+  title: '',
+}

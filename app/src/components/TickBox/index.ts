@@ -1,0 +1,2 @@
+export { default as TickBox } from './TickBox.vue'
+export * from './types'

@@ -1,0 +1,26 @@
+export interface WebViewProps {
+  src?: string | null
+  title?: string
+}
+
+export const webViewDefaults = {
+  src: '',
+  title: '',
+}
+
+/**
+ * The address the frame may show: http(s) only, absolute or relative to this page's origin.
+ * Anything else (javascript:, data:, file:, malformed text) gives the empty text.
+ */
+export function safeWebAddress(src: unknown, base: string = globalThis.location?.href ?? 'http://localhost/'): string {
+  if (typeof src !== 'string') return ''
+  const text = src.trim()
+  if (!text) return ''
+  let url: URL
+  try {
+    url = new URL(text, base)
+  } catch {
+    return ''
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
+}
