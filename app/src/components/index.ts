@@ -1,0 +1,13 @@
+// Shared screen parts. Import from the folder ('@/components/FormCell') to keep screen chunks small.
+export * from './BannerSwiper'
+export * from './CommunityPicker'
+export * from './CountdownButton'
+export * from './DictPicker'
+export * from './EmptyState'
+export * from './FormCell'
+export * from './ListRow'
+export * from './LongPress'
+export * from './RichText'
+export * from './SectionTitle'
+export * from './TickBox'
+export * from './WebView'
