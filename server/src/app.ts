@@ -72,7 +72,7 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   await app.register(cors, { origin: settings.corsOrigins, allowedHeaders: ['content-type', 'token', 'userid'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
   await app.register(multipart, { limits: { fileSize: Math.max(settings.uploadImageMax, settings.uploadVideoMax), files: 1, fields: 10, parts: 12 } })
 
-  installEnvelopeHandlers(app, (url) => url.startsWith('/community_api'))
+  installEnvelopeHandlers(app)
 
   app.get(`${API}/health`, async () => ({ code: '200', msg: 'ok', data: { status: 'up' } }))
 
@@ -93,15 +93,15 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   }, { prefix: `${API}/operator` })
 
   // The built phone app, with every other address falling back to its entry page.
-  if (fs.existsSync(path.join(settings.appDist, 'index.html'))) {
+  const hasApp = fs.existsSync(path.join(settings.appDist, 'index.html'))
+  if (hasApp) {
     await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, index: ['index.html'], maxAge: '1h' })
-    app.setNotFoundHandler((request, reply) => {
-      if (request.url.startsWith('/community_api') || request.method !== 'GET') {
-        return reply.status(404).send({ code: '404', msg: '接口不存在' })
-      }
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    })
   }
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/community_api')) return reply.status(404).send({ code: '404', msg: '接口不存在' })
+    if (hasApp && request.method === 'GET') return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    return reply.status(404).send({ code: '404', msg: '页面不存在' })
+  })
   return app
 }
 

@@ -30,7 +30,7 @@ export function page<T>(records: T[], total = records.length, current = 1, size 
   return { records, total, current, size, pages: size ? Math.ceil(total / size) : 1 }
 }
 
-export function installEnvelopeHandlers(app: FastifyInstance, isApiPath: (url: string) => boolean) {
+export function installEnvelopeHandlers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | ServiceError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ServiceError) {
       return reply.status(error.httpStatus).send({ code: error.code, msg: error.message })
@@ -62,8 +62,4 @@ export function installEnvelopeHandlers(app: FastifyInstance, isApiPath: (url: s
     return reply.status(500).send({ code: '500', msg: '服务器繁忙，请稍后再试' })
   })
 
-  app.setNotFoundHandler((request, reply) => {
-    if (isApiPath(request.url)) return reply.status(404).send({ code: '404', msg: '接口不存在' })
-    return reply.status(404).send({ code: '404', msg: '页面不存在' })
-  })
 }
