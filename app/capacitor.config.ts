@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// Native shells for Android and iOS around the built web app (`npm run build`, then `npx cap sync`).
+const config: CapacitorConfig = {
+  appId: 'com.halvoro.community',
+  appName: 'Halvoro智慧社区',
+  webDir: 'dist',
+  plugins: {
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+}
+
+export default config

@@ -1,0 +1,2 @@
+export { default as PageFrame } from './PageFrame.vue'
+export { default as PageStack } from './PageStack.vue'

@@ -1,0 +1,1 @@
+export { default as Splash } from './Splash.vue'

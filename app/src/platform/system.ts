@@ -1,0 +1,60 @@
+// What the app knows about the device it runs on.
+import { Capacitor } from '@capacitor/core'
+import { config } from '@/config'
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  osName: string
+  appVersion: string
+  statusBarHeight: number
+}
+
+/**
+ * Tests and demos act as an Android (or iOS) phone in a desktop browser by setting
+ * localStorage['__os'] = 'Android'; the value wins over the user agent.
+ */
+function osOverride(): string {
+  try {
+    const raw = localStorage.getItem('__os')
+    if (!raw) return ''
+    // Also accept the value when it was written JSON-encoded through the storage module.
+    return raw.startsWith('"') ? String(JSON.parse(raw)) : raw
+  } catch {
+    return ''
+  }
+}
+
+function osFromAgent(): string {
+  if (typeof navigator === 'undefined') return 'web'
+  const ua = navigator.userAgent || ''
+  if (/android/i.test(ua)) return 'Android'
+  // iPadOS reports itself as a Mac; the touch points give it away.
+  if (/iphone|ipad|ipod/i.test(ua) || (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1)) return 'iOS'
+  return navigator.platform || 'web'
+}
+
+let statusBar: number | null = null
+
+/** The top safe-area inset, at least 20 px so that headers never sit under a phone's clock. */
+function measureStatusBar(): number {
+  if (statusBar !== null) return statusBar
+  let inset = 0
+  try {
+    const probe = document.createElement('div')
+    probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top)'
+    document.body.appendChild(probe)
+    inset = parseFloat(getComputedStyle(probe).paddingTop) || 0
+    probe.remove()
+  } catch {
+    inset = 0
+  }
+  statusBar = Math.max(20, Math.round(inset))
+  return statusBar
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const native = Capacitor.isNativePlatform()
+  const osName = osOverride() || (native ? (Capacitor.getPlatform() === 'ios' ? 'iOS' : 'Android') : osFromAgent())
+  const platform = osName === 'Android' ? 'android' : osName === 'iOS' ? 'ios' : 'web'
+  return { platform, osName, appVersion: config.appVersion, statusBarHeight: measureStatusBar() }
+}
