@@ -2,12 +2,12 @@
 const env = import.meta.env
 
 export const config = {
-  /** Root of the community service; every request address starts with it. */
+  /** Root of the community service; every request address starts with it. Phone builds set an absolute https address. */
   serviceBaseUrl: (env.VITE_SERVICE_BASE_URL as string | undefined) ?? '/community_api',
   wechatAppId: (env.VITE_WECHAT_APP_ID as string | undefined) ?? 'wx-demo-app-id',
   /** Outside sites of the convenience-services tab. */
-  classifiedSiteUrl: (env.VITE_CLASSIFIED_SITE_URL as string | undefined) ?? 'https://m.58.com/',
-  operatorSiteUrl: (env.VITE_OPERATOR_SITE_URL as string | undefined) ?? 'https://www.halvoro.example/',
+  classifiedSiteUrl: (env.VITE_CLASSIFIED_SITE_URL as string | undefined) ?? '/sites/classifieds.html',
+  operatorSiteUrl: (env.VITE_OPERATOR_SITE_URL as string | undefined) ?? '/sites/operator.html',
   /** Operator named in the legal texts and the settings footer. */
   operatorCompany: (env.VITE_OPERATOR_COMPANY as string | undefined) ?? 'Halvoro智慧物业服务有限公司',
   operatorFooter: (env.VITE_OPERATOR_FOOTER as string | undefined) ?? 'Halvoro智慧社区 版权所有',
