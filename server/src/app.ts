@@ -95,7 +95,7 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   // The built phone app, with every other address falling back to its entry page.
   const hasApp = fs.existsSync(path.join(settings.appDist, 'index.html'))
   if (hasApp) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, index: ['index.html'], maxAge: '1h' })
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', index: ['index.html'], maxAge: '1h' })
   }
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/community_api')) return reply.status(404).send({ code: '404', msg: '接口不存在' })
