@@ -49,7 +49,7 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
     await c.end()
   }
   const db = openDatabase({ databaseUrl: dbKind.url, sqliteFile: ':memory:', pgSchema: schema })
-  await migrate(db)
+  await migrate(db, schema)
   await seedDemoData(db, DEMO_PASSWORD)
   const sms = consoleSms(() => {}) as Required<SmsGateway>
   const app = await buildApp(settings, db, { sms, push: localPushHub(), files: localFileStorage(path.join(dataDir, 'uploads')) })

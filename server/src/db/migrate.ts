@@ -16,8 +16,9 @@ class FolderMigrations implements MigrationProvider {
   }
 }
 
-export async function migrate(db: DB): Promise<void> {
-  const migrator = new Migrator({ db, provider: new FolderMigrations() })
+/** `schema`: the PostgreSQL schema that holds the migration tables, when not the default one. */
+export async function migrate(db: DB, schema?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider: new FolderMigrations(), ...(schema ? { migrationTableSchema: schema } : {}) })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)

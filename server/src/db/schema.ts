@@ -99,10 +99,140 @@ export interface SeedStateTable {
 }
 
 // --- dictionaries, banners, messages, activities, releases, uploads ---
+/** One entry of a picker dictionary; `dictCode` is the entry's stable id. */
+export interface DictEntryTable {
+  dictCode: string
+  dictType: string
+  dictLabel: string
+  dictValue: string
+  sortNo: number
+}
+/** A carousel slide of a community at a position `ggw`: "0" home, "1" community tab, "2" party hub, "3" health hub. */
+export interface BannerTable {
+  id: string
+  xqxxbz: string
+  ggw: string
+  bt: string
+  /** picture address */
+  tpdz: string
+  /** link a tap opens; empty for none; an address starting with "/" is ours and answered absolute */
+  ggdz: string
+  sortNo: number
+  createdAt: number
+}
+/**
+ * A message to residents of a community: to one resident record (`zhxxbz`) or, when that is
+ * null, to every resident of the community. `tzlx` is the kind: 3 property notice, 8 system notice.
+ */
+export interface MessageTable {
+  ggxxbz: string
+  xqxxbz: string
+  zhxxbz: string | null
+  tzlx: number
+  bt: string
+  /** body as HTML */
+  nr: string
+  /** publisher shown with the message */
+  wygsmc: string
+  publishedAt: number
+  createdAt: number
+}
+/** A community's outside feedback channel: `qdmc` 1 在线政务, 2 市民之声, 3 市长信箱. */
+export interface FeedbackChannelTable {
+  xqxxbz: string
+  qdmc: number
+  name: string
+  ljdz: string
+}
+/** A community activity with a sign-up period; `bmrs` counts sign-ups (also those taken at the desk). */
+export interface ActivityTable {
+  hdxxbz: string
+  xqxxbz: string
+  hdbt: string
+  /** description as HTML */
+  hdnr: string
+  hdtp: string
+  hddd: string
+  /** places */
+  zrs: number
+  bmrs: number
+  hdlj: string
+  ljmc: string
+  /** sign-up period; answered as `hdkssj` / `hdjssj` display text */
+  startsAt: number
+  endsAt: number
+  createdAt: number
+}
+export interface ActivitySignUpTable {
+  id: string
+  hdxxbz: string
+  zhdaxxwybz: string
+  createdAt: number
+}
+/** A published app package for one OS. */
+export interface AppReleaseTable {
+  id: string
+  /** "Android" | "iOS" */
+  os: string
+  version: string
+  updateDesc: string
+  isForce: number
+  downloadUrl: string
+  publishedAt: number
+}
+/** A file stored through the upload route; the name is ours, the type is what its bytes are. */
+export interface UploadTable {
+  name: string
+  kind: string
+  mime: string
+  size: number
+  accountId: string
+  createdAt: number
+}
 
 // --- account profile ---
 
 // --- household ---
+/** A resident's application to bind a house; it belongs to the applying account. */
+export interface HouseApplicationTable {
+  sqjlbz: string
+  accountId: string
+  /** the applicant's record when the application was made (any community), null for an account without one */
+  zhdaxxwybz: string | null
+  xm: string
+  lxdh: string
+  zjhm: string
+  xqxxbz: string
+  lch: string
+  fwxxbz: string
+  /** home_ownership_detail value */
+  fwsyq: string
+  remarks: string
+  /** 0 waiting for review, 1 approved, 2 rejected */
+  status: number
+  reviewNote: string
+  createdAt: number
+  reviewedAt: number | null
+}
+/** A household member the owner asked the service to watch over. */
+export interface CareRecordTable {
+  ryxxbz: string
+  zhdaxxwybz: string
+  fwxxbz: string
+  /** the owner's record that registered the care */
+  fwyzxxbz: string
+  xm: string
+  dhhm: string
+  xb: number | null
+  zhxb: string
+  sfzh: string
+  nl: number
+  jbs: string
+  jjlxr: string
+  lxdh: string
+  ghtxzq: string
+  createdAt: number
+}
 
 export interface Database {
   community: CommunityTable
@@ -117,4 +247,14 @@ export interface Database {
   pushClient: PushClientTable
   seedState: SeedStateTable
   // --- tables of later areas are added here, one line each ---
+  houseApplication: HouseApplicationTable
+  careRecord: CareRecordTable
+  dictEntry: DictEntryTable
+  banner: BannerTable
+  message: MessageTable
+  feedbackChannel: FeedbackChannelTable
+  activity: ActivityTable
+  activitySignUp: ActivitySignUpTable
+  appRelease: AppReleaseTable
+  upload: UploadTable
 }

@@ -1,0 +1,59 @@
+import crypto from 'node:crypto'
+import type { DB } from '../db/index.ts'
+import { fail } from '../envelope.ts'
+
+export interface DictEntryInput {
+  dictLabel: string
+  dictValue: string
+  dictCode?: string
+}
+
+export const DICT_TYPE = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
+
+export async function dictEntries(db: DB, dictType: string) {
+  if (!dictType) return []
+  const rows = await db.selectFrom('dictEntry')
+    .select(['dictCode', 'dictType', 'dictLabel', 'dictValue', 'sortNo'])
+    .where('dictType', '=', dictType)
+    .orderBy('sortNo').orderBy('dictCode')
+    .execute()
+  return rows.map(({ sortNo, ...r }) => ({ ...r, dictSort: sortNo }))
+}
+
+/** A new entry id in the form the existing ones have: 19 digits. */
+function newDictCode(): string {
+  return `${Date.now()}${crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')}`
+}
+
+/**
+ * Replaces the entries of one type in the given order. An entry keeps its `dictCode` when the
+ * caller names it or when its value was there before, so screens that keep ids stay valid.
+ */
+export async function replaceDictEntries(db: DB, dictType: string, entries: DictEntryInput[]) {
+  if (!DICT_TYPE.test(dictType)) throw fail('字典类型格式不正确')
+  const values = new Set<string>()
+  for (const e of entries) {
+    if (values.has(e.dictValue)) throw fail(`字典值重复：${e.dictValue}`)
+    values.add(e.dictValue)
+  }
+  await db.transaction().execute(async (trx) => {
+    const old = await trx.selectFrom('dictEntry').select(['dictCode', 'dictValue']).where('dictType', '=', dictType).execute()
+    const codeOfValue = new Map(old.map((r) => [r.dictValue, r.dictCode]))
+    const ownCodes = new Set(old.map((r) => r.dictCode))
+    const rows = entries.map((e, i) => ({
+      dictCode: e.dictCode ?? codeOfValue.get(e.dictValue) ?? newDictCode(),
+      dictType, dictLabel: e.dictLabel, dictValue: e.dictValue, sortNo: i + 1,
+    }))
+    const codes = new Set(rows.map((r) => r.dictCode))
+    if (codes.size !== rows.length) throw fail('字典编码重复')
+    if (rows.some((r) => !ownCodes.has(r.dictCode))) {
+      const taken = await trx.selectFrom('dictEntry').select('dictCode')
+        .where('dictCode', 'in', rows.filter((r) => !ownCodes.has(r.dictCode)).map((r) => r.dictCode))
+        .executeTakeFirst()
+      if (taken) throw fail(`字典编码已被其他类型使用：${taken.dictCode}`)
+    }
+    await trx.deleteFrom('dictEntry').where('dictType', '=', dictType).execute()
+    if (rows.length) await trx.insertInto('dictEntry').values(rows).execute()
+  })
+  return dictEntries(db, dictType)
+}

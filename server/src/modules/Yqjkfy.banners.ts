@@ -1,0 +1,83 @@
+import type { ServiceModule } from '../app.ts'
+import { fail, ok, page } from '../envelope.ts'
+import { ownCommunity } from '../auth/resident.ts'
+import { newId } from '../lib/ids.ts'
+import { absoluteLink } from '../domain/publicAddress.ts'
+
+const POSITION = { type: 'string', enum: ['0', '1', '2', '3'] }
+const ADDRESS = '^(https?://|/(?!/))'
+
+interface BannerInput { bt?: string; tpdz: string; ggdz?: string }
+
+// Carousels of a community: "0" home, "1" community tab, "2" party hub, "3" health hub.
+const banners: ServiceModule = {
+  word: 'Yqjkfy',
+  async proprietor(app) {
+    app.get<{ Querystring: { xqxxbz: string; ggw: string } }>('/getListGglbt', {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['xqxxbz', 'ggw'],
+          properties: { xqxxbz: { type: 'string', maxLength: 64 }, ggw: POSITION },
+        },
+      },
+    }, async (request) => {
+      const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
+      const rows = await app.db.selectFrom('banner')
+        .select(['id', 'bt', 'tpdz', 'ggdz', 'sortNo'])
+        .where('xqxxbz', '=', xqxxbz).where('ggw', '=', request.query.ggw)
+        .orderBy('sortNo').orderBy('id')
+        .execute()
+      // A place the office has not filled answers without data: the app shows its own pictures.
+      if (!rows.length) return ok(undefined, '暂无轮播图')
+      return ok(page(rows.map((r) => ({
+        id: r.id, bt: r.bt, tpdz: r.tpdz, ggdz: absoluteLink(request, app.settings, r.ggdz), sort: r.sortNo,
+      }))))
+    })
+  },
+
+  async operator(app) {
+    // Replaces the slides of one community and position, in the order given.
+    app.put<{ Body: { xqxxbz: string; ggw: string; banners: BannerInput[] } }>('/banners', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['xqxxbz', 'ggw', 'banners'],
+          properties: {
+            xqxxbz: { type: 'string', maxLength: 64 },
+            ggw: POSITION,
+            banners: {
+              type: 'array',
+              maxItems: 10,
+              items: {
+                type: 'object',
+                required: ['tpdz'],
+                properties: {
+                  bt: { type: 'string', maxLength: 50, default: '' },
+                  tpdz: { type: 'string', minLength: 1, maxLength: 500, pattern: ADDRESS },
+                  ggdz: { anyOf: [{ type: 'string', maxLength: 0 }, { type: 'string', maxLength: 500, pattern: ADDRESS }], default: '' },
+                },
+              },
+            },
+          },
+        },
+      },
+    }, async (request) => {
+      const { xqxxbz, ggw, banners: list } = request.body
+      const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', xqxxbz).executeTakeFirst()
+      if (!community) throw fail('小区不存在')
+      const now = Date.now()
+      await app.db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('banner').where('xqxxbz', '=', xqxxbz).where('ggw', '=', ggw).execute()
+        if (list.length) {
+          await trx.insertInto('banner').values(list.map((b, i) => ({
+            id: newId(), xqxxbz, ggw, bt: b.bt ?? '', tpdz: b.tpdz, ggdz: b.ggdz ?? '', sortNo: i + 1, createdAt: now,
+          }))).execute()
+        }
+      })
+      return ok({ count: list.length }, '轮播图已更新')
+    })
+  },
+}
+
+export default banners

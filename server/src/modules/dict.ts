@@ -1,0 +1,38 @@
+import type { ServiceModule } from '../app.ts'
+import { ok } from '../envelope.ts'
+import { dictEntries, replaceDictEntries, type DictEntryInput } from '../domain/dictionaries.ts'
+
+const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max })
+
+// The property office keeps the picker dictionaries.
+const dict: ServiceModule = {
+  word: 'dict',
+  async operator(app) {
+    app.get<{ Querystring: { dictType: string } }>('/entries', {
+      schema: { querystring: { type: 'object', required: ['dictType'], properties: { dictType: text(64) } } },
+    }, async (request) => ok(await dictEntries(app.db, request.query.dictType)))
+
+    app.put<{ Body: { dictType: string; entries: DictEntryInput[] } }>('/entries', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['dictType', 'entries'],
+          properties: {
+            dictType: text(64),
+            entries: {
+              type: 'array',
+              maxItems: 200,
+              items: {
+                type: 'object',
+                required: ['dictLabel', 'dictValue'],
+                properties: { dictLabel: text(50), dictValue: text(50), dictCode: { type: 'string', pattern: '^[0-9A-Za-z_-]{1,32}$' } },
+              },
+            },
+          },
+        },
+      },
+    }, async (request) => ok(await replaceDictEntries(app.db, request.body.dictType, request.body.entries), '字典已更新'))
+  },
+}
+
+export default dict

@@ -1,0 +1,111 @@
+import { expect, it } from 'vitest'
+import { describeEachDb, OWNER } from './helpers.ts'
+import { API } from '../src/app.ts'
+import { sniff } from '../src/lib/sniff.ts'
+import { byteRange } from '../src/modules/files.ts'
+
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
+const ftyp = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`, 'latin1'), Buffer.alloc(32)])
+
+function multipart(file: Buffer, filename: string, contentType: string, field = 'file') {
+  const boundary = '----halvoro' + Math.random().toString(16).slice(2)
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`
+  return { payload: Buffer.concat([Buffer.from(head), file, Buffer.from(`\r\n--${boundary}--\r\n`)]), contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
+it.each([
+  ['jpeg', Buffer.from('ffd8ffe000104a464946000101000001', 'hex'), 'image/jpeg'],
+  ['png', PNG, 'image/png'],
+  ['gif', Buffer.from('GIF89a\x01\x00\x01\x00\x80\x00\x00\x00\x00\x00', 'latin1'), 'image/gif'],
+  ['webp', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), 'image/webp'],
+  ['heic', ftyp('heic'), 'image/heic'],
+  ['mp4', ftyp('isom'), 'video/mp4'],
+  ['mov', ftyp('qt  '), 'video/quicktime'],
+  ['webm', Buffer.from('1a45dfa3010000000000001f4286810142f7', 'hex'), 'video/webm'],
+  ['html', Buffer.from('<!doctype html><script>alert(1)</script>'), null],
+  ['svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), null],
+  ['pdf', Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n', 'latin1'), null],
+  ['avif', ftyp('avif'), null],
+])('sniff tells %s by its bytes', (_n, bytes, mime) => {
+  expect(sniff(bytes)?.mime ?? null).toBe(mime)
+})
+
+it.each([
+  [undefined, 100, null], ['bytes=0-9', 100, { start: 0, end: 9 }], ['bytes=90-', 100, { start: 90, end: 99 }],
+  ['bytes=-10', 100, { start: 90, end: 99 }], ['bytes=50-500', 100, { start: 50, end: 99 }],
+  ['bytes=100-', 100, 'invalid'], ['bytes=9-1', 100, 'invalid'], ['items=0-1', 100, 'invalid'],
+])('range %s of %i bytes', (h, size, want) => {
+  expect(byteRange(h, size)).toEqual(want)
+})
+
+describeEachDb('uploads', (c) => {
+  const upload = async (file: Buffer, filename: string, type: string, o: { token?: string; field?: string } = {}) => {
+    const body = multipart(file, filename, type, o.field)
+    const headers: Record<string, string> = { 'content-type': body.contentType }
+    if (o.token) headers.token = o.token
+    const res = await c().app.inject({ method: 'POST', url: `${API}/proprietor/Zhxx/upload`, headers, payload: body.payload })
+    return JSON.parse(res.body)
+  }
+
+  it('stores a picture by its content, whatever its name, and serves it back with safe headers', async () => {
+    const { token } = await c().login(OWNER)
+    const r = await upload(PNG, 'notes.txt', 'text/plain', { token })
+    expect(r.code).toBe('200')
+    expect(r.data.url).toHaveLength(1)
+    const url = new URL(r.data.url[0])
+    expect(url.pathname).toMatch(/^\/community_api\/api\/v1\/files\/[A-Za-z0-9_-]{20,}\.png$/)
+    expect(url.pathname).not.toContain('notes')
+    const got = await c().app.inject({ method: 'GET', url: url.pathname })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe('image/png')
+    expect(got.headers['x-content-type-options']).toBe('nosniff')
+    expect(got.headers['cache-control']).toMatch(/max-age=\d{7,}/)
+    expect(got.rawPayload.equals(PNG)).toBe(true)
+    const part = await c().app.inject({ method: 'GET', url: url.pathname, headers: { range: 'bytes=0-7' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.rawPayload.equals(PNG.subarray(0, 8))).toBe(true)
+  })
+
+  it('a video is stored as a video', async () => {
+    const { token } = await c().login(OWNER)
+    const r = await upload(ftyp('mp42'), 'clip.bin', 'application/octet-stream', { token })
+    expect(r.code).toBe('200')
+    expect(r.data.url[0]).toMatch(/\.mp4$/)
+  })
+
+  it.each([
+    ['an HTML file named .png', Buffer.from('<html><body onload="alert(1)">hi</body></html>'), 'photo.png', 'image/png', '只能上传图片或视频'],
+    ['a file too short to tell', Buffer.from('hi'), 'a.jpg', 'image/jpeg', '只能上传图片或视频'],
+    ['an empty file', Buffer.alloc(0), 'a.jpg', 'image/jpeg', '请选择要上传的文件'],
+  ])('refuses %s', async (_n, bytes, name, type, msg) => {
+    const { token } = await c().login(OWNER)
+    const r = await upload(bytes, name, type, { token })
+    expect(r).toMatchObject({ code: '400', msg })
+    expect(r.data).toBeUndefined()
+  })
+
+  it('refuses a picture over the picture limit but takes a video of that size', async () => {
+    const { token } = await c().login(OWNER)
+    const big = Buffer.concat([PNG, Buffer.alloc(3000)])
+    expect((await upload(big, 'big.png', 'image/png', { token })).msg).toMatch(/^文件过大/)
+    expect((await upload(Buffer.concat([ftyp('isom'), Buffer.alloc(3000)]), 'v.mp4', 'video/mp4', { token })).code).toBe('200')
+    expect((await upload(Buffer.concat([ftyp('isom'), Buffer.alloc(9000)]), 'v.mp4', 'video/mp4', { token })).msg).toMatch(/^文件过大/)
+  })
+
+  it('needs a session, the field "file" and a multipart body', async () => {
+    expect((await upload(PNG, 'a.png', 'image/png')).code).toBe('403')
+    expect((await upload(PNG, 'a.png', 'image/png', { token: 'not-a-session' })).code).toBe('403')
+    const { token } = await c().login(OWNER)
+    expect((await upload(PNG, 'a.png', 'image/png', { token, field: 'picture' })).code).toBe('400')
+    const json = await c().call('POST', 'Zhxx/upload', { token, body: { file: 'x' } })
+    expect(json.body.code).toBe('400')
+  })
+
+  it('unknown or malformed file names are not found', async () => {
+    for (const name of ['nope1234567890123456789012.png', '..%2F..%2Fetc%2Fpasswd', 'a.png']) {
+      const r = await c().app.inject({ method: 'GET', url: `${API}/files/${name}` })
+      expect(r.statusCode).toBe(404)
+      expect(JSON.parse(r.body).code).toBe('404')
+    }
+  })
+}, { UPLOAD_IMAGE_MAX: '2048', UPLOAD_VIDEO_MAX: '8192' })
