@@ -1,0 +1,179 @@
+import type { FastifyRequest } from 'fastify'
+import type { ServiceModule } from '../app.ts'
+import { fail, forbidden, ok } from '../envelope.ts'
+import { headerText, ownRecord, residentOf } from '../auth/resident.ts'
+import { hashPassword, verifyPassword } from '../auth/passwords.ts'
+import { endOtherSessions } from '../auth/sessions.ts'
+import { consumeCode, sendCode, SMS_TEMPLATES } from '../auth/smsCodes.ts'
+import { clearFailures, isLocked, recordFailure } from '../auth/throttle.ts'
+import { findAccountByPhone, PHONE } from '../domain/accounts.ts'
+import { formatDate } from '../lib/time.ts'
+import { checkNewPassword } from './common-user.ts'
+
+const publicRoute = { config: { public: true } }
+const NO_ACCOUNT = '该手机号尚未注册'
+const TOO_MANY = '尝试次数过多，请15分钟后再试'
+
+// Picture addresses a record may hold: web addresses, or paths of this service's
+// stored files and the app's own pictures. Nothing else (no other schemes) is kept.
+const OWN_PATH = /^\/(?:community_api\/api\/v1\/files\/[A-Za-z0-9_-]{1,64}\.[a-z0-9]{2,5}|static\/[A-Za-z0-9_\-/]{1,200}\.(?:png|jpe?g|gif|webp))$/
+
+export function pictureAddressOk(address: string): boolean {
+  if (address === '') return true
+  if (OWN_PATH.test(address) && !address.includes('..') && !address.includes('//')) return true
+  if (!/^https?:\/\//i.test(address) || /\s/.test(address)) return false
+  try {
+    const url = new URL(address)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password
+  } catch {
+    return false
+  }
+}
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/
+
+/** The calendar date at the start of a birthday text, or '' when it is not a real date. */
+export function birthdayOf(text: string): string {
+  const m = DATE.exec(text)
+  if (!m) return ''
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const probe = new Date(Date.UTC(y, mo - 1, d))
+  if (probe.getUTCFullYear() !== y || probe.getUTCMonth() !== mo - 1 || probe.getUTCDate() !== d) return ''
+  return text.slice(0, 10)
+}
+
+/** Sex codes as the app sends them: a number, its text, or nothing chosen yet. */
+function sexCode(value: unknown): number | null | undefined {
+  if (value === '' || value === null || value === undefined) return null
+  const n = Number(value)
+  return n === 1 || n === 2 ? n : undefined
+}
+
+interface SaveBody {
+  zhdaxxwybz: string
+  xqxxbz: string
+  xm: string
+  xbdm?: number | string | null
+  csrq: string
+  photo: string
+  xp: string
+  lxdh?: string
+}
+
+const saveSchema = {
+  body: {
+    type: 'object',
+    required: ['zhdaxxwybz', 'xqxxbz', 'xm', 'csrq'],
+    properties: {
+      zhdaxxwybz: { type: 'string', maxLength: 64 },
+      xqxxbz: { type: 'string', maxLength: 64 },
+      xm: { type: 'string', maxLength: 30 },
+      xbdm: { type: ['integer', 'string', 'null'], maxLength: 2 },
+      csrq: { type: 'string', maxLength: 19 },
+      photo: { type: 'string', maxLength: 500, default: '' },
+      xp: { type: 'string', maxLength: 500, default: '' },
+      // The login identity travels along in the record but is never changed here.
+      lxdh: { type: 'string', maxLength: 20 },
+    },
+  },
+}
+
+const passwordSchema = {
+  body: {
+    type: 'object',
+    required: ['newPassword', 'confirmPassword'],
+    properties: {
+      oldPassword: { type: 'string', maxLength: 100, default: '' },
+      newPassword: { type: 'string', maxLength: 100 },
+      confirmPassword: { type: 'string', maxLength: 100 },
+    },
+  },
+}
+
+const clientAddress = (request: FastifyRequest) => request.ip || 'unknown'
+
+const profile: ServiceModule = {
+  word: 'Zhxx',
+  async proprietor(app) {
+    app.post<{ Body: SaveBody }>('/save', { schema: saveSchema }, async (request) => {
+      const body = request.body
+      const rec = ownRecord(request, body.zhdaxxwybz)
+      if (rec.xqxxbz !== body.xqxxbz) throw forbidden('无权访问该小区')
+      const xm = body.xm.trim()
+      if (!xm) throw fail('请输入姓名')
+      const xbdm = sexCode(body.xbdm)
+      if (xbdm === undefined) throw fail('性别不正确')
+      const csrq = birthdayOf(body.csrq)
+      if (!csrq || csrq < '1900-01-01') throw fail('请选择正确的出生日期')
+      if (csrq > formatDate(Date.now())) throw fail('出生日期不能晚于今天')
+      if (!pictureAddressOk(body.photo) || !pictureAddressOk(body.xp)) throw fail('图片地址无效')
+
+      const account = residentOf(request)
+      await app.db.transaction().execute(async (trx) => {
+        await trx.updateTable('resident').set({ xm, xbdm, csrq, photo: body.photo, xp: body.xp })
+          .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('accountId', '=', account.accountId).execute()
+        await trx.updateTable('account').set({ name: xm }).where('id', '=', account.accountId).execute()
+      })
+      return ok(undefined, '保存成功')
+    })
+
+    app.post<{ Body: { oldPassword: string; newPassword: string; confirmPassword: string } }>('/passwordUpdate', { schema: passwordSchema }, async (request) => {
+      const { oldPassword, newPassword, confirmPassword } = request.body
+      const me = residentOf(request)
+      const address = clientAddress(request)
+      if (await isLocked(app.db, me.phone, address)) throw fail(TOO_MANY, '429')
+      const account = await app.db.selectFrom('account').select(['id', 'passwordHash']).where('id', '=', me.accountId).executeTakeFirstOrThrow()
+      if (!oldPassword || !(await verifyPassword(oldPassword, account.passwordHash))) {
+        await recordFailure(app.db, me.phone, address)
+        throw fail('原密码错误')
+      }
+      checkNewPassword(newPassword, confirmPassword)
+      await app.db.updateTable('account').set({ passwordHash: await hashPassword(newPassword) }).where('id', '=', account.id).execute()
+      // Whoever else held a session of this account loses it; the caller stays logged in.
+      await endOtherSessions(app.db, account.id, headerText(request, 'token'))
+      await clearFailures(app.db, me.phone)
+      return ok(undefined, '密码修改成功')
+    })
+
+    app.post<{ Querystring: { phone: string } }>('/findPasswordVerificationCode', {
+      ...publicRoute,
+      schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } } },
+    }, async (request) => {
+      const { phone } = request.query
+      if (!PHONE.test(phone)) throw fail('请输入正确的手机号')
+      if (!(await findAccountByPhone(app.db, phone))) throw fail(NO_ACCOUNT)
+      await sendCode(app.db, app.adapters.sms, phone, SMS_TEMPLATES.settingsRecovery)
+      return ok(undefined, '验证码已发送')
+    })
+
+    app.post<{ Body: { phone: string; verificationCode: string; password: string; confirmPassword: string } }>('/findPassword', {
+      ...publicRoute,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'verificationCode', 'password', 'confirmPassword'],
+          properties: {
+            phone: { type: 'string', maxLength: 20 },
+            verificationCode: { type: 'string', maxLength: 10 },
+            password: { type: 'string', maxLength: 100 },
+            confirmPassword: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+    }, async (request) => {
+      const { phone, verificationCode, password, confirmPassword } = request.body
+      if (!PHONE.test(phone)) throw fail('请输入正确的手机号')
+      checkNewPassword(password, confirmPassword)
+      const account = await findAccountByPhone(app.db, phone)
+      if (!account) throw fail(NO_ACCOUNT)
+      await consumeCode(app.db, phone, SMS_TEMPLATES.settingsRecovery, verificationCode)
+      await app.db.updateTable('account').set({ passwordHash: await hashPassword(password) }).where('id', '=', account.id).execute()
+      // A reset ends every session, the one on this phone included.
+      await endOtherSessions(app.db, account.id)
+      await clearFailures(app.db, phone)
+      return ok(undefined, '密码重置成功')
+    })
+  },
+}
+
+export default profile
