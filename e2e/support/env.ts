@@ -1,0 +1,14 @@
+// Facts about the service the end-to-end run starts (see global-setup.ts).
+export const OPERATOR_KEY = 'e2e-operator-key'
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'halvoro123'
+
+/** Demo owner with two communities. */
+export const OWNER = { mobile: '13800000001', communities: ['Halvoro一期', 'Halvoro二期'] }
+/** Demo resident with one community. */
+export const RESIDENT = { mobile: '13800000002' }
+
+export function baseURL(): string {
+  const url = process.env.E2E_BASE_URL
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the tests through the Playwright config (global setup starts the service)')
+  return url
+}

@@ -1,0 +1,111 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createWriteStream, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FullConfig } from '@playwright/test'
+import { OPERATOR_KEY } from './env'
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+const HEALTH_PATH = '/community_api/api/v1/health'
+const START_TIMEOUT_MS = 60_000
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => done(port))
+    })
+  })
+}
+
+function tail(file: string, lines = 40): string {
+  try {
+    return readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n')
+  } catch {
+    return '(no service output)'
+  }
+}
+
+async function waitForHealth(baseURL: string, child: ChildProcess, logFile: string): Promise<void> {
+  const deadline = Date.now() + START_TIMEOUT_MS
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`the service stopped during start-up (exit ${child.exitCode ?? child.signalCode}):\n${tail(logFile)}`)
+    }
+    try {
+      const reply = await fetch(baseURL + HEALTH_PATH, { signal: AbortSignal.timeout(2000) })
+      if (reply.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`the service did not answer ${HEALTH_PATH} within ${START_TIMEOUT_MS} ms:\n${tail(logFile)}`)
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) return done()
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000)
+    child.once('exit', () => {
+      clearTimeout(force)
+      done()
+    })
+    child.kill('SIGTERM')
+  })
+}
+
+// Starts the real service on a fresh database for the whole run; the returned function is the teardown.
+export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
+  // An address given from outside (a dev server, a staging service) is used as it is.
+  if (process.env.E2E_BASE_URL) return async () => {}
+  if (!existsSync(join(repoRoot, 'app/dist/index.html'))) {
+    throw new Error('app/dist is missing: build the app first (npm run build -w app)')
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'halvoro-e2e-'))
+  const port = await freePort()
+  const baseURL = `http://127.0.0.1:${port}`
+  const logFile = join(dataDir, 'service.log')
+  const log = createWriteStream(logFile)
+
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      OPERATOR_KEY,
+      NODE_ENV: 'test',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.pipe(log)
+  child.stderr?.pipe(log)
+
+  try {
+    await waitForHealth(baseURL, child, logFile)
+  } catch (error) {
+    await stop(child)
+    rmSync(dataDir, { recursive: true, force: true })
+    throw error
+  }
+
+  // Workers are started after this and inherit the environment.
+  process.env.E2E_BASE_URL = baseURL
+
+  return async () => {
+    await stop(child)
+    log.end()
+    if (process.env.E2E_KEEP_DATA) {
+      console.log(`e2e service data kept in ${dataDir}`)
+    } else {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  }
+}

@@ -1,0 +1,171 @@
+import { baseURL, DEMO_PASSWORD, OPERATOR_KEY, OWNER } from './env'
+
+// Direct calls to the running service, for preparing and inspecting what the screens do.
+
+export interface Envelope<T = unknown> {
+  code: string
+  msg: string
+  data: T
+}
+
+export interface CommunityEntry {
+  xqxxbz: string
+  corpCode: string
+  xqjcxx: string
+  zhdaxxwybz: string
+  [field: string]: unknown
+}
+
+export interface LoginResult {
+  token: string
+  name: string
+  xqList: CommunityEntry[]
+}
+
+export interface OutboxEntry {
+  mobile: string
+  code: string
+  text: string
+  sentAt: string
+}
+
+const API = '/community_api/api/v1/'
+const RESIDENT_API = API + 'proprietor/'
+
+async function call<T>(
+  path: string,
+  init: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<{ status: number; body: Envelope<T> }> {
+  const headers: Record<string, string> = { ...init.headers }
+  if (init.body !== undefined) headers['content-type'] = 'application/json'
+  const reply = await fetch(baseURL() + path, {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  })
+  const text = await reply.text()
+  let body: Envelope<T>
+  try {
+    body = JSON.parse(text) as Envelope<T>
+  } catch {
+    body = { code: String(reply.status), msg: text, data: undefined as T }
+  }
+  return { status: reply.status, body }
+}
+
+function expectOk<T>(what: string, reply: { status: number; body: Envelope<T> }): T {
+  if (String(reply.body.code) !== '200') {
+    throw new Error(`${what}: service answered ${reply.status} ${JSON.stringify({ code: reply.body.code, msg: reply.body.msg })}`)
+  }
+  return reply.body.data
+}
+
+const operatorHeaders = { 'x-operator-key': OPERATOR_KEY }
+
+/** SMS codes the service has sent to a number, newest last. */
+export async function smsOutbox(mobile: string): Promise<OutboxEntry[]> {
+  const reply = await call<OutboxEntry[]>(`${API}operator/sms/outbox?mobile=${encodeURIComponent(mobile)}`, {
+    headers: operatorHeaders,
+  })
+  return expectOk('sms outbox', reply) ?? []
+}
+
+/** Waits for an SMS code sent after `after` entries were already in the outbox. */
+export async function nextSmsCode(mobile: string, after: number, timeoutMs = 10_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const outbox = await smsOutbox(mobile)
+    if (outbox.length > after) return outbox[outbox.length - 1].code
+    if (Date.now() > deadline) throw new Error(`no SMS code reached ${mobile}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+export async function requestSmsCode(mobile: string, template: 1 | 2 | 3): Promise<string> {
+  const before = (await smsOutbox(mobile)).length
+  expectOk(
+    'send sms',
+    await call(`${RESIDENT_API}common/user/sendMessage?smsTemplateType=${template}&mobile=${encodeURIComponent(mobile)}`),
+  )
+  return nextSmsCode(mobile, before)
+}
+
+export async function apiPasswordLogin(mobile: string, password = DEMO_PASSWORD): Promise<LoginResult> {
+  const reply = await call<LoginResult>(`${RESIDENT_API}common/user/passwordLogin`, {
+    method: 'POST',
+    body: { userName: mobile, password, clientId: '' },
+  })
+  return expectOk('password login', reply)
+}
+
+/** Sends a push message to one installation through the operator API. */
+export async function sendPush(clientId: string, message: { title: string; content: string; payload: unknown }): Promise<void> {
+  expectOk(
+    'push send',
+    await call(`${API}operator/push/send`, { method: 'POST', headers: operatorHeaders, body: { clientId, ...message } }),
+  )
+}
+
+/** Whether the service offers self-registration yet; unknown paths answer 404. */
+export async function registerAvailable(): Promise<boolean> {
+  const reply = await call(`${RESIDENT_API}common/user/register`, { method: 'POST', body: {} })
+  return reply.status !== 404 && String(reply.body.code) !== '404'
+}
+
+export async function registerAccount(mobile: string, password = DEMO_PASSWORD): Promise<void> {
+  const mobileCode = await requestSmsCode(mobile, 1)
+  expectOk(
+    'register',
+    await call(`${RESIDENT_API}common/user/register`, {
+      method: 'POST',
+      body: { userName: mobile, mobileCode, password, confirmPassword: password },
+    }),
+  )
+}
+
+/** A resident operation as a logged-in resident of one community (`userId` = its corpCode). */
+export async function residentCall<T>(
+  login: LoginResult,
+  community: CommunityEntry,
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<T> {
+  const reply = await call<T>(RESIDENT_API + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { token: login.token, userId: community.corpCode },
+    body,
+  })
+  return expectOk(path, reply)
+}
+
+/**
+ * A number of its own for a test: the demo owner adds a family member with a fresh number to his
+ * first house. The service knows the number (so it may get login codes) but it has no account yet.
+ */
+export async function freshMemberNumber(): Promise<string> {
+  const owner = await apiPasswordLogin(OWNER.mobile)
+  const home = owner.xqList[0]
+  const houses = await residentCall<Array<{ id: string }>>(
+    owner,
+    home,
+    `Zhxx/houseList?zhxxbz=${home.zhdaxxwybz}&xqxxbz=${home.xqxxbz}`,
+  )
+  const mobile = freshMobile()
+  await residentCall(owner, home, 'ZhJscyxx/save', {
+    xm: '林小雨',
+    xbdm: '2',
+    lxdh: mobile,
+    zjhm: '',
+    xp: '',
+    yfzgxdm: '2',
+    zhxxbz: home.zhdaxxwybz,
+    fwxxbz: houses[0].id,
+    xqxxbz: home.xqxxbz,
+  })
+  return mobile
+}
+
+/** A mobile number nobody else in this run uses (first digits 139, valid for every rule of the app). */
+export function freshMobile(): string {
+  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+}
