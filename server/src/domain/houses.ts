@@ -1,0 +1,137 @@
+// Houses, the links of resident records to them and the household an owner manages.
+// A household is every house where a record is an owner; its members are the links on
+// those houses that the owners registered (or that were bound as 家属), never the owners.
+import type { ExpressionBuilder } from 'kysely'
+import type { DB } from '../db/index.ts'
+import type { Database } from '../db/schema.ts'
+import { ServiceError } from '../envelope.ts'
+import { newId } from '../lib/ids.ts'
+
+/** "home_ownership_detail": the identity a binding gives. */
+export const OWNERSHIP_LABELS: Readonly<Record<string, string>> = { '1': '业主', '2': '家属', '3': '租户' }
+export const OWNER = '1'
+export const FAMILY_IDENTITY = '2'
+/** "family_type": a registered member's relation to the householder. */
+export const FAMILY_LABELS: Readonly<Record<string, string>> = { '1': '配偶', '2': '子女', '3': '父母', '4': '兄弟姐妹', '5': '其他亲属' }
+/** "sys_user_sex" */
+export const SEX_LABELS: Readonly<Record<string, string>> = { '1': '男', '2': '女' }
+/** The numbers the app accepts for a phone (13, 14, 15, 17, 18). */
+export const MOBILE = /^1[34578]\d{9}$/
+
+/** Code "201": the app answers it by opening the add-house form. */
+export const NO_HOUSE = '您在当前小区还没有绑定房屋，请先添加房屋'
+export const noHouse = () => new ServiceError(NO_HOUSE, '201')
+
+/** Face pictures are our own uploads or web addresses; anything else is not stored. */
+export const pictureAddress = (v: string) => v === '' || (v.startsWith('/') && !v.startsWith('//')) || /^https?:\/\//i.test(v)
+
+export const sexLabel = (xbdm: number | string | null | undefined) => (xbdm == null ? '' : (SEX_LABELS[String(xbdm)] ?? ''))
+
+/**
+ * The building part of a house's address. Building names already carry the unit
+ * ("1栋1单元"); the unit is cut when the row shows it again beside the building.
+ */
+export function buildingLabel(ldmc: string, dymc: string): string {
+  return dymc && ldmc.endsWith(dymc) && ldmc.length > dymc.length ? ldmc.slice(0, -dymc.length) : ldmc
+}
+
+/** "1栋1单元1201": how pickers name a house. */
+export const houseName = (ldmc: string, fwbh: string) => `${ldmc}${fwbh}`
+
+export interface LinkRow {
+  zhyfwglbz: string
+  zhdaxxwybz: string
+  fwxxbz: string
+  relation: string
+  isOwner: number
+  isDefault: number
+  addedBy: string | null
+}
+
+/** How a link names the resident's place in the house. */
+export function linkLabel(link: Pick<LinkRow, 'relation' | 'addedBy'>): string {
+  return (link.addedBy ? FAMILY_LABELS[link.relation] : OWNERSHIP_LABELS[link.relation]) ?? ''
+}
+
+/** A member link: registered by an owner, or bound as 家属 without being an owner. */
+export function isMemberLink(eb: ExpressionBuilder<Database, 'residentHouse'>) {
+  return eb.and([
+    eb('residentHouse.isOwner', '=', 0),
+    eb.or([eb('residentHouse.addedBy', 'is not', null), eb('residentHouse.relation', '=', FAMILY_IDENTITY)]),
+  ])
+}
+
+/** The houses a record is linked to, with their address, default first. */
+export async function housesOf(db: DB, zhdaxxwybz: string, o: { ownerOnly?: boolean } = {}) {
+  let q = db.selectFrom('residentHouse')
+    .innerJoin('house', 'house.fwxxbz', 'residentHouse.fwxxbz')
+    .innerJoin('building', 'building.lch', 'house.lch')
+    .innerJoin('community', 'community.xqxxbz', 'house.xqxxbz')
+    .select([
+      'residentHouse.zhyfwglbz', 'residentHouse.fwxxbz', 'residentHouse.relation', 'residentHouse.isOwner', 'residentHouse.isDefault',
+      'residentHouse.addedBy', 'house.xqxxbz', 'house.lch', 'house.dymc', 'house.lcmc', 'house.fwbh', 'building.ldmc', 'community.xqjcxx',
+    ])
+    .where('residentHouse.zhdaxxwybz', '=', zhdaxxwybz)
+  if (o.ownerOnly) q = q.where('residentHouse.isOwner', '=', 1)
+  return q.orderBy('residentHouse.isDefault', 'desc').orderBy('building.sortNo').orderBy('house.sortNo').execute()
+}
+
+export async function ownedHouseIds(db: DB, zhdaxxwybz: string): Promise<string[]> {
+  const rows = await db.selectFrom('residentHouse').select('fwxxbz')
+    .where('zhdaxxwybz', '=', zhdaxxwybz).where('isOwner', '=', 1).execute()
+  return rows.map((r) => r.fwxxbz)
+}
+
+export async function hasAnyHouse(db: DB, zhdaxxwybz: string): Promise<boolean> {
+  const row = await db.selectFrom('residentHouse').select('zhyfwglbz').where('zhdaxxwybz', '=', zhdaxxwybz).limit(1).executeTakeFirst()
+  return Boolean(row)
+}
+
+/** Member links on the given houses, with the member's record, in the order they were registered. */
+export async function memberLinks(db: DB, houseIds: string[], except: string) {
+  if (!houseIds.length) return []
+  return db.selectFrom('residentHouse')
+    .innerJoin('resident', 'resident.zhdaxxwybz', 'residentHouse.zhdaxxwybz')
+    .innerJoin('house', 'house.fwxxbz', 'residentHouse.fwxxbz')
+    .innerJoin('building', 'building.lch', 'house.lch')
+    .select([
+      'residentHouse.zhyfwglbz', 'residentHouse.zhdaxxwybz', 'residentHouse.fwxxbz', 'residentHouse.relation', 'residentHouse.addedBy',
+      'resident.xm', 'resident.xbdm', 'resident.lxdh', 'resident.zjhm', 'resident.xp', 'resident.xqxxbz',
+      'building.ldmc', 'house.dymc', 'house.lcmc', 'house.fwbh',
+    ])
+    .where('residentHouse.fwxxbz', 'in', houseIds)
+    .where('residentHouse.zhdaxxwybz', '!=', except)
+    .where(isMemberLink)
+    .orderBy('residentHouse.createdAt').orderBy('residentHouse.zhyfwglbz')
+    .execute()
+}
+
+/** After a link is gone: give the record another default house, or drop a record nobody owns that has none left. */
+export async function tidyAfterUnlink(db: DB, zhdaxxwybz: string): Promise<void> {
+  const rest = await db.selectFrom('residentHouse').select(['zhyfwglbz', 'isDefault']).where('zhdaxxwybz', '=', zhdaxxwybz)
+    .orderBy('createdAt').execute()
+  if (rest.length) {
+    if (!rest.some((r) => r.isDefault === 1)) {
+      await db.updateTable('residentHouse').set({ isDefault: 1 }).where('zhyfwglbz', '=', rest[0]!.zhyfwglbz).execute()
+    }
+    return
+  }
+  const rec = await db.selectFrom('resident').select('accountId').where('zhdaxxwybz', '=', zhdaxxwybz).executeTakeFirst()
+  if (rec && rec.accountId === null) {
+    // Nobody logged in with it, so nothing else refers to it; leaving it would let its number still log in.
+    await db.deleteFrom('careRecord').where('zhdaxxwybz', '=', zhdaxxwybz).execute()
+    await db.deleteFrom('resident').where('zhdaxxwybz', '=', zhdaxxwybz).execute()
+  }
+}
+
+/** Links a record to a house; the first house of a record becomes its default. */
+export async function linkHouse(db: DB, o: { zhdaxxwybz: string; fwxxbz: string; relation: string; isOwner: boolean; addedBy: string | null; now: number }) {
+  const hasDefault = await db.selectFrom('residentHouse').select('zhyfwglbz')
+    .where('zhdaxxwybz', '=', o.zhdaxxwybz).where('isDefault', '=', 1).limit(1).executeTakeFirst()
+  const zhyfwglbz = newId()
+  await db.insertInto('residentHouse').values({
+    zhyfwglbz, zhdaxxwybz: o.zhdaxxwybz, fwxxbz: o.fwxxbz, relation: o.relation, isOwner: o.isOwner ? 1 : 0,
+    isDefault: hasDefault ? 0 : 1, addedBy: o.addedBy, createdAt: o.now,
+  }).execute()
+  return zhyfwglbz
+}

@@ -1,0 +1,254 @@
+import type { FastifyRequest } from 'fastify'
+import type { ServiceModule } from '../app.ts'
+import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
+import { ownRecord, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
+import { containsText } from '../db/index.ts'
+import type { DB } from '../db/index.ts'
+import { buildingLabel, housesOf, linkHouse, linkLabel, OWNER, OWNERSHIP_LABELS } from '../domain/houses.ts'
+import { newId } from '../lib/ids.ts'
+import { formatDateTime } from '../lib/time.ts'
+
+const id = { type: 'string', maxLength: 64 } as const
+const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
+
+export const APPLICATION_STATUS = ['待审核', '已通过', '已驳回'] as const
+const PENDING = 0, APPROVED = 1, REJECTED = 2
+
+export const PROFILE_INCOMPLETE = '请先完善个人信息'
+
+/**
+ * The applicant's record named in a request. An account that has no community yet
+ * (it can only bind its first house) sends none.
+ */
+function applicantRecord(request: FastifyRequest, zhdaxxwybz: string): ResidentRecord | null {
+  if (!residentOf(request).records.length && !zhdaxxwybz) return null
+  return ownRecord(request, zhdaxxwybz)
+}
+
+interface SaveBody {
+  xm: string; lxdh: string; zjhm: string; jlxxqmc: string; xqxxbzId: string; building: string; buildingId: string
+  fwbh: string; fwxxbz: string; zhdaxxwybz: string; remarks: string; yfzgxdm: string; fwsyq: string
+}
+
+async function approve(db: DB, sqjlbz: string, note: string, now: number) {
+  await db.transaction().execute(async (trx) => {
+    const a = await trx.selectFrom('houseApplication').innerJoin('account', 'account.id', 'houseApplication.accountId')
+      .select(['houseApplication.accountId', 'houseApplication.xqxxbz', 'houseApplication.fwxxbz', 'houseApplication.fwsyq',
+        'houseApplication.xm', 'houseApplication.zjhm', 'houseApplication.status', 'account.phone'])
+      .where('houseApplication.sqjlbz', '=', sqjlbz).executeTakeFirst()
+    if (!a) throw notFound('申请不存在')
+    if (a.status !== PENDING) throw fail('该申请已审核')
+    const identity = OWNERSHIP_LABELS[a.fwsyq] ?? ''
+    // The account's record in that community: its own, one an owner registered for its number, or a new one.
+    let rec = await trx.selectFrom('resident').select(['zhdaxxwybz', 'zhsf', 'zjhm', 'xm'])
+      .where('accountId', '=', a.accountId).where('xqxxbz', '=', a.xqxxbz).executeTakeFirst()
+    if (!rec) {
+      rec = await trx.selectFrom('resident').select(['zhdaxxwybz', 'zhsf', 'zjhm', 'xm'])
+        .where('accountId', 'is', null).where('xqxxbz', '=', a.xqxxbz).where('lxdh', '=', a.phone).executeTakeFirst()
+      if (rec) await trx.updateTable('resident').set({ accountId: a.accountId }).where('zhdaxxwybz', '=', rec.zhdaxxwybz).execute()
+    }
+    if (!rec) {
+      rec = { zhdaxxwybz: newId(), zhsf: identity, zjhm: a.zjhm, xm: a.xm }
+      await trx.insertInto('resident').values({
+        zhdaxxwybz: rec.zhdaxxwybz, accountId: a.accountId, xqxxbz: a.xqxxbz, zhsf: identity, xm: a.xm, xbdm: null,
+        csrq: '', photo: '', xp: '', zjhm: a.zjhm, lxdh: a.phone, createdAt: now,
+      }).execute()
+    } else {
+      const patch: { zhsf?: string; zjhm?: string; xm?: string } = {}
+      if (a.fwsyq === OWNER && rec.zhsf !== identity) patch.zhsf = identity
+      if (!rec.zhsf) patch.zhsf = identity
+      if (!rec.zjhm && a.zjhm) patch.zjhm = a.zjhm
+      if (!rec.xm && a.xm) patch.xm = a.xm
+      if (Object.keys(patch).length) await trx.updateTable('resident').set(patch).where('zhdaxxwybz', '=', rec.zhdaxxwybz).execute()
+    }
+    const linked = await trx.selectFrom('residentHouse').select('zhyfwglbz')
+      .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('fwxxbz', '=', a.fwxxbz).executeTakeFirst()
+    if (!linked) {
+      await linkHouse(trx, { zhdaxxwybz: rec.zhdaxxwybz, fwxxbz: a.fwxxbz, relation: a.fwsyq, isOwner: a.fwsyq === OWNER, addedBy: null, now })
+    }
+    await trx.updateTable('houseApplication').set({ status: APPROVED, reviewNote: note, reviewedAt: now }).where('sqjlbz', '=', sqjlbz).execute()
+  })
+}
+
+const houses: ServiceModule = {
+  word: 'Zhfwxx',
+  async proprietor(app) {
+    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string } }>('/getOwnerListFwxx', {
+      schema: { querystring: { type: 'object', required: ['zhdaxxwybz'], properties: { zhdaxxwybz: id, xqxxbz: id } } },
+    }, async (request) => {
+      const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
+      const rows = await housesOf(app.db, rec.zhdaxxwybz)
+      return ok(page(rows.map((h) => ({
+        fwxxbz: h.fwxxbz, xqxxbz: h.xqxxbz, xqjcxx: h.xqjcxx, xqldxx: buildingLabel(h.ldmc, h.dymc), dymc: h.dymc, lcmc: h.lcmc,
+        fwbh: h.fwbh, isDefault: h.isDefault, zhsf: linkLabel(h),
+      }))))
+    })
+
+    app.get<{ Querystring: { jlxxqmc: string; current: number; size: number } }>('/getListXqxx', {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            jlxxqmc: text(50),
+            current: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+            size: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
+          },
+        },
+      },
+    }, async (request) => {
+      const { current, size } = request.query
+      const search = request.query.jlxxqmc.trim()
+      let q = app.db.selectFrom('community')
+      if (search) q = q.where(containsText('jlxxqmc', search))
+      const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
+      const records = await q.select(['xqxxbz', 'jlxxqmc', 'xqjcxx', 'cityName', 'districtName', 'communityName'])
+        .orderBy('sortNo').orderBy('xqxxbz').limit(size).offset((current - 1) * size).execute()
+      return ok(page(records, total, current, size))
+    })
+
+    app.get<{ Querystring: { xqxxbz: string } }>('/getListLdxx', {
+      schema: { querystring: { type: 'object', properties: { xqxxbz: { ...id, default: '' } } } },
+    }, async (request) => {
+      const rows = request.query.xqxxbz
+        ? await app.db.selectFrom('building').select(['lch', 'ldmc', 'xqxxbz']).where('xqxxbz', '=', request.query.xqxxbz)
+          .orderBy('sortNo').orderBy('lch').execute()
+        : []
+      return ok(page(rows))
+    })
+
+    app.get<{ Querystring: { lch: string } }>('/getListFwxx', {
+      schema: { querystring: { type: 'object', properties: { lch: { ...id, default: '' } } } },
+    }, async (request) => {
+      const rows = request.query.lch
+        ? await app.db.selectFrom('house').select(['fwxxbz', 'fwbh', 'dymc', 'lcmc', 'lch']).where('lch', '=', request.query.lch)
+          .orderBy('sortNo').orderBy('fwxxbz').execute()
+        : []
+      return ok(page(rows))
+    })
+
+    app.post<{ Body: SaveBody }>('/save', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['xqxxbzId', 'buildingId', 'fwxxbz', 'fwsyq'],
+          properties: {
+            xm: text(50), lxdh: text(20), zjhm: text(30), jlxxqmc: text(100), xqxxbzId: id, building: text(100), buildingId: id,
+            fwbh: text(50), fwxxbz: id, zhdaxxwybz: { ...id, default: '' }, remarks: text(200), yfzgxdm: text(10), fwsyq: text(10),
+          },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      const resident = residentOf(request)
+      const rec = applicantRecord(request, b.zhdaxxwybz)
+      if (!OWNERSHIP_LABELS[b.fwsyq]) throw fail('请选择身份')
+      const own = rec
+        ? await app.db.selectFrom('resident').select(['xm', 'zjhm']).where('zhdaxxwybz', '=', rec.zhdaxxwybz).executeTakeFirst()
+        : undefined
+      const name = own?.xm || resident.name
+      // The office reviews by name: an applicant without one completes the profile first. An account
+      // with no community yet has no profile to complete; the office goes by its phone number then.
+      if (rec && !name) throw new ServiceError(PROFILE_INCOMPLETE, '205')
+      const house = await app.db.selectFrom('house').select(['fwxxbz', 'lch', 'xqxxbz']).where('fwxxbz', '=', b.fwxxbz).executeTakeFirst()
+      if (!house || house.lch !== b.buildingId || house.xqxxbz !== b.xqxxbzId) throw fail('所选房号不属于该楼栋')
+      const lives = await app.db.selectFrom('residentHouse').innerJoin('resident', 'resident.zhdaxxwybz', 'residentHouse.zhdaxxwybz')
+        .select('residentHouse.zhyfwglbz').where('resident.accountId', '=', resident.accountId).where('residentHouse.fwxxbz', '=', house.fwxxbz)
+        .executeTakeFirst()
+      if (lives) throw fail('您已绑定该房屋')
+      const open = await app.db.selectFrom('houseApplication').select('sqjlbz').where('accountId', '=', resident.accountId)
+        .where('fwxxbz', '=', house.fwxxbz).where('status', 'in', [PENDING, APPROVED]).executeTakeFirst()
+      if (open) throw fail('该房屋已提交申请，请勿重复提交')
+      await app.db.insertInto('houseApplication').values({
+        sqjlbz: newId(), accountId: resident.accountId, zhdaxxwybz: rec?.zhdaxxwybz ?? null, xm: name, lxdh: resident.phone,
+        zjhm: b.zjhm.trim(), xqxxbz: house.xqxxbz, lch: house.lch, fwxxbz: house.fwxxbz, fwsyq: b.fwsyq, remarks: b.remarks.trim(),
+        status: PENDING, reviewNote: '', createdAt: Date.now(), reviewedAt: null,
+      }).execute()
+      return ok(undefined, '提交成功')
+    })
+
+    app.get<{ Querystring: { zhdaxxwybz: string } }>('/getListFwsqjl', {
+      schema: { querystring: { type: 'object', properties: { zhdaxxwybz: { ...id, default: '' } } } },
+    }, async (request) => {
+      applicantRecord(request, request.query.zhdaxxwybz)
+      const rows = await app.db.selectFrom('houseApplication')
+        .innerJoin('house', 'house.fwxxbz', 'houseApplication.fwxxbz')
+        .innerJoin('building', 'building.lch', 'house.lch')
+        .innerJoin('community', 'community.xqxxbz', 'house.xqxxbz')
+        .select([
+          'houseApplication.sqjlbz', 'houseApplication.xm', 'houseApplication.fwsyq', 'houseApplication.remarks', 'houseApplication.status',
+          'houseApplication.reviewNote', 'houseApplication.createdAt', 'community.xqjcxx', 'building.ldmc', 'house.dymc', 'house.fwbh',
+        ])
+        .where('houseApplication.accountId', '=', residentOf(request).accountId)
+        .orderBy('houseApplication.createdAt', 'desc').orderBy('houseApplication.sqjlbz', 'desc')
+        .execute()
+      return ok(page(rows.map((r) => ({
+        sqjlbz: r.sqjlbz,
+        xqjcxx: r.xqjcxx,
+        xqldxx: buildingLabel(r.ldmc, r.dymc),
+        dymc: r.dymc,
+        fwbh: r.fwbh,
+        shzt: APPLICATION_STATUS[r.status] ?? '',
+        zhxm: r.xm,
+        zhsf: OWNERSHIP_LABELS[r.fwsyq] ?? '',
+        sqsj: formatDateTime(r.createdAt),
+        // The one note the applicant sees: the office's, once it gave one.
+        remarks: r.reviewNote ? `审核意见：${r.reviewNote}` : r.remarks,
+        sqbz: r.remarks,
+      }))))
+    })
+  },
+
+  async operator(app) {
+    app.get<{ Querystring: { status: number } }>('/applications', {
+      schema: { querystring: { type: 'object', properties: { status: { type: 'integer', enum: [PENDING, APPROVED, REJECTED], default: PENDING } } } },
+    }, async (request) => {
+      const rows = await app.db.selectFrom('houseApplication')
+        .innerJoin('account', 'account.id', 'houseApplication.accountId')
+        .innerJoin('house', 'house.fwxxbz', 'houseApplication.fwxxbz')
+        .innerJoin('building', 'building.lch', 'house.lch')
+        .innerJoin('community', 'community.xqxxbz', 'house.xqxxbz')
+        .select([
+          'houseApplication.sqjlbz', 'houseApplication.xm', 'houseApplication.lxdh', 'houseApplication.zjhm', 'houseApplication.fwsyq',
+          'houseApplication.remarks', 'houseApplication.status', 'houseApplication.reviewNote', 'houseApplication.createdAt',
+          'houseApplication.xqxxbz', 'houseApplication.fwxxbz', 'community.xqjcxx', 'building.ldmc', 'house.fwbh', 'account.phone',
+        ])
+        .where('houseApplication.status', '=', request.query.status)
+        .orderBy('houseApplication.createdAt').orderBy('houseApplication.sqjlbz')
+        .execute()
+      return ok(rows.map((r) => ({
+        ...r, shzt: APPLICATION_STATUS[r.status], zhsf: OWNERSHIP_LABELS[r.fwsyq] ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
+        sqsj: formatDateTime(r.createdAt),
+      })))
+    })
+
+    const review = { type: 'object', properties: { remarks: text(200) } } as const
+    const params = { type: 'object', required: ['sqjlbz'], properties: { sqjlbz: id } } as const
+
+    // The note is optional here, so is the body.
+    app.post<{ Params: { sqjlbz: string }; Body: unknown }>('/applications/:sqjlbz/approve', {
+      schema: { params },
+    }, async (request) => {
+      const given = (request.body as { remarks?: unknown } | undefined)?.remarks
+      const note = typeof given === 'string' ? given.trim() : ''
+      if (note.length > 200) throw fail('审核意见过长')
+      await approve(app.db, request.params.sqjlbz, note, Date.now())
+      return ok(undefined, '已通过')
+    })
+
+    app.post<{ Params: { sqjlbz: string }; Body: { remarks: string } }>('/applications/:sqjlbz/reject', {
+      schema: { params, body: { ...review, required: ['remarks'] } },
+    }, async (request) => {
+      const note = request.body.remarks.trim()
+      if (!note) throw fail('请填写驳回原因')
+      const changed = await app.db.updateTable('houseApplication').set({ status: REJECTED, reviewNote: note, reviewedAt: Date.now() })
+        .where('sqjlbz', '=', request.params.sqjlbz).where('status', '=', PENDING).executeTakeFirst()
+      if (!Number(changed.numUpdatedRows)) {
+        const exists = await app.db.selectFrom('houseApplication').select('sqjlbz').where('sqjlbz', '=', request.params.sqjlbz).executeTakeFirst()
+        throw exists ? fail('该申请已审核') : notFound('申请不存在')
+      }
+      return ok(undefined, '已驳回')
+    })
+  },
+}
+
+export default houses
