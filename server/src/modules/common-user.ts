@@ -25,9 +25,20 @@ const loginBody = (secret: 'password' | 'mobileCode') => ({
   },
 })
 
-const passwordPair = {
-  password: { type: 'string', maxLength: 100 },
-  confirmPassword: { type: 'string', maxLength: 100 },
+interface CodeAndPassword { userName: string; mobileCode: string; password: string; confirmPassword: string }
+
+/** Registration and recovery both send a number, its SMS code and the new password twice. */
+const codeAndPasswordSchema = {
+  body: {
+    type: 'object',
+    required: ['userName', 'mobileCode', 'password', 'confirmPassword'],
+    properties: {
+      userName: { type: 'string', maxLength: 20 },
+      mobileCode: { type: 'string', maxLength: 10 },
+      password: { type: 'string', maxLength: 100 },
+      confirmPassword: { type: 'string', maxLength: 100 },
+    },
+  },
 }
 
 export function checkNewPassword(password: string, confirm: string) {
@@ -97,25 +108,15 @@ const user: ServiceModule = {
       if (!account) {
         // A member registered by an owner logs in for the first time: the account is made now,
         // with an unusable password until one is set through recovery.
-        const id = await createAccount(app.db, userName, `none$${Date.now()}`)
+        await createAccount(app.db, userName, `none$${Date.now()}`)
         account = (await findAccountByPhone(app.db, userName))!
-        void id
       } else {
         await claimRecords(app.db, account.id, userName)
       }
       return loginReply(app, account.id, account.name, clientId)
     })
 
-    app.post<{ Body: { userName: string; mobileCode: string; password: string; confirmPassword: string } }>('/register', {
-      ...publicRoute,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userName', 'mobileCode', 'password', 'confirmPassword'],
-          properties: { userName: { type: 'string', maxLength: 20 }, mobileCode: { type: 'string', maxLength: 10 }, ...passwordPair },
-        },
-      },
-    }, async (request) => {
+    app.post<{ Body: CodeAndPassword }>('/register', { ...publicRoute, schema: codeAndPasswordSchema }, async (request) => {
       const { userName, mobileCode, password, confirmPassword } = request.body
       if (!PHONE.test(userName)) throw fail('手机号格式不正确')
       checkNewPassword(password, confirmPassword)
@@ -125,16 +126,7 @@ const user: ServiceModule = {
       return ok(undefined, '注册成功')
     })
 
-    app.post<{ Body: { userName: string; mobileCode: string; password: string; confirmPassword: string } }>('/forgetPassword', {
-      ...publicRoute,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userName', 'mobileCode', 'password', 'confirmPassword'],
-          properties: { userName: { type: 'string', maxLength: 20 }, mobileCode: { type: 'string', maxLength: 10 }, ...passwordPair },
-        },
-      },
-    }, async (request) => {
+    app.post<{ Body: CodeAndPassword }>('/forgetPassword', { ...publicRoute, schema: codeAndPasswordSchema }, async (request) => {
       const { userName, mobileCode, password, confirmPassword } = request.body
       checkNewPassword(password, confirmPassword)
       if (!(await phoneKnown(app.db, userName))) throw fail(NO_SUCH_USER)
