@@ -3,7 +3,7 @@
 // those houses that the owners registered (or that were bound as 家属), never the owners.
 import type { ExpressionBuilder } from 'kysely'
 import type { DB } from '../db/index.ts'
-import type { Database } from '../db/schema.ts'
+import type { Database, ResidentHouseTable } from '../db/schema.ts'
 import { ServiceError } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
 
@@ -38,15 +38,7 @@ export function buildingLabel(ldmc: string, dymc: string): string {
 /** "1栋1单元1201": how pickers name a house. */
 export const houseName = (ldmc: string, fwbh: string) => `${ldmc}${fwbh}`
 
-export interface LinkRow {
-  zhyfwglbz: string
-  zhdaxxwybz: string
-  fwxxbz: string
-  relation: string
-  isOwner: number
-  isDefault: number
-  addedBy: string | null
-}
+export type LinkRow = Omit<ResidentHouseTable, 'createdAt'>
 
 /** How a link names the resident's place in the house. */
 export function linkLabel(link: Pick<LinkRow, 'relation' | 'addedBy'>): string {
