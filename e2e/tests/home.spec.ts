@@ -219,21 +219,20 @@ test('the notice strip pages two titles every 2000 ms and opens a notice as a pr
   await expect(home(page).locator('.strip__title')).toHaveCount(6)
   await page.clock.pauseAt(Date.now() + 60_000)
   const list = home(page).locator('.strip__list')
-  // The page the strip rests on once its 0.5 s move is over: 0, 1 or 2 for six titles.
-  const restingPage = async () => {
-    let offset = NaN
-    await expect.poll(async () => {
-      const t = await list.evaluate((el) => getComputedStyle(el).transform)
-      offset = Number(/matrix\(1, 0, 0, 1, 0, (-?[\d.]+)\)/.exec(t)?.[1])
-      return [0, -50, -100].includes(offset)
-    }).toBe(true)
-    return Math.abs(offset) / 50
+  // The page the strip rests on once its 0.5 s move is over: 0, 1 or 2 for six titles
+  // (NaN while it moves). A tick's re-render lands a moment after the clock runs, so the
+  // later readings wait for the page they expect rather than take the first resting one.
+  const offsetPage = async () => {
+    const t = await list.evaluate((el) => getComputedStyle(el).transform)
+    const offset = Number(/matrix\(1, 0, 0, 1, 0, (-?[\d.]+)\)/.exec(t)?.[1] ?? (t === 'none' ? 0 : NaN))
+    return [0, -50, -100].includes(offset) ? Math.abs(offset) / 50 : NaN
   }
-  const first = await restingPage()
+  await expect.poll(offsetPage).not.toBeNaN()
+  const first = await offsetPage()
   await page.clock.runFor(2000)
-  expect(await restingPage()).toBe((first + 1) % 3)
+  await expect.poll(offsetPage).toBe((first + 1) % 3)
   await page.clock.runFor(2000)
-  expect(await restingPage()).toBe((first + 2) % 3)
+  await expect.poll(offsetPage).toBe((first + 2) % 3)
 
   await home(page).locator('.strip__title').first().click({ force: true })
   await expect(page.locator('[data-page="pages/message_details/message_details"]')).toBeVisible()
