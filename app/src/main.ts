@@ -1,7 +1,7 @@
 // Start-up: makes `check` and `userInfo` reachable from every screen, reads the session context once,
 // then starts the application object.
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+import './styles/vant'
 import './styles/index.css'
 import App from './App.vue'
 import check from '@/services/check'

@@ -1,0 +1,15 @@
+// Styles of the Vant components the app uses, instead of the whole library's: less CSS to
+// parse before the first screen. A screen that starts using another Vant component adds it here.
+import 'vant/es/action-sheet/style/index'
+import 'vant/es/button/style/index'
+import 'vant/es/date-picker/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/icon/style/index'
+import 'vant/es/image-preview/style/index'
+import 'vant/es/loading/style/index'
+import 'vant/es/picker/style/index'
+import 'vant/es/popup/style/index'
+import 'vant/es/pull-refresh/style/index'
+import 'vant/es/swipe/style/index'
+import 'vant/es/swipe-item/style/index'
+import 'vant/es/toast/style/index'
