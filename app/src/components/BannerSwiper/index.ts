@@ -1,2 +1,3 @@
 export { default as BannerSwiper } from './BannerSwiper.vue'
 export * from './types'
+export * from './banners'

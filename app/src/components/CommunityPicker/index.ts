@@ -1,2 +1,3 @@
 export { default as CommunityPicker } from './CommunityPicker.vue'
 export * from './types'
+export * from './choice'

@@ -1,0 +1,23 @@
+import dofun from '@/common/dofun'
+import { navigateTo } from '@/platform/navigation'
+import type { BannerRecord } from './types'
+
+/** Carousel positions `ggw`: home tab, community tab, party-building hub, healthy-living hub. */
+export type BannerPosition = '0' | '1' | '2' | '3'
+
+/**
+ * The banners of one carousel position in a community. `null` when the answer carries no data:
+ * the app's own pictures stand then. Failures are the service client's to show.
+ */
+export function fetchBanners(xqxxbz: string, ggw: BannerPosition): Promise<BannerRecord[] | null> {
+  return dofun.get<{ records?: BannerRecord[] }>('Yqjkfy/getListGglbt', { xqxxbz, ggw }).then((res) => {
+    if (res.data === undefined || res.data === null) return null
+    return Array.isArray(res.data.records) ? res.data.records : []
+  })
+}
+
+/** A banner tap: its link opens on the web-link screen, as received (not encoded again); no link, nothing. */
+export function bannerLink(record: BannerRecord): void {
+  if (!record.ggdz) return
+  navigateTo({ url: '/pages/bannerLink/bannerLink?url=' + record.ggdz }).catch(() => undefined)
+}

@@ -1,0 +1,2 @@
+export { default as DocumentView } from './DocumentView.vue'
+export * from './types'

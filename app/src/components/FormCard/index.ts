@@ -1,0 +1,1 @@
+export { default as FormCard } from './FormCard.vue'

@@ -1,0 +1,2 @@
+export { useHoldToDelete } from './useHoldToDelete'
+export * from './types'

@@ -1,0 +1,2 @@
+export { default as ListCard } from './ListCard.vue'
+export * from './types'

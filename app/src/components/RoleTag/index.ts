@@ -1,0 +1,1 @@
+export { default as RoleTag } from './RoleTag.vue'

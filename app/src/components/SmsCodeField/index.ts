@@ -1,0 +1,2 @@
+export { default as SmsCodeField } from './SmsCodeField.vue'
+export * from './types'

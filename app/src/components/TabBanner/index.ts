@@ -1,0 +1,2 @@
+export { default as TabBanner } from './TabBanner.vue'
+export * from './types'
