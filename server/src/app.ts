@@ -52,6 +52,9 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   app.decorate('settings', settings)
   app.decorate('adapters', adapters)
   app.decorateRequest('resident', null)
+  app.addHook('onClose', async () => {
+    await adapters.push.close?.()
+  })
 
   // An empty JSON body means "no fields", as the app sends for calls without data.
   app.removeContentTypeParser('application/json')

@@ -1,4 +1,5 @@
-import { expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { pgPushHub } from '../src/adapters/push.ts'
 import { describeEachDb, OWNER } from './helpers.ts'
 
 async function readEvents(url: string, count: number, ms = 3000): Promise<string[]> {
@@ -53,11 +54,31 @@ describeEachDb('push channel', (c) => {
     const got = readEvents(stream(a.clientId, a.key), 2)
     await new Promise((r) => setTimeout(r, 200))
     const byId = await ctx.operator('POST', 'push/send', { clientId: a.clientId, title: '缴费提醒', content: '您有新的物业账单', payload: { functionCode: 1 } })
-    expect(byId.body.data).toEqual({ targets: 1, delivered: 1 })
+    expect(byId.body.data).toEqual({ targets: 1 })
     const byPhone = await ctx.operator('POST', 'push/send', { phone: OWNER, title: '通知', content: '第二条', payload: {} })
-    expect(byPhone.body.data.delivered).toBe(1)
+    expect(byPhone.body.data.targets).toBe(1)
+    const big = await ctx.operator('POST', 'push/send', { clientId: a.clientId, title: '通知', content: '很长', payload: { text: 'x'.repeat(8000) } })
+    expect(big.body).toMatchObject({ code: '400', msg: '推送内容过长' })
     const events = (await got).map((e) => JSON.parse(e))
     expect(events[0]).toEqual({ title: '缴费提醒', content: '您有新的物业账单', payload: { functionCode: 1 } })
     expect(events[1].content).toBe('第二条')
+  })
+})
+
+describe.runIf(process.env.TEST_DATABASE_URL)('push across service processes [postgres]', () => {
+  it('a message sent through one process reaches a stream held by another', async () => {
+    const url = process.env.TEST_DATABASE_URL!
+    const holder = pgPushHub(url)
+    const sender = pgPushHub(url)
+    try {
+      const message = { title: '缴费提醒', content: '您有新的物业账单', payload: { functionCode: 1 } }
+      const got = new Promise((resolve) => holder.subscribe('client-1', resolve))
+      await holder.publish('nobody', message) // resolves once the holder is listening
+      await sender.publish('client-1', message)
+      expect(await got).toEqual(message)
+    } finally {
+      await holder.close?.()
+      await sender.close?.()
+    }
   })
 })

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import type { Settings } from '../config.ts'
 import { consoleSms, httpSms, type SmsGateway } from './sms.ts'
-import { localPushHub, type PushHub } from './push.ts'
+import { localPushHub, pgPushHub, type PushHub } from './push.ts'
 import { localFileStorage, type FileStorage } from './fileStorage.ts'
 
 export interface Adapters {
@@ -13,7 +13,7 @@ export interface Adapters {
 export function defaultAdapters(settings: Settings, overrides: Partial<Adapters> = {}): Adapters {
   return {
     sms: overrides.sms ?? (settings.smsGatewayUrl ? httpSms(settings.smsGatewayUrl, settings.smsGatewayToken) : consoleSms()),
-    push: overrides.push ?? localPushHub(),
+    push: overrides.push ?? (settings.databaseUrl ? pgPushHub(settings.databaseUrl) : localPushHub()),
     files: overrides.files ?? localFileStorage(path.join(settings.dataDir, 'uploads')),
   }
 }

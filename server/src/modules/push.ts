@@ -5,6 +5,7 @@ import { newId, newSecret, secretsEqual, sha256 } from '../lib/ids.ts'
 import type { PushMessage } from '../adapters/push.ts'
 
 const HEARTBEAT_MS = 25_000
+const MAX_MESSAGE_BYTES = 7000
 
 /** Ties a push client to the account that logged in with it. */
 export async function bindPushClient(db: DB, clientId: string, accountId: string) {
@@ -71,9 +72,11 @@ const push: ServiceModule = {
           .select('pushClient.clientId').where('account.phone', '=', phone).execute()
         targets = rows.map((r) => r.clientId)
       } else throw fail('请指定clientId或phone')
-      let delivered = 0
-      for (const t of targets) delivered += app.adapters.push.publish(t, { title, content, payload: payload ?? {} })
-      return ok({ targets: targets.length, delivered })
+      const message = { title, content, payload: payload ?? {} }
+      // PostgreSQL's NOTIFY carries at most 8000 bytes; a push is a short note in any case.
+      if (Buffer.byteLength(JSON.stringify(message)) > MAX_MESSAGE_BYTES) throw fail('推送内容过长')
+      for (const t of targets) await app.adapters.push.publish(t, message)
+      return ok({ targets: targets.length })
     })
   },
 }
