@@ -93,6 +93,10 @@ test('a resident without a house is sent to bind one, and the whole binding chai
 
   await startAs(page, member)
   await openMyTab(page)
+  // no house left: the house list shows the no-data picture
+  await screen(page, 'my').getByText('我的房屋', { exact: true }).first().click()
+  await expect(screen(page, 'my_house').locator('img.empty-state__image')).toHaveAttribute('src', '/static/img/nodata.png')
+  await page.goBack()
   await screen(page, 'my').getByText('家属成员', { exact: true }).first().click()
   const noHouse = dialog(page, '您在当前小区还没有绑定房屋，请先添加房屋')
   await expect(noHouse).toContainText('系统提示')
@@ -192,6 +196,18 @@ test('a resident without a house is sent to bind one, and the whole binding chai
   await backArrow(page, 'add_house').click()
   await expect(form).toBeHidden()
   for (const key of HAND_OVER_KEYS) expect(await readStorage(page, key)).toBe('')
+})
+
+test('the house list marks the current house with "（当前房屋）" and the badge "默认"', async ({ page }, info) => {
+  await startAs(page, await apiPasswordLogin(OWNER.mobile))
+  await openMyTab(page)
+  await screen(page, 'my').getByText('我的房屋', { exact: true }).first().click()
+  await expect(pageTitle(page, '我的房屋')).toBeVisible()
+  const rows = screen(page, 'my_house').locator('.house')
+  await expect(rows).toHaveText(['Halvoro一期[1栋1单元12层1201]（当前房屋）默认', 'Halvoro一期[2栋1单元6层602]'])
+  await expect(rows.nth(1).locator('.house__badge')).toHaveCount(0)
+  await expect(screen(page, 'my_house').locator('img.empty-state__image')).toHaveCount(0)
+  await shot(page, info, '10-my-house')
 })
 
 test('a family member is added with a face picture from face entry and shows "已上传人脸"', async ({ page }, info) => {

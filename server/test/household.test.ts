@@ -51,6 +51,23 @@ describeEachDb('houses and community look-ups', (c) => {
     if (n) expect(Object.keys(r.data.records[0])).toEqual(expect.arrayContaining(['jlxxqmc', 'xqxxbz', 'cityName', 'districtName', 'communityName']))
   })
 
+  it('lists every community when the picker asks without paging, more than a page of the old size', async () => {
+    const ctx = c()
+    await ctx.db.insertInto('community').values(Array.from({ length: 90 }, (_, i) => ({
+      xqxxbz: `xq-many-${i}`, corpCode: `corp-many-${i}`, xqjcxx: `新区${i}`, jlxxqmc: `新建小区${i}`, cityName: '杭州市', districtName: '西湖区',
+      communityName: '新街道', sortNo: 1000 + i,
+    }))).execute()
+    try {
+      const owner = await as(ctx, OWNER)
+      const all = await owner.call('GET', 'Zhfwxx/getListXqxx', { query: { jlxxqmc: '' } })
+      expect(all.data.total).toBe(104)
+      expect(all.data.records).toHaveLength(104)
+    } finally {
+      // the database is shared by the tests of this file
+      await ctx.db.deleteFrom('community').where('xqxxbz', 'like', 'xq-many-%').execute()
+    }
+  })
+
   it('pages the community list and lists buildings and rooms, empty for unknown ids', async () => {
     const owner = await as(c(), OWNER)
     const second = await owner.call('GET', 'Zhfwxx/getListXqxx', { query: { current: '2', size: '5' } })

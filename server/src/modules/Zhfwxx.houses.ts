@@ -14,6 +14,8 @@ const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' })
 export const APPLICATION_STATUS = ['待审核', '已通过', '已驳回'] as const
 const PENDING = 0, APPROVED = 1, REJECTED = 2
 
+const COMMUNITY_PAGE_MAX = 2000
+
 export const PROFILE_INCOMPLETE = '请先完善个人信息'
 
 /**
@@ -91,7 +93,8 @@ const houses: ServiceModule = {
           properties: {
             jlxxqmc: text(50),
             current: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-            size: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
+            // The picker asks once, unpaged, for every community: the default must cover a whole city.
+            size: { type: 'integer', minimum: 1, maximum: COMMUNITY_PAGE_MAX, default: COMMUNITY_PAGE_MAX },
           },
         },
       },
