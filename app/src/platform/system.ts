@@ -1,5 +1,7 @@
 // What the app knows about the device it runs on.
 import { Capacitor } from '@capacitor/core'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar, Style } from '@capacitor/status-bar'
 import { config } from '@/config'
 
 export interface SystemInfo {
@@ -57,4 +59,17 @@ export function getSystemInfoSync(): SystemInfo {
   const osName = osOverride() || (native ? (Capacitor.getPlatform() === 'ios' ? 'iOS' : 'Android') : osFromAgent())
   const platform = osName === 'Android' ? 'android' : osName === 'iOS' ? 'ios' : 'web'
   return { platform, osName, appVersion: config.appVersion, statusBarHeight: measureStatusBar() }
+}
+
+/** Phone shells: an immersive status bar with dark content on white. */
+export async function setUpStatusBar(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
+  await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
+  await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
+  if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#FFFFFF' }).catch(() => undefined)
+}
+
+/** The native splash stays up until start-up has opened its first page. */
+export async function hideNativeSplash(): Promise<void> {
+  if (Capacitor.isNativePlatform()) await SplashScreen.hide().catch(() => undefined)
 }
