@@ -151,7 +151,9 @@ describe('addresses', () => {
     ['../b/b?x=1&y=2', 'pages/a/a', 'pages/b/b', 'x=1&y=2'],
     ['./c', 'pages/a/a', 'pages/a/c', ''],
     ['../../pages/b/b', 'pages/a/a', 'pages/b/b', ''],
-    ['/pages/b/b?q=a?b#frag', undefined, 'pages/b/b', 'q=a?b'],
+    ['/pages/b/b?q=a?b#frag', undefined, 'pages/b/b', 'q=a?b#frag'],
+    ['/pages/bannerLink/bannerLink?url=https://h5.example.com/#/act?id=1', undefined, 'pages/bannerLink/bannerLink', 'url=https://h5.example.com/#/act?id=1'],
+    ['/pages/b/b#frag', undefined, 'pages/b/b', ''],
   ])('%s from %s', (url, from, path, query) => {
     expect(resolveUrl(url, from)).toEqual({ path, query })
   })

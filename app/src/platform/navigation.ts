@@ -130,9 +130,11 @@ export const pageStack = reactive({
 
 /** Resolves "/pages/a/a?x=1" or "../b/b?x=1" against the route of the current page. */
 export function resolveUrl(url: string, from?: string): { path: string; query: string } {
-  const text = String(url ?? '').split('#')[0]
+  // Everything after the first "?" is the query, "#" included: a web address handed over
+  // unencoded as a query value keeps its own fragment.
+  const text = String(url ?? '')
   const q = text.indexOf('?')
-  const pathPart = q < 0 ? text : text.slice(0, q)
+  const pathPart = (q < 0 ? text : text.slice(0, q)).split('#')[0]
   const query = q < 0 ? '' : text.slice(q + 1)
   const base = pathPart.startsWith('/') || !from ? [] : from.split('/').slice(0, -1)
   const out: string[] = [...base]

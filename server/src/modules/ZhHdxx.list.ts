@@ -2,6 +2,7 @@ import type { ServiceModule } from '../app.ts'
 import { ok } from '../envelope.ts'
 import { ownRecordIn } from '../auth/resident.ts'
 import { communityActivities } from '../domain/activities.ts'
+import { absoluteLink } from '../domain/publicAddress.ts'
 
 const activities: ServiceModule = {
   word: 'ZhHdxx',
@@ -16,7 +17,9 @@ const activities: ServiceModule = {
       },
     }, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
-      return ok(await communityActivities(app.db, rec.xqxxbz, rec.zhdaxxwybz))
+      const rows = await communityActivities(app.db, rec.xqxxbz, rec.zhdaxxwybz)
+      // Links to our own pages are answered absolute, so they open in a phone build too.
+      return ok(rows.map((a) => ({ ...a, hdlj: a.hdlj ? absoluteLink(request, app.settings, a.hdlj) : a.hdlj })))
     })
   },
 }

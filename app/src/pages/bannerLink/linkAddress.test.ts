@@ -13,7 +13,10 @@ it.each([
   ['a script address', 'url=javascript:alert(1)', undefined, ''],
   ['an encoded script address', `url=${encodeURIComponent('javascript:alert(1)')}`, undefined, ''],
   ['a data address', 'url=data:text/html,hi', undefined, ''],
-  ['a relative path', 'url=/pages/login/login', undefined, ''],
+  ['a path of this site, as received', 'url=/sites/garden.html?a=1&b=2', undefined, '/sites/garden.html?a=1&b=2'],
+  ['a path of this site, URI-encoded', `url=${encodeURIComponent('/sites/garden.html?a=1')}`, undefined, '/sites/garden.html?a=1'],
+  ['a protocol-relative address', 'url=//elsewhere.example/x', undefined, ''],
+  ['a bare word', 'url=garden.html', undefined, ''],
   ['malformed escapes', 'url=https%3A%2F%2Fexample.com%2F%E4%ZZ', undefined, ''],
   ['no raw text: the parsed value', undefined, plain, plain],
 ])('%s', (_n, raw, parsed, want) => {
