@@ -453,6 +453,22 @@ test('the sample screens of the personal area look finished', async ({ page }, i
   }
 })
 
+test('the personal tab links to the agreement and the privacy policy', async ({ page }, info) => {
+  await seedSession(page, await apiPasswordLogin(OWNER.mobile))
+  await openMyTab(page)
+  for (const [link, name, title] of [
+    ['《服务协议》', 'agreement', '服务协议'],
+    ['《隐私协议》', 'privacy', '隐私协议'],
+  ] as const) {
+    await screen(page, 'pages/my/my').getByText(link, { exact: true }).click()
+    await expect(pageTitle(page, title)).toBeVisible()
+    await expect(screen(page, `pages/${name}/${name}`).getByText(/Halvoro智慧社区/).first()).toBeVisible()
+    await snap(page, info, name)
+    await page.goBack()
+    await expect(screen(page, 'pages/my/my')).toBeVisible()
+  }
+})
+
 test('settings recovery: the number is checked, the code counts down, the reset pushes the login screen', async ({ page }, info) => {
   test.setTimeout(150_000)
   const member = await recoveryMember
@@ -486,4 +502,7 @@ test('settings recovery: the number is checked, the code counts down, the reset 
   await dialog(page, '密码修改成功,请重新登录').getByRole('button', { name: '确定' }).click()
   await expect(new LoginScreen(page).greeting).toBeVisible()
   await apiPasswordLogin(member.mobile, 'reset-pw-5')
+  // The login screen was pushed on top: the form stays on the stack beneath it, as it was left.
+  await expect(form).toBeHidden()
+  await expect(form.getByPlaceholder('请输入注册手机号码')).toHaveValue(member.mobile)
 })
