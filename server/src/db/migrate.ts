@@ -18,7 +18,8 @@ class FolderMigrations implements MigrationProvider {
 
 /** `schema`: the PostgreSQL schema that holds the migration tables, when not the default one. */
 export async function migrate(db: DB, schema?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider: new FolderMigrations(), ...(schema ? { migrationTableSchema: schema } : {}) })
+  // Areas land in any order, each with its own number range, so a database may meet an older number late.
+  const migrator = new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true, ...(schema ? { migrationTableSchema: schema } : {}) })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)

@@ -1,0 +1,25 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type Page } from '@playwright/test'
+
+// Accessibility of what the page shows now: no serious or critical violation.
+
+export interface AxeFinding {
+  id: string
+  impact: string
+  help: string
+  nodes: string[]
+}
+
+/** Serious and critical findings on the visible part of the page (pages hidden below the top are skipped). */
+export async function seriousA11yFindings(page: Page, include?: string): Promise<AxeFinding[]> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+  if (include) builder = builder.include(include)
+  const result = await builder.analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }))
+}
+
+export async function expectNoSeriousA11y(page: Page, include?: string): Promise<void> {
+  expect(await seriousA11yFindings(page, include)).toEqual([])
+}
