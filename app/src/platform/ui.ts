@@ -19,13 +19,18 @@ const toastFor: Record<ToastIcon, (o: ToastOptions) => unknown> = {
   error: showFailToast,
 }
 
+// Toasts share one slot: each new one takes a turn, so a progress toast closes only while it is still shown.
+let toastTurn = 0
+
 /** A toast without an icon unless one is asked for. Toast and loading overlay share one slot, as on the phone. */
 export function showToast(o: { title: string; icon?: ToastIcon; duration?: number }): void {
+  toastTurn++
   const make = toastFor[o?.icon ?? 'none'] ?? showTextToast
   make({ message: String(o?.title ?? ''), duration: o?.duration ?? 1500, wordBreak: 'break-word' })
 }
 
 export function hideToast(): void {
+  toastTurn++
   closeToast()
 }
 
@@ -50,11 +55,28 @@ export function showModal(o: {
 
 /** The waiting indicator: a modal overlay that blocks touches until hideLoading. */
 export function showLoading(o?: { title?: string }): void {
+  toastTurn++
   showLoadingToast({ message: o?.title ?? '', forbidClick: true, overlay: true, duration: 0, loadingType: 'spinner' })
 }
 
 export function hideLoading(): void {
+  toastTurn++
   closeToast()
+}
+
+/**
+ * A spinner with a caption that leaves the screen usable (a long upload). The returned function
+ * closes it, unless another toast (such as "上传成功") has taken its place meanwhile.
+ */
+export function showProgressToast(o: { title: string }): () => void {
+  const turn = ++toastTurn
+  showLoadingToast({ message: String(o?.title ?? ''), forbidClick: false, overlay: false, duration: 0, loadingType: 'spinner' })
+  return () => {
+    if (turn === toastTurn) {
+      toastTurn++
+      closeToast()
+    }
+  }
 }
 
 /** A sheet of choices from the bottom; resolves with the position tapped, rejects when cancelled. */
