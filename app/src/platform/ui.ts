@@ -19,6 +19,9 @@ const toastFor: Record<ToastIcon, (o: ToastOptions) => unknown> = {
   error: showFailToast,
 }
 
+// A toast is a passing message, not a dialog: screen readers hear it as a status.
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' } as ToastOptions
+
 // Toasts share one slot: each new one takes a turn, so a progress toast closes only while it is still shown.
 let toastTurn = 0
 
@@ -26,7 +29,7 @@ let toastTurn = 0
 export function showToast(o: { title: string; icon?: ToastIcon; duration?: number }): void {
   toastTurn++
   const make = toastFor[o?.icon ?? 'none'] ?? showTextToast
-  make({ message: String(o?.title ?? ''), duration: o?.duration ?? 1500, wordBreak: 'break-word' })
+  make({ ...TOAST_ROLE, message: String(o?.title ?? ''), duration: o?.duration ?? 1500, wordBreak: 'break-word' })
 }
 
 export function hideToast(): void {
@@ -56,7 +59,7 @@ export function showModal(o: {
 /** The waiting indicator: a modal overlay that blocks touches until hideLoading. */
 export function showLoading(o?: { title?: string }): void {
   toastTurn++
-  showLoadingToast({ message: o?.title ?? '', forbidClick: true, overlay: true, duration: 0, loadingType: 'spinner' })
+  showLoadingToast({ ...TOAST_ROLE, message: o?.title ?? '', forbidClick: true, overlay: true, duration: 0, loadingType: 'spinner' })
 }
 
 export function hideLoading(): void {
@@ -70,7 +73,16 @@ export function hideLoading(): void {
  */
 export function showProgressToast(o: { title: string }): () => void {
   const turn = ++toastTurn
-  showLoadingToast({ message: String(o?.title ?? ''), forbidClick: false, overlay: false, duration: 0, loadingType: 'spinner' })
+  showLoadingToast({
+    ...TOAST_ROLE,
+    message: String(o?.title ?? ''),
+    forbidClick: false,
+    overlay: false,
+    duration: 0,
+    loadingType: 'spinner',
+    // Wide enough for a caption on one line.
+    className: 'app-progress-toast',
+  })
   return () => {
     if (turn === toastTurn) {
       toastTurn++
