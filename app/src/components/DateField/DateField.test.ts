@@ -4,16 +4,11 @@ import { nextTick } from 'vue'
 import DateField from './DateField.vue'
 import { dayText, parseDay, shiftYears } from './types'
 
-const sheet = () => document.body.querySelector('.van-popup') as HTMLElement | null
-const selectedTexts = () => [...(sheet()?.querySelectorAll('.van-picker-column__item--selected') ?? [])].map((i) => i.textContent)
+import { columnTexts, openSheet as sheet, selectedTexts, tapInSheet as tap } from '../utils/testSheet'
+
 const firstAndLast = (column: number) => {
-  const items = [...(sheet()?.querySelectorAll('.van-picker-column')[column]?.querySelectorAll('.van-picker-column__item') ?? [])]
-  return [items[0]?.textContent, items.at(-1)?.textContent]
-}
-const tap = async (selector: string) => {
-  ;(sheet()!.querySelector(selector) as HTMLElement).click()
-  await nextTick()
-  await nextTick()
+  const items = columnTexts()[column] ?? []
+  return [items[0], items.at(-1)]
 }
 
 beforeEach(() => {
@@ -47,7 +42,7 @@ describe('day helpers', () => {
 describe('DateField', () => {
   it('opens on today within today −60/+2 years and reports the chosen day as YYYY-MM-DD', async () => {
     const w = mount(DateField, { props: { label: '选择装修开始日期' }, attachTo: document.body })
-    expect(w.get('.date-field__text').text()).toBe('请选择')
+    expect(w.get('.picker-face__text').text()).toBe('请选择')
     await w.get('.form-cell').trigger('click')
     await nextTick()
     expect(sheet()!.getAttribute('aria-label')).toBe('选择装修开始日期')

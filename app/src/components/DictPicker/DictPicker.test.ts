@@ -27,7 +27,7 @@ describe('DictPicker', () => {
     ['plain labels, first chosen', ['1栋101', '2栋202'], false, 0, '1栋101', '1栋101', ['1栋101', '2栋202']],
   ])('%s: shows the choice and opens at it', async (_n, entries, withPlaceholder, modelValue, shown, openedAt, options) => {
     const wrapper = mount(DictPicker, { props: { entries, withPlaceholder, modelValue, label: '性别' }, attachTo: document.body })
-    expect(wrapper.find('.dict-picker__text').text()).toBe(shown)
+    expect(wrapper.find('.picker-face__text').text()).toBe(shown)
     await wrapper.find('.form-cell').trigger('click')
     await nextTick()
     expect(activeOption()).toBe(openedAt)

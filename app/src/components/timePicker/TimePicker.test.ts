@@ -9,17 +9,12 @@ import { dateTimeText, type PickedTime } from './types'
 const NOW = new Date(2024, 0, 30, 10, 37, 12) // 2024-01-30 10:37:12, local time
 const base = { hourBegin: '00', hourEnd: '23', minuteStep: '1', secondStep: '1', earliest: '', yearsAhead: 5, yearsBefore: 5 }
 
-const sheet = () => document.body.querySelector('.time-picker') as HTMLElement | null
-const columnTexts = () =>
-  [...(sheet()?.querySelectorAll('.van-picker-column') ?? [])].map((col) =>
-    [...col.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent),
-  )
-const selectedTexts = () => [...(sheet()?.querySelectorAll('.van-picker-column__item--selected') ?? [])].map((i) => i.textContent)
-const tap = async (selector: string) => {
-  ;(sheet()!.querySelector(selector) as HTMLElement).click()
-  await nextTick()
-  await nextTick()
-}
+import { columnTexts as columnsOf, openSheet, selectedTexts as selectedOf, tapInSheet } from '../utils/testSheet'
+
+const sheet = () => openSheet('.time-picker')
+const columnTexts = () => columnsOf(sheet())
+const selectedTexts = () => selectedOf(sheet())
+const tap = (selector: string) => tapInSheet(selector, sheet())
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
