@@ -1,10 +1,9 @@
 import type { MultipartFile } from '@fastify/multipart'
 import type { ServiceModule } from '../app.ts'
-import { API } from '../app.ts'
 import { fail, ok } from '../envelope.ts'
 import { residentOf } from '../auth/resident.ts'
 import { sniff, SNIFF_BYTES } from '../lib/sniff.ts'
-import { publicBase } from '../domain/publicAddress.ts'
+import { attachmentAddresses } from '../domain/uploads.ts'
 
 const MB = 1024 * 1024
 const megabytes = (n: number) => `${Math.round((n / MB) * 10) / 10}MB`
@@ -52,7 +51,7 @@ const uploads: ServiceModule = {
       await app.db.insertInto('upload').values({
         name: stored.name, kind: type.kind, mime: type.mime, size: data.length, accountId: resident.accountId, createdAt: Date.now(),
       }).execute()
-      return ok({ url: [`${publicBase(request, settings)}${API}/files/${stored.name}`] }, '上传成功')
+      return ok({ url: attachmentAddresses(request, [stored.name]) }, '上传成功')
     })
   },
 }
