@@ -8,6 +8,8 @@ declare module 'fastify' {
     db: DB
     settings: Settings
     adapters: Adapters
+    /** Signs the addresses of private files. */
+    fileSigningKey: string
   }
   interface FastifyRequest {
     resident: Resident | null

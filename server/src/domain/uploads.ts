@@ -7,6 +7,7 @@ import { STORED_NAME } from '../adapters/fileStorage.ts'
 import type { DB } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { publicBase } from './publicAddress.ts'
+import { fileSignature } from '../lib/fileSigning.ts'
 
 export type UploadKind = 'image' | 'video'
 
@@ -15,6 +16,8 @@ export const FILES_PATH = `${API}/files/`
 const STATIC_PICTURE = /^\/static(?:\/[A-Za-z0-9_-]+)+\.(?:png|jpe?g|gif|webp|svg)$/
 /** scheme://host[:port] with nothing a browser would read as a user, another path or another host. */
 const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/i
+
+const SIGNED_QUERY = /\?exp=\d{1,12}&sig=[A-Za-z0-9_-]{43}$/
 
 export const ATTACHMENT_INVALID = '图片无效，请重新上传'
 
@@ -33,7 +36,8 @@ function ownPath(address: string, base: string): string | null {
 export function uploadNameIn(address: string, base: string): string | null {
   const p = ownPath(address, base)
   if (!p?.startsWith(FILES_PATH)) return null
-  const name = p.slice(FILES_PATH.length)
+  // A private file's signed address names the same file; only the name is kept.
+  const name = p.slice(FILES_PATH.length).replace(SIGNED_QUERY, '')
   return STORED_NAME.test(name) ? name : null
 }
 
@@ -91,9 +95,30 @@ export async function ownAttachments(db: DB, accountId: string, addresses: reado
 export const joinNames = (names: readonly string[]) => names.join(',')
 export const splitNames = (text: string) => (text ? text.split(',').filter(Boolean) : [])
 
-/** The addresses of stored files, built for this request. */
-export function attachmentAddresses(request: FastifyRequest, names: readonly string[] | string): string[] {
+export const SIGNED_FOR_MS = 10 * 60 * 1000
+
+/**
+ * The address of a private file for this request, valid for `ttlMs`. The expiry is rounded up
+ * to the minute, so a screen reloaded within it gets the same address (and the browser's copy).
+ */
+export function signedFileAddress(request: FastifyRequest, name: string, ttlMs = SIGNED_FOR_MS): string {
+  const exp = Math.ceil((Date.now() + ttlMs) / 60000) * 60
+  const sig = fileSignature(request.server.fileSigningKey, name, exp)
+  return `${publicBase(request, request.server.settings)}${FILES_PATH}${name}?exp=${exp}&sig=${sig}`
+}
+
+/** The addresses of stored files, built for this request; `signed` for the files of personal records. */
+export function attachmentAddresses(request: FastifyRequest, names: readonly string[] | string, o: { signed?: boolean; ttlMs?: number } = {}): string[] {
   const list = typeof names === 'string' ? splitNames(names) : names
+  if (o.signed) return list.map((n) => signedFileAddress(request, n, o.ttlMs))
   const base = publicBase(request, request.server.settings)
   return list.map((n) => `${base}${FILES_PATH}${n}`)
+}
+
+/**
+ * Makes files private once a personal-data record takes them. Check them with `ownAttachments`
+ * first: only the uploader's own files may be hidden.
+ */
+export async function markPrivate(db: DB, names: readonly string[]): Promise<void> {
+  if (names.length) await db.updateTable('upload').set({ private: 1 }).where('name', 'in', [...names]).execute()
 }
