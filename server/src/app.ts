@@ -54,6 +54,7 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   app.decorate('adapters', adapters)
   app.decorate('fileSigningKey', settings.fileSigningKey ?? localSigningKey(settings.dataDir))
   app.decorateRequest('resident', null)
+  app.decorateRequest('operator', null)
   app.addHook('onClose', async () => {
     await adapters.push.close?.()
   })
@@ -93,7 +94,7 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
     for (const m of modules) if (m.general) await scope.register(m.general, { prefix: m.word })
   }, { prefix: API })
   await app.register(async (scope) => {
-    scope.addHook('onRequest', operatorGuard(settings.operatorKey))
+    scope.addHook('onRequest', operatorGuard(db, settings.operatorKey))
     for (const m of modules) if (m.operator) await scope.register(m.operator, { prefix: m.word })
   }, { prefix: `${API}/operator` })
 

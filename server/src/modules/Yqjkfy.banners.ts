@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ownCommunity } from '../auth/resident.ts'
+import { officeScope } from '../auth/operator.ts'
 import { newId } from '../lib/ids.ts'
 import { absoluteLink } from '../domain/publicAddress.ts'
 import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
@@ -64,7 +65,8 @@ const banners: ServiceModule = {
         },
       },
     }, async (request) => {
-      const { xqxxbz, ggw, banners: list } = request.body
+      const { ggw, banners: list } = request.body
+      const xqxxbz = officeScope(request, request.body.xqxxbz)
       const pictures = list.map((b) => storedPictureOf(request, b.tpdz))
       if (pictures.some((p) => !p)) throw fail('图片地址无效')
       const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', xqxxbz).executeTakeFirst()
