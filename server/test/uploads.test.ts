@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest'
-import { describeEachDb, OWNER } from './helpers.ts'
+import { describeEachDb, OFFICE_KEY, OWNER } from './helpers.ts'
 import { API } from '../src/app.ts'
 import { sniff } from '../src/lib/sniff.ts'
 import { byteRange } from '../src/modules/files.ts'
-import { markPrivate, signedFileAddress } from '../src/domain/uploads.ts'
+import { markPrivate, ownAttachments, signedFileAddress } from '../src/domain/uploads.ts'
 import { fileSignature, localSigningKey } from '../src/lib/fileSigning.ts'
 import type { FastifyRequest } from 'fastify'
 import fs from 'node:fs'
@@ -154,6 +154,18 @@ describeEachDb('uploads', (c) => {
     }
     // one file's signature opens no other file
     expect((await ctx.app.inject({ method: 'GET', url: `${API}/files/${other}${signed.search}` })).statusCode).toBe(403)
+  })
+
+  it('the office uploads its own pictures, for banners; no resident form can attach them', async () => {
+    const ctx = c()
+    const body = multipart(PNG, 'b.png', 'image/png')
+    const res = await ctx.app.inject({ method: 'POST', url: `${API}/operator/Zhxx/upload`, headers: { 'content-type': body.contentType, 'x-operator-key': OFFICE_KEY }, payload: body.payload })
+    const url = JSON.parse(res.body).data.url[0]
+    expect(url).toMatch(/^http:\/\/localhost:80\/community_api\/api\/v1\/files\/.+\.png$/)
+    expect((await ctx.operator('PUT', 'Yqjkfy/banners', { xqxxbz: 'xq001', ggw: '3', banners: [{ tpdz: url }] }, OFFICE_KEY)).body.code).toBe('200')
+    await expect(ownAttachments(ctx.db, 'acc-owner', [url], { kind: 'image', min: 1, max: 1, base: 'http://localhost:80' })).rejects.toThrow()
+    const unkeyed = await ctx.app.inject({ method: 'POST', url: `${API}/operator/Zhxx/upload`, headers: { 'content-type': body.contentType }, payload: body.payload })
+    expect(unkeyed.statusCode).toBe(401)
   })
 
   it('unknown or malformed file names are not found', async () => {
