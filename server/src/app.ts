@@ -11,6 +11,8 @@ import type { Adapters } from './adapters/index.ts'
 import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
+import { systemClock } from './lib/time.ts'
+import { createJobs, type JobDefinition } from './lib/jobs.ts'
 
 export const API = '/community_api/api/v1'
 const modulesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules')
@@ -25,6 +27,8 @@ export interface ServiceModule {
   proprietor?: FastifyPluginAsync
   general?: FastifyPluginAsync
   operator?: FastifyPluginAsync
+  /** Periodic jobs of this module (see lib/jobs.ts). */
+  jobs?: JobDefinition[]
 }
 
 async function loadModules(): Promise<ServiceModule[]> {
@@ -51,6 +55,8 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('adapters', adapters)
+  app.decorate('clock', adapters.clock ?? systemClock)
+  app.decorate('jobs', createJobs(app))
   app.decorateRequest('resident', null)
   app.addHook('onClose', async () => {
     await adapters.push.close?.()
@@ -80,6 +86,7 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   app.get(`${API}/health`, async () => ({ code: '200', msg: 'ok', data: { status: 'up' } }))
 
   const modules = await loadModules()
+  for (const m of modules) for (const job of m.jobs ?? []) app.jobs.define(job)
   await app.register(async (scope) => {
     scope.addHook('preHandler', async (request) => {
       if (request.routeOptions.config.public) return

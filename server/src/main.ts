@@ -31,6 +31,7 @@ async function main() {
     console.log(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
   })
   await app.listen({ port: settings.port, host: settings.host })
+  app.jobs.start()
   const where = `http://localhost:${settings.port}`
   console.log(`Halvoro智慧社区 is running at ${where}  (service: ${where}/community_api/api/v1/...)`)
   console.log(`database: ${settings.databaseUrl ? 'PostgreSQL' : path.join(settings.dataDir, 'halvoro.sqlite')}`)

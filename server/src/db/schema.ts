@@ -234,6 +234,14 @@ export interface CareRecordTable {
   createdAt: number
 }
 
+// --- shared service pieces ---
+/** The last start of a periodic job, shared by all service processes (see lib/jobs.ts). */
+export interface JobRunTable {
+  name: string
+  startedAt: number
+  finishedAt: number | null
+}
+
 export interface Database {
   community: CommunityTable
   building: BuildingTable
@@ -257,4 +265,5 @@ export interface Database {
   activitySignUp: ActivitySignUpTable
   appRelease: AppReleaseTable
   upload: UploadTable
+  jobRun: JobRunTable
 }

@@ -28,7 +28,7 @@ const strip: ServiceModule = {
         .orderBy('publishedAt', 'desc').orderBy('ggxxbz')
         .limit(STRIP_SIZE)
         .execute()
-      return ok(page(rows.map((r) => ({ id: r.ggxxbz, ggxxbz: r.ggxxbz, bt: r.bt, createDate: formatDateTime(r.publishedAt) }))))
+      return ok(page(rows.map((r) => ({ id: r.ggxxbz, ggxxbz: r.ggxxbz, bt: r.bt, createDate: formatDateTime(r.publishedAt, app.settings.timeZone) }))))
     })
   },
 }

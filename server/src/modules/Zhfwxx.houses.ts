@@ -193,7 +193,7 @@ const houses: ServiceModule = {
         shzt: APPLICATION_STATUS[r.status] ?? '',
         zhxm: r.xm,
         zhsf: OWNERSHIP_LABELS[r.fwsyq] ?? '',
-        sqsj: formatDateTime(r.createdAt),
+        sqsj: formatDateTime(r.createdAt, app.settings.timeZone),
         // The one note the applicant sees: the office's, once it gave one.
         remarks: r.reviewNote ? `审核意见：${r.reviewNote}` : r.remarks,
         sqbz: r.remarks,
@@ -220,7 +220,7 @@ const houses: ServiceModule = {
         .execute()
       return ok(rows.map((r) => ({
         ...r, shzt: APPLICATION_STATUS[r.status], zhsf: OWNERSHIP_LABELS[r.fwsyq] ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
-        sqsj: formatDateTime(r.createdAt),
+        sqsj: formatDateTime(r.createdAt, app.settings.timeZone),
       })))
     })
 
