@@ -6,6 +6,7 @@ import { seedDemoData } from './db/seed/index.ts'
 import { defaultAdapters } from './adapters/index.ts'
 import { buildApp, redactUrl } from './app.ts'
 import { DEMO } from './db/seed/001_core.ts'
+import { ROLE_HOLDERS } from './db/seed/050_roles.ts'
 
 async function main() {
   let settings
@@ -37,7 +38,7 @@ async function main() {
   console.log(`database: ${settings.databaseUrl ? 'PostgreSQL' : path.join(settings.dataDir, 'halvoro.sqlite')}`)
   if (settings.seedDemo) {
     const pw = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(DEMO_PASSWORD)'
-    console.log(`demo accounts: owner ${DEMO.owner.phone} / resident ${DEMO.resident.phone}, password ${pw}; SMS codes are printed here`)
+    console.log(`demo accounts: owner ${DEMO.owner.phone} / resident ${DEMO.resident.phone} / committee director ${ROLE_HOLDERS.director.phone} / branch secretary ${ROLE_HOLDERS.secretary.phone}, password ${pw}; SMS codes are printed here`)
   }
   if (!settings.operatorKey) console.log('operator API is off (set OPERATOR_KEY to turn it on)')
   const stop = async () => {

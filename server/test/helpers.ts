@@ -18,6 +18,8 @@ export const DEMO_PASSWORD = 'test-demo-pw'
 export const OPERATOR_KEY = 'test-operator-key'
 export const OWNER = '13800000001'
 export const RESIDENT = '13800000002'
+export const DIRECTOR = '13800000003'
+export const SECRETARY = '13800000004'
 
 /** The service's clock in tests: real time until a test sets or advances it; `reset` goes back to real time. */
 export interface TestClock extends Clock {
