@@ -1,3 +1,5 @@
+import type { ColumnType } from 'kysely'
+
 // Table types of the community service. Column names are the wire names the app uses,
 // so rows travel without renaming. Flags are 0/1 integers; times are epoch milliseconds
 // (`...At`) or display text (`YYYY-MM-DD hh:mm:ss`) where the app shows them as they are.
@@ -136,6 +138,8 @@ export interface MessageTable {
   wygsmc: string
   publishedAt: number
   createdAt: number
+  /** set when the office withdrew it: then shown to nobody; left out on insert */
+  withdrawnAt: ColumnType<number | null, number | null | undefined, number | null>
 }
 /** A community's outside feedback channel: `qdmc` 1 在线政务, 2 市民之声, 3 市长信箱. */
 export interface FeedbackChannelTable {
