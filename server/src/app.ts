@@ -13,6 +13,7 @@ import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
 import { systemClock } from './lib/time.ts'
 import { createJobs, type JobDefinition } from './lib/jobs.ts'
+import { pruneFilingMarks } from './lib/dedupe.ts'
 
 export const API = '/community_api/api/v1'
 const modulesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules')
@@ -86,6 +87,7 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   app.get(`${API}/health`, async () => ({ code: '200', msg: 'ok', data: { status: 'up' } }))
 
   const modules = await loadModules()
+  app.jobs.define(pruneFilingMarks)
   for (const m of modules) for (const job of m.jobs ?? []) app.jobs.define(job)
   await app.register(async (scope) => {
     scope.addHook('preHandler', async (request) => {

@@ -273,6 +273,13 @@ export interface PartyMemberTable {
   portrait: string
   sortNo: number
 }
+/** A recent filing's body hash, to tell a repeated submission (see lib/dedupe.ts). */
+export interface FilingMarkTable {
+  kind: string
+  recordId: string
+  bodyHash: string
+  at: number
+}
 /** The last start of a periodic job, shared by all service processes (see lib/jobs.ts). */
 export interface JobRunTable {
   name: string
@@ -306,5 +313,6 @@ export interface Database {
   committee: CommitteeTable
   committeeMember: CommitteeMemberTable
   partyMember: PartyMemberTable
+  filingMark: FilingMarkTable
   jobRun: JobRunTable
 }
