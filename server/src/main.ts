@@ -22,7 +22,7 @@ async function main() {
   const db = openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'halvoro.sqlite') })
   await migrate(db)
   if (settings.seedDemo) {
-    const applied = await seedDemoData(db, settings.demoPassword)
+    const applied = await seedDemoData(db, settings.demoPassword, settings.timeZone)
     if (applied.length) console.log(`demo data seeded (${applied.join(', ')})`)
   }
   const app = await buildApp(settings, db, defaultAdapters(settings))

@@ -72,7 +72,7 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
   }
   const db = openDatabase({ databaseUrl: dbKind.url, sqliteFile: ':memory:', pgSchema: schema })
   await migrate(db, schema)
-  await seedDemoData(db, DEMO_PASSWORD)
+  await seedDemoData(db, DEMO_PASSWORD, settings.timeZone)
   const sms = consoleSms(() => {}) as Required<SmsGateway>
   const clock = testClock()
   const app = await buildApp(settings, db, { sms, push: localPushHub(), files: localFileStorage(path.join(dataDir, 'uploads')), clock })

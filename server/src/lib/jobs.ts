@@ -89,7 +89,11 @@ export function createJobs(app: FastifyInstance): Jobs {
   }
 
   const tick = (job: JobDefinition) => {
-    once(job, false).catch((err) => app.log.error({ err, job: job.name }, 'job failed'))
+    once(job, false).catch((err: unknown) => {
+      // Without a configured logger a failing job would go unnoticed.
+      if (!app.log.level || app.log.level === 'silent') console.error(`job ${job.name} failed: ${err instanceof Error ? err.message : String(err)}`)
+      else app.log.error({ err, job: job.name }, 'job failed')
+    })
   }
 
   app.addHook('onClose', async () => {
