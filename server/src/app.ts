@@ -14,6 +14,7 @@ import { operatorGuard } from './auth/operator.ts'
 import { systemClock } from './lib/time.ts'
 import { createJobs, type JobDefinition } from './lib/jobs.ts'
 import { pruneFilingMarks } from './lib/dedupe.ts'
+import { localSigningKey } from './lib/fileSigning.ts'
 
 export const API = '/community_api/api/v1'
 const modulesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules')
@@ -58,7 +59,9 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   app.decorate('adapters', adapters)
   app.decorate('clock', adapters.clock ?? systemClock)
   app.decorate('jobs', createJobs(app))
+  app.decorate('fileSigningKey', settings.fileSigningKey ?? localSigningKey(settings.dataDir))
   app.decorateRequest('resident', null)
+  app.decorateRequest('operator', null)
   app.addHook('onClose', async () => {
     await adapters.push.close?.()
   })
@@ -100,7 +103,7 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
     for (const m of modules) if (m.general) await scope.register(m.general, { prefix: m.word })
   }, { prefix: API })
   await app.register(async (scope) => {
-    scope.addHook('onRequest', operatorGuard(settings.operatorKey))
+    scope.addHook('onRequest', operatorGuard(db, settings.operatorKey))
     for (const m of modules) if (m.operator) await scope.register(m.operator, { prefix: m.word })
   }, { prefix: `${API}/operator` })
 

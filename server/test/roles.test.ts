@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { CompiledQuery } from 'kysely'
-import { describeEachDb } from './helpers.ts'
+import { describeEachDb, OFFICE_KEY } from './helpers.ts'
 import { isPostgres } from '../src/db/index.ts'
 import { NO_ROLES, rolesIn, rolesQuery } from '../src/domain/roles.ts'
 
@@ -56,14 +56,15 @@ describeEachDb('roles', (c) => {
 
   it('the office reads and moves the roles; a role follows its holder per community', async () => {
     const ctx = c()
-    const get = async (xqxxbz: string) => (await ctx.app.inject({ method: 'GET', url: `/community_api/api/v1/operator/roles?xqxxbz=${xqxxbz}`, headers: { 'x-operator-key': ctx.settings.operatorKey! } })).json()
-    const put = (body: object) => ctx.operator('PUT', 'roles', body)
+    // the demo office serves both communities; its key does the work
+    const get = async (xqxxbz: string) => (await ctx.app.inject({ method: 'GET', url: `/community_api/api/v1/operator/roles?xqxxbz=${xqxxbz}`, headers: { 'x-operator-key': OFFICE_KEY } })).json()
+    const put = (body: object) => ctx.operator('PUT', 'roles', body, OFFICE_KEY)
 
     expect((await get(ONE)).data).toEqual({
       xqxxbz: ONE,
       committee: { ywhxxbz: 'ywh-xq001', ywhMc: 'Halvoro一期业主委员会' },
-      director: { id: 'ywhcy-xq001-1', xm: '王建国', phone: '13800000003', zhdaxxwybz: 'zh-director-1' },
-      secretary: { id: 'dy-xq001-1', xm: '陈静', phone: '13800000004', zhdaxxwybz: 'zh-secretary-1' },
+      director: { id: 'ywhcy-xq001-1', xm: '王建国', phone: '138****0003', zhdaxxwybz: 'zh-director-1' },
+      secretary: { id: 'dy-xq001-1', xm: '陈静', phone: '138****0004', zhdaxxwybz: 'zh-secretary-1' },
     })
     expect((await get(TWO)).data).toEqual({ xqxxbz: TWO, committee: null, director: null, secretary: null })
 
@@ -71,13 +72,13 @@ describeEachDb('roles', (c) => {
     const named = await put({ xqxxbz: TWO, role: 'director', zhdaxxwybz: 'zh-owner-2' })
     expect(named.body.code).toBe('200')
     expect(named.body.data.committee.ywhMc).toBe('Halvoro二期业主委员会')
-    expect(named.body.data.director).toMatchObject({ xm: '张伟', phone: '13800000001', zhdaxxwybz: 'zh-owner-2' })
+    expect(named.body.data.director).toMatchObject({ xm: '张伟', phone: '138****0001', zhdaxxwybz: 'zh-owner-2' })
     expect((await rolesIn(ctx.db, 'acc-owner', TWO)).director).toBe(true)
     expect((await rolesIn(ctx.db, 'acc-owner', ONE)).director).toBe(false)
 
     // the secretary's seat moves to 张伟 in 一期: 陈静 loses it, the seat (and its queue) stays
     const moved = await put({ xqxxbz: ONE, role: 'secretary', zhdaxxwybz: 'zh-owner-1' })
-    expect(moved.body.data.secretary).toEqual({ id: 'dy-xq001-1', xm: '陈静', phone: '13800000001', zhdaxxwybz: 'zh-owner-1' })
+    expect(moved.body.data.secretary).toEqual({ id: 'dy-xq001-1', xm: '陈静', phone: '138****0001', zhdaxxwybz: 'zh-owner-1' })
     expect((await rolesIn(ctx.db, 'acc-owner', ONE)).secretary).toBe(true)
     expect((await rolesIn(ctx.db, 'acc-secretary', ONE)).secretary).toBe(false)
 
@@ -109,8 +110,13 @@ describeEachDb('roles', (c) => {
     expect((await rolesIn(ctx.db, 'acc-secretary', ONE)).secretary).toBe(true)
   })
 
-  it('the operator calls need the key', async () => {
-    expect((await c().operator('PUT', 'roles', { xqxxbz: ONE, role: 'director', zhdaxxwybz: '' }, 'wrong-key-1234')).status).toBe(401)
-    expect((await rolesIn(c().db, 'acc-director', ONE)).director).toBe(true)
+  it('the operator calls need a key, and an office reaches only its own communities', async () => {
+    const ctx = c()
+    expect((await ctx.operator('PUT', 'roles', { xqxxbz: ONE, role: 'director', zhdaxxwybz: '' }, 'wrong-key-1234')).status).toBe(401)
+    const other = (await ctx.operator('POST', 'offices', { name: '翠苑物业', communities: ['xq003'] })).body.data.key as string
+    expect((await ctx.operator('PUT', 'roles', { xqxxbz: ONE, role: 'director', zhdaxxwybz: '' }, other)).body.code).toBe('403')
+    expect((await ctx.app.inject({ method: 'GET', url: `/community_api/api/v1/operator/roles?xqxxbz=${ONE}`, headers: { 'x-operator-key': other } })).json().code).toBe('403')
+    expect((await ctx.app.inject({ method: 'GET', url: '/community_api/api/v1/operator/roles?xqxxbz=xq003', headers: { 'x-operator-key': other } })).json().data.director).toBeNull()
+    expect((await rolesIn(ctx.db, 'acc-director', ONE)).director).toBe(true)
   })
 })
