@@ -1,0 +1,51 @@
+import type { Kysely } from 'kysely'
+
+// Repair work orders and the trail of every move on a work order or a complaint.
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable('repairOrder')
+    .addColumn('bxxxbz', 'text', (c) => c.primaryKey())
+    .addColumn('xqxxbz', 'text', (c) => c.notNull().references('community.xqxxbz'))
+    .addColumn('bxrxxbz', 'text', (c) => c.notNull().references('resident.zhdaxxwybz'))
+    .addColumn('bxfwxxbz', 'text', (c) => c.notNull().references('house.fwxxbz'))
+    .addColumn('bxlx', 'text', (c) => c.notNull())
+    .addColumn('bxlxmc', 'text', (c) => c.notNull())
+    .addColumn('bxnrms', 'text', (c) => c.notNull())
+    .addColumn('tpdz', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('dsp', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('ydsmsj', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('lxrxm', 'text', (c) => c.notNull())
+    .addColumn('lxrdh', 'text', (c) => c.notNull())
+    .addColumn('state', 'integer', (c) => c.notNull())
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('jdrmc', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('jdrlxdh', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('kssj', 'bigint')
+    .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('createdAt', 'bigint', (c) => c.notNull())
+    .addColumn('stateSince', 'bigint', (c) => c.notNull())
+    .execute()
+  // The resident's list (newest first, by day) and the office's queue (oldest waiting first).
+  await db.schema.createIndex('repairOrder_filer').on('repairOrder').columns(['bxrxxbz', 'xqxxbz', 'createdAt']).execute()
+  await db.schema.createIndex('repairOrder_queue').on('repairOrder').columns(['xqxxbz', 'state', 'stateSince']).execute()
+
+  await db.schema
+    .createTable('caseTrail')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    // "repair" | "complaint"
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('recordId', 'text', (c) => c.notNull())
+    .addColumn('at', 'bigint', (c) => c.notNull())
+    // who moved it: an office id, "master", or a resident record; and the name shown for it
+    .addColumn('actorId', 'text', (c) => c.notNull())
+    .addColumn('actorName', 'text', (c) => c.notNull())
+    .addColumn('fromState', 'integer', (c) => c.notNull())
+    .addColumn('toState', 'integer', (c) => c.notNull())
+    .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
+  await db.schema.createIndex('caseTrail_record').on('caseTrail').columns(['kind', 'recordId', 'at']).execute()
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  for (const t of ['caseTrail', 'repairOrder']) await db.schema.dropTable(t).execute()
+}
