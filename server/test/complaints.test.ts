@@ -58,7 +58,8 @@ describeEachDb('complaints', (c) => {
     ['a kind that is neither', { lx: '2' }],
     ['another resident\'s record', { userId: 'zh-resident-1' }],
     ['another community', { xqxxbz: 'xq002' }],
-  ])('refuses a complaint with %s', async (name, over) => {
+  ])('refuses a complaint with %s', async (name, given) => {
+    const over = given as Record<string, unknown>
     const mine = pics.get(owner.accountId)!
     const media = over.media === '@4' ? [...mine, ...(await uploadsOf(c(), owner.accountId, 'image', 1))]
       : over.media === '@twice' ? [mine[0], mine[0]] : over.media === '@theirs' ? [pics.get(tenant.accountId)![0]] : over.media

@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest'
-import { describeEachDb, DIRECTOR, OFFICE_KEY, OWNER, RESIDENT } from './helpers.ts'
+import { describeEachDb, DIRECTOR, OFFICE_KEY, OWNER, RESIDENT, SECRETARY } from './helpers.ts'
 import { caller, messagesTo, uploadsOf, type Caller } from './cases.ts'
 import { formatDate, formatDateTime } from '../src/lib/time.ts'
 
@@ -282,5 +282,57 @@ describeEachDb('repairs', (c) => {
     expect((await move(older, { to: 2 }, key)).body.code).toBe('404')
     expect((await stateOf(older)).state).toBe(1)
     expect((await c().operator('GET', 'Zhbsgdxx/orders', undefined, key)).body.data.records).toEqual([])
+  })
+})
+
+describeEachDb('property services demo seed', (c) => {
+  it('张伟 has one order in each state over two months, with his own photos and a clip that are served', async () => {
+    const owner = await caller(c(), OWNER)
+    const rec = owner.xq[0]!
+    const all = (await owner.call('POST', 'Zhbsgdxx/getOwnerListBsgdxx', { zhdaxxwybz: rec.zhdaxxwybz, xqxxbz: rec.xqxxbz, gdzt: '', bxrqStr: '' })).data.records
+    expect(all.map((r: any) => r.gdzt).sort()).toEqual(['1', '2', '3', '4', '5', '6', '7'])
+    expect(all[0].bxrq.slice(0, 10)).toBe(formatDate(Date.now(), ZONE))
+    expect(Date.now() - Date.parse(all.at(-1).bxrq.replace(' ', 'T') + '+08:00')).toBeGreaterThan(50 * DAY)
+    const withClip = all.filter((r: any) => r.dsp)
+    expect(withClip).toHaveLength(1)
+    for (const r of all) {
+      const photos = r.bxtp.split(',')
+      expect(photos.length).toBeGreaterThanOrEqual(1)
+      expect(photos.length).toBeLessThanOrEqual(3)
+    }
+    for (const address of [all[0].bxtp.split(',')[0], withClip[0].dsp]) {
+      const name = address.split('/').pop()
+      const up = await c().db.selectFrom('upload').selectAll().where('name', '=', name).executeTakeFirstOrThrow()
+      expect(up.accountId).toBe(owner.accountId)
+      const served = await c().app.inject({ method: 'GET', url: new URL(address).pathname })
+      expect(served.statusCode).toBe(200)
+      expect(served.headers['content-type']).toBe(up.mime)
+    }
+    const second = owner.xq[1]!
+    const other = (await owner.call('POST', 'Zhbsgdxx/getOwnerListBsgdxx', { zhdaxxwybz: second.zhdaxxwybz, xqxxbz: second.xqxxbz, gdzt: '', bxrqStr: '' }, 1)).data.records
+    expect(other).toHaveLength(1)
+    // every move left its trail row and its message
+    const moves = await c().db.selectFrom('caseTrail').select('id').where('kind', '=', 'repair').execute()
+    const repairMessages = await c().db.selectFrom('message').select('bt').where('bt', 'like', '您的报修%').execute()
+    expect(repairMessages.length).toBe(moves.length)
+  })
+
+  it('complaints wait on the director (李娜\'s) and on the secretary; both target kinds; suggestions and praise', async () => {
+    const director = await caller(c(), DIRECTOR)
+    const d = director.xq[0]!
+    const queue = (await director.call('GET', 'Ts/list', { userId: d.zhdaxxwybz, xqxxbz: d.xqxxbz, lx: 0 })).data
+    expect(queue[0]).toMatchObject({ status: '5', type: '噪音扰民', target: '社区/街道（非物业）' })
+    const top = (await director.call('GET', 'Ts/detail', { userId: d.zhdaxxwybz, xqxxbz: d.xqxxbz, tsxxbz: queue[0].id, lx: 0 })).data
+    expect(top).toMatchObject({ zhsf: '业委会主任', voice: '' })
+    const secretary = await caller(c(), SECRETARY)
+    const s = secretary.xq[0]!
+    const waiting = (await secretary.call('GET', 'Ts/list', { userId: s.zhdaxxwybz, xqxxbz: s.xqxxbz, lx: 0 })).data
+    expect(waiting).toHaveLength(1)
+    expect((await secretary.call('GET', 'Ts/detail', { userId: s.zhdaxxwybz, xqxxbz: s.xqxxbz, tsxxbz: waiting[0].id, lx: 0 })).data).toMatchObject({ zhsf: '党支部书记', voice: '1', bhyy: '' })
+    const statuses = (await c().db.selectFrom('complaint').select('status').where('lx', '=', 0).execute()).map((r) => r.status).sort()
+    expect(statuses).toEqual([1, 2, 3, 5, 5, 6, 7])
+    expect(await c().db.selectFrom('complaint').select('tsxxbz').where('lx', '=', 1).execute()).toHaveLength(2)
+    const calls = (await c().operator('GET', 'Jy/proposals?xqxxbz=xq001')).body.data.records
+    expect(calls.map((r: any) => r.callBack).sort()).toEqual([false, true])
   })
 })

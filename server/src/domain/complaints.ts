@@ -139,44 +139,55 @@ export function officeMoveRefusal(c: Pick<Complaint, 'status' | 'lx'>, m: Office
   return null
 }
 
-/** Moves a complaint for the office, with its trail and messages, in one transaction. */
-export async function officeMoveComplaint(db: DB, o: { tsxxbz: string; move: OfficeMove; by: Mover; now: number; scope: (row: { xqxxbz: string } | undefined) => void }): Promise<StoredMessage[]> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('complaint').selectAll().where('tsxxbz', '=', o.tsxxbz).executeTakeFirst()
-    o.scope(row)
-    const c = row!
-    const m = o.move
-    const refusal = officeMoveRefusal(c, m)
-    if (refusal) throw fail(refusal)
-    let messages: CaseMessage[]
-    let note = ''
-    switch (m.to) {
-      case STATUS.accepted:
-        await setComplaint(trx, c, { status: m.to, handler: m.handler, handlerPhone: m.handlerPhone, handleDate: o.now }, o.now)
-        note = `${m.handler} ${m.handlerPhone}`
-        messages = [filerMessage(c, '已受理', [`处理人员：${m.handler} ${m.handlerPhone}`])]
-        break
-      case STATUS.handling:
-        await setComplaint(trx, c, { status: m.to, clzms: m.clzms }, o.now)
-        note = m.clzms
-        messages = [filerMessage(c, '正在处理', [`处理说明：${m.clzms}`])]
-        break
-      case STATUS.handedOn: {
-        const role = m.handOnTo as RoleName
-        await setComplaint(trx, c, { status: m.to }, o.now)
-        messages = await openStep(trx, c, role, o.now)
-        note = `转交${ROLE_TITLES[role]}`
-        break
-      }
-      default:
-        await setComplaint(trx, c, { status: m.to, result: m.result }, o.now)
-        note = m.result
-        messages = [filerMessage(c, m.to === STATUS.settled ? '已处理完成' : '无法处理', [`处理结果：${m.result}`])]
-    }
-    await appendTrail(trx, { kind: 'complaint', recordId: c.tsxxbz, at: o.now, by: o.by, from: c.status, to: m.to, note })
-    return storeCaseMessages(trx, messages.map((x) => ({ ...x, wygsmc: o.by.name })), o.now)
-  })
+export interface OfficeMoveRequest {
+  tsxxbz: string
+  move: OfficeMove
+  by: Mover
+  now: number
+  /** refuses a missing complaint or one outside the caller's reach (throws) */
+  scope?: (row: { xqxxbz: string } | undefined) => void
 }
+
+/** Moves a complaint for the office inside the caller's transaction, with its trail and messages; answers the messages to push after the commit. */
+export async function applyOfficeMove(trx: DB, o: OfficeMoveRequest): Promise<StoredMessage[]> {
+  const row = await trx.selectFrom('complaint').selectAll().where('tsxxbz', '=', o.tsxxbz).executeTakeFirst()
+  o.scope?.(row)
+  if (!row) throw notFound(COMPLAINT_MISSING)
+  const c = row
+  const m = o.move
+  const refusal = officeMoveRefusal(c, m)
+  if (refusal) throw fail(refusal)
+  let messages: CaseMessage[]
+  let note = ''
+  switch (m.to) {
+    case STATUS.accepted:
+      await setComplaint(trx, c, { status: m.to, handler: m.handler, handlerPhone: m.handlerPhone, handleDate: o.now }, o.now)
+      note = `${m.handler} ${m.handlerPhone}`
+      messages = [filerMessage(c, '已受理', [`处理人员：${m.handler} ${m.handlerPhone}`])]
+      break
+    case STATUS.handling:
+      await setComplaint(trx, c, { status: m.to, clzms: m.clzms }, o.now)
+      note = m.clzms
+      messages = [filerMessage(c, '正在处理', [`处理说明：${m.clzms}`])]
+      break
+    case STATUS.handedOn: {
+      const role = m.handOnTo as RoleName
+      await setComplaint(trx, c, { status: m.to }, o.now)
+      messages = await openStep(trx, c, role, o.now)
+      note = `转交${ROLE_TITLES[role]}`
+      break
+    }
+    default:
+      await setComplaint(trx, c, { status: m.to, result: m.result }, o.now)
+      note = m.result
+      messages = [filerMessage(c, m.to === STATUS.settled ? '已处理完成' : '无法处理', [`处理结果：${m.result}`])]
+  }
+  await appendTrail(trx, { kind: 'complaint', recordId: c.tsxxbz, at: o.now, by: o.by, from: c.status, to: m.to, note })
+  return storeCaseMessages(trx, messages.map((x) => ({ ...x, wygsmc: o.by.name })), o.now)
+}
+
+/** `applyOfficeMove` in a transaction of its own. */
+export const officeMoveComplaint = (db: DB, o: OfficeMoveRequest) => db.transaction().execute((trx) => applyOfficeMove(trx, o))
 
 /** The results each role may give on its step. */
 export const ROLE_RESULTS: Readonly<Record<RoleName, readonly number[]>> = { director: [5, 7], secretary: [7, 6] }
@@ -196,42 +207,44 @@ export interface RoleResult {
  * the caller's claim. The same result again on a step the same record closed answers as done.
  * Answers the messages to push, or null when nothing changed.
  */
-export async function giveRoleResult(db: DB, accountId: string, r: RoleResult, now: number): Promise<StoredMessage[] | null> {
-  return db.transaction().execute(async (trx) => {
-    const c = await trx.selectFrom('complaint').selectAll().where('tsxxbz', '=', r.tsxxbz).where('lx', '=', LX.complaint).executeTakeFirst()
-    if (!c) throw notFound(COMPLAINT_MISSING)
-    if (c.zhdaxxwybz === r.zhdaxxwybz) throw fail('不能处理自己的投诉')
-    const step = await trx.selectFrom('complaintStep').selectAll().where('tspdbz', '=', r.tspdbz).where('tsxxbz', '=', c.tsxxbz).executeTakeFirst()
-    if (!step || !isRoleName(step.role)) throw fail(ALREADY_HANDLED)
-    const role = step.role
-    const roles = await rolesIn(trx, accountId, c.xqxxbz)
-    if (!roles[role]) throw fail('您不是该投诉的处理人')
-    const sameAgain = (s: Step) => s.closedBy === r.zhdaxxwybz && s.gdzt === r.gdzt && s.clyj === r.clyj
-    if (step.closedAt !== null) {
-      if (sameAgain(step)) return null
-      throw fail(ALREADY_HANDLED)
-    }
-    if (!ROLE_RESULTS[role].includes(r.gdzt)) throw fail('处理结果无效')
-    if (c.status !== STATUS.handedOn) throw fail(ALREADY_HANDLED)
+export async function applyRoleResult(trx: DB, accountId: string, r: RoleResult, now: number): Promise<StoredMessage[] | null> {
+  const c = await trx.selectFrom('complaint').selectAll().where('tsxxbz', '=', r.tsxxbz).where('lx', '=', LX.complaint).executeTakeFirst()
+  if (!c) throw notFound(COMPLAINT_MISSING)
+  if (c.zhdaxxwybz === r.zhdaxxwybz) throw fail('不能处理自己的投诉')
+  const step = await trx.selectFrom('complaintStep').selectAll().where('tspdbz', '=', r.tspdbz).where('tsxxbz', '=', c.tsxxbz).executeTakeFirst()
+  if (!step || !isRoleName(step.role)) throw fail(ALREADY_HANDLED)
+  const role = step.role
+  const roles = await rolesIn(trx, accountId, c.xqxxbz)
+  if (!roles[role]) throw fail('您不是该投诉的处理人')
+  const sameAgain = (s: Step) => s.closedBy === r.zhdaxxwybz && s.gdzt === r.gdzt && s.clyj === r.clyj
+  if (step.closedAt !== null) {
+    if (sameAgain(step)) return null
+    throw fail(ALREADY_HANDLED)
+  }
+  if (!ROLE_RESULTS[role].includes(r.gdzt)) throw fail('处理结果无效')
+  if (c.status !== STATUS.handedOn) throw fail(ALREADY_HANDLED)
 
-    const closed = await trx.updateTable('complaintStep').set({ closedAt: now, closedBy: r.zhdaxxwybz, gdzt: r.gdzt, clyj: r.clyj })
-      .where('tspdbz', '=', step.tspdbz).where('closedAt', 'is', null).executeTakeFirst()
-    if (!Number(closed.numUpdatedRows)) {
-      // A second tap that waited on the first one's lock: the same result is done, another is late.
-      const now2 = await trx.selectFrom('complaintStep').selectAll().where('tspdbz', '=', step.tspdbz).executeTakeFirst()
-      if (now2 && sameAgain(now2)) return null
-      throw fail(ALREADY_HANDLED)
-    }
-    const by: Mover = { id: r.zhdaxxwybz, name: `${ROLE_TITLES[role]} ${r.name}`.trim() }
-    let messages: CaseMessage[]
-    if (r.gdzt === STATUS.handedOn) {
-      await setComplaint(trx, c, {}, now)
-      messages = await openStep(trx, c, 'secretary', now)
-    } else {
-      await setComplaint(trx, c, { status: r.gdzt, result: r.clyj }, now)
-      messages = [filerMessage(c, r.gdzt === STATUS.settled ? '已处理完成' : '无法处理', [`处理结果：${r.clyj}`])]
-    }
-    await appendTrail(trx, { kind: 'complaint', recordId: c.tsxxbz, at: now, by, from: c.status, to: r.gdzt, note: r.clyj })
-    return storeCaseMessages(trx, messages, now)
-  })
+  const closed = await trx.updateTable('complaintStep').set({ closedAt: now, closedBy: r.zhdaxxwybz, gdzt: r.gdzt, clyj: r.clyj })
+    .where('tspdbz', '=', step.tspdbz).where('closedAt', 'is', null).executeTakeFirst()
+  if (!Number(closed.numUpdatedRows)) {
+    // A second tap that waited on the first one's lock: the same result is done, another is late.
+    const now2 = await trx.selectFrom('complaintStep').selectAll().where('tspdbz', '=', step.tspdbz).executeTakeFirst()
+    if (now2 && sameAgain(now2)) return null
+    throw fail(ALREADY_HANDLED)
+  }
+  const by: Mover = { id: r.zhdaxxwybz, name: `${ROLE_TITLES[role]} ${r.name}`.trim() }
+  let messages: CaseMessage[]
+  if (r.gdzt === STATUS.handedOn) {
+    await setComplaint(trx, c, {}, now)
+    messages = await openStep(trx, c, 'secretary', now)
+  } else {
+    await setComplaint(trx, c, { status: r.gdzt, result: r.clyj }, now)
+    messages = [filerMessage(c, r.gdzt === STATUS.settled ? '已处理完成' : '无法处理', [`处理结果：${r.clyj}`])]
+  }
+  await appendTrail(trx, { kind: 'complaint', recordId: c.tsxxbz, at: now, by, from: c.status, to: r.gdzt, note: r.clyj })
+  return storeCaseMessages(trx, messages, now)
 }
+
+/** `applyRoleResult` in a transaction of its own. */
+export const giveRoleResult = (db: DB, accountId: string, r: RoleResult, now: number) =>
+  db.transaction().execute((trx) => applyRoleResult(trx, accountId, r, now))

@@ -90,30 +90,44 @@ function moveMessage(row: Selectable<RepairOrderTable>, m: RepairMove): CaseMess
   return { xqxxbz: row.xqxxbz, zhxxbz: row.bxrxxbz, bt, parts: [about, ...extra] }
 }
 
-/**
- * Moves a work order: a conditional update on the state (and version) it was read in, its trail
- * row and the filer's message, in one transaction. Answers the messages to push after it.
- */
-export async function moveRepair(db: DB, o: { bxxxbz: string; move: RepairMove; by: Mover; now: number; publisher?: string; scope: (row: { xqxxbz: string } | undefined) => void }): Promise<StoredMessage[]> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('repairOrder').selectAll().where('bxxxbz', '=', o.bxxxbz).executeTakeFirst()
-    o.scope(row)
-    const order = row!
-    const m = o.move
-    const refusal = repairMoveRefusal(order, m)
-    if (refusal) throw fail(refusal)
-    const patch: Updateable<RepairOrderTable> = { state: m.to, version: order.version + 1, stateSince: o.now }
-    if (m.to === REPAIR.assigned) {
-      patch.jdrmc = m.jdrmc
-      patch.jdrlxdh = m.jdrlxdh
-      if (order.kssj === null) patch.kssj = o.now
-    }
-    if (m.note) patch.note = m.note
-    const done = await trx.updateTable('repairOrder').set(patch)
-      .where('bxxxbz', '=', order.bxxxbz).where('state', '=', order.state).where('version', '=', order.version)
-      .executeTakeFirst()
-    if (!Number(done.numUpdatedRows)) throw fail('工单状态已变更，请刷新后重试')
-    await appendTrail(trx, { kind: 'repair', recordId: order.bxxxbz, at: o.now, by: o.by, from: order.state, to: m.to, note: m.note || (m.to === REPAIR.assigned ? `${m.jdrmc} ${m.jdrlxdh}` : '') })
-    return storeCaseMessages(trx, [{ ...moveMessage(order, m), wygsmc: o.publisher }], o.now)
-  })
+export interface RepairMoveRequest {
+  bxxxbz: string
+  move: RepairMove
+  by: Mover
+  now: number
+  /** the office's name, shown as the message's publisher */
+  publisher?: string
+  /** refuses a missing order or one outside the caller's reach (throws) */
+  scope?: (row: { xqxxbz: string } | undefined) => void
 }
+
+/**
+ * Moves a work order inside the caller's transaction: a conditional update on the state (and
+ * version) it was read in, its trail row and the filer's message. Answers the messages to push
+ * once the transaction is committed.
+ */
+export async function applyRepairMove(trx: DB, o: RepairMoveRequest): Promise<StoredMessage[]> {
+  const row = await trx.selectFrom('repairOrder').selectAll().where('bxxxbz', '=', o.bxxxbz).executeTakeFirst()
+  o.scope?.(row)
+  if (!row) throw notFound(REPAIR_MISSING)
+  const m = o.move
+  const refusal = repairMoveRefusal(row, m)
+  if (refusal) throw fail(refusal)
+  const patch: Updateable<RepairOrderTable> = { state: m.to, version: row.version + 1, stateSince: o.now }
+  if (m.to === REPAIR.assigned) {
+    patch.jdrmc = m.jdrmc
+    patch.jdrlxdh = m.jdrlxdh
+    if (row.kssj === null) patch.kssj = o.now
+  }
+  if (m.note) patch.note = m.note
+  const done = await trx.updateTable('repairOrder').set(patch)
+    .where('bxxxbz', '=', row.bxxxbz).where('state', '=', row.state).where('version', '=', row.version)
+    .executeTakeFirst()
+  if (!Number(done.numUpdatedRows)) throw fail('工单状态已变更，请刷新后重试')
+  const note = m.note || (m.to === REPAIR.assigned ? `${m.jdrmc} ${m.jdrlxdh}` : '')
+  await appendTrail(trx, { kind: 'repair', recordId: row.bxxxbz, at: o.now, by: o.by, from: row.state, to: m.to, note })
+  return storeCaseMessages(trx, [{ ...moveMessage(row, m), wygsmc: o.publisher }], o.now)
+}
+
+/** `applyRepairMove` in a transaction of its own. */
+export const moveRepair = (db: DB, o: RepairMoveRequest) => db.transaction().execute((trx) => applyRepairMove(trx, o))
