@@ -130,7 +130,10 @@ const complaints: ServiceModule = {
           .where('complaint.zhdaxxwybz', '!=', rec.zhdaxxwybz)
           .where('complaintStep.closedAt', open ? 'is' : 'is not', null)
         // Waiting ones, the longest waiting first; then what the role dealt with, the latest first.
-        return q.orderBy('complaintStep.openedAt', open ? 'asc' : 'desc').orderBy('complaintStep.tspdbz').limit(LIST_MAX).execute()
+        const ordered = open
+          ? q.orderBy('complaintStep.openedAt', 'asc').orderBy('complaintStep.tspdbz', 'asc')
+          : q.orderBy('complaintStep.closedAt', 'desc').orderBy('complaintStep.openedAt', 'desc').orderBy('complaintStep.tspdbz', 'desc')
+        return ordered.limit(LIST_MAX).execute()
       }
       const [waiting, handled] = await Promise.all([reached(true), reached(false)])
       const seen = new Set<string>()
@@ -216,16 +219,21 @@ const complaints: ServiceModule = {
       const lx = request.query.lx === '1' ? LX.praise : LX.complaint
       const { current, size, limit, offset } = pageRequest(request.query, OFFICE_PAGE)
       const now = app.clock.now()
-      let q = app.db.selectFrom('complaint')
+      const scope = xqxxbz ? officeScope(request, xqxxbz) : null
+      // Complaints still open wait longest first; praise and closed ones come newest first.
+      const open = lx === LX.complaint && (!status || OPEN_COMPLAINT_STATUSES.includes(Number(status)))
+      const statuses = status ? [Number(status)] : OPEN_COMPLAINT_STATUSES
+      const counted = app.db.selectFrom('complaint').where('lx', '=', lx)
+        .where(scope ? (eb) => eb('xqxxbz', '=', scope) : inOfficeCommunities(request, 'complaint.xqxxbz'))
+        .$if(lx === LX.complaint, (w) => w.where('status', 'in', statuses))
+      const q = app.db.selectFrom('complaint')
         .innerJoin('resident', 'resident.zhdaxxwybz', 'complaint.zhdaxxwybz')
         .leftJoin('complaintStep', (j) => j.onRef('complaintStep.tsxxbz', '=', 'complaint.tsxxbz').on('complaintStep.closedAt', 'is', null))
         .where('complaint.lx', '=', lx)
-      q = xqxxbz ? q.where('complaint.xqxxbz', '=', officeScope(request, xqxxbz)) : q.where(inOfficeCommunities(request, 'complaint.xqxxbz'))
-      // Complaints still open wait longest first; praise and closed ones come newest first.
-      const open = lx === LX.complaint && (!status || OPEN_COMPLAINT_STATUSES.includes(Number(status)))
-      if (lx === LX.complaint) q = q.where('complaint.status', 'in', status ? [Number(status)] : OPEN_COMPLAINT_STATUSES)
+        .where(scope ? (eb) => eb('complaint.xqxxbz', '=', scope) : inOfficeCommunities(request, 'complaint.xqxxbz'))
+        .$if(lx === LX.complaint, (w) => w.where('complaint.status', 'in', statuses))
       const [count, rows] = await Promise.all([
-        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+        counted.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
         q.select([
           'complaint.tsxxbz', 'complaint.xqxxbz', 'complaint.lx', 'complaint.status', 'complaint.targetLabel', 'complaint.typeLabel',
           'complaint.describe', 'complaint.createdAt', 'complaint.stateSince', 'resident.xm', 'resident.lxdh', 'complaintStep.role',

@@ -110,16 +110,17 @@ const repairs: ServiceModule = {
       if (b.bxlx) q = q.where('bxlx', '=', b.bxlx)
       if (group) q = q.where('state', 'in', [...group])
       if (day !== null) q = q.where('createdAt', '>=', day).where('createdAt', '<', endOfDay(day, zone))
-      const [count, rows] = await Promise.all([
-        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-        q.select(['bxxxbz', 'bxlxmc', 'bxnrms', 'createdAt', 'tpdz', 'dsp', 'state'])
-          .orderBy('createdAt', 'desc').orderBy('bxxxbz', 'desc').limit(limit).offset(offset).execute(),
-      ])
+      const rows = await q.select(['bxxxbz', 'bxlxmc', 'bxnrms', 'createdAt', 'tpdz', 'dsp', 'state'])
+        .orderBy('createdAt', 'desc').orderBy('bxxxbz', 'desc').limit(limit).offset(offset).execute()
+      // A first page that is not full is the whole list; only a longer one is counted.
+      const total = offset === 0 && rows.length < limit
+        ? rows.length
+        : Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
       const records = rows.map((r) => ({
         bxxxbz: r.bxxxbz, bxlx: r.bxlxmc, bxnrms: r.bxnrms, bxrq: formatDateTime(r.createdAt, zone),
         bxtp: attachmentAddresses(request, r.tpdz).join(','), dsp: attachmentAddresses(request, r.dsp)[0] ?? '', gdzt: String(r.state),
       }))
-      return ok(page(records, Number(count?.n ?? 0), current, size))
+      return ok(page(records, total, current, size))
     })
 
     app.get<{ Querystring: { bxxxbz: string } }>('/getBsgdById', {
@@ -153,15 +154,18 @@ const repairs: ServiceModule = {
       const now = app.clock.now()
       const states = state ? [Number(state)] : OPEN_REPAIR_STATES
       const open = states.every((s) => OPEN_REPAIR_STATES.includes(s))
-      let q = app.db.selectFrom('repairOrder')
+      const scope = xqxxbz ? officeScope(request, xqxxbz) : null
+      const counted = app.db.selectFrom('repairOrder').where('state', 'in', states)
+        .where(scope ? (eb) => eb('xqxxbz', '=', scope) : inOfficeCommunities(request, 'repairOrder.xqxxbz'))
+      const listed = app.db.selectFrom('repairOrder')
         .innerJoin('resident', 'resident.zhdaxxwybz', 'repairOrder.bxrxxbz')
         .innerJoin('house', 'house.fwxxbz', 'repairOrder.bxfwxxbz')
         .innerJoin('building', 'building.lch', 'house.lch')
         .where('repairOrder.state', 'in', states)
-      q = xqxxbz ? q.where('repairOrder.xqxxbz', '=', officeScope(request, xqxxbz)) : q.where(inOfficeCommunities(request, 'repairOrder.xqxxbz'))
+        .where(scope ? (eb) => eb('repairOrder.xqxxbz', '=', scope) : inOfficeCommunities(request, 'repairOrder.xqxxbz'))
       const [count, rows] = await Promise.all([
-        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-        q.select([
+        counted.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+        listed.select([
           'repairOrder.bxxxbz', 'repairOrder.xqxxbz', 'repairOrder.bxlxmc', 'repairOrder.bxnrms', 'repairOrder.state', 'repairOrder.lxrxm',
           'repairOrder.lxrdh', 'repairOrder.jdrmc', 'repairOrder.createdAt', 'repairOrder.stateSince', 'resident.xm',
           'building.ldmc', 'house.dymc', 'house.fwbh',

@@ -25,8 +25,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('createdAt', 'bigint', (c) => c.notNull())
     .addColumn('stateSince', 'bigint', (c) => c.notNull())
     .execute()
-  // The resident's list (newest first, by day) and the office's queue (oldest waiting first).
-  await db.schema.createIndex('repairOrder_filer').on('repairOrder').columns(['bxrxxbz', 'xqxxbz', 'createdAt']).execute()
+  // The resident's list (newest first, by day; the id breaks ties without a sort), its status
+  // groups, and the office's queue (oldest waiting first).
+  await db.schema.createIndex('repairOrder_filer').on('repairOrder').columns(['bxrxxbz', 'xqxxbz', 'createdAt', 'bxxxbz', 'state']).execute()
+  await db.schema.createIndex('repairOrder_filer_state').on('repairOrder').columns(['bxrxxbz', 'xqxxbz', 'state', 'createdAt']).execute()
   await db.schema.createIndex('repairOrder_queue').on('repairOrder').columns(['xqxxbz', 'state', 'stateSince']).execute()
 
   await db.schema

@@ -25,7 +25,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('createdAt', 'bigint', (c) => c.notNull())
     .addColumn('stateSince', 'bigint', (c) => c.notNull())
     .execute()
-  await db.schema.createIndex('complaint_filer').on('complaint').columns(['zhdaxxwybz', 'xqxxbz', 'lx', 'createdAt']).execute()
+  await db.schema.createIndex('complaint_filer').on('complaint').columns(['zhdaxxwybz', 'xqxxbz', 'lx', 'createdAt', 'tsxxbz']).execute()
   await db.schema.createIndex('complaint_queue').on('complaint').columns(['xqxxbz', 'lx', 'status', 'stateSince']).execute()
 
   await db.schema
@@ -41,7 +41,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('gdzt', 'integer')
     .addColumn('clyj', 'text', (c) => c.notNull().defaultTo(''))
     .execute()
-  await db.schema.createIndex('complaintStep_queue').on('complaintStep').columns(['xqxxbz', 'role', 'openedAt']).execute()
+    // A role's queue: the waiting steps (closedAt null) oldest first, then what it dealt with, latest first.
+  await db.schema.createIndex('complaintStep_queue').on('complaintStep').columns(['xqxxbz', 'role', 'closedAt', 'openedAt', 'tspdbz']).execute()
   await db.schema.createIndex('complaintStep_complaint').on('complaintStep').columns(['tsxxbz', 'openedAt']).execute()
   // A complaint waits for one role at a time.
   await db.schema.createIndex('complaintStep_open').unique().on('complaintStep').column('tsxxbz')
@@ -58,7 +59,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('lx', 'integer', (c) => c.notNull())
     .addColumn('createdAt', 'bigint', (c) => c.notNull())
     .execute()
-  await db.schema.createIndex('suggestion_filer').on('suggestion').columns(['zhdaxxwybz', 'xqxxbz', 'createdAt']).execute()
+  await db.schema.createIndex('suggestion_filer').on('suggestion').columns(['zhdaxxwybz', 'xqxxbz', 'createdAt', 'jyxxbz']).execute()
   await db.schema.createIndex('suggestion_office').on('suggestion').columns(['xqxxbz', 'lx', 'createdAt']).execute()
 }
 
