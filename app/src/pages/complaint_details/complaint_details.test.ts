@@ -24,7 +24,7 @@ const AT_DIRECTOR = {
 async function open(detail: Record<string, unknown>) {
   hooks.load.length = 0
   hooks.show.length = 0
-  vi.mocked(propertyApi.complaintDetails).mockResolvedValue({ code: '200', data: detail })
+  vi.mocked(propertyApi.complaintDetails).mockResolvedValue({ code: '200', data: detail as never })
   const wrapper = mount(ComplaintDetails)
   hooks.load.forEach((cb) => cb({ tsxxbz: 'ts-1' }))
   hooks.show.forEach((cb) => cb())
