@@ -172,3 +172,20 @@ export async function removeStorage(page: Page, key: string): Promise<void> {
 export function swapCase(text: string): string {
   return [...text].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('')
 }
+
+/**
+ * Opens a screen that no control of the app leads to (registration, the sample screens) through the
+ * app's own page stack, found among the exports of the start-up module.
+ */
+export async function openScreen(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (target) => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src
+    if (!entry) throw new Error('no start-up module')
+    const mod = (await import(entry)) as Record<string, unknown>
+    const navigateTo = Object.values(mod).find(
+      (f): f is (o: { url: string }) => Promise<void> => typeof f === 'function' && /[`'"]navigateTo[`'"]/.test(String(f)),
+    )
+    if (!navigateTo) throw new Error('the page stack is not reachable')
+    await navigateTo({ url: target })
+  }, url)
+}

@@ -1,4 +1,4 @@
-import { baseURL, DEMO_PASSWORD, OPERATOR_KEY, OWNER } from './env'
+import { baseURL, DEMO_PASSWORD, OFFICE_KEY, OPERATOR_KEY, OWNER } from './env'
 
 // Direct calls to the running service, for preparing and inspecting what the screens do.
 
@@ -168,4 +168,39 @@ export async function freshMemberNumber(): Promise<string> {
 /** A mobile number nobody else in this run uses (first digits 139, valid for every rule of the app). */
 export function freshMobile(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+}
+
+/** A call of the property office's API with the seeded office's key. */
+export async function officeCall<T>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
+  return expectOk(`operator ${path}`, await call<T>(`${API}operator/${path}`, { method, body, headers: { 'x-operator-key': OFFICE_KEY } }))
+}
+
+/**
+ * A new account that owns a house in "Halvoro一期", for tests whose filings leave messages and
+ * lists behind: registered with an SMS code, its binding applied for and approved by the office.
+ */
+export async function freshOwner(password = DEMO_PASSWORD): Promise<LoginResult & { mobile: string }> {
+  const mobile = freshMobile()
+  await registerAccount(mobile, password)
+  const bare = await apiPasswordLogin(mobile, password)
+  const room = `${1 + Math.floor(Math.random() * 12)}0${1 + Math.floor(Math.random() * 2)}`
+  expectOk('binding application', await call(`${RESIDENT_API}Zhfwxx/save`, {
+    method: 'POST',
+    headers: { token: bare.token },
+    body: { xqxxbzId: 'xq001', buildingId: 'xq001-ld05', fwxxbz: `xq001-ld05-${room}`, fwsyq: '1', zhdaxxwybz: '', xm: '', lxdh: '', zjhm: '', remarks: '' },
+  }))
+  const pending = await officeCall<Array<{ sqjlbz: string; phone: string }>>('Zhfwxx/applications?status=0')
+  const mine = pending.find((a) => a.phone === mobile)
+  if (!mine) throw new Error(`no binding application of ${mobile}`)
+  await officeCall(`Zhfwxx/applications/${mine.sqjlbz}/approve`, {})
+  return { ...(await apiPasswordLogin(mobile, password)), mobile }
+}
+
+/** Uploads a file as that resident, as the app's pickers do; answers its address. */
+export async function uploadAs(login: LoginResult, file: { name: string; mimeType: string; buffer: Buffer }): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(file.buffer)], { type: file.mimeType }), file.name)
+  const reply = await fetch(`${baseURL()}${RESIDENT_API}Zhxx/upload`, { method: 'POST', headers: { token: login.token }, body: form })
+  const body = (await reply.json()) as Envelope<{ url: string[] }>
+  return expectOk('upload', { status: reply.status, body }).url[0]!
 }
