@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { describeEachDb, OWNER, RESIDENT } from './helpers.ts'
+import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT } from './helpers.ts'
 import { houselessResident, officeTime } from './participation.ts'
 
 const HOUR = 3600 * 1000
@@ -191,5 +191,21 @@ describeEachDb('votes', (c) => {
     const past = (await c().operator('POST', 'vote/votes', { ...base, endsAt: officeTime(now - HOUR) })).body.data.id
     expect((await c().operator('POST', `vote/votes/${past}/publish`)).body).toMatchObject({ code: '400', msg: '投票截止时间已过，不能发布' })
     expect((await c().operator('GET', 'vote/votes?xqxxbz=xq001')).body.data.length).toBeGreaterThan(5)
+  })
+
+  it('an office key reaches only its own communities\' votes', async () => {
+    const v = await makeVote({ draft: true })
+    const other = (await c().operator('POST', 'offices', { name: '翠苑物业', communities: ['xq003'] })).body.data.key as string
+    const now = Date.now()
+    const body = { xqxxbz: 'xq001', title: 't', optionalNumber: 1, options: ['a', 'b'], startsAt: officeTime(now), endsAt: officeTime(now + HOUR) }
+    const asOther: Array<[string, string, unknown, string]> = [
+      ['POST', 'vote/votes', body, '403'],
+      ['GET', 'vote/votes?xqxxbz=xq001', undefined, '403'],
+      ['GET', `vote/votes/${v.id}`, undefined, '404'],
+      ['PUT', `vote/votes/${v.id}`, { title: '别人的' }, '404'],
+      ['POST', `vote/votes/${v.id}/publish`, undefined, '404'],
+    ]
+    for (const [method, path, b, code] of asOther) expect((await c().operator(method as 'GET', path, b, other)).body.code, path).toBe(code)
+    expect((await c().operator('POST', `vote/votes/${v.id}/publish`, undefined, OFFICE_KEY)).body.code).toBe('200')
   })
 })

@@ -1,10 +1,11 @@
 // What the office puts before residents goes one way: draft → published → closed (a notice or
 // message is withdrawn instead). One table of refusals for every kind, and one guarded step.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { DB } from '../db/index.ts'
 import type { PublishState } from '../db/schema.ts'
-import { fail, notFound, ok } from '../envelope.ts'
+import { fail, ok } from '../envelope.ts'
+import { scopedRecord } from '../auth/operator.ts'
 
 export const DRAFT = 0
 export const PUBLISHED = 1
@@ -59,10 +60,11 @@ const KEY: Stateful = { notice: 'ggxxbz', vote: 'id', questionnaire: 'myddcxxbz'
 /**
  * Takes one step on a row: refused by the table above, or by `check` (which sees the row), and
  * written only while the row is still in the state it was read in, so two offices publishing at
- * once publish once. Answers the row as it was read.
+ * once publish once. Only a row of the operator's communities is there. Answers the row as it was read.
  */
 export async function takeStep<T extends keyof Stateful>(
   db: DB,
+  request: FastifyRequest,
   table: T,
   id: string,
   step: Step,
@@ -72,8 +74,9 @@ export async function takeStep<T extends keyof Stateful>(
   const loose = db as unknown as Kysely<any>
   const key: string = KEY[table]
   const name: string = table
-  const row = await loose.selectFrom(name).selectAll().where(key, '=', id).executeTakeFirst()
-  if (!row) throw notFound(`${l.noun}不存在`)
+  // Another office's item is as absent as a missing one.
+  const found = await loose.selectFrom(name).selectAll().where(key, '=', id).executeTakeFirst() as { xqxxbz: string; state: number } | undefined
+  const row: Record<string, any> = scopedRecord(request, found, `${l.noun}不存在`)
   const refused = refusal(l, row.state, step) ?? o.check?.(row) ?? null
   if (refused) throw fail(refused)
   const done = await loose.updateTable(name)
@@ -135,7 +138,7 @@ export function stepRoutes(app: FastifyInstance, o: {
     const given = o.scheduled ? (request.body as { publishAt?: unknown } | null | undefined)?.publishAt : undefined
     const at = given === undefined || given === null || given === '' ? now : typeof given === 'string' ? parseOfficeTime(given) : null
     if (at === null) throw fail('发布时间无效')
-    await takeStep(app.db, o.table, request.params.id, 'publish', l, {
+    await takeStep(app.db, request, o.table, request.params.id, 'publish', l, {
       set: { publishedAt: at }, now,
       check: (row) => (o.periodic && row.endsAt <= now ? `${l.noun}截止时间已过，不能发布` : null),
     })
@@ -143,7 +146,7 @@ export function stepRoutes(app: FastifyInstance, o: {
   })
   app.post<{ Params: { id: string } }>(`${o.path}/:id/${o.close}`, { schema: { params } }, async (request) => {
     const now = Date.now()
-    await takeStep(app.db, o.table, request.params.id, 'close', l, { set: { [o.closedColumn]: now }, now })
+    await takeStep(app.db, request, o.table, request.params.id, 'close', l, { set: { [o.closedColumn]: now }, now })
     return ok(undefined, l.closedWord)
   })
 }

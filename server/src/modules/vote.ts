@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok } from '../envelope.ts'
+import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { ownRecordIn } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
 import { BALLOTS, hasSheet, sheetsOf, storeSheet, tally } from '../domain/ballots.ts'
@@ -136,7 +137,7 @@ const votes: ServiceModule = {
     }, async (request) => {
       const rows = await app.db.selectFrom('vote')
         .select(['id', 'title', 'optionalNumber', 'startsAt', 'endsAt', 'state', 'publishedAt', 'closedAt'])
-        .where('xqxxbz', '=', request.query.xqxxbz).orderBy('startsAt', 'desc').orderBy('id', 'desc').execute()
+        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('startsAt', 'desc').orderBy('id', 'desc').execute()
       return ok(rows.map((v) => ({ ...v, stateName: STATE_NAMES[v.state], kssj: minute(v.startsAt), jzsj: minute(v.endsAt) })))
     })
 
@@ -146,7 +147,7 @@ const votes: ServiceModule = {
       const { fields, options } = readVoteBody(request.body)
       const refused = badPeriod(fields, { startsAt: 0, endsAt: 0 })
       if (refused) throw fail(refused)
-      const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', request.body.xqxxbz).executeTakeFirst()
+      const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', officeScope(request, request.body.xqxxbz)).executeTakeFirst()
       if (!community) throw notFound('小区不存在')
       const voteId = newId()
       const now = Date.now()
@@ -166,7 +167,7 @@ const votes: ServiceModule = {
     }, async (request) => {
       const { fields, options } = readVoteBody(request.body)
       await app.db.transaction().execute(async (trx) => {
-        await takeStep(trx, 'vote', request.params.id, 'edit', VOTE, {
+        await takeStep(trx, request, 'vote', request.params.id, 'edit', VOTE, {
           set: fields, now: Date.now(),
           check: (row) => badPeriod(fields, row as { startsAt: number; endsAt: number }),
         })
@@ -178,8 +179,7 @@ const votes: ServiceModule = {
     stepRoutes(app, { path: '/votes', table: 'vote', lifecycle: VOTE, close: 'close', closedColumn: 'closedAt', periodic: true })
 
     app.get<{ Params: { id: string } }>('/votes/:id', { schema: { params } }, async (request) => {
-      const v = await app.db.selectFrom('vote').selectAll().where('id', '=', request.params.id).executeTakeFirst()
-      if (!v) throw notFound('投票不存在')
+      const v = scopedRecord(request, await app.db.selectFrom('vote').selectAll().where('id', '=', request.params.id).executeTakeFirst(), '投票不存在')
       const [options, counted, housed] = await Promise.all([voteOptions(app.db, v.id), tally(app.db, BALLOTS, v.id, ''), housedRecordCount(app.db, v.xqxxbz)])
       return ok({
         ...v, stateName: STATE_NAMES[v.state], kssj: minute(v.startsAt), jzsj: minute(v.endsAt),

@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok } from '../envelope.ts'
+import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
 import { ANSWER_SHEETS, hasSheet, sheetsOf, storeSheet, tally } from '../domain/ballots.ts'
@@ -164,7 +165,7 @@ const questionnaires: ServiceModule = {
     }, async (request) => {
       const rows = await app.db.selectFrom('questionnaire')
         .select(['myddcxxbz', 'dczt', 'startsAt', 'endsAt', 'state', 'publishedAt', 'closedAt'])
-        .where('xqxxbz', '=', request.query.xqxxbz).orderBy('startsAt', 'desc').orderBy('myddcxxbz', 'desc').execute()
+        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('startsAt', 'desc').orderBy('myddcxxbz', 'desc').execute()
       return ok(rows.map((q) => ({ ...q, stateName: STATE_NAMES[q.state], kssj: minute(q.startsAt), jzsj: minute(q.endsAt) })))
     })
 
@@ -174,7 +175,7 @@ const questionnaires: ServiceModule = {
       const { fields, questions } = readQuestionnaireBody(request.body)
       const refused = badPeriod(fields, { startsAt: 0, endsAt: 0 })
       if (refused) throw fail(refused)
-      const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', request.body.xqxxbz).executeTakeFirst()
+      const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', officeScope(request, request.body.xqxxbz)).executeTakeFirst()
       if (!community) throw notFound('小区不存在')
       const myddcxxbz = newId()
       const now = Date.now()
@@ -194,7 +195,7 @@ const questionnaires: ServiceModule = {
     }, async (request) => {
       const { fields, questions } = readQuestionnaireBody(request.body)
       await app.db.transaction().execute(async (trx) => {
-        await takeStep(trx, 'questionnaire', request.params.id, 'edit', QUESTIONNAIRE, {
+        await takeStep(trx, request, 'questionnaire', request.params.id, 'edit', QUESTIONNAIRE, {
           set: fields, now: Date.now(),
           check: (row) => badPeriod(fields, row as { startsAt: number; endsAt: number }),
         })
@@ -206,8 +207,7 @@ const questionnaires: ServiceModule = {
     stepRoutes(app, { path: '/questionnaires', table: 'questionnaire', lifecycle: QUESTIONNAIRE, close: 'close', closedColumn: 'closedAt', periodic: true })
 
     app.get<{ Params: { id: string } }>('/questionnaires/:id', { schema: { params } }, async (request) => {
-      const q = await app.db.selectFrom('questionnaire').selectAll().where('myddcxxbz', '=', request.params.id).executeTakeFirst()
-      if (!q) throw notFound('问卷不存在')
+      const q = scopedRecord(request, await app.db.selectFrom('questionnaire').selectAll().where('myddcxxbz', '=', request.params.id).executeTakeFirst(), '问卷不存在')
       const r = await results(app.db, q.myddcxxbz, '')
       return ok({ ...q, stateName: STATE_NAMES[q.state], kssj: minute(q.startsAt), jzsj: minute(q.endsAt), cyrs: r.sheets, wjList: r.wjList })
     })
