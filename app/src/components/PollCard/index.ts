@@ -1,0 +1,2 @@
+export { default as PollCard } from './PollCard.vue'
+export * from './types'
