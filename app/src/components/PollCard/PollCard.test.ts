@@ -12,4 +12,12 @@ describe('PollCard', () => {
     expect(w.find('.poll-card__title').text()).toBe('南门改造')
     expect(w.find('.poll-card__badge .b').text()).toBe('进行中')
   })
+
+  it('opens with a tap or from the keyboard', async () => {
+    const w = mount(PollCard, { props: { title: '问卷' } })
+    await w.trigger('click')
+    await w.trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('click')).toHaveLength(2)
+    expect(w.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+  })
 })
