@@ -6,6 +6,7 @@ import type { DB } from '../db/index.ts'
 import type { PublishState } from '../db/schema.ts'
 import { fail, ok } from '../envelope.ts'
 import { scopedRecord } from '../auth/operator.ts'
+import { parseDateTime } from '../lib/time.ts'
 
 export const DRAFT = 0
 export const PUBLISHED = 1
@@ -91,19 +92,6 @@ export async function takeStep<T extends keyof Stateful>(
   return row
 }
 
-const OFFICE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
-
-/** A time the office sends, "YYYY-MM-DD hh:mm[:ss]" in the communities' local time; null when malformed or impossible. */
-export function parseOfficeTime(text: string): number | null {
-  const m = OFFICE_TIME.exec(text)
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0)) as [number, number, number, number, number, number]
-  const ms = Date.UTC(y, mo - 1, d, h, mi, s) - 8 * 3600 * 1000
-  const back = new Date(ms + 8 * 3600 * 1000)
-  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || back.getUTCHours() !== h || back.getUTCMinutes() !== mi) return null
-  return ms
-}
-
 /** JSON schema of such a time. */
 export const officeTime = { type: 'string', maxLength: 19, pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$' } as const
 
@@ -134,9 +122,9 @@ export function stepRoutes(app: FastifyInstance, o: {
   const l = o.lifecycle
   // The time is optional, so is the body.
   app.post<{ Params: { id: string }; Body: unknown }>(`${o.path}/:id/publish`, { schema: { params } }, async (request) => {
-    const now = Date.now()
+    const now = app.clock.now()
     const given = o.scheduled ? (request.body as { publishAt?: unknown } | null | undefined)?.publishAt : undefined
-    const at = given === undefined || given === null || given === '' ? now : typeof given === 'string' ? parseOfficeTime(given) : null
+    const at = given === undefined || given === null || given === '' ? now : typeof given === 'string' ? parseDateTime(given, app.settings.timeZone) : null
     if (at === null) throw fail('发布时间无效')
     await takeStep(app.db, request, o.table, request.params.id, 'publish', l, {
       set: { publishedAt: at }, now,
@@ -145,7 +133,7 @@ export function stepRoutes(app: FastifyInstance, o: {
     return ok({ publishedAt: at }, at > now ? '已定时发布' : '已发布')
   })
   app.post<{ Params: { id: string } }>(`${o.path}/:id/${o.close}`, { schema: { params } }, async (request) => {
-    const now = Date.now()
+    const now = app.clock.now()
     await takeStep(app.db, request, o.table, request.params.id, 'close', l, { set: { [o.closedColumn]: now }, now })
     return ok(undefined, l.closedWord)
   })
@@ -153,10 +141,10 @@ export function stepRoutes(app: FastifyInstance, o: {
 
 export const STATE_NAMES = ['草稿', '已发布', '已结束'] as const
 
-/** An office time field read into epoch milliseconds; undefined when not sent. */
-export function readOfficeTime(text: string | undefined, what: string): number | undefined {
+/** An office time field, "YYYY-MM-DD hh:mm[:ss]" local time, read into epoch milliseconds; undefined when not sent. */
+export function readOfficeTime(text: string | undefined, what: string, zone: string): number | undefined {
   if (text === undefined) return undefined
-  const ms = parseOfficeTime(text)
+  const ms = parseDateTime(text, zone)
   if (ms === null) throw fail(`${what}无效`)
   return ms
 }

@@ -10,10 +10,9 @@ import {
   MULTIPLE_CHOICE, readBallot, SINGLE_CHOICE, statusTime, visibleVote, VOTE_NOT_STARTED, VOTE_OPEN, voteOptions, voteStatus,
 } from '../domain/votes.ts'
 import { newId } from '../lib/ids.ts'
-import { formatDate, formatDateTime } from '../lib/time.ts'
+import { formatDate, formatMinute } from '../lib/time.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
-const minute = (ms: number) => formatDateTime(ms).slice(0, 16)
 
 const residentQuery = {
   type: 'object',
@@ -39,7 +38,7 @@ interface VoteBody {
 }
 
 /** The office's fields made ready to store, or a refusal. */
-function readVoteBody(b: Partial<VoteBody>) {
+function readVoteBody(b: Partial<VoteBody>, zone: string) {
   const title = b.title?.trim()
   if (b.title !== undefined && !title) throw fail('请填写投票标题')
   const options = b.options?.map((o) => o.trim())
@@ -53,8 +52,8 @@ function readVoteBody(b: Partial<VoteBody>) {
       ...(b.content !== undefined ? { content: b.content.trim() } : {}),
       ...(b.propertyName !== undefined ? { propertyName: b.propertyName.trim() } : {}),
       ...(b.optionalNumber !== undefined ? { optionalNumber: b.optionalNumber } : {}),
-      ...(b.startsAt !== undefined ? { startsAt: readOfficeTime(b.startsAt, '开始时间') } : {}),
-      ...(b.endsAt !== undefined ? { endsAt: readOfficeTime(b.endsAt, '截止时间') } : {}),
+      ...(b.startsAt !== undefined ? { startsAt: readOfficeTime(b.startsAt, '开始时间', zone) } : {}),
+      ...(b.endsAt !== undefined ? { endsAt: readOfficeTime(b.endsAt, '截止时间', zone) } : {}),
     } as Partial<{ title: string; content: string; propertyName: string; optionalNumber: number; startsAt: number; endsAt: number }>,
     options,
   }
@@ -68,6 +67,7 @@ async function replaceOptions(db: DB, voteId: string, options: string[]) {
 const votes: ServiceModule = {
   word: 'vote',
   async proprietor(app) {
+    const zone = app.settings.timeZone
     app.get<{ Querystring: { xqxxbz: string; zhdaxxbz: string } }>('/list', { schema: { querystring: residentQuery } }, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxbz, request.query.xqxxbz)
       const rows = await app.db.selectFrom('vote')
@@ -76,9 +76,9 @@ const votes: ServiceModule = {
         .orderBy('startsAt', 'desc').orderBy('id', 'desc')
         .execute()
       const voted = await sheetsOf(app.db, BALLOTS, rows.map((r) => r.id), rec.zhdaxxwybz)
-      const now = Date.now()
+      const now = app.clock.now()
       return ok(rows.map((v) => ({
-        id: v.id, title: v.title, content: v.content, propertyName: v.propertyName, time: formatDate(v.startsAt), status: voteStatus(v, voted.has(v.id), now),
+        id: v.id, title: v.title, content: v.content, propertyName: v.propertyName, time: formatDate(v.startsAt, zone), status: voteStatus(v, voted.has(v.id), now),
       })))
     })
 
@@ -90,13 +90,13 @@ const votes: ServiceModule = {
       const [options, counted, housed] = await Promise.all([
         voteOptions(app.db, v.id), tally(app.db, BALLOTS, v.id, rec.zhdaxxwybz), housedRecordCount(app.db, rec.xqxxbz),
       ])
-      const now = Date.now()
+      const now = app.clock.now()
       const status = voteStatus(v, counted.mine.size > 0, now)
       // Nobody sees how others voted before casting (or being able to cast) a ballot.
       const hidden = status === VOTE_OPEN || status === VOTE_NOT_STARTED
       return ok({
-        id: v.id, title: v.title, content: v.content, propertyName: v.propertyName, time: formatDate(v.startsAt),
-        statusTime: statusTime(v, now, minute), status, optionalNumber: v.optionalNumber,
+        id: v.id, title: v.title, content: v.content, propertyName: v.propertyName, time: formatDate(v.startsAt, zone),
+        statusTime: statusTime(v, now, (ms) => formatMinute(ms, zone)), status, optionalNumber: v.optionalNumber,
         totalNumber: Math.max(housed, counted.sheets), numberOfParticipants: counted.sheets,
         options: options.map((o) => ({
           id: o.id, number: o.sortNo, content: o.content, selected: hidden ? 0 : (counted.counts.get(o.id) ?? 0), isMine: counted.mine.has(o.id),
@@ -116,7 +116,7 @@ const votes: ServiceModule = {
       const b = request.body
       const rec = ownRecordIn(request, b.zhdaxxbz, b.xqxxbz)
       const v = await visibleVote(app.db, b.voteId, rec.xqxxbz)
-      const now = Date.now()
+      const now = app.clock.now()
       if (hasEnded(v, now)) throw fail('投票已结束')
       if (now < v.startsAt) throw fail('投票未开始')
       if (!(await hasHouseIn(app.db, rec.zhdaxxwybz, rec.xqxxbz))) throw noHouse()
@@ -130,6 +130,7 @@ const votes: ServiceModule = {
   },
 
   async operator(app) {
+    const zone = app.settings.timeZone
     const params = { type: 'object', required: ['id'], properties: { id } } as const
 
     app.get<{ Querystring: { xqxxbz: string } }>('/votes', {
@@ -138,19 +139,19 @@ const votes: ServiceModule = {
       const rows = await app.db.selectFrom('vote')
         .select(['id', 'title', 'optionalNumber', 'startsAt', 'endsAt', 'state', 'publishedAt', 'closedAt'])
         .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('startsAt', 'desc').orderBy('id', 'desc').execute()
-      return ok(rows.map((v) => ({ ...v, stateName: STATE_NAMES[v.state], kssj: minute(v.startsAt), jzsj: minute(v.endsAt) })))
+      return ok(rows.map((v) => ({ ...v, stateName: STATE_NAMES[v.state], kssj: formatMinute(v.startsAt, zone), jzsj: formatMinute(v.endsAt, zone) })))
     })
 
     app.post<{ Body: VoteBody }>('/votes', {
       schema: { body: { type: 'object', required: ['xqxxbz', 'title', 'optionalNumber', 'options', 'startsAt', 'endsAt'], properties: voteFields } },
     }, async (request) => {
-      const { fields, options } = readVoteBody(request.body)
+      const { fields, options } = readVoteBody(request.body, zone)
       const refused = badPeriod(fields, { startsAt: 0, endsAt: 0 })
       if (refused) throw fail(refused)
       const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', officeScope(request, request.body.xqxxbz)).executeTakeFirst()
       if (!community) throw notFound('小区不存在')
       const voteId = newId()
-      const now = Date.now()
+      const now = app.clock.now()
       await app.db.transaction().execute(async (trx) => {
         await trx.insertInto('vote').values({
           id: voteId, xqxxbz: community.xqxxbz, title: fields.title!, content: fields.content ?? '',
@@ -165,10 +166,10 @@ const votes: ServiceModule = {
     app.put<{ Params: { id: string }; Body: Partial<VoteBody> }>('/votes/:id', {
       schema: { params, body: { type: 'object', properties: (({ xqxxbz: _, ...rest }) => rest)(voteFields) } },
     }, async (request) => {
-      const { fields, options } = readVoteBody(request.body)
+      const { fields, options } = readVoteBody(request.body, zone)
       await app.db.transaction().execute(async (trx) => {
         await takeStep(trx, request, 'vote', request.params.id, 'edit', VOTE, {
-          set: fields, now: Date.now(),
+          set: fields, now: app.clock.now(),
           check: (row) => badPeriod(fields, row as { startsAt: number; endsAt: number }),
         })
         if (options) await replaceOptions(trx, request.params.id, options)
@@ -182,7 +183,7 @@ const votes: ServiceModule = {
       const v = scopedRecord(request, await app.db.selectFrom('vote').selectAll().where('id', '=', request.params.id).executeTakeFirst(), '投票不存在')
       const [options, counted, housed] = await Promise.all([voteOptions(app.db, v.id), tally(app.db, BALLOTS, v.id, ''), housedRecordCount(app.db, v.xqxxbz)])
       return ok({
-        ...v, stateName: STATE_NAMES[v.state], kssj: minute(v.startsAt), jzsj: minute(v.endsAt),
+        ...v, stateName: STATE_NAMES[v.state], kssj: formatMinute(v.startsAt, zone), jzsj: formatMinute(v.endsAt, zone),
         totalNumber: Math.max(housed, counted.sheets), numberOfParticipants: counted.sheets,
         options: options.map((o) => ({ id: o.id, number: o.sortNo, content: o.content, selected: counted.counts.get(o.id) ?? 0 })),
       })

@@ -9,10 +9,9 @@ import {
   INCOMPLETE, isCompleteSheet, MULTIPLE_ANSWERS, questionsOf, SINGLE_ANSWER, startedQuestionnaire,
 } from '../domain/questionnaires.ts'
 import { newId } from '../lib/ids.ts'
-import { formatDate, formatDateTime } from '../lib/time.ts'
+import { formatDate, formatMinute } from '../lib/time.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
-const minute = (ms: number) => formatDateTime(ms).slice(0, 16)
 const flag = (b: boolean) => (b ? '1' : '0')
 
 const QUESTIONS_MAX = 50, OPTIONS_MIN = 2, OPTIONS_MAX = 10
@@ -44,7 +43,7 @@ interface QuestionnaireBody {
   xqxxbz: string; dczt: string; nrjs?: string; wymc?: string; startsAt: string; endsAt: string; questions: QuestionBody[]
 }
 
-function readQuestionnaireBody(b: Partial<QuestionnaireBody>) {
+function readQuestionnaireBody(b: Partial<QuestionnaireBody>, zone: string) {
   const dczt = b.dczt?.trim()
   if (b.dczt !== undefined && !dczt) throw fail('请填写问卷标题')
   const questions = b.questions?.map((q, i) => {
@@ -60,8 +59,8 @@ function readQuestionnaireBody(b: Partial<QuestionnaireBody>) {
       ...(dczt !== undefined ? { dczt } : {}),
       ...(b.nrjs !== undefined ? { nrjs: b.nrjs.trim() } : {}),
       ...(b.wymc !== undefined ? { wymc: b.wymc.trim() } : {}),
-      ...(b.startsAt !== undefined ? { startsAt: readOfficeTime(b.startsAt, '开始时间') } : {}),
-      ...(b.endsAt !== undefined ? { endsAt: readOfficeTime(b.endsAt, '截止时间') } : {}),
+      ...(b.startsAt !== undefined ? { startsAt: readOfficeTime(b.startsAt, '开始时间', zone) } : {}),
+      ...(b.endsAt !== undefined ? { endsAt: readOfficeTime(b.endsAt, '截止时间', zone) } : {}),
     } as Partial<{ dczt: string; nrjs: string; wymc: string; startsAt: number; endsAt: number }>,
     questions,
   }
@@ -92,11 +91,12 @@ async function results(db: DB, myddcxxbz: string, zhdaxxwybz: string) {
 const questionnaires: ServiceModule = {
   word: 'zhmyddc',
   async proprietor(app) {
+    const zone = app.settings.timeZone
     app.post<{ Body: { xqxxbz: string; dcdx: string } }>('/selectZhmyddcList', {
       schema: { body: { type: 'object', required: ['xqxxbz', 'dcdx'], properties: { xqxxbz: id, dcdx: id } } },
     }, async (request) => {
       const rec = ownRecordIn(request, request.body.dcdx, request.body.xqxxbz)
-      const now = Date.now()
+      const now = app.clock.now()
       const rows = await app.db.selectFrom('questionnaire')
         .select(['myddcxxbz', 'dczt', 'nrjs', 'wymc', 'startsAt', 'endsAt', 'state', 'closedAt'])
         .where('xqxxbz', '=', rec.xqxxbz).where('state', '!=', DRAFT).where('startsAt', '<=', now)
@@ -104,7 +104,7 @@ const questionnaires: ServiceModule = {
         .execute()
       const answered = await sheetsOf(app.db, ANSWER_SHEETS, rows.map((r) => r.myddcxxbz), rec.zhdaxxwybz)
       return ok(rows.map((q) => ({
-        myddcxxbz: q.myddcxxbz, dczt: q.dczt, nrjs: q.nrjs, wymc: q.wymc, kssj: formatDate(q.startsAt), jzsj: minute(endOf(q)),
+        myddcxxbz: q.myddcxxbz, dczt: q.dczt, nrjs: q.nrjs, wymc: q.wymc, kssj: formatDate(q.startsAt, zone), jzsj: formatMinute(endOf(q), zone),
         sfcydc: flag(answered.has(q.myddcxxbz)), sfjs: flag(hasEnded(q, now)),
       })))
     })
@@ -112,11 +112,11 @@ const questionnaires: ServiceModule = {
     app.get<{ Querystring: { myddcxxbz: string } }>('/selectZhmyddcwj', {
       schema: { querystring: { type: 'object', required: ['myddcxxbz'], properties: { myddcxxbz: id } } },
     }, async (request) => {
-      const now = Date.now()
+      const now = app.clock.now()
       const q = await startedQuestionnaire(app.db, request.query.myddcxxbz, residentOf(request).records.map((r) => r.xqxxbz), now)
       const questions = await questionsOf(app.db, q.myddcxxbz)
       return ok({
-        myddcxxbz: q.myddcxxbz, dczt: q.dczt, nrjs: q.nrjs, wymc: q.wymc, kssj: formatDate(q.startsAt), jzsj: minute(endOf(q)),
+        myddcxxbz: q.myddcxxbz, dczt: q.dczt, nrjs: q.nrjs, wymc: q.wymc, kssj: formatDate(q.startsAt, zone), jzsj: formatMinute(endOf(q), zone),
         sfjs: flag(hasEnded(q, now)),
         wjList: questions.map((x, i) => ({ myddcwjtmbz: x.myddcwjtmbz, wjtm: i + 1, nrms: x.nrms, tmlx: String(x.tmlx), wjxxList: x.options })),
       })
@@ -133,7 +133,7 @@ const questionnaires: ServiceModule = {
     }, async (request) => {
       const b = request.body
       const rec = ownRecord(request, b.tprxxbz)
-      const now = Date.now()
+      const now = app.clock.now()
       const q = await startedQuestionnaire(app.db, b.myddcxxbz, [rec.xqxxbz], now)
       if (hasEnded(q, now)) throw fail('问卷已结束')
       if (await hasSheet(app.db, ANSWER_SHEETS, q.myddcxxbz, rec.zhdaxxwybz)) throw fail(ANSWER_SHEETS.repeat)
@@ -145,7 +145,7 @@ const questionnaires: ServiceModule = {
     app.get<{ Querystring: { myddcxxbz: string } }>('/selectZhmyddcjg', {
       schema: { querystring: { type: 'object', required: ['myddcxxbz'], properties: { myddcxxbz: id } } },
     }, async (request) => {
-      const now = Date.now()
+      const now = app.clock.now()
       const records = residentOf(request).records
       const q = await startedQuestionnaire(app.db, request.query.myddcxxbz, records.map((r) => r.xqxxbz), now)
       const rec = records.find((r) => r.xqxxbz === q.xqxxbz)!
@@ -153,32 +153,33 @@ const questionnaires: ServiceModule = {
       if (!hasEnded(q, now) && !(await hasSheet(app.db, ANSWER_SHEETS, q.myddcxxbz, rec.zhdaxxwybz))) throw fail('请先参与调研')
       const r = await results(app.db, q.myddcxxbz, rec.zhdaxxwybz)
       return ok({
-        myddcxxbz: q.myddcxxbz, dczt: q.dczt, kssj: formatDate(q.startsAt), nrjs: q.nrjs, wymc: q.wymc, jzsj: minute(endOf(q)),
+        myddcxxbz: q.myddcxxbz, dczt: q.dczt, kssj: formatDate(q.startsAt, zone), nrjs: q.nrjs, wymc: q.wymc, jzsj: formatMinute(endOf(q), zone),
         cyrs: r.sheets, wjList: r.wjList,
       })
     })
   },
 
   async operator(app) {
+    const zone = app.settings.timeZone
     app.get<{ Querystring: { xqxxbz: string } }>('/questionnaires', {
       schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
     }, async (request) => {
       const rows = await app.db.selectFrom('questionnaire')
         .select(['myddcxxbz', 'dczt', 'startsAt', 'endsAt', 'state', 'publishedAt', 'closedAt'])
         .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('startsAt', 'desc').orderBy('myddcxxbz', 'desc').execute()
-      return ok(rows.map((q) => ({ ...q, stateName: STATE_NAMES[q.state], kssj: minute(q.startsAt), jzsj: minute(q.endsAt) })))
+      return ok(rows.map((q) => ({ ...q, stateName: STATE_NAMES[q.state], kssj: formatMinute(q.startsAt, zone), jzsj: formatMinute(q.endsAt, zone) })))
     })
 
     app.post<{ Body: QuestionnaireBody }>('/questionnaires', {
       schema: { body: { type: 'object', required: ['xqxxbz', 'dczt', 'startsAt', 'endsAt', 'questions'], properties: questionnaireFields } },
     }, async (request) => {
-      const { fields, questions } = readQuestionnaireBody(request.body)
+      const { fields, questions } = readQuestionnaireBody(request.body, zone)
       const refused = badPeriod(fields, { startsAt: 0, endsAt: 0 })
       if (refused) throw fail(refused)
       const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', officeScope(request, request.body.xqxxbz)).executeTakeFirst()
       if (!community) throw notFound('小区不存在')
       const myddcxxbz = newId()
-      const now = Date.now()
+      const now = app.clock.now()
       await app.db.transaction().execute(async (trx) => {
         await trx.insertInto('questionnaire').values({
           myddcxxbz, xqxxbz: community.xqxxbz, dczt: fields.dczt!, nrjs: fields.nrjs ?? '', wymc: fields.wymc || app.settings.operatorName,
@@ -193,10 +194,10 @@ const questionnaires: ServiceModule = {
     app.put<{ Params: { id: string }; Body: Partial<QuestionnaireBody> }>('/questionnaires/:id', {
       schema: { params, body: { type: 'object', properties: (({ xqxxbz: _, ...rest }) => rest)(questionnaireFields) } },
     }, async (request) => {
-      const { fields, questions } = readQuestionnaireBody(request.body)
+      const { fields, questions } = readQuestionnaireBody(request.body, zone)
       await app.db.transaction().execute(async (trx) => {
         await takeStep(trx, request, 'questionnaire', request.params.id, 'edit', QUESTIONNAIRE, {
-          set: fields, now: Date.now(),
+          set: fields, now: app.clock.now(),
           check: (row) => badPeriod(fields, row as { startsAt: number; endsAt: number }),
         })
         if (questions) await replaceQuestions(trx, request.params.id, questions)
@@ -209,7 +210,7 @@ const questionnaires: ServiceModule = {
     app.get<{ Params: { id: string } }>('/questionnaires/:id', { schema: { params } }, async (request) => {
       const q = scopedRecord(request, await app.db.selectFrom('questionnaire').selectAll().where('myddcxxbz', '=', request.params.id).executeTakeFirst(), '问卷不存在')
       const r = await results(app.db, q.myddcxxbz, '')
-      return ok({ ...q, stateName: STATE_NAMES[q.state], kssj: minute(q.startsAt), jzsj: minute(q.endsAt), cyrs: r.sheets, wjList: r.wjList })
+      return ok({ ...q, stateName: STATE_NAMES[q.state], kssj: formatMinute(q.startsAt, zone), jzsj: formatMinute(q.endsAt, zone), cyrs: r.sheets, wjList: r.wjList })
     })
   },
 }
