@@ -54,6 +54,8 @@ describeEachDb('notices', (c) => {
   it('pages of 20 by default and at most 200, keeping the order across pages', async () => {
     const w = await as()
     for (let i = 0; i < 25; i++) await makeNotice({ xqxxbz: 'xq002', bt: `二期分页公告${i}` })
+    // the total may lag a few seconds behind the office
+    c().clock.advance(10_000)
     const page = async (current: string, size?: string) =>
       (await list(w, { current, ...(size ? { size } : {}) }, w.two!)).body.data
     const first = await page('1')

@@ -5,6 +5,7 @@ import { officeScope } from '../auth/operator.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { DRAFT, NOTICE, PUBLISHED, STATE_NAMES, stepRoutes, takeStep } from '../domain/publishing.ts'
 import { newId } from '../lib/ids.ts'
+import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
 import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDate, formatMinute } from '../lib/time.ts'
@@ -37,10 +38,18 @@ function readNoticeBody(b: Partial<NoticeBody>) {
   }
 }
 
+/** How long a community's notice count is kept: counting thousands of notices for every page would cost more than the page. */
+const COUNT_TTL_MS = 5000
+const COUNTS_KEPT = 1000
+
 const notices: ServiceModule = {
   word: 'ZhGgxx',
   async proprietor(app) {
     const zone = app.settings.timeZone
+    // The total beside a page is for information (the app pages by the rows it has), so it may lag a few seconds.
+    const counts = new Map<string, { n: number; until: number }>()
+    // The same notices are listed again and again; their dates are worked out once.
+    const dateOf = memo((ms: number) => formatDate(ms, zone))
 
     app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string; bt: string; current?: unknown; size?: unknown } }>('/getListGgxx', {
       schema: {
@@ -55,17 +64,25 @@ const notices: ServiceModule = {
       const search = request.query.bt.trim()
       if ([...search].length > SEARCH_MAX) throw fail(`搜索内容不能超过${SEARCH_MAX}个字`)
       const { current, size, limit, offset } = pageRequest(request.query, PAGE)
+      const now = app.clock.now()
       let q = app.db.selectFrom('notice')
-        .where('xqxxbz', '=', rec.xqxxbz).where('state', '=', PUBLISHED).where('publishedAt', '<=', app.clock.now())
+        .where('xqxxbz', '=', rec.xqxxbz).where('state', '=', PUBLISHED).where('publishedAt', '<=', now)
       if (search) q = q.where(containsText('bt', search))
-      const [total, rows] = await Promise.all([
-        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-        q.select(['ggxxbz', 'bt', 'isUrgent', 'publishedAt']).orderBy('publishedAt', 'desc').orderBy('ggxxbz', 'desc')
-          .limit(limit).offset(offset).execute(),
-      ])
+      const rows = await q.select(['ggxxbz', 'bt', 'isUrgent', 'publishedAt']).orderBy('publishedAt', 'desc').orderBy('ggxxbz', 'desc')
+        .limit(limit).offset(offset).execute()
+      const key = `${rec.xqxxbz}\n${search}`
+      let kept = counts.get(key)
+      if (!kept || kept.until <= now) {
+        const counted = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
+        if (counts.size >= COUNTS_KEPT) counts.clear()
+        kept = { n: Number(counted?.n ?? 0), until: now + COUNT_TTL_MS }
+        counts.set(key, kept)
+      }
+      // Never less than what this page shows.
+      const total = Math.max(kept.n, offset + rows.length)
       return ok(page(rows.map((r) => ({
-        ggxxbz: r.ggxxbz, bt: r.bt, isUrgent: r.isUrgent === 1 ? 1 : 0, fbrq: formatDate(r.publishedAt!, zone),
-      })), Number(total?.n ?? 0), current, size))
+        ggxxbz: r.ggxxbz, bt: r.bt, isUrgent: r.isUrgent === 1 ? 1 : 0, fbrq: dateOf(r.publishedAt!),
+      })), total, current, size))
     })
 
     app.get<{ Querystring: { ggxxbz: string } }>('/getGgxxXq', {

@@ -7,6 +7,7 @@ import { publicBase } from '../domain/publicAddress.ts'
 import { MESSAGE, refusal } from '../domain/publishing.ts'
 import type { DB } from '../db/index.ts'
 import { newId } from '../lib/ids.ts'
+import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDateTime, formatMinute, parseDateTime } from '../lib/time.ts'
@@ -30,6 +31,8 @@ const centre: ServiceModule = {
   word: 'ZhTzxx',
   async proprietor(app) {
     const zone = app.settings.timeZone
+    // The same messages are listed again and again; their times are worked out once.
+    const minuteOf = memo((ms: number) => formatMinute(ms, zone))
 
     app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string } }>('/getListTzxx', {
       schema: { querystring: { type: 'object', required: ['zhdaxxwybz', 'xqxxbz'], properties: { zhdaxxwybz: id, xqxxbz: id } } },
@@ -63,7 +66,7 @@ const centre: ServiceModule = {
           .orderBy('message.publishedAt', 'desc').orderBy('message.ggxxbz', 'desc').limit(limit).offset(offset).execute(),
       ])
       return ok(page(rows.map((r) => ({
-        ggxxbz: r.ggxxbz, zhxxbz: rec.zhdaxxwybz, bt: r.bt, createDate: formatMinute(r.publishedAt, zone), sfyd: r.readAt === null ? '0' : '1',
+        ggxxbz: r.ggxxbz, zhxxbz: rec.zhdaxxwybz, bt: r.bt, createDate: minuteOf(r.publishedAt), sfyd: r.readAt === null ? '0' : '1',
       })), Number(total?.n ?? 0), current, size))
     })
 

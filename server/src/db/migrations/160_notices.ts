@@ -16,8 +16,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('createdAt', 'bigint', (c) => c.notNull())
     .addColumn('updatedAt', 'bigint', (c) => c.notNull())
     .execute()
-  // The resident's list walks one community's notices newest first.
-  await db.schema.createIndex('notice_list').on('notice').columns(['xqxxbz', 'publishedAt']).execute()
+  // The resident's list walks one community's published notices newest first (then by id), straight
+  // off the index, and counts them without reading the table.
+  await db.schema.createIndex('notice_list').on('notice').columns(['xqxxbz', 'state', 'publishedAt', 'ggxxbz']).execute()
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
