@@ -11,7 +11,11 @@ import { apiPasswordLogin, officeTime, operatorCall } from '../support/service'
 
 const HOUR = 3600_000
 const top = (page: Page, name: string) => page.locator(`[data-page="pages/${name}/${name}"]`)
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/issue-14-shots/${name}.png` })
+// Screens slide in; the picture is taken once they stand still.
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
 
 async function openTile(page: Page, phone: string, tile: '投票' | '调查问卷') {
   await seedSession(page, await apiPasswordLogin(phone))
@@ -110,7 +114,6 @@ test('a vote taken part in shows "已参与" and bars in proportion to the ballo
   for (const b of bars) expect(b.share).toBeCloseTo(b.count / 21, 1)
   await expect(detail.getByRole('button', { name: '投票' })).toHaveCount(0)
   await expectNoSeriousA11y(page)
-  await page.waitForTimeout(500)
   await shot(page, 'vote_details_result')
 })
 

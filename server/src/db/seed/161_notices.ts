@@ -22,13 +22,13 @@ const WATER = p(
   + p('恢复供水初期水中可能带有少量气泡，放水片刻即可。给您带来的不便，敬请谅解。')
 
 const FEES = p('2026年上半年物业服务费收缴情况公示如下：')
-  + '<table><thead><tr><th>楼栋</th><th>应缴户数</th><th>已缴户数</th><th>收缴率</th><th>备注</th></tr></thead><tbody>'
-  + '<tr><td>1栋</td><td>24</td><td>23</td><td>95.8%</td><td>1户申请缓缴</td></tr>'
-  + '<tr><td>2栋</td><td>24</td><td>22</td><td>91.7%</td><td>—</td></tr>'
-  + '<tr><td>3栋</td><td>24</td><td>24</td><td>100%</td><td>全部缴清</td></tr>'
-  + '<tr><td>4栋</td><td>24</td><td>21</td><td>87.5%</td><td>2户房屋空置</td></tr>'
-  + '<tr><td>5栋</td><td>24</td><td>23</td><td>95.8%</td><td>—</td></tr>'
-  + '<tr><td>6栋</td><td>24</td><td>22</td><td>91.7%</td><td>—</td></tr>'
+  + '<table><thead><tr><th>楼栋</th><th>应缴户数</th><th>已缴户数</th><th>应收金额（元）</th><th>实收金额（元）</th><th>收缴率</th><th>备注</th></tr></thead><tbody>'
+  + '<tr><td>1栋</td><td>24</td><td>23</td><td>86,400.00</td><td>82,800.00</td><td>95.8%</td><td>1户申请缓缴</td></tr>'
+  + '<tr><td>2栋</td><td>24</td><td>22</td><td>86,400.00</td><td>79,200.00</td><td>91.7%</td><td>—</td></tr>'
+  + '<tr><td>3栋</td><td>24</td><td>24</td><td>86,400.00</td><td>86,400.00</td><td>100%</td><td>全部缴清</td></tr>'
+  + '<tr><td>4栋</td><td>24</td><td>21</td><td>86,400.00</td><td>75,600.00</td><td>87.5%</td><td>2户房屋空置</td></tr>'
+  + '<tr><td>5栋</td><td>24</td><td>23</td><td>86,400.00</td><td>82,800.00</td><td>95.8%</td><td>—</td></tr>'
+  + '<tr><td>6栋</td><td>24</td><td>22</td><td>86,400.00</td><td>79,200.00</td><td>91.7%</td><td>—</td></tr>'
   + '</tbody></table>'
   + p('物业服务费收支明细详见<a href="https://www.example.com/halvoro/fees-2026h1">收支明细公示页</a>，如有疑问请在工作日到物业服务中心查询。')
 
