@@ -45,7 +45,7 @@ async function makeQuestionnaire(dczt: string) {
   return myddcxxbz
 }
 
-const card = (page: Page, title: string) => top(page, 'vote').locator('.poll-card').filter({ hasText: title })
+const card = (page: Page, title: string) => top(page, 'vote').locator('.summary-card').filter({ hasText: title })
 
 test('vote list: statuses, the not-started toast, and an open vote\'s ballot', async ({ page }) => {
   const later = `未开始的投票${Date.now()}`
@@ -55,7 +55,7 @@ test('vote list: statuses, the not-started toast, and an open vote\'s ballot', a
   await expect(card(page, '是否同意更换电梯维保单位').locator('.status-badge')).toHaveText('已参与')
   await expect(card(page, '中心花园夜间灯光开放时间').locator('.status-badge')).toHaveText('已结束')
   await expect(card(page, '小区南门改造方案投票').locator('.status-badge')).toHaveText('进行中')
-  const meta = await card(page, '小区南门改造方案投票').locator('.poll-card__meta').evaluate((e) => e.textContent)
+  const meta = await card(page, '小区南门改造方案投票').locator('.summary-card__meta').evaluate((e) => e.textContent)
   expect(meta).toMatch(/^Halvoro智慧物业服务有限公司 \u00a0 \d{4}-\d{2}-\d{2}$/)
   await expectNoSeriousA11y(page)
   await shot(page, 'vote')
@@ -123,9 +123,9 @@ test('questionnaire: "您还存在空题！", a complete sheet, then its result'
   await openTile(page, RESIDENT.mobile, '调查问卷')
   await expect(pageTitle(page, '问卷调查')).toBeVisible()
   const list = top(page, 'questionnaire')
-  const mine = list.locator('.poll-card').filter({ hasText: dczt })
+  const mine = list.locator('.summary-card').filter({ hasText: dczt })
   await expect(mine.locator('.status-badge')).toHaveText('参与调研')
-  await expect(list.locator('.poll-card').filter({ hasText: '社区长者食堂需求调查' }).locator('.status-badge')).toHaveText('已结束')
+  await expect(list.locator('.summary-card').filter({ hasText: '社区长者食堂需求调查' }).locator('.status-badge')).toHaveText('已结束')
   await expectNoSeriousA11y(page)
   await shot(page, 'questionnaire')
 
@@ -160,13 +160,13 @@ test('questionnaire: "您还存在空题！", a complete sheet, then its result'
   await expectHomeTab(page)
 
   await top(page, 'index').getByRole('button', { name: '调查问卷', exact: true }).click()
-  const again = top(page, 'questionnaire').locator('.poll-card').filter({ hasText: dczt })
+  const again = top(page, 'questionnaire').locator('.summary-card').filter({ hasText: dczt })
   await expect(again.locator('.status-badge')).toHaveText('已参与')
   await again.click()
   const result = top(page, 'questionnaire_result')
   await expect(result.getByText('投票结果', { exact: true })).toBeVisible()
   await expect(result.locator('.answer').filter({ hasText: '满意' }).first().locator('.answer__count')).toHaveText('1人')
-  const closing = await result.locator('.head__closing').evaluate((e) => e.textContent)
+  const closing = await result.locator('.poll-heading__line').evaluate((e) => e.textContent)
   expect(closing).toMatch(/^投票截止时间 {2}\u00a0\u00a0 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   await expectNoSeriousA11y(page)
   await shot(page, 'questionnaire_result')

@@ -1,2 +1,0 @@
-export { default as PollCard } from './PollCard.vue'
-export * from './types'
