@@ -102,7 +102,10 @@ test('a vote taken part in shows "已参与" and bars in proportion to the ballo
   await openTile(page, OWNER.mobile, '投票')
   await card(page, '是否同意更换电梯维保单位').click()
   const detail = top(page, 'vote_details')
-  await expect(detail.getByText('投票结果（应投34票，实投21票）', { exact: true })).toBeVisible()
+  // 应投 counts the housed records of 一期 now (34 seeded; other tests add family members)
+  const heading = detail.getByText(/^投票结果（应投\d+票，实投21票）$/)
+  await expect(heading).toBeVisible()
+  expect(Number(/应投(\d+)票/.exec((await heading.textContent())!)![1])).toBeGreaterThanOrEqual(34)
   await expect(detail.getByText('我的选择', { exact: true })).toBeVisible()
   const bars = await detail.locator('.result').evaluateAll((rows) => rows.map((r) => {
     const track = r.querySelector('.result__track')!.getBoundingClientRect().width
