@@ -14,13 +14,19 @@ describe('settings', () => {
     ['a short operator key', { OPERATOR_KEY: 'short' }, /OPERATOR_KEY/],
     ['production without an SMS gateway', { NODE_ENV: 'production' }, /SMS_GATEWAY_URL/],
     ['production seeding with the demo password', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', SEED_DEMO: '1' }, /DEMO_PASSWORD/],
+    ['production with the demo pass key', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send' }, /VISITOR_PASS_KEY/],
+    ['a short pass key', { VISITOR_PASS_KEY: 'too-short' }, /VISITOR_PASS_KEY/],
+    ['a door controller that is not a web address', { DOOR_CONTROLLER_URL: 'file:///etc/passwd' }, /DOOR_CONTROLLER_URL/],
+    ['a door controller time-out of a minute', { DOOR_CONTROLLER_TIMEOUT_MS: '60000' }, /DOOR_CONTROLLER_TIMEOUT_MS/],
+    ['a stream address without the camera', { VIDEO_STREAM_URL: 'https://video.example/live.mp4' }, /VIDEO_STREAM_URL/],
+    ['a visit window of no days', { VISIT_WINDOW_DAYS: '0' }, /VISIT_WINDOW_DAYS/],
   ])('refuses %s', (_name, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError)
     expect(() => loadSettings(env)).toThrow(message)
   })
 
   it('lets production run with a gateway and without demo data', () => {
-    const s = loadSettings({ NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send' })
+    const s = loadSettings({ NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', VISITOR_PASS_KEY: 'a-real-key-of-the-office-1234' })
     expect(s.seedDemo).toBe(false)
   })
 })

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 export const DEFAULT_DEMO_PASSWORD = 'halvoro123'
+export const DEFAULT_VISITOR_PASS_KEY = 'halvoro-demo-visitor-pass-key'
 
 export interface Settings {
   nodeEnv: string
@@ -27,6 +28,18 @@ export interface Settings {
   operatorName: string
   /** Origins allowed to call the service from another origin (the packaged phone apps). */
   corsOrigins: string[]
+  /** Door controller over HTTP; without it openings are recorded and accepted here. */
+  doorControllerUrl: string | undefined
+  doorControllerToken: string | undefined
+  doorControllerTimeoutMs: number
+  /** Door openings one account may ask for within a minute. */
+  doorOpensPerMinute: number
+  /** HMAC key of the visitor passes. */
+  visitorPassKey: string
+  /** Longest visit an invitation may cover, in days. */
+  visitWindowDays: number
+  /** Address of a camera's stream, `{cameraIndexCode}` replaced; without it the demo clip plays. */
+  videoStreamUrl: string | undefined
 }
 
 export class SettingsError extends Error {}
@@ -54,6 +67,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (operatorKey !== undefined && operatorKey.length < 12) {
     throw new SettingsError('OPERATOR_KEY must have at least 12 characters')
   }
+  const doorControllerUrl = env.DOOR_CONTROLLER_URL || undefined
+  if (doorControllerUrl && !/^https?:\/\//.test(doorControllerUrl)) throw new SettingsError('DOOR_CONTROLLER_URL must be an http(s):// address')
+  const videoStreamUrl = env.VIDEO_STREAM_URL || undefined
+  if (videoStreamUrl && !/^https?:\/\/.*\{cameraIndexCode\}/.test(videoStreamUrl)) {
+    throw new SettingsError('VIDEO_STREAM_URL must be an http(s):// address containing {cameraIndexCode}')
+  }
+  const visitorPassKey = env.VISITOR_PASS_KEY || DEFAULT_VISITOR_PASS_KEY
+  if (visitorPassKey.length < 16) throw new SettingsError('VISITOR_PASS_KEY must have at least 16 characters')
+  const doorControllerTimeoutMs = int(env, 'DOOR_CONTROLLER_TIMEOUT_MS', 3000, 100)
+  if (doorControllerTimeoutMs > 30000) throw new SettingsError('DOOR_CONTROLLER_TIMEOUT_MS must be at most 30000')
+  const visitWindowDays = int(env, 'VISIT_WINDOW_DAYS', 7, 1)
+  if (visitWindowDays > 366) throw new SettingsError('VISIT_WINDOW_DAYS must be at most 366')
   const settings: Settings = {
     nodeEnv,
     host: env.HOST || '0.0.0.0',
@@ -74,12 +99,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
     operatorName: env.OPERATOR_NAME || 'Halvoro智慧物业服务有限公司',
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
+    doorControllerUrl,
+    doorControllerToken: env.DOOR_CONTROLLER_TOKEN || undefined,
+    doorControllerTimeoutMs,
+    doorOpensPerMinute: int(env, 'DOOR_OPENS_PER_MINUTE', 30, 1),
+    visitorPassKey,
+    visitWindowDays,
+    videoStreamUrl,
   }
   if (production) {
     if (!settings.smsGatewayUrl) throw new SettingsError('production needs SMS_GATEWAY_URL (a real SMS gateway)')
     if (settings.seedDemo && settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
       throw new SettingsError('production refuses the default DEMO_PASSWORD; set another one or SEED_DEMO=0')
     }
+    if (settings.visitorPassKey === DEFAULT_VISITOR_PASS_KEY) throw new SettingsError('production needs VISITOR_PASS_KEY (the key of the visitor passes)')
   }
   return settings
 }
