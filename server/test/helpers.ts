@@ -50,9 +50,10 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
   }
   const db = openDatabase({ databaseUrl: dbKind.url, sqliteFile: ':memory:', pgSchema: schema })
   await migrate(db, schema)
-  await seedDemoData(db, DEMO_PASSWORD)
+  const files = localFileStorage(path.join(dataDir, 'uploads'))
+  await seedDemoData(db, DEMO_PASSWORD, { files, visitorPassKey: settings.visitorPassKey })
   const sms = consoleSms(() => {}) as Required<SmsGateway>
-  const app = await buildApp(settings, db, { sms, push: localPushHub(), files: localFileStorage(path.join(dataDir, 'uploads')) })
+  const app = await buildApp(settings, db, { sms, push: localPushHub(), files })
   await app.ready()
 
   const ctx: TestContext = {
