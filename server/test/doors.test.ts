@@ -1,7 +1,7 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { databases, describeEachDb, makeTestContext, OWNER, RESIDENT, type TestContext } from './helpers.ts'
+import { databases, describeEachDb, makeTestContext, OFFICE_KEY, OWNER, RESIDENT, type TestContext } from './helpers.ts'
 
 const XQ1 = 'xq001', XQ2 = 'xq002'
 
@@ -16,7 +16,7 @@ async function as(ctx: TestContext, phone: string) {
 }
 
 async function lastEvent(ctx: TestContext, xqxxbz: string) {
-  const r = await ctx.operator('GET', `easyOpen/events?xqxxbz=${xqxxbz}&limit=1`)
+  const r = await ctx.operator('GET', `easyOpen/events?xqxxbz=${xqxxbz}&limit=1`, undefined, OFFICE_KEY)
   return r.body.data[0]
 }
 
@@ -69,6 +69,13 @@ describeEachDb('door keys and opening', (c) => {
     expect((await c().operator('POST', 'easyOpen/doors', { xqxxbz: XQ1, lch: 'xq002-ld01', keyName: 'x' })).body.msg).toBe('楼栋不属于该小区')
     expect((await c().operator('DELETE', `easyOpen/doors/${key}`)).body.code).toBe('200')
     expect((await owner.open(XQ1, key)).msg).toBe('钥匙不存在')
+  })
+
+  it('shows the door log to an office of the community only', async () => {
+    expect((await c().operator('GET', 'easyOpen/events?xqxxbz=xq001')).body).toMatchObject({ code: '403', msg: '请使用物业办公室密钥' })
+    expect((await c().operator('GET', 'easyOpen/events?xqxxbz=xq003', undefined, OFFICE_KEY)).body.code).toBe('403')
+    expect((await c().operator('POST', 'easyOpen/doors', { xqxxbz: 'xq003', keyName: '西门' }, OFFICE_KEY)).body.code).toBe('403')
+    expect((await c().operator('DELETE', 'easyOpen/doors/xq003-gate-1', undefined, OFFICE_KEY)).body.code).toBe('404')
   })
 
   it('records what a door terminal reports for a person of its community', async () => {

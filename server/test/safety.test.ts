@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { describeEachDb, OWNER, RESIDENT, type TestContext } from './helpers.ts'
+import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT, type TestContext } from './helpers.ts'
 
 async function as(ctx: TestContext, phone: string) {
   const { token } = await ctx.login(phone)
@@ -21,7 +21,7 @@ describeEachDb('emergency numbers', (c) => {
   it('logs a call to a number of the caller\'s community, and no other', async () => {
     const owner = await as(c(), OWNER)
     expect((await owner('POST', 'Zhxx/saveJjbjjl', { body: { jjtxlbz: 'xq001-firstAidCentre-1', zhxxbz: 'zh-owner-1' } })).code).toBe('200')
-    const log = (await c().operator('GET', 'Zhxx/emergencyCalls?xqxxbz=xq001')).body.data
+    const log = (await c().operator('GET', 'Zhxx/emergencyCalls?xqxxbz=xq001', undefined, OFFICE_KEY)).body.data
     expect(log[0]).toMatchObject({ zhdaxxwybz: 'zh-owner-1', kind: 'firstAidCentre', dh: '120' })
     for (const body of [
       { jjtxlbz: 'xq002-firstAidCentre-1', zhxxbz: 'zh-owner-1' }, // 二期's number with the 一期 record
@@ -33,6 +33,8 @@ describeEachDb('emergency numbers', (c) => {
     const put = (numbers: string[]) => c().operator('PUT', 'Zhxx/emergencyNumbers', { xqxxbz: 'xq002', kind: 'police', numbers })
     expect((await put(['110', '0571-110'])).body.code).toBe('200')
     expect((await put(['110; drop'])).body.msg).toBe('电话号码格式不正确')
+    const elsewhere = await c().operator('PUT', 'Zhxx/emergencyNumbers', { xqxxbz: 'xq003', kind: 'police', numbers: ['110'] }, OFFICE_KEY)
+    expect(elsewhere.body.code).toBe('403')
     const owner = await as(c(), OWNER)
     expect((await owner('GET', 'Zhxx/getJjtx', { query: { xqxxbz: 'xq002' } })).data.extra.police.map((n: any) => n.dh)).toEqual(['110', '0571-110'])
   })
@@ -65,7 +67,7 @@ describeEachDb('cameras', (c) => {
     expect((await view('xq001', 'zh-owner-1', 'HLV-CAM-001')).code).toBe('200')
     expect(await view('xq002', 'zh-owner-2', 'HLV-CAM-001')).toMatchObject({ code: '400', msg: '该摄像头不属于当前小区' })
     expect((await view('xq001', '', 'HLV-CAM-001')).code).toBe('400')
-    const counts = (await c().operator('GET', 'Zhxx/cameraViews?xqxxbz=xq001')).body.data
+    const counts = (await c().operator('GET', 'Zhxx/cameraViews?xqxxbz=xq001', undefined, OFFICE_KEY)).body.data
     expect(counts).toEqual([expect.objectContaining({ cameraIndexCode: 'HLV-CAM-001', zhdaxxwybz: 'zh-owner-1', times: 2 })])
   })
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { describeEachDb, OWNER, RESIDENT, type TestContext } from './helpers.ts'
+import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT, type TestContext } from './helpers.ts'
 import { signPass } from '../src/domain/passes.ts'
 import { formatWallTime } from '../src/lib/zoned.ts'
 
@@ -156,7 +156,7 @@ describeEachDb('pass verification at a door terminal', (c) => {
     const token = await tokenOf(c(), pass.passId)
     const first = await verify(c(), { token, xqxxbz: XQ1, keyIndexCode: 'xq001-gate-1' })
     expect(first).toMatchObject({ code: '200', data: { passId: pass.passId, fkxm: '访客甲', used: 1, remaining: 3 } })
-    expect((await c().operator('GET', 'easyOpen/events?xqxxbz=xq001&limit=1')).body.data[0]).toMatchObject({ source: 'pass', passId: pass.passId, result: 'opened' })
+    expect((await c().operator('GET', 'easyOpen/events?xqxxbz=xq001&limit=1', undefined, OFFICE_KEY)).body.data[0]).toMatchObject({ source: 'pass', passId: pass.passId, result: 'opened' })
 
     const [head, claims, sig] = token.split('.')
     expect((await verify(c(), { token: `${head}.${claims}.${sig!.replace(/^./, (ch) => (ch === 'A' ? 'B' : 'A'))}` })).msg).toBe('通行码无效')
@@ -181,6 +181,12 @@ describeEachDb('pass verification at a door terminal', (c) => {
   ])('refuses a pass %s its window, from the token alone', async (_name, from, to, msg) => {
     const token = signPass({ passId: 'no-such-pass', xqxxbz: XQ1, fwxxbz: HOME, validFrom: Date.now() + from, validTo: Date.now() + to, uses: 4 }, c().settings.visitorPassKey)
     expect((await verify(c(), { token })).msg).toBe(msg)
+  })
+
+  it('lists the community\'s visitors to its office, phones masked', async () => {
+    const rows = (await c().operator('GET', 'visitor/records?xqxxbz=xq001', undefined, OFFICE_KEY)).body.data
+    expect(rows.find((r: any) => r.scfkjlbz === 'fk-demo-1')).toMatchObject({ fkxm: '陈晓明', fklxdh: '139****5678' })
+    expect((await c().operator('GET', 'visitor/records?xqxxbz=xq001')).body.code).toBe('403')
   })
 
   it('checks the seeded passes with the same key', async () => {

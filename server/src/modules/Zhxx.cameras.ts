@@ -2,6 +2,7 @@ import type { ServiceModule } from '../app.ts'
 import { API } from '../app.ts'
 import { fail, notFound, ok } from '../envelope.ts'
 import { ownCommunity, ownRecordIn } from '../auth/resident.ts'
+import { officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { CAMERA_PAGE, cameraIn } from '../domain/safety.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { newId } from '../lib/ids.ts'
@@ -54,6 +55,7 @@ const cameras: ServiceModule = {
       },
     }, async (request) => {
       const b = request.body
+      officeScope(request, b.xqxxbz)
       const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', b.xqxxbz).executeTakeFirst()
       if (!community) throw notFound('小区不存在')
       const cameraIndexCode = b.cameraIndexCode || newId()
@@ -67,14 +69,17 @@ const cameras: ServiceModule = {
     app.delete<{ Params: { cameraIndexCode: string } }>('/cameras/:cameraIndexCode', {
       schema: { params: { type: 'object', required: ['cameraIndexCode'], properties: { cameraIndexCode: id } } },
     }, async (request) => {
-      const gone = await app.db.deleteFrom('camera').where('cameraIndexCode', '=', request.params.cameraIndexCode).executeTakeFirst()
-      if (!Number(gone.numDeletedRows)) throw notFound('摄像头不存在')
+      const camera = scopedRecord(request, await app.db.selectFrom('camera').select(['cameraIndexCode', 'xqxxbz'])
+        .where('cameraIndexCode', '=', request.params.cameraIndexCode).executeTakeFirst(), '摄像头不存在')
+      await app.db.deleteFrom('camera').where('cameraIndexCode', '=', camera.cameraIndexCode).execute()
       return ok(undefined, '已删除')
     })
 
     app.get<{ Querystring: { xqxxbz: string } }>('/cameraViews', {
       schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
     }, async (request) => {
+      requireOffice(request)
+      officeScope(request, request.query.xqxxbz)
       const rows = await app.db.selectFrom('cameraView').innerJoin('camera', 'camera.cameraIndexCode', 'cameraView.cameraIndexCode')
         .select(['cameraView.cameraIndexCode', 'camera.name', 'cameraView.zhdaxxwybz', 'cameraView.times', 'cameraView.lastAt'])
         .where('camera.xqxxbz', '=', request.query.xqxxbz).orderBy('camera.sortNo').orderBy('cameraView.zhdaxxwybz').execute()

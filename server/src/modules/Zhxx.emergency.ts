@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok } from '../envelope.ts'
 import { ownCommunity, ownRecord } from '../auth/resident.ts'
+import { officeScope, requireOffice } from '../auth/operator.ts'
 import { EMERGENCY_KINDS, numberIn, type EmergencyKind } from '../domain/safety.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime } from '../lib/time.ts'
@@ -50,6 +51,7 @@ const emergency: ServiceModule = {
       },
     }, async (request) => {
       const b = request.body
+      officeScope(request, b.xqxxbz)
       const numbers = b.numbers.map((n) => n.trim())
       if (numbers.some((n) => !PHONE.test(n))) throw fail('电话号码格式不正确')
       const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', b.xqxxbz).executeTakeFirst()
@@ -66,7 +68,9 @@ const emergency: ServiceModule = {
     app.get<{ Querystring: { xqxxbz: string } }>('/emergencyCalls', {
       schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
     }, async (request) => {
-      const rows = await app.db.selectFrom('emergencyCall').selectAll().where('xqxxbz', '=', request.query.xqxxbz)
+      // Which resident called for help when: an office's read.
+      requireOffice(request)
+      const rows = await app.db.selectFrom('emergencyCall').selectAll().where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
         .orderBy('at', 'desc').limit(500).execute()
       return ok(rows.map((r) => ({ ...r, time: formatDateTime(r.at) })))
     })

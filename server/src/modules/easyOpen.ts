@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, ServiceError } from '../envelope.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
+import { officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
 import {
   DOOR_OFFLINE, keyOf, keysOf, openingsSince, recordDoorEvent, TOO_MANY_OPENINGS, type DoorRow,
 } from '../domain/doors.ts'
@@ -69,9 +70,10 @@ const doors: ServiceModule = {
     app.get<{ Querystring: { xqxxbz: string } }>('/doors', {
       schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
     }, async (request) => {
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
       const rows = await app.db.selectFrom('door').leftJoin('building', 'building.lch', 'door.lch')
         .select(['door.keyIndexCode', 'door.keyName', 'door.xqxxbz', 'door.lch', 'door.controllerCode', 'door.sortNo', 'building.ldmc'])
-        .where('door.xqxxbz', '=', request.query.xqxxbz)
+        .where('door.xqxxbz', '=', xqxxbz)
         .orderBy((eb) => eb.case().when('door.lch', 'is', null).then(0).else(1).end())
         .orderBy('building.sortNo').orderBy('door.sortNo').execute()
       return ok(rows)
@@ -89,6 +91,7 @@ const doors: ServiceModule = {
       },
     }, async (request) => {
       const b = request.body
+      officeScope(request, b.xqxxbz)
       const keyName = b.keyName.trim()
       if (!keyName) throw fail('请填写门禁名称')
       const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', b.xqxxbz).executeTakeFirst()
@@ -105,8 +108,9 @@ const doors: ServiceModule = {
     app.delete<{ Params: { keyIndexCode: string } }>('/doors/:keyIndexCode', {
       schema: { params: { type: 'object', required: ['keyIndexCode'], properties: { keyIndexCode: id } } },
     }, async (request) => {
-      const gone = await app.db.deleteFrom('door').where('keyIndexCode', '=', request.params.keyIndexCode).executeTakeFirst()
-      if (!Number(gone.numDeletedRows)) throw notFound('门禁不存在')
+      const door = scopedRecord(request, await app.db.selectFrom('door').select(['keyIndexCode', 'xqxxbz'])
+        .where('keyIndexCode', '=', request.params.keyIndexCode).executeTakeFirst(), '门禁不存在')
+      await app.db.deleteFrom('door').where('keyIndexCode', '=', door.keyIndexCode).execute()
       return ok(undefined, '已删除')
     })
 
@@ -118,8 +122,10 @@ const doors: ServiceModule = {
         },
       },
     }, async (request) => {
+      // Who went through which door when: an office's read.
+      requireOffice(request)
       const q = request.query
-      let query = app.db.selectFrom('doorEvent').selectAll().where('xqxxbz', '=', q.xqxxbz)
+      let query = app.db.selectFrom('doorEvent').selectAll().where('xqxxbz', '=', officeScope(request, q.xqxxbz))
       if (q.zhdaxxwybz) query = query.where('zhdaxxwybz', '=', q.zhdaxxwybz)
       const rows = await query.orderBy('at', 'desc').orderBy('id').limit(q.limit).execute()
       return ok(rows.map((r) => ({ ...r, time: formatDateTime(r.at) })))
@@ -135,8 +141,7 @@ const doors: ServiceModule = {
       },
     }, async (request) => {
       const b = request.body
-      const door = await app.db.selectFrom('door').select(['xqxxbz', 'lch']).where('keyIndexCode', '=', b.keyIndexCode).executeTakeFirst()
-      if (!door) throw notFound('门禁不存在')
+      const door = scopedRecord(request, await app.db.selectFrom('door').select(['xqxxbz', 'lch']).where('keyIndexCode', '=', b.keyIndexCode).executeTakeFirst(), '门禁不存在')
       const person = await app.db.selectFrom('resident').select(['xqxxbz', 'accountId']).where('zhdaxxwybz', '=', b.zhdaxxwybz).executeTakeFirst()
       if (!person || person.xqxxbz !== door.xqxxbz) throw fail('该住户不属于此门禁所在小区')
       await recordDoorEvent(app.db, {

@@ -3,12 +3,14 @@ import type { ServiceModule } from '../app.ts'
 import { API } from '../app.ts'
 import { fail, ok } from '../envelope.ts'
 import { ownCommunity, ownRecordIn, residentOf } from '../auth/resident.ts'
+import { officeScope, requireOffice } from '../auth/operator.ts'
 import { housesOf, noHouse, sexLabel } from '../domain/houses.ts'
 import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime } from '../domain/visitors.ts'
 import { passWindow, readPass } from '../domain/passes.ts'
 import { recordDoorEvent } from '../domain/doors.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { newId } from '../lib/ids.ts'
+import { maskPhone } from '../lib/mask.ts'
 import { formatWallTime, periodAround } from '../lib/zoned.ts'
 
 const TIME_ZONE = 'Asia/Shanghai'
@@ -193,6 +195,7 @@ const visitors: ServiceModule = {
       if ('problem' in reading) throw fail('通行码无效')
       const c = reading.claims
       if (b.xqxxbz && b.xqxxbz !== c.xqxxbz) throw fail('通行码不属于该小区')
+      officeScope(request, c.xqxxbz)
       const door = b.keyIndexCode
         ? await app.db.selectFrom('door').select(['xqxxbz']).where('keyIndexCode', '=', b.keyIndexCode).executeTakeFirst()
         : undefined
@@ -227,11 +230,12 @@ const visitors: ServiceModule = {
     app.get<{ Querystring: { xqxxbz: string } }>('/records', {
       schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
     }, async (request) => {
+      requireOffice(request)
       const rows = await app.db.selectFrom('visitorRecord')
         .select(['scfkjlbz', 'fkjlbzDsf', 'fwxxbz', 'zhdaxxwybz', 'receptionistName', 'fkxm', 'xbdm', 'fklxdh', 'startsAt', 'endsAt', 'yyzt', 'createdAt'])
-        .where('xqxxbz', '=', request.query.xqxxbz).orderBy('startsAt', 'desc').limit(500).execute()
+        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('startsAt', 'desc').limit(500).execute()
       return ok(rows.map((r) => ({
-        ...r, fkxb: sexLabel(r.xbdm), yjlfsj: formatWallTime(r.startsAt, TIME_ZONE), yjlksj: formatWallTime(r.endsAt, TIME_ZONE),
+        ...r, fklxdh: maskPhone(r.fklxdh), fkxb: sexLabel(r.xbdm), yjlfsj: formatWallTime(r.startsAt, TIME_ZONE), yjlksj: formatWallTime(r.endsAt, TIME_ZONE),
       })))
     })
   },
