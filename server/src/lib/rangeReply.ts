@@ -1,6 +1,23 @@
 import fs from 'node:fs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { byteRange } from '../modules/files.ts'
+
+/** "bytes=a-b" of a file of `size` bytes; null when absent or not satisfiable. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'invalid' {
+  if (!header) return null
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (m[1] === '' && m[2] === '')) return 'invalid'
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    const suffix = Number(m[2])
+    start = Math.max(0, size - suffix)
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  }
+  return start <= end && start < size ? { start, end } : 'invalid'
+}
 
 /** Sends a file whole or the byte range asked for (players seek by ranges); headers of type and cache are the caller's. */
 export function sendWithRange(request: FastifyRequest, reply: FastifyReply, file: string, size: number) {
