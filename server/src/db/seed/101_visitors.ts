@@ -10,7 +10,8 @@ const HOUR = 3600 * 1000, DAY = 24 * HOUR
 const TIME_ZONE = 'Asia/Shanghai'
 
 export async function seed(db: DB, ctx: SeedContext) {
-  const now = ctx.now
+  // Whole minutes, as the picker gives them.
+  const now = Math.floor(ctx.now / 60000) * 60000
   const today = periodAround(now, 'day', TIME_ZONE)
   const week = periodAround(now, 'week', TIME_ZONE)
   const month = periodAround(now, 'month', TIME_ZONE)
