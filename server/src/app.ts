@@ -11,6 +11,9 @@ import { completeAdapters, type AdapterSet } from './adapters/index.ts'
 import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
+import { systemClock } from './lib/time.ts'
+import { createJobs, type JobDefinition } from './lib/jobs.ts'
+import { pruneFilingMarks } from './lib/dedupe.ts'
 import { localSigningKey } from './lib/fileSigning.ts'
 
 export const API = '/community_api/api/v1'
@@ -26,6 +29,8 @@ export interface ServiceModule {
   proprietor?: FastifyPluginAsync
   general?: FastifyPluginAsync
   operator?: FastifyPluginAsync
+  /** Periodic jobs of this module (see lib/jobs.ts). */
+  jobs?: JobDefinition[]
 }
 
 async function loadModules(): Promise<ServiceModule[]> {
@@ -53,6 +58,8 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('adapters', adapters)
+  app.decorate('clock', adapters.clock ?? systemClock)
+  app.decorate('jobs', createJobs(app))
   app.decorate('fileSigningKey', settings.fileSigningKey ?? localSigningKey(settings.dataDir))
   app.decorateRequest('resident', null)
   app.decorateRequest('operator', null)
@@ -84,6 +91,8 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
   app.get(`${API}/health`, async () => ({ code: '200', msg: 'ok', data: { status: 'up' } }))
 
   const modules = await loadModules()
+  app.jobs.define(pruneFilingMarks)
+  for (const m of modules) for (const job of m.jobs ?? []) app.jobs.define(job)
   await app.register(async (scope) => {
     scope.addHook('preHandler', async (request) => {
       if (request.routeOptions.config.public) return

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_TIME_ZONE, isTimeZone } from './lib/time.ts'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -45,6 +46,8 @@ export interface Settings {
   visitWindowDays: number
   /** Address of a camera's stream, `{cameraIndexCode}` replaced; without it the demo clip plays. */
   videoStreamUrl: string | undefined
+  /** The communities' time zone: local dates, days, weeks and months are reckoned in it. */
+  timeZone: string
 }
 
 export class SettingsError extends Error {}
@@ -84,6 +87,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (doorControllerTimeoutMs > 30000) throw new SettingsError('DOOR_CONTROLLER_TIMEOUT_MS must be at most 30000')
   const visitWindowDays = int(env, 'VISIT_WINDOW_DAYS', 7, 1)
   if (visitWindowDays > 366) throw new SettingsError('VISIT_WINDOW_DAYS must be at most 366')
+  const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE
+  if (!isTimeZone(timeZone)) throw new SettingsError(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${timeZone}"`)
   const fileSigningKey = env.FILE_SIGNING_KEY || undefined
   if (fileSigningKey !== undefined && fileSigningKey.length < 32) {
     throw new SettingsError('FILE_SIGNING_KEY must have at least 32 characters')
@@ -111,6 +116,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO !== '0' : !production,
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
     operatorName: env.OPERATOR_NAME || 'Halvoro智慧物业服务有限公司',
+    timeZone,
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
     doorControllerUrl,
     doorControllerToken: env.DOOR_CONTROLLER_TOKEN || undefined,

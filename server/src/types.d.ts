@@ -2,6 +2,8 @@ import type { DB } from './db/index.ts'
 import type { Settings } from './config.ts'
 import type { Adapters } from './adapters/index.ts'
 import type { Resident } from './auth/resident.ts'
+import type { Clock } from './lib/time.ts'
+import type { Jobs } from './lib/jobs.ts'
 import type { Operator } from './auth/operator.ts'
 
 declare module 'fastify' {
@@ -9,6 +11,10 @@ declare module 'fastify' {
     db: DB
     settings: Settings
     adapters: Adapters
+    /** "Now" for new code, instead of Date.now(), so tests can move time. */
+    clock: Clock
+    /** Periodic jobs: started by main.ts, run once by name in tests. */
+    jobs: Jobs
     /** Signs the addresses of private files. */
     fileSigningKey: string
   }

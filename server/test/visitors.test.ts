@@ -1,13 +1,13 @@
-import { expect, it } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT, type TestContext } from './helpers.ts'
 import { signPass } from '../src/domain/passes.ts'
-import { formatWallTime } from '../src/lib/zoned.ts'
+import { formatDateTime } from '../src/lib/time.ts'
 
 const XQ1 = 'xq001'
 const HOME = 'xq001-ld01-1201'
 const HOUR = 3600 * 1000
 const SH = 'Asia/Shanghai'
-const local = (ms: number) => formatWallTime(ms, SH)
+const local = (ms: number) => formatDateTime(ms, SH)
 
 async function as(ctx: TestContext, phone: string) {
   const { token, xqList } = await ctx.login(phone)
@@ -100,6 +100,45 @@ describeEachDb('visitor invitations', (c) => {
     expect(day.find((r: any) => r.fkxm === '陈晓明')).toMatchObject({ fkxb: '男', yyzt: 0, ewmtpdz: expect.stringMatching(/\/files\/.+\.png$/) })
     const tenant = await as(c(), RESIDENT)
     expect((await tenant.call('GET', { query: { receptionistId: 'zh-owner-1', xqxxbz: XQ1, searchType: '3' } })).code).toBe('400')
+  })
+})
+
+describeEachDb('visitor records by period', (c) => {
+  const at = (text: string) => Date.parse(text.replace(' ', 'T') + '+08:00')
+  afterEach(() => c().clock.reset())
+
+  it.each([
+    {
+      edge: 'Sunday night to Monday',
+      visits: [['甲', '2027-03-07 22:00:00', '2027-03-07 23:00:00'], ['乙', '2027-03-08 00:30:00', '2027-03-08 02:00:00'], ['丙', '2027-03-01 09:00:00', '2027-03-07 22:30:00']],
+      before: '2027-03-07 21:00:00', after: '2027-03-08 00:10:00',
+      lists: { before: [['甲'], ['甲', '丙'], ['乙', '甲', '丙']], after: [['乙'], ['乙'], ['乙', '甲', '丙']] },
+    },
+    {
+      edge: 'the last evening of April to May Day (a Friday and Saturday)',
+      visits: [['丁', '2027-04-30 22:00:00', '2027-04-30 23:00:00'], ['戊', '2027-05-01 00:30:00', '2027-05-01 02:00:00']],
+      before: '2027-04-30 21:00:00', after: '2027-05-01 00:10:00',
+      lists: { before: [['丁'], ['戊', '丁'], ['丁']], after: [['戊'], ['戊', '丁'], ['戊']] },
+    },
+  ])('$edge: today, this week and this month by arrival', async ({ visits, before, after, lists }) => {
+    const tag = String(Math.random()).slice(2, 6)
+    c().clock.set(at(before))
+    const owner = await as(c(), OWNER)
+    for (const [name, start, end] of visits) {
+      const r = await owner.call('POST', { body: invitation({ visitorName: name + tag, visitStartTime: start, visitEndTime: end }) })
+      expect(r.code).toBe('200')
+    }
+    const seen = async () => {
+      const out: string[][] = []
+      for (const searchType of ['1', '2', '3']) {
+        const rows = (await owner.call('GET', { query: { receptionistId: 'zh-owner-1', xqxxbz: XQ1, searchType } })).data as any[]
+        out.push(rows.filter((r) => r.fkxm.endsWith(tag)).map((r) => r.fkxm.slice(0, -tag.length)))
+      }
+      return out
+    }
+    expect(await seen()).toEqual(lists.before)
+    c().clock.set(at(after))
+    expect(await seen()).toEqual(lists.after)
   })
 })
 

@@ -5,6 +5,7 @@ import { localPushHub, pgPushHub, type PushHub } from './push.ts'
 import { localFileStorage, type FileStorage } from './fileStorage.ts'
 import { httpDoorController, localDoorController, type DoorController } from './doors.ts'
 import { demoVideoSystem, templateVideoSystem, type VideoSystem } from './video.ts'
+import { systemClock, type Clock } from '../lib/time.ts'
 
 export interface Adapters {
   sms: SmsGateway
@@ -12,6 +13,8 @@ export interface Adapters {
   files: FileStorage
   doors: DoorController
   video: VideoSystem
+  /** The time the service goes by; tests pass a fake one. */
+  clock?: Clock
 }
 
 /** What a caller must give; the door controller and video system follow the settings when not given. */
@@ -38,5 +41,6 @@ export function defaultAdapters(settings: Settings, overrides: Partial<Adapters>
     files: overrides.files ?? localFileStorage(path.join(settings.dataDir, 'uploads')),
     doors: overrides.doors ?? doorControllerFor(settings),
     video: overrides.video ?? videoSystemFor(settings),
+    clock: overrides.clock ?? systemClock,
   }
 }

@@ -3,27 +3,25 @@
 import type { DB } from '../db/index.ts'
 import type { FileStorage } from '../adapters/fileStorage.ts'
 import { newId } from '../lib/ids.ts'
-import { fromWallTime } from '../lib/zoned.ts'
+import { endOfDay, parseDateTime, startOfDay } from '../lib/time.ts'
 import { passPicture, signPass } from './passes.ts'
 
 /** How often a pass made with an invitation may be used; the share screen says so. */
 export const INVITATION_USES = 4
 export const MAX_USES = 4
 
-const VISIT_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+const HOUR_24 = /^(\d{4}-\d{2}-\d{2}) 24(:\d{2}:\d{2})$/
 
 /**
- * "YYYY-MM-DD hh:mm:ss" in the community's time zone. The app's picker offers the hours 01 to 24;
- * hour 24 is 00 of the next day. Anything else that is not a real date and time is refused (null).
+ * "YYYY-MM-DD hh:mm:ss" in the communities' time zone. The app's picker offers the hours 01 to 24;
+ * hour 24 is hour 00 of the next day. Anything else that is not a real date and time is refused (null).
  */
 export function parseVisitTime(text: string, timeZone: string): number | null {
-  const m = VISIT_TIME.exec(text.trim())
-  if (!m) return null
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [number, number, number, number, number, number]
-  if (month < 1 || month > 12 || hour > 24 || minute > 59 || second > 59) return null
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate()
-  if (day < 1 || day > daysInMonth) return null
-  return fromWallTime({ year, month, day, hour, minute, second }, timeZone)
+  const t = text.trim()
+  const late = HOUR_24.exec(t)
+  if (!late) return parseDateTime(t, timeZone)
+  const sameDay = parseDateTime(`${late[1]} 00${late[2]}`, timeZone)
+  return sameDay === null ? null : endOfDay(sameDay, timeZone) + (sameDay - startOfDay(sameDay, timeZone))
 }
 
 export interface PassIssue {

@@ -34,7 +34,7 @@ const cameras: ServiceModule = {
       const rec = ownRecordIn(request, b.zhdaxxwybz, b.xqxxbz)
       const camera = await cameraIn(app.db, rec.xqxxbz, b.cameraIndexCode)
       if (!camera) throw fail('该摄像头不属于当前小区')
-      const now = Date.now()
+      const now = app.clock.now()
       await app.db.insertInto('cameraView').values({ cameraIndexCode: camera.cameraIndexCode, zhdaxxwybz: rec.zhdaxxwybz, times: 1, lastAt: now })
         .onConflict((oc) => oc.columns(['cameraIndexCode', 'zhdaxxwybz']).doUpdateSet((eb) => ({ times: eb('cameraView.times', '+', 1), lastAt: now })))
         .execute()
@@ -61,7 +61,7 @@ const cameras: ServiceModule = {
       const cameraIndexCode = b.cameraIndexCode || newId()
       const taken = await app.db.selectFrom('camera').select('cameraIndexCode').where('cameraIndexCode', '=', cameraIndexCode).executeTakeFirst()
       if (taken) throw fail('机位编号已存在')
-      const camera = { cameraIndexCode, xqxxbz: b.xqxxbz, name: b.name.trim(), sblx: b.sblx.trim(), sortNo: b.sortNo, createdAt: Date.now() }
+      const camera = { cameraIndexCode, xqxxbz: b.xqxxbz, name: b.name.trim(), sblx: b.sblx.trim(), sortNo: b.sortNo, createdAt: app.clock.now() }
       await app.db.insertInto('camera').values(camera).execute()
       return ok(camera, '已添加')
     })

@@ -31,7 +31,7 @@ const emergency: ServiceModule = {
       const number = await numberIn(app.db, rec.xqxxbz, request.body.jjtxlbz)
       if (!number) throw fail('该号码不属于当前小区')
       await app.db.insertInto('emergencyCall').values({
-        id: newId(), jjtxlbz: number.jjtxlbz, xqxxbz: rec.xqxxbz, zhdaxxwybz: rec.zhdaxxwybz, kind: number.kind, dh: number.dh, at: Date.now(),
+        id: newId(), jjtxlbz: number.jjtxlbz, xqxxbz: rec.xqxxbz, zhdaxxwybz: rec.zhdaxxwybz, kind: number.kind, dh: number.dh, at: app.clock.now(),
       }).execute()
       return ok(undefined, '已记录')
     })
@@ -72,7 +72,7 @@ const emergency: ServiceModule = {
       requireOffice(request)
       const rows = await app.db.selectFrom('emergencyCall').selectAll().where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
         .orderBy('at', 'desc').limit(500).execute()
-      return ok(rows.map((r) => ({ ...r, time: formatDateTime(r.at) })))
+      return ok(rows.map((r) => ({ ...r, time: formatDateTime(r.at, app.settings.timeZone) })))
     })
   },
 }

@@ -42,7 +42,7 @@ const doors: ServiceModule = {
       const keyIndexCode = given('keyIndexCode')
       const resident = residentOf(request)
       const rec = resident.records.find((r) => r.xqxxbz === xqxxbz)
-      const now = Date.now()
+      const now = app.clock.now()
       const event = { at: now, source: 'app', accountId: resident.accountId, zhdaxxwybz: rec?.zhdaxxwybz ?? null, xqxxbz, keyIndexCode, passId: null }
       const refuse = async (msg: string, code = '400', result = 'refused', reason = msg): Promise<never> => {
         await recordDoorEvent(app.db, { ...event, result, reason })
@@ -100,7 +100,7 @@ const doors: ServiceModule = {
         const building = await app.db.selectFrom('building').select('xqxxbz').where('lch', '=', b.lch).executeTakeFirst()
         if (!building || building.xqxxbz !== b.xqxxbz) throw fail('楼栋不属于该小区')
       }
-      const door = { keyIndexCode: newId(), xqxxbz: b.xqxxbz, lch: b.lch || null, keyName, controllerCode: b.controllerCode.trim(), sortNo: b.sortNo, createdAt: Date.now() }
+      const door = { keyIndexCode: newId(), xqxxbz: b.xqxxbz, lch: b.lch || null, keyName, controllerCode: b.controllerCode.trim(), sortNo: b.sortNo, createdAt: app.clock.now() }
       await app.db.insertInto('door').values(door).execute()
       return ok(door, '已添加')
     })
@@ -128,7 +128,7 @@ const doors: ServiceModule = {
       let query = app.db.selectFrom('doorEvent').selectAll().where('xqxxbz', '=', officeScope(request, q.xqxxbz))
       if (q.zhdaxxwybz) query = query.where('zhdaxxwybz', '=', q.zhdaxxwybz)
       const rows = await query.orderBy('at', 'desc').orderBy('id').limit(q.limit).execute()
-      return ok(rows.map((r) => ({ ...r, time: formatDateTime(r.at) })))
+      return ok(rows.map((r) => ({ ...r, time: formatDateTime(r.at, app.settings.timeZone) })))
     })
 
     // Openings a door terminal saw by itself (face, card): they count as the person's door events.
@@ -145,7 +145,7 @@ const doors: ServiceModule = {
       const person = await app.db.selectFrom('resident').select(['xqxxbz', 'accountId']).where('zhdaxxwybz', '=', b.zhdaxxwybz).executeTakeFirst()
       if (!person || person.xqxxbz !== door.xqxxbz) throw fail('该住户不属于此门禁所在小区')
       await recordDoorEvent(app.db, {
-        at: Date.now(), source: 'terminal', accountId: person.accountId, zhdaxxwybz: b.zhdaxxwybz, xqxxbz: door.xqxxbz,
+        at: app.clock.now(), source: 'terminal', accountId: person.accountId, zhdaxxwybz: b.zhdaxxwybz, xqxxbz: door.xqxxbz,
         keyIndexCode: b.keyIndexCode, passId: null, result: b.result, reason: '',
       })
       return ok(undefined, '已记录')

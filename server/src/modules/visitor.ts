@@ -11,9 +11,8 @@ import { recordDoorEvent } from '../domain/doors.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
-import { formatWallTime, periodAround } from '../lib/zoned.ts'
+import { endOfDay, endOfMonth, endOfWeek, formatDateTime, startOfDay, startOfMonth, startOfWeek } from '../lib/time.ts'
 
-const TIME_ZONE = 'Asia/Shanghai'
 const HOUR = 3600 * 1000, MINUTE = 60 * 1000, DAY = 24 * HOUR
 
 const id = { type: 'string', maxLength: 64 } as const
@@ -21,7 +20,12 @@ const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' })
 /** Typed numbers arrive as text or as numbers. */
 const typed = { type: ['string', 'integer'], maxLength: 12, default: '' } as const
 
-const PERIODS = { 1: 'day', 2: 'week', 3: 'month' } as const
+/** `searchType`: 1 today, 2 this week (Monday first), 3 this month, in the communities' time zone. */
+const PERIODS = {
+  1: [startOfDay, endOfDay],
+  2: [startOfWeek, endOfWeek],
+  3: [startOfMonth, endOfMonth],
+} as const
 
 interface InvitationBody {
   receptionistId: string; receptionistName: string; visitorName: string; gender: string | number; phoneNo: string
@@ -35,10 +39,11 @@ const wholeNumber = (v: string | number) => (/^\d{1,9}$/.test(String(v).trim()) 
 const visitors: ServiceModule = {
   word: 'visitor',
   async proprietor(app) {
+    const local = (ms: number) => formatDateTime(ms, app.settings.timeZone)
     const fileUrl = (request: FastifyRequest, name: string) => `${publicBase(request, app.settings)}${API}/files/${name}`
     const passText = (request: FastifyRequest, o: { picture: string; validFrom: number; validTo: number; uses: number; passId: string; scfkjlbz: string }) =>
       JSON.stringify({
-        qrcode: fileUrl(request, o.picture), visitEndTime: formatWallTime(o.validTo, TIME_ZONE), visitStartTime: formatWallTime(o.validFrom, TIME_ZONE),
+        qrcode: fileUrl(request, o.picture), visitEndTime: local(o.validTo), visitStartTime: local(o.validFrom),
         uses: o.uses, passId: o.passId, scfkjlbz: o.scfkjlbz,
       })
 
@@ -67,11 +72,11 @@ const visitors: ServiceModule = {
       if (gender !== '1' && gender !== '2') throw fail('请选择访客性别')
       const certificateNo = b.certificateNo.trim()
       if (certificateNo && !/^[0-9A-Za-z]{6,30}$/.test(certificateNo)) throw fail('证件号码格式不正确')
-      const startsAt = parseVisitTime(b.visitStartTime, TIME_ZONE)
-      const endsAt = parseVisitTime(b.visitEndTime, TIME_ZONE)
+      const startsAt = parseVisitTime(b.visitStartTime, app.settings.timeZone)
+      const endsAt = parseVisitTime(b.visitEndTime, app.settings.timeZone)
       if (startsAt === null || endsAt === null) throw fail('请选择正确的来访时间')
       if (startsAt >= endsAt) throw fail('结束时间必须大于开始时间')
-      const now = Date.now()
+      const now = app.clock.now()
       if (endsAt <= now) throw fail('结束时间必须大于当前时间')
       if (endsAt - startsAt > app.settings.visitWindowDays * DAY) throw fail(`来访时间最长${app.settings.visitWindowDays}天`)
 
@@ -107,7 +112,7 @@ const visitors: ServiceModule = {
       const record = await ownVisitorRecord(app.db, rec.zhdaxxwybz, rec.xqxxbz, b.scfkjlbz)
       if (!record || (b.fkjlbzDsf && b.fkjlbzDsf !== record.fkjlbzDsf)) throw fail('访客记录不存在')
       if (record.yyzt === 1) throw fail('该预约已取消')
-      const now = Date.now()
+      const now = app.clock.now()
       if (record.endsAt <= now) throw fail('该预约已过期')
       const unit = String(b.sjdw)
       if (unit !== '1' && unit !== '2') throw fail('请选择时长单位')
@@ -133,7 +138,9 @@ const visitors: ServiceModule = {
     }, async (request) => {
       const q = request.query
       const rec = ownRecordIn(request, q.receptionistId, q.xqxxbz)
-      const { from, to } = periodAround(Date.now(), PERIODS[q.searchType], TIME_ZONE)
+      const now = app.clock.now()
+      const [start, end] = PERIODS[q.searchType]
+      const from = start(now, app.settings.timeZone), to = end(now, app.settings.timeZone)
       const rows = await app.db.selectFrom('visitorRecord')
         .innerJoin('visitorPass', 'visitorPass.passId', 'visitorRecord.passId')
         .innerJoin('house', 'house.fwxxbz', 'visitorRecord.fwxxbz')
@@ -149,7 +156,7 @@ const visitors: ServiceModule = {
         .execute()
       return ok(rows.map((r) => ({
         scfkjlbz: r.scfkjlbz, fkjlbz_dsf: r.fkjlbzDsf, yyjlid: r.yyjlid, fkxm: r.fkxm, fkxb: sexLabel(r.xbdm), fklxdh: r.fklxdh,
-        yjlfsj: formatWallTime(r.startsAt, TIME_ZONE), yjlksj: formatWallTime(r.endsAt, TIME_ZONE), ewmtpdz: fileUrl(request, r.picture),
+        yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt), ewmtpdz: fileUrl(request, r.picture),
         yyzt: r.yyzt, fwxxbz: r.fwxxbz, fwbh: `${r.ldmc}${r.fwbh}`,
       })))
     })
@@ -166,7 +173,7 @@ const visitors: ServiceModule = {
       const rec = ownCommunity(request, b.xqxxbz)
       const record = await ownVisitorRecord(app.db, rec.zhdaxxwybz, rec.xqxxbz, b.scfkjlbz)
       if (!record || (b.fkjlbzDsf && b.fkjlbzDsf !== record.fkjlbzDsf) || (b.yyjlid && b.yyjlid !== record.yyjlid)) throw fail('访客记录不存在')
-      const now = Date.now()
+      const now = app.clock.now()
       const cancelled = await app.db.transaction().execute(async (trx) => {
         const changed = await trx.updateTable('visitorRecord').set({ yyzt: 1, cancelledAt: now })
           .where('scfkjlbz', '=', record.scfkjlbz).where('yyzt', '=', 0).executeTakeFirst()
@@ -180,6 +187,7 @@ const visitors: ServiceModule = {
   },
 
   async operator(app) {
+    const local = (ms: number) => formatDateTime(ms, app.settings.timeZone)
     // A door terminal asks: may this pass enter now? A yes counts one use.
     app.post<{ Body: { token: string; xqxxbz: string; keyIndexCode: string } }>('/passes/verify', {
       schema: {
@@ -190,7 +198,7 @@ const visitors: ServiceModule = {
       },
     }, async (request) => {
       const b = request.body
-      const now = Date.now()
+      const now = app.clock.now()
       const reading = readPass(b.token.trim(), app.settings.visitorPassKey)
       if ('problem' in reading) throw fail('通行码无效')
       const c = reading.claims
@@ -222,7 +230,7 @@ const visitors: ServiceModule = {
       await log('opened', '')
       return ok({
         passId: c.passId, scfkjlbz: pass.scfkjlbz, xqxxbz: c.xqxxbz, fwxxbz: pass.fwxxbz, fkxm: pass.fkxm,
-        validFrom: formatWallTime(c.validFrom, TIME_ZONE), validTo: formatWallTime(c.validTo, TIME_ZONE),
+        validFrom: local(c.validFrom), validTo: local(c.validTo),
         uses: pass.uses, used: pass.used, remaining: pass.uses - pass.used,
       }, '验证通过')
     })
@@ -235,7 +243,7 @@ const visitors: ServiceModule = {
         .select(['scfkjlbz', 'fkjlbzDsf', 'fwxxbz', 'zhdaxxwybz', 'receptionistName', 'fkxm', 'xbdm', 'fklxdh', 'startsAt', 'endsAt', 'yyzt', 'createdAt'])
         .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('startsAt', 'desc').limit(500).execute()
       return ok(rows.map((r) => ({
-        ...r, fklxdh: maskPhone(r.fklxdh), fkxb: sexLabel(r.xbdm), yjlfsj: formatWallTime(r.startsAt, TIME_ZONE), yjlksj: formatWallTime(r.endsAt, TIME_ZONE),
+        ...r, fklxdh: maskPhone(r.fklxdh), fkxb: sexLabel(r.xbdm), yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt),
       })))
     })
   },

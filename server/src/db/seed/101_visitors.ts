@@ -2,23 +2,23 @@ import type { DB } from '../index.ts'
 import type { SeedContext } from './index.ts'
 import { fwId, ldId, xqId } from './001_core.ts'
 import { INVITATION_USES, issuePass } from '../../domain/visitors.ts'
-import { periodAround } from '../../lib/zoned.ts'
+import { endOfDay, startOfDay, startOfMonth, startOfWeek, endOfWeek } from '../../lib/time.ts'
 
 // The demo owner's visitors in 一期: two today (one cancelled), one more this week and one more
 // this month, whatever day the demo starts on; one of last month; and one in 二期.
 const HOUR = 3600 * 1000, DAY = 24 * HOUR
-const TIME_ZONE = 'Asia/Shanghai'
 
 export async function seed(db: DB, ctx: SeedContext) {
   // Whole minutes, as the picker gives them.
   const now = Math.floor(ctx.now / 60000) * 60000
-  const today = periodAround(now, 'day', TIME_ZONE)
-  const week = periodAround(now, 'week', TIME_ZONE)
-  const month = periodAround(now, 'month', TIME_ZONE)
+  const zone = ctx.timeZone
+  const today = { from: startOfDay(now, zone), to: endOfDay(now, zone) }
+  const week = { from: startOfWeek(now, zone), to: endOfWeek(now, zone) }
+  const month = { from: startOfMonth(now, zone) }
   // A day of the week that is not today, and a day of the month outside this week.
   const otherWeekDay = today.from > week.from ? week.from : today.to
   const otherMonthDay = week.from > month.from ? month.from : week.to
-  const lastMonth = periodAround(month.from - DAY, 'month', TIME_ZONE).from + 9 * DAY
+  const lastMonth = startOfMonth(month.from - DAY, zone) + 9 * DAY
 
   const home1 = fwId(ldId(xqId(0), 1), '1201'), home2 = fwId(ldId(xqId(0), 2), '602'), home3 = fwId(ldId(xqId(1), 3), '801')
   const visits = [
