@@ -405,6 +405,15 @@ export interface CameraTable {
   sortNo: number
   createdAt: number
 }
+/** A warning the care watch raised: once per cared-for person and silent period. */
+export interface CareWarningTable {
+  ryxxbz: string
+  /** the person's last opened door before the warning, or the care's registration */
+  silentSince: number
+  raisedAt: number
+  /** the message sent to the owner who registered the care */
+  ggxxbz: string
+}
 export interface CameraViewTable {
   cameraIndexCode: string
   zhdaxxwybz: string
@@ -451,4 +460,5 @@ export interface Database {
   emergencyCall: EmergencyCallTable
   camera: CameraTable
   cameraView: CameraViewTable
+  careWarning: CareWarningTable
 }

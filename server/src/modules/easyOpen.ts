@@ -7,6 +7,7 @@ import {
 } from '../domain/doors.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime } from '../lib/time.ts'
+import { CARE_WATCH_EVERY_MS, runCareWatch } from '../domain/careWatch.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const MINUTE = 60 * 1000
@@ -21,6 +22,8 @@ const doorFields = { type: 'object', properties: { xqxxbz: id, keyIndexCode: id 
 
 const doors: ServiceModule = {
   word: 'easyOpen',
+  // Cared-for persons are watched by their door events.
+  jobs: [{ name: 'careWatch', everyMs: CARE_WATCH_EVERY_MS, run: async ({ app, now }) => { await runCareWatch(app, now) } }],
   async proprietor(app) {
     app.get<{ Querystring: { xqxxbz: string; zhdaxxwybz: string } }>('/selectUserAllKeys', {
       schema: { querystring: { type: 'object', required: ['xqxxbz', 'zhdaxxwybz'], properties: { xqxxbz: id, zhdaxxwybz: id } } },
