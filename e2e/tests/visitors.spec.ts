@@ -48,6 +48,69 @@ async function openRecords(page: Page) {
   return screen(page, 'my_visitors')
 }
 
+/** Picks an option in the bottom sheet that is open (a tap scrolls its column to it) and confirms. */
+async function pick(page: Page, options: string[]) {
+  const sheet = page.locator('.van-popup--bottom:visible')
+  for (const option of options) {
+    await sheet.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${option}$`) }).click()
+  }
+  await sheet.locator('.van-picker__confirm').click()
+  await expect(sheet).toBeHidden()
+}
+
+const row = (scope: Locator, label: string) => scope.locator('.form-cell').filter({ hasText: label })
+
+test('invites a visitor: the checks in order, the two times, and the share screen over the kept form', async ({ page }, info) => {
+  const owner = await apiPasswordLogin(OWNER.mobile)
+  await startAs(page, owner)
+  await page.goto('/')
+  const houses = page.waitForResponse((r) => isServiceCall(r.request(), 'Wyjf/getOneFwxx'))
+  await screen(page, 'index').locator('.big-tile').filter({ hasText: '访客邀请' }).click()
+  await houses
+  const form = screen(page, 'visitors_reInvited')
+  await expect(pageTitle(page, '访客邀请')).toBeVisible()
+  await expect(row(form, '来访地址')).toContainText('1栋1单元1201')
+  await shot(page, info, '07-invite-empty')
+  await expectNoSeriousA11y(page)
+
+  const submit = form.getByRole('button', { name: '生成二维码并分享' })
+  const name = uniqueName('钱')
+  await form.getByPlaceholder('请输入姓名').fill(name)
+  await form.getByPlaceholder('请输入手机号码').fill('13955507788')
+  await submit.click()
+  await expect(toast(page, '请输入姓名,性别,电话')).toBeVisible()
+  await row(form, '性别').click()
+  await pick(page, ['女'])
+  await expect(row(form, '性别')).toContainText('女')
+  await submit.click()
+  await expect(toast(page, '请选择开始时间和结束时间')).toBeVisible()
+
+  // from 01:xx today until hour 24, the midnight that ends today
+  await row(form, '来访开始时间').click()
+  await expect(page.getByRole('dialog', { name: '来访开始时间' })).toBeVisible()
+  await shot(page, info, '08-time-picker')
+  await expectNoSeriousA11y(page)
+  await pick(page, ['01时'])
+  await row(form, '来访结束时间').click()
+  await pick(page, ['24时'])
+  await expect(row(form, '来访开始时间')).toContainText(/\d{4}-\d{2}-\d{2} 01:\d{2}:\d{2}/)
+  await expect(row(form, '来访结束时间')).toContainText(/\d{4}-\d{2}-\d{2} 24:(00|30):00/)
+  await row(form, '来访地址').click()
+  await pick(page, ['2栋1单元602'])
+  await shot(page, info, '09-invite-filled')
+
+  const sent = page.waitForRequest((r) => isServiceCall(r, 'visitor/invitation') && r.method() === 'POST')
+  await submit.click()
+  expect((await sent).postDataJSON()).toMatchObject({ visitorName: name, gender: 2, phoneNo: '13955507788', fwxxbz: 'xq001-ld02-602', receptionistName: '张伟' })
+  const share = screen(page, 'share_qr_code')
+  await expect(share.getByRole('img', { name: '访客通行二维码' })).toBeVisible()
+  // hour 24 was the next day's 00
+  await expect(share.locator('.share__valid')).toHaveText(/^有效期至 \d{4}-\d{2}-\d{2} 00:(00|30):00$/)
+  await shot(page, info, '10-invite-share')
+  await page.goBack()
+  await expect(form.getByPlaceholder('请输入姓名')).toHaveValue(name)
+})
+
 test('records: the period, sharing a pass again, a fresh code and a cancellation', async ({ page }, info) => {
   const owner = await apiPasswordLogin(OWNER.mobile)
   const name = uniqueName('沈')
