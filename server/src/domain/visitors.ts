@@ -1,6 +1,7 @@
 // Visitor invitations: the visit times as the resident typed them, the caller's records, and the
 // passes made for them (token, QR picture, uses).
 import type { DB } from '../db/index.ts'
+import type { VisitorPassTable } from '../db/schema.ts'
 import type { FileStorage } from '../adapters/fileStorage.ts'
 import { newId } from '../lib/ids.ts'
 import { endOfDay, parseDateTime, startOfDay } from '../lib/time.ts'
@@ -24,13 +25,7 @@ export function parseVisitTime(text: string, timeZone: string): number | null {
   return sameDay === null ? null : endOfDay(sameDay, timeZone) + (sameDay - startOfDay(sameDay, timeZone))
 }
 
-export interface PassIssue {
-  scfkjlbz: string
-  xqxxbz: string
-  fwxxbz: string
-  validFrom: number
-  validTo: number
-  uses: number
+export interface PassIssue extends Pick<VisitorPassTable, 'scfkjlbz' | 'xqxxbz' | 'fwxxbz' | 'validFrom' | 'validTo' | 'uses'> {
   /** the account the picture is stored for */
   accountId: string
   now: number
