@@ -21,12 +21,15 @@ describeEachDb('care watch', (c) => {
     const pushed: PushMessage[] = []
     const off = app.adapters.push.subscribe('dev-care', (m) => pushed.push(m))
     try {
-      // 张建国 has been cared for these 20 days without an opened door
+      // 张建国 came home an hour ago: quiet until three days have passed since
       expect(await watch(c())).toBe(true)
+      expect(await warnings(c(), '张建国')).toHaveLength(0)
+      c().clock.advance(3 * DAY)
+      await watch(c())
       const first = await warnings(c(), '张建国')
       expect(first).toHaveLength(1)
       expect(first[0]).toMatchObject({ zhxxbz: 'zh-owner-1', xqxxbz: 'xq001', tzlx: 3 })
-      expect(first[0]!.nr).toBe('<p>您关怀的张建国已超过3天没有开门记录，请及时联系，确认其平安。</p><p>最近一次开门：关怀登记以来无开门记录</p>')
+      expect(first[0]!.nr).toMatch(/^<p>您关怀的张建国已超过3天没有开门记录，请及时联系，确认其平安。<\/p><p>最近一次开门：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}<\/p>$/)
       expect(pushed.map((m) => m.title)).toEqual([CARE_WARNING_TITLE])
       await watch(c())
       expect(await warnings(c(), '张建国')).toHaveLength(1)
@@ -50,7 +53,7 @@ describeEachDb('care watch', (c) => {
 
   it.each([
     ['registered two days ago', 2, [], 0],
-    ['registered four days ago', 4, [], 1],
+    ['registered four days ago, without a door since', 4, [], 1],
     ['who opened a door a day ago', 10, [{ result: 'opened', daysAgo: 1 }], 0],
     ['whose only recent attempt was refused', 10, [{ result: 'refused', daysAgo: 1 }], 1],
   ])('a person %s', async (_name, registeredDaysAgo, events, expected) => {
@@ -70,13 +73,15 @@ describeEachDb('care watch', (c) => {
       }).execute()
     }
     await watch(c())
-    expect(await warnings(c(), name)).toHaveLength(expected)
+    const raised = await warnings(c(), name)
+    expect(raised).toHaveLength(expected)
+    if (expected && !events.length) expect(raised[0]!.nr).toContain('最近一次开门：关怀登记以来无开门记录')
   })
 })
 
 describeEachDb('care watch across processes', (c) => {
   it('raises one warning when two runs meet the same silent period', async () => {
-    const now = c().app.clock.now()
+    const now = c().app.clock.now() + 4 * DAY
     const runs = await Promise.all([runCareWatch(c().app, now), runCareWatch(c().app, now)])
     expect(runs.reduce((a, b) => a + b, 0)).toBe(1)
     expect(await warnings(c(), '张建国')).toHaveLength(1)

@@ -3,7 +3,8 @@ import type { SeedContext } from './index.ts'
 import { COMMUNITIES, xqId } from './001_core.ts'
 
 // Every demo community has its gates and one entrance per building. The demo owner's houses give
-// him four keys in 一期 (two gates, 1栋 and 2栋) and three in 二期 (two gates and 3栋).
+// him four keys in 一期 (two gates, 1栋 and 2栋) and three in 二期 (two gates and 3栋). His father,
+// who is cared for, came home through 1栋's door an hour ago, so the care watch is quiet for now.
 const GATES: Record<number, string[]> = { 0: ['东大门', '南门'], 1: ['北门', '人行门'] }
 
 export async function seed(db: DB, ctx: SeedContext) {
@@ -18,4 +19,8 @@ export async function seed(db: DB, ctx: SeedContext) {
     }))
     await db.insertInto('door').values([...gates, ...entrances]).execute()
   }
+  await db.insertInto('doorEvent').values({
+    id: 'ev-demo-1', at: ctx.now - 3600 * 1000, source: 'terminal', accountId: null, zhdaxxwybz: 'zh-family-2', xqxxbz: xqId(0),
+    keyIndexCode: 'xq001-ld01-door', passId: null, result: 'opened', reason: '',
+  }).execute()
 }
