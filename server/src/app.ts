@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static'
 import cors from '@fastify/cors'
 import type { Settings } from './config.ts'
 import type { DB } from './db/index.ts'
-import type { Adapters } from './adapters/index.ts'
+import { completeAdapters, type AdapterSet } from './adapters/index.ts'
 import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
@@ -46,7 +46,7 @@ async function loadModules(): Promise<ServiceModule[]> {
 
 const REDACTED_QUERY = /([?&](?:key|token)=)[^&]*/g
 
-export async function buildApp(settings: Settings, db: DB, adapters: Adapters, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(settings: Settings, db: DB, given: AdapterSet, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
     trustProxy: true,
@@ -54,6 +54,7 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
     ...options,
   })
+  const adapters = completeAdapters(settings, given)
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('adapters', adapters)
