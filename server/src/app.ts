@@ -40,10 +40,15 @@ async function loadModules(): Promise<ServiceModule[]> {
 
 const REDACTED_QUERY = /([?&](?:key|token)=)[^&]*/g
 
+/** A hop count trusts that many proxies in front (as proxy-addr counts hops). */
+function trustProxyOption(t: Settings['trustProxy']) {
+  return typeof t === 'number' ? (_address: string, hop: number) => hop < t : t
+}
+
 export async function buildApp(settings: Settings, db: DB, adapters: Adapters, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
-    trustProxy: true,
+    trustProxy: trustProxyOption(settings.trustProxy),
     logger: false,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
     ...options,

@@ -13,10 +13,22 @@ describe('settings', () => {
     ['a database address that is not PostgreSQL', { DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     ['a short operator key', { OPERATOR_KEY: 'short' }, /OPERATOR_KEY/],
     ['production without an SMS gateway', { NODE_ENV: 'production' }, /SMS_GATEWAY_URL/],
+    ['trusting every proxy', { TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+    ['a proxy that is no address', { TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY/],
+    ['an SMS cap of nothing', { SMS_MAX_PER_HOUR: '0' }, /SMS_MAX_PER_HOUR/],
     ['production seeding with the demo password', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', SEED_DEMO: '1' }, /DEMO_PASSWORD/],
   ])('refuses %s', (_name, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError)
     expect(() => loadSettings(env)).toThrow(message)
+  })
+
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['1', 1],
+    ['10.0.0.5, 10.1.0.0/16', ['10.0.0.5', '10.1.0.0/16']],
+  ])('reads TRUST_PROXY %s', (v, want) => {
+    expect(loadSettings(v === undefined ? {} : { TRUST_PROXY: v }).trustProxy).toEqual(want)
   })
 
   it('lets production run with a gateway and without demo data', () => {
