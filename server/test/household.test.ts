@@ -173,7 +173,7 @@ describeEachDb('house binding applications', (c) => {
     expect((await ctx.call('GET', 'common/user/sendMessage', { query: { smsTemplateType: '1', mobile } })).body.code).toBe('200')
     const reg = await ctx.call('POST', 'common/user/register', { body: { userName: mobile, mobileCode: ctx.lastCode(mobile), password: 'secret-pw', confirmPassword: 'secret-pw' } })
     expect(reg.body.code).toBe('200')
-    const first = (await ctx.call('POST', 'common/user/passwordLogin', { body: { userName: mobile, password: 'secret-pw', clientId: '' } })).body.data
+    const first = (await ctx.passwordLogin(mobile, 'secret-pw')).body.data
     expect(first.xqList).toEqual([])
     const call = async (method: 'GET' | 'POST', path: string, o: { query?: Record<string, string>; body?: unknown } = {}) => (await ctx.call(method, path, { token: first.token, ...o })).body
     expect((await call('POST', 'Zhfwxx/save', { body: apply({ zhdaxxwybz: 'zh-owner-1' }) })).code).toBe('400')
@@ -182,7 +182,7 @@ describeEachDb('house binding applications', (c) => {
     expect(mine).toEqual([expect.objectContaining({ shzt: '待审核', fwbh: '1101' })])
     const id = (await ctx.operator('GET', 'Zhfwxx/applications')).body.data.find((a: any) => a.phone === mobile).sqjlbz
     expect((await ctx.operator('POST', `Zhfwxx/applications/${id}/approve`, {})).body.code).toBe('200')
-    const next = (await ctx.call('POST', 'common/user/passwordLogin', { body: { userName: mobile, password: 'secret-pw', clientId: '' } })).body.data
+    const next = (await ctx.passwordLogin(mobile, 'secret-pw')).body.data
     expect(next.xqList.map((x: any) => x.xqjcxx)).toEqual(['Halvoro二期'])
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pgPushHub } from '../src/adapters/push.ts'
-import { describeEachDb, OWNER } from './helpers.ts'
+import { DEMO_PASSWORD, describeEachDb, OWNER } from './helpers.ts'
 
 async function readEvents(url: string, count: number, ms = 3000): Promise<string[]> {
   const ac = new AbortController()
@@ -49,8 +49,8 @@ describeEachDb('push channel', (c) => {
     const refused = (await fetch(stream(a.clientId, b.key)).then((r) => r.json())) as { code: string }
     expect(refused.code).toBe('401')
 
-    // tie client a to the owner through a login with its id
-    await ctx.call('POST', 'common/user/passwordLogin', { body: { userName: OWNER, password: 'test-demo-pw', clientId: a.clientId } })
+    // tie client a to the owner through a login with its id and key
+    expect((await ctx.passwordLogin(OWNER, DEMO_PASSWORD, { clientId: a.clientId, clientKey: a.key })).body.code).toBe('200')
     const got = readEvents(stream(a.clientId, a.key), 2)
     await new Promise((r) => setTimeout(r, 200))
     const byId = await ctx.operator('POST', 'push/send', { clientId: a.clientId, title: '缴费提醒', content: '您有新的物业账单', payload: { functionCode: 1 } })

@@ -80,11 +80,15 @@ export interface SmsCodeTable {
   expiresAt: number
   tries: number
   usedAt: number | null
+  /** client address that asked for it */
+  address: string
 }
 export interface AuthFailureTable {
   id: string
+  /** "login": a password check of the number `subject` from `address` */
   scope: string
   subject: string
+  address: string
   at: number
 }
 export interface PushClientTable {
@@ -92,6 +96,13 @@ export interface PushClientTable {
   keyHash: string
   accountId: string | null
   createdAt: number
+}
+/** A picture captcha waiting for its answer; used once, for 5 minutes. */
+export interface CaptchaTable {
+  id: string
+  /** the text as drawn; checked without regard to letter case */
+  answer: string
+  expiresAt: number
 }
 export interface SeedStateTable {
   name: string
@@ -257,4 +268,5 @@ export interface Database {
   activitySignUp: ActivitySignUpTable
   appRelease: AppReleaseTable
   upload: UploadTable
+  captcha: CaptchaTable
 }
