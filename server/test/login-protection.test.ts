@@ -203,3 +203,39 @@ describeEachDb('forwarding headers behind a trusted proxy', (c) => {
     expect(await spoof(c())).toEqual({ lastLogin: '400', fileHost: 'evil.example' })
   })
 }, { TRUST_PROXY: '1' })
+
+describeEachDb('SMS caps', (c) => {
+  const TOO_MANY = { code: '429', msg: '验证码发送次数过多，请稍后再试' }
+  const send = (mobile: string, address: string) =>
+    c().call('GET', 'common/user/sendMessage', { address, query: { smsTemplateType: '1', mobile } })
+  // the minute between two codes to one number has passed
+  const aMinuteLater = () => c().db.updateTable('smsCode').set((eb) => ({ createdAt: eb('createdAt', '-', 61_000) })).execute()
+
+  it.each<[string, Array<[string, string]>]>([
+    ['per number in a day', [['13710000001', '10.1.0.1'], ['13710000001', '10.1.0.2'], ['13710000001', '10.1.0.3']]],
+    ['per address in an hour', [['13710000002', '10.1.0.4'], ['13710000003', '10.1.0.4'], ['13710000004', '10.1.0.4'], ['13710000005', '10.1.0.4']]],
+    ['in all in an hour', [['13710000006', '10.1.0.5'], ['13710000007', '10.1.0.6'], ['13710000008', '10.1.0.7'], ['13710000009', '10.1.0.8'], ['13710000010', '10.1.0.9']]],
+  ])('refuses codes over the cap %s and sends nothing', async (_n, sends) => {
+    const ctx = c()
+    await ctx.db.deleteFrom('smsCode').execute()
+    const last = sends.pop()!
+    for (const [mobile, address] of sends) {
+      expect((await send(mobile, address)).body.code).toBe('200')
+      await aMinuteLater()
+    }
+    const before = ctx.sms.outbox.length
+    expect((await send(...last)).body).toEqual(TOO_MANY)
+    expect(ctx.sms.outbox.length).toBe(before)
+  })
+
+  it('counts the settings-screen recovery codes too', async () => {
+    const ctx = c()
+    await ctx.db.deleteFrom('smsCode').execute()
+    const recover = (address: string) => ctx.call('POST', `Zhxx/findPasswordVerificationCode?phone=${OWNER}`, { address, body: {} })
+    expect((await recover('10.1.1.1')).body.code).toBe('200')
+    await aMinuteLater()
+    expect((await recover('10.1.1.2')).body.code).toBe('200')
+    await aMinuteLater()
+    expect((await recover('10.1.1.3')).body).toEqual(TOO_MANY)
+  })
+}, { SMS_MAX_PER_NUMBER_DAY: '2', SMS_MAX_PER_ADDRESS_HOUR: '3', SMS_MAX_PER_HOUR: '4' })
