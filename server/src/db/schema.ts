@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely'
+
 // Table types of the community service. Column names are the wire names the app uses,
 // so rows travel without renaming. Flags are 0/1 integers; times are epoch milliseconds
 // (`...At`) or display text (`YYYY-MM-DD hh:mm:ss`) where the app shows them as they are.
@@ -63,6 +65,13 @@ export interface ResidentHouseTable {
   /** the owner's resident record that registered this member, null for owners */
   addedBy: string | null
   createdAt: number
+  // The membership: what the owner entered about the member. Listings and care answer these,
+  // never the member's own record, which may be another account's profile.
+  xm: Generated<string>
+  xbdm: Generated<number | null>
+  lxdh: Generated<string>
+  zjhm: Generated<string>
+  xp: Generated<string>
 }
 export interface SessionTable {
   tokenHash: string
