@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySer
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import cors from '@fastify/cors'
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import type { Settings } from './config.ts'
 import type { DB } from './db/index.ts'
 import type { Adapters } from './adapters/index.ts'
@@ -39,6 +40,44 @@ async function loadModules(): Promise<ServiceModule[]> {
 }
 
 const REDACTED_QUERY = /([?&](?:key|token)=)[^&]*/g
+
+/** Pages of ours that the app shows in its web-link frame. */
+const FRAMED_PAGES = '/sites/'
+
+/**
+ * The app loads its own scripts and styles (inline styles too: the start-up splash and rich text
+ * carry them), pictures and videos from the service or as data:/blob: addresses, talks only to the
+ * service, and shows outside sites only in its web-link frame. No page may frame the app.
+ */
+function securityHeaders(settings: Settings): FastifyHelmetOptions {
+  const service = settings.publicBaseUrl ? [new URL(settings.publicBaseUrl).origin] : []
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...service],
+        mediaSrc: ["'self'", 'blob:', ...service],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...service],
+        frameSrc: ["'self'", 'https:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Sent over https only (below): over plain http it means nothing.
+    strictTransportSecurity: false,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The packaged phone apps run on another origin and show the service's pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  }
+}
 
 /** A hop count trusts that many proxies in front (as proxy-addr counts hops). */
 function trustProxyOption(t: Settings['trustProxy']) {
@@ -78,6 +117,17 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
 
   // The packaged phone apps load the app from their own origin and call the service across.
   await app.register(cors, { origin: settings.corsOrigins, allowedHeaders: ['content-type', 'token', 'userid'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
+  await app.register(helmet, securityHeaders(settings))
+  app.addHook('onSend', async (request, reply) => {
+    // Browsers keep to https for a year once they reached the service over it.
+    if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains')
+    // The stand-in outside sites are shown in the app's own web-link frame.
+    if (request.url.startsWith(FRAMED_PAGES)) {
+      reply.header('x-frame-options', 'SAMEORIGIN')
+      const csp = reply.getHeader('content-security-policy')
+      if (typeof csp === 'string') reply.header('content-security-policy', csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'"))
+    }
+  })
   await app.register(multipart, { limits: { fileSize: Math.max(settings.uploadImageMax, settings.uploadVideoMax), files: 1, fields: 10, parts: 12 } })
 
   installEnvelopeHandlers(app)
