@@ -63,7 +63,7 @@ function securityHeaders(settings: Settings): FastifyHelmetOptions {
         mediaSrc: ["'self'", 'blob:', ...service],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...service],
-        frameSrc: ["'self'", 'https:'],
+        frameSrc: ["'self'", 'https:', 'http:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

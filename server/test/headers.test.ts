@@ -28,7 +28,7 @@ for (const [name, env] of [['direct', {}], ['behind a trusted proxy', { TRUST_PR
       const csp = directives(r.headers['content-security-policy'])
       expect(csp).toMatchObject({
         'default-src': ["'self'"], 'script-src': ["'self'"], 'object-src': ["'none'"], 'frame-ancestors': ["'none'"],
-        'img-src': ["'self'", 'data:', 'blob:'], 'frame-src': ["'self'", 'https:'],
+        'img-src': ["'self'", 'data:', 'blob:'], 'frame-src': ["'self'", 'https:', 'http:'],
       })
       expect(r.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin', 'x-frame-options': 'DENY' })
     })
