@@ -12,6 +12,10 @@ import type { Adapters } from './adapters/index.ts'
 import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
+import { systemClock } from './lib/time.ts'
+import { createJobs, type JobDefinition } from './lib/jobs.ts'
+import { pruneFilingMarks } from './lib/dedupe.ts'
+import { localSigningKey } from './lib/fileSigning.ts'
 
 export const API = '/community_api/api/v1'
 const modulesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules')
@@ -26,6 +30,8 @@ export interface ServiceModule {
   proprietor?: FastifyPluginAsync
   general?: FastifyPluginAsync
   operator?: FastifyPluginAsync
+  /** Periodic jobs of this module (see lib/jobs.ts). */
+  jobs?: JobDefinition[]
 }
 
 async function loadModules(): Promise<ServiceModule[]> {
@@ -95,7 +101,11 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('adapters', adapters)
+  app.decorate('clock', adapters.clock ?? systemClock)
+  app.decorate('jobs', createJobs(app))
+  app.decorate('fileSigningKey', settings.fileSigningKey ?? localSigningKey(settings.dataDir))
   app.decorateRequest('resident', null)
+  app.decorateRequest('operator', null)
   app.addHook('onClose', async () => {
     await adapters.push.close?.()
   })
@@ -135,6 +145,8 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   app.get(`${API}/health`, async () => ({ code: '200', msg: 'ok', data: { status: 'up' } }))
 
   const modules = await loadModules()
+  app.jobs.define(pruneFilingMarks)
+  for (const m of modules) for (const job of m.jobs ?? []) app.jobs.define(job)
   await app.register(async (scope) => {
     scope.addHook('preHandler', async (request) => {
       if (request.routeOptions.config.public) return
@@ -146,7 +158,7 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
     for (const m of modules) if (m.general) await scope.register(m.general, { prefix: m.word })
   }, { prefix: API })
   await app.register(async (scope) => {
-    scope.addHook('onRequest', operatorGuard(settings.operatorKey))
+    scope.addHook('onRequest', operatorGuard(db, settings.operatorKey))
     for (const m of modules) if (m.operator) await scope.register(m.operator, { prefix: m.word })
   }, { prefix: `${API}/operator` })
 

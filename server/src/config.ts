@@ -1,9 +1,11 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_TIME_ZONE, isTimeZone } from './lib/time.ts'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 export const DEFAULT_DEMO_PASSWORD = 'halvoro123'
+export const DEFAULT_DEMO_OFFICE_KEY = 'halvoro-office-demo'
 
 export interface Settings {
   nodeEnv: string
@@ -13,6 +15,10 @@ export interface Settings {
   databaseUrl: string | undefined
   demoPassword: string
   operatorKey: string | undefined
+  /** Key of the seeded demo office's operator calls. */
+  demoOfficeKey: string
+  /** Signs the addresses of private files; outside production one is kept in the data directory when unset. */
+  fileSigningKey: string | undefined
   sessionTtlMs: number
   bodyLimit: number
   uploadImageMax: number
@@ -27,6 +33,8 @@ export interface Settings {
   operatorName: string
   /** Origins allowed to call the service from another origin (the packaged phone apps). */
   corsOrigins: string[]
+  /** The communities' time zone: local dates, days, weeks and months are reckoned in it. */
+  timeZone: string
   /** Fastify's `trustProxy`: false, a hop count, or the proxies' addresses. */
   trustProxy: false | number | string[]
   loginLimits: LoginLimits
@@ -88,6 +96,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (operatorKey !== undefined && operatorKey.length < 12) {
     throw new SettingsError('OPERATOR_KEY must have at least 12 characters')
   }
+  const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE
+  if (!isTimeZone(timeZone)) throw new SettingsError(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${timeZone}"`)
+  const fileSigningKey = env.FILE_SIGNING_KEY || undefined
+  if (fileSigningKey !== undefined && fileSigningKey.length < 32) {
+    throw new SettingsError('FILE_SIGNING_KEY must have at least 32 characters')
+  }
+  const demoOfficeKey = env.DEMO_OFFICE_KEY || DEFAULT_DEMO_OFFICE_KEY
+  if (demoOfficeKey.length < 12) throw new SettingsError('DEMO_OFFICE_KEY must have at least 12 characters')
   const settings: Settings = {
     nodeEnv,
     host: env.HOST || '0.0.0.0',
@@ -96,6 +112,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     operatorKey,
+    demoOfficeKey,
+    fileSigningKey,
     sessionTtlMs: int(env, 'SESSION_TTL_DAYS', 30, 1) * 24 * 3600 * 1000,
     bodyLimit: int(env, 'BODY_LIMIT', 1024 * 1024, 1024),
     uploadImageMax: int(env, 'UPLOAD_IMAGE_MAX', 10 * 1024 * 1024, 1024),
@@ -107,6 +125,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO !== '0' : !production,
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
     operatorName: env.OPERATOR_NAME || 'Halvoro智慧物业服务有限公司',
+    timeZone,
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
     trustProxy: trustProxy(env.TRUST_PROXY),
     loginLimits: {
@@ -124,6 +143,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (settings.seedDemo && settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
       throw new SettingsError('production refuses the default DEMO_PASSWORD; set another one or SEED_DEMO=0')
     }
+    if (settings.seedDemo && settings.demoOfficeKey === DEFAULT_DEMO_OFFICE_KEY) {
+      throw new SettingsError('production refuses the default DEMO_OFFICE_KEY; set another one or SEED_DEMO=0')
+    }
+    // Every process behind the load balancer must sign alike, so none may make up its own key.
+    if (!settings.fileSigningKey) throw new SettingsError('production needs FILE_SIGNING_KEY (at least 32 characters)')
   }
   return settings
 }

@@ -9,14 +9,36 @@ import { buildApp, API } from '../src/app.ts'
 import { consoleSms, type SmsGateway } from '../src/adapters/sms.ts'
 import { localPushHub } from '../src/adapters/push.ts'
 import { localFileStorage } from '../src/adapters/fileStorage.ts'
+import type { Clock } from '../src/lib/time.ts'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 
 export const DEMO_PASSWORD = 'test-demo-pw'
 export const OPERATOR_KEY = 'test-operator-key'
+/** Key of the seeded office "Halvoro物业服务中心" (一期 and 二期). */
+export const OFFICE_KEY = 'test-office-key-1'
 export const OWNER = '13800000001'
 export const RESIDENT = '13800000002'
+export const DIRECTOR = '13800000003'
+export const SECRETARY = '13800000004'
+
+/** The service's clock in tests: real time until a test sets or advances it; `reset` goes back to real time. */
+export interface TestClock extends Clock {
+  set(ms: number): void
+  advance(ms: number): void
+  reset(): void
+}
+export function testClock(): TestClock {
+  let fixed: number | null = null
+  let offset = 0
+  return {
+    now: () => fixed ?? Date.now() + offset,
+    set(ms) { fixed = ms },
+    advance(ms) { if (fixed === null) offset += ms; else fixed += ms },
+    reset() { fixed = null; offset = 0 },
+  }
+}
 
 export const databases: Array<{ name: string; url?: string }> = [
   { name: 'sqlite' },
@@ -44,6 +66,8 @@ export interface TestContext {
   db: DB
   settings: Settings
   sms: Required<SmsGateway>
+  /** The service's clock: set or advance it to move the service's time. */
+  clock: TestClock
   /** Calls a resident path ("common/user/passwordLogin") with optional login; `address` is the client's address. */
   call(method: InjectOptions['method'], servicePath: string, o?: CallOptions): Promise<{ status: number; body: any }>
   operator(method: InjectOptions['method'], servicePath: string, body?: unknown, key?: string): Promise<{ status: number; body: any }>
@@ -62,7 +86,9 @@ export interface TestContext {
 
 export async function makeTestContext(dbKind: { name: string; url?: string }, env: Record<string, string> = {}): Promise<TestContext> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-test-'))
-  const settings = loadSettings({ NODE_ENV: 'test', DATA_DIR: dataDir, DEMO_PASSWORD, OPERATOR_KEY, APP_DIST: path.join(dataDir, 'no-app'), ...TEST_ENV, ...env })
+  const settings = loadSettings({
+    NODE_ENV: 'test', DATA_DIR: dataDir, DEMO_PASSWORD, DEMO_OFFICE_KEY: OFFICE_KEY, OPERATOR_KEY, APP_DIST: path.join(dataDir, 'no-app'), ...TEST_ENV, ...env,
+  })
   let schema: string | undefined
   if (dbKind.url) {
     schema = `t_${Math.random().toString(36).slice(2, 10)}`
@@ -72,14 +98,15 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
     await c.end()
   }
   const db = openDatabase({ databaseUrl: dbKind.url, sqliteFile: ':memory:', pgSchema: schema })
-  await withSchemaLock(dbKind.url, () => migrate(db, schema))
-  await seedDemoData(db, DEMO_PASSWORD)
+  await withCatalogLock(dbKind.url, 'shared', () => migrate(db, schema))
+  await seedDemoData(db, DEMO_PASSWORD, settings.demoOfficeKey, settings.timeZone)
   const sms = consoleSms(() => {}) as Required<SmsGateway>
-  const app = await buildApp(settings, db, { sms, push: localPushHub(), files: localFileStorage(path.join(dataDir, 'uploads')) })
+  const clock = testClock()
+  const app = await buildApp(settings, db, { sms, push: localPushHub(), files: localFileStorage(path.join(dataDir, 'uploads')), clock })
   await app.ready()
 
   const ctx: TestContext = {
-    app, db, settings, sms,
+    app, db, settings, sms, clock,
     async call(method, servicePath, o = {}) {
       const headers: Record<string, string> = { ...o.headers }
       if (o.token !== undefined) headers.token = o.token
@@ -124,8 +151,9 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
       await app.close()
       await db.destroy()
       if (schema && dbKind.url) {
-        await withSchemaLock(dbKind.url, async () => {
-          const c = new pg.Client({ connectionString: dbKind.url })
+        const url = dbKind.url
+        await withCatalogLock(url, 'exclusive', async () => {
+          const c = new pg.Client({ connectionString: url })
           await c.connect()
           await c.query(`drop schema ${schema} cascade`)
           await c.end()
@@ -138,18 +166,18 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
 }
 
 /**
- * The migrator looks at the catalogue of every schema, which fails when another suite drops its
- * schema at that moment: suites of parallel test files take turns for migrating and dropping.
+ * The migrator looks at every table of the database; a schema that another suite drops at that
+ * moment makes PostgreSQL fail the look-up. Migrations share the lock, drops take it alone.
  */
-async function withSchemaLock<T>(url: string | undefined, fn: () => Promise<T>): Promise<T> {
-  if (!url) return fn()
-  const c = new pg.Client({ connectionString: url })
-  await c.connect()
+async function withCatalogLock<T>(url: string | undefined, mode: 'shared' | 'exclusive', run: () => Promise<T>): Promise<T> {
+  if (!url) return run()
+  const lock = new pg.Client({ connectionString: url })
+  await lock.connect()
   try {
-    await c.query('select pg_advisory_lock(7301)')
-    return await fn()
+    await lock.query(mode === 'shared' ? 'select pg_advisory_lock_shared(5501)' : 'select pg_advisory_lock(5501)')
+    return await run()
   } finally {
-    await c.end()
+    await lock.end()
   }
 }
 

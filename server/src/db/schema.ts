@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely'
+import type { ColumnType, Generated } from 'kysely'
 
 // Table types of the community service. Column names are the wire names the app uses,
 // so rows travel without renaming. Flags are 0/1 integers; times are epoch milliseconds
@@ -156,6 +156,8 @@ export interface MessageTable {
   wygsmc: string
   publishedAt: number
   createdAt: number
+  /** set when the office withdrew it: then shown to nobody; left out on insert */
+  withdrawnAt: ColumnType<number | null, number | null | undefined, number | null>
 }
 /** A community's outside feedback channel: `qdmc` 1 在线政务, 2 市民之声, 3 市长信箱. */
 export interface FeedbackChannelTable {
@@ -208,6 +210,8 @@ export interface UploadTable {
   size: number
   accountId: string
   createdAt: number
+  /** 1 once a personal-data record took the file: served only at a signed address */
+  private: Generated<number>
 }
 
 // --- account profile ---
@@ -254,6 +258,79 @@ export interface CareRecordTable {
   createdAt: number
 }
 
+// --- roles: owners committee, party members; shared service pieces ---
+/** The owners committee of a community (at most one). */
+export interface CommitteeTable {
+  ywhxxbz: string
+  xqxxbz: string
+  ywhMc: string
+}
+/** A seat on a committee. `phone` is the holder's login phone: it decides roles and is never answered to residents. */
+export interface CommitteeMemberTable {
+  id: string
+  ywhxxbz: string
+  xm: string
+  /** post shown, e.g. "主任" */
+  zw: string
+  /** public contact number shown to residents */
+  lxdh: string
+  phone: string
+  /** 1 for the director; at most one per committee */
+  isDirector: number
+  portrait: string
+  sortNo: number
+}
+/** A member of a community's party branch; `phone` as for committee seats. */
+export interface PartyMemberTable {
+  dyjbxxbz: string
+  xqxxbz: string
+  xm: string
+  phone: string
+  /** party post, e.g. "组织委员" */
+  dnzw: string
+  /** 1 for the branch secretary; at most one per community */
+  isSecretary: number
+  portrait: string
+  sortNo: number
+}
+/** A recent filing's body hash, to tell a repeated submission (see lib/dedupe.ts). */
+export interface FilingMarkTable {
+  kind: string
+  recordId: string
+  bodyHash: string
+  at: number
+}
+/** The last start of a periodic job, shared by all service processes (see lib/jobs.ts). */
+export interface JobRunTable {
+  name: string
+  startedAt: number
+  finishedAt: number | null
+}
+// --- property offices ---
+/** A property office with its own operator key; only the key's sha256 is kept. */
+export interface OfficeTable {
+  id: string
+  name: string
+  keyHash: string
+  revokedAt: number | null
+  createdAt: number
+}
+/** A community an office serves. */
+export interface OfficeCommunityTable {
+  officeId: string
+  xqxxbz: string
+}
+/** One read of a personal record through the operator API; `officeId` null for the master key. */
+export interface OfficeAccessLogTable {
+  id: string
+  officeId: string | null
+  at: number
+  /** the route's pattern, e.g. "/community_api/api/v1/operator/Yqjkfy/declarations/:id" */
+  route: string
+  recordKind: string
+  recordId: string
+}
+
 export interface Database {
   community: CommunityTable
   building: BuildingTable
@@ -277,5 +354,13 @@ export interface Database {
   activitySignUp: ActivitySignUpTable
   appRelease: AppReleaseTable
   upload: UploadTable
+  committee: CommitteeTable
+  committeeMember: CommitteeMemberTable
+  partyMember: PartyMemberTable
+  filingMark: FilingMarkTable
+  jobRun: JobRunTable
+  office: OfficeTable
+  officeCommunity: OfficeCommunityTable
+  officeAccessLog: OfficeAccessLogTable
   captcha: CaptchaTable
 }

@@ -24,9 +24,6 @@ export const MOBILE = /^1[34578]\d{9}$/
 export const NO_HOUSE = '您在当前小区还没有绑定房屋，请先添加房屋'
 export const noHouse = () => new ServiceError(NO_HOUSE, '201')
 
-/** Face pictures are our own uploads or web addresses; anything else is not stored. */
-export const pictureAddress = (v: string) => v === '' || (v.startsWith('/') && !v.startsWith('//')) || /^https?:\/\//i.test(v)
-
 export const sexLabel = (xbdm: number | string | null | undefined) => (xbdm == null ? '' : (SEX_LABELS[String(xbdm)] ?? ''))
 
 /**
@@ -37,8 +34,8 @@ export function buildingLabel(ldmc: string, dymc: string): string {
   return dymc && ldmc.endsWith(dymc) && ldmc.length > dymc.length ? ldmc.slice(0, -dymc.length) : ldmc
 }
 
-/** "1栋1单元1201": how pickers name a house. */
-export const houseName = (ldmc: string, fwbh: string) => `${ldmc}${fwbh}`
+/** "1栋1单元1201": how pickers name a house; buildings share room numbers, so building and unit are part of it. */
+export const houseName = (ldmc: string, dymc: string, fwbh: string) => `${buildingLabel(ldmc, dymc)}${dymc}${fwbh}`
 
 export type LinkRow = Pick<ResidentHouseTable, 'relation' | 'addedBy'>
 
