@@ -5,13 +5,14 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySer
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import cors from '@fastify/cors'
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
+import type { HelmetOptions } from 'helmet'
 import type { Settings } from './config.ts'
 import type { DB } from './db/index.ts'
 import type { Adapters } from './adapters/index.ts'
 import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
+import { securityHeaderSet } from './lib/securityHeaders.ts'
 import { systemClock } from './lib/time.ts'
 import { createJobs, type JobDefinition } from './lib/jobs.ts'
 import { pruneFilingMarks } from './lib/dedupe.ts'
@@ -55,7 +56,7 @@ const FRAMED_PAGES = '/sites/'
  * carry them), pictures and videos from the service or as data:/blob: addresses, talks only to the
  * service, and shows outside sites only in its web-link frame. No page may frame the app.
  */
-function securityHeaders(settings: Settings): FastifyHelmetOptions {
+function securityHeaders(settings: Settings, frameAncestors: string): HelmetOptions {
   const service = settings.publicBaseUrl ? [new URL(settings.publicBaseUrl).origin] : []
   return {
     contentSecurityPolicy: {
@@ -73,12 +74,12 @@ function securityHeaders(settings: Settings): FastifyHelmetOptions {
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
-        frameAncestors: ["'none'"],
+        frameAncestors: [frameAncestors],
       },
     },
-    // Sent over https only (below): over plain http it means nothing.
+    // Sent over https only (in the hook): over plain http it means nothing.
     strictTransportSecurity: false,
-    frameguard: { action: 'deny' },
+    frameguard: { action: frameAncestors === "'none'" ? 'deny' : 'sameorigin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // The packaged phone apps run on another origin and show the service's pictures.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -127,16 +128,13 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
 
   // The packaged phone apps load the app from their own origin and call the service across.
   await app.register(cors, { origin: settings.corsOrigins, allowedHeaders: ['content-type', 'token', 'userid'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
-  await app.register(helmet, securityHeaders(settings))
-  app.addHook('onSend', async (request, reply) => {
+  const headers = securityHeaderSet(securityHeaders(settings, "'none'"))
+  // The stand-in outside sites are shown in the app's own web-link frame.
+  const framedHeaders = securityHeaderSet(securityHeaders(settings, "'self'"))
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(request.url.startsWith(FRAMED_PAGES) ? framedHeaders : headers)
     // Browsers keep to https for a year once they reached the service over it.
     if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains')
-    // The stand-in outside sites are shown in the app's own web-link frame.
-    if (request.url.startsWith(FRAMED_PAGES)) {
-      reply.header('x-frame-options', 'SAMEORIGIN')
-      const csp = reply.getHeader('content-security-policy')
-      if (typeof csp === 'string') reply.header('content-security-policy', csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'"))
-    }
   })
   await app.register(multipart, { limits: { fileSize: Math.max(settings.uploadImageMax, settings.uploadVideoMax), files: 1, fields: 10, parts: 12 } })
 
