@@ -20,7 +20,7 @@ export const OPERATOR_KEY = 'test-operator-key'
 export const OFFICE_KEY = 'test-office-key-1'
 export const OWNER = '13800000001'
 export const RESIDENT = '13800000002'
-export const DIRECTOR = '13800000003'
+export const DIRECTOR = '13800000005'
 export const SECRETARY = '13800000004'
 
 /** The service's clock in tests: real time until a test sets or advances it; `reset` goes back to real time. */
