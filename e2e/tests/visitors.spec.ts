@@ -48,11 +48,15 @@ async function openRecords(page: Page) {
   return screen(page, 'my_visitors')
 }
 
-/** Picks an option in the bottom sheet that is open (a tap scrolls its column to it) and confirms. */
+/**
+ * Picks an option in the bottom sheet that is open (a tap scrolls its column to it) and confirms.
+ * The option is tapped where it lies; one far up its column may sit under the sheet's toolbar
+ * (the columns open at the current time), so the tap goes to the option itself.
+ */
 async function pick(page: Page, options: string[]) {
   const sheet = page.locator('.van-popup--bottom:visible')
   for (const option of options) {
-    await sheet.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${option}$`) }).click()
+    await sheet.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${option}$`) }).dispatchEvent('click')
   }
   await sheet.locator('.van-picker__confirm').click()
   await expect(sheet).toBeHidden()

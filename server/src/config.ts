@@ -48,6 +48,23 @@ export interface Settings {
   videoStreamUrl: string | undefined
   /** The communities' time zone: local dates, days, weeks and months are reckoned in it. */
   timeZone: string
+  /** Fastify's `trustProxy`: false, a hop count, or the proxies' addresses. */
+  trustProxy: false | number | string[]
+  loginLimits: LoginLimits
+  smsLimits: SmsLimits
+}
+
+/** Failed password checks within 15 minutes before a number or an address is stopped. */
+export interface LoginLimits {
+  perNumber: number
+  perAddress: number
+}
+
+/** SMS codes the service sends at most: per number in 24 hours, per client address in an hour, in all in an hour. */
+export interface SmsLimits {
+  perNumberDay: number
+  perAddressHour: number
+  perHour: number
 }
 
 export class SettingsError extends Error {}
@@ -59,6 +76,23 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
   const n = Number(raw)
   if (n < min) throw new SettingsError(`${name} must be at least ${min}`)
   return n
+}
+
+const PROXY_ADDRESS = /^[0-9a-fA-F.:]+(\/\d{1,3})?$/
+
+/**
+ * Off unless a proxy is named: with it on, the client address and host come from forwarding
+ * headers, which anybody can send when nothing in front of the service overwrites them.
+ */
+function trustProxy(raw: string | undefined): false | number | string[] {
+  const v = (raw ?? '').trim()
+  if (v === '' || v === '0' || v === 'off' || v === 'false') return false
+  if (/^\d+$/.test(v)) return Number(v)
+  const list = v.split(',').map((a) => a.trim()).filter(Boolean)
+  if (!list.length || !list.every((a) => PROXY_ADDRESS.test(a))) {
+    throw new SettingsError('TRUST_PROXY must be off, a hop count, or the proxies\' addresses (comma-separated IPs or CIDR ranges)')
+  }
+  return list
 }
 
 /** Reads and validates settings; throws SettingsError with a clear message on bad values. */
@@ -125,6 +159,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     visitorPassKey,
     visitWindowDays,
     videoStreamUrl,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    loginLimits: {
+      perNumber: int(env, 'LOGIN_MAX_FAILURES_PER_NUMBER', 10, 1),
+      perAddress: int(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 30, 1),
+    },
+    smsLimits: {
+      perNumberDay: int(env, 'SMS_MAX_PER_NUMBER_DAY', 10, 1),
+      perAddressHour: int(env, 'SMS_MAX_PER_ADDRESS_HOUR', 20, 1),
+      perHour: int(env, 'SMS_MAX_PER_HOUR', 500, 1),
+    },
   }
   if (production) {
     if (!settings.smsGatewayUrl) throw new SettingsError('production needs SMS_GATEWAY_URL (a real SMS gateway)')

@@ -1,10 +1,9 @@
-import type { ColumnType } from 'kysely'
+import type { ColumnType, Generated } from 'kysely'
 
 // Table types of the community service. Column names are the wire names the app uses,
 // so rows travel without renaming. Flags are 0/1 integers; times are epoch milliseconds
 // (`...At`) or display text (`YYYY-MM-DD hh:mm:ss`) where the app shows them as they are.
 // Each area of the service keeps its tables in its own section below.
-import type { Generated } from 'kysely'
 
 // --- accounts, communities, houses ---
 export interface CommunityTable {
@@ -66,6 +65,13 @@ export interface ResidentHouseTable {
   /** the owner's resident record that registered this member, null for owners */
   addedBy: string | null
   createdAt: number
+  // The membership: what the owner entered about the member. Listings and care answer these,
+  // never the member's own record, which may be another account's profile.
+  xm: Generated<string>
+  xbdm: Generated<number | null>
+  lxdh: Generated<string>
+  zjhm: Generated<string>
+  xp: Generated<string>
 }
 export interface SessionTable {
   tokenHash: string
@@ -83,11 +89,15 @@ export interface SmsCodeTable {
   expiresAt: number
   tries: number
   usedAt: number | null
+  /** client address that asked for it */
+  address: string
 }
 export interface AuthFailureTable {
   id: string
+  /** "login": a password check of the number `subject` from `address` */
   scope: string
   subject: string
+  address: string
   at: number
 }
 export interface PushClientTable {
@@ -95,6 +105,13 @@ export interface PushClientTable {
   keyHash: string
   accountId: string | null
   createdAt: number
+}
+/** A picture captcha waiting for its answer; used once, for 5 minutes. */
+export interface CaptchaTable {
+  id: string
+  /** the text as drawn; checked without regard to letter case */
+  answer: string
+  expiresAt: number
 }
 export interface SeedStateTable {
   name: string
@@ -579,4 +596,5 @@ export interface Database {
   camera: CameraTable
   cameraView: CameraViewTable
   careWarning: CareWarningTable
+  captcha: CaptchaTable
 }
