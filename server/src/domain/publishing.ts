@@ -141,6 +141,9 @@ export function stepRoutes(app: FastifyInstance, o: {
 
 export const STATE_NAMES = ['草稿', '已发布', '已结束'] as const
 
+/** Largest body (HTML) of a notice or message the office may store. */
+export const RICH_TEXT_MAX = 200 * 1024
+
 /** An office time field, "YYYY-MM-DD hh:mm[:ss]" local time, read into epoch milliseconds; undefined when not sent. */
 export function readOfficeTime(text: string | undefined, what: string, zone: string): number | undefined {
   if (text === undefined) return undefined

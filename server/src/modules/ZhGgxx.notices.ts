@@ -3,7 +3,7 @@ import { fail, notFound, ok, page } from '../envelope.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
 import { officeScope } from '../auth/operator.ts'
 import { publicBase } from '../domain/publicAddress.ts'
-import { DRAFT, NOTICE, PUBLISHED, STATE_NAMES, stepRoutes, takeStep } from '../domain/publishing.ts'
+import { DRAFT, NOTICE, PUBLISHED, RICH_TEXT_MAX, STATE_NAMES, stepRoutes, takeStep } from '../domain/publishing.ts'
 import { newId } from '../lib/ids.ts'
 import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
@@ -13,13 +13,11 @@ import { formatDate, formatMinute } from '../lib/time.ts'
 const id = { type: 'string', maxLength: 64 } as const
 const SEARCH_MAX = 50
 const PAGE = { size: 20, max: 200 }
-/** Largest notice body the office may store. */
-export const NOTICE_BODY_MAX = 200 * 1024
 export const NOTICE_GONE = '公告不存在或已撤回'
 
 const noticeFields = {
   bt: { type: 'string', minLength: 1, maxLength: 100 },
-  nr: { type: 'string', maxLength: NOTICE_BODY_MAX },
+  nr: { type: 'string', maxLength: RICH_TEXT_MAX },
   wygsmc: { type: 'string', maxLength: 100 },
   isUrgent: { type: 'integer', enum: [0, 1] },
 } as const

@@ -4,14 +4,13 @@ import { ownRecord, ownRecordIn, type ResidentRecord } from '../auth/resident.ts
 import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { MESSAGE_KIND, messageVisibleTo } from '../domain/messages.ts'
 import { publicBase } from '../domain/publicAddress.ts'
-import { MESSAGE, refusal } from '../domain/publishing.ts'
+import { MESSAGE, refusal, RICH_TEXT_MAX } from '../domain/publishing.ts'
 import type { DB } from '../db/index.ts'
 import { newId } from '../lib/ids.ts'
 import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDateTime, formatMinute, parseDateTime } from '../lib/time.ts'
-import { NOTICE_BODY_MAX } from './ZhGgxx.notices.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const kind = { type: 'integer', enum: [MESSAGE_KIND.property, MESSAGE_KIND.system] } as const
@@ -122,7 +121,7 @@ const centre: ServiceModule = {
           required: ['xqxxbz', 'tzlx', 'bt'],
           properties: {
             xqxxbz: id, zhxxbz: id, tzlx: kind,
-            bt: { type: 'string', minLength: 1, maxLength: 100 }, nr: { type: 'string', maxLength: NOTICE_BODY_MAX },
+            bt: { type: 'string', minLength: 1, maxLength: 100 }, nr: { type: 'string', maxLength: RICH_TEXT_MAX },
             wygsmc: { type: 'string', maxLength: 100 }, publishAt: { type: 'string', maxLength: 19 },
           },
         },
