@@ -1,4 +1,4 @@
-import { baseURL, DEMO_PASSWORD, OFFICE_KEY, OPERATOR_KEY, OWNER } from './env'
+import { baseURL, DEMO_PASSWORD, OPERATOR_KEY, OWNER } from './env'
 
 // Direct calls to the running service, for preparing and inspecting what the screens do.
 
@@ -90,10 +90,22 @@ export async function requestSmsCode(mobile: string, template: 1 | 2 | 3): Promi
   return nextSmsCode(mobile, before)
 }
 
+/** The text of a picture captcha the service handed out (the operator API tells it outside production). */
+export async function captchaText(captchaId: string): Promise<string> {
+  const reply = await call<{ code: string }>(`${API}operator/captcha/${encodeURIComponent(captchaId)}`, { headers: operatorHeaders })
+  return expectOk('captcha text', reply).code
+}
+
+/** A fresh captcha with its text, as the login screen would have it solved. */
+export async function solvedCaptcha(): Promise<{ captchaId: string; captchaCode: string }> {
+  const picture = expectOk('picture captcha', await call<{ captchaId: string }>(`${RESIDENT_API}common/user/pictureCaptcha`))
+  return { captchaId: picture.captchaId, captchaCode: await captchaText(picture.captchaId) }
+}
+
 export async function apiPasswordLogin(mobile: string, password = DEMO_PASSWORD): Promise<LoginResult> {
   const reply = await call<LoginResult>(`${RESIDENT_API}common/user/passwordLogin`, {
     method: 'POST',
-    body: { userName: mobile, password, clientId: '' },
+    body: { userName: mobile, password, clientId: '', ...(await solvedCaptcha()) },
   })
   return expectOk('password login', reply)
 }
@@ -170,9 +182,14 @@ export function freshMobile(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 }
 
-/** A call of the property office's API with the seeded office's key. */
-export async function officeCall<T>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
-  return expectOk(`operator ${path}`, await call<T>(`${API}operator/${path}`, { method, body, headers: { 'x-operator-key': OFFICE_KEY } }))
+/** An operator call with the master key; answers `data` of a "200" reply. */
+export async function operatorCall<T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T> {
+  return expectOk(`operator ${path}`, await call<T>(`${API}operator/${path}`, { method, headers: operatorHeaders, body }))
+}
+
+/** Office time text, local (UTC+8) to the minute, `offsetMs` from now. */
+export function officeTime(offsetMs: number): string {
+  return new Date(Date.now() + offsetMs + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
 }
 
 /**
@@ -189,10 +206,10 @@ export async function freshOwner(password = DEMO_PASSWORD): Promise<LoginResult 
     headers: { token: bare.token },
     body: { xqxxbzId: 'xq001', buildingId: 'xq001-ld05', fwxxbz: `xq001-ld05-${room}`, fwsyq: '1', zhdaxxwybz: '', xm: '', lxdh: '', zjhm: '', remarks: '' },
   }))
-  const pending = await officeCall<Array<{ sqjlbz: string; phone: string }>>('Zhfwxx/applications?status=0')
+  const pending = await operatorCall<Array<{ sqjlbz: string; phone: string }>>('GET', 'Zhfwxx/applications?status=0')
   const mine = pending.find((a) => a.phone === mobile)
   if (!mine) throw new Error(`no binding application of ${mobile}`)
-  await officeCall(`Zhfwxx/applications/${mine.sqjlbz}/approve`, {})
+  await operatorCall('POST', `Zhfwxx/applications/${mine.sqjlbz}/approve`, {})
   return { ...(await apiPasswordLogin(mobile, password)), mobile }
 }
 

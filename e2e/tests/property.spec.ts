@@ -6,7 +6,7 @@ import { test, expect } from '../support/fixtures'
 import { dialog, expectHomeTab, openScreen, seedSession, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { baseURL, OWNER, RESIDENT } from '../support/env'
-import { apiPasswordLogin, freshOwner, officeCall, residentCall, uploadAs, type LoginResult } from '../support/service'
+import { apiPasswordLogin, freshOwner, operatorCall, residentCall, uploadAs, type LoginResult } from '../support/service'
 
 // Repairs, complaints with the committee director's and the branch secretary's hand-on, suggestions
 // and praise, driven as residents do. Filings leave messages and list rows behind, so each test
@@ -16,7 +16,7 @@ import { apiPasswordLogin, freshOwner, officeCall, residentCall, uploadAs, type 
 const FILES = resolve(dirname(fileURLToPath(import.meta.url)), '../../server/src/db/seed/files')
 const photo = (name: string) => ({ name: `${name}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(resolve(FILES, `${name}.jpg`)) })
 const CLIP = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync(resolve(FILES, 'repair_clip.mp4')) }
-const DIRECTOR = '13800000003'
+const DIRECTOR = '13800000005'
 const SECRETARY = '13800000004'
 
 const screen = (page: Page, name: string) => page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
@@ -69,7 +69,7 @@ async function addPictures(page: Page, scope: Locator, files: Array<ReturnType<t
 }
 
 async function orderOf(description: string): Promise<string> {
-  const page = await officeCall<{ records: Array<{ bxxxbz: string; bxnrms: string }> }>('Zhbsgdxx/orders?xqxxbz=xq001&size=100')
+  const page = await operatorCall<{ records: Array<{ bxxxbz: string; bxnrms: string }> }>('GET', 'Zhbsgdxx/orders?xqxxbz=xq001&size=100')
   const found = page.records.find((r) => r.bxnrms === description)
   if (!found) throw new Error(`the office does not see "${description}"`)
   return found.bxxxbz
@@ -115,7 +115,7 @@ test('an owner files a repair with two pictures and a video, and follows the off
   await shot(page, info, 'repair-list')
 
   const id = await orderOf(description)
-  await officeCall(`Zhbsgdxx/orders/${id}/move`, { to: 3, jdrmc: '李师傅', jdrlxdh: '13957100012' })
+  await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 3, jdrmc: '李师傅', jdrlxdh: '13957100012' })
   await filed.click()
   const detail = screen(page, 'repair_details')
   await expect(detail.getByText('处理人员:李师傅 13957100012')).toBeVisible()
@@ -127,8 +127,8 @@ test('an owner files a repair with two pictures and a video, and follows the off
   await page.goBack()
   await expect(screen(page, 'repair_list').locator('.record-card').filter({ hasText: description })).toContainText('处理中')
 
-  await officeCall(`Zhbsgdxx/orders/${id}/move`, { to: 4 })
-  await officeCall(`Zhbsgdxx/orders/${id}/move`, { to: 7, note: '已更换水龙头阀芯' })
+  await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 4 })
+  await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 7, note: '已更换水龙头阀芯' })
   await filed.click()
   await expect(screen(page, 'repair_details').getByText('处理完成', { exact: true })).toBeVisible()
   await expect(screen(page, 'repair_details').getByText('处理说明:已更换水龙头阀芯')).toBeVisible()
@@ -226,7 +226,7 @@ test('a non-property complaint and a suggestion, each on its tab of the record',
   await screen(page, 'complaint_record').getByRole('tab', { name: '建议反馈' }).click()
   await expect(screen(page, 'complaint_record').locator('.record-card').filter({ hasText: suggestion })).toBeVisible()
   await shot(page, info, 'complaint-record-suggestions')
-  const calls = await officeCall<{ records: Array<{ ms: string; callBack: boolean }> }>('Jy/proposals?xqxxbz=xq001&lx=1&size=100')
+  const calls = await operatorCall<{ records: Array<{ ms: string; callBack: boolean }> }>('GET', 'Jy/proposals?xqxxbz=xq001&lx=1&size=100')
   expect(calls.records.some((r) => r.ms === suggestion && r.callBack)).toBe(true)
 })
 
@@ -238,9 +238,9 @@ test('a complaint handed on: the director passes it to the secretary, who settle
   await residentCall(owner, home1, 'Ts/complaint', {
     target: '2', type: '1', describe, media: [media], voice: '', userId: home1.zhdaxxwybz, xqxxbz: home1.xqxxbz, lx: '0',
   })
-  const filed = await officeCall<{ records: Array<{ id: string; describe: string }> }>('Ts/complaints?xqxxbz=xq001&status=1&size=100')
+  const filed = await operatorCall<{ records: Array<{ id: string; describe: string }> }>('GET', 'Ts/complaints?xqxxbz=xq001&status=1&size=100')
   const id = filed.records.find((r) => r.describe === describe)!.id
-  await officeCall(`Ts/complaints/${id}/move`, { to: 5, handOnTo: 'director' })
+  await operatorCall('POST', `Ts/complaints/${id}/move`, { to: 5, handOnTo: 'director' })
 
   const act = async (who: string, choice: string, text: string, name: string) => {
     const holder = await phone(browser, await apiPasswordLogin(who))

@@ -7,12 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
-import { openDatabase } from '../src/db/index.ts'
-import { migrate } from '../src/db/migrate.ts'
-import { seedDemoData } from '../src/db/seed/index.ts'
-import { localFileStorage } from '../src/adapters/fileStorage.ts'
-import { DEFAULT_DEMO_OFFICE_KEY } from '../src/config.ts'
-import { DEFAULT_TIME_ZONE } from '../src/lib/time.ts'
+import Database from 'better-sqlite3'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const seconds = Number(process.env.BENCH_SECONDS || 10)
@@ -36,6 +31,48 @@ async function start(script: string, env: Record<string, string>, ready: RegExp)
   return child
 }
 
+/** Gives a community `n` published notices, written straight into the service's SQLite file. */
+function fillNotices(file: string, xqxxbz: string, n: number) {
+  const sqlite = new Database(file)
+  sqlite.pragma('busy_timeout = 5000')
+  const insert = sqlite.prepare(`insert into notice (ggxxbz, xqxxbz, bt, nr, wygsmc, isUrgent, state, publishedAt, withdrawnAt, createdAt, updatedAt)
+    values (?, ?, ?, '<p>正文</p>', '物业', ?, 1, ?, null, ?, ?)`)
+  const now = Date.now()
+  sqlite.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const at = now - (i + 1) * 60_000
+      insert.run(`bench-gg-${i}`, xqxxbz, `第${i}号社区公告：设施维护与服务安排`, i % 50 === 0 ? 1 : 0, at, at, at)
+    }
+  })()
+  sqlite.close()
+}
+
+/**
+ * Gives the demo owner `n` repair orders and his community `n` complaints (half of them handed on
+ * to the director, a quarter still waiting there), written straight into the service's SQLite file.
+ */
+function fillProperty(file: string, n: number) {
+  const sqlite = new Database(file)
+  sqlite.pragma('busy_timeout = 5000')
+  const photo = (sqlite.prepare(`select tpdz from repairOrder where bxrxxbz = 'zh-owner-1' limit 1`).get() as { tpdz: string }).tpdz
+  const order = sqlite.prepare(`insert into repairOrder (bxxxbz, xqxxbz, bxrxxbz, bxfwxxbz, bxlx, bxlxmc, bxnrms, tpdz, dsp, ydsmsj, lxrxm, lxrdh, state, version, jdrmc, jdrlxdh, kssj, note, createdAt, stateSince)
+    values (?, 'xq001', 'zh-owner-1', 'xq001-ld01-1201', ?, '水电维修', ?, ?, '', '', '张伟', '13800000001', ?, 0, '', '', null, '', ?, ?)`)
+  const complaint = sqlite.prepare(`insert into complaint (tsxxbz, xqxxbz, zhdaxxwybz, lx, target, targetLabel, type, typeLabel, describe, media, status, version, handler, handlerPhone, handleDate, clzms, result, createdAt, stateSince)
+    values (?, 'xq001', ?, 0, '1', '物业', '2', '环境卫生', ?, ?, ?, 0, '', '', null, '', '', ?, ?)`)
+  const step = sqlite.prepare(`insert into complaintStep (tspdbz, tsxxbz, xqxxbz, role, openedAt, closedAt, closedBy, gdzt, clyj) values (?, ?, 'xq001', 'director', ?, ?, null, null, '')`)
+  const now = Date.now()
+  sqlite.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const at = now - (i + 1) * 7 * 60_000
+      order.run(`bench-bx-${i}`, String((i % 7) + 1), `压测报修 ${i}`, photo, (i % 7) + 1, at, at)
+      const handedOn = i % 2 === 0
+      complaint.run(`bench-ts-${i}`, i % 3 ? 'zh-owner-1' : 'zh-resident-1', `压测投诉 ${i}`, photo, handedOn ? 5 : (i % 3) + 1, at, at)
+      if (handedOn) step.run(`bench-step-${i}`, `bench-ts-${i}`, at, i % 4 ? at : null)
+    }
+  })()
+  sqlite.close()
+}
+
 async function run(title: string, opts: autocannon.Options) {
   const r = await autocannon({ connections, duration: seconds, ...opts })
   const line = { title, 'req/s': Math.round(r.requests.average), 'p50 ms': r.latency.p50, 'p99 ms': r.latency.p99, errors: r.errors + r.non2xx }
@@ -44,59 +81,28 @@ async function run(title: string, opts: autocannon.Options) {
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-bench-'))
-const PASSWORD = 'bench-password'
-const ORDERS = 10_000
-
-/**
- * The demo data plus 10 000 repair orders of the demo owner and 10 000 complaints in his community,
- * half of them handed on to the director, so the lists read from tables of a busy estate.
- */
-async function prepareDatabase() {
-  const db = openDatabase({ sqliteFile: path.join(dataDir, 'halvoro.sqlite') })
-  await migrate(db)
-  await seedDemoData(db, PASSWORD, DEFAULT_DEMO_OFFICE_KEY, DEFAULT_TIME_ZONE, localFileStorage(path.join(dataDir, 'uploads')))
-  const photo = (await db.selectFrom('repairOrder').select('tpdz').where('bxrxxbz', '=', 'zh-owner-1').executeTakeFirstOrThrow()).tpdz
-  const now = Date.now()
-  for (let from = 0; from < ORDERS; from += 500) {
-    const orders = []
-    const complaints = []
-    const steps = []
-    for (let i = from; i < from + 500; i++) {
-      const at = now - i * 7 * 60_000
-      const state = (i % 7) + 1
-      orders.push({
-        bxxxbz: `bench-bx-${i}`, xqxxbz: 'xq001', bxrxxbz: 'zh-owner-1', bxfwxxbz: 'xq001-ld01-1201', bxlx: String((i % 7) + 1), bxlxmc: '水电维修',
-        bxnrms: `压测报修 ${i}`, tpdz: photo, dsp: '', ydsmsj: '', lxrxm: '张伟', lxrdh: '13800000001', state, kssj: null, createdAt: at, stateSince: at,
-      })
-      const handedOn = i % 2 === 0
-      complaints.push({
-        tsxxbz: `bench-ts-${i}`, xqxxbz: 'xq001', zhdaxxwybz: i % 3 ? 'zh-owner-1' : 'zh-resident-1', lx: 0, target: '1', targetLabel: '物业',
-        type: '2', typeLabel: '环境卫生', describe: `压测投诉 ${i}`, media: photo, status: handedOn ? 5 : (i % 3) + 1, handleDate: null, createdAt: at, stateSince: at,
-      })
-      if (handedOn) steps.push({ tspdbz: `bench-step-${i}`, tsxxbz: `bench-ts-${i}`, xqxxbz: 'xq001', role: 'director', openedAt: at, closedAt: i % 4 ? at : null, closedBy: null, gdzt: null })
-    }
-    await db.insertInto('repairOrder').values(orders).execute()
-    await db.insertInto('complaint').values(complaints).execute()
-    await db.insertInto('complaintStep').values(steps).execute()
-  }
-  await db.destroy()
-}
-await prepareDatabase()
 const port = await freePort()
 const barePort = await freePort()
-const service = await start(path.join(here, '..', 'src', 'main.ts'), { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test', DEMO_PASSWORD: PASSWORD }, /is running/)
+const OPERATOR_KEY = 'bench-operator-key'
+const service = await start(path.join(here, '..', 'src', 'main.ts'), {
+  PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test', DEMO_PASSWORD: 'bench-password', OPERATOR_KEY,
+}, /is running/)
 const bare = await start(path.join(here, 'bare.ts'), { PORT: String(barePort) }, /bare ready/)
 try {
   const base = `http://127.0.0.1:${port}/community_api/api/v1/proprietor`
+  // A captcha serves one login: each benchmarked login gets one solved beforehand.
+  const solvedCaptcha = async () => {
+    const { captchaId } = (await fetch(`${base}/common/user/pictureCaptcha`).then((r) => r.json() as Promise<any>)).data
+    const { code } = (await fetch(`http://127.0.0.1:${port}/community_api/api/v1/operator/captcha/${captchaId}`, { headers: { 'x-operator-key': OPERATOR_KEY } })
+      .then((r) => r.json() as Promise<any>)).data
+    return { captchaId, captchaCode: code as string }
+  }
+  const loginBody = (captcha: { captchaId: string; captchaCode: string }, userName = '13800000001') =>
+    JSON.stringify({ userName, password: 'bench-password', clientId: '', ...captcha })
   const login = await fetch(`${base}/common/user/passwordLogin`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: '13800000001', password: PASSWORD, clientId: '' }),
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: loginBody(await solvedCaptcha()),
   }).then((r) => r.json() as Promise<any>)
   const { token, xqList } = login.data
-  const director = (await fetch(`${base}/common/user/passwordLogin`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: '13800000003', password: PASSWORD, clientId: '' }),
-  }).then((r) => r.json() as Promise<any>)).data
   const first = xqList[0]
   const listPath = `${base}/Zhfwxx/getOwnerListFwxx?zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`
   const hasList = (await fetch(listPath, { headers: { token, userId: first.corpCode } }).then((r) => r.json() as Promise<any>)).code === '200'
@@ -105,28 +111,34 @@ try {
   console.log(`${connections} connections, ${seconds} s each, ${os.cpus().length} cores (${os.cpus()[0]?.model ?? ''})`)
   const bareLine = await run('bare Fastify route', { url: `http://127.0.0.1:${barePort}/bare` })
   const authed = await run(hasList ? 'authenticated list (my houses)' : 'authenticated GET (user info)', { url: authedUrl, headers: { token, userId: first.corpCode } })
-  const json = { 'content-type': 'application/json' }
-  await run(`repair list (${ORDERS} orders)`, {
-    url: `${base}/Zhbsgdxx/getOwnerListBsgdxx`, method: 'POST', headers: { token, userId: first.corpCode, ...json },
-    body: JSON.stringify({ zhdaxxwybz: first.zhdaxxwybz, xqxxbz: first.xqxxbz, bxlx: '', gdzt: '', bxrqStr: '' }),
-  })
-  await run('repair list, status filter', {
-    url: `${base}/Zhbsgdxx/getOwnerListBsgdxx`, method: 'POST', headers: { token, userId: first.corpCode, ...json },
-    body: JSON.stringify({ zhdaxxwybz: first.zhdaxxwybz, xqxxbz: first.xqxxbz, bxlx: '', gdzt: '3', bxrqStr: '' }),
-  })
-  const d = director.xqList[0]
-  await run(`complaint queue of the director`, {
-    url: `${base}/Ts/list?userId=${d.zhdaxxwybz}&xqxxbz=${d.xqxxbz}&lx=0`, headers: { token: director.token, userId: d.corpCode },
-  })
-  await run('complaint list of the owner', {
-    url: `${base}/Ts/list?userId=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}&lx=0`, headers: { token, userId: first.corpCode },
+  fillNotices(path.join(dataDir, 'halvoro.sqlite'), first.xqxxbz, 10_000)
+  const resident = `zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`
+  const headers = { token, userId: first.corpCode }
+  await run('notice list, 10,000 notices', { url: `${base}/ZhGgxx/getListGgxx?${resident}&bt=`, headers })
+  await run('notice search, 10,000 notices', { url: `${base}/ZhGgxx/getListGgxx?${resident}&bt=${encodeURIComponent('9999号')}`, headers })
+  await run('message list (property notices)', { url: `${base}/ZhTzxx/getTzxxListByTzlx?zhdaxxwybz=${first.zhdaxxwybz}&tzlx=3`, headers })
+  fillProperty(path.join(dataDir, 'halvoro.sqlite'), 10_000)
+  const json = { ...headers, 'content-type': 'application/json' }
+  const repairList = (gdzt: string) => JSON.stringify({ zhdaxxwybz: first.zhdaxxwybz, xqxxbz: first.xqxxbz, bxlx: '', gdzt, bxrqStr: '' })
+  await run('repair list, 10,000 orders', { url: `${base}/Zhbsgdxx/getOwnerListBsgdxx`, method: 'POST', headers: json, body: repairList('') })
+  await run('repair list, status group', { url: `${base}/Zhbsgdxx/getOwnerListBsgdxx`, method: 'POST', headers: json, body: repairList('3') })
+  await run('complaint list, 10,000 complaints', { url: `${base}/Ts/list?userId=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}&lx=0`, headers })
+  const director = (await fetch(`${base}/common/user/passwordLogin`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: loginBody(await solvedCaptcha(), '13800000005'),
+  }).then((r) => r.json() as Promise<any>)).data
+  const seat = director.xqList[0]
+  await run('complaint queue of the director', {
+    url: `${base}/Ts/list?userId=${seat.zhdaxxwybz}&xqxxbz=${seat.xqxxbz}&lx=0`, headers: { token: director.token, userId: seat.corpCode },
   })
   await run('office: open repair orders', {
-    url: `http://127.0.0.1:${port}/community_api/api/v1/operator/Zhbsgdxx/orders?xqxxbz=xq001&size=100`, headers: { 'x-operator-key': DEFAULT_DEMO_OFFICE_KEY },
+    url: `http://127.0.0.1:${port}/community_api/api/v1/operator/Zhbsgdxx/orders?xqxxbz=xq001&size=100`, headers: { 'x-operator-key': OPERATOR_KEY },
   })
-  await run('password login', {
+  const captchas: Array<{ captchaId: string; captchaCode: string }> = []
+  for (let i = 0; i < Math.max(500, seconds * 300); i += 20) captchas.push(...(await Promise.all(Array.from({ length: 20 }, solvedCaptcha))))
+  let next = 0
+  await run('password login (scrypt)', {
     url: `${base}/common/user/passwordLogin`, method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: '13800000001', password: PASSWORD, clientId: '' }),
+    requests: [{ setupRequest: (req) => ({ ...req, body: loginBody(captchas[next++ % captchas.length]!) }) }],
   })
   console.log(`authenticated GET / bare route throughput: ${(authed['req/s'] / bareLine['req/s']).toFixed(2)}`)
 } finally {
