@@ -540,6 +540,8 @@ export interface CaseTrailTable {
   fromState: number
   toState: number
   note: string
+}
+
 // --- doors, visitors, emergency help, cameras ---
 /** A door the app can open: a community gate (`lch` null) or a building's entrance. */
 export interface DoorTable {

@@ -92,7 +92,6 @@ const ACCOUNT_OF: Record<string, string> = { [OWNER_1]: DEMO.owner.account, [OWN
 
 export async function seed(db: DB, ctx: SeedContext) {
   const store = ctx.files
-  if (!store) throw new Error('the property-services seed keeps its photos as uploads: give seedDemoData the file store')
   const at = (daysAgo: number, hour: number) => (hour < 0 ? ctx.now + hour * HOUR : startOfDay(ctx.now - daysAgo * DAY, ctx.timeZone) + hour * HOUR)
 
   // One upload per photo and account, as if the resident had picked it.
@@ -104,7 +103,7 @@ export async function seed(db: DB, ctx: SeedContext) {
     const data = fs.readFileSync(path.join(FILES, file))
     const type = sniff(data)
     if (!type) throw new Error(`seed file ${file} is neither picture nor video`)
-    const { name } = await store!.save(data, type.extension)
+    const { name } = await store.save(data, type.extension)
     await db.insertInto('upload').values({ name, kind: type.kind, mime: type.mime, size: data.length, accountId, createdAt }).execute()
     uploaded.set(key, name)
     return name
