@@ -259,6 +259,7 @@ test('a complaint handed on: the director passes it to the secretary, who settle
     await expect(toast(holder, '请选择处理结果')).toBeVisible()
     await row(detail, '处理结果').click()
     await pick(holder, choice)
+    await expect(toast(holder, '请选择处理结果')).toBeHidden() // a toast fading out is no colour to judge
     await expectNoSeriousA11y(holder)
     await shot(holder, info, `${name}-detail`)
     await detail.getByRole('button', { name: '提交处理结果' }).click()

@@ -67,7 +67,7 @@ const COMPLAINTS: ComplaintSeed[] = [
   ['ts-demo-6', OWNER_1, LX.complaint, '2', NON_PROPERTY, '5', '市政设施', '小区南门外市政道路的路灯坏了很久，晚上出行不便。', ['dark_path'], [16, 20],
     [{ office: { to: STATUS.accepted, handler: '钱主管', handlerPhone: '0571-88120008' }, days: 15, hour: 9 },
       { office: { to: STATUS.cannot, result: '该路段路灯属市政管理，物业无权维修，已将情况报送街道城管科。' }, days: 14, hour: 15 }]],
-  ['ts-demo-7', OWNER_1, LX.complaint, '1', '物业', '4', '设施维护', '地下车库出口照明不足，车辆进出看不清坡道。', ['lamp_out'], [30, 19],
+  ['ts-demo-7', OWNER_1, LX.complaint, '1', '物业', '3', '安全秩序', '地下车库出口照明不足，车辆进出看不清坡道。', ['lamp_out'], [30, 19],
     [{ office: { to: STATUS.accepted, handler: '孙工', handlerPhone: '0571-88120009' }, days: 29, hour: 9 },
       { office: { to: STATUS.handling, clzms: '已安排电工现场查看，需加装灯具。' }, days: 29, hour: 14 },
       { office: { to: STATUS.settled, result: '出口坡道已加装两盏照明灯具，夜间照度已达标。' }, days: 27, hour: 16 }]],
