@@ -66,7 +66,8 @@ describe('complaint details', () => {
 
   it('the number 5 reads "处理转交" with no controls; status 4 shows no result and nothing highlighted', async () => {
     const five = await open({ ...AT_DIRECTOR, status: 5 })
-    expect(five.text()).toContain('处理转交')
+    const result = five.findAll('.form-cell').find((c) => c.find('.form-cell__label').text() === '处理结果')
+    expect(result?.find('.form-cell__value').text()).toBe('处理转交')
     expect(submitButton(five)).toBeUndefined()
     const four = await open({ ...AT_DIRECTOR, status: '4', zhsf: '' })
     expect(four.text()).not.toContain('处理结果')
