@@ -74,10 +74,11 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
   }
   const db = openDatabase({ databaseUrl: dbKind.url, sqliteFile: ':memory:', pgSchema: schema })
   await withCatalogLock(dbKind.url, 'shared', () => migrate(db, schema))
-  await seedDemoData(db, DEMO_PASSWORD, settings.demoOfficeKey, settings.timeZone)
+  const files = localFileStorage(path.join(dataDir, 'uploads'))
+  await seedDemoData(db, DEMO_PASSWORD, settings.demoOfficeKey, settings.timeZone, files)
   const sms = consoleSms(() => {}) as Required<SmsGateway>
   const clock = testClock()
-  const app = await buildApp(settings, db, { sms, push: localPushHub(), files: localFileStorage(path.join(dataDir, 'uploads')), clock })
+  const app = await buildApp(settings, db, { sms, push: localPushHub(), files, clock })
   await app.ready()
 
   const ctx: TestContext = {

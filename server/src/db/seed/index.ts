@@ -6,6 +6,7 @@ import { hashPassword } from '../../auth/passwords.ts'
 import { DEFAULT_TIME_ZONE } from '../../lib/time.ts'
 import { DEFAULT_DEMO_OFFICE_KEY } from '../../config.ts'
 import { sha256 } from '../../lib/ids.ts'
+import type { FileStorage } from '../../adapters/fileStorage.ts'
 
 export interface SeedContext {
   demoPasswordHash: string
@@ -14,6 +15,8 @@ export interface SeedContext {
   now: number
   /** the TIME_ZONE setting, for seeds that place items on local days ("today", this week) */
   timeZone: string
+  /** the service's file storage, for seeds that attach uploaded pictures; absent, they attach none */
+  files?: FileStorage
 }
 
 export interface SeedFile {
@@ -23,12 +26,12 @@ export interface SeedFile {
 const dir = path.dirname(fileURLToPath(import.meta.url))
 
 /** Runs every numbered seed file not yet applied; each runs once per database, in name order. */
-export async function seedDemoData(db: DB, demoPassword: string, demoOfficeKey = DEFAULT_DEMO_OFFICE_KEY, timeZone = DEFAULT_TIME_ZONE): Promise<string[]> {
+export async function seedDemoData(db: DB, demoPassword: string, demoOfficeKey = DEFAULT_DEMO_OFFICE_KEY, timeZone = DEFAULT_TIME_ZONE, storage?: FileStorage): Promise<string[]> {
   const files = fs.readdirSync(dir).filter((f) => /^\d{3}_.+\.ts$/.test(f)).sort()
   const done = new Set((await db.selectFrom('seedState').select('name').execute()).map((r) => r.name))
   const pending = files.filter((f) => !done.has(f))
   if (!pending.length) return []
-  const ctx: SeedContext = { demoPasswordHash: await hashPassword(demoPassword), demoOfficeKeyHash: sha256(demoOfficeKey), now: Date.now(), timeZone }
+  const ctx: SeedContext = { demoPasswordHash: await hashPassword(demoPassword), demoOfficeKeyHash: sha256(demoOfficeKey), now: Date.now(), timeZone, files: storage }
   for (const f of pending) {
     const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as SeedFile
     await db.transaction().execute(async (trx) => {
