@@ -38,11 +38,20 @@ async function openDeclaration(page: Page): Promise<Locator> {
   return declaration
 }
 
+/** Checked once the last toast has gone: a fading toast is measured at half its contrast. */
+async function expectAccessible(page: Page) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expectNoSeriousA11y(page)
+}
+
 /** The section of the wizard on show. */
 const section = (declaration: Locator) => declaration.locator('.wizard__section:visible')
 
+/** A button under the wizard's sections. */
+const step = (declaration: Locator, name: '上一步' | '下一步' | '提交') => declaration.locator('.wizard__buttons').getByRole('button', { name, exact: true })
+
 async function next(page: Page, declaration: Locator, failure?: string) {
-  await section(declaration).getByRole('button', { name: '下一步' }).click()
+  await step(declaration, '下一步').click()
   if (failure) await expect(toast(page, failure)).toBeVisible()
 }
 
@@ -115,9 +124,11 @@ async function officeList(path: string): Promise<any[]> {
 const uniqueName = () => `测试${Math.floor(Math.random() * 1e6)}`
 
 test('each section stops at its first failing check; a filled declaration files once, opens the hub and stays below it', async ({ page }, info) => {
+  // Five sections, each checked for accessibility once its toast has gone.
+  test.setTimeout(120_000)
   const declaration = await openDeclaration(page)
   const name = uniqueName()
-  await expectNoSeriousA11y(page)
+  await expectAccessible(page)
   await shot(page, info, '01-main-empty')
   await next(page, declaration, '请输入姓名')
   await fillMain(page, declaration, { name, abroad: false })
@@ -132,7 +143,7 @@ test('each section stops at its first failing check; a filled declaration files 
   await row(section(declaration), '入境城市').click()
   await expect(openSheet(page).locator('.van-picker-column')).toHaveCount(3)
   await openSheet(page).getByLabel('搜索省、市、区县').fill('杭州西湖')
-  await expectNoSeriousA11y(page)
+  await expectAccessible(page)
   await shot(page, info, '03-region-picker-search')
   await openSheet(page).getByRole('button', { name: '浙江省 杭州市 西湖区', exact: true }).click()
   await shot(page, info, '04-region-picker')
@@ -141,9 +152,9 @@ test('each section stops at its first failing check; a filled declaration files 
   await row(section(declaration), '国籍').click()
   await expect(openSheet(page).locator('.van-picker__columns')).toBeInViewport({ ratio: 1 })
   await shot(page, info, '05-country-picker')
-  await expectNoSeriousA11y(page)
+  await expectAccessible(page)
   await openSheet(page).locator('.van-picker__cancel').click()
-  await expectNoSeriousA11y(page)
+  await expectAccessible(page)
   await shot(page, info, '06-entry-filled')
   await next(page, declaration)
 
@@ -154,17 +165,17 @@ test('each section stops at its first failing check; a filled declaration files 
   await openSheet(page).locator('.van-picker__confirm').click()
   await next(page, declaration, '结束时间大于开始时间哦')
   await fillResidence(page, declaration)
-  await expectNoSeriousA11y(page)
+  await expectAccessible(page)
   await shot(page, info, '07-residence')
   await next(page, declaration)
 
   await expect(section(declaration).getByRole('heading', { name: '既往行程' })).toBeVisible()
-  await expectNoSeriousA11y(page)
+  await expectAccessible(page)
   await shot(page, info, '08-trip')
   await next(page, declaration)
   await expect(section(declaration).getByRole('heading', { name: '确诊病例接触历史' })).toBeVisible()
   await row(section(declaration), '与此人关系').locator('input').fill('无')
-  await expectNoSeriousA11y(page)
+  await expectAccessible(page)
   await shot(page, info, '09-contact')
 
   const sent: Request[] = []
@@ -172,7 +183,7 @@ test('each section stops at its first failing check; a filled declaration files 
     if (isServiceCall(r, 'Yqjkfy/saveZzsb')) sent.push(r)
   })
   const first = declarationSent(page)
-  const submit = section(declaration).getByRole('button', { name: '提交' })
+  const submit = step(declaration, '提交')
   await submit.click()
   await page.waitForTimeout(600)
   await submit.click()
@@ -204,7 +215,7 @@ test('from abroad the entry way is needed and the city is typed; each answer sho
   const city = () => row(section(declaration), '入境城市')
   await expect(city().locator('input')).toHaveAttribute('placeholder', '请输入')
   await city().locator('input').fill('法兰克福')
-  await section(declaration).getByRole('button', { name: '上一步' }).click()
+  await step(declaration, '上一步').click()
 
   // Back on 否 the picker shows nothing chosen, and nothing is sent for it.
   await answer(section(declaration), '是否境外人员', false)
@@ -215,7 +226,7 @@ test('from abroad the entry way is needed and the city is typed; each answer sho
   await chooseRegion(page, city(), '宁波鄞州', '浙江省 宁波市 鄞州区')
 
   // On 是 the region stays in the input until it is typed over.
-  await section(declaration).getByRole('button', { name: '上一步' }).click()
+  await step(declaration, '上一步').click()
   await answer(section(declaration), '是否境外人员', true)
   await next(page, declaration)
   await expect(city().locator('input')).toHaveValue('浙江省,宁波市,鄞州区')
@@ -225,15 +236,15 @@ test('from abroad the entry way is needed and the city is typed; each answer sho
   await pick(page, '从国外途径港澳台过来')
   await city().locator('input').fill('法兰克福')
   await shot(page, info, '10-entry-abroad')
-  await expectNoSeriousA11y(page)
+  await expectAccessible(page)
 
   // On 否 again the picker's own last choice is both shown and kept.
-  await section(declaration).getByRole('button', { name: '上一步' }).click()
+  await step(declaration, '上一步').click()
   await answer(section(declaration), '是否境外人员', false)
   await next(page, declaration)
   await expect(city()).toContainText('浙江省,宁波市,鄞州区')
 
-  await section(declaration).getByRole('button', { name: '上一步' }).click()
+  await step(declaration, '上一步').click()
   await answer(section(declaration), '是否境外人员', true)
   await next(page, declaration)
   await city().locator('input').fill('法兰克福')
@@ -242,7 +253,7 @@ test('from abroad the entry way is needed and the city is typed; each answer sho
   await next(page, declaration)
   await next(page, declaration)
   const sent = declarationSent(page)
-  await section(declaration).getByRole('button', { name: '提交' }).click()
+  await step(declaration, '提交').click()
   expect((await sent).postDataJSON()).toMatchObject({ xm: name, sfjwryPdbz: '1', yqRyrjxx: { rufsdm: 2, rjcsdm: '法兰克福', gjdm: 'CHN' } })
   await expect(screen(page, HUB)).toBeVisible()
 })
@@ -254,7 +265,7 @@ test('the report: a switch of choice clears it, the highlighted choice keeps it,
   const form = declaration.locator('.report')
   await expect(form.getByRole('radio', { name: '小区住户', exact: true })).toHaveAttribute('aria-checked', 'true')
   await expect(form.locator('.picture-grid__add')).toContainText('0/1')
-  await expectNoSeriousA11y(page)
+  await expectAccessible(page)
   await shot(page, info, '11-report-empty')
   await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '请输入被举报人')).toBeVisible()
@@ -278,7 +289,7 @@ test('the report: a switch of choice clears it, the highlighted choice keeps it,
   await expect(form.getByRole('button', { name: '查看图片1' })).toBeVisible()
   await expect(form.locator('.picture-grid__add')).toHaveCount(0)
   await shot(page, info, '12-report-filled')
-  await expectNoSeriousA11y(page)
+  await expectAccessible(page)
 
   // Switching tabs loses nothing on either side.
   await declaration.getByRole('tab', { name: '自主申报' }).click()

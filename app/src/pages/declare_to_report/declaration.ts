@@ -2,6 +2,7 @@
 import { dayText, parseDay, shiftYears } from '@/components/DateField'
 import { Debounce } from '@/common/util'
 import { isIdCard, isTelphone } from '@/services/check'
+import { showToast } from '@/platform/ui'
 
 /** Where both forms return to. */
 export const HUB = '/pages/health_antiepidemic/health_antiepidemic'
@@ -171,6 +172,13 @@ export function dateBounds(now = new Date()): DateBounds {
     anyMin: '1900-01-01',
     anyMax: dayText(shiftYears(today, 50)),
   }
+}
+
+/** Both forms after a filing: "提交成功" for a second, then on to the hub the way the form says. */
+export function announceFiled(goOn: () => Promise<unknown>): true {
+  showToast({ title: '提交成功', icon: 'success', duration: 1000 })
+  setTimeout(() => goOn().catch(() => undefined), 1000)
+  return true
 }
 
 /** A request that never answers (a lost connection) frees the form again after this long. */
