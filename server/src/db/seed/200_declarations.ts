@@ -46,12 +46,9 @@ export async function seed(db: DB, ctx: SeedContext) {
   }
 
   // The waiting report's picture is a private upload of 张伟, as the app would have sent it.
-  let picture = ''
-  if (ctx.files) {
-    const bytes = fs.readFileSync(new URL('./files/report-east-gate.png', import.meta.url))
-    picture = (await ctx.files.save(bytes, 'png')).name
-    await db.insertInto('upload').values({ name: picture, kind: 'image', mime: 'image/png', size: bytes.length, accountId: 'acc-owner', createdAt: ctx.now - DAY, private: 1 }).execute()
-  }
+  const bytes = fs.readFileSync(new URL('./files/report-east-gate.png', import.meta.url))
+  const picture = (await ctx.files.save(bytes, 'png')).name
+  await db.insertInto('upload').values({ name: picture, kind: 'image', mime: 'image/png', size: bytes.length, accountId: 'acc-owner', createdAt: ctx.now - DAY, private: 1 }).execute()
   const report = { xqxxbz: xqId(0), jbrbz: 'zh-owner-1', accountId: 'acc-owner', sfxqzh: 1, jbrlxdh: '13800000001', handledBy: null, handledAt: null, handleNote: '' }
   await db.insertInto('personReport').values([
     {
