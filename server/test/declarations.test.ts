@@ -189,9 +189,10 @@ describeEachDb('declarations and reports', (c) => {
   it('keeps every office to its own communities; the master key and a revoked key get no personal data', async () => {
     const made = (await c().operator('POST', 'offices', { name: '翠苑物业', communities: ['xq003'] })).body.data
     for (const path of ['declarations', 'reports']) {
-      expect((await office('GET', `Yqjkfy/${path}`, undefined, made.key)).body.data.records).toEqual([])
+      expect((await office('GET', `Yqjkfy/${path}?xqxxbz=xq003`, undefined, made.key)).body.data.records).toEqual([])
       expect((await office('GET', `Yqjkfy/${path}?xqxxbz=xq001`, undefined, made.key)).body).toMatchObject({ code: '403', msg: '无权访问该小区' })
-      expect((await office('GET', `Yqjkfy/${path}`, undefined, OPERATOR_KEY)).body).toMatchObject({ code: '403', msg: '请使用物业办公室密钥' })
+      expect((await office('GET', `Yqjkfy/${path}?xqxxbz=xq001`, undefined, OPERATOR_KEY)).body).toMatchObject({ code: '403', msg: '请使用物业办公室密钥' })
+      expect((await office('GET', `Yqjkfy/${path}`)).body).toMatchObject({ code: '400', msg: '参数错误：xqxxbz' })
     }
     for (const [path, missing] of [['declarations/sb-demo-1', '申报不存在'], ['reports/jb-demo-1', '举报不存在']]) {
       expect((await office('GET', `Yqjkfy/${path}`, undefined, made.key)).body).toMatchObject({ code: '404', msg: missing })
@@ -199,7 +200,7 @@ describeEachDb('declarations and reports', (c) => {
     expect((await office('POST', 'Yqjkfy/declarations/sb-demo-1/follow-up', {}, made.key)).body.code).toBe('404')
     expect((await office('POST', 'Yqjkfy/reports/jb-demo-2/handle', {}, made.key)).body.code).toBe('404')
     await c().operator('POST', `offices/${made.id}/revoke`)
-    expect((await office('GET', 'Yqjkfy/declarations', undefined, made.key)).status).toBe(401)
+    expect((await office('GET', 'Yqjkfy/declarations?xqxxbz=xq003', undefined, made.key)).status).toBe(401)
   })
 
   it('files a report with the caller\'s own picture, made private, and shows it to the office at signed addresses only', async () => {

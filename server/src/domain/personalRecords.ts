@@ -2,8 +2,9 @@
 // calls on them: failures logged without the filing, lists scoped to the office's communities.
 import type { FastifyRequest } from 'fastify'
 import { sql, type RawBuilder } from 'kysely'
+import type { DB } from '../db/index.ts'
 import { fail, ServiceError } from '../envelope.ts'
-import { inOfficeCommunities, officeScope, requireOffice } from '../auth/operator.ts'
+import { officeScope, requireOffice } from '../auth/operator.ts'
 import { PAGE_FIELDS, pageRequest, type PageRequest } from '../lib/text.ts'
 import { endOfDay, parseDate, startOfDay } from '../lib/time.ts'
 
@@ -26,7 +27,7 @@ export async function quietFailure<T>(request: FastifyRequest, recordId: string,
 
 /** Query fields of the office's lists of personal records. */
 export const OFFICE_LIST_FIELDS = {
-  xqxxbz: { type: 'string', maxLength: 64, default: '' },
+  xqxxbz: { type: 'string', minLength: 1, maxLength: 64 },
   from: { type: 'string', maxLength: 10, default: '' },
   to: { type: 'string', maxLength: 10, default: '' },
   ...PAGE_FIELDS,
@@ -42,13 +43,17 @@ export interface OfficeListQuery {
 
 export const OFFICE_PAGE = { size: 20, max: 100 }
 
-/** What an office list keeps: one of the office's communities (or all of them), between two local days. */
+/**
+ * What an office list keeps: one of the office's communities, between two local days. One
+ * community at a time, so that each page is read in index order (over several, every row of
+ * them would be sorted).
+ */
 export function officeListScope(request: FastifyRequest, q: OfficeListQuery, column: string, timeColumn: string, zone: string): {
   where: RawBuilder<boolean>[]
   page: PageRequest
 } {
   requireOffice(request)
-  const where = [q.xqxxbz ? sql<boolean>`${sql.ref(column)} = ${officeScope(request, q.xqxxbz)}` : inOfficeCommunities(request, column)]
+  const where = [sql<boolean>`${sql.ref(column)} = ${officeScope(request, q.xqxxbz)}`]
   for (const [text, edge] of [[q.from, 'from'], [q.to, 'to']] as const) {
     if (!text) continue
     const day = parseDate(text, zone)
@@ -56,4 +61,15 @@ export function officeListScope(request: FastifyRequest, q: OfficeListQuery, col
     where.push(edge === 'from' ? sql<boolean>`${sql.ref(timeColumn)} >= ${startOfDay(day, zone)}` : sql<boolean>`${sql.ref(timeColumn)} < ${endOfDay(day, zone)}`)
   }
   return { where, page: pageRequest(q, OFFICE_PAGE) }
+}
+
+/**
+ * Short names of the communities a page of rows names. Asked apart from the rows: joined in, the
+ * community would lead the plan and every row of the office's communities would be sorted.
+ */
+export async function communityNames(db: DB, ids: readonly string[]): Promise<Map<string, string>> {
+  const wanted = [...new Set(ids)]
+  if (!wanted.length) return new Map()
+  const rows = await db.selectFrom('community').select(['xqxxbz', 'xqjcxx']).where('xqxxbz', 'in', wanted).execute()
+  return new Map(rows.map((r) => [r.xqxxbz, r.xqjcxx]))
 }

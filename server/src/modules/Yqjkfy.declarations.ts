@@ -12,7 +12,7 @@ import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage } from '../domain
 import {
   checkDeclaration, DECLARATION_CAPS as CAP, declarantRecord, declarationFlags, type DeclarationBody, type DeclarationFlags,
 } from '../domain/declarations.ts'
-import { OFFICE_LIST_FIELDS, officeListScope, quietFailure, type OfficeListQuery } from '../domain/personalRecords.ts'
+import { communityNames, OFFICE_LIST_FIELDS, officeListScope, quietFailure, type OfficeListQuery } from '../domain/personalRecords.ts'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 const day = text(10)
@@ -104,19 +104,19 @@ const declarations: ServiceModule = {
 
     // Flagged declarations nobody has followed up lead, then the newest.
     app.get<{ Querystring: OfficeListQuery & { flagged: string } }>('/declarations', {
-      schema: { querystring: { type: 'object', properties: { ...OFFICE_LIST_FIELDS, flagged: { type: 'string', enum: ['', '0', '1'], default: '' } } } },
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { ...OFFICE_LIST_FIELDS, flagged: { type: 'string', enum: ['', '0', '1'], default: '' } } } },
     }, async (request) => {
       const { where, page: p } = officeListScope(request, request.query, 'declaration.xqxxbz', 'declaration.createdAt', zone)
       let q = app.db.selectFrom('declaration')
       for (const w of where) q = q.where(w)
       if (request.query.flagged) q = q.where('declaration.flagged', '=', Number(request.query.flagged))
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
-      const rows = await q.innerJoin('community', 'community.xqxxbz', 'declaration.xqxxbz')
-        .select(columns.map((c) => `declaration.${c}` as const)).select('community.xqjcxx')
+      const rows = await q.select(columns.map((c) => `declaration.${c}` as const))
         .orderBy('declaration.attention', 'desc').orderBy('declaration.createdAt', 'desc').orderBy('declaration.id', 'desc')
         .limit(p.limit).offset(p.offset).execute()
+      const names = await communityNames(app.db, rows.map((r) => r.xqxxbz))
       return ok(page(rows.map((r) => ({
-        id: r.id, xqxxbz: r.xqxxbz, xqjcxx: r.xqjcxx, zhxxbz: r.zhxxbz, xm: r.xm, sjhm: maskPhone(r.sjhm), zjhm: maskIdNumber(r.zjhm),
+        id: r.id, xqxxbz: r.xqxxbz, xqjcxx: names.get(r.xqxxbz) ?? '', zhxxbz: r.zhxxbz, xm: r.xm, sjhm: maskPhone(r.sjhm), zjhm: maskIdNumber(r.zjhm),
         flags: flagsOf(r), needsAttention: r.attention === 1, sbsj: formatDateTime(r.createdAt, zone), ...followUp(r),
       })), total, p.current, p.size))
     })

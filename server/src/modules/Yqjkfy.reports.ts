@@ -9,7 +9,7 @@ import { formatDateTime, startOfDay } from '../lib/time.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { attachmentAddresses, joinNames, markPrivate, ownAttachments, splitNames } from '../domain/uploads.ts'
 import { declarantRecord } from '../domain/declarations.ts'
-import { OFFICE_LIST_FIELDS, officeListScope, quietFailure, type OfficeListQuery } from '../domain/personalRecords.ts'
+import { communityNames, OFFICE_LIST_FIELDS, officeListScope, quietFailure, type OfficeListQuery } from '../domain/personalRecords.ts'
 
 /** Longest texts taken; the report form's inputs stop at the same lengths. */
 export const REPORT_CAPS = { jbrxm: 50, jbrlxdh: 20, ms: 500 } as const
@@ -93,18 +93,19 @@ const reports: ServiceModule = {
     }
 
     app.get<{ Querystring: OfficeListQuery & { status: string } }>('/reports', {
-      schema: { querystring: { type: 'object', properties: { ...OFFICE_LIST_FIELDS, status: { type: 'string', enum: ['', '0', '1'], default: '' } } } },
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { ...OFFICE_LIST_FIELDS, status: { type: 'string', enum: ['', '0', '1'], default: '' } } } },
     }, async (request) => {
       const { where, page: p } = officeListScope(request, request.query, 'personReport.xqxxbz', 'personReport.createdAt', zone)
       let q = app.db.selectFrom('personReport')
       for (const w of where) q = q.where(w)
       if (request.query.status) q = q.where('personReport.status', '=', Number(request.query.status))
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
-      const rows = await q.innerJoin('community', 'community.xqxxbz', 'personReport.xqxxbz').select([...columns, 'community.xqjcxx'])
+      const rows = await q.select(columns)
         .orderBy('personReport.status').orderBy('personReport.createdAt', 'desc').orderBy('personReport.id', 'desc')
         .limit(p.limit).offset(p.offset).execute()
+      const names = await communityNames(app.db, rows.map((r) => r.xqxxbz))
       return ok(page(rows.map((r) => ({
-        id: r.id, xqxxbz: r.xqxxbz, xqjcxx: r.xqjcxx, sfxqzh: r.sfxqzh, jbrxm: r.jbrxm, jbrlxdh: maskPhone(r.jbrlxdh), ms: r.ms,
+        id: r.id, xqxxbz: r.xqxxbz, xqjcxx: names.get(r.xqxxbz) ?? '', sfxqzh: r.sfxqzh, jbrxm: r.jbrxm, jbrlxdh: maskPhone(r.jbrlxdh), ms: r.ms,
         pictures: splitNames(r.sz).length, jbsj: formatDateTime(r.createdAt, zone), ...handling(r),
       })), total, p.current, p.size))
     })

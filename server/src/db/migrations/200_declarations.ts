@@ -27,9 +27,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('followedUpBy', 'text')
     .addColumn('followUpNote', 'text', (c) => c.notNull().defaultTo(''))
     .execute()
-  await db.schema.createIndex('declaration_office_list').on('declaration').columns(['xqxxbz', 'attention', 'createdAt']).execute()
+  // The office's list reads these in its own order (attention, then newest, then id), one community or all.
+  await db.schema.createIndex('declaration_office_list').on('declaration').columns(['xqxxbz', 'attention', 'createdAt', 'id']).execute()
+  await db.schema.createIndex('declaration_attention').on('declaration').columns(['attention', 'createdAt', 'id']).execute()
   await db.schema.createIndex('declaration_flagged').on('declaration').columns(['xqxxbz', 'flagged', 'createdAt']).execute()
-  await db.schema.createIndex('declaration_attention').on('declaration').columns(['attention', 'createdAt']).execute()
   await db.schema.createIndex('declaration_record').on('declaration').columns(['zhxxbz', 'createdAt']).execute()
 
   await db.schema
