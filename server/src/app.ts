@@ -11,6 +11,7 @@ import type { Adapters } from './adapters/index.ts'
 import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
+import { createPayments } from './adapters/payments.ts'
 
 export const API = '/community_api/api/v1'
 const modulesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules')
@@ -51,6 +52,7 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('adapters', adapters)
+  app.decorate('payments', adapters.payments ?? createPayments(settings, db, API))
   app.decorateRequest('resident', null)
   app.addHook('onClose', async () => {
     await adapters.push.close?.()

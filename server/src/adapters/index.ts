@@ -3,11 +3,14 @@ import type { Settings } from '../config.ts'
 import { consoleSms, httpSms, type SmsGateway } from './sms.ts'
 import { localPushHub, pgPushHub, type PushHub } from './push.ts'
 import { localFileStorage, type FileStorage } from './fileStorage.ts'
+import type { Payments } from './payments.ts'
 
 export interface Adapters {
   sms: SmsGateway
   push: PushHub
   files: FileStorage
+  /** The payment providers; built from the settings (sandbox by default) when not given. */
+  payments?: Payments
 }
 
 export function defaultAdapters(settings: Settings, overrides: Partial<Adapters> = {}): Adapters {
