@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FullConfig } from '@playwright/test'
-import { OPERATOR_KEY } from './env'
+import { OFFICE_KEY, OPERATOR_KEY } from './env'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const HEALTH_PATH = '/community_api/api/v1/health'
@@ -79,6 +79,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
       ...process.env,
       DATA_DIR: dataDir,
       OPERATOR_KEY,
+      DEMO_OFFICE_KEY: OFFICE_KEY,
       NODE_ENV: 'test',
       PORT: String(port),
       HOST: '127.0.0.1',

@@ -12,6 +12,7 @@ import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
 import { createPayments } from './adapters/payments.ts'
+import { localSigningKey } from './lib/fileSigning.ts'
 
 export const API = '/community_api/api/v1'
 const modulesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules')
@@ -53,7 +54,9 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   app.decorate('settings', settings)
   app.decorate('adapters', adapters)
   app.decorate('payments', adapters.payments ?? createPayments(settings, db, API))
+  app.decorate('fileSigningKey', settings.fileSigningKey ?? localSigningKey(settings.dataDir))
   app.decorateRequest('resident', null)
+  app.decorateRequest('operator', null)
   app.addHook('onClose', async () => {
     await adapters.push.close?.()
   })
@@ -93,7 +96,7 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
     for (const m of modules) if (m.general) await scope.register(m.general, { prefix: m.word })
   }, { prefix: API })
   await app.register(async (scope) => {
-    scope.addHook('onRequest', operatorGuard(settings.operatorKey))
+    scope.addHook('onRequest', operatorGuard(db, settings.operatorKey))
     for (const m of modules) if (m.operator) await scope.register(m.operator, { prefix: m.word })
   }, { prefix: `${API}/operator` })
 

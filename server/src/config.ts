@@ -7,6 +7,7 @@ import { PaymentError, readKeyFile } from './adapters/payment.ts'
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 export const DEFAULT_DEMO_PASSWORD = 'halvoro123'
+export const DEFAULT_DEMO_OFFICE_KEY = 'halvoro-office-demo'
 
 export interface Settings {
   nodeEnv: string
@@ -16,6 +17,10 @@ export interface Settings {
   databaseUrl: string | undefined
   demoPassword: string
   operatorKey: string | undefined
+  /** Key of the seeded demo office's operator calls. */
+  demoOfficeKey: string
+  /** Signs the addresses of private files; outside production one is kept in the data directory when unset. */
+  fileSigningKey: string | undefined
   sessionTtlMs: number
   bodyLimit: number
   uploadImageMax: number
@@ -81,6 +86,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (operatorKey !== undefined && operatorKey.length < 12) {
     throw new SettingsError('OPERATOR_KEY must have at least 12 characters')
   }
+  const fileSigningKey = env.FILE_SIGNING_KEY || undefined
+  if (fileSigningKey !== undefined && fileSigningKey.length < 32) {
+    throw new SettingsError('FILE_SIGNING_KEY must have at least 32 characters')
+  }
+  const demoOfficeKey = env.DEMO_OFFICE_KEY || DEFAULT_DEMO_OFFICE_KEY
+  if (demoOfficeKey.length < 12) throw new SettingsError('DEMO_OFFICE_KEY must have at least 12 characters')
   const settings: Settings = {
     nodeEnv,
     host: env.HOST || '0.0.0.0',
@@ -89,6 +100,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     operatorKey,
+    demoOfficeKey,
+    fileSigningKey,
     sessionTtlMs: int(env, 'SESSION_TTL_DAYS', 30, 1) * 24 * 3600 * 1000,
     bodyLimit: int(env, 'BODY_LIMIT', 1024 * 1024, 1024),
     uploadImageMax: int(env, 'UPLOAD_IMAGE_MAX', 10 * 1024 * 1024, 1024),
@@ -114,6 +127,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (settings.seedDemo && settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
       throw new SettingsError('production refuses the default DEMO_PASSWORD; set another one or SEED_DEMO=0')
     }
+    if (settings.seedDemo && settings.demoOfficeKey === DEFAULT_DEMO_OFFICE_KEY) {
+      throw new SettingsError('production refuses the default DEMO_OFFICE_KEY; set another one or SEED_DEMO=0')
+    }
+    // Every process behind the load balancer must sign alike, so none may make up its own key.
+    if (!settings.fileSigningKey) throw new SettingsError('production needs FILE_SIGNING_KEY (at least 32 characters)')
   }
   return settings
 }

@@ -1,11 +1,12 @@
 import path from 'node:path'
-import { loadSettings, SettingsError, DEFAULT_DEMO_PASSWORD } from './config.ts'
+import { loadSettings, SettingsError, DEFAULT_DEMO_OFFICE_KEY, DEFAULT_DEMO_PASSWORD } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import { migrate } from './db/migrate.ts'
 import { seedDemoData } from './db/seed/index.ts'
 import { defaultAdapters } from './adapters/index.ts'
 import { buildApp, redactUrl } from './app.ts'
 import { DEMO } from './db/seed/001_core.ts'
+import { DEMO_OFFICE } from './db/seed/055_office.ts'
 
 async function main() {
   let settings
@@ -21,7 +22,7 @@ async function main() {
   const db = openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'halvoro.sqlite') })
   await migrate(db)
   if (settings.seedDemo) {
-    const applied = await seedDemoData(db, settings.demoPassword)
+    const applied = await seedDemoData(db, settings.demoPassword, settings.demoOfficeKey)
     if (applied.length) console.log(`demo data seeded (${applied.join(', ')})`)
   }
   const app = await buildApp(settings, db, defaultAdapters(settings))
@@ -37,8 +38,10 @@ async function main() {
   if (settings.seedDemo) {
     const pw = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(DEMO_PASSWORD)'
     console.log(`demo accounts: owner ${DEMO.owner.phone} / resident ${DEMO.resident.phone}, password ${pw}; SMS codes are printed here`)
+    const officeKey = settings.demoOfficeKey === DEFAULT_DEMO_OFFICE_KEY ? DEFAULT_DEMO_OFFICE_KEY : '(DEMO_OFFICE_KEY)'
+    console.log(`demo office: ${DEMO_OFFICE.name}, operator key ${officeKey}`)
   }
-  if (!settings.operatorKey) console.log('operator API is off (set OPERATOR_KEY to turn it on)')
+  if (!settings.operatorKey) console.log('master operator key is off (set OPERATOR_KEY to manage offices); office keys still open their communities')
   const stop = async () => {
     await app.close()
     await db.destroy()

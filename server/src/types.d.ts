@@ -3,6 +3,7 @@ import type { Settings } from './config.ts'
 import type { Adapters } from './adapters/index.ts'
 import type { Resident } from './auth/resident.ts'
 import type { Payments } from './adapters/payments.ts'
+import type { Operator } from './auth/operator.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,9 +11,13 @@ declare module 'fastify' {
     settings: Settings
     adapters: Adapters
     payments: Payments
+    /** Signs the addresses of private files. */
+    fileSigningKey: string
   }
   interface FastifyRequest {
     resident: Resident | null
+    /** Set by the operator guard on calls under /operator/. */
+    operator: Operator | null
   }
   interface FastifyContextConfig {
     /** Reachable without a login (account paths). */

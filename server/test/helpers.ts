@@ -15,6 +15,8 @@ import path from 'node:path'
 
 export const DEMO_PASSWORD = 'test-demo-pw'
 export const OPERATOR_KEY = 'test-operator-key'
+/** Key of the seeded office "Halvoro物业服务中心" (一期 and 二期). */
+export const OFFICE_KEY = 'test-office-key-1'
 export const OWNER = '13800000001'
 export const RESIDENT = '13800000002'
 
@@ -39,7 +41,7 @@ export interface TestContext {
 
 export async function makeTestContext(dbKind: { name: string; url?: string }, env: Record<string, string> = {}): Promise<TestContext> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-test-'))
-  const settings = loadSettings({ NODE_ENV: 'test', DATA_DIR: dataDir, DEMO_PASSWORD, OPERATOR_KEY, APP_DIST: path.join(dataDir, 'no-app'), ...env })
+  const settings = loadSettings({ NODE_ENV: 'test', DATA_DIR: dataDir, DEMO_PASSWORD, DEMO_OFFICE_KEY: OFFICE_KEY, OPERATOR_KEY, APP_DIST: path.join(dataDir, 'no-app'), ...env })
   let schema: string | undefined
   if (dbKind.url) {
     schema = `t_${Math.random().toString(36).slice(2, 10)}`
@@ -49,8 +51,8 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
     await c.end()
   }
   const db = openDatabase({ databaseUrl: dbKind.url, sqliteFile: ':memory:', pgSchema: schema })
-  await migrate(db, schema)
-  await seedDemoData(db, DEMO_PASSWORD)
+  await withCatalogLock(dbKind.url, 'shared', () => migrate(db, schema))
+  await seedDemoData(db, DEMO_PASSWORD, settings.demoOfficeKey)
   const sms = consoleSms(() => {}) as Required<SmsGateway>
   const app = await buildApp(settings, db, { sms, push: localPushHub(), files: localFileStorage(path.join(dataDir, 'uploads')) })
   await app.ready()
@@ -85,15 +87,34 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
       await app.close()
       await db.destroy()
       if (schema && dbKind.url) {
-        const c = new pg.Client({ connectionString: dbKind.url })
-        await c.connect()
-        await c.query(`drop schema ${schema} cascade`)
-        await c.end()
+        const url = dbKind.url
+        await withCatalogLock(url, 'exclusive', async () => {
+          const c = new pg.Client({ connectionString: url })
+          await c.connect()
+          await c.query(`drop schema ${schema} cascade`)
+          await c.end()
+        })
       }
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
   return ctx
+}
+
+/**
+ * The migrator looks at every table of the database; a schema that another suite drops at that
+ * moment makes PostgreSQL fail the look-up. Migrations share the lock, drops take it alone.
+ */
+async function withCatalogLock<T>(url: string | undefined, mode: 'shared' | 'exclusive', run: () => Promise<T>): Promise<T> {
+  if (!url) return run()
+  const lock = new pg.Client({ connectionString: url })
+  await lock.connect()
+  try {
+    await lock.query(mode === 'shared' ? 'select pg_advisory_lock_shared(5501)' : 'select pg_advisory_lock(5501)')
+    return await run()
+  } finally {
+    await lock.end()
+  }
 }
 
 function safeJson(text: string) {

@@ -240,10 +240,10 @@ describeEachDb('family members', (c) => {
     const ctx = c()
     const owner = await as(ctx, OWNER)
     const mobile = '13900001111'
-    expect((await owner.call('POST', 'ZhJscyxx/save', { body: member({ lxdh: mobile, xp: '/uploads/face-1.jpg' }) })).code).toBe('200')
+    expect((await owner.call('POST', 'ZhJscyxx/save', { body: member({ lxdh: mobile, xp: '/community_api/api/v1/files/face-1-aaaaaaaaaaaaaaaaaaaa.jpg' }) })).code).toBe('200')
     expect((await owner.call('POST', 'ZhJscyxx/save', { body: member({ lxdh: mobile }) })).msg).toBe('该成员已登记在该房屋')
     const rows = (await listOf(owner.call)).data.records
-    expect(rows.at(-1)).toMatchObject({ zhxm: '张小雨', zhsf: '子女', xp: '/uploads/face-1.jpg', xqxxbz: 'xq001' })
+    expect(rows.at(-1)).toMatchObject({ zhxm: '张小雨', zhsf: '子女', xp: 'http://localhost:80/community_api/api/v1/files/face-1-aaaaaaaaaaaaaaaaaaaa.jpg', xqxxbz: 'xq001' })
 
     const login = await smsLogin(ctx, mobile)
     expect(login.code).toBe('200')

@@ -2,6 +2,7 @@
 // so rows travel without renaming. Flags are 0/1 integers; times are epoch milliseconds
 // (`...At`) or display text (`YYYY-MM-DD hh:mm:ss`) where the app shows them as they are.
 // Each area of the service keeps its tables in its own section below.
+import type { Generated } from 'kysely'
 
 // --- accounts, communities, houses ---
 export interface CommunityTable {
@@ -188,6 +189,8 @@ export interface UploadTable {
   size: number
   accountId: string
   createdAt: number
+  /** 1 once a personal-data record took the file: served only at a signed address */
+  private: Generated<number>
 }
 
 // --- account profile ---
@@ -311,6 +314,31 @@ export interface PaySandboxTradeTable {
   paidAt: number | null
 }
 
+// --- property offices ---
+/** A property office with its own operator key; only the key's sha256 is kept. */
+export interface OfficeTable {
+  id: string
+  name: string
+  keyHash: string
+  revokedAt: number | null
+  createdAt: number
+}
+/** A community an office serves. */
+export interface OfficeCommunityTable {
+  officeId: string
+  xqxxbz: string
+}
+/** One read of a personal record through the operator API; `officeId` null for the master key. */
+export interface OfficeAccessLogTable {
+  id: string
+  officeId: string | null
+  at: number
+  /** the route's pattern, e.g. "/community_api/api/v1/operator/Yqjkfy/declarations/:id" */
+  route: string
+  recordKind: string
+  recordId: string
+}
+
 export interface Database {
   community: CommunityTable
   building: BuildingTable
@@ -339,4 +367,7 @@ export interface Database {
   payOrderLine: PayOrderLineTable
   payIssue: PayIssueTable
   paySandboxTrade: PaySandboxTradeTable
+  office: OfficeTable
+  officeCommunity: OfficeCommunityTable
+  officeAccessLog: OfficeAccessLogTable
 }

@@ -22,9 +22,6 @@ export const MOBILE = /^1[34578]\d{9}$/
 export const NO_HOUSE = '您在当前小区还没有绑定房屋，请先添加房屋'
 export const noHouse = () => new ServiceError(NO_HOUSE, '201')
 
-/** Face pictures are our own uploads or web addresses; anything else is not stored. */
-export const pictureAddress = (v: string) => v === '' || (v.startsWith('/') && !v.startsWith('//')) || /^https?:\/\//i.test(v)
-
 export const sexLabel = (xbdm: number | string | null | undefined) => (xbdm == null ? '' : (SEX_LABELS[String(xbdm)] ?? ''))
 
 /**

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
+import { inOfficeCommunities, scopedRecord } from '../auth/operator.ts'
 import { containsText } from '../db/index.ts'
 import type { DB } from '../db/index.ts'
 import { buildingLabel, housesOf, linkHouse, linkLabel, OWNER, OWNERSHIP_LABELS } from '../domain/houses.ts'
@@ -216,6 +217,7 @@ const houses: ServiceModule = {
           'houseApplication.xqxxbz', 'houseApplication.fwxxbz', 'community.xqjcxx', 'building.ldmc', 'house.fwbh', 'account.phone',
         ])
         .where('houseApplication.status', '=', request.query.status)
+        .where(inOfficeCommunities(request, 'houseApplication.xqxxbz'))
         .orderBy('houseApplication.createdAt').orderBy('houseApplication.sqjlbz')
         .execute()
       return ok(rows.map((r) => ({
@@ -223,6 +225,11 @@ const houses: ServiceModule = {
         sqsj: formatDateTime(r.createdAt),
       })))
     })
+
+    // An office reaches only the applications for its communities; others are not there for it.
+    const scopedApplication = async (request: FastifyRequest<{ Params: { sqjlbz: string } }>) => scopedRecord(request,
+      await app.db.selectFrom('houseApplication').select(['sqjlbz', 'xqxxbz']).where('sqjlbz', '=', request.params.sqjlbz).executeTakeFirst(),
+      '申请不存在')
 
     const review = { type: 'object', properties: { remarks: text(200) } } as const
     const params = { type: 'object', required: ['sqjlbz'], properties: { sqjlbz: id } } as const
@@ -234,6 +241,7 @@ const houses: ServiceModule = {
       const given = (request.body as { remarks?: unknown } | undefined)?.remarks
       const note = typeof given === 'string' ? given.trim() : ''
       if (note.length > 200) throw fail('审核意见过长')
+      await scopedApplication(request)
       await approve(app.db, request.params.sqjlbz, note, Date.now())
       return ok(undefined, '已通过')
     })
@@ -243,6 +251,7 @@ const houses: ServiceModule = {
     }, async (request) => {
       const note = request.body.remarks.trim()
       if (!note) throw fail('请填写驳回原因')
+      await scopedApplication(request)
       const changed = await app.db.updateTable('houseApplication').set({ status: REJECTED, reviewNote: note, reviewedAt: Date.now() })
         .where('sqjlbz', '=', request.params.sqjlbz).where('status', '=', PENDING).executeTakeFirst()
       if (!Number(changed.numUpdatedRows)) {

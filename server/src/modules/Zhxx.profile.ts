@@ -8,27 +8,12 @@ import { consumeCode, sendCode, SMS_TEMPLATES } from '../auth/smsCodes.ts'
 import { clearFailures, isLocked, recordFailure } from '../auth/throttle.ts'
 import { findAccountByPhone, PHONE } from '../domain/accounts.ts'
 import { formatDate } from '../lib/time.ts'
+import { storedPictureOf } from '../domain/uploads.ts'
 import { checkNewPassword } from './common-user.ts'
 
 const publicRoute = { config: { public: true } }
 const NO_ACCOUNT = '该手机号尚未注册'
 const TOO_MANY = '尝试次数过多，请15分钟后再试'
-
-// Picture addresses a record may hold: web addresses, or paths of this service's
-// stored files and the app's own pictures. Nothing else (no other schemes) is kept.
-const OWN_PATH = /^\/(?:community_api\/api\/v1\/files\/[A-Za-z0-9_-]{1,64}\.[a-z0-9]{2,5}|static\/[A-Za-z0-9_\-/]{1,200}\.(?:png|jpe?g|gif|webp))$/
-
-export function pictureAddressOk(address: string): boolean {
-  if (address === '') return true
-  if (OWN_PATH.test(address) && !address.includes('..') && !address.includes('//')) return true
-  if (!/^https?:\/\//i.test(address) || /\s/.test(address)) return false
-  try {
-    const url = new URL(address)
-    return (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password
-  } catch {
-    return false
-  }
-}
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/
 
@@ -106,11 +91,12 @@ const profile: ServiceModule = {
       const csrq = birthdayOf(body.csrq)
       if (!csrq || csrq < '1900-01-01') throw fail('请选择正确的出生日期')
       if (csrq > formatDate(Date.now())) throw fail('出生日期不能晚于今天')
-      if (!pictureAddressOk(body.photo) || !pictureAddressOk(body.xp)) throw fail('图片地址无效')
+      const photo = storedPictureOf(request, body.photo), xp = storedPictureOf(request, body.xp)
+      if (photo === null || xp === null) throw fail('图片地址无效')
 
       const account = residentOf(request)
       await app.db.transaction().execute(async (trx) => {
-        await trx.updateTable('resident').set({ xm, xbdm, csrq, photo: body.photo, xp: body.xp })
+        await trx.updateTable('resident').set({ xm, xbdm, csrq, photo, xp })
           .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('accountId', '=', account.accountId).execute()
         await trx.updateTable('account').set({ name: xm }).where('id', '=', account.accountId).execute()
       })

@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../app.ts'
 import type { DB } from '../db/index.ts'
 import { fail, ok } from '../envelope.ts'
+import { requireMaster } from '../auth/operator.ts'
 import { newId, newSecret, secretsEqual, sha256 } from '../lib/ids.ts'
 import type { PushMessage } from '../adapters/push.ts'
 
@@ -64,6 +65,8 @@ const push: ServiceModule = {
         },
       },
     }, async (request) => {
+      // A push may reach any account, of any community.
+      requireMaster(request)
       const { clientId, phone, title, content, payload } = request.body
       let targets: string[] = []
       if (clientId) targets = [clientId]
