@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { describeEachDb } from './helpers.ts'
+import { describeEachDb, OFFICE_KEY } from './helpers.ts'
 import { freshHouseId, issue, orderQuery, payerOn } from './feeTestKit.ts'
 import type { PushMessage } from '../src/adapters/push.ts'
 
@@ -91,5 +91,19 @@ describeEachDb('bills on the operator API', (c) => {
     expect(office.body.data.records.map((r: any) => [r.syyjje, r.status, r.inPayment]).sort()).toEqual([
       ['1.00', 'void', false], ['2.00', 'unpaid', true], ['3.00', 'paid', false],
     ])
+  })
+
+  it('keeps an office key to its own communities', async () => {
+    const ctx = c()
+    const outside = freshHouseId() // the smaller communities, not the demo office's
+    const [theirs] = await issue(ctx, outside, [{ amount: '1.00' }])
+    const [ours] = await issue(ctx, 'xq001-ld03-101', [{ amount: '1.00' }])
+    const post = await ctx.operator('POST', 'Wyjf/bills', { notify: false, bills: [one(outside)] }, OFFICE_KEY)
+    expect(post.body.code).toBe('403')
+    expect((await ctx.operator('POST', `Wyjf/bills/${theirs}/void`, undefined, OFFICE_KEY)).body.code).toBe('404')
+    expect((await ctx.operator('POST', `Wyjf/bills/${ours}/void`, undefined, OFFICE_KEY)).body.code).toBe('200')
+    const listed = await ctx.operator('GET', 'Wyjf/bills?size=200', undefined, OFFICE_KEY)
+    expect(listed.body.data.records.every((b: any) => ['xq001', 'xq002'].includes(b.xqxxbz))).toBe(true)
+    expect((await ctx.operator('GET', 'Wyjf/orders?xqxxbz=xq005', undefined, OFFICE_KEY)).body.code).toBe('403')
   })
 })

@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../app.ts'
 import { ownRecord, residentOf } from '../auth/resident.ts'
+import { inOfficeCommunities, officeScope, scopedRecord } from '../auth/operator.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
 import { accountsOfHouses, BILL_LIST_CAP, billRow, linkedHouse, linkedHouseIds, PAID, UNPAID, VOID } from '../domain/fees.ts'
 import { ORDER_STATUS, refreshLiveOrders } from '../domain/payments.ts'
@@ -126,6 +127,7 @@ const fees: ServiceModule = {
         const at = `第${i + 1}笔账单`
         const xqxxbz = communityOf.get(b.fwxxbz)
         if (!xqxxbz) throw fail(`${at}：房屋不存在`)
+        officeScope(request, xqxxbz)
         const amountFen = YUAN_TEXT.test(b.amount) ? yuanToFen(b.amount) : null
         if (!amountFen) throw fail(`${at}：金额须为大于0、最多两位小数的数字`)
         if (!isRealDate(b.jzsj)) throw fail(`${at}：截止日期格式应为YYYY-MM-DD`)
@@ -181,8 +183,8 @@ const fees: ServiceModule = {
       },
     }, async (request) => {
       const { xqxxbz, fwxxbz, status, current, size } = request.query
-      let q = app.db.selectFrom('feeBill')
-      if (xqxxbz) q = q.where('feeBill.xqxxbz', '=', xqxxbz)
+      let q = app.db.selectFrom('feeBill').where(inOfficeCommunities(request, 'feeBill.xqxxbz'))
+      if (xqxxbz) q = q.where('feeBill.xqxxbz', '=', officeScope(request, xqxxbz))
       if (fwxxbz) q = q.where('feeBill.fwxxbz', '=', fwxxbz)
       if (status) q = q.where('feeBill.status', '=', status)
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
@@ -201,6 +203,7 @@ const fees: ServiceModule = {
       schema: { params: { type: 'object', required: ['zdjlbz'], properties: { zdjlbz: id } } },
     }, async (request) => {
       const now = Date.now()
+      scopedRecord(request, await app.db.selectFrom('feeBill').select('xqxxbz').where('zdjlbz', '=', request.params.zdjlbz).executeTakeFirst(), '账单不存在')
       const r = await app.db.updateTable('feeBill').set({ status: VOID, voidedAt: now, holdDdh: null, holdUntil: null })
         .where('zdjlbz', '=', request.params.zdjlbz).where('status', '=', UNPAID)
         .where((eb) => eb.or([eb('holdUntil', 'is', null), eb('holdUntil', '<=', now)]))
@@ -219,8 +222,8 @@ const fees: ServiceModule = {
       },
     }, async (request) => {
       const { xqxxbz, status, current, size } = request.query
-      let q = app.db.selectFrom('payOrder')
-      if (xqxxbz) q = q.where('xqxxbz', '=', xqxxbz)
+      let q = app.db.selectFrom('payOrder').where(inOfficeCommunities(request, 'payOrder.xqxxbz'))
+      if (xqxxbz) q = q.where('xqxxbz', '=', officeScope(request, xqxxbz))
       if (status) q = q.where('status', '=', status)
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
       const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('ddh', 'desc').limit(size).offset((current - 1) * size).execute()
@@ -243,21 +246,19 @@ const fees: ServiceModule = {
       schema: { querystring: { type: 'object', properties: paging(200, 50) } },
     }, async (request) => {
       const { current, size } = request.query
-      const total = Number((await app.db.selectFrom('payIssue').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
-      const rows = await app.db.selectFrom('payIssue').selectAll().orderBy('createdAt', 'desc').orderBy('id').limit(size).offset((current - 1) * size).execute()
+      const q = app.db.selectFrom('payIssue').where(inOfficeCommunities(request, 'payIssue.xqxxbz'))
+      const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
+      const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('id').limit(size).offset((current - 1) * size).execute()
       return ok(page(rows.map((r) => ({ ...r, amount: r.amountFen === null ? '' : fenToYuan(r.amountFen), createdAt: formatDateTime(r.createdAt) })), total, current, size))
     })
 
     app.post<{ Params: { ddh: string } }>('/orders/:ddh/refunded', {
       schema: { params: { type: 'object', required: ['ddh'], properties: { ddh: id } } },
     }, async (request) => {
+      scopedRecord(request, await app.db.selectFrom('payOrder').select('xqxxbz').where('ddh', '=', request.params.ddh).executeTakeFirst(), '订单不存在')
       const r = await app.db.updateTable('payOrder').set({ status: 'refunded', updatedAt: Date.now() })
         .where('ddh', '=', request.params.ddh).where('status', '=', 'refund_pending').executeTakeFirst()
-      if (!Number(r.numUpdatedRows)) {
-        const o = await app.db.selectFrom('payOrder').select('status').where('ddh', '=', request.params.ddh).executeTakeFirst()
-        if (!o) throw notFound('订单不存在')
-        throw fail('该订单无需退款')
-      }
+      if (!Number(r.numUpdatedRows)) throw fail('该订单无需退款')
       return ok(undefined, '已记录退款')
     })
   },
