@@ -12,6 +12,9 @@ import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
 import { createPayments } from './adapters/payments.ts'
+import { systemClock } from './lib/time.ts'
+import { createJobs, type JobDefinition } from './lib/jobs.ts'
+import { pruneFilingMarks } from './lib/dedupe.ts'
 import { localSigningKey } from './lib/fileSigning.ts'
 
 export const API = '/community_api/api/v1'
@@ -27,6 +30,8 @@ export interface ServiceModule {
   proprietor?: FastifyPluginAsync
   general?: FastifyPluginAsync
   operator?: FastifyPluginAsync
+  /** Periodic jobs of this module (see lib/jobs.ts). */
+  jobs?: JobDefinition[]
 }
 
 async function loadModules(): Promise<ServiceModule[]> {
@@ -53,7 +58,9 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('adapters', adapters)
-  app.decorate('payments', adapters.payments ?? createPayments(settings, db, API))
+  app.decorate('clock', adapters.clock ?? systemClock)
+  app.decorate('payments', adapters.payments ?? createPayments(settings, db, API, { now: () => app.clock.now() }))
+  app.decorate('jobs', createJobs(app))
   app.decorate('fileSigningKey', settings.fileSigningKey ?? localSigningKey(settings.dataDir))
   app.decorateRequest('resident', null)
   app.decorateRequest('operator', null)
@@ -85,6 +92,8 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   app.get(`${API}/health`, async () => ({ code: '200', msg: 'ok', data: { status: 'up' } }))
 
   const modules = await loadModules()
+  app.jobs.define(pruneFilingMarks)
+  for (const m of modules) for (const job of m.jobs ?? []) app.jobs.define(job)
   await app.register(async (scope) => {
     scope.addHook('preHandler', async (request) => {
       if (request.routeOptions.config.public) return

@@ -6,7 +6,8 @@ const production = { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.examp
 describe('settings', () => {
   it('has working defaults for a demo on one machine', () => {
     const s = loadSettings({})
-    expect(s).toMatchObject({ port: 8080, demoPassword: 'halvoro123', operatorKey: undefined, seedDemo: true, databaseUrl: undefined })
+    expect(s).toMatchObject({ port: 8080, demoPassword: 'halvoro123', operatorKey: undefined, seedDemo: true, databaseUrl: undefined, timeZone: 'Asia/Shanghai' })
+    expect(loadSettings({ TIME_ZONE: 'Europe/Berlin' }).timeZone).toBe('Europe/Berlin')
   })
 
   it.each([
@@ -14,6 +15,8 @@ describe('settings', () => {
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['a database address that is not PostgreSQL', { DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     ['a short operator key', { OPERATOR_KEY: 'short' }, /OPERATOR_KEY/],
+    ['an unknown time zone', { TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+    ['an offset instead of a zone name', { TIME_ZONE: '+08:00 ' }, /TIME_ZONE/],
     ['production without an SMS gateway', { NODE_ENV: 'production' }, /SMS_GATEWAY_URL/],
     ['production seeding with the demo password', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', SEED_DEMO: '1' }, /DEMO_PASSWORD/],
     ['production seeding with the demo office key', { ...production, SEED_DEMO: '1', DEMO_PASSWORD: 'another-password' }, /DEMO_OFFICE_KEY/],

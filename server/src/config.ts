@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import type { KeyObject } from 'node:crypto'
 import fs from 'node:fs'
 import { PaymentError, readKeyFile } from './adapters/payment.ts'
+import { DEFAULT_TIME_ZONE, isTimeZone } from './lib/time.ts'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -36,6 +37,8 @@ export interface Settings {
   /** Origins allowed to call the service from another origin (the packaged phone apps). */
   corsOrigins: string[]
   payment: PaymentSettings
+  /** The communities' time zone: local dates, days, weeks and months are reckoned in it. */
+  timeZone: string
 }
 
 export interface AlipaySettings {
@@ -86,6 +89,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (operatorKey !== undefined && operatorKey.length < 12) {
     throw new SettingsError('OPERATOR_KEY must have at least 12 characters')
   }
+  const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE
+  if (!isTimeZone(timeZone)) throw new SettingsError(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${timeZone}"`)
   const fileSigningKey = env.FILE_SIGNING_KEY || undefined
   if (fileSigningKey !== undefined && fileSigningKey.length < 32) {
     throw new SettingsError('FILE_SIGNING_KEY must have at least 32 characters')
@@ -114,6 +119,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
     operatorName: env.OPERATOR_NAME || 'Halvoro智慧物业服务有限公司',
     payment: paymentSettings(env, production),
+    timeZone,
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
   }
   if ((settings.payment.alipay || settings.payment.wxpay) && !settings.publicBaseUrl) {

@@ -6,6 +6,7 @@ import { seedDemoData } from './db/seed/index.ts'
 import { defaultAdapters } from './adapters/index.ts'
 import { buildApp, redactUrl } from './app.ts'
 import { DEMO } from './db/seed/001_core.ts'
+import { ROLE_HOLDERS } from './db/seed/050_roles.ts'
 import { DEMO_OFFICE } from './db/seed/055_office.ts'
 
 async function main() {
@@ -22,7 +23,7 @@ async function main() {
   const db = openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'halvoro.sqlite') })
   await migrate(db)
   if (settings.seedDemo) {
-    const applied = await seedDemoData(db, settings.demoPassword, settings.demoOfficeKey)
+    const applied = await seedDemoData(db, settings.demoPassword, settings.demoOfficeKey, settings.timeZone)
     if (applied.length) console.log(`demo data seeded (${applied.join(', ')})`)
   }
   const app = await buildApp(settings, db, defaultAdapters(settings))
@@ -32,12 +33,13 @@ async function main() {
     console.log(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
   })
   await app.listen({ port: settings.port, host: settings.host })
+  app.jobs.start()
   const where = `http://localhost:${settings.port}`
   console.log(`Halvoro智慧社区 is running at ${where}  (service: ${where}/community_api/api/v1/...)`)
   console.log(`database: ${settings.databaseUrl ? 'PostgreSQL' : path.join(settings.dataDir, 'halvoro.sqlite')}`)
   if (settings.seedDemo) {
     const pw = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(DEMO_PASSWORD)'
-    console.log(`demo accounts: owner ${DEMO.owner.phone} / resident ${DEMO.resident.phone}, password ${pw}; SMS codes are printed here`)
+    console.log(`demo accounts: owner ${DEMO.owner.phone} / resident ${DEMO.resident.phone} / committee director ${ROLE_HOLDERS.director.phone} / branch secretary ${ROLE_HOLDERS.secretary.phone}, password ${pw}; SMS codes are printed here`)
     const officeKey = settings.demoOfficeKey === DEFAULT_DEMO_OFFICE_KEY ? DEFAULT_DEMO_OFFICE_KEY : '(DEMO_OFFICE_KEY)'
     console.log(`demo office: ${DEMO_OFFICE.name}, operator key ${officeKey}`)
   }

@@ -49,7 +49,7 @@ describeEachDb('fee bills on the resident side', (c) => {
 
   it('totals this year\'s bills, paid or not, without voided ones; nothing without a house', async () => {
     const ctx = c()
-    const year = formatDate(Date.now()).slice(0, 4)
+    const year = formatDate(Date.now(), ctx.settings.timeZone).slice(0, 4)
     const p = await payerOn(ctx, freshHouseId())
     expect((await p.call('GET', 'Wyjf/getSyyjje', { query: { zhxxbz: p.zhdaxxwybz } })).data).toEqual({ total: 0 })
     const house = (await ctx.db.selectFrom('residentHouse').select('fwxxbz').where('zhdaxxwybz', '=', p.zhdaxxwybz).executeTakeFirstOrThrow()).fwxxbz

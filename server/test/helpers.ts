@@ -9,6 +9,7 @@ import { buildApp, API } from '../src/app.ts'
 import { consoleSms, type SmsGateway } from '../src/adapters/sms.ts'
 import { localPushHub } from '../src/adapters/push.ts'
 import { localFileStorage } from '../src/adapters/fileStorage.ts'
+import type { Clock } from '../src/lib/time.ts'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -19,6 +20,25 @@ export const OPERATOR_KEY = 'test-operator-key'
 export const OFFICE_KEY = 'test-office-key-1'
 export const OWNER = '13800000001'
 export const RESIDENT = '13800000002'
+export const DIRECTOR = '13800000003'
+export const SECRETARY = '13800000004'
+
+/** The service's clock in tests: real time until a test sets or advances it; `reset` goes back to real time. */
+export interface TestClock extends Clock {
+  set(ms: number): void
+  advance(ms: number): void
+  reset(): void
+}
+export function testClock(): TestClock {
+  let fixed: number | null = null
+  let offset = 0
+  return {
+    now: () => fixed ?? Date.now() + offset,
+    set(ms) { fixed = ms },
+    advance(ms) { if (fixed === null) offset += ms; else fixed += ms },
+    reset() { fixed = null; offset = 0 },
+  }
+}
 
 export const databases: Array<{ name: string; url?: string }> = [
   { name: 'sqlite' },
@@ -30,6 +50,8 @@ export interface TestContext {
   db: DB
   settings: Settings
   sms: Required<SmsGateway>
+  /** The service's clock: set or advance it to move the service's time. */
+  clock: TestClock
   /** Calls a resident path ("common/user/passwordLogin") with optional login. */
   call(method: InjectOptions['method'], servicePath: string, o?: { token?: string; userId?: string; body?: unknown; query?: Record<string, string>; general?: boolean }): Promise<{ status: number; body: any }>
   operator(method: InjectOptions['method'], servicePath: string, body?: unknown, key?: string): Promise<{ status: number; body: any }>
@@ -52,13 +74,14 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
   }
   const db = openDatabase({ databaseUrl: dbKind.url, sqliteFile: ':memory:', pgSchema: schema })
   await withCatalogLock(dbKind.url, 'shared', () => migrate(db, schema))
-  await seedDemoData(db, DEMO_PASSWORD, settings.demoOfficeKey)
+  await seedDemoData(db, DEMO_PASSWORD, settings.demoOfficeKey, settings.timeZone)
   const sms = consoleSms(() => {}) as Required<SmsGateway>
-  const app = await buildApp(settings, db, { sms, push: localPushHub(), files: localFileStorage(path.join(dataDir, 'uploads')) })
+  const clock = testClock()
+  const app = await buildApp(settings, db, { sms, push: localPushHub(), files: localFileStorage(path.join(dataDir, 'uploads')), clock })
   await app.ready()
 
   const ctx: TestContext = {
-    app, db, settings, sms,
+    app, db, settings, sms, clock,
     async call(method, servicePath, o = {}) {
       const headers: Record<string, string> = {}
       if (o.token !== undefined) headers.token = o.token

@@ -3,7 +3,7 @@ import { describeEachDb, DEMO_PASSWORD, OWNER, RESIDENT, type TestContext } from
 import { birthdayOf } from '../src/modules/Zhxx.profile.ts'
 import { formatDate } from '../src/lib/time.ts'
 
-const tomorrow = () => formatDate(Date.now() + 24 * 3600 * 1000)
+const tomorrow = () => formatDate(Date.now() + 24 * 3600 * 1000, 'Asia/Shanghai')
 
 async function userInfo(ctx: TestContext, token: string, zhdaxxwybz: string) {
   return (await ctx.call('GET', 'Zhfwxx/getUserInfo', { token, query: { zhdaxxwybz } })).body

@@ -23,7 +23,7 @@ function alipayNotify(ctx: TestContext, o: { ddh: string; amountFen: number; tra
   const keys = sandboxKeys(ctx.settings.dataDir)
   const params: Record<string, string> = {
     app_id: o.appId ?? SANDBOX.alipay.appId, out_trade_no: o.ddh, trade_no: o.tradeNo ?? `T${Date.now()}${Math.random().toString().slice(2, 8)}`,
-    total_amount: fenToYuan(o.amountFen), trade_status: 'TRADE_SUCCESS', gmt_payment: formatDateTime(Date.now()), notify_type: 'trade_status_sync', sign_type: 'RSA2',
+    total_amount: fenToYuan(o.amountFen), trade_status: 'TRADE_SUCCESS', gmt_payment: formatDateTime(Date.now(), 'Asia/Shanghai'), notify_type: 'trade_status_sync', sign_type: 'RSA2',
   }
   params.sign = rsaSign(alipaySignContent(params, ['sign', 'sign_type']), keys.privateKey)
   return { body: new URLSearchParams(params).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } }

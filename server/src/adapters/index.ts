@@ -4,6 +4,7 @@ import { consoleSms, httpSms, type SmsGateway } from './sms.ts'
 import { localPushHub, pgPushHub, type PushHub } from './push.ts'
 import { localFileStorage, type FileStorage } from './fileStorage.ts'
 import type { Payments } from './payments.ts'
+import { systemClock, type Clock } from '../lib/time.ts'
 
 export interface Adapters {
   sms: SmsGateway
@@ -11,6 +12,8 @@ export interface Adapters {
   files: FileStorage
   /** The payment providers; built from the settings (sandbox by default) when not given. */
   payments?: Payments
+  /** The time the service goes by; tests pass a fake one. */
+  clock?: Clock
 }
 
 export function defaultAdapters(settings: Settings, overrides: Partial<Adapters> = {}): Adapters {
@@ -18,5 +21,6 @@ export function defaultAdapters(settings: Settings, overrides: Partial<Adapters>
     sms: overrides.sms ?? (settings.smsGatewayUrl ? httpSms(settings.smsGatewayUrl, settings.smsGatewayToken) : consoleSms()),
     push: overrides.push ?? (settings.databaseUrl ? pgPushHub(settings.databaseUrl) : localPushHub()),
     files: overrides.files ?? localFileStorage(path.join(settings.dataDir, 'uploads')),
+    clock: overrides.clock ?? systemClock,
   }
 }

@@ -1,8 +1,8 @@
 // Alipay (open platform, RSA2): the app-payment order string, the asynchronous notify, trade query and close.
 import type crypto from 'node:crypto'
 import { fenToYuan, yuanToFen } from '../lib/money.ts'
-import { formatDateTime } from '../lib/time.ts'
-import { PaymentError, rsaSign, rsaVerify, type PaymentAdapter, type ProviderTrade, type RawNotify, type Transport } from './payment.ts'
+import { formatDateTime, parseDateTime } from '../lib/time.ts'
+import { PaymentError, PROVIDER_ZONE, rsaSign, rsaVerify, type PaymentAdapter, type ProviderTrade, type RawNotify, type Transport } from './payment.ts'
 
 export interface AlipayConfig {
   appId: string
@@ -51,12 +51,8 @@ export function rawJsonMember(text: string, name: string): string | null {
   return null
 }
 
-/** "2026-12-23 19:15:00" in Asia/Shanghai → epoch ms. */
-function shanghaiTime(text: string | undefined): number | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text ?? '')
-  if (!m) return undefined
-  return Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!) - 8 * 3600_000
-}
+/** "2026-12-23 19:15:00" Beijing time → epoch ms. */
+const shanghaiTime = (text: string | undefined) => parseDateTime(text ?? '', PROVIDER_ZONE) ?? undefined
 
 function tradeState(status: string | undefined): ProviderTrade['state'] {
   if (status === 'TRADE_SUCCESS' || status === 'TRADE_FINISHED') return 'paid'
@@ -74,7 +70,7 @@ export function alipayAdapter(c: AlipayConfig): PaymentAdapter {
   function common(method: string, biz: Record<string, unknown>): Record<string, string> {
     return {
       app_id: c.appId, method, format: 'JSON', charset: 'utf-8', sign_type: 'RSA2',
-      timestamp: formatDateTime(now()), version: '1.0', biz_content: JSON.stringify(biz),
+      timestamp: formatDateTime(now(), PROVIDER_ZONE), version: '1.0', biz_content: JSON.stringify(biz),
     }
   }
 
@@ -111,7 +107,7 @@ export function alipayAdapter(c: AlipayConfig): PaymentAdapter {
       const params = signed({
         ...common('alipay.trade.app.pay', {
           out_trade_no: order.ddh, total_amount: fenToYuan(order.amountFen), subject: order.subject,
-          product_code: 'QUICK_MSECURITY_PAY', time_expire: formatDateTime(order.expiresAt),
+          product_code: 'QUICK_MSECURITY_PAY', time_expire: formatDateTime(order.expiresAt, PROVIDER_ZONE),
         }),
         notify_url: c.notifyUrl,
       })

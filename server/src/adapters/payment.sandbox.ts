@@ -7,10 +7,10 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { DB } from '../db/index.ts'
 import { fenToYuan, yuanToFen } from '../lib/money.ts'
-import { formatDateTime } from '../lib/time.ts'
+import { formatDateTime, parseDateTime } from '../lib/time.ts'
 import { alipayAdapter, alipaySignContent } from './payment.alipay.ts'
 import { wxAppMessage, wxpayAdapter, wxReplyMessage, wxRequestMessage, rfc3339Shanghai } from './payment.wxpay.ts'
-import { aesGcmEncrypt, randomNonce, rsaSign, rsaVerify, type HttpReply, type PaymentAdapter, type Provider, type RawNotify, type Transport } from './payment.ts'
+import { aesGcmEncrypt, PROVIDER_ZONE, randomNonce, rsaSign, rsaVerify, type HttpReply, type PaymentAdapter, type Provider, type RawNotify, type Transport } from './payment.ts'
 
 export const SANDBOX = {
   alipay: { appId: '9021000100000001', gateway: 'https://sandbox.alipay.invalid/gateway.do' },
@@ -51,7 +51,7 @@ export function sandboxKeys(dataDir: string): SandboxKeys {
 type Clock = () => number
 
 const digits = (n: number) => Array.from(crypto.randomBytes(n), (b) => String(b % 10)).join('')
-const day = (ms: number) => formatDateTime(ms).slice(0, 10).replace(/-/g, '')
+const day = (ms: number) => formatDateTime(ms, PROVIDER_ZONE).slice(0, 10).replace(/-/g, '')
 
 /** An order as a sandbox cashier sees it. */
 export interface SandboxOrder {
@@ -98,7 +98,7 @@ export function sandboxPayments(db: DB, dataDir: string, notifyBase: string, now
       const status = t.status === 'paid' ? 'TRADE_SUCCESS' : t.status === 'closed' ? 'TRADE_CLOSED' : 'WAIT_BUYER_PAY'
       return alipayReply(method, {
         code: '10000', msg: 'Success', out_trade_no: ddh, trade_no: t.tradeNo ?? undefined, trade_status: status,
-        total_amount: fenToYuan(t.amountFen), send_pay_date: t.paidAt ? formatDateTime(t.paidAt) : undefined,
+        total_amount: fenToYuan(t.amountFen), send_pay_date: t.paidAt ? formatDateTime(t.paidAt, PROVIDER_ZONE) : undefined,
       })
     }
     if (method === 'alipay.trade.close') {
@@ -122,9 +122,8 @@ export function sandboxPayments(db: DB, dataDir: string, notifyBase: string, now
       return null
     }
     const amountFen = yuanToFen(String(biz.total_amount ?? ''))
-    const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(String(biz.time_expire ?? ''))
-    if (typeof biz.out_trade_no !== 'string' || amountFen === null || !m) return null
-    const expiresAt = Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!) - 8 * 3600_000
+    const expiresAt = parseDateTime(String(biz.time_expire ?? ''), PROVIDER_ZONE)
+    if (typeof biz.out_trade_no !== 'string' || amountFen === null || expiresAt === null) return null
     return { provider: 'alipay', ddh: biz.out_trade_no, amountFen, subject: String(biz.subject ?? ''), expiresAt }
   }
 
@@ -234,10 +233,10 @@ export function sandboxPayments(db: DB, dataDir: string, notifyBase: string, now
   function alipayNotify(o: SandboxOrder, tradeNo: string, paidAt: number): RawNotify {
     const amount = fenToYuan(o.amountFen)
     const params: Record<string, string> = {
-      notify_time: formatDateTime(now()), notify_type: 'trade_status_sync', notify_id: crypto.randomBytes(16).toString('hex'),
+      notify_time: formatDateTime(now(), PROVIDER_ZONE), notify_type: 'trade_status_sync', notify_id: crypto.randomBytes(16).toString('hex'),
       app_id: SANDBOX.alipay.appId, charset: 'utf-8', version: '1.0', sign_type: 'RSA2', trade_no: tradeNo, out_trade_no: o.ddh,
       total_amount: amount, receipt_amount: amount, buyer_pay_amount: amount, trade_status: 'TRADE_SUCCESS', subject: o.subject,
-      gmt_create: formatDateTime(paidAt), gmt_payment: formatDateTime(paidAt), buyer_logon_id: 'san***@sandbox.com', seller_id: '2088000000000001',
+      gmt_create: formatDateTime(paidAt, PROVIDER_ZONE), gmt_payment: formatDateTime(paidAt, PROVIDER_ZONE), buyer_logon_id: 'san***@sandbox.com', seller_id: '2088000000000001',
     }
     params.sign = sign(alipaySignContent(params, ['sign', 'sign_type']))
     return { body: new URLSearchParams(params).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' } }

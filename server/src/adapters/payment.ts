@@ -74,6 +74,9 @@ export type Transport = (request: HttpRequest) => Promise<HttpReply>
 
 export class PaymentError extends Error {}
 
+/** Both providers read and write times as Beijing time, whatever zone the communities are in. */
+export const PROVIDER_ZONE = 'Asia/Shanghai'
+
 /** The outside network, with a time-out. */
 export const networkTransport = (timeoutMs = 10_000): Transport => async (r) => {
   const res = await fetch(r.url, {

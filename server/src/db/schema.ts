@@ -1,3 +1,5 @@
+import type { ColumnType } from 'kysely'
+
 // Table types of the community service. Column names are the wire names the app uses,
 // so rows travel without renaming. Flags are 0/1 integers; times are epoch milliseconds
 // (`...At`) or display text (`YYYY-MM-DD hh:mm:ss`) where the app shows them as they are.
@@ -137,6 +139,8 @@ export interface MessageTable {
   wygsmc: string
   publishedAt: number
   createdAt: number
+  /** set when the office withdrew it: then shown to nobody; left out on insert */
+  withdrawnAt: ColumnType<number | null, number | null | undefined, number | null>
 }
 /** A community's outside feedback channel: `qdmc` 1 在线政务, 2 市民之声, 3 市长信箱. */
 export interface FeedbackChannelTable {
@@ -314,6 +318,54 @@ export interface PaySandboxTradeTable {
   paidAt: number | null
 }
 
+// --- roles: owners committee, party members; shared service pieces ---
+/** The owners committee of a community (at most one). */
+export interface CommitteeTable {
+  ywhxxbz: string
+  xqxxbz: string
+  ywhMc: string
+}
+/** A seat on a committee. `phone` is the holder's login phone: it decides roles and is never answered to residents. */
+export interface CommitteeMemberTable {
+  id: string
+  ywhxxbz: string
+  xm: string
+  /** post shown, e.g. "主任" */
+  zw: string
+  /** public contact number shown to residents */
+  lxdh: string
+  phone: string
+  /** 1 for the director; at most one per committee */
+  isDirector: number
+  portrait: string
+  sortNo: number
+}
+/** A member of a community's party branch; `phone` as for committee seats. */
+export interface PartyMemberTable {
+  dyjbxxbz: string
+  xqxxbz: string
+  xm: string
+  phone: string
+  /** party post, e.g. "组织委员" */
+  dnzw: string
+  /** 1 for the branch secretary; at most one per community */
+  isSecretary: number
+  portrait: string
+  sortNo: number
+}
+/** A recent filing's body hash, to tell a repeated submission (see lib/dedupe.ts). */
+export interface FilingMarkTable {
+  kind: string
+  recordId: string
+  bodyHash: string
+  at: number
+}
+/** The last start of a periodic job, shared by all service processes (see lib/jobs.ts). */
+export interface JobRunTable {
+  name: string
+  startedAt: number
+  finishedAt: number | null
+}
 // --- property offices ---
 /** A property office with its own operator key; only the key's sha256 is kept. */
 export interface OfficeTable {
@@ -367,6 +419,11 @@ export interface Database {
   payOrderLine: PayOrderLineTable
   payIssue: PayIssueTable
   paySandboxTrade: PaySandboxTradeTable
+  committee: CommitteeTable
+  committeeMember: CommitteeMemberTable
+  partyMember: PartyMemberTable
+  filingMark: FilingMarkTable
+  jobRun: JobRunTable
   office: OfficeTable
   officeCommunity: OfficeCommunityTable
   officeAccessLog: OfficeAccessLogTable

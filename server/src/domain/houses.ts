@@ -32,8 +32,8 @@ export function buildingLabel(ldmc: string, dymc: string): string {
   return dymc && ldmc.endsWith(dymc) && ldmc.length > dymc.length ? ldmc.slice(0, -dymc.length) : ldmc
 }
 
-/** "1栋1单元1201": how pickers name a house. */
-export const houseName = (ldmc: string, fwbh: string) => `${ldmc}${fwbh}`
+/** "1栋1单元1201": how pickers name a house; buildings share room numbers, so building and unit are part of it. */
+export const houseName = (ldmc: string, dymc: string, fwbh: string) => `${buildingLabel(ldmc, dymc)}${dymc}${fwbh}`
 
 export type LinkRow = Omit<ResidentHouseTable, 'createdAt'>
 

@@ -5,7 +5,7 @@ import crypto from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from '../db/index.ts'
 import type { Payments } from '../adapters/payments.ts'
-import type { PaymentAdapter, Provider, ProviderTrade } from '../adapters/payment.ts'
+import { PROVIDER_ZONE, type PaymentAdapter, type Provider, type ProviderTrade } from '../adapters/payment.ts'
 import { fail } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
 import { fenToYuan, yuanToFen } from '../lib/money.ts'
@@ -31,7 +31,7 @@ export interface PayDeps {
 
 /** "HL" + local time to the second + 12 random hex: 28 letters and digits, sortable by time. */
 export function newOrderNumber(now: number): string {
-  return `HL${formatDateTime(now).replace(/\D/g, '')}${crypto.randomBytes(6).toString('hex').toUpperCase()}`
+  return `HL${formatDateTime(now, PROVIDER_ZONE).replace(/\D/g, '')}${crypto.randomBytes(6).toString('hex').toUpperCase()}`
 }
 
 export function adapterOf(payments: Payments, provider: string): PaymentAdapter {
@@ -245,7 +245,7 @@ export async function openOrder(deps: PayDeps, r: OrderRequest, now: number): Pr
   })
 
   try {
-    return await adapter.createOrder({ ddh, amountFen, subject: `${house.xqjcxx}${houseName(house.ldmc, house.fwbh)}物业缴费`, expiresAt })
+    return await adapter.createOrder({ ddh, amountFen, subject: `${house.xqjcxx}${houseName(house.ldmc, house.dymc, house.fwbh)}物业缴费`, expiresAt })
   } catch (e) {
     deps.log.warn({ provider: r.provider, ddh, err: (e as Error).message }, 'payment order failed')
     await db.transaction().execute(async (trx) => {

@@ -5,10 +5,9 @@ import { fail, notFound, ok, page } from '../envelope.ts'
 import { accountsOfHouses, BILL_LIST_CAP, billRow, linkedHouse, linkedHouseIds, PAID, UNPAID, VOID } from '../domain/fees.ts'
 import { ORDER_STATUS, refreshLiveOrders } from '../domain/payments.ts'
 import { buildingLabel } from '../domain/houses.ts'
-import { isRealDate, isRealDateTime } from '../lib/dates.ts'
 import { newId } from '../lib/ids.ts'
 import { fenToYuan, YUAN_TEXT, yuanToFen } from '../lib/money.ts'
-import { formatDate, formatDateTime } from '../lib/time.ts'
+import { formatDate, formatDateTime, parseDate, parseDateTime } from '../lib/time.ts'
 import { notifyNewBills } from '../domain/feeNotices.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
@@ -35,7 +34,7 @@ const fees: ServiceModule = {
       const rec = ownRecord(request, request.query.zhxxbz)
       const house = await linkedHouse(app.db, rec.zhdaxxwybz, request.query.fwxxbz)
       // A payment whose notify has not arrived yet shows as paid all the same.
-      await refreshLiveOrders(app, residentOf(request).accountId, Date.now(), house.fwxxbz)
+      await refreshLiveOrders(app, residentOf(request).accountId, app.clock.now(), house.fwxxbz)
       const rows = await app.db.selectFrom('feeBill')
         .innerJoin('house', 'house.fwxxbz', 'feeBill.fwxxbz')
         .innerJoin('building', 'building.lch', 'house.lch')
@@ -55,7 +54,7 @@ const fees: ServiceModule = {
       const rec = ownRecord(request, request.query.zhxxbz)
       const houses = await linkedHouseIds(app.db, rec.zhdaxxwybz)
       if (!houses.length) return ok({})
-      const year = formatDate(Date.now()).slice(0, 4)
+      const year = formatDate(app.clock.now(), app.settings.timeZone).slice(0, 4)
       const row = await app.db.selectFrom('feeBill')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amountFen'), eb.lit(0)).as('fen'))
         .where('fwxxbz', 'in', houses).where('status', '!=', VOID)
@@ -81,7 +80,7 @@ const fees: ServiceModule = {
         .execute()
       return ok(page(rows.map((r) => ({
         zdjlbz: r.zdjlbz, ldmc: buildingLabel(r.ldmc, r.dymc), dymc: r.dymc, lcmc: r.lcmc, fwbh: r.fwbh, sfxlmc: r.sfxlmc,
-        yjje: fenToYuan(r.amountFen), sjjfje: fenToYuan(r.paidFen ?? r.amountFen), jfsj: r.paidAt ? formatDateTime(r.paidAt) : '', ddh: r.ddh ?? '',
+        yjje: fenToYuan(r.amountFen), sjjfje: fenToYuan(r.paidFen ?? r.amountFen), jfsj: r.paidAt ? formatDateTime(r.paidAt, app.settings.timeZone) : '', ddh: r.ddh ?? '',
       })), total, current, size))
     })
   },
@@ -112,7 +111,8 @@ const fees: ServiceModule = {
       },
     }, async (request) => {
       const { bills, notify } = request.body
-      const now = Date.now()
+      const now = app.clock.now()
+      const zone = app.settings.timeZone
       const houseIds = [...new Set(bills.map((b) => b.fwxxbz))]
       const houses = await app.db.selectFrom('house').select(['fwxxbz', 'xqxxbz']).where('fwxxbz', 'in', houseIds).execute()
       const communityOf = new Map(houses.map((h) => [h.fwxxbz, h.xqxxbz]))
@@ -130,9 +130,9 @@ const fees: ServiceModule = {
         officeScope(request, xqxxbz)
         const amountFen = YUAN_TEXT.test(b.amount) ? yuanToFen(b.amount) : null
         if (!amountFen) throw fail(`${at}：金额须为大于0、最多两位小数的数字`)
-        if (!isRealDate(b.jzsj)) throw fail(`${at}：截止日期格式应为YYYY-MM-DD`)
-        if (b.kssj !== undefined && b.kssj !== '' && (!isRealDate(b.kssj) || b.kssj > b.jzsj)) throw fail(`${at}：开始日期无效或晚于截止日期`)
-        if (b.xcsfsj !== undefined && b.xcsfsj !== '' && !isRealDateTime(b.xcsfsj)) throw fail(`${at}：账单时间格式应为YYYY-MM-DD hh:mm:ss`)
+        if (parseDate(b.jzsj, zone) === null) throw fail(`${at}：截止日期格式应为YYYY-MM-DD`)
+        if (b.kssj !== undefined && b.kssj !== '' && (parseDate(b.kssj, zone) === null || b.kssj > b.jzsj)) throw fail(`${at}：开始日期无效或晚于截止日期`)
+        if (b.xcsfsj !== undefined && b.xcsfsj !== '' && (!/:\d{2}:\d{2}$/.test(b.xcsfsj) || parseDateTime(b.xcsfsj, zone) === null)) throw fail(`${at}：账单时间格式应为YYYY-MM-DD hh:mm:ss`)
         if (b.externalId) {
           const key = `${xqxxbz}\u0000${b.externalId}`
           if (seen.has(key)) throw fail(`${at}：外部编号重复`)
@@ -140,7 +140,7 @@ const fees: ServiceModule = {
         }
         return {
           zdjlbz: newId(), xqxxbz, fwxxbz: b.fwxxbz, sfxlmc: b.sfxlmc.trim(), amountFen, kssj: b.kssj || null, jzsj: b.jzsj,
-          xcsfsj: b.xcsfsj || formatDateTime(now), zhxm: b.zhxm?.trim() || ownerOf.get(b.fwxxbz) || '', externalId: b.externalId ?? null,
+          xcsfsj: b.xcsfsj || formatDateTime(now, zone), zhxm: b.zhxm?.trim() || ownerOf.get(b.fwxxbz) || '', externalId: b.externalId ?? null,
           status: UNPAID, holdDdh: null, holdUntil: null, ddh: null, paidAt: null, paidFen: null, remindedAt: null, voidedAt: null, createdAt: now,
         }
       })
@@ -192,17 +192,18 @@ const fees: ServiceModule = {
         .select([...billColumns, 'feeBill.xqxxbz', 'feeBill.fwxxbz', 'feeBill.status', 'feeBill.externalId', 'feeBill.ddh', 'feeBill.paidAt',
           'feeBill.holdDdh', 'feeBill.holdUntil', 'feeBill.createdAt'])
         .orderBy('feeBill.createdAt', 'desc').orderBy('feeBill.zdjlbz').limit(size).offset((current - 1) * size).execute()
-      const now = Date.now()
+      const now = app.clock.now()
+      const zone = app.settings.timeZone
       return ok(page(rows.map((r) => ({
         ...billRow(r), xqxxbz: r.xqxxbz, fwxxbz: r.fwxxbz, status: r.status, externalId: r.externalId, ddh: r.ddh,
-        jfsj: r.paidAt ? formatDateTime(r.paidAt) : '', inPayment: Boolean(r.holdDdh && (r.holdUntil ?? 0) > now), createdAt: formatDateTime(r.createdAt),
+        jfsj: r.paidAt ? formatDateTime(r.paidAt, zone) : '', inPayment: Boolean(r.holdDdh && (r.holdUntil ?? 0) > now), createdAt: formatDateTime(r.createdAt, zone),
       })), total, current, size))
     })
 
     app.post<{ Params: { zdjlbz: string } }>('/bills/:zdjlbz/void', {
       schema: { params: { type: 'object', required: ['zdjlbz'], properties: { zdjlbz: id } } },
     }, async (request) => {
-      const now = Date.now()
+      const now = app.clock.now()
       scopedRecord(request, await app.db.selectFrom('feeBill').select('xqxxbz').where('zdjlbz', '=', request.params.zdjlbz).executeTakeFirst(), '账单不存在')
       const r = await app.db.updateTable('feeBill').set({ status: VOID, voidedAt: now, holdDdh: null, holdUntil: null })
         .where('zdjlbz', '=', request.params.zdjlbz).where('status', '=', UNPAID)
@@ -228,6 +229,8 @@ const fees: ServiceModule = {
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
       const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('ddh', 'desc').limit(size).offset((current - 1) * size).execute()
       const ddhs = rows.map((r) => r.ddh)
+      const zone = app.settings.timeZone
+      const at = (ms: number | null) => (ms ? formatDateTime(ms, zone) : '')
       const lines = ddhs.length ? await app.db.selectFrom('payOrderLine').select(['ddh', 'zdjlbz']).where('ddh', 'in', ddhs).execute() : []
       const issues = ddhs.length
         ? await app.db.selectFrom('payIssue').select(['ddh', 'kind', 'detail', 'tradeNo', 'createdAt']).where('ddh', 'in', ddhs).orderBy('createdAt').execute()
@@ -235,9 +238,9 @@ const fees: ServiceModule = {
       return ok(page(rows.map((r) => ({
         ddh: r.ddh, provider: r.provider, status: r.status, xqxxbz: r.xqxxbz, fwxxbz: r.fwxxbz, zhdaxxwybz: r.zhdaxxwybz,
         amount: fenToYuan(r.amountFen), paid: r.paidFen === null ? '' : fenToYuan(r.paidFen), tradeNo: r.tradeNo ?? '',
-        createdAt: formatDateTime(r.createdAt), expiresAt: formatDateTime(r.expiresAt), paidAt: r.paidAt ? formatDateTime(r.paidAt) : '',
+        createdAt: at(r.createdAt), expiresAt: at(r.expiresAt), paidAt: at(r.paidAt),
         bills: lines.filter((l) => l.ddh === r.ddh).map((l) => l.zdjlbz),
-        issues: issues.filter((i) => i.ddh === r.ddh).map((i) => ({ kind: i.kind, detail: i.detail, tradeNo: i.tradeNo, at: formatDateTime(i.createdAt) })),
+        issues: issues.filter((i) => i.ddh === r.ddh).map((i) => ({ kind: i.kind, detail: i.detail, tradeNo: i.tradeNo, at: at(i.createdAt) })),
       })), total, current, size))
     })
 
@@ -249,14 +252,14 @@ const fees: ServiceModule = {
       const q = app.db.selectFrom('payIssue').where(inOfficeCommunities(request, 'payIssue.xqxxbz'))
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
       const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('id').limit(size).offset((current - 1) * size).execute()
-      return ok(page(rows.map((r) => ({ ...r, amount: r.amountFen === null ? '' : fenToYuan(r.amountFen), createdAt: formatDateTime(r.createdAt) })), total, current, size))
+      return ok(page(rows.map((r) => ({ ...r, amount: r.amountFen === null ? '' : fenToYuan(r.amountFen), createdAt: formatDateTime(r.createdAt, app.settings.timeZone) })), total, current, size))
     })
 
     app.post<{ Params: { ddh: string } }>('/orders/:ddh/refunded', {
       schema: { params: { type: 'object', required: ['ddh'], properties: { ddh: id } } },
     }, async (request) => {
       scopedRecord(request, await app.db.selectFrom('payOrder').select('xqxxbz').where('ddh', '=', request.params.ddh).executeTakeFirst(), '订单不存在')
-      const r = await app.db.updateTable('payOrder').set({ status: 'refunded', updatedAt: Date.now() })
+      const r = await app.db.updateTable('payOrder').set({ status: 'refunded', updatedAt: app.clock.now() })
         .where('ddh', '=', request.params.ddh).where('status', '=', 'refund_pending').executeTakeFirst()
       if (!Number(r.numUpdatedRows)) throw fail('该订单无需退款')
       return ok(undefined, '已记录退款')

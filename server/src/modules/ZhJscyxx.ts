@@ -32,7 +32,7 @@ const family: ServiceModule = {
       const links = await memberLinks(app.db, await ownedHouseIds(app.db, rec.zhdaxxwybz), rec.zhdaxxwybz)
       return ok(page(links.map((m) => ({
         zhyfwglbz: m.zhyfwglbz, zhdaxxwybz: m.zhdaxxwybz, xqxxbz: m.xqxxbz, zhxm: m.xm, zhsf: linkLabel(m), xp: pictureAnswer(request, m.xp),
-        lxdh: m.lxdh, fwxxbz: m.fwxxbz, fwmc: houseName(m.ldmc, m.fwbh),
+        lxdh: m.lxdh, fwxxbz: m.fwxxbz, fwmc: houseName(m.ldmc, m.dymc, m.fwbh),
       }))))
     })
 

@@ -3,7 +3,7 @@ import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
 import { inOfficeCommunities, scopedRecord } from '../auth/operator.ts'
-import { containsText } from '../db/index.ts'
+import { containsText } from '../lib/text.ts'
 import type { DB } from '../db/index.ts'
 import { buildingLabel, housesOf, linkHouse, linkLabel, OWNER, OWNERSHIP_LABELS } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
@@ -194,7 +194,7 @@ const houses: ServiceModule = {
         shzt: APPLICATION_STATUS[r.status] ?? '',
         zhxm: r.xm,
         zhsf: OWNERSHIP_LABELS[r.fwsyq] ?? '',
-        sqsj: formatDateTime(r.createdAt),
+        sqsj: formatDateTime(r.createdAt, app.settings.timeZone),
         // The one note the applicant sees: the office's, once it gave one.
         remarks: r.reviewNote ? `审核意见：${r.reviewNote}` : r.remarks,
         sqbz: r.remarks,
@@ -222,7 +222,7 @@ const houses: ServiceModule = {
         .execute()
       return ok(rows.map((r) => ({
         ...r, shzt: APPLICATION_STATUS[r.status], zhsf: OWNERSHIP_LABELS[r.fwsyq] ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
-        sqsj: formatDateTime(r.createdAt),
+        sqsj: formatDateTime(r.createdAt, app.settings.timeZone),
       })))
     })
 

@@ -90,7 +90,7 @@ const profile: ServiceModule = {
       if (xbdm === undefined) throw fail('性别不正确')
       const csrq = birthdayOf(body.csrq)
       if (!csrq || csrq < '1900-01-01') throw fail('请选择正确的出生日期')
-      if (csrq > formatDate(Date.now())) throw fail('出生日期不能晚于今天')
+      if (csrq > formatDate(app.clock.now(), app.settings.timeZone)) throw fail('出生日期不能晚于今天')
       const photo = storedPictureOf(request, body.photo), xp = storedPictureOf(request, body.xp)
       if (photo === null || xp === null) throw fail('图片地址无效')
 

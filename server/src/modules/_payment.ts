@@ -43,7 +43,7 @@ export function registerPay(app: FastifyInstance, provider: Provider) {
     if (!q.xqxxbz) throw fail('请选择小区')
     const ids = billIds(q.zdjlbz)
     const { accountId } = residentOf(request)
-    const now = Date.now()
+    const now = app.clock.now()
     await refreshLiveOrders(app, accountId, now)
     const data = await openOrder(app, { provider, accountId, zhdaxxwybz: rec.zhdaxxwybz, xqxxbz: rec.xqxxbz, ids, totalMoney: q.total_money }, now)
     return ok(data)
@@ -68,7 +68,7 @@ export function registerNotify(app: FastifyInstance, provider: Provider) {
       return send(adapter.refuse)
     }
     try {
-      const outcome = await settle(app, adapter, trade, Date.now())
+      const outcome = await settle(app, adapter, trade, app.clock.now())
       request.log.info({ provider, ddh: trade.ddh, state: trade.state, tradeNo: trade.tradeNo, amountFen: trade.amountFen, outcome }, 'payment notify')
       return send(adapter.acknowledge)
     } catch (e) {

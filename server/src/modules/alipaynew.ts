@@ -14,7 +14,7 @@ const alipaynew: ServiceModule = {
       schema: { querystring: { type: 'object', required: ['ddh'], properties: { ddh: { type: 'string', minLength: 1, maxLength: 64 } } } },
     }, async (request, reply) => {
       reply.header('cache-control', 'no-store')
-      await failOrder(app, residentOf(request).accountId, request.query.ddh, Date.now())
+      await failOrder(app, residentOf(request).accountId, request.query.ddh, app.clock.now())
       return ok()
     })
   },

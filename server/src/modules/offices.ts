@@ -26,13 +26,13 @@ function officeName(text: string): string {
   return trimmed
 }
 
-async function officeView(db: DB, officeId: string) {
+async function officeView(db: DB, officeId: string, zone: string) {
   const office = await db.selectFrom('office').select(['id', 'name', 'revokedAt', 'createdAt']).where('id', '=', officeId).executeTakeFirst()
   if (!office) throw notFound('办公室不存在')
   const rows = await db.selectFrom('officeCommunity').select('xqxxbz').where('officeId', '=', officeId).orderBy('xqxxbz').execute()
   return {
     id: office.id, name: office.name, communities: rows.map((r) => r.xqxxbz),
-    createdAt: formatDateTime(office.createdAt), revokedAt: office.revokedAt === null ? null : formatDateTime(office.revokedAt),
+    createdAt: formatDateTime(office.createdAt, zone), revokedAt: office.revokedAt === null ? null : formatDateTime(office.revokedAt, zone),
   }
 }
 
@@ -44,7 +44,7 @@ const offices: ServiceModule = {
 
     app.get('/', async () => {
       const rows = await app.db.selectFrom('office').select('id').orderBy('createdAt').orderBy('id').execute()
-      return ok(await Promise.all(rows.map((r) => officeView(app.db, r.id))))
+      return ok(await Promise.all(rows.map((r) => officeView(app.db, r.id, app.settings.timeZone))))
     })
 
     // The key is answered here once; only its hash is kept.
@@ -59,13 +59,13 @@ const offices: ServiceModule = {
         await trx.insertInto('office').values({ id: officeId, name: label, keyHash: sha256(key), revokedAt: null, createdAt: Date.now() }).execute()
         await trx.insertInto('officeCommunity').values(list.map((xqxxbz) => ({ officeId, xqxxbz }))).execute()
       })
-      return ok({ ...(await officeView(app.db, officeId)), key }, '办公室已创建，请妥善保存密钥（只显示这一次）')
+      return ok({ ...(await officeView(app.db, officeId, app.settings.timeZone)), key }, '办公室已创建，请妥善保存密钥（只显示这一次）')
     })
 
     app.put<{ Params: { id: string }; Body: { name?: string; communities?: string[] } }>('/:id', {
       schema: { params, body: { type: 'object', minProperties: 1, properties: { name, communities } } },
     }, async (request) => {
-      const officeId = (await officeView(app.db, request.params.id)).id
+      const officeId = (await officeView(app.db, request.params.id, app.settings.timeZone)).id
       const label = request.body.name === undefined ? undefined : officeName(request.body.name)
       const list = request.body.communities && (await knownCommunities(app.db, request.body.communities))
       await app.db.transaction().execute(async (trx) => {
@@ -75,14 +75,14 @@ const offices: ServiceModule = {
           await trx.insertInto('officeCommunity').values(list.map((xqxxbz) => ({ officeId, xqxxbz }))).execute()
         }
       })
-      return ok(await officeView(app.db, officeId), '办公室已更新')
+      return ok(await officeView(app.db, officeId, app.settings.timeZone), '办公室已更新')
     })
 
     // From now on the key opens nothing; revoking again keeps the first time.
     app.post<{ Params: { id: string } }>('/:id/revoke', { schema: { params } }, async (request) => {
-      const officeId = (await officeView(app.db, request.params.id)).id
+      const officeId = (await officeView(app.db, request.params.id, app.settings.timeZone)).id
       await app.db.updateTable('office').set({ revokedAt: Date.now() }).where('id', '=', officeId).where('revokedAt', 'is', null).execute()
-      return ok(await officeView(app.db, officeId), '密钥已停用')
+      return ok(await officeView(app.db, officeId, app.settings.timeZone), '密钥已停用')
     })
 
     app.get<{ Params: { id: string }; Querystring: { current: number; size: number } }>('/:id/access-log', {
@@ -94,14 +94,14 @@ const offices: ServiceModule = {
         },
       },
     }, async (request) => {
-      const officeId = (await officeView(app.db, request.params.id)).id
+      const officeId = (await officeView(app.db, request.params.id, app.settings.timeZone)).id
       const { current, size } = request.query
       const total = Number((await app.db.selectFrom('officeAccessLog').select((eb) => eb.fn.countAll().as('n'))
         .where('officeId', '=', officeId).executeTakeFirstOrThrow()).n)
       const rows = await app.db.selectFrom('officeAccessLog').select(['at', 'route', 'recordKind', 'recordId'])
         .where('officeId', '=', officeId).orderBy('at', 'desc').orderBy('id', 'desc')
         .limit(size).offset((current - 1) * size).execute()
-      return ok(page(rows.map((r) => ({ ...r, at: formatDateTime(r.at) })), total, current, size))
+      return ok(page(rows.map((r) => ({ ...r, at: formatDateTime(r.at, app.settings.timeZone) })), total, current, size))
     })
   },
 }

@@ -34,7 +34,7 @@ const paySandbox: ServiceModule = {
       if (!seen) throw fail('订单无效或已关闭')
       const order = await app.db.selectFrom('payOrder').select(['ddh', 'amountFen', 'status', 'expiresAt', 'accountId'])
         .where('ddh', '=', seen.ddh).where('provider', '=', provider).executeTakeFirst()
-      if (!order || order.accountId !== accountId || order.status !== 'created' || order.expiresAt <= Date.now()) throw fail('订单无效或已关闭')
+      if (!order || order.accountId !== accountId || order.status !== 'created' || order.expiresAt <= app.clock.now()) throw fail('订单无效或已关闭')
       return { ...order, subject: seen.subject }
     }
 

@@ -9,8 +9,8 @@ import { formatDate } from '../../lib/time.ts'
 const DAY = 24 * 3600 * 1000
 
 /** First and last day of the month `k` months from the seed's month (local time). */
-function month(now: number, k: number) {
-  const [y, m] = formatDate(now).split('-').map(Number) as [number, number]
+function month(now: number, k: number, zone: string) {
+  const [y, m] = formatDate(now, zone).split('-').map(Number) as [number, number]
   const first = new Date(Date.UTC(y, m - 1 + k, 1))
   const last = new Date(Date.UTC(y, m + k, 0))
   const iso = (d: Date) => d.toISOString().slice(0, 10)
@@ -23,7 +23,7 @@ export async function seed(db: DB, ctx: SeedContext) {
   const xqOf: Record<string, string> = { [h1201]: xq1, [h602]: xq1, [h302]: xq1, [h801]: xq2 }
   let n = 0
   const bill = (fwxxbz: string, sfxlmc: string, amountFen: number, k: number, zhxm: string, withStart = true) => {
-    const m = month(ctx.now, k)
+    const m = month(ctx.now, k, ctx.timeZone)
     n++
     return {
       zdjlbz: `zd-demo-${String(n).padStart(2, '0')}`, xqxxbz: xqOf[fwxxbz]!, fwxxbz, sfxlmc, amountFen, kssj: withStart ? m.kssj : null, jzsj: m.jzsj,
@@ -55,7 +55,7 @@ export async function seed(db: DB, ctx: SeedContext) {
   ]
   for (const [i, lines] of paid.entries()) {
     const provider = i % 2 ? 'wxpay' : 'alipay'
-    const m = month(ctx.now, -5 + i)
+    const m = month(ctx.now, -5 + i, ctx.timeZone)
     const paidAt = Math.min(m.at + 9 * DAY + 3 * 3600 * 1000, ctx.now)
     const ddh = `HL${m.kssj.replace(/-/g, '')}1012000000DEMO0${i + 1}`
     const amountFen = lines.reduce((s, b) => s + b.amountFen, 0)
