@@ -3,12 +3,13 @@ import { ownRecord, residentOf } from '../auth/resident.ts'
 import { inOfficeCommunities, officeScope, scopedRecord } from '../auth/operator.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
 import { accountsOfHouses, BILL_LIST_CAP, billRow, linkedHouse, linkedHouseIds, PAID, UNPAID, VOID } from '../domain/fees.ts'
-import { ORDER_STATUS, refreshLiveOrders } from '../domain/payments.ts'
+import { ORDER_STATUS, refreshLiveOrders, sweepExpiredOrders } from '../domain/payments.ts'
 import { buildingLabel } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
 import { fenToYuan, YUAN_TEXT, yuanToFen } from '../lib/money.ts'
 import { formatDate, formatDateTime, parseDate, parseDateTime } from '../lib/time.ts'
-import { notifyNewBills } from '../domain/feeNotices.ts'
+import { billReminders, tellAboutBills } from '../domain/feeNotices.ts'
+import type { JobDefinition } from '../lib/jobs.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const paging = (max: number, size: number) => ({
@@ -25,8 +26,18 @@ interface NewBill {
   fwxxbz: string; sfxlmc: string; amount: string; jzsj: string; kssj?: string; xcsfsj?: string; zhxm?: string; externalId?: string
 }
 
+/** Orders past their 15 minutes: closed at the provider and here (or settled, if paid after all). */
+const expiredOrders: JobDefinition = {
+  name: 'fees.expiredOrders',
+  everyMs: 60_000,
+  async run({ app, now }) {
+    await sweepExpiredOrders(app, now, 500)
+  },
+}
+
 const fees: ServiceModule = {
   word: 'Wyjf',
+  jobs: [billReminders, expiredOrders],
   async proprietor(app) {
     app.get<{ Querystring: { zhxxbz: string; fwxxbz: string } }>('/getListWyjf', {
       schema: { querystring: { type: 'object', required: ['zhxxbz', 'fwxxbz'], properties: { zhxxbz: id, fwxxbz: id } } },
@@ -162,7 +173,7 @@ const fees: ServiceModule = {
         : []
       const existingId = new Map(existing.map((e) => [`${e.xqxxbz}\u0000${e.externalId}`, e.zdjlbz]))
       let pushed = 0
-      if (notify && fresh.length) pushed = await notifyNewBills(app, fresh, await accountsOfHouses(app.db, [...new Set(fresh.map((f) => f.fwxxbz))]), now)
+      if (notify && fresh.length) pushed = await tellAboutBills(app, fresh, await accountsOfHouses(app.db, [...new Set(fresh.map((f) => f.fwxxbz))]), now)
       return ok({
         issued: fresh.length,
         skipped: old.length,
