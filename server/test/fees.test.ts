@@ -83,7 +83,8 @@ describeEachDb('fee bills on the resident side', (c) => {
     expect(second.data.records).toHaveLength(3)
     const times = [...first.data.records, ...second.data.records].map((r: any) => r.jfsj)
     expect(times).toEqual([...times].sort().reverse())
-    expect((await owner.call('GET', 'Wyjf/getHistoryWyjf', { zhxxbz: 'zh-owner-1', size: '51' })).code).toBe('400')
+    // A page is at most 50 rows.
+    expect((await owner.call('GET', 'Wyjf/getHistoryWyjf', { zhxxbz: 'zh-owner-1', size: '51' })).data.size).toBe(50)
   })
 })
 

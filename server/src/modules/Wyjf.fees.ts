@@ -7,15 +7,12 @@ import { ORDER_STATUS, refreshLiveOrders, sweepExpiredOrders } from '../domain/p
 import { buildingLabel } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
 import { fenToYuan, YUAN_TEXT, yuanToFen } from '../lib/money.ts'
+import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDate, formatDateTime, parseDate, parseDateTime } from '../lib/time.ts'
 import { billReminders, tellAboutBills } from '../domain/feeNotices.ts'
 import type { JobDefinition } from '../lib/jobs.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
-const paging = (max: number, size: number) => ({
-  current: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-  size: { type: 'integer', minimum: 1, maximum: max, default: size },
-}) as const
 
 const billColumns = [
   'feeBill.zdjlbz', 'feeBill.amountFen', 'feeBill.sfxlmc', 'feeBill.zhxm', 'feeBill.xcsfsj', 'feeBill.kssj', 'feeBill.jzsj',
@@ -74,11 +71,11 @@ const fees: ServiceModule = {
       return ok({ total: Number(row?.fen ?? 0) / 100 })
     })
 
-    app.get<{ Querystring: { zhxxbz: string; current: number; size: number } }>('/getHistoryWyjf', {
-      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id, ...paging(50, 20) } } },
+    app.get<{ Querystring: { zhxxbz: string; current?: string; size?: string } }>('/getHistoryWyjf', {
+      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id, ...PAGE_FIELDS } } },
     }, async (request) => {
       const rec = ownRecord(request, request.query.zhxxbz)
-      const { current, size } = request.query
+      const { current, size } = pageRequest(request.query, { size: 20, max: 50 })
       const houses = await linkedHouseIds(app.db, rec.zhdaxxwybz)
       if (!houses.length) return ok(page([], 0, current, size))
       const q = app.db.selectFrom('feeBill').where('feeBill.fwxxbz', 'in', houses).where('feeBill.status', '=', PAID)
@@ -185,15 +182,16 @@ const fees: ServiceModule = {
       }, fresh.length ? '账单已发布' : '账单均已发布过')
     })
 
-    app.get<{ Querystring: { xqxxbz?: string; fwxxbz?: string; status?: string; current: number; size: number } }>('/bills', {
+    app.get<{ Querystring: { xqxxbz?: string; fwxxbz?: string; status?: string; current?: string; size?: string } }>('/bills', {
       schema: {
         querystring: {
           type: 'object',
-          properties: { xqxxbz: id, fwxxbz: id, status: { type: 'string', enum: [UNPAID, PAID, VOID] }, ...paging(200, 50) },
+          properties: { xqxxbz: id, fwxxbz: id, status: { type: 'string', enum: [UNPAID, PAID, VOID] }, ...PAGE_FIELDS },
         },
       },
     }, async (request) => {
-      const { xqxxbz, fwxxbz, status, current, size } = request.query
+      const { xqxxbz, fwxxbz, status } = request.query
+      const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
       let q = app.db.selectFrom('feeBill').where(inOfficeCommunities(request, 'feeBill.xqxxbz'))
       if (xqxxbz) q = q.where('feeBill.xqxxbz', '=', officeScope(request, xqxxbz))
       if (fwxxbz) q = q.where('feeBill.fwxxbz', '=', fwxxbz)
@@ -228,12 +226,13 @@ const fees: ServiceModule = {
       return ok(undefined, '账单已作废')
     })
 
-    app.get<{ Querystring: { xqxxbz?: string; status?: string; current: number; size: number } }>('/orders', {
+    app.get<{ Querystring: { xqxxbz?: string; status?: string; current?: string; size?: string } }>('/orders', {
       schema: {
-        querystring: { type: 'object', properties: { xqxxbz: id, status: { type: 'string', enum: [...ORDER_STATUS] }, ...paging(200, 50) } },
+        querystring: { type: 'object', properties: { xqxxbz: id, status: { type: 'string', enum: [...ORDER_STATUS] }, ...PAGE_FIELDS } },
       },
     }, async (request) => {
-      const { xqxxbz, status, current, size } = request.query
+      const { xqxxbz, status } = request.query
+      const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
       let q = app.db.selectFrom('payOrder').where(inOfficeCommunities(request, 'payOrder.xqxxbz'))
       if (xqxxbz) q = q.where('xqxxbz', '=', officeScope(request, xqxxbz))
       if (status) q = q.where('status', '=', status)
@@ -256,10 +255,10 @@ const fees: ServiceModule = {
     })
 
     // Notices no order explains (a payment for an unknown order number, for instance).
-    app.get<{ Querystring: { current: number; size: number } }>('/orders/issues', {
-      schema: { querystring: { type: 'object', properties: paging(200, 50) } },
+    app.get<{ Querystring: { current?: string; size?: string } }>('/orders/issues', {
+      schema: { querystring: { type: 'object', properties: PAGE_FIELDS } },
     }, async (request) => {
-      const { current, size } = request.query
+      const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
       const q = app.db.selectFrom('payIssue').where(inOfficeCommunities(request, 'payIssue.xqxxbz'))
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
       const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('id').limit(size).offset((current - 1) * size).execute()
