@@ -5,6 +5,7 @@ import crypto from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from '../db/index.ts'
 import type { Payments } from '../adapters/payments.ts'
+import type { Settings } from '../config.ts'
 import { PROVIDER_ZONE, type PaymentAdapter, type Provider, type ProviderTrade } from '../adapters/payment.ts'
 import { fail } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
@@ -27,6 +28,17 @@ export interface PayDeps {
   db: DB
   payments: Payments
   log: FastifyBaseLogger
+  settings: Settings
+}
+
+/**
+ * One line about a payment: provider, order, state, trade number, amount and what became of it,
+ * never a key or a signature. The service's logger when it has one, else the console.
+ */
+export function logPayment(deps: PayDeps, level: 'info' | 'warn' | 'error', fields: Record<string, unknown>, msg: string): void {
+  if (deps.log.level && deps.log.level !== 'silent') return deps.log[level](fields, msg)
+  if (deps.settings.nodeEnv === 'test') return
+  ;(level === 'info' ? console.log : console.error)(`${msg} ${JSON.stringify(fields)}`)
 }
 
 /** "HL" + local time to the second + 12 random hex: 28 letters and digits, sortable by time. */
@@ -67,7 +79,7 @@ export async function endOrder(deps: PayDeps, ddh: string, provider: string, to:
       trade = await adapter.close(ddh)
     } catch (e) {
       // Ended here all the same: a payment the provider still takes settles late, or waits for a refund.
-      deps.log.warn({ provider, ddh, err: (e as Error).message }, 'payment close failed')
+      logPayment(deps, 'warn', { provider, ddh, err: (e as Error).message }, 'payment close failed')
     }
     if (trade?.state === 'paid') {
       await settle(deps, adapter, trade, now)
@@ -173,7 +185,7 @@ export async function settle(deps: PayDeps, adapter: PaymentAdapter, trade: Prov
   }
   for (const s of superseded) {
     // Best effort: a payer still in the other cashier cannot pay twice.
-    void endOrder(deps, s.ddh, s.provider, 'closed', now).catch((err) => deps.log.warn({ ddh: s.ddh, err: (err as Error).message }, 'closing a superseded order failed'))
+    void endOrder(deps, s.ddh, s.provider, 'closed', now).catch((err) => logPayment(deps, 'warn', { ddh: s.ddh, err: (err as Error).message }, 'closing a superseded order failed'))
   }
   return 'settled'
 }
@@ -191,7 +203,7 @@ export async function refreshLiveOrders(deps: PayDeps, accountId: string, now: n
       const trade = await adapter.query(o.ddh)
       if (trade.state === 'paid') await settle(deps, adapter, { ...trade, ddh: o.ddh }, now)
     } catch (e) {
-      deps.log.warn({ provider: o.provider, ddh: o.ddh, err: (e as Error).message }, 'payment query failed')
+      logPayment(deps, 'warn', { provider: o.provider, ddh: o.ddh, err: (e as Error).message }, 'payment query failed')
     }
   }
 }
@@ -247,7 +259,7 @@ export async function openOrder(deps: PayDeps, r: OrderRequest, now: number): Pr
   try {
     return await adapter.createOrder({ ddh, amountFen, subject: `${house.xqjcxx}${houseName(house.ldmc, house.dymc, house.fwbh)}物业缴费`, expiresAt })
   } catch (e) {
-    deps.log.warn({ provider: r.provider, ddh, err: (e as Error).message }, 'payment order failed')
+    logPayment(deps, 'warn', { provider: r.provider, ddh, err: (e as Error).message }, 'payment order failed')
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('payOrder').set({ status: 'failed', updatedAt: now }).where('ddh', '=', ddh).where('status', '=', 'created').execute()
       await releaseHolds(trx as unknown as DB, ddh)
@@ -279,7 +291,7 @@ export async function sweepExpiredOrders(deps: PayDeps, now: number, batch = 100
     try {
       await endOrder(deps, o.ddh, o.provider, 'closed', now)
     } catch (e) {
-      deps.log.warn({ ddh: o.ddh, err: (e as Error).message }, 'sweeping an expired order failed')
+      logPayment(deps, 'warn', { ddh: o.ddh, err: (e as Error).message }, 'sweeping an expired order failed')
     }
   }
   return due.length

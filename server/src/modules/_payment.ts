@@ -4,7 +4,7 @@ import type { Provider } from '../adapters/payment.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
 import { fail, ok } from '../envelope.ts'
 import { BILL_LIST_CAP } from '../domain/fees.ts'
-import { openOrder, refreshLiveOrders, settle } from '../domain/payments.ts'
+import { logPayment, openOrder, refreshLiveOrders, settle } from '../domain/payments.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 
@@ -64,16 +64,16 @@ export function registerNotify(app: FastifyInstance, provider: Provider) {
     const body = typeof request.body === 'string' ? request.body : ''
     const trade = adapter.verifyNotify({ body, headers: request.headers })
     if (!trade) {
-      request.log.warn({ provider }, 'payment notify refused: signature does not hold')
+      logPayment(app, 'warn', { provider }, 'payment notify refused: signature does not hold')
       return send(adapter.refuse)
     }
     try {
       const outcome = await settle(app, adapter, trade, app.clock.now())
-      request.log.info({ provider, ddh: trade.ddh, state: trade.state, tradeNo: trade.tradeNo, amountFen: trade.amountFen, outcome }, 'payment notify')
+      logPayment(app, 'info', { provider, ddh: trade.ddh, state: trade.state, tradeNo: trade.tradeNo, amountFen: trade.amountFen, outcome }, 'payment notify')
       return send(adapter.acknowledge)
     } catch (e) {
       // Not acknowledged: the provider sends it again.
-      request.log.error({ provider, ddh: trade.ddh, err: (e as Error).message }, 'payment notify failed')
+      logPayment(app, 'error', { provider, ddh: trade.ddh, err: (e as Error).message }, 'payment notify failed')
       return send({ ...adapter.refuse, status: 500 })
     }
   })

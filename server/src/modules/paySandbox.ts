@@ -4,6 +4,7 @@ import type { Provider } from '../adapters/payment.ts'
 import { residentOf } from '../auth/resident.ts'
 import { fail, ok } from '../envelope.ts'
 import { fenToYuan } from '../lib/money.ts'
+import { logPayment } from '../domain/payments.ts'
 
 // The sandbox cashier of the web app: it shows the caller's own live order and, on confirm, takes
 // the payment the way the provider would: a signed notify handed to our real notify route.
@@ -51,7 +52,7 @@ const paySandbox: ServiceModule = {
       const res = await app.inject({ method: 'POST', url: `${API}/${NOTIFY_PATH[provider]}`, headers: paid.notify.headers as Record<string, string>, payload: paid.notify.body })
       const after = await app.db.selectFrom('payOrder').select('status').where('ddh', '=', o.ddh).executeTakeFirstOrThrow()
       if (after.status !== 'paid') {
-        request.log.warn({ provider, ddh: o.ddh, notify: res.statusCode, status: after.status }, 'sandbox payment did not settle')
+        logPayment(app, 'warn', { provider, ddh: o.ddh, notify: res.statusCode, status: after.status }, 'sandbox payment did not settle')
         throw fail('支付未成功入账')
       }
       return ok({ ddh: o.ddh, amount: fenToYuan(o.amountFen) }, '支付成功')
