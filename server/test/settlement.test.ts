@@ -177,3 +177,17 @@ describeEachDb('settlement', (c) => {
   })
 })
 
+
+describeEachDb('payments switched off', (c) => {
+  it('refuses orders and has no sandbox cashier without a provider', async () => {
+    const ctx = c()
+    const house = freshHouseId()
+    const p = await payerOn(ctx, house)
+    const ids = await issue(ctx, house, [{ amount: '1.00' }])
+    for (const path of ['alipaynew/pay', 'wxpaynew/pay']) {
+      expect(await p.call('GET', path, { query: orderQuery(p, ids, '1.00') })).toMatchObject({ code: '400', msg: '暂不支持该支付方式' })
+    }
+    expect((await p.call('POST', 'paySandbox/order', { body: { provider: 'alipay', orderInfo: 'x' } })).code).toBe('404')
+    expect((await ctx.app.inject({ method: 'POST', url: `${API}/alipaynew/notify`, payload: 'a=1' })).statusCode).toBe(404)
+  })
+}, { PAYMENT_SANDBOX: '0' })
