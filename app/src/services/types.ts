@@ -329,15 +329,11 @@ export interface MovingFiling extends Open {
   remarks?: Text
 }
 
-/** A rental filing as the new-filing form sends it. */
-export interface RentalFiling extends Open {
-  fwxxbz: Text
-  xqxxbz: Text
-  zhdaxxwybz: Text
-  /** zh_czfs_type value */
-  czfs: Text
+/** What a rental filing says of the tenant and the lease, sent and shown alike. */
+interface RentalTerms {
   czrxm: Text
   czrlxfs: Text
+  /** the tenant's identity number; shown masked */
   czrsfzh: Text
   /** picture addresses: contract 1–3, flat 0–3 */
   htzp: string[]
@@ -345,6 +341,15 @@ export interface RentalFiling extends Open {
   zqkssj: Text
   zqjssj: Text
   remarks: Text
+}
+
+/** A rental filing as the new-filing form sends it. */
+export interface RentalFiling extends Open, RentalTerms {
+  fwxxbz: Text
+  xqxxbz: Text
+  zhdaxxwybz: Text
+  /** zh_czfs_type value */
+  czfs: Text
 }
 
 export interface RentalListQuery extends Open {
@@ -368,18 +373,9 @@ export interface RentalDetailQuery extends Open {
   czbaxxbz: Text
 }
 
-export interface RentalFilingDetail extends RentalFilingRow {
+export interface RentalFilingDetail extends RentalFilingRow, RentalTerms {
   xm: Text
   lxdh: Text
-  czrxm: Text
-  czrlxfs: Text
-  /** masked */
-  czrsfzh: Text
-  htzp: string[]
-  czwzp: string[]
-  zqkssj: Text
-  zqjssj: Text
-  remarks: Text
   shzt: Text
   reviewNote: Text
 }

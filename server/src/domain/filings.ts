@@ -8,6 +8,8 @@ import { shiftYears } from '../lib/dates.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDateTime, parseDate, formatDate } from '../lib/time.ts'
 import { MESSAGE_KIND, sendResidentMessage } from './messages.ts'
+import { firstFiling } from '../lib/dedupe.ts'
+import { newId } from '../lib/ids.ts'
 
 export const FILING_STATUS = ['待审核', '已通过', '已驳回'] as const
 export const PENDING = 0, APPROVED = 1, REJECTED = 2
@@ -60,6 +62,35 @@ export function required(text: string, max: number, message: string): string {
 }
 
 export type FilingTable = 'decorationFiling' | 'movingFiling' | 'rentalFiling'
+
+const ID_COLUMN: Record<FilingTable, string> = { decorationFiling: 'zxbaxxbz', movingFiling: 'bjbaxxbz', rentalFiling: 'czbaxxbz' }
+
+export interface NewFiling {
+  table: FilingTable
+  /** the repeated-filing kind ("decoration") */
+  kind: string
+  zhdaxxwybz: string
+  accountId: string
+  house: { fwxxbz: string; xqxxbz: string; xm: string; lxdh: string }
+  /** the form's own checked fields */
+  row: Record<string, string>
+  now: number
+  /** more to do in the same transaction once the filing is in */
+  then?: (trx: DB) => Promise<void>
+}
+
+/** Files a checked filing, waiting for review; an identical one within a minute files nothing. */
+export async function fileOnce(db: DB, f: NewFiling): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const t = trx as unknown as DB
+    if (!(await firstFiling(t, { kind: f.kind, recordId: f.zhdaxxwybz, body: { fwxxbz: f.house.fwxxbz, ...f.row }, now: f.now }))) return
+    await t.insertInto(f.table as 'decorationFiling').values({
+      [ID_COLUMN[f.table]]: newId(), xqxxbz: f.house.xqxxbz, fwxxbz: f.house.fwxxbz, zhdaxxwybz: f.zhdaxxwybz, accountId: f.accountId,
+      xm: f.house.xm, lxdh: f.house.lxdh, ...f.row, status: PENDING, reviewNote: '', createdAt: f.now, reviewedAt: null,
+    } as never).execute()
+    await f.then?.(t)
+  })
+}
 
 export interface ReviewSpec<Row> {
   /** "decorations" → GET decorations, POST decorations/:id/approve|reject */

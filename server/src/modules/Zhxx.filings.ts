@@ -9,10 +9,8 @@ import { buildingLabel } from '../domain/houses.ts'
 import { attachmentAddresses, markPrivate, ownAttachments, splitNames } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import {
-  APPROVED, CHECK_MOBILE, dayIn, FILING_STATUS, ID_CARD, ownedHouse, pickerDays, REJECTED, required, reviewRoutes, TELPHONE,
+  APPROVED, CHECK_MOBILE, dayIn, fileOnce, FILING_STATUS, ID_CARD, ownedHouse, pickerDays, REJECTED, required, reviewRoutes, TELPHONE,
 } from '../domain/filings.ts'
-import { firstFiling } from '../lib/dedupe.ts'
-import { newId } from '../lib/ids.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDate } from '../lib/time.ts'
@@ -92,13 +90,7 @@ const filings: ServiceModule = {
       const zxzqkssj = dayIn(b.zxzqkssj, d.today, d.latest, zone, '装修周期开始日期无效')
       const zxzqjssj = dayIn(b.zxzqjssj, zxzqkssj, d.latest, zone, '请选择装修周期结束时间')
       const row = { yjzxrq, zxgsmc, zxgsDz, zxgsFzrxm, zxgsFzrlxdh, sgdFzrxm, sgdFzrlxdh, zxzqkssj, zxzqjssj }
-      await app.db.transaction().execute(async (trx) => {
-        if (!(await firstFiling(trx as unknown as DB, { kind: 'decoration', recordId: rec.zhdaxxwybz, body: { fwxxbz: house.fwxxbz, ...row }, now }))) return
-        await trx.insertInto('decorationFiling').values({
-          zxbaxxbz: newId(), xqxxbz: house.xqxxbz, fwxxbz: house.fwxxbz, zhdaxxwybz: rec.zhdaxxwybz, accountId: residentOf(request).accountId,
-          xm: house.xm, lxdh: house.lxdh, ...row, status: 0, reviewNote: '', createdAt: now, reviewedAt: null,
-        }).execute()
-      })
+      await fileOnce(app.db, { table: 'decorationFiling', kind: 'decoration', zhdaxxwybz: rec.zhdaxxwybz, accountId: residentOf(request).accountId, house, row, now })
       return ok(undefined, '提交成功')
     })
 
@@ -135,13 +127,7 @@ const filings: ServiceModule = {
         bjgsFzrxm: optional(b.bjgsFzrxm, 50, '搬家公司负责人'), bjgsFzrlxdh, bjdFzr, bjdFzrlxdh, bjdCphm: optional(b.bjdCphm, 10, '搬家车牌号'),
         bjsjXm: optional(b.bjsjXm, 50, '搬家司机姓名'), bjsjLxdh, bjzqkssj, bjzqjssj, remarks: optional(b.remarks ?? '', 500, '备注说明'),
       }
-      await app.db.transaction().execute(async (trx) => {
-        if (!(await firstFiling(trx as unknown as DB, { kind: 'moving', recordId: rec.zhdaxxwybz, body: { fwxxbz: house.fwxxbz, ...row }, now }))) return
-        await trx.insertInto('movingFiling').values({
-          bjbaxxbz: newId(), xqxxbz: house.xqxxbz, fwxxbz: house.fwxxbz, zhdaxxwybz: rec.zhdaxxwybz, accountId: residentOf(request).accountId,
-          xm: house.xm, lxdh: house.lxdh, ...row, status: 0, reviewNote: '', createdAt: now, reviewedAt: null,
-        }).execute()
-      })
+      await fileOnce(app.db, { table: 'movingFiling', kind: 'moving', zhdaxxwybz: rec.zhdaxxwybz, accountId: residentOf(request).accountId, house, row, now })
       return ok(undefined, '提交成功')
     })
 
@@ -178,14 +164,10 @@ const filings: ServiceModule = {
       if (zqjssj <= zqkssj) throw fail('租期结束日期应晚于开始日期')
       const remarks = b.remarks.trim()
       const row = { czfs: b.czfs, czrxm, czrlxfs, czrsfzh, htzp: contract.join(','), czwzp: flat.join(','), zqkssj, zqjssj, remarks }
-      await app.db.transaction().execute(async (trx) => {
-        if (!(await firstFiling(trx as unknown as DB, { kind: 'rental', recordId: rec.zhdaxxwybz, body: { fwxxbz: house.fwxxbz, ...row }, now }))) return
-        await trx.insertInto('rentalFiling').values({
-          czbaxxbz: newId(), xqxxbz: house.xqxxbz, fwxxbz: house.fwxxbz, zhdaxxwybz: rec.zhdaxxwybz, accountId,
-          xm: house.xm, lxdh: house.lxdh, ...row, status: 0, reviewNote: '', createdAt: now, reviewedAt: null,
-        }).execute()
+      await fileOnce(app.db, {
+        table: 'rentalFiling', kind: 'rental', zhdaxxwybz: rec.zhdaxxwybz, accountId, house, row, now,
         // A contract names the tenant: its pictures are served only at signed addresses.
-        await markPrivate(trx as unknown as DB, [...contract, ...flat])
+        then: (trx) => markPrivate(trx, [...contract, ...flat]),
       })
       return ok(undefined, '提交成功')
     })

@@ -9,3 +9,13 @@ export const pagedListDefaults = {
   /** The pull-down indicator stops this long after it started. */
   refreshStopMs: 1000,
 }
+
+/** What `usePagedList` holds. */
+export interface PagedListState<T> {
+  rows: T[]
+  current: number
+  finished: boolean
+  loading: boolean
+  /** A first answer (or failure) has come. */
+  loaded: boolean
+}

@@ -2,11 +2,11 @@
 // pull-down, the next page when the reader reaches the bottom, until a short page ends it.
 import { reactive } from 'vue'
 import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform/navigation'
-import { pagedListDefaults, type PageFetch } from './types'
+import { pagedListDefaults, type PagedListState, type PageFetch } from './types'
 
 export function usePagedList<T>(fetch: PageFetch<T>, o: Partial<typeof pagedListDefaults> = {}) {
   const { size, refreshStopMs } = { ...pagedListDefaults, ...o }
-  const state = reactive({ rows: [] as T[], current: 0, finished: false, loading: false, loaded: false })
+  const state = reactive({ rows: [], current: 0, finished: false, loading: false, loaded: false }) as PagedListState<T>
   // Answers of a load that a newer one replaced are dropped.
   let generation = 0
 
@@ -20,7 +20,7 @@ export function usePagedList<T>(fetch: PageFetch<T>, o: Partial<typeof pagedList
       .then((res) => {
         if (mine !== generation) return
         const rows = Array.isArray(res.data?.records) ? res.data.records : []
-        state.rows = (fromStart ? rows : [...state.rows, ...rows]) as typeof state.rows
+        state.rows = fromStart ? rows : [...state.rows, ...rows]
         state.current = current
         const total = Number(res.data?.total)
         state.finished = rows.length < size || (Number.isFinite(total) && state.rows.length >= total)
