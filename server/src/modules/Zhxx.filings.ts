@@ -64,6 +64,15 @@ interface RentalBody {
 const filings: ServiceModule = {
   word: 'Zhxx',
   async proprietor(app) {
+    /** Who files, for which owned house, and the days the form's pickers offered. */
+    async function filer(request: FastifyRequest, zhdaxxwybz: string, xqxxbz: string, fwxxbz: string) {
+      const rec = ownRecordIn(request, zhdaxxwybz, xqxxbz)
+      const house = await ownedHouse(app.db, rec.zhdaxxwybz, fwxxbz)
+      const now = app.clock.now()
+      const zone = app.settings.timeZone
+      return { rec, house, now, zone, d: pickerDays(now, zone), accountId: residentOf(request).accountId }
+    }
+
     app.post<{ Body: DecorationBody }>('/saveDecorateInformation', {
       schema: {
         body: {
@@ -74,11 +83,7 @@ const filings: ServiceModule = {
       },
     }, async (request) => {
       const b = request.body
-      const rec = ownRecordIn(request, b.zhdaxxwybz, b.xqjbxxbz)
-      const house = await ownedHouse(app.db, rec.zhdaxxwybz, b.fwxxbz)
-      const now = app.clock.now()
-      const zone = app.settings.timeZone
-      const d = pickerDays(now, zone)
+      const { rec, house, now, zone, d, accountId } = await filer(request, b.zhdaxxwybz, b.xqjbxxbz, b.fwxxbz)
       const yjzxrq = dayIn(b.yjzxrq, d.earliest, d.latest, zone, '请选择装修开始日期')
       const zxgsmc = required(b.zxgsmc, 100, '请输入装修公司名称')
       const zxgsDz = required(b.zxgsDz, 200, '请输入装修公司地址')
@@ -90,7 +95,7 @@ const filings: ServiceModule = {
       const zxzqkssj = dayIn(b.zxzqkssj, d.today, d.latest, zone, '装修周期开始日期无效')
       const zxzqjssj = dayIn(b.zxzqjssj, zxzqkssj, d.latest, zone, '请选择装修周期结束时间')
       const row = { yjzxrq, zxgsmc, zxgsDz, zxgsFzrxm, zxgsFzrlxdh, sgdFzrxm, sgdFzrlxdh, zxzqkssj, zxzqjssj }
-      await fileOnce(app.db, { table: 'decorationFiling', kind: 'decoration', zhdaxxwybz: rec.zhdaxxwybz, accountId: residentOf(request).accountId, house, row, now })
+      await fileOnce(app.db, { table: 'decorationFiling', kind: 'decoration', zhdaxxwybz: rec.zhdaxxwybz, accountId, house, row, now })
       return ok(undefined, '提交成功')
     })
 
@@ -104,11 +109,7 @@ const filings: ServiceModule = {
       },
     }, async (request) => {
       const b = request.body
-      const rec = ownRecordIn(request, b.bjfwzrxxbz, b.xqjbxxbz)
-      const house = await ownedHouse(app.db, rec.zhdaxxwybz, b.fwxxbz)
-      const now = app.clock.now()
-      const zone = app.settings.timeZone
-      const d = pickerDays(now, zone)
+      const { rec, house, now, zone, d, accountId } = await filer(request, b.bjfwzrxxbz, b.xqjbxxbz, b.fwxxbz)
       const yjbjrq = dayIn(b.yjbjrq, d.earliest, d.latest, zone, '请选择预计搬家时间')
       const bjgsMc = required(b.bjgsMc, 100, '请输入搬家公司名称')
       const bjgsFzrlxdh = phone(b.bjgsFzrlxdh, CHECK_MOBILE, '搬家公司负责人联系电话格式不正确')
@@ -127,7 +128,7 @@ const filings: ServiceModule = {
         bjgsFzrxm: optional(b.bjgsFzrxm, 50, '搬家公司负责人'), bjgsFzrlxdh, bjdFzr, bjdFzrlxdh, bjdCphm: optional(b.bjdCphm, 10, '搬家车牌号'),
         bjsjXm: optional(b.bjsjXm, 50, '搬家司机姓名'), bjsjLxdh, bjzqkssj, bjzqjssj, remarks: optional(b.remarks ?? '', 500, '备注说明'),
       }
-      await fileOnce(app.db, { table: 'movingFiling', kind: 'moving', zhdaxxwybz: rec.zhdaxxwybz, accountId: residentOf(request).accountId, house, row, now })
+      await fileOnce(app.db, { table: 'movingFiling', kind: 'moving', zhdaxxwybz: rec.zhdaxxwybz, accountId, house, row, now })
       return ok(undefined, '提交成功')
     })
 
@@ -145,17 +146,12 @@ const filings: ServiceModule = {
       },
     }, async (request) => {
       const b = request.body
-      const rec = ownRecordIn(request, b.zhdaxxwybz, b.xqxxbz)
-      const house = await ownedHouse(app.db, rec.zhdaxxwybz, b.fwxxbz)
-      const now = app.clock.now()
-      const zone = app.settings.timeZone
-      const d = pickerDays(now, zone)
+      const { rec, house, now, zone, d, accountId } = await filer(request, b.zhdaxxwybz, b.xqxxbz, b.fwxxbz)
       if (!(await modeLabels(app.db)).has(b.czfs)) throw fail('请选择出租方式')
       const czrxm = required(b.czrxm, 50, '请输入承租人姓名')
       const czrlxfs = phone(b.czrlxfs, CHECK_MOBILE, '承租人联系方式格式不正确')
       const czrsfzh = phone(b.czrsfzh.toUpperCase(), ID_CARD, '身份证号码格式不正确')
       const base = publicBase(request, app.settings)
-      const { accountId } = residentOf(request)
       const contract = await ownAttachments(app.db, accountId, b.htzp, { kind: 'image', min: 1, max: 3, base })
       const flat = await ownAttachments(app.db, accountId, b.czwzp, { kind: 'image', min: 0, max: 3, base })
       if (flat.some((n) => contract.includes(n))) throw fail('图片无效，请重新上传')
