@@ -100,10 +100,22 @@ export async function requestSmsCode(mobile: string, template: 1 | 2 | 3): Promi
   return nextSmsCode(mobile, before)
 }
 
+/** The text of a picture captcha the service handed out (the operator API tells it outside production). */
+export async function captchaText(captchaId: string): Promise<string> {
+  const reply = await call<{ code: string }>(`${API}operator/captcha/${encodeURIComponent(captchaId)}`, { headers: operatorHeaders })
+  return expectOk('captcha text', reply).code
+}
+
+/** A fresh captcha with its text, as the login screen would have it solved. */
+export async function solvedCaptcha(): Promise<{ captchaId: string; captchaCode: string }> {
+  const picture = expectOk('picture captcha', await call<{ captchaId: string }>(`${RESIDENT_API}common/user/pictureCaptcha`))
+  return { captchaId: picture.captchaId, captchaCode: await captchaText(picture.captchaId) }
+}
+
 export async function apiPasswordLogin(mobile: string, password = DEMO_PASSWORD): Promise<LoginResult> {
   const reply = await call<LoginResult>(`${RESIDENT_API}common/user/passwordLogin`, {
     method: 'POST',
-    body: { userName: mobile, password, clientId: '' },
+    body: { userName: mobile, password, clientId: '', ...(await solvedCaptcha()) },
   })
   return expectOk('password login', reply)
 }

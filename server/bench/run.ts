@@ -40,13 +40,24 @@ async function run(title: string, opts: autocannon.Options) {
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-bench-'))
 const port = await freePort()
 const barePort = await freePort()
-const service = await start(path.join(here, '..', 'src', 'main.ts'), { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test', DEMO_PASSWORD: 'bench-password' }, /is running/)
+const OPERATOR_KEY = 'bench-operator-key'
+const service = await start(path.join(here, '..', 'src', 'main.ts'), {
+  PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test', DEMO_PASSWORD: 'bench-password', OPERATOR_KEY,
+}, /is running/)
 const bare = await start(path.join(here, 'bare.ts'), { PORT: String(barePort) }, /bare ready/)
 try {
   const base = `http://127.0.0.1:${port}/community_api/api/v1/proprietor`
+  // A captcha serves one login: each benchmarked login gets one solved beforehand.
+  const solvedCaptcha = async () => {
+    const { captchaId } = (await fetch(`${base}/common/user/pictureCaptcha`).then((r) => r.json() as Promise<any>)).data
+    const { code } = (await fetch(`http://127.0.0.1:${port}/community_api/api/v1/operator/captcha/${captchaId}`, { headers: { 'x-operator-key': OPERATOR_KEY } })
+      .then((r) => r.json() as Promise<any>)).data
+    return { captchaId, captchaCode: code as string }
+  }
+  const loginBody = (captcha: { captchaId: string; captchaCode: string }) =>
+    JSON.stringify({ userName: '13800000001', password: 'bench-password', clientId: '', ...captcha })
   const login = await fetch(`${base}/common/user/passwordLogin`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: '13800000001', password: 'bench-password', clientId: '' }),
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: loginBody(await solvedCaptcha()),
   }).then((r) => r.json() as Promise<any>)
   const { token, xqList } = login.data
   const first = xqList[0]
@@ -57,9 +68,12 @@ try {
   console.log(`${connections} connections, ${seconds} s each, ${os.cpus().length} cores (${os.cpus()[0]?.model ?? ''})`)
   const bareLine = await run('bare Fastify route', { url: `http://127.0.0.1:${barePort}/bare` })
   const authed = await run(hasList ? 'authenticated list (my houses)' : 'authenticated GET (user info)', { url: authedUrl, headers: { token, userId: first.corpCode } })
-  await run('password login', {
+  const captchas: Array<{ captchaId: string; captchaCode: string }> = []
+  for (let i = 0; i < Math.max(500, seconds * 300); i += 20) captchas.push(...(await Promise.all(Array.from({ length: 20 }, solvedCaptcha))))
+  let next = 0
+  await run('password login (scrypt)', {
     url: `${base}/common/user/passwordLogin`, method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: '13800000001', password: 'bench-password', clientId: '' }),
+    requests: [{ setupRequest: (req) => ({ ...req, body: loginBody(captchas[next++ % captchas.length]!) }) }],
   })
   console.log(`authenticated GET / bare route throughput: ${(authed['req/s'] / bareLine['req/s']).toFixed(2)}`)
 } finally {

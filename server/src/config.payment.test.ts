@@ -22,7 +22,7 @@ const wxpay = {
   WXPAY_PRIVATE_KEY_FILE: path.join(fixtures, 'payment-merchant.test-key.pem'),
   WXPAY_PUBLIC_KEY_FILE: path.join(fixtures, 'payment-provider.test-pub.pem'), WXPAY_PUBLIC_KEY_ID: 'PUB_KEY_ID_1', WXPAY_API_V3_KEY_FILE: v3,
 }
-const production = { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', PUBLIC_BASE_URL: 'https://community.example.com', FILE_SIGNING_KEY: 'f'.repeat(40) }
+const production = { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', PUBLIC_BASE_URL: 'https://community.example.com', FILE_SIGNING_KEY: 'f'.repeat(40), VISITOR_PASS_KEY: 'v'.repeat(40) }
 
 describe('payment settings', () => {
   it('pays in the sandbox by default outside production and with nothing at all in production', () => {

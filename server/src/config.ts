@@ -8,6 +8,7 @@ import { DEFAULT_TIME_ZONE, isTimeZone } from './lib/time.ts'
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 export const DEFAULT_DEMO_PASSWORD = 'halvoro123'
+export const DEFAULT_VISITOR_PASS_KEY = 'halvoro-demo-visitor-pass-key'
 export const DEFAULT_DEMO_OFFICE_KEY = 'halvoro-office-demo'
 
 export interface Settings {
@@ -37,8 +38,37 @@ export interface Settings {
   /** Origins allowed to call the service from another origin (the packaged phone apps). */
   corsOrigins: string[]
   payment: PaymentSettings
+  /** Door controller over HTTP; without it openings are recorded and accepted here. */
+  doorControllerUrl: string | undefined
+  doorControllerToken: string | undefined
+  doorControllerTimeoutMs: number
+  /** Door openings one account may ask for within a minute. */
+  doorOpensPerMinute: number
+  /** HMAC key of the visitor passes. */
+  visitorPassKey: string
+  /** Longest visit an invitation may cover, in days. */
+  visitWindowDays: number
+  /** Address of a camera's stream, `{cameraIndexCode}` replaced; without it the demo clip plays. */
+  videoStreamUrl: string | undefined
   /** The communities' time zone: local dates, days, weeks and months are reckoned in it. */
   timeZone: string
+  /** Fastify's `trustProxy`: false, a hop count, or the proxies' addresses. */
+  trustProxy: false | number | string[]
+  loginLimits: LoginLimits
+  smsLimits: SmsLimits
+}
+
+/** Failed password checks within 15 minutes before a number or an address is stopped. */
+export interface LoginLimits {
+  perNumber: number
+  perAddress: number
+}
+
+/** SMS codes the service sends at most: per number in 24 hours, per client address in an hour, in all in an hour. */
+export interface SmsLimits {
+  perNumberDay: number
+  perAddressHour: number
+  perHour: number
 }
 
 export interface AlipaySettings {
@@ -75,6 +105,23 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
   return n
 }
 
+const PROXY_ADDRESS = /^[0-9a-fA-F.:]+(\/\d{1,3})?$/
+
+/**
+ * Off unless a proxy is named: with it on, the client address and host come from forwarding
+ * headers, which anybody can send when nothing in front of the service overwrites them.
+ */
+function trustProxy(raw: string | undefined): false | number | string[] {
+  const v = (raw ?? '').trim()
+  if (v === '' || v === '0' || v === 'off' || v === 'false') return false
+  if (/^\d+$/.test(v)) return Number(v)
+  const list = v.split(',').map((a) => a.trim()).filter(Boolean)
+  if (!list.length || !list.every((a) => PROXY_ADDRESS.test(a))) {
+    throw new SettingsError('TRUST_PROXY must be off, a hop count, or the proxies\' addresses (comma-separated IPs or CIDR ranges)')
+  }
+  return list
+}
+
 /** Reads and validates settings; throws SettingsError with a clear message on bad values. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const nodeEnv = env.NODE_ENV || 'development'
@@ -89,6 +136,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (operatorKey !== undefined && operatorKey.length < 12) {
     throw new SettingsError('OPERATOR_KEY must have at least 12 characters')
   }
+  const doorControllerUrl = env.DOOR_CONTROLLER_URL || undefined
+  if (doorControllerUrl && !/^https?:\/\//.test(doorControllerUrl)) throw new SettingsError('DOOR_CONTROLLER_URL must be an http(s):// address')
+  const videoStreamUrl = env.VIDEO_STREAM_URL || undefined
+  if (videoStreamUrl && !/^https?:\/\/.*\{cameraIndexCode\}/.test(videoStreamUrl)) {
+    throw new SettingsError('VIDEO_STREAM_URL must be an http(s):// address containing {cameraIndexCode}')
+  }
+  const visitorPassKey = env.VISITOR_PASS_KEY || DEFAULT_VISITOR_PASS_KEY
+  if (visitorPassKey.length < 16) throw new SettingsError('VISITOR_PASS_KEY must have at least 16 characters')
+  const doorControllerTimeoutMs = int(env, 'DOOR_CONTROLLER_TIMEOUT_MS', 3000, 100)
+  if (doorControllerTimeoutMs > 30000) throw new SettingsError('DOOR_CONTROLLER_TIMEOUT_MS must be at most 30000')
+  const visitWindowDays = int(env, 'VISIT_WINDOW_DAYS', 7, 1)
+  if (visitWindowDays > 366) throw new SettingsError('VISIT_WINDOW_DAYS must be at most 366')
   const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE
   if (!isTimeZone(timeZone)) throw new SettingsError(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${timeZone}"`)
   const fileSigningKey = env.FILE_SIGNING_KEY || undefined
@@ -121,6 +180,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payment: paymentSettings(env, production),
     timeZone,
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
+    doorControllerUrl,
+    doorControllerToken: env.DOOR_CONTROLLER_TOKEN || undefined,
+    doorControllerTimeoutMs,
+    doorOpensPerMinute: int(env, 'DOOR_OPENS_PER_MINUTE', 30, 1),
+    visitorPassKey,
+    visitWindowDays,
+    videoStreamUrl,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    loginLimits: {
+      perNumber: int(env, 'LOGIN_MAX_FAILURES_PER_NUMBER', 10, 1),
+      perAddress: int(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 30, 1),
+    },
+    smsLimits: {
+      perNumberDay: int(env, 'SMS_MAX_PER_NUMBER_DAY', 10, 1),
+      perAddressHour: int(env, 'SMS_MAX_PER_ADDRESS_HOUR', 20, 1),
+      perHour: int(env, 'SMS_MAX_PER_HOUR', 500, 1),
+    },
   }
   if ((settings.payment.alipay || settings.payment.wxpay) && !settings.publicBaseUrl) {
     throw new SettingsError('a payment provider needs PUBLIC_BASE_URL (its notify address is built from it)')
@@ -138,6 +214,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     }
     // Every process behind the load balancer must sign alike, so none may make up its own key.
     if (!settings.fileSigningKey) throw new SettingsError('production needs FILE_SIGNING_KEY (at least 32 characters)')
+    if (settings.visitorPassKey === DEFAULT_VISITOR_PASS_KEY) throw new SettingsError('production needs VISITOR_PASS_KEY (the key of the visitor passes)')
   }
   return settings
 }

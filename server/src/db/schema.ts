@@ -1,10 +1,9 @@
-import type { ColumnType } from 'kysely'
+import type { ColumnType, Generated } from 'kysely'
 
 // Table types of the community service. Column names are the wire names the app uses,
 // so rows travel without renaming. Flags are 0/1 integers; times are epoch milliseconds
 // (`...At`) or display text (`YYYY-MM-DD hh:mm:ss`) where the app shows them as they are.
 // Each area of the service keeps its tables in its own section below.
-import type { Generated } from 'kysely'
 
 // --- accounts, communities, houses ---
 export interface CommunityTable {
@@ -66,6 +65,13 @@ export interface ResidentHouseTable {
   /** the owner's resident record that registered this member, null for owners */
   addedBy: string | null
   createdAt: number
+  // The membership: what the owner entered about the member. Listings and care answer these,
+  // never the member's own record, which may be another account's profile.
+  xm: Generated<string>
+  xbdm: Generated<number | null>
+  lxdh: Generated<string>
+  zjhm: Generated<string>
+  xp: Generated<string>
 }
 export interface SessionTable {
   tokenHash: string
@@ -83,11 +89,15 @@ export interface SmsCodeTable {
   expiresAt: number
   tries: number
   usedAt: number | null
+  /** client address that asked for it */
+  address: string
 }
 export interface AuthFailureTable {
   id: string
+  /** "login": a password check of the number `subject` from `address` */
   scope: string
   subject: string
+  address: string
   at: number
 }
 export interface PushClientTable {
@@ -95,6 +105,13 @@ export interface PushClientTable {
   keyHash: string
   accountId: string | null
   createdAt: number
+}
+/** A picture captcha waiting for its answer; used once, for 5 minutes. */
+export interface CaptchaTable {
+  id: string
+  /** the text as drawn; checked without regard to letter case */
+  answer: string
+  expiresAt: number
 }
 export interface SeedStateTable {
   name: string
@@ -452,6 +469,113 @@ export interface RentalFilingTable extends FilingColumns {
   remarks: string
 }
 
+// --- doors, visitors, emergency help, cameras ---
+/** A door the app can open: a community gate (`lch` null) or a building's entrance. */
+export interface DoorTable {
+  keyIndexCode: string
+  xqxxbz: string
+  lch: string | null
+  keyName: string
+  /** the door's address at the controller; empty means the key itself */
+  controllerCode: string
+  sortNo: number
+  createdAt: number
+}
+/** Every attempt to open a door, granted or not. */
+export interface DoorEventTable {
+  id: string
+  at: number
+  /** "app" a resident's tap, "terminal" reported by a door terminal, "pass" a visitor pass at a terminal */
+  source: string
+  accountId: string | null
+  zhdaxxwybz: string | null
+  xqxxbz: string
+  keyIndexCode: string
+  passId: string | null
+  /** "opened", "refused" (rights, throttle) or "failed" (the controller did not answer) */
+  result: string
+  reason: string
+}
+/** An invitation of a visitor to one of the resident's houses. */
+export interface VisitorRecordTable {
+  scfkjlbz: string
+  /** the record's id at the access-control system */
+  fkjlbzDsf: string
+  yyjlid: string
+  xqxxbz: string
+  fwxxbz: string
+  /** the inviting resident's record */
+  zhdaxxwybz: string
+  receptionistName: string
+  fkxm: string
+  xbdm: number
+  fklxdh: string
+  zjhm: string
+  startsAt: number
+  endsAt: number
+  /** the pass made with the invitation */
+  passId: string
+  /** 0 valid, 1 cancelled */
+  yyzt: number
+  cancelledAt: number | null
+  createdAt: number
+}
+/** A signed pass of a visitor record; the token names it by `passId`. */
+export interface VisitorPassTable {
+  passId: string
+  scfkjlbz: string
+  xqxxbz: string
+  fwxxbz: string
+  validFrom: number
+  validTo: number
+  uses: number
+  used: number
+  /** stored file name of the QR picture */
+  picture: string
+  revokedAt: number | null
+  createdAt: number
+}
+/** One emergency number of a community; `kind` is fireAlarm, firstAidCentre, police or emergencyContact. */
+export interface EmergencyNumberTable {
+  jjtxlbz: string
+  xqxxbz: string
+  kind: string
+  dh: string
+  sortNo: number
+}
+export interface EmergencyCallTable {
+  id: string
+  jjtxlbz: string
+  xqxxbz: string
+  zhdaxxwybz: string
+  kind: string
+  dh: string
+  at: number
+}
+export interface CameraTable {
+  cameraIndexCode: string
+  xqxxbz: string
+  name: string
+  sblx: string
+  sortNo: number
+  createdAt: number
+}
+/** A warning the care watch raised: once per cared-for person and silent period. */
+export interface CareWarningTable {
+  ryxxbz: string
+  /** the person's last opened door before the warning, or the care's registration */
+  silentSince: number
+  raisedAt: number
+  /** the message sent to the owner who registered the care */
+  ggxxbz: string
+}
+export interface CameraViewTable {
+  cameraIndexCode: string
+  zhdaxxwybz: string
+  times: number
+  lastAt: number
+}
+
 export interface Database {
   community: CommunityTable
   building: BuildingTable
@@ -491,4 +615,14 @@ export interface Database {
   office: OfficeTable
   officeCommunity: OfficeCommunityTable
   officeAccessLog: OfficeAccessLogTable
+  door: DoorTable
+  doorEvent: DoorEventTable
+  visitorRecord: VisitorRecordTable
+  visitorPass: VisitorPassTable
+  emergencyNumber: EmergencyNumberTable
+  emergencyCall: EmergencyCallTable
+  camera: CameraTable
+  cameraView: CameraViewTable
+  careWarning: CareWarningTable
+  captcha: CaptchaTable
 }
