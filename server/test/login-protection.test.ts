@@ -78,7 +78,7 @@ describeEachDb('picture captcha in production', (c) => {
     const { captchaId } = await ctx.captcha()
     expect((await ctx.operator('GET', `captcha/${captchaId}`)).body.code).toBe('404')
   })
-}, { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', FILE_SIGNING_KEY: 'k'.repeat(32) })
+}, { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', FILE_SIGNING_KEY: 'k'.repeat(32), VISITOR_PASS_KEY: 'v'.repeat(32) })
 
 describeEachDb('password checks under attack', (c) => {
   it.each([
