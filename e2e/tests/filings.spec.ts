@@ -4,7 +4,7 @@ import { dialog, expectHomeTab, isServiceCall, pageTitle, seedSession, toast } f
 import { expectNoSeriousA11y } from '../support/axe'
 import { OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin, operatorCall, type LoginResult } from '../support/service'
-import { tag } from '../support/fees'
+import { freshOwner, tag } from '../support/fees'
 
 // Decoration, moving and rental filings of the demo owner, driven by taps. Each test files its own
 // filing; nothing here reads another test's.
@@ -177,18 +177,18 @@ test('a tenant is told "您不是业主，没有此操作权限" and sent back t
 })
 
 test('rental: a filing with photos, its details masked, then the office\'s approval shows "已出租"', async ({ page }, info) => {
-  await startAs(page, await apiPasswordLogin(OWNER.mobile))
+  // An owner of its own: the approval messages the filer, and the demo owner's messages are other tests' to count.
+  const owner = await freshOwner()
+  await startAs(page, owner.login)
   await page.goto('/#/pages/rent_out/rent_out')
   await expect(pageTitle(page, '出租备案')).toBeVisible()
   const list = screen(page, 'rent_out')
-  await expect(list.getByText('Halvoro一期-2栋602')).toBeVisible()
-  await expectNoSeriousA11y(page)
-  await shot(page, info, 'rent_out')
+  await expect(list.locator('.empty-state')).toBeVisible()
 
   await page.getByRole('button', { name: '新增', exact: true }).click()
   await expect(pageTitle(page, '新增备案')).toBeVisible()
   const form = screen(page, 'new_addrecords')
-  await expect(input(form, '业主姓名')).toHaveValue('张伟')
+  await expect(input(form, '联系电话')).toHaveValue(owner.mobile)
   const submit = form.getByRole('button', { name: '提交', exact: true })
   await submit.click()
   await expect(toast(page, '请选择出租方式')).toBeVisible()
@@ -226,8 +226,10 @@ test('rental: a filing with photos, its details masked, then the office\'s appro
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(pageTitle(page, '出租备案')).toBeVisible()
   const mine = list.locator('.rental').first()
-  await expect(mine).toContainText('Halvoro一期-1栋1201')
+  await expect(mine).toContainText(`${owner.community.xqjcxx}-`)
   await expect(mine).toContainText('整租-待审核')
+  await expectNoSeriousA11y(page)
+  await shot(page, info, 'rent_out')
 
   await mine.click()
   await expect(pageTitle(page, '出租详情')).toBeVisible()
