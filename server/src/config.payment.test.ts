@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { loadSettings, SettingsError } from './config.ts'
+import { PRODUCTION_ENV } from '../test/helpers.ts'
 
 const fixtures = path.join(import.meta.dirname, '..', 'test', 'fixtures')
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-settings-'))
@@ -22,7 +23,7 @@ const wxpay = {
   WXPAY_PRIVATE_KEY_FILE: path.join(fixtures, 'payment-merchant.test-key.pem'),
   WXPAY_PUBLIC_KEY_FILE: path.join(fixtures, 'payment-provider.test-pub.pem'), WXPAY_PUBLIC_KEY_ID: 'PUB_KEY_ID_1', WXPAY_API_V3_KEY_FILE: v3,
 }
-const production = { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', PUBLIC_BASE_URL: 'https://community.example.com', FILE_SIGNING_KEY: 'f'.repeat(40), VISITOR_PASS_KEY: 'v'.repeat(40) }
+const production = { ...PRODUCTION_ENV, PUBLIC_BASE_URL: 'https://community.example.com' }
 
 describe('payment settings', () => {
   it('pays in the sandbox by default outside production and with nothing at all in production', () => {
