@@ -191,3 +191,13 @@ export async function freshMemberNumber(): Promise<string> {
 export function freshMobile(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 }
+
+/** An operator call with the master key; answers `data` of a "200" reply. */
+export async function operatorCall<T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T> {
+  return expectOk(`operator ${path}`, await call<T>(`${API}operator/${path}`, { method, headers: operatorHeaders, body }))
+}
+
+/** Office time text, local (UTC+8) to the minute, `offsetMs` from now. */
+export function officeTime(offsetMs: number): string {
+  return new Date(Date.now() + offsetMs + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
+}

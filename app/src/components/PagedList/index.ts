@@ -1,3 +1,3 @@
-export { default as PagedList } from './PagedList.vue'
+export { default as PagedRows } from './PagedRows.vue'
 export { usePagedList } from './usePagedList'
 export * from './types'

@@ -1,21 +1,28 @@
-import type { Envelope, Page } from '@/services/types'
-
-/** Asks the service for one page (1-based) of `size` rows. */
-export type PageFetch<T> = (current: number, size: number) => Promise<Envelope<Page<T>>>
-
-export const pagedListDefaults = {
-  /** Rows a page asks for. */
-  size: 20,
-  /** The pull-down indicator stops this long after it started. */
-  refreshStopMs: 1000,
+export interface PagedListOptions<T> {
+  /** One page of rows, or null when the reply carried none (the list keeps what it shows). */
+  fetch: (current: number, size: number) => Promise<T[] | null>
+  /** A row's id: a page that overlaps what is shown adds only rows not shown yet. */
+  key: (row: T) => string
+  size?: number
 }
 
-/** What `usePagedList` holds. */
-export interface PagedListState<T> {
-  rows: T[]
-  current: number
-  finished: boolean
-  loading: boolean
-  /** A first answer (or failure) has come. */
-  loaded: boolean
+export interface PagedList<T> {
+  readonly items: T[]
+  /** A first page has arrived. */
+  readonly loaded: boolean
+  /** The last page has arrived: reaching the bottom asks for nothing more. */
+  readonly finished: boolean
+  /**
+   * Loads from the top again, as many rows as are shown (at least a page), so the list keeps its
+   * place; `fresh` (a new search) asks for one page.
+   */
+  reload: (o?: { fresh?: boolean }) => Promise<void>
+  /** Appends the next page. */
+  more: () => Promise<void>
+}
+
+export const pagedListDefaults = {
+  size: 20,
+  /** The most rows one request may ask for. */
+  maxSize: 200,
 }

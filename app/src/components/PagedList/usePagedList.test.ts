@@ -1,61 +1,59 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-
-const { hooks, hook, stopPullDownRefresh } = vi.hoisted(() => {
-  const hooks: Record<string, Array<() => void>> = {}
-  return { hooks, hook: (name: string) => (cb: () => void) => (hooks[name] ??= []).push(cb), stopPullDownRefresh: vi.fn() }
-})
-vi.mock('@/platform/navigation', () => ({
-  onShow: hook('show'), onPullDownRefresh: hook('pull'), onReachBottom: hook('bottom'), stopPullDownRefresh: () => stopPullDownRefresh(),
-}))
-
+import { describe, expect, it, vi } from 'vitest'
 import { usePagedList } from './usePagedList'
 
-const fire = (name: string) => hooks[name]?.forEach((cb) => cb())
-const page = (from: number, n: number, total: number) => ({ code: '200', data: { records: Array.from({ length: n }, (_, i) => from + i), total } })
-
-function host(fetch: (c: number, s: number) => Promise<any>) {
-  let api!: ReturnType<typeof usePagedList<number>>
-  mount(defineComponent({ setup: () => ((api = usePagedList<number>(fetch, { size: 2 })), () => h('div')) }))
-  return () => api
+/** A service list of `n` rows, newest first, answering pages as the service does. */
+function service(n: number) {
+  let rows = Array.from({ length: n }, (_, i) => ({ id: `r${n - i}` }))
+  const fetch = vi.fn(async (current: number, size: number) => rows.slice((current - 1) * size, current * size))
+  return { fetch, add: (id: string) => (rows = [{ id }, ...rows]) }
 }
 
-beforeEach(() => {
-  for (const k of Object.keys(hooks)) delete hooks[k]
-  vi.useRealTimers()
-})
+const ids = (list: { items: Array<{ id: string }> }) => list.items.map((r) => r.id)
 
 describe('usePagedList', () => {
-  it('loads the first page on show, the next at the bottom, and stops after the last', async () => {
-    const fetch = vi.fn((c: number) => Promise.resolve(page((c - 1) * 2, c < 3 ? 2 : 1, 5)))
-    const api = host(fetch)
-    fire('show')
-    await flushPromises()
-    fire('bottom')
-    await flushPromises()
-    fire('bottom')
-    await flushPromises()
-    expect(api().state.rows).toEqual([0, 1, 2, 3, 4])
-    expect(api().state.finished).toBe(true)
-    fire('bottom')
-    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+  it('appends pages until the last; a reload asks for as many rows as are shown', async () => {
+    const s = service(45)
+    const list = usePagedList({ fetch: s.fetch, key: (r) => r.id })
+    await list.reload()
+    await list.more()
+    expect(list.items).toHaveLength(40)
+    await list.reload()
+    expect(s.fetch).toHaveBeenLastCalledWith(1, 40)
+    expect(list.items).toHaveLength(40)
+    await list.more()
+    expect([list.items.length, list.finished]).toEqual([45, true])
+    await list.more()
+    expect(s.fetch).toHaveBeenCalledTimes(4)
+    await list.reload({ fresh: true })
+    expect(s.fetch).toHaveBeenLastCalledWith(1, 20)
+    expect([list.items.length, list.finished]).toEqual([20, false])
   })
 
-  it('starts again on a pull-down, dropping an older answer, and stops the indicator after 1000 ms', async () => {
-    vi.useFakeTimers()
-    let slow!: (v: unknown) => void
-    const fetch = vi.fn().mockImplementationOnce(() => new Promise((r) => (slow = r))).mockResolvedValue(page(10, 2, 2))
-    const api = host(fetch)
-    fire('show')
-    fire('pull')
-    await flushPromises()
-    slow(page(0, 2, 2))
-    await flushPromises()
-    expect(api().state.rows).toEqual([10, 11])
-    vi.advanceTimersByTime(999)
-    expect(stopPullDownRefresh).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
+  it('a row that arrived at the top meanwhile shifts the pages: nothing is shown twice or skipped', async () => {
+    const s = service(30)
+    const list = usePagedList({ fetch: s.fetch, key: (r) => r.id })
+    await list.reload()
+    s.add('new')
+    await list.more()
+    expect(ids(list)).toEqual([...Array.from({ length: 30 }, (_, i) => `r${30 - i}`)])
+    await list.reload()
+    expect(ids(list)[0]).toBe('new')
+    expect(new Set(ids(list)).size).toBe(list.items.length)
+  })
+
+  it('a reply without rows keeps what is shown; a reload outdates a page still on its way', async () => {
+    const waiting: Array<(rows: Array<{ id: string }> | null) => void> = []
+    const fetch = vi.fn(() => new Promise<Array<{ id: string }> | null>((r) => waiting.push(r)))
+    const list = usePagedList({ fetch, key: (r) => r.id })
+    const first = list.reload()
+    waiting.shift()!(Array.from({ length: 20 }, (_, i) => ({ id: `a${i}` })))
+    await first
+    const late = list.more()
+    const again = list.reload()
+    waiting.shift()!([{ id: 'late' }])
+    waiting.shift()!(null)
+    await Promise.all([late, again])
+    expect(list.items).toHaveLength(20)
+    expect(ids(list)).not.toContain('late')
   })
 })

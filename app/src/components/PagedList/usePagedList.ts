@@ -1,44 +1,56 @@
-// A list screen's pages: loaded from the first page each time the screen is shown and on a
-// pull-down, the next page when the reader reaches the bottom, until a short page ends it.
 import { reactive } from 'vue'
-import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform/navigation'
-import { pagedListDefaults, type PagedListState, type PageFetch } from './types'
+import { pagedListDefaults, type PagedList, type PagedListOptions } from './types'
 
-export function usePagedList<T>(fetch: PageFetch<T>, o: Partial<typeof pagedListDefaults> = {}) {
-  const { size, refreshStopMs } = { ...pagedListDefaults, ...o }
-  const state = reactive({ rows: [], current: 0, finished: false, loading: false, loaded: false }) as PagedListState<T>
-  // Answers of a load that a newer one replaced are dropped.
+/** A list read page by page from the service: reload in place on show, append on reaching the bottom. */
+export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
+  const size = o.size ?? pagedListDefaults.size
+  const state = reactive({ items: [] as T[], loaded: false, finished: false, loadingMore: false })
+  // A reload outdates every answer still on its way.
   let generation = 0
 
-  function load(fromStart: boolean) {
-    if (fromStart) generation++
-    else if (state.finished || state.loading) return
-    const mine = generation
-    const current = fromStart ? 1 : state.current + 1
-    state.loading = true
-    fetch(current, size)
-      .then((res) => {
-        if (mine !== generation) return
-        const rows = Array.isArray(res.data?.records) ? res.data.records : []
-        state.rows = fromStart ? rows : [...state.rows, ...rows]
-        state.current = current
-        const total = Number(res.data?.total)
-        state.finished = rows.length < size || (Number.isFinite(total) && state.rows.length >= total)
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (mine !== generation) return
-        state.loading = false
-        state.loaded = true
-      })
+  async function reload(r: { fresh?: boolean } = {}): Promise<void> {
+    const gen = ++generation
+    const want = r.fresh ? size : Math.min(Math.max(size, state.items.length), pagedListDefaults.maxSize)
+    state.loadingMore = false
+    try {
+      const rows = await o.fetch(1, want)
+      if (gen !== generation || rows === null) return
+      state.items = rows as typeof state.items
+      state.loaded = true
+      state.finished = rows.length < want
+    } catch {
+      // the service client has said what went wrong; the list stays as it was
+    }
   }
 
-  onShow(() => load(true))
-  onPullDownRefresh(() => {
-    load(true)
-    setTimeout(() => stopPullDownRefresh(), refreshStopMs)
-  })
-  onReachBottom(() => load(false))
+  async function more(): Promise<void> {
+    if (!state.loaded || state.finished || state.loadingMore) return
+    const gen = generation
+    state.loadingMore = true
+    try {
+      const rows = await o.fetch(Math.floor(state.items.length / size) + 1, size)
+      if (gen !== generation || rows === null) return
+      const shown = new Set((state.items as T[]).map(o.key))
+      state.items.push(...(rows.filter((r) => !shown.has(o.key(r))) as typeof state.items))
+      state.finished = rows.length < size
+    } catch {
+      // as above
+    } finally {
+      if (gen === generation) state.loadingMore = false
+    }
+  }
 
-  return { state, reload: () => load(true), more: () => load(false) }
+  return {
+    get items() {
+      return state.items as T[]
+    },
+    get loaded() {
+      return state.loaded
+    },
+    get finished() {
+      return state.finished
+    },
+    reload,
+    more,
+  }
 }
