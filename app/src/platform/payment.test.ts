@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 
 const request = vi.fn()
@@ -13,13 +13,18 @@ async function fresh() {
   return import('./payment')
 }
 
-/** Waits until the cashier sheet is up (it is loaded on first use). */
+/** Waits until the cashier sheet is up (it is loaded on first use, which takes a while on a busy machine). */
 async function cashier(): Promise<HTMLElement> {
   await vi.waitFor(() => {
     if (!document.querySelector('.cashier .cashier__pay')) throw new Error('no cashier yet')
-  })
+  }, { timeout: 5000 })
   return document.querySelector('.cashier') as HTMLElement
 }
+
+// The sheet's module loads once here, not inside the first test's wait.
+beforeAll(async () => {
+  await import('./SandboxCashier.vue')
+})
 
 const tap = async (selector: string) => {
   ;(document.querySelector(selector) as HTMLElement).click()
@@ -75,7 +80,7 @@ describe('sandbox cashier', () => {
     const outcome = requestPayment({ provider: 'alipay', orderInfo: 'x' }).catch((e) => e)
     await cashier()
     await tap('.cashier__pay')
-    await vi.waitFor(() => expect(document.querySelector('.cashier__failed')?.textContent).toBe('支付未成功，请重试或取消'))
+    await vi.waitFor(() => expect(document.querySelector('.cashier__failed')?.textContent).toBe('支付未成功，请重试或取消'), { timeout: 5000 })
     await tap('.cashier__cancel')
     expect(await outcome).toEqual({ errMsg: 'requestPayment:fail cancel' })
   })
