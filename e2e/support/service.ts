@@ -62,11 +62,6 @@ function expectOk<T>(what: string, reply: { status: number; body: Envelope<T> })
 
 const operatorHeaders = { 'x-operator-key': OPERATOR_KEY }
 
-/** A call of the office's API with the master key; answers the reply's data. */
-export async function operatorCall<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T> {
-  return expectOk(`operator ${path}`, await call<T>(`${API}operator/${path}`, { method, headers: operatorHeaders, body }))
-}
-
 /** A resident path with only the session token (an account that has no community yet). */
 export async function tokenCall<T>(token: string, path: string, body?: unknown): Promise<T> {
   return expectOk(path, await call<T>(RESIDENT_API + path, { method: body === undefined ? 'GET' : 'POST', headers: { token }, body }))
