@@ -1,32 +1,13 @@
-// What several forms load and send the same way: a picker dictionary, the caller's houses as an
-// owner, and a complaint or praise letter (one service operation, told apart by `lx`).
+// What several forms load and send the same way: a picker dictionary, and a complaint or praise
+// letter (one service operation, told apart by `lx`).
 import { session } from '@/common/session'
-import { showModal } from '@/platform/ui'
-import { switchTab } from '@/platform/navigation'
 import propertyApi from './propertyApi'
 import residentApi from './residentApi'
-import type { DictEntry, DictType, Envelope, OwnedHouse } from './types'
+import type { DictEntry, DictType, Envelope } from './types'
 
 /** A dictionary's entries in the service's order; [] when the answer holds none. */
 export function dictionary(dictType: DictType): Promise<DictEntry[]> {
   return residentApi.getIdentity({ dictType }).then((res) => (Array.isArray(res.data) ? res.data : []))
-}
-
-export const NOT_AN_OWNER = '您不是业主，没有此操作权限'
-
-/**
- * The caller's houses in the current community as an owner. None means the caller is no owner:
- * the dialog says so and its confirmation switches to the home tab (the promise then never settles).
- */
-export function ownedHouses(): Promise<OwnedHouse[]> {
-  return propertyApi.getHouse({ zhxxbz: session.$zhdaxxwybz, xqxxbz: session.$xqxxbz }).then((res) => {
-    const houses = Array.isArray(res.data) ? res.data : []
-    if (houses.length) return houses
-    void showModal({ title: '系统提示', content: NOT_AN_OWNER, showCancel: false }).then(() =>
-      switchTab({ url: '/pages/index/index' }).catch(() => undefined),
-    )
-    return new Promise<OwnedHouse[]>(() => undefined)
-  })
 }
 
 export interface ComplaintFields {
