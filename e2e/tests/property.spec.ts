@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Locator, Page, TestInfo } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { dialog, expectHomeTab, openScreen, seedSession, toast } from '../support/app'
+import { dialog, expectHomeTab, seedSession, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { baseURL, OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin, freshOwner, operatorCall, residentCall, uploadAs, type LoginResult } from '../support/service'
@@ -37,21 +37,22 @@ async function pick(page: Page, option: string) {
   await expect(sheet).toBeHidden()
 }
 
-async function startAs(page: Page, login: LoginResult) {
+/** Opens the app logged in as that resident, on the home tab or (a page's address) on that page above it. */
+async function startAs(page: Page, login: LoginResult, address = '/') {
   const entry = login.xqList[0]!
   await seedSession(page, login, { villageIndex: 0, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode })
-  await page.goto('/')
-  await expectHomeTab(page)
+  await page.goto(address)
+  if (address === '/') await expectHomeTab(page)
 }
 
 /** Another resident on the same service, in a phone page of its own. */
-async function phone(browser: Browser, login: LoginResult): Promise<Page> {
+async function phone(browser: Browser, login: LoginResult, address: string): Promise<Page> {
   const context = await browser.newContext({
     baseURL: baseURL(), viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true,
     locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
   })
   const page = await context.newPage()
-  await startAs(page, login)
+  await startAs(page, login, address)
   return page
 }
 
@@ -243,8 +244,8 @@ test('a complaint handed on: the director passes it to the secretary, who settle
   await operatorCall('POST', `Ts/complaints/${id}/move`, { to: 5, handOnTo: 'director' })
 
   const act = async (who: string, choice: string, text: string, name: string) => {
-    const holder = await phone(browser, await apiPasswordLogin(who))
-    await openScreen(holder, '/pages/complaint_record/complaint_record?type=1')
+    // the queue, where the committee's and the party branch's screens lead them
+    const holder = await phone(browser, await apiPasswordLogin(who), '/#/pages/complaint_record/complaint_record?type=1')
     const queue = screen(holder, 'complaint_record')
     await expect(queue.getByRole('heading', { name: '投诉' })).toBeVisible()
     await expect(queue.getByRole('tab')).toHaveCount(0)
