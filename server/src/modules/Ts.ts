@@ -115,17 +115,16 @@ const complaints: ServiceModule = {
     }, async (request) => {
       const rec = ownRecordIn(request, request.query.userId, request.query.xqxxbz || undefined)
       const lx = request.query.lx === '1' ? LX.praise : LX.complaint
-      const own = await app.db.selectFrom('complaint').selectAll()
+      const ownNewest = (limit: number) => app.db.selectFrom('complaint').selectAll()
         .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz).where('lx', '=', lx)
-        .orderBy('createdAt', 'desc').orderBy('tsxxbz', 'desc').limit(LIST_MAX).execute()
-      if (lx === LX.praise) return ok(own.map((c) => row(request, c)))
-      const roles = await rolesIn(app.db, residentOf(request).accountId, rec.xqxxbz)
-      const held = (['director', 'secretary'] as const).filter((r) => roles[r])
-      if (!held.length) return ok(own.map((c) => row(request, c)))
-      const reached = (open: boolean) => {
+        .orderBy('createdAt', 'desc').orderBy('tsxxbz', 'desc').limit(limit).execute()
+      const roles = lx === LX.praise ? null : await rolesIn(app.db, residentOf(request).accountId, rec.xqxxbz)
+      const held = (['director', 'secretary'] as const).filter((r) => roles?.[r])
+      if (!held.length) return ok((await ownNewest(LIST_MAX)).map((c) => row(request, c)))
+      const reached = (open: boolean, limit: number) => {
         const q = app.db.selectFrom('complaintStep')
           .innerJoin('complaint', 'complaint.tsxxbz', 'complaintStep.tsxxbz')
-          .selectAll('complaint')
+          .selectAll('complaint').select('complaintStep.closedAt as dealtAt')
           .where('complaintStep.xqxxbz', '=', rec.xqxxbz).where('complaintStep.role', 'in', held)
           .where('complaint.zhdaxxwybz', '!=', rec.zhdaxxwybz)
           .where('complaintStep.closedAt', open ? 'is' : 'is not', null)
@@ -133,13 +132,18 @@ const complaints: ServiceModule = {
         const ordered = open
           ? q.orderBy('complaintStep.openedAt', 'asc').orderBy('complaintStep.tspdbz', 'asc')
           : q.orderBy('complaintStep.closedAt', 'desc').orderBy('complaintStep.openedAt', 'desc').orderBy('complaintStep.tspdbz', 'desc')
-        return ordered.limit(LIST_MAX).execute()
+        return ordered.limit(limit).execute()
       }
-      const [waiting, handled] = await Promise.all([reached(true), reached(false)])
+      // The waiting ones come first; the rest only fill what they leave of the list.
+      const waiting = await reached(true, LIST_MAX)
+      const room = LIST_MAX - waiting.length
+      const [handled, own] = room > 0 ? await Promise.all([reached(false, room), ownNewest(room)]) : [[], []]
+      // After them the latest first: what the role dealt with by when it did, the caller's own by when filed.
       const seen = new Set<string>()
       const first = (c: Complaint) => !seen.has(c.tsxxbz) && Boolean(seen.add(c.tsxxbz))
+      const latest = (c: Complaint & { dealtAt?: number | null }) => c.dealtAt ?? c.createdAt
       const waitingFirst = waiting.filter(first)
-      const rest = [...handled, ...own].filter(first).sort((a, b) => b.createdAt - a.createdAt || (a.tsxxbz < b.tsxxbz ? 1 : -1))
+      const rest = [...handled, ...own].sort((a, b) => latest(b) - latest(a) || (a.tsxxbz < b.tsxxbz ? 1 : -1)).filter(first)
       const all = [...waitingFirst, ...rest]
       return ok(all.slice(0, LIST_MAX).map((c) => row(request, c)))
     })

@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify'
+import type { ExpressionBuilder } from 'kysely'
+import type { Database } from '../db/schema.ts'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
@@ -152,17 +154,20 @@ const repairs: ServiceModule = {
       const { xqxxbz, state } = request.query
       const { current, size, limit, offset } = pageRequest(request.query, LIST_PAGE)
       const now = app.clock.now()
-      const states = state ? [Number(state)] : OPEN_REPAIR_STATES
-      const open = states.every((s) => OPEN_REPAIR_STATES.includes(s))
+      const open = !state || OPEN_REPAIR_STATES.includes(Number(state))
       const scope = xqxxbz ? officeScope(request, xqxxbz) : null
-      const counted = app.db.selectFrom('repairOrder').where('state', 'in', states)
-        .where(scope ? (eb) => eb('xqxxbz', '=', scope) : inOfficeCommunities(request, 'repairOrder.xqxxbz'))
+      // The condition of the partial index of open or closed orders, as the index writes it, so both databases use it.
+      const kept = (eb: ExpressionBuilder<Database, 'repairOrder'>) => eb.and([
+        eb('repairOrder.state', open ? '<' : '>=', REPAIR.rejected),
+        ...(state ? [eb('repairOrder.state', '=', Number(state))] : []),
+        scope ? eb('repairOrder.xqxxbz', '=', scope) : inOfficeCommunities(request, 'repairOrder.xqxxbz'),
+      ])
+      const counted = app.db.selectFrom('repairOrder').where(kept)
       const listed = app.db.selectFrom('repairOrder')
         .innerJoin('resident', 'resident.zhdaxxwybz', 'repairOrder.bxrxxbz')
         .innerJoin('house', 'house.fwxxbz', 'repairOrder.bxfwxxbz')
         .innerJoin('building', 'building.lch', 'house.lch')
-        .where('repairOrder.state', 'in', states)
-        .where(scope ? (eb) => eb('repairOrder.xqxxbz', '=', scope) : inOfficeCommunities(request, 'repairOrder.xqxxbz'))
+        .where(kept)
       const [count, rows] = await Promise.all([
         counted.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
         listed.select([
@@ -171,7 +176,7 @@ const repairs: ServiceModule = {
           'building.ldmc', 'house.dymc', 'house.fwbh',
         ])
           // Open orders: the one waiting longest first. Closed ones: the latest first.
-          .orderBy('repairOrder.stateSince', open ? 'asc' : 'desc').orderBy('repairOrder.bxxxbz')
+          .orderBy('repairOrder.stateSince', open ? 'asc' : 'desc').orderBy('repairOrder.bxxxbz', open ? 'asc' : 'desc')
           .limit(limit).offset(offset).execute(),
       ])
       return ok(page(rows.map((r) => ({

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 
 // Repair work orders and the trail of every move on a work order or a complaint.
 export async function up(db: Kysely<any>): Promise<void> {
@@ -25,11 +25,16 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('createdAt', 'bigint', (c) => c.notNull())
     .addColumn('stateSince', 'bigint', (c) => c.notNull())
     .execute()
-  // The resident's list (newest first, by day; the id breaks ties without a sort), its status
-  // groups, and the office's queue (oldest waiting first).
+  // The resident's list (newest first, by day; the id breaks ties without a sort) and its status groups.
   await db.schema.createIndex('repairOrder_filer').on('repairOrder').columns(['bxrxxbz', 'xqxxbz', 'createdAt', 'bxxxbz', 'state']).execute()
   await db.schema.createIndex('repairOrder_filer_state').on('repairOrder').columns(['bxrxxbz', 'xqxxbz', 'state', 'createdAt']).execute()
-  await db.schema.createIndex('repairOrder_queue').on('repairOrder').columns(['xqxxbz', 'state', 'stateSince']).execute()
+  // The office's queues, without a sort over a busy estate: the open orders (1–5) in the order
+  // they have waited whatever their state, and the closed ones (6, 7) by state. Queries name the
+  // same "state < 6" / "state >= 6" so that each uses its own.
+  await db.schema.createIndex('repairOrder_open').on('repairOrder').columns(['xqxxbz', 'stateSince', 'bxxxbz', 'state'])
+    .where(sql.ref('state'), '<', 6).execute()
+  await db.schema.createIndex('repairOrder_closed').on('repairOrder').columns(['xqxxbz', 'state', 'stateSince', 'bxxxbz'])
+    .where(sql.ref('state'), '>=', 6).execute()
 
   await db.schema
     .createTable('caseTrail')
