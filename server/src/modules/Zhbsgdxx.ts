@@ -16,6 +16,7 @@ import {
 import { firstFiling } from '../lib/dedupe.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
+import { keptCounts } from '../lib/keptCount.ts'
 import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
 import { endOfDay, formatDateTime, parseDate, parseDateTime, startOfDay } from '../lib/time.ts'
 
@@ -49,6 +50,7 @@ const repairs: ServiceModule = {
   word: 'Zhbsgdxx',
   async proprietor(app) {
     const zone = app.settings.timeZone
+    const counts = keptCounts()
 
     app.post<{ Body: SaveBody }>('/save', {
       schema: {
@@ -114,10 +116,11 @@ const repairs: ServiceModule = {
       if (day !== null) q = q.where('createdAt', '>=', day).where('createdAt', '<', endOfDay(day, zone))
       const rows = await q.select(['bxxxbz', 'bxlxmc', 'bxnrms', 'createdAt', 'tpdz', 'dsp', 'state'])
         .orderBy('createdAt', 'desc').orderBy('bxxxbz', 'desc').limit(limit).offset(offset).execute()
-      // A first page that is not full is the whole list; only a longer one is counted.
+      // A first page that is not full is the whole list; only a longer one is counted, now and then.
       const total = offset === 0 && rows.length < limit
         ? rows.length
-        : Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
+        : await counts.get(`${rec.zhdaxxwybz}\n${b.bxlx}\n${b.gdzt}\n${b.bxrqStr}`, app.clock.now(), async () =>
+          Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0))
       const records = rows.map((r) => ({
         bxxxbz: r.bxxxbz, bxlx: r.bxlxmc, bxnrms: r.bxnrms, bxrq: formatDateTime(r.createdAt, zone),
         bxtp: attachmentAddresses(request, r.tpdz).join(','), dsp: attachmentAddresses(request, r.dsp)[0] ?? '', gdzt: String(r.state),
