@@ -11,6 +11,7 @@ import type { Adapters } from './adapters/index.ts'
 import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
+import { ServiceLogController } from './log.ts'
 
 export const API = '/community_api/api/v1'
 const modulesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules')
@@ -38,13 +39,13 @@ async function loadModules(): Promise<ServiceModule[]> {
   return out
 }
 
-const REDACTED_QUERY = /([?&](?:key|token)=)[^&]*/g
-
 export async function buildApp(settings: Settings, db: DB, adapters: Adapters, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
     trustProxy: true,
     logger: false,
+    // One line per service request (see log.ts); the logger itself comes from main.ts.
+    logController: new ServiceLogController(),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
     ...options,
   })
@@ -106,8 +107,4 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
     return reply.status(404).send({ code: '404', msg: '页面不存在' })
   })
   return app
-}
-
-export function redactUrl(url: string): string {
-  return url.replace(REDACTED_QUERY, '$1***')
 }

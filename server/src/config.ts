@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { LOG_LEVELS, type LogLevel } from './log.ts'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -27,6 +28,7 @@ export interface Settings {
   operatorName: string
   /** Origins allowed to call the service from another origin (the packaged phone apps). */
   corsOrigins: string[]
+  logLevel: LogLevel
 }
 
 export class SettingsError extends Error {}
@@ -54,6 +56,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (operatorKey !== undefined && operatorKey.length < 12) {
     throw new SettingsError('OPERATOR_KEY must have at least 12 characters')
   }
+  const logLevel = (env.LOG_LEVEL || 'info') as LogLevel
+  if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`)
   const settings: Settings = {
     nodeEnv,
     host: env.HOST || '0.0.0.0',
@@ -73,6 +77,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO !== '0' : !production,
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
     operatorName: env.OPERATOR_NAME || 'Halvoro智慧物业服务有限公司',
+    logLevel,
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
   }
   if (production) {
