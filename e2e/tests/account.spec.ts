@@ -6,6 +6,7 @@ import {
   isServiceCall,
   loginByPassword,
   LoginScreen,
+  openScreen,
   pageTitle,
   readStorage,
   recordServiceCalls,
@@ -72,23 +73,6 @@ async function tapUntilSent(page: Page, button: Locator, path: string): Promise<
     if (Date.now() > deadline) throw new Error(`${path} never sent a code`)
     await page.waitForTimeout(4000)
   }
-}
-
-/**
- * Opens a screen that no control of the app leads to (registration, the sample screens) through the
- * app's own page stack, found among the exports of the start-up module.
- */
-async function openScreen(page: Page, url: string): Promise<void> {
-  await page.evaluate(async (target) => {
-    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src
-    if (!entry) throw new Error('no start-up module')
-    const mod = (await import(entry)) as Record<string, unknown>
-    const navigateTo = Object.values(mod).find(
-      (f): f is (o: { url: string }) => Promise<void> => typeof f === 'function' && /[`'"]navigateTo[`'"]/.test(String(f)),
-    )
-    if (!navigateTo) throw new Error('the page stack is not reachable')
-    await navigateTo({ url: target })
-  }, url)
 }
 
 async function snap(page: Page, info: TestInfo, name: string) {

@@ -183,7 +183,7 @@ test('a resident without a house is sent to bind one, and the whole binding chai
   const records = screen(page, 'application_record')
   const record = records.locator('.record').first()
   await expect(record).toContainText('Halvoro二期-3栋1单元601')
-  await expect(record.getByText('待审核')).toHaveCSS('color', 'rgb(238, 10, 36)')
+  await expect(record.getByText('待审核')).toHaveCSS('color', 'rgb(200, 8, 30)')
   await expect(record).toContainText('林小雨[租户]')
   await expect(record).toContainText('与家人合租')
   await shot(page, info, '09-application-record')

@@ -2,6 +2,7 @@
 export * from './AccountField'
 export * from './AccountForm'
 export * from './BannerSwiper'
+export * from './BottomSheet'
 export * from './ChoiceList'
 export * from './CommunityPicker'
 export * from './CountdownButton'

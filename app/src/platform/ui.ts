@@ -19,10 +19,14 @@ const toastFor: Record<ToastIcon, (o: ToastOptions) => unknown> = {
   error: showFailToast,
 }
 
+// A toast is a status message, not a dialog: screen readers announce it without moving focus.
+// Vant passes unknown options on to the toast's element as attributes.
+const STATUS = { role: 'status', 'aria-live': 'polite' } as ToastOptions
+
 /** A toast without an icon unless one is asked for. Toast and loading overlay share one slot, as on the phone. */
 export function showToast(o: { title: string; icon?: ToastIcon; duration?: number }): void {
   const make = toastFor[o?.icon ?? 'none'] ?? showTextToast
-  make({ message: String(o?.title ?? ''), duration: o?.duration ?? 1500, wordBreak: 'break-word' })
+  make({ ...STATUS, message: String(o?.title ?? ''), duration: o?.duration ?? 1500, wordBreak: 'break-word' })
 }
 
 export function hideToast(): void {
@@ -36,9 +40,13 @@ export function showModal(o: {
   cancelText?: string
   confirmText?: string
 }): Promise<{ confirm: boolean; cancel: boolean }> {
+  const title = o?.title || ''
+  const message = String(o?.content ?? '')
   return showDialog({
-    title: o?.title || '',
-    message: String(o?.content ?? ''),
+    // Vant names the dialog by an id that does not exist; it is named by its title (or text) instead.
+    ...({ 'aria-labelledby': undefined, 'aria-label': title || message } as object),
+    title,
+    message,
     showCancelButton: o?.showCancel !== false,
     cancelButtonText: o?.cancelText || '取消',
     confirmButtonText: o?.confirmText || '确定',
@@ -50,7 +58,7 @@ export function showModal(o: {
 
 /** The waiting indicator: a modal overlay that blocks touches until hideLoading. */
 export function showLoading(o?: { title?: string }): void {
-  showLoadingToast({ message: o?.title ?? '', forbidClick: true, overlay: true, duration: 0, loadingType: 'spinner' })
+  showLoadingToast({ ...STATUS, message: o?.title ?? '', forbidClick: true, overlay: true, duration: 0, loadingType: 'spinner' })
 }
 
 export function hideLoading(): void {
@@ -58,7 +66,7 @@ export function hideLoading(): void {
 }
 
 /** A sheet of choices from the bottom; resolves with the position tapped, rejects when cancelled. */
-export function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number }> {
+export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -70,6 +78,8 @@ export function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: 
           show: show.value,
           actions: (o?.itemList ?? []).map((name) => ({ name: String(name) })),
           cancelText: '取消',
+          'aria-label': o?.title || '请选择',
+          overlayProps: { 'aria-label': '关闭' },
           closeOnClickAction: true,
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_action: unknown, index: number) => {
