@@ -205,8 +205,15 @@ const PHONE_AGENTS = {
   iOS: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
 }
 
-/** From now on the browser tells the app it runs on that phone system (its user agent). */
-export async function actAsPhone(page: Page, os: keyof typeof PHONE_AGENTS): Promise<void> {
+/**
+ * From now on the browser tells the app it runs on that phone system (its user agent); the
+ * returned function gives the browser its own agent back.
+ */
+export async function actAsPhone(page: Page, os: keyof typeof PHONE_AGENTS): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page)
+  const own = await page.evaluate(() => navigator.userAgent).catch(() => '')
   await cdp.send('Emulation.setUserAgentOverride', { userAgent: PHONE_AGENTS[os] })
+  return async () => {
+    if (own) await cdp.send('Emulation.setUserAgentOverride', { userAgent: own })
+  }
 }

@@ -65,6 +65,9 @@ export function hideLoading(): void {
   closeToast()
 }
 
+// Names for a sheet and its mask (the mask is a button that closes the sheet); Vant passes them on.
+const SHEET_NAMES = (name: string) => ({ 'aria-label': name, overlayProps: { 'aria-label': '关闭' } }) as object
+
 /** A sheet of choices from the bottom; resolves with the position tapped, rejects when cancelled. */
 export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
@@ -78,9 +81,8 @@ export function showActionSheet(o: { itemList: string[]; title?: string }): Prom
           show: show.value,
           actions: (o?.itemList ?? []).map((name) => ({ name: String(name) })),
           cancelText: '取消',
-          'aria-label': o?.title || '请选择',
-          overlayProps: { 'aria-label': '关闭' },
           closeOnClickAction: true,
+          ...SHEET_NAMES(o?.title || '请选择'),
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_action: unknown, index: number) => {
             picked = index

@@ -20,6 +20,20 @@ export async function dictEntries(db: DB, dictType: string) {
   return rows.map(({ sortNo, ...r }) => ({ ...r, dictSort: sortNo }))
 }
 
+export type DictLabels = Readonly<Record<string, ReadonlyMap<string, string>>>
+
+/**
+ * Label by value for each of the given dictionary types, as the office keeps them now: checks and
+ * labels follow a replaced dictionary at once. A type without entries gives an empty map.
+ */
+export async function dictLabels(db: DB, ...dictTypes: string[]): Promise<DictLabels> {
+  const out: Record<string, Map<string, string>> = Object.fromEntries(dictTypes.map((t) => [t, new Map<string, string>()]))
+  if (!dictTypes.length) return out
+  const rows = await db.selectFrom('dictEntry').select(['dictType', 'dictValue', 'dictLabel']).where('dictType', 'in', dictTypes).execute()
+  for (const r of rows) out[r.dictType]?.set(r.dictValue, r.dictLabel)
+  return out
+}
+
 /** A new entry id in the form the existing ones have: 19 digits. */
 function newDictCode(): string {
   return `${Date.now()}${crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')}`

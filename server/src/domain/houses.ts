@@ -6,15 +6,25 @@ import type { DB } from '../db/index.ts'
 import type { Database, ResidentHouseTable } from '../db/schema.ts'
 import { ServiceError } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
+import { dictLabels, type DictLabels } from './dictionaries.ts'
 
-/** "home_ownership_detail": the identity a binding gives. */
-export const OWNERSHIP_LABELS: Readonly<Record<string, string>> = { '1': '业主', '2': '家属', '3': '租户' }
+// The dictionaries (kept by the office, see domain/dictionaries.ts) that name a household's people.
+/** The identity a binding gives; value "1" is the owner, "2" a family member. */
+export const OWNERSHIP_DICT = 'home_ownership_detail'
 export const OWNER = '1'
 export const FAMILY_IDENTITY = '2'
-/** "family_type": a registered member's relation to the householder. */
-export const FAMILY_LABELS: Readonly<Record<string, string>> = { '1': '配偶', '2': '子女', '3': '父母', '4': '兄弟姐妹', '5': '其他亲属' }
-/** "sys_user_sex" */
-export const SEX_LABELS: Readonly<Record<string, string>> = { '1': '男', '2': '女' }
+/** A registered member's relation to the householder. */
+export const FAMILY_DICT = 'family_type'
+export const SEX_DICT = 'sys_user_sex'
+
+/** The labels a household's rows are shown with. */
+export const householdLabels = (db: DB) => dictLabels(db, OWNERSHIP_DICT, FAMILY_DICT, SEX_DICT)
+
+/** Identity labels by value. */
+export const ownershipLabels = async (db: DB) => (await dictLabels(db, OWNERSHIP_DICT))[OWNERSHIP_DICT]!
+
+/** A sex the dictionary offers; it is stored as a number. */
+export const offeredSex = (labels: DictLabels, xbdm: string) => /^\d{1,4}$/.test(xbdm) && labels[SEX_DICT]!.has(xbdm)
 /** The numbers the app accepts for a phone (13, 14, 15, 17, 18). */
 export const MOBILE = /^1[34578]\d{9}$/
 
@@ -25,7 +35,8 @@ export const noHouse = () => new ServiceError(NO_HOUSE, '201')
 /** Face pictures are our own uploads or web addresses; anything else is not stored. */
 export const pictureAddress = (v: string) => v === '' || (v.startsWith('/') && !v.startsWith('//')) || /^https?:\/\//i.test(v)
 
-export const sexLabel = (xbdm: number | string | null | undefined) => (xbdm == null ? '' : (SEX_LABELS[String(xbdm)] ?? ''))
+export const sexLabel = (xbdm: number | string | null | undefined, labels: DictLabels) =>
+  xbdm == null ? '' : (labels[SEX_DICT]?.get(String(xbdm)) ?? '')
 
 /**
  * The building part of a house's address. Building names already carry the unit
@@ -41,8 +52,8 @@ export const houseName = (ldmc: string, fwbh: string) => `${ldmc}${fwbh}`
 export type LinkRow = Omit<ResidentHouseTable, 'createdAt'>
 
 /** How a link names the resident's place in the house. */
-export function linkLabel(link: Pick<LinkRow, 'relation' | 'addedBy'>): string {
-  return (link.addedBy ? FAMILY_LABELS[link.relation] : OWNERSHIP_LABELS[link.relation]) ?? ''
+export function linkLabel(link: Pick<LinkRow, 'relation' | 'addedBy'>, labels: DictLabels): string {
+  return labels[link.addedBy ? FAMILY_DICT : OWNERSHIP_DICT]?.get(link.relation) ?? ''
 }
 
 /** A member link: registered by an owner, or bound as 家属 without being an owner. */

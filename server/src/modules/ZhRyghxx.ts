@@ -2,7 +2,7 @@ import type { ServiceModule } from '../app.ts'
 import { fail, ok, page, ServiceError } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
-import { buildingLabel, hasAnyHouse, linkLabel, memberLinks, MOBILE, noHouse, ownedHouseIds, sexLabel } from '../domain/houses.ts'
+import { buildingLabel, hasAnyHouse, householdLabels, linkLabel, memberLinks, MOBILE, noHouse, ownedHouseIds, sexLabel } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
@@ -53,8 +53,9 @@ const care: ServiceModule = {
           .orderBy('careRecord.createdAt', 'desc').orderBy('careRecord.ryxxbz')
           .execute()
         : []
+      const labels = await householdLabels(app.db)
       return ok(page(rows.map(({ relation, addedBy, ldmc, ...r }) => ({
-        ...r, xqldxx: buildingLabel(ldmc, r.dymc), zhsf: relation == null ? '' : linkLabel({ relation, addedBy }),
+        ...r, xqldxx: buildingLabel(ldmc, r.dymc), zhsf: relation == null ? '' : linkLabel({ relation, addedBy }, labels),
       }))))
     })
 
@@ -64,14 +65,15 @@ const care: ServiceModule = {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const owned = await ownedHouseIds(app.db, rec.zhdaxxwybz)
       const [links, cared] = [await memberLinks(app.db, owned, rec.zhdaxxwybz), await caredIn(app.db, owned)]
+      const labels = await householdLabels(app.db)
       const seen = new Set<string>()
       const records = []
       for (const m of links) {
         if (cared.has(m.zhdaxxwybz) || seen.has(m.zhdaxxwybz)) continue
         seen.add(m.zhdaxxwybz)
         records.push({
-          zhdaxxwybz: m.zhdaxxwybz, fwxxbz: m.fwxxbz, zhxm: m.xm, lxdh: m.lxdh, xbdm: m.xbdm ?? '', zhxb: sexLabel(m.xbdm), zhsfzh: m.zjhm,
-          zhsf: linkLabel(m),
+          zhdaxxwybz: m.zhdaxxwybz, fwxxbz: m.fwxxbz, zhxm: m.xm, lxdh: m.lxdh, xbdm: m.xbdm ?? '', zhxb: sexLabel(m.xbdm, labels), zhsfzh: m.zjhm,
+          zhsf: linkLabel(m, labels),
         })
       }
       return ok(page(records))
@@ -108,7 +110,7 @@ const care: ServiceModule = {
       const ryxxbz = newId()
       await app.db.insertInto('careRecord').values({
         ryxxbz, zhdaxxwybz: member.zhdaxxwybz, fwxxbz: member.fwxxbz, fwyzxxbz: rec.zhdaxxwybz, xm: member.xm, dhhm: member.lxdh,
-        xb: member.xbdm, zhxb: sexLabel(member.xbdm), sfzh: member.zjhm, nl, jbs: b.jbs.trim(), jjlxr, lxdh, ghtxzq: CARE_PERIOD,
+        xb: member.xbdm, zhxb: sexLabel(member.xbdm, await householdLabels(app.db)), sfzh: member.zjhm, nl, jbs: b.jbs.trim(), jjlxr, lxdh, ghtxzq: CARE_PERIOD,
         createdAt: Date.now(),
       }).execute()
       return ok({ ryxxbz }, '添加成功')

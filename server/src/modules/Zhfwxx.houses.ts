@@ -4,7 +4,7 @@ import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
 import { containsText } from '../db/index.ts'
 import type { DB } from '../db/index.ts'
-import { buildingLabel, housesOf, linkHouse, linkLabel, OWNER, OWNERSHIP_LABELS } from '../domain/houses.ts'
+import { buildingLabel, householdLabels, housesOf, linkHouse, linkLabel, OWNER, ownershipLabels } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime } from '../lib/time.ts'
 
@@ -40,7 +40,7 @@ async function approve(db: DB, sqjlbz: string, note: string, now: number) {
       .where('houseApplication.sqjlbz', '=', sqjlbz).executeTakeFirst()
     if (!a) throw notFound('申请不存在')
     if (a.status !== PENDING) throw fail('该申请已审核')
-    const identity = OWNERSHIP_LABELS[a.fwsyq] ?? ''
+    const identity = (await ownershipLabels(trx)).get(a.fwsyq) ?? ''
     // The account's record in that community: its own, one an owner registered for its number, or a new one.
     let rec = await trx.selectFrom('resident').select(['zhdaxxwybz', 'zhsf', 'zjhm', 'xm'])
       .where('accountId', '=', a.accountId).where('xqxxbz', '=', a.xqxxbz).executeTakeFirst()
@@ -80,9 +80,10 @@ const houses: ServiceModule = {
     }, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const rows = await housesOf(app.db, rec.zhdaxxwybz)
+      const labels = await householdLabels(app.db)
       return ok(page(rows.map((h) => ({
         fwxxbz: h.fwxxbz, xqxxbz: h.xqxxbz, xqjcxx: h.xqjcxx, xqldxx: buildingLabel(h.ldmc, h.dymc), dymc: h.dymc, lcmc: h.lcmc,
-        fwbh: h.fwbh, isDefault: h.isDefault, zhsf: linkLabel(h),
+        fwbh: h.fwbh, isDefault: h.isDefault, zhsf: linkLabel(h, labels),
       }))))
     })
 
@@ -144,7 +145,8 @@ const houses: ServiceModule = {
       const b = request.body
       const resident = residentOf(request)
       const rec = applicantRecord(request, b.zhdaxxwybz)
-      if (!OWNERSHIP_LABELS[b.fwsyq]) throw fail('请选择身份')
+      // The identity is checked against the dictionary as the office keeps it.
+      if (!(await ownershipLabels(app.db)).has(b.fwsyq)) throw fail('请选择身份')
       const own = rec
         ? await app.db.selectFrom('resident').select(['xm', 'zjhm']).where('zhdaxxwybz', '=', rec.zhdaxxwybz).executeTakeFirst()
         : undefined
@@ -184,6 +186,7 @@ const houses: ServiceModule = {
         .where('houseApplication.accountId', '=', residentOf(request).accountId)
         .orderBy('houseApplication.createdAt', 'desc').orderBy('houseApplication.sqjlbz', 'desc')
         .execute()
+      const identities = await ownershipLabels(app.db)
       return ok(page(rows.map((r) => ({
         sqjlbz: r.sqjlbz,
         xqjcxx: r.xqjcxx,
@@ -192,7 +195,7 @@ const houses: ServiceModule = {
         fwbh: r.fwbh,
         shzt: APPLICATION_STATUS[r.status] ?? '',
         zhxm: r.xm,
-        zhsf: OWNERSHIP_LABELS[r.fwsyq] ?? '',
+        zhsf: identities.get(r.fwsyq) ?? '',
         sqsj: formatDateTime(r.createdAt),
         // The one note the applicant sees: the office's, once it gave one.
         remarks: r.reviewNote ? `审核意见：${r.reviewNote}` : r.remarks,
@@ -218,8 +221,9 @@ const houses: ServiceModule = {
         .where('houseApplication.status', '=', request.query.status)
         .orderBy('houseApplication.createdAt').orderBy('houseApplication.sqjlbz')
         .execute()
+      const identities = await ownershipLabels(app.db)
       return ok(rows.map((r) => ({
-        ...r, shzt: APPLICATION_STATUS[r.status], zhsf: OWNERSHIP_LABELS[r.fwsyq] ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
+        ...r, shzt: APPLICATION_STATUS[r.status], zhsf: identities.get(r.fwsyq) ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
         sqsj: formatDateTime(r.createdAt),
       })))
     })
