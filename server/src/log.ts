@@ -16,12 +16,15 @@ const SECRET_FIELDS = [
   'code', 'mobileCode', 'smsCode', 'verificationCode', 'captcha', 'importCode', 'imgCode',
   'zjhm',
 ]
-const SECRET_NAME = new RegExp(`^(?:${SECRET_FIELDS.map((f) => f.replace(/[-]/g, '\\-')).join('|')}|.*(?:password|token|secret).*)$`, 'i')
+const NAMES = SECRET_FIELDS.map((f) => f.replace(/[-]/g, '\\-')).join('|')
+const SECRET_NAME = new RegExp(`^(?:${NAMES}|.*(?:password|token|secret).*)$`, 'i')
+// Most addresses carry no secret: one quick look decides whether the pairs need reading one by one.
+const MAYBE_SECRET = new RegExp(`[?&](?:[^=&#]*(?:${NAMES}|password|token|secret)[^=&#]*|[^=&#]*%[^=&#]*)=`, 'i')
 const QUERY_PAIR = /([?&])([^=&#]+)=([^&#]*)/g
 
 /** The address with the values of secret query fields replaced. */
 export function redactUrl(url: string): string {
-  if (!url.includes('?')) return url
+  if (!url.includes('?') || !MAYBE_SECRET.test(url)) return url
   return url.replace(QUERY_PAIR, (pair, sep: string, name: string) => {
     let decoded = name
     try {
@@ -33,11 +36,14 @@ export function redactUrl(url: string): string {
   })
 }
 
-// Objects logged with a message (an error's request, a header set) lose the same fields.
-const REDACT_PATHS = SECRET_FIELDS.flatMap((f) => {
-  const key = /^[A-Za-z_]\w*$/.test(f) ? `.${f}` : `["${f}"]`
-  return [key.slice(key.startsWith('.') ? 1 : 0), `*${key}`, `*.*${key}`]
-})
+// Objects logged with a message (a request's headers, query or body) lose the same fields. The
+// paths name their first segment: a wildcard in front would make pino look through every line.
+const HEADER_FIELDS = ['token', 'x-operator-key', 'authorization', 'cookie']
+const key = (f: string) => (/^[A-Za-z_]\w*$/.test(f) ? `.${f}` : `["${f}"]`)
+const REDACT_PATHS = [
+  ...['headers', 'req.headers'].flatMap((at) => HEADER_FIELDS.map((f) => at + key(f))),
+  ...['body', 'query', 'req.body', 'req.query'].flatMap((at) => SECRET_FIELDS.map((f) => at + key(f))),
+]
 
 export interface ServiceLog {
   logger: Logger
@@ -48,7 +54,8 @@ export interface ServiceLog {
 }
 
 export function serviceLog(level: LogLevel, destination?: DestinationStream): ServiceLog {
-  const dest = destination ?? pino.destination({ dest: 1, sync: false })
+  // Lines are gathered and written a few kilobytes at a time, and at least every quarter second.
+  const dest = destination ?? pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 250 })
   // A console that went away (a closed pipe) must not stop the service.
   const events = dest as Partial<Pick<NodeJS.EventEmitter, 'on'>>
   if (typeof events.on === 'function') events.on.call(dest, 'error', () => undefined)

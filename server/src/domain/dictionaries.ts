@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import { sql, type Expression, type RawBuilder } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 
@@ -32,6 +33,15 @@ export async function dictLabels(db: DB, ...dictTypes: string[]): Promise<DictLa
   const rows = await db.selectFrom('dictEntry').select(['dictType', 'dictValue', 'dictLabel']).where('dictType', 'in', dictTypes).execute()
   for (const r of rows) out[r.dictType]?.set(r.dictValue, r.dictLabel)
   return out
+}
+
+/**
+ * For a query's select list: the label `value` has in a dictionary (null when the dictionary has no
+ * such value), read in the same query so that a list costs no extra round trip.
+ */
+export function dictLabelSql(dictType: string | Expression<string>, value: Expression<unknown>): RawBuilder<string | null> {
+  const type = typeof dictType === 'string' ? sql.lit(dictType) : dictType
+  return sql<string | null>`(select ${sql.ref('label_entry.dictLabel')} from ${sql.table('dictEntry')} as ${sql.id('label_entry')} where ${sql.ref('label_entry.dictType')} = ${type} and ${sql.ref('label_entry.dictValue')} = ${value} limit 1)`
 }
 
 /** A new entry id in the form the existing ones have: 19 digits. */

@@ -1,12 +1,12 @@
 // Houses, the links of resident records to them and the household an owner manages.
 // A household is every house where a record is an owner; its members are the links on
 // those houses that the owners registered (or that were bound as 家属), never the owners.
-import type { ExpressionBuilder } from 'kysely'
-import type { DB } from '../db/index.ts'
-import type { Database, ResidentHouseTable } from '../db/schema.ts'
+import { sql, type ExpressionBuilder } from 'kysely'
+import { preparedQuery, type DB } from '../db/index.ts'
+import type { Database } from '../db/schema.ts'
 import { ServiceError } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
-import { dictLabels, type DictLabels } from './dictionaries.ts'
+import { dictLabelSql, dictLabels, type DictLabels } from './dictionaries.ts'
 
 // The dictionaries (kept by the office, see domain/dictionaries.ts) that name a household's people.
 /** The identity a binding gives; value "1" is the owner, "2" a family member. */
@@ -17,7 +17,7 @@ export const FAMILY_IDENTITY = '2'
 export const FAMILY_DICT = 'family_type'
 export const SEX_DICT = 'sys_user_sex'
 
-/** The labels a household's rows are shown with. */
+/** The household dictionaries, for checking what a form sends. */
 export const householdLabels = (db: DB) => dictLabels(db, OWNERSHIP_DICT, FAMILY_DICT, SEX_DICT)
 
 /** Identity labels by value. */
@@ -35,8 +35,8 @@ export const noHouse = () => new ServiceError(NO_HOUSE, '201')
 /** Face pictures are our own uploads or web addresses; anything else is not stored. */
 export const pictureAddress = (v: string) => v === '' || (v.startsWith('/') && !v.startsWith('//')) || /^https?:\/\//i.test(v)
 
-export const sexLabel = (xbdm: number | string | null | undefined, labels: DictLabels) =>
-  xbdm == null ? '' : (labels[SEX_DICT]?.get(String(xbdm)) ?? '')
+/** For a select list over `resident`: the label of the record's sex. */
+export const sexLabelSql = () => dictLabelSql(SEX_DICT, sql`cast(${sql.ref('resident.xbdm')} as text)`)
 
 /**
  * The building part of a house's address. Building names already carry the unit
@@ -49,12 +49,15 @@ export function buildingLabel(ldmc: string, dymc: string): string {
 /** "1栋1单元1201": how pickers name a house. */
 export const houseName = (ldmc: string, fwbh: string) => `${ldmc}${fwbh}`
 
-export type LinkRow = Omit<ResidentHouseTable, 'createdAt'>
-
-/** How a link names the resident's place in the house. */
-export function linkLabel(link: Pick<LinkRow, 'relation' | 'addedBy'>, labels: DictLabels): string {
-  return labels[link.addedBy ? FAMILY_DICT : OWNERSHIP_DICT]?.get(link.relation) ?? ''
-}
+/**
+ * For a select list over `residentHouse`: how a link names the resident's place in the house, the
+ * identity of a binding or the relation of a member an owner registered.
+ */
+export const linkLabelSql = () =>
+  dictLabelSql(
+    sql<string>`case when ${sql.ref('residentHouse.addedBy')} is null then ${sql.lit(OWNERSHIP_DICT)} else ${sql.lit(FAMILY_DICT)} end`,
+    sql.ref('residentHouse.relation'),
+  )
 
 /** A member link: registered by an owner, or bound as 家属 without being an owner. */
 export function isMemberLink(eb: ExpressionBuilder<Database, 'residentHouse'>) {
@@ -64,19 +67,27 @@ export function isMemberLink(eb: ExpressionBuilder<Database, 'residentHouse'>) {
   ])
 }
 
-/** The houses a record is linked to, with their address, default first. */
-export async function housesOf(db: DB, zhdaxxwybz: string, o: { ownerOnly?: boolean } = {}) {
-  let q = db.selectFrom('residentHouse')
-    .innerJoin('house', 'house.fwxxbz', 'residentHouse.fwxxbz')
-    .innerJoin('building', 'building.lch', 'house.lch')
-    .innerJoin('community', 'community.xqxxbz', 'house.xqxxbz')
-    .select([
-      'residentHouse.zhyfwglbz', 'residentHouse.fwxxbz', 'residentHouse.relation', 'residentHouse.isOwner', 'residentHouse.isDefault',
-      'residentHouse.addedBy', 'house.xqxxbz', 'house.lch', 'house.dymc', 'house.lcmc', 'house.fwbh', 'building.ldmc', 'community.xqjcxx',
-    ])
-    .where('residentHouse.zhdaxxwybz', '=', zhdaxxwybz)
-  if (o.ownerOnly) q = q.where('residentHouse.isOwner', '=', 1)
-  return q.orderBy('residentHouse.isDefault', 'desc').orderBy('building.sortNo').orderBy('house.sortNo').execute()
+const housesQuery = (ownerOnly: boolean) =>
+  preparedQuery((db, slot) => {
+    let q = db.selectFrom('residentHouse')
+      .innerJoin('house', 'house.fwxxbz', 'residentHouse.fwxxbz')
+      .innerJoin('building', 'building.lch', 'house.lch')
+      .innerJoin('community', 'community.xqxxbz', 'house.xqxxbz')
+      .select([
+        'residentHouse.zhyfwglbz', 'residentHouse.fwxxbz', 'residentHouse.relation', 'residentHouse.isOwner', 'residentHouse.isDefault',
+        'residentHouse.addedBy', 'house.xqxxbz', 'house.lch', 'house.dymc', 'house.lcmc', 'house.fwbh', 'building.ldmc', 'community.xqjcxx',
+        linkLabelSql().as('zhsf'),
+      ])
+      .where('residentHouse.zhdaxxwybz', '=', slot(0))
+    if (ownerOnly) q = q.where('residentHouse.isOwner', '=', 1)
+    return q.orderBy('residentHouse.isDefault', 'desc').orderBy('building.sortNo').orderBy('house.sortNo')
+  })
+const allHouses = housesQuery(false)
+const ownedHouses = housesQuery(true)
+
+/** The houses a record is linked to, with their address and how the link names the resident, default first. */
+export function housesOf(db: DB, zhdaxxwybz: string, o: { ownerOnly?: boolean } = {}) {
+  return (o.ownerOnly ? ownedHouses : allHouses)(db, [zhdaxxwybz])
 }
 
 export async function ownedHouseIds(db: DB, zhdaxxwybz: string): Promise<string[]> {
@@ -100,7 +111,7 @@ export async function memberLinks(db: DB, houseIds: string[], except: string) {
     .select([
       'residentHouse.zhyfwglbz', 'residentHouse.zhdaxxwybz', 'residentHouse.fwxxbz', 'residentHouse.relation', 'residentHouse.addedBy',
       'resident.xm', 'resident.xbdm', 'resident.lxdh', 'resident.zjhm', 'resident.xp', 'resident.xqxxbz',
-      'building.ldmc', 'house.dymc', 'house.lcmc', 'house.fwbh',
+      'building.ldmc', 'house.dymc', 'house.lcmc', 'house.fwbh', linkLabelSql().as('zhsf'), sexLabelSql().as('zhxb'),
     ])
     .where('residentHouse.fwxxbz', 'in', houseIds)
     .where('residentHouse.zhdaxxwybz', '!=', except)

@@ -4,7 +4,7 @@ import { fail, ok, page } from '../envelope.ts'
 import { ownCommunity, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
 import {
-  FAMILY_DICT, hasAnyHouse, householdLabels, houseName, isMemberLink, linkHouse, linkLabel, memberLinks, MOBILE, noHouse, offeredSex, ownedHouseIds,
+  FAMILY_DICT, hasAnyHouse, householdLabels, houseName, isMemberLink, linkHouse, memberLinks, MOBILE, noHouse, offeredSex, ownedHouseIds,
   pictureAddress, tidyAfterUnlink,
 } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
@@ -29,9 +29,8 @@ const family: ServiceModule = {
     }, async (request) => {
       const rec = await housedRecord(app.db, request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const links = await memberLinks(app.db, await ownedHouseIds(app.db, rec.zhdaxxwybz), rec.zhdaxxwybz)
-      const labels = await householdLabels(app.db)
       return ok(page(links.map((m) => ({
-        zhyfwglbz: m.zhyfwglbz, zhdaxxwybz: m.zhdaxxwybz, xqxxbz: m.xqxxbz, zhxm: m.xm, zhsf: linkLabel(m, labels), xp: m.xp,
+        zhyfwglbz: m.zhyfwglbz, zhdaxxwybz: m.zhdaxxwybz, xqxxbz: m.xqxxbz, zhxm: m.xm, zhsf: m.zhsf ?? '', xp: m.xp,
         lxdh: m.lxdh, fwxxbz: m.fwxxbz, fwmc: houseName(m.ldmc, m.fwbh),
       }))))
     })

@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify'
+import { sql } from 'kysely'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
 import { containsText } from '../db/index.ts'
 import type { DB } from '../db/index.ts'
-import { buildingLabel, householdLabels, housesOf, linkHouse, linkLabel, OWNER, ownershipLabels } from '../domain/houses.ts'
+import { buildingLabel, housesOf, linkHouse, OWNER, OWNERSHIP_DICT, ownershipLabels } from '../domain/houses.ts'
+import { dictLabelSql } from '../domain/dictionaries.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime } from '../lib/time.ts'
 
@@ -17,6 +19,9 @@ const PENDING = 0, APPROVED = 1, REJECTED = 2
 const COMMUNITY_PAGE_MAX = 2000
 
 export const PROFILE_INCOMPLETE = '请先完善个人信息'
+
+/** An application's identity as the dictionary names it now. */
+const identityLabel = dictLabelSql(OWNERSHIP_DICT, sql.ref('houseApplication.fwsyq'))
 
 /**
  * The applicant's record named in a request. An account that has no community yet
@@ -80,10 +85,9 @@ const houses: ServiceModule = {
     }, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const rows = await housesOf(app.db, rec.zhdaxxwybz)
-      const labels = await householdLabels(app.db)
       return ok(page(rows.map((h) => ({
         fwxxbz: h.fwxxbz, xqxxbz: h.xqxxbz, xqjcxx: h.xqjcxx, xqldxx: buildingLabel(h.ldmc, h.dymc), dymc: h.dymc, lcmc: h.lcmc,
-        fwbh: h.fwbh, isDefault: h.isDefault, zhsf: linkLabel(h, labels),
+        fwbh: h.fwbh, isDefault: h.isDefault, zhsf: h.zhsf ?? '',
       }))))
     })
 
@@ -182,11 +186,11 @@ const houses: ServiceModule = {
         .select([
           'houseApplication.sqjlbz', 'houseApplication.xm', 'houseApplication.fwsyq', 'houseApplication.remarks', 'houseApplication.status',
           'houseApplication.reviewNote', 'houseApplication.createdAt', 'community.xqjcxx', 'building.ldmc', 'house.dymc', 'house.fwbh',
+          identityLabel.as('zhsf'),
         ])
         .where('houseApplication.accountId', '=', residentOf(request).accountId)
         .orderBy('houseApplication.createdAt', 'desc').orderBy('houseApplication.sqjlbz', 'desc')
         .execute()
-      const identities = await ownershipLabels(app.db)
       return ok(page(rows.map((r) => ({
         sqjlbz: r.sqjlbz,
         xqjcxx: r.xqjcxx,
@@ -195,7 +199,7 @@ const houses: ServiceModule = {
         fwbh: r.fwbh,
         shzt: APPLICATION_STATUS[r.status] ?? '',
         zhxm: r.xm,
-        zhsf: identities.get(r.fwsyq) ?? '',
+        zhsf: r.zhsf ?? '',
         sqsj: formatDateTime(r.createdAt),
         // The one note the applicant sees: the office's, once it gave one.
         remarks: r.reviewNote ? `审核意见：${r.reviewNote}` : r.remarks,
@@ -217,13 +221,13 @@ const houses: ServiceModule = {
           'houseApplication.sqjlbz', 'houseApplication.xm', 'houseApplication.lxdh', 'houseApplication.zjhm', 'houseApplication.fwsyq',
           'houseApplication.remarks', 'houseApplication.status', 'houseApplication.reviewNote', 'houseApplication.createdAt',
           'houseApplication.xqxxbz', 'houseApplication.fwxxbz', 'community.xqjcxx', 'building.ldmc', 'house.fwbh', 'account.phone',
+          identityLabel.as('zhsf'),
         ])
         .where('houseApplication.status', '=', request.query.status)
         .orderBy('houseApplication.createdAt').orderBy('houseApplication.sqjlbz')
         .execute()
-      const identities = await ownershipLabels(app.db)
       return ok(rows.map((r) => ({
-        ...r, shzt: APPLICATION_STATUS[r.status], zhsf: identities.get(r.fwsyq) ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
+        ...r, shzt: APPLICATION_STATUS[r.status], zhsf: r.zhsf ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
         sqsj: formatDateTime(r.createdAt),
       })))
     })
