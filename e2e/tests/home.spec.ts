@@ -281,3 +281,23 @@ test('answers for the community left behind are dropped when they arrive after a
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   expect(await slidePictures(page)).toEqual(['/static/img/banners/b2.png', '/static/img/banners/b5.png', '/static/img/banners/b6.png'])
 })
+
+test('while the banners are on their way the fallback picture is not fetched; the tiles below the fold load lazily', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/Yqjkfy/getListGglbt*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await seedSession(page, await apiPasswordLogin(OWNER.mobile))
+  await page.goto('/')
+  await expect(home(page).getByText('Halvoro一期', { exact: true })).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(await home(page).locator('.van-swipe-item').count()).toBe(0)
+  release()
+  await expect.poll(() => slidePictures(page)).toEqual(['/static/img/banners/b1.png', '/static/img/banners/b3.png', '/static/img/banners/b4.png'])
+  expect(fetched).not.toContain('/static/img/ico_banner.png')
+  await expect(home(page).locator('.panel .tile__icon').first()).toHaveAttribute('loading', 'lazy')
+})
