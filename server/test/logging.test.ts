@@ -33,6 +33,22 @@ describe('redactUrl', () => {
   })
 })
 
+describe('structured log fields', () => {
+  it('lose the values of secret headers, query and body fields', async () => {
+    const mem = memoryLog()
+    mem.log.logger.info({
+      headers: { token: 'T0K', 'x-operator-key': 'K3Y', host: 'h' },
+      body: { password: 'P4SS', zjhm: '330106199001011234', xm: '张伟' },
+      req: { query: { mobileCode: '123456', xqxxbz: 'xq001' } },
+    }, 'inspect')
+    await new Promise((r) => setTimeout(r, 10))
+    const line = mem.records()[0]
+    expect(line.headers).toEqual({ token: '***', 'x-operator-key': '***', host: 'h' })
+    expect(line.body).toEqual({ password: '***', zjhm: '***', xm: '张伟' })
+    expect(line.req.query).toEqual({ mobileCode: '***', xqxxbz: 'xq001' })
+  })
+})
+
 describe('the demo SMS console', () => {
   it('frames a message with its number and code on a line of their own', () => {
     const text = smsConsoleText({ mobile: '13800000001', code: '123456', text: '您正在登录Halvoro智慧社区，验证码：123456，5分钟内有效。' })
