@@ -2,6 +2,7 @@
 // with registerPaymentProvider; without one (as in the browser) a sandbox cashier asks the user to
 // confirm, so the whole payment flow can be exercised without real money.
 import { showDialog } from 'vant'
+import { dialogName } from './ui'
 
 export type PaymentProvider = 'alipay' | 'wxpay'
 
@@ -41,8 +42,10 @@ function amountOf(orderInfo: unknown): string {
 
 function sandboxCashier(o: PaymentRequest): Promise<void> {
   const amount = amountOf(o.orderInfo)
+  const title = cashierTitle[o.provider] ?? '收银台'
   return showDialog({
-    title: cashierTitle[o.provider] ?? '收银台',
+    ...dialogName(title),
+    title,
     message: (amount ? `支付金额：¥${amount}\n` : '') + '沙箱环境，不会产生真实扣款',
     showCancelButton: true,
     confirmButtonText: '确认支付',

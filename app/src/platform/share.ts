@@ -3,6 +3,7 @@
 import { createApp, h, ref } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { Button, Popup } from 'vant'
+import { sheetNames } from './ui'
 
 export interface ShareOptions {
   imageUrl: string
@@ -32,6 +33,7 @@ function sandboxSheet(o: ShareOptions): Promise<void> {
             show: show.value,
             position: 'bottom',
             round: true,
+            ...sheetNames('发送给微信好友'),
             'onUpdate:show': (v: boolean) => (show.value = v),
             onClosed: () => {
               sheet.unmount()

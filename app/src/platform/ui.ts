@@ -43,8 +43,7 @@ export function showModal(o: {
   const title = o?.title || ''
   const message = String(o?.content ?? '')
   return showDialog({
-    // Vant names the dialog by an id that does not exist; it is named by its title (or text) instead.
-    ...({ 'aria-labelledby': undefined, 'aria-label': title || message } as object),
+    ...dialogName(title || message),
     title,
     message,
     showCancelButton: o?.showCancel !== false,
@@ -65,8 +64,11 @@ export function hideLoading(): void {
   closeToast()
 }
 
-// Names for a sheet and its mask (the mask is a button that closes the sheet); Vant passes them on.
-const SHEET_NAMES = (name: string) => ({ 'aria-label': name, overlayProps: { 'aria-label': '关闭' } }) as object
+/** Vant names a dialog by an id that does not exist; this names it by its title (or text) instead. Vant passes it on. */
+export const dialogName = (name: string) => ({ 'aria-labelledby': undefined, 'aria-label': name }) as object
+
+/** Names for a sheet and its mask (the mask is a button that closes the sheet); Vant passes them on. */
+export const sheetNames = (name: string) => ({ 'aria-label': name, overlayProps: { 'aria-label': '关闭' } }) as object
 
 /** A sheet of choices from the bottom; resolves with the position tapped, rejects when cancelled. */
 export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
@@ -82,7 +84,7 @@ export function showActionSheet(o: { itemList: string[]; title?: string }): Prom
           actions: (o?.itemList ?? []).map((name) => ({ name: String(name) })),
           cancelText: '取消',
           closeOnClickAction: true,
-          ...SHEET_NAMES(o?.title || '请选择'),
+          ...sheetNames(o?.title || '请选择'),
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_action: unknown, index: number) => {
             picked = index
