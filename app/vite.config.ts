@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './postcss-rpx.ts'
+import ownFonts from './postcss-own-fonts.ts'
 import precompress from './precompress.ts'
 
 const serviceTarget = process.env.SERVICE_URL || 'http://localhost:8080'
@@ -9,7 +10,7 @@ const serviceTarget = process.env.SERVICE_URL || 'http://localhost:8080'
 export default defineConfig({
   plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpx()] } },
+  css: { postcss: { plugins: [rpx(), ownFonts()] } },
   // Pictures are addressed as "/static/..." by screens and by the service's data.
   publicDir: 'public',
   server: {
@@ -19,6 +20,6 @@ export default defineConfig({
   build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', '*.test.ts'],
   },
 })

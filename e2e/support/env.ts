@@ -1,5 +1,7 @@
 // Facts about the service the end-to-end run starts (see global-setup.ts).
 export const OPERATOR_KEY = 'e2e-operator-key'
+/** Key of the seeded office "Halvoro物业服务中心" (Halvoro一期 and Halvoro二期). */
+export const OFFICE_KEY = 'e2e-office-key-1'
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'halvoro123'
 
 /** Demo owner with two communities. */

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FullConfig } from '@playwright/test'
-import { OPERATOR_KEY } from './env'
+import { OFFICE_KEY, OPERATOR_KEY } from './env'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const HEALTH_PATH = '/community_api/api/v1/health'
@@ -79,7 +79,14 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
       ...process.env,
       DATA_DIR: dataDir,
       OPERATOR_KEY,
+      DEMO_OFFICE_KEY: OFFICE_KEY,
       NODE_ENV: 'test',
+      // Every test runs from this one address and many ask for codes or mistype on purpose.
+      SMS_MAX_PER_ADDRESS_HOUR: '100000',
+      SMS_MAX_PER_HOUR: '100000',
+      SMS_MAX_PER_NUMBER_DAY: '1000',
+      LOGIN_MAX_FAILURES_PER_ADDRESS: '100000',
+      LOGIN_MAX_FAILURES_PER_NUMBER: '100000',
       PORT: String(port),
       HOST: '127.0.0.1',
     },

@@ -90,10 +90,22 @@ export async function requestSmsCode(mobile: string, template: 1 | 2 | 3): Promi
   return nextSmsCode(mobile, before)
 }
 
+/** The text of a picture captcha the service handed out (the operator API tells it outside production). */
+export async function captchaText(captchaId: string): Promise<string> {
+  const reply = await call<{ code: string }>(`${API}operator/captcha/${encodeURIComponent(captchaId)}`, { headers: operatorHeaders })
+  return expectOk('captcha text', reply).code
+}
+
+/** A fresh captcha with its text, as the login screen would have it solved. */
+export async function solvedCaptcha(): Promise<{ captchaId: string; captchaCode: string }> {
+  const picture = expectOk('picture captcha', await call<{ captchaId: string }>(`${RESIDENT_API}common/user/pictureCaptcha`))
+  return { captchaId: picture.captchaId, captchaCode: await captchaText(picture.captchaId) }
+}
+
 export async function apiPasswordLogin(mobile: string, password = DEMO_PASSWORD): Promise<LoginResult> {
   const reply = await call<LoginResult>(`${RESIDENT_API}common/user/passwordLogin`, {
     method: 'POST',
-    body: { userName: mobile, password, clientId: '' },
+    body: { userName: mobile, password, clientId: '', ...(await solvedCaptcha()) },
   })
   return expectOk('password login', reply)
 }
@@ -168,4 +180,14 @@ export async function freshMemberNumber(): Promise<string> {
 /** A mobile number nobody else in this run uses (first digits 139, valid for every rule of the app). */
 export function freshMobile(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+}
+
+/** An operator call with the master key; answers `data` of a "200" reply. */
+export async function operatorCall<T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T> {
+  return expectOk(`operator ${path}`, await call<T>(`${API}operator/${path}`, { method, headers: operatorHeaders, body }))
+}
+
+/** Office time text, local (UTC+8) to the minute, `offsetMs` from now. */
+export function officeTime(offsetMs: number): string {
+  return new Date(Date.now() + offsetMs + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
 }

@@ -10,6 +10,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import Database from 'better-sqlite3'
 import pg from 'pg'
 // @ts-expect-error plain JavaScript shared with the test runner
 import { findPostgresBin, freePort, startThrowawayPostgres } from '../../scripts/machine.mjs'
@@ -20,6 +21,7 @@ const rounds = Number(process.env.BENCH_ROUNDS || 3)
 const warmUpSeconds = Number(process.env.BENCH_WARMUP_SECONDS || 3)
 const connections = 50
 const PASSWORD = 'bench-password'
+const OPERATOR_KEY = 'bench-operator-key'
 
 interface Process { child: ChildProcess; logBytes: () => number }
 interface Target { title: string; opts: autocannon.Options; runs: Array<{ rps: number; p50: number; p99: number; errors: number }> }
@@ -73,29 +75,71 @@ function print(t: Target) {
   console.log(`${t.title.padEnd(44)} ${String(f.rps).padStart(7)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms   errors ${f.errors}`)
 }
 
+/** Gives a community `n` published notices, written straight into the service's SQLite file. */
+function fillNotices(file: string, xqxxbz: string, n: number) {
+  const sqlite = new Database(file)
+  sqlite.pragma('busy_timeout = 5000')
+  const insert = sqlite.prepare(`insert into notice (ggxxbz, xqxxbz, bt, nr, wygsmc, isUrgent, state, publishedAt, withdrawnAt, createdAt, updatedAt)
+    values (?, ?, ?, '<p>正文</p>', '物业', ?, 1, ?, null, ?, ?)`)
+  const now = Date.now()
+  sqlite.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const at = now - (i + 1) * 60_000
+      insert.run(`bench-gg-${i}`, xqxxbz, `第${i}号社区公告：设施维护与服务安排`, i % 50 === 0 ? 1 : 0, at, at, at)
+    }
+  })()
+  sqlite.close()
+}
+
 /** The service on one database, logged in as the demo owner; answers its targets. */
 async function startService(label: string, env: Record<string, string>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-bench-'))
   const port = await freePort()
   const service = await start(path.join(here, '..', 'src', 'main.ts'), {
-    PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD, NODE_ENV: 'development', LOG_LEVEL: 'info', ...env,
+    PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD, NODE_ENV: 'development', LOG_LEVEL: 'info', OPERATOR_KEY, ...env,
   }, /is running/)
   const base = `http://127.0.0.1:${port}/community_api/api/v1/proprietor`
-  const login = {
-    url: `${base}/common/user/passwordLogin`, method: 'POST' as const, headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: '13800000001', password: PASSWORD, clientId: '' }),
+  // A captcha serves one login: each benchmarked login gets one solved beforehand.
+  const solvedCaptcha = async () => {
+    const { captchaId } = ((await fetch(`${base}/common/user/pictureCaptcha`).then((r) => r.json())) as { data: { captchaId: string } }).data
+    const { code } = ((await fetch(`http://127.0.0.1:${port}/community_api/api/v1/operator/captcha/${captchaId}`, { headers: { 'x-operator-key': OPERATOR_KEY } })
+      .then((r) => r.json())) as { data: { code: string } }).data
+    return { captchaId, captchaCode: code }
   }
-  const reply = (await fetch(login.url, login).then((r) => r.json())) as { data: { token: string; xqList: Array<{ zhdaxxwybz: string; xqxxbz: string; corpCode: string }> } }
+  const loginBody = (captcha: { captchaId: string; captchaCode: string }) =>
+    JSON.stringify({ userName: '13800000001', password: PASSWORD, clientId: '', ...captcha })
+  const loginUrl = `${base}/common/user/passwordLogin`
+  const reply = (await fetch(loginUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: loginBody(await solvedCaptcha()) })
+    .then((r) => r.json())) as { data: { token: string; xqList: Array<{ zhdaxxwybz: string; xqxxbz: string; corpCode: string }> } }
   const { token, xqList } = reply.data
   const first = xqList[0]!
+  const headers = { token, userId: first.corpCode }
   const list: Target = {
     title: `${label}: authenticated list (my houses)`,
-    opts: { url: `${base}/Zhfwxx/getOwnerListFwxx?zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`, headers: { token, userId: first.corpCode } },
+    opts: { url: `${base}/Zhfwxx/getOwnerListFwxx?zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`, headers },
     runs: [],
   }
-  const passwordLogin: Target = { title: `${label}: password login (scrypt)`, opts: login, runs: [] }
+  const passwordLogin: Target = {
+    title: `${label}: password login (scrypt)`,
+    opts: { url: loginUrl, method: 'POST', headers: { 'content-type': 'application/json' } },
+    runs: [],
+  }
+  /** Solves enough captchas for the logins of `duration` seconds. */
+  const prepareLogins = async (duration: number) => {
+    const captchas: Array<{ captchaId: string; captchaCode: string }> = []
+    for (let i = 0; i < Math.max(500, duration * 300); i += 20) captchas.push(...(await Promise.all(Array.from({ length: 20 }, solvedCaptcha))))
+    let next = 0
+    passwordLogin.opts.requests = [{ setupRequest: (req) => ({ ...req, body: loginBody(captchas[next++ % captchas.length]!) }) }]
+  }
+  const resident = `zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`
+  const lists: Target[] = [
+    { title: `${label}: notice list, 10,000 notices`, opts: { url: `${base}/ZhGgxx/getListGgxx?${resident}&bt=`, headers }, runs: [] },
+    { title: `${label}: notice search, 10,000 notices`, opts: { url: `${base}/ZhGgxx/getListGgxx?${resident}&bt=${encodeURIComponent('9999号')}`, headers }, runs: [] },
+    { title: `${label}: message list (property notices)`, opts: { url: `${base}/ZhTzxx/getTzxxListByTzlx?zhdaxxwybz=${first.zhdaxxwybz}&tzlx=3`, headers }, runs: [] },
+  ]
+  if (!env.DATABASE_URL) fillNotices(path.join(dataDir, 'halvoro.sqlite'), first.xqxxbz, 10_000)
   return {
-    label, service, list, passwordLogin,
+    label, service, list, passwordLogin, prepareLogins, lists,
     async close() {
       console.log(`${label}: ${(service.logBytes() / 1024 / 1024).toFixed(1)} MB of service log read through the pipe`)
       await stop(service.child)
@@ -147,10 +191,11 @@ if (pgDb) services.push(await startService('PostgreSQL', { DATABASE_URL: pgDb.ur
 try {
   const cpu = os.cpus()
   console.log(`${connections} connections; ${warmUpSeconds} s warm-up, then ${rounds} rounds of ${seconds} s per figure taken in turn (medians); ${cpu.length} cores (${cpu[0]?.model ?? ''}), load ${os.loadavg()[0]!.toFixed(1)}`)
-  const targets = [yardstick, ...services.map((s) => s.list)]
+  const sqlite = services[0]!
+  const targets = [yardstick, ...services.map((s) => s.list), ...sqlite.lists]
   for (const t of targets) await run(t, warmUpSeconds, false)
   for (let i = 0; i < rounds; i++) for (const t of targets) await run(t, seconds, true)
-  const sqlite = services[0]!
+  await sqlite.prepareLogins(seconds)
   await run(sqlite.passwordLogin, seconds, true)
   for (const t of [...targets, sqlite.passwordLogin]) print(t)
   const bareRps = figures(yardstick).rps

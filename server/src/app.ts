@@ -5,13 +5,19 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySer
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import cors from '@fastify/cors'
+import type { HelmetOptions } from 'helmet'
 import type { Settings } from './config.ts'
 import type { DB } from './db/index.ts'
-import type { Adapters } from './adapters/index.ts'
+import { completeAdapters, type AdapterSet } from './adapters/index.ts'
 import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
 import { ServiceLogController } from './log.ts'
+import { securityHeaderSet } from './lib/securityHeaders.ts'
+import { systemClock } from './lib/time.ts'
+import { createJobs, type JobDefinition } from './lib/jobs.ts'
+import { pruneFilingMarks } from './lib/dedupe.ts'
+import { localSigningKey } from './lib/fileSigning.ts'
 
 export const API = '/community_api/api/v1'
 const modulesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules')
@@ -26,6 +32,8 @@ export interface ServiceModule {
   proprietor?: FastifyPluginAsync
   general?: FastifyPluginAsync
   operator?: FastifyPluginAsync
+  /** Periodic jobs of this module (see lib/jobs.ts). */
+  jobs?: JobDefinition[]
 }
 
 async function loadModules(): Promise<ServiceModule[]> {
@@ -47,20 +55,68 @@ function staticCaching(reply: { header(name: string, value: string): unknown }, 
   else reply.header('cache-control', 'public, max-age=3600')
 }
 
-export async function buildApp(settings: Settings, db: DB, adapters: Adapters, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
+/** Pages of ours that the app shows in its web-link frame. */
+const FRAMED_PAGES = '/sites/'
+
+/**
+ * The app loads its own scripts and styles (inline styles too: the start-up splash and rich text
+ * carry them), pictures and videos from the service or as data:/blob: addresses, talks only to the
+ * service, and shows outside sites only in its web-link frame. No page may frame the app.
+ */
+function securityHeaders(settings: Settings, frameAncestors: string): HelmetOptions {
+  const service = settings.publicBaseUrl ? [new URL(settings.publicBaseUrl).origin] : []
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...service],
+        mediaSrc: ["'self'", 'blob:', ...service],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...service],
+        frameSrc: ["'self'", 'https:', 'http:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: [frameAncestors],
+      },
+    },
+    // Sent over https only (in the hook): over plain http it means nothing.
+    strictTransportSecurity: false,
+    frameguard: { action: frameAncestors === "'none'" ? 'deny' : 'sameorigin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The packaged phone apps run on another origin and show the service's pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  }
+}
+
+/** A hop count trusts that many proxies in front (as proxy-addr counts hops). */
+function trustProxyOption(t: Settings['trustProxy']) {
+  return typeof t === 'number' ? (_address: string, hop: number) => hop < t : t
+}
+
+export async function buildApp(settings: Settings, db: DB, given: AdapterSet, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
-    trustProxy: true,
+    trustProxy: trustProxyOption(settings.trustProxy),
     logger: false,
     // One line per service request (see log.ts); the logger itself comes from main.ts.
     logController: new ServiceLogController(),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
     ...options,
   })
+  const adapters = completeAdapters(settings, given)
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('adapters', adapters)
+  app.decorate('clock', adapters.clock ?? systemClock)
+  app.decorate('jobs', createJobs(app))
+  app.decorate('fileSigningKey', settings.fileSigningKey ?? localSigningKey(settings.dataDir))
   app.decorateRequest('resident', null)
+  app.decorateRequest('operator', null)
   app.addHook('onClose', async () => {
     await adapters.push.close?.()
   })
@@ -82,6 +138,14 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
 
   // The packaged phone apps load the app from their own origin and call the service across.
   await app.register(cors, { origin: settings.corsOrigins, allowedHeaders: ['content-type', 'token', 'userid'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
+  const headers = securityHeaderSet(securityHeaders(settings, "'none'"))
+  // The stand-in outside sites are shown in the app's own web-link frame.
+  const framedHeaders = securityHeaderSet(securityHeaders(settings, "'self'"))
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(request.url.startsWith(FRAMED_PAGES) ? framedHeaders : headers)
+    // Browsers keep to https for a year once they reached the service over it.
+    if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains')
+  })
   await app.register(multipart, { limits: { fileSize: Math.max(settings.uploadImageMax, settings.uploadVideoMax), files: 1, fields: 10, parts: 12 } })
 
   installEnvelopeHandlers(app)
@@ -89,6 +153,8 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
   app.get(`${API}/health`, async () => ({ code: '200', msg: 'ok', data: { status: 'up' } }))
 
   const modules = await loadModules()
+  app.jobs.define(pruneFilingMarks)
+  for (const m of modules) for (const job of m.jobs ?? []) app.jobs.define(job)
   await app.register(async (scope) => {
     scope.addHook('preHandler', async (request) => {
       if (request.routeOptions.config.public) return
@@ -100,7 +166,7 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
     for (const m of modules) if (m.general) await scope.register(m.general, { prefix: m.word })
   }, { prefix: API })
   await app.register(async (scope) => {
-    scope.addHook('onRequest', operatorGuard(settings.operatorKey))
+    scope.addHook('onRequest', operatorGuard(db, settings.operatorKey))
     for (const m of modules) if (m.operator) await scope.register(m.operator, { prefix: m.word })
   }, { prefix: `${API}/operator` })
 

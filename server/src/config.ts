@@ -1,10 +1,13 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { LOG_LEVELS, type LogLevel } from './log.ts'
+import { DEFAULT_TIME_ZONE, isTimeZone } from './lib/time.ts'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 export const DEFAULT_DEMO_PASSWORD = 'halvoro123'
+export const DEFAULT_VISITOR_PASS_KEY = 'halvoro-demo-visitor-pass-key'
+export const DEFAULT_DEMO_OFFICE_KEY = 'halvoro-office-demo'
 
 export interface Settings {
   nodeEnv: string
@@ -14,6 +17,10 @@ export interface Settings {
   databaseUrl: string | undefined
   demoPassword: string
   operatorKey: string | undefined
+  /** Key of the seeded demo office's operator calls. */
+  demoOfficeKey: string
+  /** Signs the addresses of private files; outside production one is kept in the data directory when unset. */
+  fileSigningKey: string | undefined
   sessionTtlMs: number
   bodyLimit: number
   uploadImageMax: number
@@ -29,6 +36,37 @@ export interface Settings {
   /** Origins allowed to call the service from another origin (the packaged phone apps). */
   corsOrigins: string[]
   logLevel: LogLevel
+  /** Door controller over HTTP; without it openings are recorded and accepted here. */
+  doorControllerUrl: string | undefined
+  doorControllerToken: string | undefined
+  doorControllerTimeoutMs: number
+  /** Door openings one account may ask for within a minute. */
+  doorOpensPerMinute: number
+  /** HMAC key of the visitor passes. */
+  visitorPassKey: string
+  /** Longest visit an invitation may cover, in days. */
+  visitWindowDays: number
+  /** Address of a camera's stream, `{cameraIndexCode}` replaced; without it the demo clip plays. */
+  videoStreamUrl: string | undefined
+  /** The communities' time zone: local dates, days, weeks and months are reckoned in it. */
+  timeZone: string
+  /** Fastify's `trustProxy`: false, a hop count, or the proxies' addresses. */
+  trustProxy: false | number | string[]
+  loginLimits: LoginLimits
+  smsLimits: SmsLimits
+}
+
+/** Failed password checks within 15 minutes before a number or an address is stopped. */
+export interface LoginLimits {
+  perNumber: number
+  perAddress: number
+}
+
+/** SMS codes the service sends at most: per number in 24 hours, per client address in an hour, in all in an hour. */
+export interface SmsLimits {
+  perNumberDay: number
+  perAddressHour: number
+  perHour: number
 }
 
 export class SettingsError extends Error {}
@@ -40,6 +78,23 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
   const n = Number(raw)
   if (n < min) throw new SettingsError(`${name} must be at least ${min}`)
   return n
+}
+
+const PROXY_ADDRESS = /^[0-9a-fA-F.:]+(\/\d{1,3})?$/
+
+/**
+ * Off unless a proxy is named: with it on, the client address and host come from forwarding
+ * headers, which anybody can send when nothing in front of the service overwrites them.
+ */
+function trustProxy(raw: string | undefined): false | number | string[] {
+  const v = (raw ?? '').trim()
+  if (v === '' || v === '0' || v === 'off' || v === 'false') return false
+  if (/^\d+$/.test(v)) return Number(v)
+  const list = v.split(',').map((a) => a.trim()).filter(Boolean)
+  if (!list.length || !list.every((a) => PROXY_ADDRESS.test(a))) {
+    throw new SettingsError('TRUST_PROXY must be off, a hop count, or the proxies\' addresses (comma-separated IPs or CIDR ranges)')
+  }
+  return list
 }
 
 /** Reads and validates settings; throws SettingsError with a clear message on bad values. */
@@ -58,6 +113,26 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const logLevel = (env.LOG_LEVEL || 'info') as LogLevel
   if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`)
+  const doorControllerUrl = env.DOOR_CONTROLLER_URL || undefined
+  if (doorControllerUrl && !/^https?:\/\//.test(doorControllerUrl)) throw new SettingsError('DOOR_CONTROLLER_URL must be an http(s):// address')
+  const videoStreamUrl = env.VIDEO_STREAM_URL || undefined
+  if (videoStreamUrl && !/^https?:\/\/.*\{cameraIndexCode\}/.test(videoStreamUrl)) {
+    throw new SettingsError('VIDEO_STREAM_URL must be an http(s):// address containing {cameraIndexCode}')
+  }
+  const visitorPassKey = env.VISITOR_PASS_KEY || DEFAULT_VISITOR_PASS_KEY
+  if (visitorPassKey.length < 16) throw new SettingsError('VISITOR_PASS_KEY must have at least 16 characters')
+  const doorControllerTimeoutMs = int(env, 'DOOR_CONTROLLER_TIMEOUT_MS', 3000, 100)
+  if (doorControllerTimeoutMs > 30000) throw new SettingsError('DOOR_CONTROLLER_TIMEOUT_MS must be at most 30000')
+  const visitWindowDays = int(env, 'VISIT_WINDOW_DAYS', 7, 1)
+  if (visitWindowDays > 366) throw new SettingsError('VISIT_WINDOW_DAYS must be at most 366')
+  const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE
+  if (!isTimeZone(timeZone)) throw new SettingsError(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${timeZone}"`)
+  const fileSigningKey = env.FILE_SIGNING_KEY || undefined
+  if (fileSigningKey !== undefined && fileSigningKey.length < 32) {
+    throw new SettingsError('FILE_SIGNING_KEY must have at least 32 characters')
+  }
+  const demoOfficeKey = env.DEMO_OFFICE_KEY || DEFAULT_DEMO_OFFICE_KEY
+  if (demoOfficeKey.length < 12) throw new SettingsError('DEMO_OFFICE_KEY must have at least 12 characters')
   const settings: Settings = {
     nodeEnv,
     host: env.HOST || '0.0.0.0',
@@ -66,6 +141,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     operatorKey,
+    demoOfficeKey,
+    fileSigningKey,
     sessionTtlMs: int(env, 'SESSION_TTL_DAYS', 30, 1) * 24 * 3600 * 1000,
     bodyLimit: int(env, 'BODY_LIMIT', 1024 * 1024, 1024),
     uploadImageMax: int(env, 'UPLOAD_IMAGE_MAX', 10 * 1024 * 1024, 1024),
@@ -78,13 +155,37 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
     operatorName: env.OPERATOR_NAME || 'Halvoro智慧物业服务有限公司',
     logLevel,
+    timeZone,
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
+    doorControllerUrl,
+    doorControllerToken: env.DOOR_CONTROLLER_TOKEN || undefined,
+    doorControllerTimeoutMs,
+    doorOpensPerMinute: int(env, 'DOOR_OPENS_PER_MINUTE', 30, 1),
+    visitorPassKey,
+    visitWindowDays,
+    videoStreamUrl,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    loginLimits: {
+      perNumber: int(env, 'LOGIN_MAX_FAILURES_PER_NUMBER', 10, 1),
+      perAddress: int(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 30, 1),
+    },
+    smsLimits: {
+      perNumberDay: int(env, 'SMS_MAX_PER_NUMBER_DAY', 10, 1),
+      perAddressHour: int(env, 'SMS_MAX_PER_ADDRESS_HOUR', 20, 1),
+      perHour: int(env, 'SMS_MAX_PER_HOUR', 500, 1),
+    },
   }
   if (production) {
     if (!settings.smsGatewayUrl) throw new SettingsError('production needs SMS_GATEWAY_URL (a real SMS gateway)')
     if (settings.seedDemo && settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
       throw new SettingsError('production refuses the default DEMO_PASSWORD; set another one or SEED_DEMO=0')
     }
+    if (settings.seedDemo && settings.demoOfficeKey === DEFAULT_DEMO_OFFICE_KEY) {
+      throw new SettingsError('production refuses the default DEMO_OFFICE_KEY; set another one or SEED_DEMO=0')
+    }
+    // Every process behind the load balancer must sign alike, so none may make up its own key.
+    if (!settings.fileSigningKey) throw new SettingsError('production needs FILE_SIGNING_KEY (at least 32 characters)')
+    if (settings.visitorPassKey === DEFAULT_VISITOR_PASS_KEY) throw new SettingsError('production needs VISITOR_PASS_KEY (the key of the visitor passes)')
   }
   return settings
 }

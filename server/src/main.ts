@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { loadSettings, SettingsError, DEFAULT_DEMO_PASSWORD } from './config.ts'
+import { loadSettings, SettingsError, DEFAULT_DEMO_OFFICE_KEY, DEFAULT_DEMO_PASSWORD } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import { migrate } from './db/migrate.ts'
 import { seedDemoData } from './db/seed/index.ts'
@@ -7,6 +7,8 @@ import { defaultAdapters } from './adapters/index.ts'
 import { buildApp } from './app.ts'
 import { serviceLog } from './log.ts'
 import { DEMO } from './db/seed/001_core.ts'
+import { ROLE_HOLDERS } from './db/seed/050_roles.ts'
+import { DEMO_OFFICE } from './db/seed/055_office.ts'
 
 async function main() {
   let settings
@@ -22,20 +24,24 @@ async function main() {
   const log = serviceLog(settings.logLevel)
   const db = openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'halvoro.sqlite') })
   await migrate(db)
+  const adapters = defaultAdapters(settings, {}, { print: log.print, warn: (line) => log.logger.warn(line) })
   if (settings.seedDemo) {
-    const applied = await seedDemoData(db, settings.demoPassword)
+    const applied = await seedDemoData(db, settings.demoPassword, { files: adapters.files, visitorPassKey: settings.visitorPassKey }, settings.demoOfficeKey, settings.timeZone)
     if (applied.length) log.print(`demo data seeded (${applied.join(', ')})`)
   }
-  const app = await buildApp(settings, db, defaultAdapters(settings, {}, { print: log.print, warn: (line) => log.logger.warn(line) }), { loggerInstance: log.logger })
+  const app = await buildApp(settings, db, adapters, { loggerInstance: log.logger })
   await app.listen({ port: settings.port, host: settings.host, listenTextResolver: (address) => `listening at ${address}` })
+  app.jobs.start()
   const where = `http://localhost:${settings.port}`
   log.print(`Halvoro智慧社区 is running at ${where}  (service: ${where}/community_api/api/v1/...)`)
   log.print(`database: ${settings.databaseUrl ? 'PostgreSQL' : path.join(settings.dataDir, 'halvoro.sqlite')}`)
   if (settings.seedDemo) {
     const pw = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(DEMO_PASSWORD)'
-    log.print(`demo accounts: owner ${DEMO.owner.phone} / resident ${DEMO.resident.phone}, password ${pw}; SMS codes are printed here`)
+    log.print(`demo accounts: owner ${DEMO.owner.phone} / resident ${DEMO.resident.phone} / committee director ${ROLE_HOLDERS.director.phone} / branch secretary ${ROLE_HOLDERS.secretary.phone}, password ${pw}; SMS codes are printed here`)
+    const officeKey = settings.demoOfficeKey === DEFAULT_DEMO_OFFICE_KEY ? DEFAULT_DEMO_OFFICE_KEY : '(DEMO_OFFICE_KEY)'
+    log.print(`demo office: ${DEMO_OFFICE.name}, operator key ${officeKey}`)
   }
-  if (!settings.operatorKey) log.print('operator API is off (set OPERATOR_KEY to turn it on)')
+  if (!settings.operatorKey) log.print('master operator key is off (set OPERATOR_KEY to manage offices); office keys still open their communities')
   const stop = async () => {
     await app.close()
     await db.destroy()

@@ -102,11 +102,12 @@ for (const kind of databases) {
       await ctx.login(OWNER)
       await settle()
       const text = mem.lines.join('\n')
-      expect(mem.records().map((r) => r.msg.split(' ').slice(0, 3).join(' '))).toEqual([
+      const lines = mem.records().map((r) => r.msg.split(' ').slice(0, 3).join(' '))
+      expect(lines.slice(0, 2)).toEqual([
         'GET /community_api/api/v1/proprietor/common/user/sendMessage?smsTemplateType=2&mobile=13800000002 200',
         'POST /community_api/api/v1/proprietor/common/user/mobileCodeLogin 200',
-        'POST /community_api/api/v1/proprietor/common/user/passwordLogin 200',
       ])
+      expect(lines.at(-1)).toBe('POST /community_api/api/v1/proprietor/common/user/passwordLogin 200')
       expect(text).not.toContain(code)
       expect(text).not.toContain('test-demo-pw')
     })
@@ -115,17 +116,19 @@ for (const kind of databases) {
       const own = memoryLog()
       const failing = await makeTestContext(kind, {}, { loggerInstance: own.log.logger })
       try {
+        const login = await failing.login(OWNER)
+        const home = login.xqList[0]!
         // The database goes away under the running service.
         await failing.db.destroy()
-        const r = await failing.call('POST', 'common/user/passwordLogin', { body: { userName: OWNER, password: 'secret-typed-here', clientId: '' } })
+        const r = await failing.call('GET', 'Zhfwxx/getOwnerListFwxx', { token: login.token, userId: home.corpCode, query: { zhdaxxwybz: home.zhdaxxwybz, xqxxbz: home.xqxxbz } })
         expect(r.status).toBe(500)
         expect(r.body).toEqual({ code: '500', msg: '服务器繁忙，请稍后再试' })
         await settle()
         const failure = own.records().find((x) => x.level === 'error')
-        expect(failure?.msg).toBe('POST /community_api/api/v1/proprietor/common/user/passwordLogin failed')
+        expect(failure?.msg).toMatch(/^GET \/community_api\/api\/v1\/proprietor\/Zhfwxx\/getOwnerListFwxx\?.* failed$/)
         expect(failure?.err?.stack).toMatch(/\n\s+at /)
-        expect(own.records().at(-1)?.msg).toMatch(/passwordLogin 500 /)
-        expect(own.lines.join('\n')).not.toContain('secret-typed-here')
+        expect(own.records().at(-1)?.msg).toMatch(/getOwnerListFwxx\?.* 500 /)
+        expect(own.lines.join('\n')).not.toContain(login.token)
       } finally {
         await failing.close().catch(() => undefined)
       }

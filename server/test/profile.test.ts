@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest'
 import { describeEachDb, DEMO_PASSWORD, OWNER, RESIDENT, type TestContext } from './helpers.ts'
-import { birthdayOf, pictureAddressOk } from '../src/modules/Zhxx.profile.ts'
+import { birthdayOf } from '../src/modules/Zhxx.profile.ts'
 import { formatDate } from '../src/lib/time.ts'
 
-const tomorrow = () => formatDate(Date.now() + 24 * 3600 * 1000)
+const tomorrow = () => formatDate(Date.now() + 24 * 3600 * 1000, 'Asia/Shanghai')
 
 async function userInfo(ctx: TestContext, token: string, zhdaxxwybz: string) {
   return (await ctx.call('GET', 'Zhfwxx/getUserInfo', { token, query: { zhdaxxwybz } })).body
@@ -18,24 +18,7 @@ async function register(ctx: TestContext, phone: string, password: string) {
   expect(r.body.code).toBe('200')
 }
 
-const passwordLogin = (ctx: TestContext, userName: string, password: string) =>
-  ctx.call('POST', 'common/user/passwordLogin', { body: { userName, password, clientId: '' } })
-
-it.each([
-  ['', true],
-  ['https://cdn.example.com/a/b.png?x=1', true],
-  ['http://127.0.0.1:8080/community_api/api/v1/files/abcdefghijklmnopqrstuvwx.jpg', true],
-  ['/community_api/api/v1/files/abcdefghijklmnopqrstuvwx.png', true],
-  ['/static/headimg2.png', true],
-  ['javascript:alert(1)', false],
-  ['data:image/png;base64,AAAA', false],
-  ['//evil.example/x.png', false],
-  ['/static/../../etc/passwd.png', false],
-  ['https://user:pw@example.com/x.png', false],
-  ['ftp://example.com/x.png', false],
-])('picture address %j accepted: %s', (address, accepted) => {
-  expect(pictureAddressOk(address)).toBe(accepted)
-})
+const passwordLogin = (ctx: TestContext, userName: string, password: string) => ctx.passwordLogin(userName, password)
 
 it.each([
   ['1990-02-28', '1990-02-28'],
@@ -66,8 +49,9 @@ describeEachDb('personal information', (c) => {
     const ctx = c()
     const { token, xqList } = await ctx.login(OWNER)
     const own = xqList[0]!
-    const photo = 'https://cdn.example.com/p/portrait.png'
-    const xp = '/community_api/api/v1/files/abcdefghijklmnopqrstuvwx.jpg'
+    const photo = '/static/headimg2.png'
+    // sent as the upload answered it, answered for the host asked
+    const xp = 'http://localhost:80/community_api/api/v1/files/abcdefghijklmnopqrstuvwx.jpg'
     const r = await ctx.call('POST', 'Zhxx/save', {
       token, userId: own.corpCode,
       body: { zhdaxxwybz: own.zhdaxxwybz, xqxxbz: own.xqxxbz, xm: ' 张伟伟 ', xbdm: 2, lxdh: '13999999999', csrq: '1986-07-01', photo, xp },

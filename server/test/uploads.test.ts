@@ -1,8 +1,14 @@
 import { expect, it } from 'vitest'
-import { describeEachDb, OWNER } from './helpers.ts'
+import { describeEachDb, OFFICE_KEY, OWNER } from './helpers.ts'
 import { API } from '../src/app.ts'
 import { sniff } from '../src/lib/sniff.ts'
 import { byteRange } from '../src/modules/files.ts'
+import { markPrivate, ownAttachments, signedFileAddress } from '../src/domain/uploads.ts'
+import { fileSignature, localSigningKey } from '../src/lib/fileSigning.ts'
+import type { FastifyRequest } from 'fastify'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
 const ftyp = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`, 'latin1'), Buffer.alloc(32)])
@@ -36,6 +42,18 @@ it.each([
   ['bytes=100-', 100, 'invalid'], ['bytes=9-1', 100, 'invalid'], ['items=0-1', 100, 'invalid'],
 ])('range %s of %i bytes', (h, size, want) => {
   expect(byteRange(h, size)).toEqual(want)
+})
+
+it('outside production a signing key is made once and kept in the data directory', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-key-'))
+  try {
+    const key = localSigningKey(dir)
+    expect(key).toMatch(/^[0-9a-f]{64}$/)
+    expect(localSigningKey(dir)).toBe(key)
+    expect(fs.statSync(path.join(dir, 'file-signing.key')).mode & 0o077).toBe(0)
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
 })
 
 describeEachDb('uploads', (c) => {
@@ -99,6 +117,55 @@ describeEachDb('uploads', (c) => {
     expect((await upload(PNG, 'a.png', 'image/png', { token, field: 'picture' })).code).toBe('400')
     const json = await c().call('POST', 'Zhxx/upload', { token, body: { file: 'x' } })
     expect(json.body.code).toBe('400')
+  })
+
+  it('a private file is served only at a signed address that has not expired', async () => {
+    const ctx = c()
+    const { token } = await ctx.login(OWNER)
+    const name = (await upload(PNG, 'face.png', 'image/png', { token })).data.url[0].split('/').pop()
+    const get = (query = '', headers: Record<string, string> = {}) => ctx.app.inject({ method: 'GET', url: `${API}/files/${name}${query}`, headers })
+    expect((await get()).statusCode).toBe(200)
+    await markPrivate(ctx.db, [name])
+
+    const fake = { protocol: 'http', host: 'localhost:80', server: ctx.app } as unknown as FastifyRequest
+    const signed = new URL(signedFileAddress(fake, name))
+    const good = await get(signed.search)
+    expect(good.statusCode).toBe(200)
+    expect(good.rawPayload.equals(PNG)).toBe(true)
+    expect(good.headers['cache-control']).toMatch(/^private, max-age=(6\d\d|7[01]\d)$/)
+    expect((await get(signed.search, { range: 'bytes=0-7' })).statusCode).toBe(206)
+
+    const exp = Number(signed.searchParams.get('exp'))
+    const sig = signed.searchParams.get('sig')!
+    const past = Math.floor(Date.now() / 1000) - 1
+    const other = (await upload(PNG, 'b.png', 'image/png', { token })).data.url[0].split('/').pop()
+    await markPrivate(ctx.db, [other])
+    for (const [query, status] of [
+      ['', 404],
+      [`?exp=${exp}`, 403],
+      [`?exp=${exp + 60}&sig=${sig}`, 403],
+      [`?exp=${exp}&sig=${sig.slice(0, -1)}${sig.endsWith('A') ? 'B' : 'A'}`, 403],
+      [`?exp=${past}&sig=${fileSignature(ctx.app.fileSigningKey, name, past)}`, 403],
+      [`?exp=${exp}&sig=${fileSignature('another-key-of-32-characters-xxxx', name, exp)}`, 403],
+    ] as const) {
+      const r = await get(query)
+      expect([query, r.statusCode]).toEqual([query, status])
+      expect(r.rawPayload.equals(PNG)).toBe(false)
+    }
+    // one file's signature opens no other file
+    expect((await ctx.app.inject({ method: 'GET', url: `${API}/files/${other}${signed.search}` })).statusCode).toBe(403)
+  })
+
+  it('the office uploads its own pictures, for banners; no resident form can attach them', async () => {
+    const ctx = c()
+    const body = multipart(PNG, 'b.png', 'image/png')
+    const res = await ctx.app.inject({ method: 'POST', url: `${API}/operator/Zhxx/upload`, headers: { 'content-type': body.contentType, 'x-operator-key': OFFICE_KEY }, payload: body.payload })
+    const url = JSON.parse(res.body).data.url[0]
+    expect(url).toMatch(/^http:\/\/localhost:80\/community_api\/api\/v1\/files\/.+\.png$/)
+    expect((await ctx.operator('PUT', 'Yqjkfy/banners', { xqxxbz: 'xq001', ggw: '3', banners: [{ tpdz: url }] }, OFFICE_KEY)).body.code).toBe('200')
+    await expect(ownAttachments(ctx.db, 'acc-owner', [url], { kind: 'image', min: 1, max: 1, base: 'http://localhost:80' })).rejects.toThrow()
+    const unkeyed = await ctx.app.inject({ method: 'POST', url: `${API}/operator/Zhxx/upload`, headers: { 'content-type': body.contentType }, payload: body.payload })
+    expect(unkeyed.statusCode).toBe(401)
   })
 
   it('unknown or malformed file names are not found', async () => {

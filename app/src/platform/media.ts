@@ -81,6 +81,24 @@ export function previewImage(o: { urls: string[]; current?: string | number }): 
   showImagePreview({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0, closeable: true, ...({ 'aria-label': '查看图片' } as object) })
 }
 
+/**
+ * Shows a playing video full screen. Called from the video's own play event, which counts as the
+ * user's gesture; iOS web views know only their own video full-screen call.
+ */
+export function playFullScreen(video: HTMLVideoElement | null | undefined): void {
+  if (!video || typeof document === 'undefined' || document.fullscreenElement === video) return
+  const el = video as HTMLVideoElement & { webkitEnterFullscreen?: () => void }
+  const webkit = () => {
+    try {
+      el.webkitEnterFullscreen?.()
+    } catch {
+      // Left playing inline.
+    }
+  }
+  if (typeof el.requestFullscreen === 'function') el.requestFullscreen().catch(webkit)
+  else webkit()
+}
+
 export function makePhoneCall(o: { phoneNumber: string }): void {
   const number = String(o?.phoneNumber ?? '').replace(/[^\d+*#,;-]/g, '')
   if (number) window.location.href = 'tel:' + number

@@ -19,17 +19,21 @@ const toastFor: Record<ToastIcon, (o: ToastOptions) => unknown> = {
   error: showFailToast,
 }
 
-// A toast is a status message, not a dialog: screen readers announce it without moving focus.
-// Vant passes unknown options on to the toast's element as attributes.
-const STATUS = { role: 'status', 'aria-live': 'polite' } as ToastOptions
+// A toast is a passing message, not a dialog: screen readers hear it as a status.
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' } as ToastOptions
+
+// Toasts share one slot: each new one takes a turn, so a progress toast closes only while it is still shown.
+let toastTurn = 0
 
 /** A toast without an icon unless one is asked for. Toast and loading overlay share one slot, as on the phone. */
 export function showToast(o: { title: string; icon?: ToastIcon; duration?: number }): void {
+  toastTurn++
   const make = toastFor[o?.icon ?? 'none'] ?? showTextToast
-  make({ ...STATUS, message: String(o?.title ?? ''), duration: o?.duration ?? 1500, wordBreak: 'break-word' })
+  make({ ...TOAST_ROLE, message: String(o?.title ?? ''), duration: o?.duration ?? 1500, wordBreak: 'break-word' })
 }
 
 export function hideToast(): void {
+  toastTurn++
   closeToast()
 }
 
@@ -57,10 +61,12 @@ export function showModal(o: {
 
 /** The waiting indicator: a modal overlay that blocks touches until hideLoading. */
 export function showLoading(o?: { title?: string }): void {
-  showLoadingToast({ ...STATUS, message: o?.title ?? '', forbidClick: true, overlay: true, duration: 0, loadingType: 'spinner' })
+  toastTurn++
+  showLoadingToast({ ...TOAST_ROLE, message: o?.title ?? '', forbidClick: true, overlay: true, duration: 0, loadingType: 'spinner' })
 }
 
 export function hideLoading(): void {
+  toastTurn++
   closeToast()
 }
 
@@ -69,6 +75,30 @@ export const dialogName = (name: string) => ({ 'aria-labelledby': undefined, 'ar
 
 /** Names for a sheet and its mask (the mask is a button that closes the sheet); Vant passes them on. */
 export const sheetNames = (name: string) => ({ 'aria-label': name, overlayProps: { 'aria-label': '关闭' } }) as object
+
+/**
+ * A spinner with a caption that leaves the screen usable (a long upload). The returned function
+ * closes it, unless another toast (such as "上传成功") has taken its place meanwhile.
+ */
+export function showProgressToast(o: { title: string }): () => void {
+  const turn = ++toastTurn
+  showLoadingToast({
+    ...TOAST_ROLE,
+    message: String(o?.title ?? ''),
+    forbidClick: false,
+    overlay: false,
+    duration: 0,
+    loadingType: 'spinner',
+    // Wide enough for a caption on one line.
+    className: 'app-progress-toast',
+  })
+  return () => {
+    if (turn === toastTurn) {
+      toastTurn++
+      closeToast()
+    }
+  }
+}
 
 /** A sheet of choices from the bottom; resolves with the position tapped, rejects when cancelled. */
 export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {

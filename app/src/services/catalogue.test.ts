@@ -105,6 +105,7 @@ const catalogue: Record<Module, Array<[string, 'GET' | 'POST', string]>> = {
     ['getNewsList', 'GET', 'ZhTzxx/getListTzxx'],
     ['getMessageList', 'GET', 'ZhTzxx/getTzxxListByTzlx'],
     ['getMessageDetails', 'GET', 'ZhTzxx/selectTzxxXq'],
+    ['readAllMessages', 'POST', 'ZhTzxx/readAll'],
     ['getCommunitylist', 'GET', 'ZhHdxx/communityActivitiesList'],
     ['getCommunityDetails', 'GET', 'ZhHdxx/communityActivitiesDetail'],
     ['subActivitySignUp', 'POST', 'ZhHdxx/activitySignUp'],

@@ -368,6 +368,8 @@ export interface QuestionnaireSummary extends Row {
   wymc: Text
   kssj: Text
   sfcydc: Num
+  /** "1" once the questionnaire has ended */
+  sfjs?: Num
 }
 
 export interface AnswerOption extends Row {
@@ -430,6 +432,8 @@ export interface VoteOption extends Row {
   number: Num
   content: Text
   selected: number
+  /** one of the asking resident's own choices */
+  isMine?: boolean
 }
 
 export interface VoteDetail extends Row {
@@ -788,6 +792,8 @@ export interface MessageSummary extends Row {
   zhxxbz: Text
   bt: Text
   createDate: Text
+  /** "1" once the resident has opened it */
+  sfyd?: Num
 }
 
 export interface MessageDetail extends Row {

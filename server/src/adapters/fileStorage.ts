@@ -11,7 +11,8 @@ export interface FileStorage {
   locate(name: string): string | undefined
 }
 
-const NAME = /^[A-Za-z0-9_-]{20,64}\.[a-z0-9]{2,5}$/
+/** The names `save` hands out. */
+export const STORED_NAME = /^[A-Za-z0-9_-]{20,64}\.[a-z0-9]{2,5}$/
 
 export function localFileStorage(dir: string): FileStorage {
   fs.mkdirSync(dir, { recursive: true })
@@ -22,7 +23,7 @@ export function localFileStorage(dir: string): FileStorage {
       return { name }
     },
     locate(name) {
-      if (!NAME.test(name)) return undefined
+      if (!STORED_NAME.test(name)) return undefined
       const full = path.join(dir, name)
       return fs.existsSync(full) ? full : undefined
     },

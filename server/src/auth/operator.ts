@@ -1,13 +1,107 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { secretsEqual } from '../lib/ids.ts'
+import { sql, type RawBuilder } from 'kysely'
+import type { DB } from '../db/index.ts'
+import { notFound, ServiceError } from '../envelope.ts'
+import { newId, secretsEqual, sha256 } from '../lib/ids.ts'
 
-/** The property office's calls: only with the operator key, and off when none is set. */
-export function operatorGuard(operatorKey: string | undefined) {
+/**
+ * Who makes an operator call: the master key (`officeId` null) sees every community; an
+ * office key sees the communities of its office.
+ */
+export interface Operator {
+  officeId: string | null
+  communities: string[] | 'all'
+}
+
+const MASTER: Operator = Object.freeze({ officeId: null, communities: 'all' })
+const KEY_MAX = 200
+
+/** The office whose key this is, with its communities; null for an unknown or revoked key. */
+async function officeOfKey(db: DB, key: string): Promise<Operator | null> {
+  const keyHash = sha256(key)
+  const rows = await db.selectFrom('office')
+    .leftJoin('officeCommunity', 'officeCommunity.officeId', 'office.id')
+    .select(['office.id', 'office.keyHash', 'office.revokedAt', 'officeCommunity.xqxxbz'])
+    .where('office.keyHash', '=', keyHash)
+    .execute()
+  const first = rows[0]
+  if (!first || first.revokedAt !== null || !secretsEqual(first.keyHash, keyHash)) return null
+  return { officeId: first.id, communities: rows.flatMap((r) => (r.xqxxbz ? [r.xqxxbz] : [])).sort() }
+}
+
+/**
+ * The property office's calls: the master key or an office key in `x-operator-key`. Without a
+ * master key set, only office keys open them; with neither, the operator API is not there.
+ */
+export function operatorGuard(db: DB, operatorKey: string | undefined) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!operatorKey) return reply.status(404).send({ code: '404', msg: '接口不存在' })
     const given = request.headers['x-operator-key']
-    if (typeof given !== 'string' || !secretsEqual(given, operatorKey)) {
-      return reply.status(401).send({ code: '401', msg: '操作员密钥无效' })
+    if (typeof given === 'string' && given !== '' && given.length <= KEY_MAX) {
+      if (operatorKey && secretsEqual(given, operatorKey)) {
+        request.operator = MASTER
+        return
+      }
+      const office = await officeOfKey(db, given)
+      if (office) {
+        request.operator = office
+        return
+      }
     }
+    if (!operatorKey) return reply.status(404).send({ code: '404', msg: '接口不存在' })
+    return reply.status(401).send({ code: '401', msg: '操作员密钥无效' })
   }
+}
+
+/** The operator the guard attached; routes behind it can rely on it. */
+export function operatorOf(request: FastifyRequest): Operator {
+  if (!request.operator) throw new ServiceError('操作员密钥无效', '401', 401)
+  return request.operator
+}
+
+/** Calls that manage offices or reach every community: master key only. */
+export function requireMaster(request: FastifyRequest): void {
+  if (operatorOf(request).officeId !== null) throw new ServiceError('请使用主操作员密钥', '403')
+}
+
+/** Personal-data calls: an office key only, so that every read is an office's and is logged. */
+export function requireOffice(request: FastifyRequest): { officeId: string; communities: string[] } {
+  const op = operatorOf(request)
+  if (op.officeId === null || op.communities === 'all') throw new ServiceError('请使用物业办公室密钥', '403')
+  return { officeId: op.officeId, communities: op.communities }
+}
+
+export function servesCommunity(request: FastifyRequest, xqxxbz: string | null | undefined): boolean {
+  const { communities } = operatorOf(request)
+  return communities === 'all' || (typeof xqxxbz === 'string' && communities.includes(xqxxbz))
+}
+
+/** A community the call names: one the operator serves, else "403". */
+export function officeScope(request: FastifyRequest, xqxxbz: string): string {
+  if (!servesCommunity(request, xqxxbz)) throw new ServiceError('无权访问该小区', '403')
+  return xqxxbz
+}
+
+/** A record the call names by id: there and in one of the operator's communities, else "404" (the same for both). */
+export function scopedRecord<T extends { xqxxbz: string | null }>(request: FastifyRequest, row: T | undefined, missing = '记录不存在'): T {
+  if (!row || !servesCommunity(request, row.xqxxbz)) throw notFound(missing)
+  return row
+}
+
+/**
+ * A where-condition keeping the rows of the operator's communities, for lists that span
+ * communities: `.where(inOfficeCommunities(request, 'houseApplication.xqxxbz'))`.
+ */
+export function inOfficeCommunities(request: FastifyRequest, column: string): RawBuilder<boolean> {
+  const { communities } = operatorOf(request)
+  if (communities === 'all') return sql<boolean>`1 = 1`
+  if (!communities.length) return sql<boolean>`1 = 0`
+  return sql<boolean>`${sql.ref(column)} in (${sql.join(communities)})`
+}
+
+/** Writes one read of a personal record to the access log (which office, when, through which call). */
+export async function logDetailRead(db: DB, request: FastifyRequest, kind: string, id: string): Promise<void> {
+  await db.insertInto('officeAccessLog').values({
+    id: newId(), officeId: operatorOf(request).officeId, at: Date.now(), route: request.routeOptions.url ?? request.url.split('?')[0]!,
+    recordKind: kind, recordId: id,
+  }).execute()
 }

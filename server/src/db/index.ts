@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql, type Compilable } from 'kysely'
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable } from 'kysely'
 import type { Database as Schema } from './schema.ts'
 
 export type DB = Kysely<Schema>
@@ -59,12 +59,6 @@ function withStatementCache(sqlite: Database.Database, limit = 1000) {
 
 export function isPostgres(db: DB): boolean {
   return db.getExecutor().adapter.constructor.name.startsWith('Postgres')
-}
-
-/** Case-insensitive "contains" that works the same on both databases. */
-export function containsText(column: string, text: string) {
-  const pattern = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-  return sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`
 }
 
 const SLOT = '\u0000slot:'

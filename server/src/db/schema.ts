@@ -1,3 +1,5 @@
+import type { ColumnType, Generated } from 'kysely'
+
 // Table types of the community service. Column names are the wire names the app uses,
 // so rows travel without renaming. Flags are 0/1 integers; times are epoch milliseconds
 // (`...At`) or display text (`YYYY-MM-DD hh:mm:ss`) where the app shows them as they are.
@@ -63,6 +65,13 @@ export interface ResidentHouseTable {
   /** the owner's resident record that registered this member, null for owners */
   addedBy: string | null
   createdAt: number
+  // The membership: what the owner entered about the member. Listings and care answer these,
+  // never the member's own record, which may be another account's profile.
+  xm: Generated<string>
+  xbdm: Generated<number | null>
+  lxdh: Generated<string>
+  zjhm: Generated<string>
+  xp: Generated<string>
 }
 export interface SessionTable {
   tokenHash: string
@@ -80,11 +89,15 @@ export interface SmsCodeTable {
   expiresAt: number
   tries: number
   usedAt: number | null
+  /** client address that asked for it */
+  address: string
 }
 export interface AuthFailureTable {
   id: string
+  /** "login": a password check of the number `subject` from `address` */
   scope: string
   subject: string
+  address: string
   at: number
 }
 export interface PushClientTable {
@@ -92,6 +105,13 @@ export interface PushClientTable {
   keyHash: string
   accountId: string | null
   createdAt: number
+}
+/** A picture captcha waiting for its answer; used once, for 5 minutes. */
+export interface CaptchaTable {
+  id: string
+  /** the text as drawn; checked without regard to letter case */
+  answer: string
+  expiresAt: number
 }
 export interface SeedStateTable {
   name: string
@@ -136,6 +156,8 @@ export interface MessageTable {
   wygsmc: string
   publishedAt: number
   createdAt: number
+  /** set when the office withdrew it: then shown to nobody; left out on insert */
+  withdrawnAt: ColumnType<number | null, number | null | undefined, number | null>
 }
 /** A community's outside feedback channel: `qdmc` 1 在线政务, 2 市民之声, 3 市长信箱. */
 export interface FeedbackChannelTable {
@@ -188,6 +210,8 @@ export interface UploadTable {
   size: number
   accountId: string
   createdAt: number
+  /** 1 once a personal-data record took the file: served only at a signed address */
+  private: Generated<number>
 }
 
 // --- account profile ---
@@ -234,6 +258,293 @@ export interface CareRecordTable {
   createdAt: number
 }
 
+// --- notices, message reads, votes, questionnaires ---
+/** Publication state shared by notices, votes and questionnaires: 0 draft, 1 published, 2 closed (notices: withdrawn). */
+export type PublishState = 0 | 1 | 2
+/** A community notice; residents see it once published and its `publishedAt` has come, until withdrawn. */
+export interface NoticeTable {
+  ggxxbz: string
+  xqxxbz: string
+  bt: string
+  /** body as HTML, cleaned when stored */
+  nr: string
+  wygsmc: string
+  isUrgent: number
+  state: PublishState
+  /** when residents see it; may lie ahead (scheduled), null for a draft */
+  publishedAt: number | null
+  withdrawnAt: number | null
+  createdAt: number
+  updatedAt: number
+}
+/** A resident record has opened a message. */
+export interface MessageReadTable {
+  ggxxbz: string
+  zhdaxxwybz: string
+  readAt: number
+}
+/** A vote put to one community; `optionalNumber` 1 single choice, 2 one or more options. */
+export interface VoteTable {
+  id: string
+  xqxxbz: string
+  title: string
+  content: string
+  propertyName: string
+  optionalNumber: number
+  startsAt: number
+  endsAt: number
+  state: PublishState
+  publishedAt: number | null
+  /** set when the office ended the vote early */
+  closedAt: number | null
+  createdAt: number
+  updatedAt: number
+}
+/** An option of a vote; `sortNo` 1…n is also its label number. */
+export interface VoteOptionTable {
+  id: string
+  voteId: string
+  content: string
+  sortNo: number
+}
+/** One record's ballot in a vote (unique on vote + record). */
+export interface VoteBallotTable {
+  id: string
+  voteId: string
+  zhdaxxwybz: string
+  createdAt: number
+}
+export interface VoteBallotOptionTable {
+  ballotId: string
+  optionId: string
+  voteId: string
+}
+/** A questionnaire put to one community, open from `startsAt` to `endsAt`. */
+export interface QuestionnaireTable {
+  myddcxxbz: string
+  xqxxbz: string
+  dczt: string
+  nrjs: string
+  wymc: string
+  startsAt: number
+  endsAt: number
+  state: PublishState
+  publishedAt: number | null
+  closedAt: number | null
+  createdAt: number
+  updatedAt: number
+}
+/** A question; `tmlx` 1 single choice, 2 multiple choice; `sortNo` 1…n is its number. */
+export interface QuestionnaireQuestionTable {
+  myddcwjtmbz: string
+  myddcxxbz: string
+  nrms: string
+  tmlx: number
+  sortNo: number
+}
+export interface QuestionnaireOptionTable {
+  myddcwjtmxxbz: string
+  myddcwjtmbz: string
+  myddcxxbz: string
+  /** short label shown before the text ("A") */
+  tpxx: string
+  xxsm: string
+  sortNo: number
+}
+/** One record's answers to a questionnaire (unique on questionnaire + record). */
+export interface AnswerSheetTable {
+  id: string
+  myddcxxbz: string
+  zhdaxxwybz: string
+  createdAt: number
+}
+export interface AnswerSheetOptionTable {
+  sheetId: string
+  optionId: string
+  myddcxxbz: string
+}
+
+// --- roles: owners committee, party members; shared service pieces ---
+/** The owners committee of a community (at most one). */
+export interface CommitteeTable {
+  ywhxxbz: string
+  xqxxbz: string
+  ywhMc: string
+}
+/** A seat on a committee. `phone` is the holder's login phone: it decides roles and is never answered to residents. */
+export interface CommitteeMemberTable {
+  id: string
+  ywhxxbz: string
+  xm: string
+  /** post shown, e.g. "主任" */
+  zw: string
+  /** public contact number shown to residents */
+  lxdh: string
+  phone: string
+  /** 1 for the director; at most one per committee */
+  isDirector: number
+  portrait: string
+  sortNo: number
+}
+/** A member of a community's party branch; `phone` as for committee seats. */
+export interface PartyMemberTable {
+  dyjbxxbz: string
+  xqxxbz: string
+  xm: string
+  phone: string
+  /** party post, e.g. "组织委员" */
+  dnzw: string
+  /** 1 for the branch secretary; at most one per community */
+  isSecretary: number
+  portrait: string
+  sortNo: number
+}
+/** A recent filing's body hash, to tell a repeated submission (see lib/dedupe.ts). */
+export interface FilingMarkTable {
+  kind: string
+  recordId: string
+  bodyHash: string
+  at: number
+}
+/** The last start of a periodic job, shared by all service processes (see lib/jobs.ts). */
+export interface JobRunTable {
+  name: string
+  startedAt: number
+  finishedAt: number | null
+}
+
+// --- property offices ---
+/** A property office with its own operator key; only the key's sha256 is kept. */
+export interface OfficeTable {
+  id: string
+  name: string
+  keyHash: string
+  revokedAt: number | null
+  createdAt: number
+}
+/** A community an office serves. */
+export interface OfficeCommunityTable {
+  officeId: string
+  xqxxbz: string
+}
+/** One read of a personal record through the operator API; `officeId` null for the master key. */
+export interface OfficeAccessLogTable {
+  id: string
+  officeId: string | null
+  at: number
+  /** the route's pattern, e.g. "/community_api/api/v1/operator/Yqjkfy/declarations/:id" */
+  route: string
+  recordKind: string
+  recordId: string
+}
+
+// --- doors, visitors, emergency help, cameras ---
+/** A door the app can open: a community gate (`lch` null) or a building's entrance. */
+export interface DoorTable {
+  keyIndexCode: string
+  xqxxbz: string
+  lch: string | null
+  keyName: string
+  /** the door's address at the controller; empty means the key itself */
+  controllerCode: string
+  sortNo: number
+  createdAt: number
+}
+/** Every attempt to open a door, granted or not. */
+export interface DoorEventTable {
+  id: string
+  at: number
+  /** "app" a resident's tap, "terminal" reported by a door terminal, "pass" a visitor pass at a terminal */
+  source: string
+  accountId: string | null
+  zhdaxxwybz: string | null
+  xqxxbz: string
+  keyIndexCode: string
+  passId: string | null
+  /** "opened", "refused" (rights, throttle) or "failed" (the controller did not answer) */
+  result: string
+  reason: string
+}
+/** An invitation of a visitor to one of the resident's houses. */
+export interface VisitorRecordTable {
+  scfkjlbz: string
+  /** the record's id at the access-control system */
+  fkjlbzDsf: string
+  yyjlid: string
+  xqxxbz: string
+  fwxxbz: string
+  /** the inviting resident's record */
+  zhdaxxwybz: string
+  receptionistName: string
+  fkxm: string
+  xbdm: number
+  fklxdh: string
+  zjhm: string
+  startsAt: number
+  endsAt: number
+  /** the pass made with the invitation */
+  passId: string
+  /** 0 valid, 1 cancelled */
+  yyzt: number
+  cancelledAt: number | null
+  createdAt: number
+}
+/** A signed pass of a visitor record; the token names it by `passId`. */
+export interface VisitorPassTable {
+  passId: string
+  scfkjlbz: string
+  xqxxbz: string
+  fwxxbz: string
+  validFrom: number
+  validTo: number
+  uses: number
+  used: number
+  /** stored file name of the QR picture */
+  picture: string
+  revokedAt: number | null
+  createdAt: number
+}
+/** One emergency number of a community; `kind` is fireAlarm, firstAidCentre, police or emergencyContact. */
+export interface EmergencyNumberTable {
+  jjtxlbz: string
+  xqxxbz: string
+  kind: string
+  dh: string
+  sortNo: number
+}
+export interface EmergencyCallTable {
+  id: string
+  jjtxlbz: string
+  xqxxbz: string
+  zhdaxxwybz: string
+  kind: string
+  dh: string
+  at: number
+}
+export interface CameraTable {
+  cameraIndexCode: string
+  xqxxbz: string
+  name: string
+  sblx: string
+  sortNo: number
+  createdAt: number
+}
+/** A warning the care watch raised: once per cared-for person and silent period. */
+export interface CareWarningTable {
+  ryxxbz: string
+  /** the person's last opened door before the warning, or the care's registration */
+  silentSince: number
+  raisedAt: number
+  /** the message sent to the owner who registered the care */
+  ggxxbz: string
+}
+export interface CameraViewTable {
+  cameraIndexCode: string
+  zhdaxxwybz: string
+  times: number
+  lastAt: number
+}
+
 export interface Database {
   community: CommunityTable
   building: BuildingTable
@@ -257,4 +568,33 @@ export interface Database {
   activitySignUp: ActivitySignUpTable
   appRelease: AppReleaseTable
   upload: UploadTable
+  notice: NoticeTable
+  messageRead: MessageReadTable
+  vote: VoteTable
+  voteOption: VoteOptionTable
+  voteBallot: VoteBallotTable
+  voteBallotOption: VoteBallotOptionTable
+  questionnaire: QuestionnaireTable
+  questionnaireQuestion: QuestionnaireQuestionTable
+  questionnaireOption: QuestionnaireOptionTable
+  answerSheet: AnswerSheetTable
+  answerSheetOption: AnswerSheetOptionTable
+  committee: CommitteeTable
+  committeeMember: CommitteeMemberTable
+  partyMember: PartyMemberTable
+  filingMark: FilingMarkTable
+  jobRun: JobRunTable
+  office: OfficeTable
+  officeCommunity: OfficeCommunityTable
+  officeAccessLog: OfficeAccessLogTable
+  door: DoorTable
+  doorEvent: DoorEventTable
+  visitorRecord: VisitorRecordTable
+  visitorPass: VisitorPassTable
+  emergencyNumber: EmergencyNumberTable
+  emergencyCall: EmergencyCallTable
+  camera: CameraTable
+  cameraView: CameraViewTable
+  careWarning: CareWarningTable
+  captcha: CaptchaTable
 }

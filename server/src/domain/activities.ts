@@ -13,7 +13,7 @@ export function signUpState(a: Pick<ActivityTable, 'endsAt'>, signedUp: boolean,
 }
 
 /** The activity as the app reads it. */
-export function activityView(a: Selectable<ActivityTable>, jlxxqmc: string, signedUp: boolean, now: number) {
+export function activityView(a: Selectable<ActivityTable>, jlxxqmc: string, signedUp: boolean, now: number, zone: string) {
   return {
     hdxxbz: a.hdxxbz,
     xqxxbz: a.xqxxbz,
@@ -24,8 +24,8 @@ export function activityView(a: Selectable<ActivityTable>, jlxxqmc: string, sign
     hddd: a.hddd,
     zrs: a.zrs,
     bmrs: a.bmrs,
-    hdkssj: formatDateTime(a.startsAt),
-    hdjssj: formatDateTime(a.endsAt),
+    hdkssj: formatDateTime(a.startsAt, zone),
+    hdjssj: formatDateTime(a.endsAt, zone),
     hdlj: a.hdlj,
     ljmc: a.ljmc,
     sfbm: signUpState(a, signedUp, now),
@@ -33,7 +33,7 @@ export function activityView(a: Selectable<ActivityTable>, jlxxqmc: string, sign
 }
 
 /** Activities of a community, newest sign-up start first, with the state for one resident record. */
-export async function communityActivities(db: DB, xqxxbz: string, zhdaxxwybz: string, now = Date.now()) {
+export async function communityActivities(db: DB, xqxxbz: string, zhdaxxwybz: string, now: number, zone: string) {
   const rows = await db.selectFrom('activity').innerJoin('community', 'community.xqxxbz', 'activity.xqxxbz')
     .selectAll('activity').select('community.jlxxqmc')
     .where('activity.xqxxbz', '=', xqxxbz)
@@ -41,5 +41,5 @@ export async function communityActivities(db: DB, xqxxbz: string, zhdaxxwybz: st
     .execute()
   const mine = new Set((await db.selectFrom('activitySignUp').select('hdxxbz')
     .where('zhdaxxwybz', '=', zhdaxxwybz).execute()).map((r) => r.hdxxbz))
-  return rows.map(({ jlxxqmc, ...a }) => activityView(a, jlxxqmc, mine.has(a.hdxxbz), now))
+  return rows.map(({ jlxxqmc, ...a }) => activityView(a, jlxxqmc, mine.has(a.hdxxbz), now, zone))
 }

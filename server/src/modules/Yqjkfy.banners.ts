@@ -1,8 +1,10 @@
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ownCommunity } from '../auth/resident.ts'
+import { officeScope } from '../auth/operator.ts'
 import { newId } from '../lib/ids.ts'
 import { absoluteLink } from '../domain/publicAddress.ts'
+import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
 
 const POSITION = { type: 'string', enum: ['0', '1', '2', '3'] }
 const ADDRESS = '^(https?://|/(?!/))'
@@ -31,7 +33,7 @@ const banners: ServiceModule = {
       // A place the office has not filled answers without data: the app shows its own pictures.
       if (!rows.length) return ok(undefined, '暂无轮播图')
       return ok(page(rows.map((r) => ({
-        id: r.id, bt: r.bt, tpdz: r.tpdz, ggdz: absoluteLink(request, app.settings, r.ggdz), sort: r.sortNo,
+        id: r.id, bt: r.bt, tpdz: pictureAnswer(request, r.tpdz), ggdz: absoluteLink(request, app.settings, r.ggdz), sort: r.sortNo,
       }))))
     })
   },
@@ -54,7 +56,7 @@ const banners: ServiceModule = {
                 required: ['tpdz'],
                 properties: {
                   bt: { type: 'string', maxLength: 50, default: '' },
-                  tpdz: { type: 'string', minLength: 1, maxLength: 500, pattern: ADDRESS },
+                  tpdz: { type: 'string', minLength: 1, maxLength: 500 },
                   ggdz: { anyOf: [{ type: 'string', maxLength: 0 }, { type: 'string', maxLength: 500, pattern: ADDRESS }], default: '' },
                 },
               },
@@ -63,7 +65,10 @@ const banners: ServiceModule = {
         },
       },
     }, async (request) => {
-      const { xqxxbz, ggw, banners: list } = request.body
+      const { ggw, banners: list } = request.body
+      const xqxxbz = officeScope(request, request.body.xqxxbz)
+      const pictures = list.map((b) => storedPictureOf(request, b.tpdz))
+      if (pictures.some((p) => !p)) throw fail('图片地址无效')
       const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', xqxxbz).executeTakeFirst()
       if (!community) throw fail('小区不存在')
       const now = Date.now()
@@ -71,7 +76,7 @@ const banners: ServiceModule = {
         await trx.deleteFrom('banner').where('xqxxbz', '=', xqxxbz).where('ggw', '=', ggw).execute()
         if (list.length) {
           await trx.insertInto('banner').values(list.map((b, i) => ({
-            id: newId(), xqxxbz, ggw, bt: b.bt ?? '', tpdz: b.tpdz, ggdz: b.ggdz ?? '', sortNo: i + 1, createdAt: now,
+            id: newId(), xqxxbz, ggw, bt: b.bt ?? '', tpdz: pictures[i]!, ggdz: b.ggdz ?? '', sortNo: i + 1, createdAt: now,
           }))).execute()
         }
       })

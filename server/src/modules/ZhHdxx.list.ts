@@ -17,7 +17,7 @@ const activities: ServiceModule = {
       },
     }, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
-      const rows = await communityActivities(app.db, rec.xqxxbz, rec.zhdaxxwybz)
+      const rows = await communityActivities(app.db, rec.xqxxbz, rec.zhdaxxwybz, app.clock.now(), app.settings.timeZone)
       // Links to our own pages are answered absolute, so they open in a phone build too.
       return ok(rows.map((a) => ({ ...a, hdlj: a.hdlj ? absoluteLink(request, app.settings, a.hdlj) : a.hdlj })))
     })

@@ -5,9 +5,10 @@ import { ownCommunity, ownRecordIn, residentOf, type ResidentRecord } from '../a
 import type { DB } from '../db/index.ts'
 import {
   FAMILY_DICT, hasAnyHouse, householdLabels, houseName, isMemberLink, linkHouse, memberLinks, MOBILE, noHouse, offeredSex, ownedHouseIds,
-  pictureAddress, tidyAfterUnlink,
+  tidyAfterUnlink, type Membership,
 } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
+import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
@@ -17,6 +18,37 @@ export async function housedRecord(db: DB, request: FastifyRequest, zhdaxxwybz: 
   const rec = ownRecordIn(request, zhdaxxwybz, xqxxbz)
   if (!(await hasAnyHouse(db, rec.zhdaxxwybz))) throw noHouse()
   return rec
+}
+
+/**
+ * The record in the community that a new member's link goes to: the record of the account with
+ * that number (never changed here: it is that account's own profile), else one an owner made
+ * for the number before, else a new one. A new record of an account starts with nothing but the
+ * account's name; only a number nobody holds gets what the owner typed, as there is no one else's
+ * profile to keep.
+ */
+async function memberRecord(db: DB, xqxxbz: string, m: Membership, now: number): Promise<string> {
+  const account = m.lxdh ? await db.selectFrom('account').select(['id', 'name']).where('phone', '=', m.lxdh).executeTakeFirst() : undefined
+  const own = account
+    ? await db.selectFrom('resident').select('zhdaxxwybz').where('xqxxbz', '=', xqxxbz).where('accountId', '=', account.id)
+      .orderBy('createdAt').executeTakeFirst()
+    : undefined
+  if (own) return own.zhdaxxwybz
+  const unclaimed = m.lxdh
+    ? await db.selectFrom('resident').select('zhdaxxwybz').where('xqxxbz', '=', xqxxbz).where('lxdh', '=', m.lxdh).where('accountId', 'is', null)
+      .orderBy('createdAt').executeTakeFirst()
+    : undefined
+  if (unclaimed) {
+    // The account's next login would claim it anyway; one record per community.
+    if (account) await db.updateTable('resident').set({ accountId: account.id }).where('zhdaxxwybz', '=', unclaimed.zhdaxxwybz).execute()
+    return unclaimed.zhdaxxwybz
+  }
+  const zhdaxxwybz = newId()
+  const profile = account
+    ? { accountId: account.id, xm: account.name, xbdm: null, xp: '', zjhm: '' }
+    : { accountId: null, xm: m.xm, xbdm: m.xbdm, xp: m.xp, zjhm: m.zjhm }
+  await db.insertInto('resident').values({ zhdaxxwybz, xqxxbz, zhsf: '家属', csrq: '', photo: '', lxdh: m.lxdh, createdAt: now, ...profile }).execute()
+  return zhdaxxwybz
 }
 
 interface SaveBody { xm: string; xbdm: string; lxdh: string; zjhm: string; xp: string; yfzgxdm: string; zhxxbz: string; fwxxbz: string; xqxxbz: string }
@@ -30,8 +62,8 @@ const family: ServiceModule = {
       const rec = await housedRecord(app.db, request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const links = await memberLinks(app.db, await ownedHouseIds(app.db, rec.zhdaxxwybz), rec.zhdaxxwybz)
       return ok(page(links.map((m) => ({
-        zhyfwglbz: m.zhyfwglbz, zhdaxxwybz: m.zhdaxxwybz, xqxxbz: m.xqxxbz, zhxm: m.xm, zhsf: m.zhsf ?? '', xp: m.xp,
-        lxdh: m.lxdh, fwxxbz: m.fwxxbz, fwmc: houseName(m.ldmc, m.fwbh),
+        zhyfwglbz: m.zhyfwglbz, zhdaxxwybz: m.zhdaxxwybz, xqxxbz: m.xqxxbz, zhxm: m.xm, zhsf: m.zhsf ?? '', xp: pictureAnswer(request, m.xp),
+        lxdh: m.lxdh, fwxxbz: m.fwxxbz, fwmc: houseName(m.ldmc, m.dymc, m.fwbh),
       }))))
     })
 
@@ -49,43 +81,26 @@ const family: ServiceModule = {
       const b = request.body
       const rec = await housedRecord(app.db, request, b.zhxxbz, b.xqxxbz)
       if (!(await ownedHouseIds(app.db, rec.zhdaxxwybz)).includes(b.fwxxbz)) throw fail('您不是该房屋的业主，没有此操作权限')
-      const xm = b.xm.trim(), lxdh = b.lxdh.trim(), zjhm = b.zjhm.trim(), xp = b.xp.trim()
+      const xm = b.xm.trim(), lxdh = b.lxdh.trim(), zjhm = b.zjhm.trim()
       if (!xm) throw fail('请输入用户姓名')
       // Sex and relation are checked against the dictionaries as the office keeps them.
       const labels = await householdLabels(app.db)
       if (!offeredSex(labels, b.xbdm)) throw fail('请选择性别')
       if (lxdh && !MOBILE.test(lxdh)) throw fail('电话号码格式不正确')
       if (!labels[FAMILY_DICT]!.has(b.yfzgxdm)) throw fail('请选择身份')
-      if (!pictureAddress(xp)) throw fail('照片地址无效')
+      const xp = storedPictureOf(request, b.xp.trim())
+      if (xp === null) throw fail('照片地址无效')
       const caller = residentOf(request)
       if (lxdh && lxdh === caller.phone) throw fail('不能将自己添加为家属')
       const now = Date.now()
+      const membership = { xm, xbdm: Number(b.xbdm), lxdh, zjhm, xp }
       const zhyfwglbz = await app.db.transaction().execute(async (trx) => {
-        // A number already known in this community keeps its one record there.
-        let member = lxdh
-          ? await trx.selectFrom('resident').select(['zhdaxxwybz', 'xm', 'xbdm', 'zjhm', 'xp']).where('xqxxbz', '=', rec.xqxxbz)
-            .where('lxdh', '=', lxdh).orderBy('createdAt').executeTakeFirst()
-          : undefined
-        if (member) {
-          if (member.zhdaxxwybz === rec.zhdaxxwybz) throw fail('不能将自己添加为家属')
-          const patch: { xm?: string; xbdm?: number; zjhm?: string; xp?: string } = {}
-          if (!member.xm) patch.xm = xm
-          if (member.xbdm == null) patch.xbdm = Number(b.xbdm)
-          if (!member.zjhm && zjhm) patch.zjhm = zjhm
-          if (!member.xp && xp) patch.xp = xp
-          if (Object.keys(patch).length) await trx.updateTable('resident').set(patch).where('zhdaxxwybz', '=', member.zhdaxxwybz).execute()
-        } else {
-          const account = lxdh ? await trx.selectFrom('account').select('id').where('phone', '=', lxdh).executeTakeFirst() : undefined
-          member = { zhdaxxwybz: newId(), xm, xbdm: Number(b.xbdm), zjhm, xp }
-          await trx.insertInto('resident').values({
-            zhdaxxwybz: member.zhdaxxwybz, accountId: account?.id ?? null, xqxxbz: rec.xqxxbz, zhsf: '家属', xm, xbdm: Number(b.xbdm),
-            csrq: '', photo: '', xp, zjhm, lxdh, createdAt: now,
-          }).execute()
-        }
+        const memberId = await memberRecord(trx, rec.xqxxbz, membership, now)
+        if (memberId === rec.zhdaxxwybz) throw fail('不能将自己添加为家属')
         const linked = await trx.selectFrom('residentHouse').select('zhyfwglbz')
-          .where('zhdaxxwybz', '=', member.zhdaxxwybz).where('fwxxbz', '=', b.fwxxbz).executeTakeFirst()
+          .where('zhdaxxwybz', '=', memberId).where('fwxxbz', '=', b.fwxxbz).executeTakeFirst()
         if (linked) throw fail('该成员已登记在该房屋')
-        return linkHouse(trx, { zhdaxxwybz: member.zhdaxxwybz, fwxxbz: b.fwxxbz, relation: b.yfzgxdm, isOwner: false, addedBy: rec.zhdaxxwybz, now })
+        return linkHouse(trx, { zhdaxxwybz: memberId, fwxxbz: b.fwxxbz, relation: b.yfzgxdm, isOwner: false, addedBy: rec.zhdaxxwybz, now, member: membership })
       })
       return ok({ zhyfwglbz }, '添加成功')
     })

@@ -2,10 +2,10 @@ import type { ServiceModule } from '../app.ts'
 import { ok, page } from '../envelope.ts'
 import { ownRecordIn } from '../auth/resident.ts'
 import { formatDateTime } from '../lib/time.ts'
+import { MESSAGE_KIND, messageVisibleTo } from '../domain/messages.ts'
 
 /** Property notices of the home screen's scrolling strip, newest first. */
 const STRIP_SIZE = 10
-const PROPERTY_NOTICE = 3
 
 const strip: ServiceModule = {
   word: 'ZhTzxx',
@@ -22,13 +22,12 @@ const strip: ServiceModule = {
       const rec = ownRecordIn(request, request.query.zhxxbz, request.query.xqxxbz)
       const rows = await app.db.selectFrom('message')
         .select(['ggxxbz', 'bt', 'publishedAt'])
-        .where('xqxxbz', '=', rec.xqxxbz)
-        .where('tzlx', '=', PROPERTY_NOTICE)
-        .where((eb) => eb.or([eb('zhxxbz', 'is', null), eb('zhxxbz', '=', rec.zhdaxxwybz)]))
+        .where('tzlx', '=', MESSAGE_KIND.property)
+        .where(messageVisibleTo(rec, app.clock.now()))
         .orderBy('publishedAt', 'desc').orderBy('ggxxbz')
         .limit(STRIP_SIZE)
         .execute()
-      return ok(page(rows.map((r) => ({ id: r.ggxxbz, ggxxbz: r.ggxxbz, bt: r.bt, createDate: formatDateTime(r.publishedAt) }))))
+      return ok(page(rows.map((r) => ({ id: r.ggxxbz, ggxxbz: r.ggxxbz, bt: r.bt, createDate: formatDateTime(r.publishedAt, app.settings.timeZone) }))))
     })
   },
 }

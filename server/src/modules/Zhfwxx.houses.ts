@@ -3,7 +3,8 @@ import { sql } from 'kysely'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
-import { containsText } from '../db/index.ts'
+import { inOfficeCommunities, scopedRecord } from '../auth/operator.ts'
+import { containsText } from '../lib/text.ts'
 import type { DB } from '../db/index.ts'
 import { buildingLabel, housesOf, linkHouse, OWNER, OWNERSHIP_DICT, ownershipLabels } from '../domain/houses.ts'
 import { dictLabelSql } from '../domain/dictionaries.ts'
@@ -71,7 +72,9 @@ async function approve(db: DB, sqjlbz: string, note: string, now: number) {
     const linked = await trx.selectFrom('residentHouse').select('zhyfwglbz')
       .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('fwxxbz', '=', a.fwxxbz).executeTakeFirst()
     if (!linked) {
-      await linkHouse(trx, { zhdaxxwybz: rec.zhdaxxwybz, fwxxbz: a.fwxxbz, relation: a.fwsyq, isOwner: a.fwsyq === OWNER, addedBy: null, now })
+      // A 家属 binding is a membership of the house: the household sees what the application gave.
+      const member = a.fwsyq === OWNER ? undefined : { xm: a.xm, lxdh: a.phone }
+      await linkHouse(trx, { zhdaxxwybz: rec.zhdaxxwybz, fwxxbz: a.fwxxbz, relation: a.fwsyq, isOwner: a.fwsyq === OWNER, addedBy: null, now, member })
     }
     await trx.updateTable('houseApplication').set({ status: APPROVED, reviewNote: note, reviewedAt: now }).where('sqjlbz', '=', sqjlbz).execute()
   })
@@ -200,7 +203,7 @@ const houses: ServiceModule = {
         shzt: APPLICATION_STATUS[r.status] ?? '',
         zhxm: r.xm,
         zhsf: r.zhsf ?? '',
-        sqsj: formatDateTime(r.createdAt),
+        sqsj: formatDateTime(r.createdAt, app.settings.timeZone),
         // The one note the applicant sees: the office's, once it gave one.
         remarks: r.reviewNote ? `审核意见：${r.reviewNote}` : r.remarks,
         sqbz: r.remarks,
@@ -224,13 +227,19 @@ const houses: ServiceModule = {
           identityLabel.as('zhsf'),
         ])
         .where('houseApplication.status', '=', request.query.status)
+        .where(inOfficeCommunities(request, 'houseApplication.xqxxbz'))
         .orderBy('houseApplication.createdAt').orderBy('houseApplication.sqjlbz')
         .execute()
       return ok(rows.map((r) => ({
         ...r, shzt: APPLICATION_STATUS[r.status], zhsf: r.zhsf ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
-        sqsj: formatDateTime(r.createdAt),
+        sqsj: formatDateTime(r.createdAt, app.settings.timeZone),
       })))
     })
+
+    // An office reaches only the applications for its communities; others are not there for it.
+    const scopedApplication = async (request: FastifyRequest<{ Params: { sqjlbz: string } }>) => scopedRecord(request,
+      await app.db.selectFrom('houseApplication').select(['sqjlbz', 'xqxxbz']).where('sqjlbz', '=', request.params.sqjlbz).executeTakeFirst(),
+      '申请不存在')
 
     const review = { type: 'object', properties: { remarks: text(200) } } as const
     const params = { type: 'object', required: ['sqjlbz'], properties: { sqjlbz: id } } as const
@@ -242,6 +251,7 @@ const houses: ServiceModule = {
       const given = (request.body as { remarks?: unknown } | undefined)?.remarks
       const note = typeof given === 'string' ? given.trim() : ''
       if (note.length > 200) throw fail('审核意见过长')
+      await scopedApplication(request)
       await approve(app.db, request.params.sqjlbz, note, Date.now())
       return ok(undefined, '已通过')
     })
@@ -251,6 +261,7 @@ const houses: ServiceModule = {
     }, async (request) => {
       const note = request.body.remarks.trim()
       if (!note) throw fail('请填写驳回原因')
+      await scopedApplication(request)
       const changed = await app.db.updateTable('houseApplication').set({ status: REJECTED, reviewNote: note, reviewedAt: Date.now() })
         .where('sqjlbz', '=', request.params.sqjlbz).where('status', '=', PENDING).executeTakeFirst()
       if (!Number(changed.numUpdatedRows)) {

@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../app.ts'
 import { notFound, ok } from '../envelope.ts'
 import { ownRecord } from '../auth/resident.ts'
+import { pictureAnswer } from '../domain/uploads.ts'
 
 const profile: ServiceModule = {
   word: 'Zhfwxx',
@@ -14,7 +15,7 @@ const profile: ServiceModule = {
         .select(['zhdaxxwybz', 'xqxxbz', 'xm', 'zhsf', 'xbdm', 'csrq', 'photo', 'xp', 'lxdh', 'zjhm'])
         .where('zhdaxxwybz', '=', rec.zhdaxxwybz).executeTakeFirst()
       if (!row) throw notFound()
-      return ok(row)
+      return ok({ ...row, photo: pictureAnswer(request, row.photo), xp: pictureAnswer(request, row.xp) })
     })
   },
 }

@@ -16,7 +16,7 @@ const houses: ServiceModule = {
       const rec = ownRecordIn(request, request.query.zhxxbz, request.query.xqxxbz)
       const owner = await app.db.selectFrom('resident').select(['xm', 'lxdh']).where('zhdaxxwybz', '=', rec.zhdaxxwybz).executeTakeFirst()
       const rows = await housesOf(app.db, rec.zhdaxxwybz, { ownerOnly: true })
-      return ok(rows.map((h) => ({ id: h.fwxxbz, name: houseName(h.ldmc, h.fwbh), username: owner?.xm ?? '', phone: owner?.lxdh ?? '' })))
+      return ok(rows.map((h) => ({ id: h.fwxxbz, name: houseName(h.ldmc, h.dymc, h.fwbh), username: owner?.xm ?? '', phone: owner?.lxdh ?? '' })))
     })
   },
 }

@@ -1,34 +1,18 @@
-import type { FastifyRequest } from 'fastify'
 import type { ServiceModule } from '../app.ts'
 import { fail, forbidden, ok } from '../envelope.ts'
 import { headerText, ownRecord, residentOf } from '../auth/resident.ts'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { endOtherSessions } from '../auth/sessions.ts'
 import { consumeCode, sendCode, SMS_TEMPLATES } from '../auth/smsCodes.ts'
-import { clearFailures, isLocked, recordFailure } from '../auth/throttle.ts'
-import { findAccountByPhone, PHONE } from '../domain/accounts.ts'
+import { attemptSucceeded, clearFailures, clientAddress, reserveAttempt } from '../auth/throttle.ts'
+import { findAccountByPhone, MAINLAND_MOBILE, PHONE } from '../domain/accounts.ts'
 import { formatDate } from '../lib/time.ts'
+import { storedPictureOf } from '../domain/uploads.ts'
 import { checkNewPassword } from './common-user.ts'
 
 const publicRoute = { config: { public: true } }
 const NO_ACCOUNT = '该手机号尚未注册'
 const TOO_MANY = '尝试次数过多，请15分钟后再试'
-
-// Picture addresses a record may hold: web addresses, or paths of this service's
-// stored files and the app's own pictures. Nothing else (no other schemes) is kept.
-const OWN_PATH = /^\/(?:community_api\/api\/v1\/files\/[A-Za-z0-9_-]{1,64}\.[a-z0-9]{2,5}|static\/[A-Za-z0-9_\-/]{1,200}\.(?:png|jpe?g|gif|webp))$/
-
-export function pictureAddressOk(address: string): boolean {
-  if (address === '') return true
-  if (OWN_PATH.test(address) && !address.includes('..') && !address.includes('//')) return true
-  if (!/^https?:\/\//i.test(address) || /\s/.test(address)) return false
-  try {
-    const url = new URL(address)
-    return (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password
-  } catch {
-    return false
-  }
-}
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/
 
@@ -90,8 +74,6 @@ const passwordSchema = {
   },
 }
 
-const clientAddress = (request: FastifyRequest) => request.ip || 'unknown'
-
 const profile: ServiceModule = {
   word: 'Zhxx',
   async proprietor(app) {
@@ -105,12 +87,13 @@ const profile: ServiceModule = {
       if (xbdm === undefined) throw fail('性别不正确')
       const csrq = birthdayOf(body.csrq)
       if (!csrq || csrq < '1900-01-01') throw fail('请选择正确的出生日期')
-      if (csrq > formatDate(Date.now())) throw fail('出生日期不能晚于今天')
-      if (!pictureAddressOk(body.photo) || !pictureAddressOk(body.xp)) throw fail('图片地址无效')
+      if (csrq > formatDate(app.clock.now(), app.settings.timeZone)) throw fail('出生日期不能晚于今天')
+      const photo = storedPictureOf(request, body.photo), xp = storedPictureOf(request, body.xp)
+      if (photo === null || xp === null) throw fail('图片地址无效')
 
       const account = residentOf(request)
       await app.db.transaction().execute(async (trx) => {
-        await trx.updateTable('resident').set({ xm, xbdm, csrq, photo: body.photo, xp: body.xp })
+        await trx.updateTable('resident').set({ xm, xbdm, csrq, photo, xp })
           .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('accountId', '=', account.accountId).execute()
         await trx.updateTable('account').set({ name: xm }).where('id', '=', account.accountId).execute()
       })
@@ -120,18 +103,16 @@ const profile: ServiceModule = {
     app.post<{ Body: { oldPassword: string; newPassword: string; confirmPassword: string } }>('/passwordUpdate', { schema: passwordSchema }, async (request) => {
       const { oldPassword, newPassword, confirmPassword } = request.body
       const me = residentOf(request)
-      const address = clientAddress(request)
-      if (await isLocked(app.db, me.phone, address)) throw fail(TOO_MANY, '429')
+      // Reserved before the hash, like a login, so parallel guesses share one limit.
+      const attempt = await reserveAttempt(app.db, app.settings.loginLimits, me.phone, clientAddress(request))
+      if (!attempt) throw fail(TOO_MANY, '429')
       const account = await app.db.selectFrom('account').select(['id', 'passwordHash']).where('id', '=', me.accountId).executeTakeFirstOrThrow()
-      if (!oldPassword || !(await verifyPassword(oldPassword, account.passwordHash))) {
-        await recordFailure(app.db, me.phone, address)
-        throw fail('原密码错误')
-      }
+      if (!(await verifyPassword(oldPassword, account.passwordHash))) throw fail('原密码错误')
+      await attemptSucceeded(app.db, attempt)
       checkNewPassword(newPassword, confirmPassword)
       await app.db.updateTable('account').set({ passwordHash: await hashPassword(newPassword) }).where('id', '=', account.id).execute()
       // Whoever else held a session of this account loses it; the caller stays logged in.
       await endOtherSessions(app.db, account.id, headerText(request, 'token'))
-      await clearFailures(app.db, me.phone)
       return ok(undefined, '密码修改成功')
     })
 
@@ -140,9 +121,9 @@ const profile: ServiceModule = {
       schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } } },
     }, async (request) => {
       const { phone } = request.query
-      if (!PHONE.test(phone)) throw fail('请输入正确的手机号')
+      if (!MAINLAND_MOBILE.test(phone)) throw fail('请输入正确的手机号')
       if (!(await findAccountByPhone(app.db, phone))) throw fail(NO_ACCOUNT)
-      await sendCode(app.db, app.adapters.sms, phone, SMS_TEMPLATES.settingsRecovery)
+      await sendCode(app.db, app.adapters.sms, phone, SMS_TEMPLATES.settingsRecovery, { address: clientAddress(request), limits: app.settings.smsLimits })
       return ok(undefined, '验证码已发送')
     })
 

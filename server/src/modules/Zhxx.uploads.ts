@@ -1,10 +1,11 @@
 import type { MultipartFile } from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceModule } from '../app.ts'
-import { API } from '../app.ts'
+import { operatorOf } from '../auth/operator.ts'
 import { fail, ok } from '../envelope.ts'
 import { residentOf } from '../auth/resident.ts'
 import { sniff, SNIFF_BYTES } from '../lib/sniff.ts'
-import { publicBase } from '../domain/publicAddress.ts'
+import { attachmentAddresses } from '../domain/uploads.ts'
 
 const MB = 1024 * 1024
 const megabytes = (n: number) => `${Math.round((n / MB) * 10) / 10}MB`
@@ -33,27 +34,33 @@ async function readPart(part: MultipartFile, limitFor: (kind: 'image' | 'video')
   return { data: Buffer.concat(chunks, size), type }
 }
 
+/** Stores the one file of a multipart request under a name of ours, as the given owner's upload. */
+async function storeUpload(app: FastifyInstance, request: FastifyRequest, owner: string) {
+  if (!request.isMultipart()) throw fail('请以表单方式上传文件')
+  const part = await request.file()
+  if (!part) throw fail('请选择要上传的文件')
+  if (part.fieldname !== 'file') {
+    part.file.resume()
+    throw fail('请选择要上传的文件')
+  }
+  const { settings } = app
+  const { data, type } = await readPart(part, (kind) => (kind === 'image' ? settings.uploadImageMax : settings.uploadVideoMax))
+  const stored = await app.adapters.files.save(data, type.extension)
+  await app.db.insertInto('upload').values({
+    name: stored.name, kind: type.kind, mime: type.mime, size: data.length, accountId: owner, createdAt: Date.now(),
+  }).execute()
+  return ok({ url: attachmentAddresses(request, [stored.name]) }, '上传成功')
+}
+
 // Pictures and videos of the forms: stored under a name of ours, answered with their address.
 const uploads: ServiceModule = {
   word: 'Zhxx',
   async proprietor(app) {
-    app.post('/upload', async (request) => {
-      const resident = residentOf(request)
-      if (!request.isMultipart()) throw fail('请以表单方式上传文件')
-      const part = await request.file()
-      if (!part) throw fail('请选择要上传的文件')
-      if (part.fieldname !== 'file') {
-        part.file.resume()
-        throw fail('请选择要上传的文件')
-      }
-      const { settings } = app
-      const { data, type } = await readPart(part, (kind) => (kind === 'image' ? settings.uploadImageMax : settings.uploadVideoMax))
-      const stored = await app.adapters.files.save(data, type.extension)
-      await app.db.insertInto('upload').values({
-        name: stored.name, kind: type.kind, mime: type.mime, size: data.length, accountId: resident.accountId, createdAt: Date.now(),
-      }).execute()
-      return ok({ url: [`${publicBase(request, settings)}${API}/files/${stored.name}`] }, '上传成功')
-    })
+    app.post('/upload', async (request) => storeUpload(app, request, residentOf(request).accountId))
+  },
+  // The office's own pictures (banners, articles); no resident form can attach them.
+  async operator(app) {
+    app.post('/upload', async (request) => storeUpload(app, request, `office:${operatorOf(request).officeId ?? 'master'}`))
   },
 }
 

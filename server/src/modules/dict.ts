@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../app.ts'
 import { ok } from '../envelope.ts'
+import { requireMaster } from '../auth/operator.ts'
 import { dictEntries, replaceDictEntries, type DictEntryInput } from '../domain/dictionaries.ts'
 
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max })
@@ -31,7 +32,11 @@ const dict: ServiceModule = {
           },
         },
       },
-    }, async (request) => ok(await replaceDictEntries(app.db, request.body.dictType, request.body.entries), '字典已更新'))
+    }, async (request) => {
+      // Dictionaries serve every community.
+      requireMaster(request)
+      return ok(await replaceDictEntries(app.db, request.body.dictType, request.body.entries), '字典已更新')
+    })
   },
 }
 

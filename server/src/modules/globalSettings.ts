@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../app.ts'
 import { fail, ok } from '../envelope.ts'
+import { requireMaster } from '../auth/operator.ts'
 import { newId } from '../lib/ids.ts'
 import { compareVersions, releaseOs, updateOffer, VERSION } from '../domain/releases.ts'
 
@@ -61,6 +62,7 @@ const globalSettings: ServiceModule = {
         },
       },
     }, async (request) => {
+      requireMaster(request)
       const b = request.body
       const os = releaseOs(b.os)
       const exists = await app.db.selectFrom('appRelease').select('id').where('os', '=', os).where('version', '=', b.version).executeTakeFirst()

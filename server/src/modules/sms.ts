@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../app.ts'
 import { fail, ok } from '../envelope.ts'
+import { requireMaster } from '../auth/operator.ts'
 
 // The demo gateway's outbox, for the property office's demo desk and for end-to-end tests.
 const sms: ServiceModule = {
@@ -8,6 +9,7 @@ const sms: ServiceModule = {
     app.get<{ Querystring: { mobile?: string } }>('/outbox', {
       schema: { querystring: { type: 'object', properties: { mobile: { type: 'string', maxLength: 20 } } } },
     }, async (request) => {
+      requireMaster(request)
       const outbox = app.adapters.sms.outbox
       if (!outbox) throw fail('当前短信网关不保留发送记录', '404')
       const { mobile } = request.query

@@ -27,7 +27,7 @@ describe('DictPicker', () => {
     ['plain labels, first chosen', ['1栋101', '2栋202'], false, 0, '1栋101', '1栋101', ['1栋101', '2栋202']],
   ])('%s: shows the choice and opens at it', async (_n, entries, withPlaceholder, modelValue, shown, openedAt, options) => {
     const wrapper = mount(DictPicker, { props: { entries, withPlaceholder, modelValue, label: '性别' }, attachTo: document.body })
-    expect(wrapper.find('.dict-picker__text').text()).toBe(shown)
+    expect(wrapper.find('.picker-face__text').text()).toBe(shown)
     await wrapper.find('.form-cell').trigger('click')
     await nextTick()
     expect(activeOption()).toBe(openedAt)
@@ -59,5 +59,37 @@ describe('DictPicker', () => {
       expect(sheet()?.style.display ?? 'none').toBe('none')
       wrapper.unmount()
     }
+  })
+})
+
+describe('DictPicker as a list filter', () => {
+  it('names itself with its no-value entry and opens from the filter face or the screen\'s own trigger', async () => {
+    const filter = mount(DictPicker, {
+      props: { entries: sexes, withPlaceholder: true, placeholderEntry: '报修类型', modelValue: 0, look: 'filter', label: '报修类型' },
+      attachTo: document.body,
+    })
+    expect(filter.find('.form-cell').exists()).toBe(false)
+    expect(filter.get('.filter-trigger').text()).toBe('报修类型')
+    await filter.get('.filter-trigger').trigger('click')
+    await nextTick()
+    expect(sheet()!.getAttribute('aria-label')).toBe('报修类型')
+    expect(filter.get('.filter-trigger').attributes('aria-expanded')).toBe('true')
+    expect(activeOption()).toBe('报修类型')
+    ;(sheet()!.querySelectorAll('.van-picker-column__item')[2] as HTMLElement).click()
+    await nextTick()
+    await confirm()
+    expect(filter.emitted('change')![0]).toEqual([sexes[1], 2])
+    filter.unmount()
+
+    const own = mount(DictPicker, {
+      props: { entries: sexes, modelValue: 1 },
+      slots: { trigger: `<template #trigger="{ text, hint, show }"><a class="mine" :data-hint="hint" @click="show">{{ text }}▾</a></template>` },
+      attachTo: document.body,
+    })
+    expect(own.get('.mine').text()).toBe('女▾')
+    await own.get('.mine').trigger('click')
+    await nextTick()
+    expect(activeOption()).toBe('女')
+    own.unmount()
   })
 })

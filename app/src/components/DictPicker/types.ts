@@ -14,6 +14,8 @@ export interface DictPickerProps {
   modelValue?: number
   /** Offer an entry without a value ("请选择") in front. */
   withPlaceholder?: boolean
+  /** The label of that entry; a list filter names itself with it ("报修类型"). */
+  placeholderEntry?: string
   /** Shown while nothing is chosen. */
   placeholder?: string
   label?: string
@@ -23,12 +25,15 @@ export interface DictPickerProps {
   title?: string
   valueAlign?: 'left' | 'right'
   labelWidth?: string | number
+  /** "cell": a form row; "filter": a list filter showing its choice and a small triangle. */
+  look?: 'cell' | 'filter'
 }
 
 export const dictPickerDefaults = {
   entries: () => [] as DictSource[],
   modelValue: -1,
   withPlaceholder: false,
+  placeholderEntry: '请选择',
   placeholder: '',
   label: '',
   required: false,
@@ -37,12 +42,25 @@ export const dictPickerDefaults = {
   title: '',
   valueAlign: 'right' as const,
   labelWidth: '',
+  look: 'cell' as const,
+}
+
+/** What the `trigger` slot is given to draw the picker's face itself. */
+export interface DictTriggerScope {
+  /** The chosen label, or the placeholder. */
+  text: string
+  /** Nothing with a value is chosen (the text is a hint). */
+  hint: boolean
+  /** The sheet is open. */
+  open: boolean
+  /** Opens the sheet (does nothing while disabled or without entries). */
+  show: () => void
 }
 
 export const PLACEHOLDER_ENTRY: Readonly<DictEntry> = Object.freeze({ dictLabel: '请选择', dictValue: '', dictCode: '' })
 
 /** The choices as offered: plain labels become entries whose value is the label itself. */
-export function dictOptions(entries: unknown, withPlaceholder: boolean): DictEntry[] {
+export function dictOptions(entries: unknown, withPlaceholder: boolean, placeholderEntry = PLACEHOLDER_ENTRY.dictLabel): DictEntry[] {
   const list: DictEntry[] = []
   if (Array.isArray(entries)) {
     for (const e of entries) {
@@ -53,5 +71,5 @@ export function dictOptions(entries: unknown, withPlaceholder: boolean): DictEnt
       }
     }
   }
-  return withPlaceholder ? [{ ...PLACEHOLDER_ENTRY }, ...list] : list
+  return withPlaceholder ? [{ ...PLACEHOLDER_ENTRY, dictLabel: placeholderEntry || PLACEHOLDER_ENTRY.dictLabel }, ...list] : list
 }

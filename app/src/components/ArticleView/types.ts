@@ -1,0 +1,19 @@
+export interface ArticleViewProps {
+  title?: string
+  /** Left of the line under the title: who published it. */
+  source?: string
+  /** Right of that line: when. */
+  date?: string
+  /** The body as markup from the service; sanitised by RichText. */
+  html?: string | null
+  /** "large": the title in the larger type of a message. */
+  titleSize?: 'normal' | 'large'
+}
+
+export const articleViewDefaults = {
+  title: '',
+  source: '',
+  date: '',
+  html: '',
+  titleSize: 'normal' as const,
+}

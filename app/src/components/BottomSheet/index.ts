@@ -1,2 +1,0 @@
-export { default as BottomSheet } from './BottomSheet.vue'
-export * from './types'

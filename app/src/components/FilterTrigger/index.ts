@@ -1,0 +1,2 @@
+export { default as FilterTrigger } from './FilterTrigger.vue'
+export * from './types'

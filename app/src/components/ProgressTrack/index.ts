@@ -1,0 +1,2 @@
+export { default as ProgressTrack } from './ProgressTrack.vue'
+export * from './types'

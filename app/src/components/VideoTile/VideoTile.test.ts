@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import VideoTile from './VideoTile.vue'
+import dofun from '@/common/dofun'
+import { chooseVideo, playFullScreen } from '@/platform/media'
+import { showProgressToast } from '@/platform/ui'
+import type { UploadReply } from '@/services/types'
+
+vi.mock('@/common/dofun', () => ({ default: { uploadVideo: vi.fn() } }))
+vi.mock('@/platform/media', () => ({ chooseVideo: vi.fn(), playFullScreen: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showProgressToast: vi.fn() }))
+
+const closeToast = vi.fn()
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(showProgressToast).mockReturnValue(closeToast)
+  vi.mocked(chooseVideo).mockResolvedValue({ tempFile: new File(['v'], 'v.mp4', { type: 'video/mp4' }), tempFilePath: 'blob:v' })
+})
+
+describe('VideoTile', () => {
+  it.each([
+    ['an upload that answers', () => Promise.resolve({ code: '200', msg: '', data: { url: ['/f/v.mp4', '/f/other.mp4'] } } as UploadReply), [['/f/v.mp4']]],
+    ['a failed upload', () => Promise.reject(new Error('上传失败')), undefined],
+  ])('%s closes the loading toast it opened', async (_n, answer, emitted) => {
+    let settle!: () => void
+    vi.mocked(dofun.uploadVideo).mockImplementation(() => new Promise((resolve, reject) => (settle = () => answer().then(resolve, reject))))
+    const w = mount(VideoTile)
+    expect(w.text()).toBe('添加视频')
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(showProgressToast).toHaveBeenCalledWith({ title: '视频努力上传中' })
+    // A tap while the upload runs opens no second picker.
+    await w.get('button').trigger('click')
+    expect(chooseVideo).toHaveBeenCalledTimes(1)
+    expect(closeToast).not.toHaveBeenCalled()
+    settle()
+    await flushPromises()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+    expect(w.emitted('update:modelValue')).toEqual(emitted)
+  })
+
+  it('plays full screen, and its cross brings the add tile back', async () => {
+    const w = mount(VideoTile, { props: { modelValue: '/f/v.mp4' } })
+    const video = w.get('video')
+    expect(video.attributes()).toMatchObject({ src: '/f/v.mp4', controls: '' })
+    await video.trigger('play')
+    expect(playFullScreen).toHaveBeenCalledWith(video.element)
+    await w.get('[aria-label="删除视频"]').trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([['']])
+  })
+
+  it('read-only: the video without a cross, or nothing', () => {
+    const shown = mount(VideoTile, { props: { modelValue: '/f/v.mp4', readonly: true } })
+    expect(shown.find('video').exists()).toBe(true)
+    expect(shown.find('[aria-label="删除视频"]').exists()).toBe(false)
+    expect(mount(VideoTile, { props: { readonly: true } }).html()).toBe('<!--v-if-->')
+  })
+})

@@ -1,0 +1,2 @@
+export { default as VideoTile } from './VideoTile.vue'
+export * from './types'

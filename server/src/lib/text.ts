@@ -1,0 +1,40 @@
+// Text search and paging shared by the list routes.
+import { sql, type RawBuilder } from 'kysely'
+
+/**
+ * A literal, case-insensitive (for Latin letters) "contains" on both databases: "%", "_" and
+ * "\" in the text are matched as themselves, never as wildcards.
+ */
+export function containsText(column: string, text: string): RawBuilder<boolean> {
+  const pattern = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+  return sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`
+}
+
+/** JSON-schema properties for `current` / `size` in a query string or body (numbers or their texts). */
+export const PAGE_FIELDS = {
+  current: { type: ['integer', 'string'], maxLength: 12 },
+  size: { type: ['integer', 'string'], maxLength: 12 },
+} as const
+
+export interface PageRequest {
+  /** 1-based page number */
+  current: number
+  size: number
+  limit: number
+  offset: number
+}
+
+/** The largest page number taken; beyond it a request is answered as that (empty) page. */
+const MAX_CURRENT = 1_000_000
+
+const positive = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(n) && n >= 1 ? n : null
+}
+
+/** Reads `current`/`size` (missing, empty or nonsense: page 1 and the default size; a size over `max` is `max`). */
+export function pageRequest(input: { current?: unknown; size?: unknown } | undefined, o: { size: number; max: number }): PageRequest {
+  const current = Math.min(positive(input?.current) ?? 1, MAX_CURRENT)
+  const size = Math.min(positive(input?.size) ?? o.size, o.max)
+  return { current, size, limit: size, offset: (current - 1) * size }
+}

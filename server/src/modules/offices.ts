@@ -1,0 +1,109 @@
+import type { ServiceModule } from '../app.ts'
+import type { DB } from '../db/index.ts'
+import { fail, notFound, ok, page } from '../envelope.ts'
+import { requireMaster } from '../auth/operator.ts'
+import { newId, newSecret, sha256 } from '../lib/ids.ts'
+import { formatDateTime } from '../lib/time.ts'
+
+const id = { type: 'string', minLength: 1, maxLength: 64 } as const
+const name = { type: 'string', minLength: 1, maxLength: 50 } as const
+const communities = { type: 'array', minItems: 1, maxItems: 500, uniqueItems: true, items: id } as const
+const params = { type: 'object', required: ['id'], properties: { id } } as const
+
+/** Every community named must exist. */
+async function knownCommunities(db: DB, list: string[]): Promise<string[]> {
+  const rows = await db.selectFrom('community').select('xqxxbz').where('xqxxbz', 'in', list).execute()
+  if (rows.length !== list.length) {
+    const known = new Set(rows.map((r) => r.xqxxbz))
+    throw fail(`小区不存在：${list.find((x) => !known.has(x))}`)
+  }
+  return [...list].sort()
+}
+
+function officeName(text: string): string {
+  const trimmed = text.trim()
+  if (!trimmed) throw fail('请填写办公室名称')
+  return trimmed
+}
+
+async function officeView(db: DB, officeId: string, zone: string) {
+  const office = await db.selectFrom('office').select(['id', 'name', 'revokedAt', 'createdAt']).where('id', '=', officeId).executeTakeFirst()
+  if (!office) throw notFound('办公室不存在')
+  const rows = await db.selectFrom('officeCommunity').select('xqxxbz').where('officeId', '=', officeId).orderBy('xqxxbz').execute()
+  return {
+    id: office.id, name: office.name, communities: rows.map((r) => r.xqxxbz),
+    createdAt: formatDateTime(office.createdAt, zone), revokedAt: office.revokedAt === null ? null : formatDateTime(office.revokedAt, zone),
+  }
+}
+
+// Property offices and their operator keys; managed with the master key only.
+const offices: ServiceModule = {
+  word: 'offices',
+  async operator(app) {
+    app.addHook('preHandler', async (request) => requireMaster(request))
+
+    app.get('/', async () => {
+      const rows = await app.db.selectFrom('office').select('id').orderBy('createdAt').orderBy('id').execute()
+      return ok(await Promise.all(rows.map((r) => officeView(app.db, r.id, app.settings.timeZone))))
+    })
+
+    // The key is answered here once; only its hash is kept.
+    app.post<{ Body: { name: string; communities: string[] } }>('/', {
+      schema: { body: { type: 'object', required: ['name', 'communities'], properties: { name, communities } } },
+    }, async (request) => {
+      const officeId = newId()
+      const label = officeName(request.body.name)
+      const list = await knownCommunities(app.db, request.body.communities)
+      const key = newSecret()
+      await app.db.transaction().execute(async (trx) => {
+        await trx.insertInto('office').values({ id: officeId, name: label, keyHash: sha256(key), revokedAt: null, createdAt: Date.now() }).execute()
+        await trx.insertInto('officeCommunity').values(list.map((xqxxbz) => ({ officeId, xqxxbz }))).execute()
+      })
+      return ok({ ...(await officeView(app.db, officeId, app.settings.timeZone)), key }, '办公室已创建，请妥善保存密钥（只显示这一次）')
+    })
+
+    app.put<{ Params: { id: string }; Body: { name?: string; communities?: string[] } }>('/:id', {
+      schema: { params, body: { type: 'object', minProperties: 1, properties: { name, communities } } },
+    }, async (request) => {
+      const officeId = (await officeView(app.db, request.params.id, app.settings.timeZone)).id
+      const label = request.body.name === undefined ? undefined : officeName(request.body.name)
+      const list = request.body.communities && (await knownCommunities(app.db, request.body.communities))
+      await app.db.transaction().execute(async (trx) => {
+        if (label !== undefined) await trx.updateTable('office').set({ name: label }).where('id', '=', officeId).execute()
+        if (list) {
+          await trx.deleteFrom('officeCommunity').where('officeId', '=', officeId).execute()
+          await trx.insertInto('officeCommunity').values(list.map((xqxxbz) => ({ officeId, xqxxbz }))).execute()
+        }
+      })
+      return ok(await officeView(app.db, officeId, app.settings.timeZone), '办公室已更新')
+    })
+
+    // From now on the key opens nothing; revoking again keeps the first time.
+    app.post<{ Params: { id: string } }>('/:id/revoke', { schema: { params } }, async (request) => {
+      const officeId = (await officeView(app.db, request.params.id, app.settings.timeZone)).id
+      await app.db.updateTable('office').set({ revokedAt: Date.now() }).where('id', '=', officeId).where('revokedAt', 'is', null).execute()
+      return ok(await officeView(app.db, officeId, app.settings.timeZone), '密钥已停用')
+    })
+
+    app.get<{ Params: { id: string }; Querystring: { current: number; size: number } }>('/:id/access-log', {
+      schema: {
+        params,
+        querystring: {
+          type: 'object',
+          properties: { current: { type: 'integer', minimum: 1, default: 1 }, size: { type: 'integer', minimum: 1, maximum: 100, default: 20 } },
+        },
+      },
+    }, async (request) => {
+      const officeId = (await officeView(app.db, request.params.id, app.settings.timeZone)).id
+      const { current, size } = request.query
+      const total = Number((await app.db.selectFrom('officeAccessLog').select((eb) => eb.fn.countAll().as('n'))
+        .where('officeId', '=', officeId).executeTakeFirstOrThrow()).n)
+      const rows = await app.db.selectFrom('officeAccessLog').select(['at', 'route', 'recordKind', 'recordId'])
+        .where('officeId', '=', officeId).orderBy('at', 'desc').orderBy('id', 'desc')
+        .limit(size).offset((current - 1) * size).execute()
+      return ok(page(rows.map((r) => ({ ...r, at: formatDateTime(r.at, app.settings.timeZone) })), total, current, size))
+    })
+  },
+}
+
+export default offices

@@ -1,0 +1,40 @@
+import type { ServiceModule } from '../app.ts'
+import { ok } from '../envelope.ts'
+import { officeScope } from '../auth/operator.ts'
+import { roleHolders, setRoleHolder, type RoleHolders, type RoleName } from '../domain/roles.ts'
+import { maskPhone } from '../lib/mask.ts'
+
+const id = { type: 'string', maxLength: 64 } as const
+
+/** The office tells holders apart by record and name; their login phones are shown masked. */
+const answer = (h: RoleHolders) => ({
+  ...h,
+  director: h.director && { ...h.director, phone: maskPhone(h.director.phone) },
+  secretary: h.secretary && { ...h.secretary, phone: maskPhone(h.secretary.phone) },
+})
+
+// The office names who holds the director's and the secretary's roles of a community it serves.
+const roles: ServiceModule = {
+  word: 'roles',
+  async operator(app) {
+    app.get<{ Querystring: { xqxxbz: string } }>('/', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: { ...id, minLength: 1 } } } },
+    }, async (request) => ok(answer(await roleHolders(app.db, officeScope(request, request.query.xqxxbz)))))
+
+    app.put<{ Body: { xqxxbz: string; role: RoleName; zhdaxxwybz: string } }>('/', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['xqxxbz', 'role', 'zhdaxxwybz'],
+          properties: { xqxxbz: { ...id, minLength: 1 }, role: { type: 'string', enum: ['director', 'secretary'] }, zhdaxxwybz: id },
+        },
+      },
+    }, async (request) => {
+      const xqxxbz = officeScope(request, request.body.xqxxbz)
+      await app.db.transaction().execute((trx) => setRoleHolder(trx, { ...request.body, xqxxbz }))
+      return ok(answer(await roleHolders(app.db, xqxxbz)))
+    })
+  },
+}
+
+export default roles
