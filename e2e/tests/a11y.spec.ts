@@ -184,6 +184,58 @@ const rows: A11yRow[] = [
     },
   },
 
+  // ---- what the home tiles open ----
+  ...(
+    [
+      ['一键开门', 'open_door'],
+      ['访客邀请', 'visitors_reInvited'],
+      ['实时监控', 'real_time_monitoring'],
+      ['公告', 'notice'],
+      ['投票', 'vote'],
+      ['调查问卷', 'questionnaire'],
+    ] as const
+  ).map(([tile, name]): A11yRow => ({
+    name: `home tile ${tile}`,
+    reach: async (page) => {
+      await openHome(page)
+      await screen(page, 'index').getByRole('button', { name: tile }).first().click()
+      await expect(screen(page, name)).toBeVisible()
+    },
+  })),
+  {
+    name: 'emergency help',
+    reach: async (page) => {
+      await openHome(page)
+      await screen(page, 'index').getByText('一键呼叫').click()
+      await expect(screen(page, 'seek_help')).toBeVisible()
+    },
+  },
+  {
+    name: 'message centre',
+    reach: async (page) => {
+      await openHome(page)
+      await screen(page, 'index').getByRole('button', { name: '消息通知' }).click()
+      await expect(screen(page, 'message_notification')).toBeVisible()
+    },
+  },
+  {
+    name: 'visitor records',
+    reach: async (page) => {
+      await openHome(page)
+      await screen(page, 'index').getByRole('button', { name: '访客邀请' }).first().click()
+      await page.getByRole('button', { name: '记录', exact: true }).click()
+      await expect(screen(page, 'my_visitors')).toBeVisible()
+    },
+  },
+  ...(['authorization_configuration', 'refresh_code'] as const).map((name): A11yRow => ({
+    name: `visitor screen ${name}`,
+    reach: async (page) => {
+      await openHome(page)
+      await openScreen(page, `/pages/${name}/${name}`)
+      await expect(screen(page, name)).toBeVisible()
+    },
+  })),
+
   // ---- community and service tabs ----
   {
     name: 'community tab',
