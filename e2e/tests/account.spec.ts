@@ -1,14 +1,15 @@
 import type { Locator, Page, Request, TestInfo } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import {
+  actAsPhone,
   captchaOf,
   dialog,
   expectHomeTab,
   isServiceCall,
   loginByPassword,
   LoginScreen,
-  nextCaptcha,
   openScreen,
+  nextCaptcha,
   pageTitle,
   readStorage,
   recordServiceCalls,
@@ -170,6 +171,31 @@ test('saving personal information without a birthday only shows "请选择出生
   expect(calls.filter((r) => isServiceCall(r, 'Zhxx/save'))).toHaveLength(0)
 })
 
+test('the birthday picker ends at today, and the latest date it offers is saved', async ({ page }) => {
+  const member = await freshMember('member-pw-6')
+  await seedSession(page, member)
+  await openMyInfo(page)
+  await myInfo(page).locator('.form-cell').filter({ hasText: '生日' }).click()
+  const sheet = page.locator('.van-popup--bottom:visible')
+  const today = await page.evaluate(() => {
+    const d = new Date()
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0'))
+  })
+  // It opens at today, and today is the last choice of every column.
+  const columns = sheet.locator('.van-picker-column')
+  for (let i = 0; i < 3; i++) {
+    const last = columns.nth(i).locator('.van-picker-column__item').last()
+    await expect(last).toHaveText(today[i])
+    await expect(last).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await sheet.locator('.van-picker__confirm').click()
+  await expect(myInfo(page).getByText(today.join('-'), { exact: true })).toBeVisible()
+  const saved = page.waitForResponse((r) => isServiceCall(r.request(), 'Zhxx/save'))
+  await tapSave(page)
+  expect(((await (await saved).json()) as { code: string }).code).toBe('200')
+  await expect(toast(page, '保存成功')).toBeVisible()
+})
+
 test('a face picture chosen on the face screen is sent as xp with the next save', async ({ page }, info) => {
   const member = await freshMember('member-pw-2')
   await seedSession(page, member)
@@ -281,11 +307,11 @@ test('logout removes exactly the nine keys in order, keeps the rest, and pre-fil
   await settings.getByText('当前版本号', { exact: true }).click()
   await page.waitForTimeout(300)
   expect(calls.filter((r) => isServiceCall(r, 'globalSettings/appCheck'))).toHaveLength(0)
-  await page.evaluate(() => localStorage.setItem('__os', 'Android'))
+  const backToDesktop = await actAsPhone(page, 'Android')
   const appCheck = page.waitForRequest((r) => isServiceCall(r, 'globalSettings/appCheck'))
   await settings.getByText('当前版本号', { exact: true }).click()
   expect((await appCheck).postDataJSON()).toMatchObject({ os: 'Android', curVer: '1.5.1', type: 2 })
-  await page.evaluate(() => localStorage.removeItem('__os'))
+  await backToDesktop()
 
   await page.evaluate(() => ((window as unknown as { __removed: string[] }).__removed = []))
   await settings.getByRole('button', { name: '退出登录' }).click()
