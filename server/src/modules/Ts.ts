@@ -35,6 +35,9 @@ interface ResultBody { tsybybz: string; tspdbz: string; jdrbz: string; gdzt: num
 interface MoveBody { to: number; from?: number; handler?: string; handlerPhone?: string; clzms?: string; result?: string; handOnTo?: string }
 
 type Complaint = Selectable<ComplaintTable>
+/** What a list row shows of a complaint. */
+const LISTED = ['tsxxbz', 'targetLabel', 'typeLabel', 'describe', 'createdAt', 'media', 'lx', 'status'] as const
+type Listed = Pick<Complaint, (typeof LISTED)[number]>
 
 const chars = (s: string) => Array.from(s).length
 
@@ -72,7 +75,7 @@ const complaints: ServiceModule = {
   async proprietor(app) {
     const zone = app.settings.timeZone
 
-    const row = (request: FastifyRequest, c: Complaint) => ({
+    const row = (request: FastifyRequest, c: Listed) => ({
       id: c.tsxxbz, target: c.targetLabel, type: c.typeLabel, describe: c.describe, submitDate: formatDateTime(c.createdAt, zone),
       media: attachmentAddresses(request, c.media).join(','), status: c.lx === LX.complaint ? String(c.status) : '',
     })
@@ -115,7 +118,7 @@ const complaints: ServiceModule = {
     }, async (request) => {
       const rec = ownRecordIn(request, request.query.userId, request.query.xqxxbz || undefined)
       const lx = request.query.lx === '1' ? LX.praise : LX.complaint
-      const ownNewest = (limit: number) => app.db.selectFrom('complaint').selectAll()
+      const ownNewest = (limit: number) => app.db.selectFrom('complaint').select(LISTED)
         .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz).where('lx', '=', lx)
         .orderBy('createdAt', 'desc').orderBy('tsxxbz', 'desc').limit(limit).execute()
       const roles = lx === LX.praise ? null : await rolesIn(app.db, residentOf(request).accountId, rec.xqxxbz)
@@ -124,7 +127,7 @@ const complaints: ServiceModule = {
       const reached = (open: boolean, limit: number) => {
         const q = app.db.selectFrom('complaintStep')
           .innerJoin('complaint', 'complaint.tsxxbz', 'complaintStep.tsxxbz')
-          .selectAll('complaint').select('complaintStep.closedAt as dealtAt')
+          .select(LISTED.map((c) => `complaint.${c}` as const)).select('complaintStep.closedAt as dealtAt')
           .where('complaintStep.xqxxbz', '=', rec.xqxxbz).where('complaintStep.role', 'in', held)
           .where('complaint.zhdaxxwybz', '!=', rec.zhdaxxwybz)
           .where('complaintStep.closedAt', open ? 'is' : 'is not', null)
@@ -140,8 +143,8 @@ const complaints: ServiceModule = {
       const [handled, own] = room > 0 ? await Promise.all([reached(false, room), ownNewest(room)]) : [[], []]
       // After them the latest first: what the role dealt with by when it did, the caller's own by when filed.
       const seen = new Set<string>()
-      const first = (c: Complaint) => !seen.has(c.tsxxbz) && Boolean(seen.add(c.tsxxbz))
-      const latest = (c: Complaint & { dealtAt?: number | null }) => c.dealtAt ?? c.createdAt
+      const first = (c: Listed) => !seen.has(c.tsxxbz) && Boolean(seen.add(c.tsxxbz))
+      const latest = (c: Listed & { dealtAt?: number | null }) => c.dealtAt ?? c.createdAt
       const waitingFirst = waiting.filter(first)
       const rest = [...handled, ...own].sort((a, b) => latest(b) - latest(a) || (a.tsxxbz < b.tsxxbz ? 1 : -1)).filter(first)
       const all = [...waitingFirst, ...rest]
