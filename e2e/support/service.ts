@@ -1,4 +1,4 @@
-import { baseURL, DEMO_PASSWORD, OPERATOR_KEY, OWNER } from './env'
+import { baseURL, DEMO_PASSWORD, OFFICE_KEY, OPERATOR_KEY, OWNER } from './env'
 
 // Direct calls to the running service, for preparing and inspecting what the screens do.
 
@@ -168,4 +168,25 @@ export async function freshMemberNumber(): Promise<string> {
 /** A mobile number nobody else in this run uses (first digits 139, valid for every rule of the app). */
 export function freshMobile(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+}
+
+/** An operator call with the demo office's key (一期 and 二期), as the property office makes it. */
+export async function officeCall<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T> {
+  const reply = await call<T>(`${API}operator/${path}`, { method, headers: { 'x-operator-key': OFFICE_KEY }, body })
+  return expectOk(`office ${method} ${path}`, reply)
+}
+
+/** "YYYY-MM-DD hh:mm:ss" in the communities' time zone (Asia/Shanghai), `offsetMs` from now. */
+export function localTime(offsetMs = 0): string {
+  const shanghai = new Date(Date.now() + offsetMs + 8 * 3600_000)
+  return shanghai.toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** A community activity of 一期 made by the office for one test, its sign-up open from yesterday to tomorrow. */
+export async function officeActivity(o: { hdbt: string; zrs: number; bmrs?: number }): Promise<string> {
+  const made = await officeCall<{ hdxxbz: string }>('POST', 'ZhHdxx/activities', {
+    xqxxbz: 'xq001', hdnr: '<p>由物业服务中心组织，欢迎邻居们报名参加。</p>', hdtp: '/static/img/activities/a3.png', hddd: '社区活动中心',
+    hdkssj: localTime(-24 * 3600_000), hdjssj: localTime(24 * 3600_000), bmrs: 0, ...o,
+  })
+  return made.hdxxbz
 }

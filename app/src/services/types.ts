@@ -826,3 +826,18 @@ export interface ActivitySignUp extends Open {
   xqxxbz: Text
   zhdaxxwybz: Text
 }
+
+/** A party-group activity: a list row reads the first five fields, the detail all of them. */
+export interface PartyActivity extends Row {
+  dzzrcxxbz: Text
+  rcbt: Text
+  /** plain text */
+  rcnr: Text
+  rcsjdKs: Text
+  tp: Text
+  rcsjdJs: Text
+  hddd: Text
+  cjrs: number
+  cjryxm: Text[]
+  jlxxqmc: Text
+}

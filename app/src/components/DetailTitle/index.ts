@@ -1,0 +1,2 @@
+export { default as DetailTitle } from './DetailTitle.vue'
+export * from './types'
