@@ -1,6 +1,9 @@
 import { expect, it } from 'vitest'
 import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT, type TestContext } from './helpers.ts'
 import { formatDateTime } from '../src/lib/time.ts'
+import { CompiledQuery } from 'kysely'
+import { isPostgres } from '../src/db/index.ts'
+import { communityActivitiesQuery } from '../src/domain/activities.ts'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
@@ -116,6 +119,18 @@ describeEachDb('community activities', (c) => {
       expect(after).toHaveLength(100)
     } finally {
       await c().db.deleteFrom('activity').where('hdxxbz', 'like', 'hd-many-%').execute()
+    }
+  })
+
+  it('lists in one query through the indexes', async () => {
+    const { db } = c()
+    const q = communityActivitiesQuery(db, 'xq001', 'zh-owner-1', Date.now()).compile()
+    const plan = await db.executeQuery<Record<string, string>>(CompiledQuery.raw((isPostgres(db) ? 'explain ' : 'explain query plan ') + q.sql, [...q.parameters]))
+    const text = plan.rows.map((r) => Object.values(r).join(' ')).join('\n')
+    // PostgreSQL may still choose to scan the tiny seeded tables
+    if (!isPostgres(db)) {
+      expect(text).not.toMatch(/SCAN (activity|activitySignUp)\b/)
+      expect(text).toMatch(/activity_community/)
     }
   })
 
