@@ -32,8 +32,8 @@ const propertyApi = {
   submitVote: operation<T.Ballot>('post', 'vote/vote'),
   submitHouseMoving: operation<T.MovingFiling>('post', 'Zhxx/savemovingRecord'),
   complaintReferral: operation<T.ComplaintResult>('post', 'Ts/savecomplaintResult'),
-  industryCommittee: operation<T.CommunityQuery, T.Row>('get', 'DaYwhcy/getDaYwhxx'),
-  industryCommitteeList: operation<T.CommitteeMembersQuery, T.Page<T.Row>>('get', 'DaYwhcy/getListDaYwhcy'),
+  industryCommittee: operation<T.CommunityQuery, T.Committee>('get', 'DaYwhcy/getDaYwhxx'),
+  industryCommitteeList: operation<T.CommitteeMembersQuery, T.Page<T.CommitteeMember>>('get', 'DaYwhcy/getListDaYwhcy'),
   getVideoList: operation<T.VideoListQuery, T.CameraEntry[]>('post', 'Zhxx/videoList', '正在加载'),
   setViewVideoTimes: operation<T.ViewingCount>('post', 'Zhxx/ViewVideoTimes'),
 }
