@@ -1,2 +1,0 @@
-export { default as DetailTitle } from './DetailTitle.vue'
-export * from './types'
