@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, type Request } from '@playwright/test'
+import { expect, type Locator, type Page, type Request, type Response } from '@playwright/test'
 import { DEMO_PASSWORD } from './env'
-import type { LoginResult } from './service'
+import { captchaText, type LoginResult } from './service'
 
 // Helpers that drive the app the way a resident does, plus a few looks into its storage.
 
@@ -27,6 +27,17 @@ export function pathOf(request: Request): string {
 /** A short toolkit toast with exactly this text. */
 export function toast(page: Page, text: string): Locator {
   return page.locator('.van-toast').getByText(text, { exact: true })
+}
+
+/** The text of the captcha picture in a "pictureCaptcha" reply the page received. */
+export async function captchaOf(reply: Response | Promise<Response>): Promise<string> {
+  const body = (await (await reply).json()) as { data?: { captchaId?: string } }
+  return captchaText(String(body.data?.captchaId ?? ''))
+}
+
+/** Waits for the next captcha the page fetches. */
+export function nextCaptcha(page: Page): Promise<Response> {
+  return page.waitForResponse((r) => isServiceCall(r.request(), 'common/user/pictureCaptcha'))
 }
 
 /** A modal dialog showing this text. */
@@ -75,14 +86,21 @@ export class LoginScreen {
 
   /**
    * Opens the app on the login screen and returns the captcha text of the picture the page
-   * received (the screen fetches one when it is created).
+   * received (the screen fetches one when it is created; the operator API tells its text).
    */
   async open(path = '/'): Promise<string> {
-    const captchaReply = this.page.waitForResponse((r) => isServiceCall(r.request(), 'common/user/pictureCaptcha'))
+    const captchaReply = nextCaptcha(this.page)
     await this.page.goto(path)
-    const body = (await (await captchaReply).json()) as { data?: { code?: string } }
+    const text = await captchaOf(captchaReply)
     await expect(this.greeting).toBeVisible()
-    return String(body.data?.code ?? '')
+    return text
+  }
+
+  /** Taps the captcha picture and returns the text of the new one. */
+  async newCaptcha(): Promise<string> {
+    const reply = nextCaptcha(this.page)
+    await this.captchaPicture.click()
+    return captchaOf(reply)
   }
 
   async usePassword(): Promise<void> {

@@ -81,6 +81,12 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
       OPERATOR_KEY,
       DEMO_OFFICE_KEY: OFFICE_KEY,
       NODE_ENV: 'test',
+      // Every test runs from this one address and many ask for codes or mistype on purpose.
+      SMS_MAX_PER_ADDRESS_HOUR: '100000',
+      SMS_MAX_PER_HOUR: '100000',
+      SMS_MAX_PER_NUMBER_DAY: '1000',
+      LOGIN_MAX_FAILURES_PER_ADDRESS: '100000',
+      LOGIN_MAX_FAILURES_PER_NUMBER: '100000',
       PORT: String(port),
       HOST: '127.0.0.1',
     },

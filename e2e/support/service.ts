@@ -1,4 +1,4 @@
-import { baseURL, DEMO_PASSWORD, OFFICE_KEY, OPERATOR_KEY, OWNER } from './env'
+import { baseURL, DEMO_PASSWORD, OPERATOR_KEY, OWNER } from './env'
 
 // Direct calls to the running service, for preparing and inspecting what the screens do.
 
@@ -62,6 +62,11 @@ function expectOk<T>(what: string, reply: { status: number; body: Envelope<T> })
 
 const operatorHeaders = { 'x-operator-key': OPERATOR_KEY }
 
+/** A resident path with only the session token (an account that has no community yet). */
+export async function tokenCall<T>(token: string, path: string, body?: unknown): Promise<T> {
+  return expectOk(path, await call<T>(RESIDENT_API + path, { method: body === undefined ? 'GET' : 'POST', headers: { token }, body }))
+}
+
 /** SMS codes the service has sent to a number, newest last. */
 export async function smsOutbox(mobile: string): Promise<OutboxEntry[]> {
   const reply = await call<OutboxEntry[]>(`${API}operator/sms/outbox?mobile=${encodeURIComponent(mobile)}`, {
@@ -90,10 +95,22 @@ export async function requestSmsCode(mobile: string, template: 1 | 2 | 3): Promi
   return nextSmsCode(mobile, before)
 }
 
+/** The text of a picture captcha the service handed out (the operator API tells it outside production). */
+export async function captchaText(captchaId: string): Promise<string> {
+  const reply = await call<{ code: string }>(`${API}operator/captcha/${encodeURIComponent(captchaId)}`, { headers: operatorHeaders })
+  return expectOk('captcha text', reply).code
+}
+
+/** A fresh captcha with its text, as the login screen would have it solved. */
+export async function solvedCaptcha(): Promise<{ captchaId: string; captchaCode: string }> {
+  const picture = expectOk('picture captcha', await call<{ captchaId: string }>(`${RESIDENT_API}common/user/pictureCaptcha`))
+  return { captchaId: picture.captchaId, captchaCode: await captchaText(picture.captchaId) }
+}
+
 export async function apiPasswordLogin(mobile: string, password = DEMO_PASSWORD): Promise<LoginResult> {
   const reply = await call<LoginResult>(`${RESIDENT_API}common/user/passwordLogin`, {
     method: 'POST',
-    body: { userName: mobile, password, clientId: '' },
+    body: { userName: mobile, password, clientId: '', ...(await solvedCaptcha()) },
   })
   return expectOk('password login', reply)
 }
@@ -170,23 +187,21 @@ export function freshMobile(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 }
 
-/** An operator call with the demo office's key (一期 and 二期), as the property office makes it. */
-export async function officeCall<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T> {
-  const reply = await call<T>(`${API}operator/${path}`, { method, headers: { 'x-operator-key': OFFICE_KEY }, body })
-  return expectOk(`office ${method} ${path}`, reply)
+/** An operator call with the master key; answers `data` of a "200" reply. */
+export async function operatorCall<T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T> {
+  return expectOk(`operator ${path}`, await call<T>(`${API}operator/${path}`, { method, headers: operatorHeaders, body }))
 }
 
-/** "YYYY-MM-DD hh:mm:ss" in the communities' time zone (Asia/Shanghai), `offsetMs` from now. */
-export function localTime(offsetMs = 0): string {
-  const shanghai = new Date(Date.now() + offsetMs + 8 * 3600_000)
-  return shanghai.toISOString().slice(0, 19).replace('T', ' ')
+/** Office time text, local (UTC+8) to the minute, `offsetMs` from now. */
+export function officeTime(offsetMs: number): string {
+  return new Date(Date.now() + offsetMs + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
 }
 
 /** A community activity of 一期 made by the office for one test, its sign-up open from yesterday to tomorrow. */
 export async function officeActivity(o: { hdbt: string; zrs: number; bmrs?: number }): Promise<string> {
-  const made = await officeCall<{ hdxxbz: string }>('POST', 'ZhHdxx/activities', {
+  const made = await operatorCall<{ hdxxbz: string }>('POST', 'ZhHdxx/activities', {
     xqxxbz: 'xq001', hdnr: '<p>由物业服务中心组织，欢迎邻居们报名参加。</p>', hdtp: '/static/img/activities/a3.png', hddd: '社区活动中心',
-    hdkssj: localTime(-24 * 3600_000), hdjssj: localTime(24 * 3600_000), bmrs: 0, ...o,
+    hdkssj: officeTime(-24 * 3600_000), hdjssj: officeTime(24 * 3600_000), bmrs: 0, ...o,
   })
   return made.hdxxbz
 }

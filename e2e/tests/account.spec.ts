@@ -1,11 +1,13 @@
 import type { Locator, Page, Request, TestInfo } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import {
+  captchaOf,
   dialog,
   expectHomeTab,
   isServiceCall,
   loginByPassword,
   LoginScreen,
+  nextCaptcha,
   pageTitle,
   readStorage,
   recordServiceCalls,
@@ -310,7 +312,11 @@ test('logout removes exactly the nine keys in order, keeps the rest, and pre-fil
   expect(await readStorage(page, 'token')).toBe(owner.token)
 
   await settings.getByRole('button', { name: '退出登录' }).click()
+  const loggedOut = page.waitForResponse((r) => isServiceCall(r.request(), 'common/user/logout'))
   await dialog(page, '确定退出当前用户吗？').getByRole('button', { name: '确定' }).click()
+  // the session ended on the service as well: its token is refused from now on
+  expect((await loggedOut).request().headers().token).toBe(owner.token)
+  await expect(api('Zhfwxx/getUserInfo?zhdaxxwybz=' + owner.xqList[0]!.zhdaxxwybz, { token: owner.token })).rejects.toThrow(/403/)
   const login = new LoginScreen(page)
   await expect(login.greeting).toBeVisible()
   await expect(login.phone).toHaveValue(OWNER.mobile)
@@ -340,9 +346,9 @@ test('change password, then the pushed login screen takes the new one', async ({
   expect((await sent).postDataJSON()).toEqual({ oldPassword: 'member-pw-4', newPassword: 'new-pw-44', confirmPassword: 'new-pw-44' })
   const done = dialog(page, '密码修改成功,请重新登录')
   await expect(done).toContainText('提示')
-  const captchaReply = page.waitForResponse((r) => isServiceCall(r.request(), 'common/user/pictureCaptcha'))
+  const captchaReply = nextCaptcha(page)
   await done.getByRole('button', { name: '确定' }).click()
-  const captcha = String(((await (await captchaReply).json()) as { data: { code: string } }).data.code)
+  const captcha = await captchaOf(captchaReply)
 
   const login = new LoginScreen(page)
   await expect(login.greeting).toBeVisible()

@@ -10,6 +10,8 @@ import {
   removeStorage,
   swapCase,
   toast,
+  captchaOf,
+  nextCaptcha,
 } from '../support/app'
 import { DEMO_PASSWORD, OWNER, RESIDENT } from '../support/env'
 import { freshMemberNumber, freshMobile, nextSmsCode, registerAccount, registerAvailable, smsOutbox, type CommunityEntry } from '../support/service'
@@ -19,11 +21,7 @@ const LOGIN_CALLS = ['common/user/passwordLogin', 'common/user/mobileCodeLogin']
 /** Taps the captcha picture until the captcha has a letter, so a case change means something. */
 async function captchaWithLetters(login: LoginScreen, first: string): Promise<string> {
   let captcha = first
-  for (let i = 0; i < 10 && !/[a-z]/i.test(captcha); i++) {
-    const reply = login.page.waitForResponse((r) => isServiceCall(r.request(), 'common/user/pictureCaptcha'))
-    await login.captchaPicture.click()
-    captcha = String(((await (await reply).json()) as { data?: { code?: string } }).data?.code ?? '')
-  }
+  for (let i = 0; i < 10 && !/[a-z]/i.test(captcha); i++) captcha = await login.newCaptcha()
   expect(captcha, 'the service hands out captchas with letters').toMatch(/[a-z]/i)
   return captcha
 }
@@ -42,7 +40,14 @@ for (const { name, typed } of [
     const request = await login.submit('passwordLogin')
 
     expect(request.method()).toBe('POST')
-    expect(request.postDataJSON()).toEqual({ userName: OWNER.mobile, password: DEMO_PASSWORD, clientId: expect.any(String) })
+    expect(request.postDataJSON()).toEqual({
+      userName: OWNER.mobile,
+      password: DEMO_PASSWORD,
+      clientId: expect.any(String),
+      clientKey: expect.any(String),
+      captchaId: expect.stringMatching(/.{32,}/),
+      captchaCode: typed(captcha),
+    })
     await expectHomeTab(page)
 
     const xqList = (await readStorage<CommunityEntry[]>(page, 'xqList')) as CommunityEntry[]
@@ -73,7 +78,7 @@ test('SMS login with the code from the outbox, leaving yezhu as it was', async (
   await login.tick(login.agreement)
   const request = await login.submit('mobileCodeLogin')
 
-  expect(request.postDataJSON()).toEqual({ userName: mobile, mobileCode: code, clientId: expect.any(String) })
+  expect(request.postDataJSON()).toEqual({ userName: mobile, mobileCode: code, clientId: expect.any(String), clientKey: expect.any(String) })
   await expectHomeTab(page)
   expect(await readStorage(page, 'token')).not.toBe('')
   expect(((await readStorage<CommunityEntry[]>(page, 'xqList')) as CommunityEntry[]).length).toBeGreaterThan(0)
@@ -137,8 +142,8 @@ test('the checks run in screen order, each with its message, and nothing is sent
     ['bad phone', () => login.phone.fill('1380000000'), '手机号码格式不正确'],
     ['empty password', () => login.phone.fill(OWNER.mobile), '请输入密码'],
     ['empty captcha', () => login.password.fill(DEMO_PASSWORD), '请输入验证码'],
-    ['wrong captcha', () => login.captcha.fill(captcha + 'x'), '请输入正确的验证码'],
-    ['agreement unticked', () => login.captcha.fill(captcha), '请认真阅读协议并勾选'],
+    // whether the text is right only the service can tell
+    ['agreement unticked', () => login.captcha.fill(captcha + 'x'), '请认真阅读协议并勾选'],
   ]
   for (const [step, prepare, message] of passwordSteps) {
     await prepare()
@@ -149,6 +154,32 @@ test('the checks run in screen order, each with its message, and nothing is sent
   // Give a stray request time to show up before concluding that none was sent.
   await page.waitForLoadState('networkidle')
   expect(calls.filter((r) => LOGIN_CALLS.some((p) => isServiceCall(r, p)))).toEqual([])
+})
+
+test('a wrong captcha is refused by the service with the screen\'s own toast, and a new picture replaces the spent one', async ({ login, page }) => {
+  const first = await login.open()
+  await login.usePassword()
+  await login.phone.fill(RESIDENT.mobile)
+  await login.password.fill(DEMO_PASSWORD)
+  await login.captcha.fill(first + 'x')
+  await login.tick(login.agreement)
+  const firstPicture = await login.captchaPicture.getAttribute('src')
+
+  const fresh = nextCaptcha(page)
+  const sent = await login.submit('passwordLogin')
+  expect(sent.postDataJSON()).toMatchObject({ captchaCode: first + 'x' })
+  await expect(toast(page, '请输入正确的验证码')).toBeVisible()
+  await expect(toast(page, '网络错误')).toHaveCount(0)
+  const second = await captchaOf(fresh)
+  await expect(login.captchaPicture).not.toHaveAttribute('src', firstPicture ?? '')
+  await expect(login.captcha).toHaveValue('')
+  await expect(login.password).toHaveValue(DEMO_PASSWORD)
+
+  // the spent text of the first picture no longer works anywhere; the new one does
+  await login.captcha.fill(second)
+  const again = await login.submit('passwordLogin')
+  expect(again.postDataJSON().captchaId).not.toBe(sent.postDataJSON().captchaId)
+  await expectHomeTab(page)
 })
 
 for (const mobile of ['17012345678', '19912345678']) {

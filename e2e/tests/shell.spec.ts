@@ -13,7 +13,13 @@ import { OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin, sendPush } from '../support/service'
 
 test('first start on a device opens the login screen in the SMS-code method, boxes unticked', async ({ login, page }) => {
+  const entry = page.waitForResponse((r) => new URL(r.url()).pathname === '/')
   await login.open()
+  // the page comes with the service's security headers
+  const headers = (await entry).headers()
+  expect(headers['content-security-policy']).toContain("script-src 'self'")
+  expect(headers['content-security-policy']).toContain("frame-ancestors 'none'")
+  expect(headers['x-content-type-options']).toBe('nosniff')
   await expect(page.getByText('您好，', { exact: true })).toBeVisible()
   await expect(login.phone).toHaveValue('')
   await expect(login.smsCode).toBeVisible()

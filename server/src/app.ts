@@ -5,12 +5,15 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySer
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import cors from '@fastify/cors'
+import type { HelmetOptions } from 'helmet'
 import type { Settings } from './config.ts'
 import type { DB } from './db/index.ts'
-import type { Adapters } from './adapters/index.ts'
+import { completeAdapters, type AdapterSet } from './adapters/index.ts'
 import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
+import { createPayments } from './adapters/payments.ts'
+import { securityHeaderSet } from './lib/securityHeaders.ts'
 import { systemClock } from './lib/time.ts'
 import { createJobs, type JobDefinition } from './lib/jobs.ts'
 import { pruneFilingMarks } from './lib/dedupe.ts'
@@ -46,18 +49,63 @@ async function loadModules(): Promise<ServiceModule[]> {
 
 const REDACTED_QUERY = /([?&](?:key|token)=)[^&]*/g
 
-export async function buildApp(settings: Settings, db: DB, adapters: Adapters, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
+/** Pages of ours that the app shows in its web-link frame. */
+const FRAMED_PAGES = '/sites/'
+
+/**
+ * The app loads its own scripts and styles (inline styles too: the start-up splash and rich text
+ * carry them), pictures and videos from the service or as data:/blob: addresses, talks only to the
+ * service, and shows outside sites only in its web-link frame. No page may frame the app.
+ */
+function securityHeaders(settings: Settings, frameAncestors: string): HelmetOptions {
+  const service = settings.publicBaseUrl ? [new URL(settings.publicBaseUrl).origin] : []
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...service],
+        mediaSrc: ["'self'", 'blob:', ...service],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...service],
+        frameSrc: ["'self'", 'https:', 'http:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: [frameAncestors],
+      },
+    },
+    // Sent over https only (in the hook): over plain http it means nothing.
+    strictTransportSecurity: false,
+    frameguard: { action: frameAncestors === "'none'" ? 'deny' : 'sameorigin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The packaged phone apps run on another origin and show the service's pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  }
+}
+
+/** A hop count trusts that many proxies in front (as proxy-addr counts hops). */
+function trustProxyOption(t: Settings['trustProxy']) {
+  return typeof t === 'number' ? (_address: string, hop: number) => hop < t : t
+}
+
+export async function buildApp(settings: Settings, db: DB, given: AdapterSet, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
-    trustProxy: true,
+    trustProxy: trustProxyOption(settings.trustProxy),
     logger: false,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
     ...options,
   })
+  const adapters = completeAdapters(settings, given)
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('adapters', adapters)
   app.decorate('clock', adapters.clock ?? systemClock)
+  app.decorate('payments', adapters.payments ?? createPayments(settings, db, API, { now: () => app.clock.now() }))
   app.decorate('jobs', createJobs(app))
   app.decorate('fileSigningKey', settings.fileSigningKey ?? localSigningKey(settings.dataDir))
   app.decorateRequest('resident', null)
@@ -83,6 +131,14 @@ export async function buildApp(settings: Settings, db: DB, adapters: Adapters, o
 
   // The packaged phone apps load the app from their own origin and call the service across.
   await app.register(cors, { origin: settings.corsOrigins, allowedHeaders: ['content-type', 'token', 'userid'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
+  const headers = securityHeaderSet(securityHeaders(settings, "'none'"))
+  // The stand-in outside sites are shown in the app's own web-link frame.
+  const framedHeaders = securityHeaderSet(securityHeaders(settings, "'self'"))
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(request.url.startsWith(FRAMED_PAGES) ? framedHeaders : headers)
+    // Browsers keep to https for a year once they reached the service over it.
+    if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains')
+  })
   await app.register(multipart, { limits: { fileSize: Math.max(settings.uploadImageMax, settings.uploadVideoMax), files: 1, fields: 10, parts: 12 } })
 
   installEnvelopeHandlers(app)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { loadSettings, SettingsError } from './config.ts'
+import { PRODUCTION_ENV } from '../test/helpers.ts'
 
-const production = { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', FILE_SIGNING_KEY: 'k'.repeat(32) }
+const production = PRODUCTION_ENV
 
 describe('settings', () => {
   it('has working defaults for a demo on one machine', () => {
@@ -18,7 +19,16 @@ describe('settings', () => {
     ['an unknown time zone', { TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
     ['an offset instead of a zone name', { TIME_ZONE: '+08:00 ' }, /TIME_ZONE/],
     ['production without an SMS gateway', { NODE_ENV: 'production' }, /SMS_GATEWAY_URL/],
+    ['trusting every proxy', { TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+    ['a proxy that is no address', { TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY/],
+    ['an SMS cap of nothing', { SMS_MAX_PER_HOUR: '0' }, /SMS_MAX_PER_HOUR/],
     ['production seeding with the demo password', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', SEED_DEMO: '1' }, /DEMO_PASSWORD/],
+    ['production with the demo pass key', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', FILE_SIGNING_KEY: 'k'.repeat(32) }, /VISITOR_PASS_KEY/],
+    ['a short pass key', { VISITOR_PASS_KEY: 'too-short' }, /VISITOR_PASS_KEY/],
+    ['a door controller that is not a web address', { DOOR_CONTROLLER_URL: 'file:///etc/passwd' }, /DOOR_CONTROLLER_URL/],
+    ['a door controller time-out of a minute', { DOOR_CONTROLLER_TIMEOUT_MS: '60000' }, /DOOR_CONTROLLER_TIMEOUT_MS/],
+    ['a stream address without the camera', { VIDEO_STREAM_URL: 'https://video.example/live.mp4' }, /VIDEO_STREAM_URL/],
+    ['a visit window of no days', { VISIT_WINDOW_DAYS: '0' }, /VISIT_WINDOW_DAYS/],
     ['production seeding with the demo office key', { ...production, SEED_DEMO: '1', DEMO_PASSWORD: 'another-password' }, /DEMO_OFFICE_KEY/],
     ['production without a file signing key', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send' }, /FILE_SIGNING_KEY/],
     ['a short file signing key', { FILE_SIGNING_KEY: 'short-key' }, /FILE_SIGNING_KEY/],
@@ -26,6 +36,15 @@ describe('settings', () => {
   ])('refuses %s', (_name, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError)
     expect(() => loadSettings(env)).toThrow(message)
+  })
+
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['1', 1],
+    ['10.0.0.5, 10.1.0.0/16', ['10.0.0.5', '10.1.0.0/16']],
+  ])('reads TRUST_PROXY %s', (v, want) => {
+    expect(loadSettings(v === undefined ? {} : { TRUST_PROXY: v }).trustProxy).toEqual(want)
   })
 
   it('lets production run with a gateway and without demo data', () => {

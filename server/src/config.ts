@@ -1,10 +1,14 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { KeyObject } from 'node:crypto'
+import fs from 'node:fs'
+import { PaymentError, readKeyFile } from './adapters/payment.ts'
 import { DEFAULT_TIME_ZONE, isTimeZone } from './lib/time.ts'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 export const DEFAULT_DEMO_PASSWORD = 'halvoro123'
+export const DEFAULT_VISITOR_PASS_KEY = 'halvoro-demo-visitor-pass-key'
 export const DEFAULT_DEMO_OFFICE_KEY = 'halvoro-office-demo'
 
 export interface Settings {
@@ -35,8 +39,61 @@ export interface Settings {
   operatorName: string
   /** Origins allowed to call the service from another origin (the packaged phone apps). */
   corsOrigins: string[]
+  payment: PaymentSettings
+  /** Door controller over HTTP; without it openings are recorded and accepted here. */
+  doorControllerUrl: string | undefined
+  doorControllerToken: string | undefined
+  doorControllerTimeoutMs: number
+  /** Door openings one account may ask for within a minute. */
+  doorOpensPerMinute: number
+  /** HMAC key of the visitor passes. */
+  visitorPassKey: string
+  /** Longest visit an invitation may cover, in days. */
+  visitWindowDays: number
+  /** Address of a camera's stream, `{cameraIndexCode}` replaced; without it the demo clip plays. */
+  videoStreamUrl: string | undefined
   /** The communities' time zone: local dates, days, weeks and months are reckoned in it. */
   timeZone: string
+  /** Fastify's `trustProxy`: false, a hop count, or the proxies' addresses. */
+  trustProxy: false | number | string[]
+  loginLimits: LoginLimits
+  smsLimits: SmsLimits
+}
+
+/** Failed password checks within 15 minutes before a number or an address is stopped. */
+export interface LoginLimits {
+  perNumber: number
+  perAddress: number
+}
+
+/** SMS codes the service sends at most: per number in 24 hours, per client address in an hour, in all in an hour. */
+export interface SmsLimits {
+  perNumberDay: number
+  perAddressHour: number
+  perHour: number
+}
+
+export interface AlipaySettings {
+  appId: string
+  privateKey: KeyObject
+  alipayPublicKey: KeyObject
+  gateway: string
+}
+export interface WxpaySettings {
+  appId: string
+  mchId: string
+  serialNo: string
+  privateKey: KeyObject
+  platformPublicKey: KeyObject
+  platformKeyId: string
+  apiV3Key: Buffer
+  apiBase: string
+}
+export interface PaymentSettings {
+  /** Providers without settings of their own talk to the built-in sandbox. */
+  sandbox: boolean
+  alipay?: AlipaySettings
+  wxpay?: WxpaySettings
 }
 
 export class SettingsError extends Error {}
@@ -48,6 +105,23 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
   const n = Number(raw)
   if (n < min) throw new SettingsError(`${name} must be at least ${min}`)
   return n
+}
+
+const PROXY_ADDRESS = /^[0-9a-fA-F.:]+(\/\d{1,3})?$/
+
+/**
+ * Off unless a proxy is named: with it on, the client address and host come from forwarding
+ * headers, which anybody can send when nothing in front of the service overwrites them.
+ */
+function trustProxy(raw: string | undefined): false | number | string[] {
+  const v = (raw ?? '').trim()
+  if (v === '' || v === '0' || v === 'off' || v === 'false') return false
+  if (/^\d+$/.test(v)) return Number(v)
+  const list = v.split(',').map((a) => a.trim()).filter(Boolean)
+  if (!list.length || !list.every((a) => PROXY_ADDRESS.test(a))) {
+    throw new SettingsError('TRUST_PROXY must be off, a hop count, or the proxies\' addresses (comma-separated IPs or CIDR ranges)')
+  }
+  return list
 }
 
 /** Reads and validates settings; throws SettingsError with a clear message on bad values. */
@@ -64,6 +138,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (operatorKey !== undefined && operatorKey.length < 12) {
     throw new SettingsError('OPERATOR_KEY must have at least 12 characters')
   }
+  const doorControllerUrl = env.DOOR_CONTROLLER_URL || undefined
+  if (doorControllerUrl && !/^https?:\/\//.test(doorControllerUrl)) throw new SettingsError('DOOR_CONTROLLER_URL must be an http(s):// address')
+  const videoStreamUrl = env.VIDEO_STREAM_URL || undefined
+  if (videoStreamUrl && !/^https?:\/\/.*\{cameraIndexCode\}/.test(videoStreamUrl)) {
+    throw new SettingsError('VIDEO_STREAM_URL must be an http(s):// address containing {cameraIndexCode}')
+  }
+  const visitorPassKey = env.VISITOR_PASS_KEY || DEFAULT_VISITOR_PASS_KEY
+  if (visitorPassKey.length < 16) throw new SettingsError('VISITOR_PASS_KEY must have at least 16 characters')
+  const doorControllerTimeoutMs = int(env, 'DOOR_CONTROLLER_TIMEOUT_MS', 3000, 100)
+  if (doorControllerTimeoutMs > 30000) throw new SettingsError('DOOR_CONTROLLER_TIMEOUT_MS must be at most 30000')
+  const visitWindowDays = int(env, 'VISIT_WINDOW_DAYS', 7, 1)
+  if (visitWindowDays > 366) throw new SettingsError('VISIT_WINDOW_DAYS must be at most 366')
   const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE
   if (!isTimeZone(timeZone)) throw new SettingsError(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${timeZone}"`)
   const fileSigningKey = env.FILE_SIGNING_KEY || undefined
@@ -98,10 +184,34 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
     partySiteUrl,
     operatorName: env.OPERATOR_NAME || 'Halvoro智慧物业服务有限公司',
+    payment: paymentSettings(env, production),
     timeZone,
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
+    doorControllerUrl,
+    doorControllerToken: env.DOOR_CONTROLLER_TOKEN || undefined,
+    doorControllerTimeoutMs,
+    doorOpensPerMinute: int(env, 'DOOR_OPENS_PER_MINUTE', 30, 1),
+    visitorPassKey,
+    visitWindowDays,
+    videoStreamUrl,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    loginLimits: {
+      perNumber: int(env, 'LOGIN_MAX_FAILURES_PER_NUMBER', 10, 1),
+      perAddress: int(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 30, 1),
+    },
+    smsLimits: {
+      perNumberDay: int(env, 'SMS_MAX_PER_NUMBER_DAY', 10, 1),
+      perAddressHour: int(env, 'SMS_MAX_PER_ADDRESS_HOUR', 20, 1),
+      perHour: int(env, 'SMS_MAX_PER_HOUR', 500, 1),
+    },
+  }
+  if ((settings.payment.alipay || settings.payment.wxpay) && !settings.publicBaseUrl) {
+    throw new SettingsError('a payment provider needs PUBLIC_BASE_URL (its notify address is built from it)')
   }
   if (production) {
+    if ((settings.payment.alipay || settings.payment.wxpay) && !settings.publicBaseUrl!.startsWith('https://')) {
+      throw new SettingsError('production needs an https:// PUBLIC_BASE_URL for payment notifies')
+    }
     if (!settings.smsGatewayUrl) throw new SettingsError('production needs SMS_GATEWAY_URL (a real SMS gateway)')
     if (settings.seedDemo && settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
       throw new SettingsError('production refuses the default DEMO_PASSWORD; set another one or SEED_DEMO=0')
@@ -111,6 +221,68 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     }
     // Every process behind the load balancer must sign alike, so none may make up its own key.
     if (!settings.fileSigningKey) throw new SettingsError('production needs FILE_SIGNING_KEY (at least 32 characters)')
+    if (settings.visitorPassKey === DEFAULT_VISITOR_PASS_KEY) throw new SettingsError('production needs VISITOR_PASS_KEY (the key of the visitor passes)')
   }
   return settings
+}
+
+/** Every setting of a provider, or none: a provider half set up is refused rather than half working. */
+function group(env: NodeJS.ProcessEnv, names: readonly string[], provider: string): Record<string, string> | undefined {
+  const given = names.filter((n) => env[n])
+  if (!given.length) return undefined
+  const missing = names.filter((n) => !env[n])
+  if (missing.length) throw new SettingsError(`${provider} is half configured: set ${missing.join(', ')} too (or none of its settings)`)
+  return Object.fromEntries(names.map((n) => [n, env[n]!]))
+}
+
+function keyFile(file: string, kind: 'private' | 'public', setting: string): KeyObject {
+  try {
+    return readKeyFile(file, kind, setting)
+  } catch (e) {
+    throw new SettingsError(e instanceof PaymentError ? e.message : `${setting}: cannot read ${file}`)
+  }
+}
+
+function httpsUrl(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const v = env[name] || fallback
+  if (!/^https?:\/\//.test(v)) throw new SettingsError(`${name} must be an http(s) address`)
+  return v
+}
+
+function paymentSettings(env: NodeJS.ProcessEnv, production: boolean): PaymentSettings {
+  const sandbox = env.PAYMENT_SANDBOX ? env.PAYMENT_SANDBOX !== '0' : !production
+  if (production && sandbox) throw new SettingsError('production refuses PAYMENT_SANDBOX: configure the payment providers')
+  const a = group(env, ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE'], 'Alipay')
+  const w = group(env, ['WXPAY_APP_ID', 'WXPAY_MCH_ID', 'WXPAY_CERT_SERIAL', 'WXPAY_PRIVATE_KEY_FILE', 'WXPAY_PUBLIC_KEY_FILE', 'WXPAY_PUBLIC_KEY_ID', 'WXPAY_API_V3_KEY_FILE'], 'WeChat Pay')
+  const out: PaymentSettings = { sandbox }
+  if (a) {
+    if (!/^\d{16}$/.test(a.ALIPAY_APP_ID!)) throw new SettingsError('ALIPAY_APP_ID must be the 16-digit app id')
+    out.alipay = {
+      appId: a.ALIPAY_APP_ID!,
+      privateKey: keyFile(a.ALIPAY_PRIVATE_KEY_FILE!, 'private', 'ALIPAY_PRIVATE_KEY_FILE'),
+      alipayPublicKey: keyFile(a.ALIPAY_PUBLIC_KEY_FILE!, 'public', 'ALIPAY_PUBLIC_KEY_FILE'),
+      gateway: httpsUrl(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    }
+  }
+  if (w) {
+    let v3: string
+    try {
+      v3 = fs.readFileSync(w.WXPAY_API_V3_KEY_FILE!, 'utf8').trim()
+    } catch {
+      throw new SettingsError(`WXPAY_API_V3_KEY_FILE: cannot read ${w.WXPAY_API_V3_KEY_FILE}`)
+    }
+    if (Buffer.byteLength(v3) !== 32) throw new SettingsError('WXPAY_API_V3_KEY_FILE must hold the 32-character APIv3 key')
+    if (!/^\d{8,12}$/.test(w.WXPAY_MCH_ID!)) throw new SettingsError('WXPAY_MCH_ID must be the merchant number')
+    out.wxpay = {
+      appId: w.WXPAY_APP_ID!,
+      mchId: w.WXPAY_MCH_ID!,
+      serialNo: w.WXPAY_CERT_SERIAL!,
+      privateKey: keyFile(w.WXPAY_PRIVATE_KEY_FILE!, 'private', 'WXPAY_PRIVATE_KEY_FILE'),
+      platformPublicKey: keyFile(w.WXPAY_PUBLIC_KEY_FILE!, 'public', 'WXPAY_PUBLIC_KEY_FILE'),
+      platformKeyId: w.WXPAY_PUBLIC_KEY_ID!,
+      apiV3Key: Buffer.from(v3, 'utf8'),
+      apiBase: httpsUrl(env, 'WXPAY_API_BASE', 'https://api.mch.weixin.qq.com'),
+    }
+  }
+  return out
 }

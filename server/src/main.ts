@@ -22,11 +22,12 @@ async function main() {
   }
   const db = openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'halvoro.sqlite') })
   await migrate(db)
+  const adapters = defaultAdapters(settings)
   if (settings.seedDemo) {
-    const applied = await seedDemoData(db, settings.demoPassword, settings.demoOfficeKey, settings.timeZone)
+    const applied = await seedDemoData(db, settings.demoPassword, { files: adapters.files, visitorPassKey: settings.visitorPassKey }, settings.demoOfficeKey, settings.timeZone)
     if (applied.length) console.log(`demo data seeded (${applied.join(', ')})`)
   }
-  const app = await buildApp(settings, db, defaultAdapters(settings))
+  const app = await buildApp(settings, db, adapters)
   // Logging: request line and status only; bodies, tokens and keys never reach the log.
   app.addHook('onResponse', async (request, reply) => {
     if (settings.nodeEnv === 'test') return

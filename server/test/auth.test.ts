@@ -2,6 +2,7 @@ import { expect, it, vi, afterEach } from 'vitest'
 import { describeEachDb, OWNER, RESIDENT, DEMO_PASSWORD } from './helpers.ts'
 import { SMS_RULES } from '../src/auth/smsCodes.ts'
 import { THROTTLE } from '../src/auth/throttle.ts'
+import { MAINLAND_MOBILE } from '../src/domain/accounts.ts'
 
 afterEach(() => vi.useRealTimers())
 
@@ -21,7 +22,7 @@ describeEachDb('account logins and sessions', (c) => {
     ['unknown number', { userName: '13900000099', password: 'whatever' }, '没有此用户,请注册！'],
     ['wrong password', { userName: RESIDENT, password: 'wrong-one' }, '用户名或密码错误'],
   ])('password login refuses an %s', async (_n, body, msg) => {
-    const r = await c().call('POST', 'common/user/passwordLogin', { body })
+    const r = await c().passwordLogin(body.userName, body.password)
     expect(r.body).toMatchObject({ code: '400', msg })
     expect(r.body.data).toBeUndefined()
   })
@@ -56,7 +57,10 @@ describeEachDb('account logins and sessions', (c) => {
 
   it('SMS code request checks the number and the purpose', async () => {
     const send = (t: string, mobile: string) => c().call('GET', 'common/user/sendMessage', { query: { smsTemplateType: t, mobile } })
-    expect((await send('2', '1380000000')).body.msg).toBe('手机号格式不正确')
+    for (const mobile of ['1380000000', '10000000000', '12012345678', '1380000000a']) {
+      expect((await send('1', mobile)).body.msg).toBe('手机号格式不正确')
+    }
+    expect(c().sms.outbox.some((m) => !MAINLAND_MOBILE.test(m.mobile))).toBe(false)
     expect((await send('2', '13912345678')).body.msg).toBe('没有此用户,请注册！')
     expect((await send('1', OWNER)).body.msg).toBe('该手机号已注册，请直接登录')
     expect((await send('9', OWNER)).body.code).toBe('400')
@@ -84,8 +88,8 @@ describeEachDb('account logins and sessions', (c) => {
 
   it('password failures lock the number for the window, and the right password too', async () => {
     const ctx = c()
-    const attempt = (password: string) => ctx.call('POST', 'common/user/passwordLogin', { body: { userName: RESIDENT, password } })
-    for (let i = 0; i < THROTTLE.maxPerPhone; i++) expect((await attempt('bad-password')).body.msg).toBe('用户名或密码错误')
+    const attempt = (password: string) => ctx.passwordLogin(RESIDENT, password)
+    for (let i = 0; i < ctx.settings.loginLimits.perNumber; i++) expect((await attempt('bad-password')).body.msg).toBe('用户名或密码错误')
     expect((await attempt(DEMO_PASSWORD)).body).toMatchObject({ code: '429' })
     await ctx.db.updateTable('authFailure').set({ at: Date.now() - THROTTLE.windowMs - 1 }).execute()
     expect((await attempt(DEMO_PASSWORD)).body.code).toBe('200')
@@ -100,7 +104,7 @@ describeEachDb('account logins and sessions', (c) => {
     expect((await reg({ password: '12345', confirmPassword: '12345' })).body.msg).toBe('密码长度不能小于6位')
     expect((await reg({ password: '123456', confirmPassword: '123457' })).body.msg).toBe('两次密码不一致')
     expect((await reg({ password: '123456', confirmPassword: '123456' })).body.code).toBe('200')
-    const login = await ctx.call('POST', 'common/user/passwordLogin', { body: { userName: phone, password: '123456' } })
+    const login = await ctx.passwordLogin(phone, '123456')
     expect(login.body).toMatchObject({ code: '200', data: { xqList: [] } })
 
     await ctx.db.deleteFrom('smsCode').execute()
@@ -111,7 +115,7 @@ describeEachDb('account logins and sessions', (c) => {
     // the old session ended with the reset
     const old = await ctx.call('GET', 'Zhfwxx/getUserInfo', { token: login.body.data.token, query: { zhdaxxwybz: 'x' } })
     expect(old.body.code).toBe('403')
-    expect((await ctx.call('POST', 'common/user/passwordLogin', { body: { userName: phone, password: 'newpass1' } })).body.code).toBe('200')
+    expect((await ctx.passwordLogin(phone, 'newpass1')).body.code).toBe('200')
   })
 
   it.each([

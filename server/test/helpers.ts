@@ -20,7 +20,9 @@ export const OPERATOR_KEY = 'test-operator-key'
 export const OFFICE_KEY = 'test-office-key-1'
 export const OWNER = '13800000001'
 export const RESIDENT = '13800000002'
-export const DIRECTOR = '13800000003'
+/** Settings a production service must be given, for tests that run the service as production does. */
+export const PRODUCTION_ENV = { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', FILE_SIGNING_KEY: 'k'.repeat(32), VISITOR_PASS_KEY: 'p'.repeat(24) }
+export const DIRECTOR = '13800000005'
 export const SECRETARY = '13800000004'
 
 /** The service's clock in tests: real time until a test sets or advances it; `reset` goes back to real time. */
@@ -45,6 +47,22 @@ export const databases: Array<{ name: string; url?: string }> = [
   ...(process.env.TEST_DATABASE_URL ? [{ name: 'postgres', url: process.env.TEST_DATABASE_URL }] : []),
 ]
 
+export interface LoginData { token: string; name: string; xqList: Array<{ xqxxbz: string; corpCode: string; xqjcxx: string; zhdaxxwybz: string }> }
+
+export interface CallOptions {
+  token?: string
+  userId?: string
+  body?: unknown
+  query?: Record<string, string>
+  general?: boolean
+  address?: string
+  headers?: Record<string, string>
+}
+
+// Tests share one service per suite and one client address: the SMS caps stay out of their way
+// unless a test sets them.
+const TEST_ENV = { SMS_MAX_PER_NUMBER_DAY: '1000', SMS_MAX_PER_ADDRESS_HOUR: '100000', SMS_MAX_PER_HOUR: '100000' }
+
 export interface TestContext {
   app: FastifyInstance
   db: DB
@@ -52,18 +70,27 @@ export interface TestContext {
   sms: Required<SmsGateway>
   /** The service's clock: set or advance it to move the service's time. */
   clock: TestClock
-  /** Calls a resident path ("common/user/passwordLogin") with optional login. */
-  call(method: InjectOptions['method'], servicePath: string, o?: { token?: string; userId?: string; body?: unknown; query?: Record<string, string>; general?: boolean }): Promise<{ status: number; body: any }>
+  /** Calls a resident path ("common/user/passwordLogin") with optional login; `address` is the client's address. */
+  call(method: InjectOptions['method'], servicePath: string, o?: CallOptions): Promise<{ status: number; body: any }>
   operator(method: InjectOptions['method'], servicePath: string, body?: unknown, key?: string): Promise<{ status: number; body: any }>
-  /** Password login of a demo account; answers the login data. */
-  login(phone?: string): Promise<{ token: string; name: string; xqList: Array<{ xqxxbz: string; corpCode: string; xqjcxx: string; zhdaxxwybz: string }> }>
+  /** A fresh picture captcha: its id and the text drawn in it. */
+  captcha(): Promise<{ captchaId: string; code: string }>
+  /**
+   * The password login as the login screen sends it, with a fresh captcha solved; answers the
+   * whole reply. `captcha: false` sends none, a text sends that text instead of the answer.
+   */
+  passwordLogin(userName: string, password: string, o?: { clientId?: string; clientKey?: string; address?: string; headers?: Record<string, string>; captcha?: false | string }): Promise<{ status: number; body: any }>
+  /** Password login (a demo account with the demo password by default); answers the login data. */
+  login(phone?: string, password?: string): Promise<LoginData>
   lastCode(mobile: string): string
   close(): Promise<void>
 }
 
 export async function makeTestContext(dbKind: { name: string; url?: string }, env: Record<string, string> = {}): Promise<TestContext> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-test-'))
-  const settings = loadSettings({ NODE_ENV: 'test', DATA_DIR: dataDir, DEMO_PASSWORD, DEMO_OFFICE_KEY: OFFICE_KEY, OPERATOR_KEY, APP_DIST: path.join(dataDir, 'no-app'), ...env })
+  const settings = loadSettings({
+    NODE_ENV: 'test', DATA_DIR: dataDir, DEMO_PASSWORD, DEMO_OFFICE_KEY: OFFICE_KEY, OPERATOR_KEY, APP_DIST: path.join(dataDir, 'no-app'), ...TEST_ENV, ...env,
+  })
   let schema: string | undefined
   if (dbKind.url) {
     schema = `t_${Math.random().toString(36).slice(2, 10)}`
@@ -74,20 +101,22 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
   }
   const db = openDatabase({ databaseUrl: dbKind.url, sqliteFile: ':memory:', pgSchema: schema })
   await withCatalogLock(dbKind.url, 'shared', () => migrate(db, schema))
-  await seedDemoData(db, DEMO_PASSWORD, settings.demoOfficeKey, settings.timeZone)
+  const files = localFileStorage(path.join(dataDir, 'uploads'))
+  await seedDemoData(db, DEMO_PASSWORD, { files, visitorPassKey: settings.visitorPassKey }, settings.demoOfficeKey, settings.timeZone)
   const sms = consoleSms(() => {}) as Required<SmsGateway>
   const clock = testClock()
-  const app = await buildApp(settings, db, { sms, push: localPushHub(), files: localFileStorage(path.join(dataDir, 'uploads')), clock })
+  const app = await buildApp(settings, db, { sms, push: localPushHub(), files, clock })
   await app.ready()
 
   const ctx: TestContext = {
     app, db, settings, sms, clock,
     async call(method, servicePath, o = {}) {
-      const headers: Record<string, string> = {}
+      const headers: Record<string, string> = { ...o.headers }
       if (o.token !== undefined) headers.token = o.token
       if (o.userId !== undefined) headers.userId = o.userId
       const res = await app.inject({
         method, url: `${API}/${o.general ? '' : 'proprietor/'}${servicePath}`, headers, query: o.query,
+        ...(o.address ? { remoteAddress: o.address } : {}),
         ...(o.body !== undefined ? { payload: o.body as any } : {}),
       })
       return { status: res.statusCode, body: safeJson(res.body) }
@@ -96,8 +125,23 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
       const res = await app.inject({ method, url: `${API}/operator/${servicePath}`, headers: { 'x-operator-key': key }, ...(body !== undefined ? { payload: body as any } : {}) })
       return { status: res.statusCode, body: safeJson(res.body) }
     },
-    async login(phone = OWNER) {
-      const r = await ctx.call('POST', 'common/user/passwordLogin', { body: { userName: phone, password: DEMO_PASSWORD, clientId: '' } })
+    async captcha() {
+      const r = await ctx.call('GET', 'common/user/pictureCaptcha')
+      const captchaId = String(r.body.data?.captchaId ?? '')
+      const row = await db.selectFrom('captcha').select('answer').where('id', '=', captchaId).executeTakeFirst()
+      if (!row) throw new Error(`no captcha: ${JSON.stringify(r.body)}`)
+      return { captchaId, code: row.answer }
+    },
+    async passwordLogin(userName, password, o = {}) {
+      const solved = o.captcha === false ? { captchaId: '', code: '' } : await ctx.captcha()
+      const captchaCode = typeof o.captcha === 'string' ? o.captcha : solved.code
+      return ctx.call('POST', 'common/user/passwordLogin', {
+        address: o.address, headers: o.headers,
+        body: { userName, password, clientId: o.clientId ?? '', clientKey: o.clientKey ?? '', captchaId: solved.captchaId, captchaCode },
+      })
+    },
+    async login(phone = OWNER, password = DEMO_PASSWORD) {
+      const r = await ctx.passwordLogin(phone, password)
       if (r.body.code !== '200') throw new Error(`login failed: ${JSON.stringify(r.body)}`)
       return r.body.data
     },

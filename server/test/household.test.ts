@@ -173,7 +173,7 @@ describeEachDb('house binding applications', (c) => {
     expect((await ctx.call('GET', 'common/user/sendMessage', { query: { smsTemplateType: '1', mobile } })).body.code).toBe('200')
     const reg = await ctx.call('POST', 'common/user/register', { body: { userName: mobile, mobileCode: ctx.lastCode(mobile), password: 'secret-pw', confirmPassword: 'secret-pw' } })
     expect(reg.body.code).toBe('200')
-    const first = (await ctx.call('POST', 'common/user/passwordLogin', { body: { userName: mobile, password: 'secret-pw', clientId: '' } })).body.data
+    const first = (await ctx.passwordLogin(mobile, 'secret-pw')).body.data
     expect(first.xqList).toEqual([])
     const call = async (method: 'GET' | 'POST', path: string, o: { query?: Record<string, string>; body?: unknown } = {}) => (await ctx.call(method, path, { token: first.token, ...o })).body
     expect((await call('POST', 'Zhfwxx/save', { body: apply({ zhdaxxwybz: 'zh-owner-1' }) })).code).toBe('400')
@@ -182,7 +182,7 @@ describeEachDb('house binding applications', (c) => {
     expect(mine).toEqual([expect.objectContaining({ shzt: '待审核', fwbh: '1101' })])
     const id = (await ctx.operator('GET', 'Zhfwxx/applications')).body.data.find((a: any) => a.phone === mobile).sqjlbz
     expect((await ctx.operator('POST', `Zhfwxx/applications/${id}/approve`, {})).body.code).toBe('200')
-    const next = (await ctx.call('POST', 'common/user/passwordLogin', { body: { userName: mobile, password: 'secret-pw', clientId: '' } })).body.data
+    const next = (await ctx.passwordLogin(mobile, 'secret-pw')).body.data
     expect(next.xqList.map((x: any) => x.xqjcxx)).toEqual(['Halvoro二期'])
   })
 
@@ -395,5 +395,69 @@ describeEachDb('codes that send the resident elsewhere', (c) => {
     const after = await ctx.db.selectFrom('residentHouse').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
     expect(Number(after?.n)).toBe(Number(before?.n))
     expect((await ctx.call('GET', 'Zhfwxx/getListXqxx', { query: { jlxxqmc: 'x' } })).body.code).toBe('403')
+  })
+})
+
+describeEachDb('family members who have accounts of their own', (c) => {
+  // What an owner types about the member; the member's own record must not take any of it.
+  const typed = { xm: '录入的名字', xbdm: '1', zjhm: '330100200001010011', xp: '/static/img/typed-face.png', yfzgxdm: '5' }
+  interface Case { adder: string; adderRec: string; house: string; member: string; password?: string }
+
+  it.each<[string, (ctx: TestContext) => Promise<Case>]>([
+    ['the owner adds the tenant\'s number', async () => ({ adder: OWNER, adderRec: 'zh-owner-1', house: 'xq001-ld01-1201', member: RESIDENT })],
+    ['the tenant, owner of one approved house, adds the owner\'s number', async (ctx) => {
+      const tenant = await as(ctx, RESIDENT)
+      const house = 'xq001-ld05-102'
+      expect((await tenant.call('POST', 'Zhfwxx/save', {
+        body: binding({ zhdaxxwybz: 'zh-resident-1', xqxxbzId: 'xq001', buildingId: 'xq001-ld05', fwxxbz: house, fwsyq: '1' }),
+      })).code).toBe('200')
+      const id = (await ctx.operator('GET', 'Zhfwxx/applications')).body.data.find((a: any) => a.fwxxbz === house).sqjlbz
+      expect((await ctx.operator('POST', `Zhfwxx/applications/${id}/approve`, {})).body.code).toBe('200')
+      return { adder: RESIDENT, adderRec: 'zh-resident-1', house, member: OWNER }
+    }],
+    ['the owner adds the number of an account that has no community yet', async (ctx) => {
+      const member = '13700005555'
+      await ctx.call('GET', 'common/user/sendMessage', { query: { smsTemplateType: '1', mobile: member } })
+      await ctx.call('POST', 'common/user/register', { body: { userName: member, mobileCode: ctx.lastCode(member), password: 'fresh-pw-1', confirmPassword: 'fresh-pw-1' } })
+      return { adder: OWNER, adderRec: 'zh-owner-1', house: 'xq001-ld01-1201', member, password: 'fresh-pw-1' }
+    }],
+    ['the owner adds a number new to the service', async () => ({ adder: OWNER, adderRec: 'zh-owner-1', house: 'xq001-ld02-602', member: '13900005555' })],
+  ])('%s: the household sees what was typed, the member keeps an own profile and sees the house', async (_n, prepare) => {
+    const ctx = c()
+    // the members' own profiles hold something worth keeping to themselves
+    await ctx.db.updateTable('resident').set({ xp: '/static/img/own-face.png', zjhm: '330106199203091234' }).where('zhdaxxwybz', '=', 'zh-resident-1').execute()
+    await ctx.db.updateTable('resident').set({ xp: '/static/img/owner-face.png' }).where('zhdaxxwybz', '=', 'zh-owner-1').execute()
+    const k = await prepare(ctx)
+    const own = () => ctx.db.selectFrom('resident').innerJoin('account', 'account.id', 'resident.accountId').selectAll('resident')
+      .where('account.phone', '=', k.member).orderBy('resident.zhdaxxwybz').execute()
+    const before = await own()
+
+    const adder = await as(ctx, k.adder)
+    const q = { zhdaxxwybz: k.adderRec, xqxxbz: 'xq001' }
+    expect((await adder.call('POST', 'ZhJscyxx/save', { body: { ...typed, lxdh: k.member, zhxxbz: k.adderRec, fwxxbz: k.house, xqxxbz: 'xq001' } })).code).toBe('200')
+    const listed = (await adder.call('GET', 'ZhJscyxx/getListRyghxx', { query: q })).data.records.find((m: any) => m.lxdh === k.member)
+    expect(listed).toMatchObject({ zhxm: typed.xm, xp: typed.xp, zhsf: '其他亲属', fwxxbz: k.house })
+    const offered = (await adder.call('GET', 'ZhRyghxx/selectListJscyxx', { query: q })).data.records.find((m: any) => m.lxdh === k.member)
+    expect(offered).toMatchObject({ zhxm: typed.xm, zhsfzh: typed.zjhm, xbdm: 1, zhxb: '男' })
+    const cared = await adder.call('POST', 'ZhRyghxx/save', {
+      body: { fwxxbz: offered.fwxxbz, zhdaxxwybz: offered.zhdaxxwybz, fwyzxxbz: k.adderRec, nl: '40', jjlxr: '某人', lxdh: '13800000009' },
+    })
+    expect(cared.code).toBe('200')
+    expect(await ctx.db.selectFrom('careRecord').select(['xm', 'sfzh', 'dhhm']).where('ryxxbz', '=', cared.data.ryxxbz).executeTakeFirst())
+      .toEqual({ xm: typed.xm, sfzh: typed.zjhm, dhhm: k.member })
+
+    // the records the member had are exactly as they were
+    const after = await own()
+    expect(after.filter((r) => before.some((b) => b.zhdaxxwybz === r.zhdaxxwybz))).toEqual(before)
+
+    const login = k.member === '13900005555' ? (await smsLogin(ctx, k.member)).data : await ctx.login(k.member, k.password)
+    const home = login.xqList.find((x: any) => x.xqxxbz === 'xq001')
+    const info = (await ctx.call('GET', 'Zhfwxx/getUserInfo', { token: login.token, query: { zhdaxxwybz: home.zhdaxxwybz } })).body.data
+    const mine = before.find((r) => r.xqxxbz === 'xq001')
+    if (mine) expect(info).toMatchObject({ xm: mine.xm, zjhm: mine.zjhm, xp: mine.xp, csrq: mine.csrq })
+    else if (before.length || k.password) expect(info).toMatchObject({ xm: '', zjhm: '', xp: '', csrq: '' })
+    else expect(info).toMatchObject({ xm: typed.xm, zjhm: typed.zjhm, xp: typed.xp }) // nobody's profile but the one the owner gave
+    const houses = (await ctx.call('GET', 'Zhfwxx/getOwnerListFwxx', { token: login.token, query: { zhdaxxwybz: home.zhdaxxwybz, xqxxbz: 'xq001' } })).body.data.records
+    expect(houses.map((h: any) => h.fwxxbz)).toContain(k.house)
   })
 })

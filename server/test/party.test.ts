@@ -20,7 +20,7 @@ describeEachDb('owners committee', (c) => {
     expect(members).toHaveLength(5)
     expect(members[0]).toMatchObject({ xm: '王建国', cyzw: '主任', lxdh: '0571-88120301' })
     expect(Object.keys(members[0]).sort()).toEqual(['cyzw', 'id', 'lxdh', 'xm', 'xp'])
-    expect(JSON.stringify(members)).not.toContain('13800000003')
+    expect(JSON.stringify(members)).not.toContain(DIRECTOR)
     expect((await owner.get('DaYwhcy/getDaYwhxx', { xqxxbz: 'xq002' }, owner.two!)).body).toMatchObject({ code: '200', data: { ywhxxbz: '', ywhMc: '' } })
     expect((await owner.get('DaYwhcy/getListDaYwhcy', { ywhxxbz: '' })).body).toMatchObject({ code: '200', data: { records: [] } })
   })
@@ -35,7 +35,7 @@ describeEachDb('owners committee', (c) => {
 
     for (const [name, members, msg] of [
       ['two directors', keep.map((m: any, i: number) => ({ ...m, lead: i < 2 })), '业主委员会只能有一位主任'],
-      ['one phone on two seats', keep.map((m: any, i: number) => (i === 1 ? { ...m, phone: '13800000003' } : i === 0 ? { ...m, phone: '13800000003' } : m)), '一个登录手机号只能对应一个成员'],
+      ['one phone on two seats', keep.map((m: any, i: number) => (i === 1 ? { ...m, phone: DIRECTOR } : i === 0 ? { ...m, phone: DIRECTOR } : m)), '一个登录手机号只能对应一个成员'],
       ['a phone that is no phone', [{ ...keep[0], phone: '12345' }], '登录手机号格式不正确'],
       ['a seat of another committee', [{ id: 'nope', xm: '某人' }], '成员不存在'],
     ] as const) {

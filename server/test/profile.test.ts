@@ -18,8 +18,7 @@ async function register(ctx: TestContext, phone: string, password: string) {
   expect(r.body.code).toBe('200')
 }
 
-const passwordLogin = (ctx: TestContext, userName: string, password: string) =>
-  ctx.call('POST', 'common/user/passwordLogin', { body: { userName, password, clientId: '' } })
+const passwordLogin = (ctx: TestContext, userName: string, password: string) => ctx.passwordLogin(userName, password)
 
 it.each([
   ['1990-02-28', '1990-02-28'],

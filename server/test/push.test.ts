@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pgPushHub } from '../src/adapters/push.ts'
-import { describeEachDb, OWNER } from './helpers.ts'
+import { DEMO_PASSWORD, describeEachDb, OWNER, RESIDENT } from './helpers.ts'
 
 async function readEvents(url: string, count: number, ms = 3000): Promise<string[]> {
   const ac = new AbortController()
@@ -49,8 +49,8 @@ describeEachDb('push channel', (c) => {
     const refused = (await fetch(stream(a.clientId, b.key)).then((r) => r.json())) as { code: string }
     expect(refused.code).toBe('401')
 
-    // tie client a to the owner through a login with its id
-    await ctx.call('POST', 'common/user/passwordLogin', { body: { userName: OWNER, password: 'test-demo-pw', clientId: a.clientId } })
+    // tie client a to the owner through a login with its id and key
+    expect((await ctx.passwordLogin(OWNER, DEMO_PASSWORD, { clientId: a.clientId, clientKey: a.key })).body.code).toBe('200')
     const got = readEvents(stream(a.clientId, a.key), 2)
     await new Promise((r) => setTimeout(r, 200))
     const byId = await ctx.operator('POST', 'push/send', { clientId: a.clientId, title: '缴费提醒', content: '您有新的物业账单', payload: { functionCode: 1 } })
@@ -62,6 +62,52 @@ describeEachDb('push channel', (c) => {
     const events = (await got).map((e) => JSON.parse(e))
     expect(events[0]).toEqual({ title: '缴费提醒', content: '您有新的物业账单', payload: { functionCode: 1 } })
     expect(events[1].content).toBe('第二条')
+  })
+})
+
+describeEachDb('push binding at login and logout', (c) => {
+  const reg = async () => (await c().call('POST', 'push/register', { general: true, body: {} })).body.data as { clientId: string; key: string }
+  const boundTo = async (clientId: string) =>
+    (await c().db.selectFrom('pushClient').select('accountId').where('clientId', '=', clientId).executeTakeFirst())?.accountId ?? null
+
+  it.each<[string, (a: { clientId: string; key: string }, b: { clientId: string; key: string }) => { clientId: string; clientKey: string }, boolean]>([
+    ['with its own key', (a) => ({ clientId: a.clientId, clientKey: a.key }), true],
+    ['without a key', (a) => ({ clientId: a.clientId, clientKey: '' }), false],
+    ['with another client\'s key', (a, b) => ({ clientId: a.clientId, clientKey: b.key }), false],
+  ])('a login binds the named client only %s, and logs in either way', async (_n, proof, binds) => {
+    const ctx = c()
+    const [a, b] = [await reg(), await reg()]
+    for (const login of [
+      () => ctx.passwordLogin(RESIDENT, DEMO_PASSWORD, proof(a, b)),
+      async () => {
+        await ctx.db.deleteFrom('smsCode').execute()
+        await ctx.call('GET', 'common/user/sendMessage', { query: { smsTemplateType: '2', mobile: RESIDENT } })
+        return ctx.call('POST', 'common/user/mobileCodeLogin', { body: { userName: RESIDENT, mobileCode: ctx.lastCode(RESIDENT), ...proof(a, b) } })
+      },
+    ]) {
+      await ctx.db.updateTable('pushClient').set({ accountId: null }).execute()
+      expect((await login()).body.msg).toBe('登录成功')
+      expect(await boundTo(a.clientId)).toBe(binds ? 'acc-resident' : null)
+    }
+  })
+
+  it('logout ends the session and unbinds its device, whatever token it is sent', async () => {
+    const ctx = c()
+    const a = await reg()
+    const { token, xqList } = (await ctx.passwordLogin(OWNER, DEMO_PASSWORD, { clientId: a.clientId, clientKey: a.key })).body.data
+    const other = await ctx.login(OWNER)
+    const info = (t: string) => ctx.call('GET', 'Zhfwxx/getUserInfo', { token: t, query: { zhdaxxwybz: xqList[0].zhdaxxwybz } })
+    expect((await info(token)).body.code).toBe('200')
+    expect(await boundTo(a.clientId)).toBe('acc-owner')
+
+    const logout = (t?: string) => ctx.call('POST', 'common/user/logout', { token: t, body: {} })
+    expect((await logout(token)).body).toEqual({ code: '200', msg: '退出成功' })
+    expect((await info(token)).body.code).toBe('403')
+    expect(await boundTo(a.clientId)).toBeNull()
+    expect((await ctx.operator('POST', 'push/send', { phone: OWNER, title: '通知', content: '不再送达' })).body.data).toEqual({ targets: 0 })
+    // the account's other session goes on
+    expect((await info(other.token)).body.code).toBe('200')
+    for (const t of [token, undefined, 'no-such-token']) expect((await logout(t)).body.code).toBe('200')
   })
 })
 

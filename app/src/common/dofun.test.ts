@@ -242,6 +242,33 @@ describe('reply handling', () => {
   })
 })
 
+describe('replies the caller handles itself', () => {
+  it.each<[string, unknown, number, boolean | string[], State, string[]]>([
+    ['a listed code rejects with its body, nothing shown', { code: '412', msg: '请输入正确的验证码' }, 200, ['412'], 'rejected', []],
+    ['an unlisted code is the client\'s as ever', { code: '400', msg: 'x' }, 200, ['412'], 'rejected', [TOAST('网络错误')]],
+    ['quiet takes even an expired login', { code: '403', msg: 'x' }, 200, true, 'rejected', []],
+    ['quiet takes a status-203 text', '登录已过期', 203, true, 'rejected', []],
+    ['success still succeeds', { code: '200', msg: 'ok' }, 200, true, 'resolved', []],
+  ])('%s', async (_n, body, status, quiet, settles, seen) => {
+    reply(body, status)
+    const call = track(dofun.post('Some/op', {}, false, { quiet }))
+    await flush()
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(events()).toEqual(seen)
+    expect(call.state()).toBe(settles)
+    expect(call.value()).toEqual(body)
+  })
+
+  it('quiet: a transport failure rejects without a message', async () => {
+    request.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    const call = track(dofun.post('common/user/logout', {}, false, { quiet: true }))
+    await flush()
+    expect(events()).toEqual([])
+    expect(call.state()).toBe('rejected')
+  })
+})
+
 describe('building a request', () => {
   it('consumes the general prefix on exactly one call', async () => {
     reply({ code: '200' })

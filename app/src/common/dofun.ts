@@ -15,6 +15,15 @@ import type { AppCheck, AppCheckRequest, Envelope, UploadReply } from '@/service
 export type RequestData = object | true | undefined
 export type Loading = boolean | string | undefined
 
+/** What a caller handles itself instead of the client. */
+export interface RequestOptions {
+  /**
+   * true: every failure, with no message, dialog or navigation (a transport failure rejects too);
+   * a list of reply codes: those replies reject with their body and nothing is shown.
+   */
+  quiet?: boolean | readonly string[]
+}
+
 const RESIDENT_PREFIX = '/api/v1/proprietor/'
 const GENERAL_PREFIX = '/api/v1/'
 const TIMEOUT = 60000
@@ -124,17 +133,17 @@ const dofun = {
   userImg: '../../static/headimg2.png',
   wechat: { appId: config.wechatAppId },
 
-  get<T = any>(path: string, data?: RequestData, loading?: Loading): Promise<Envelope<T>> {
-    return dofun._request<T>(path, data, 'get', loading)
+  get<T = any>(path: string, data?: RequestData, loading?: Loading, options?: RequestOptions): Promise<Envelope<T>> {
+    return dofun._request<T>(path, data, 'get', loading, options)
   },
-  post<T = any>(path: string, data?: RequestData, loading?: Loading): Promise<Envelope<T>> {
-    return dofun._request<T>(path, data, 'post', loading)
+  post<T = any>(path: string, data?: RequestData, loading?: Loading, options?: RequestOptions): Promise<Envelope<T>> {
+    return dofun._request<T>(path, data, 'post', loading, options)
   },
-  put<T = any>(path: string, data?: RequestData, loading?: Loading): Promise<Envelope<T>> {
-    return dofun._request<T>(path, data, 'put', loading)
+  put<T = any>(path: string, data?: RequestData, loading?: Loading, options?: RequestOptions): Promise<Envelope<T>> {
+    return dofun._request<T>(path, data, 'put', loading, options)
   },
-  delete<T = any>(path: string, data?: RequestData, loading?: Loading): Promise<Envelope<T>> {
-    return dofun._request<T>(path, data, 'delete', loading)
+  delete<T = any>(path: string, data?: RequestData, loading?: Loading, options?: RequestOptions): Promise<Envelope<T>> {
+    return dofun._request<T>(path, data, 'delete', loading, options)
   },
 
   _request<T = any>(
@@ -142,6 +151,7 @@ const dofun = {
     data: RequestData,
     method: 'get' | 'post' | 'put' | 'delete',
     loading?: Loading,
+    options: RequestOptions = {},
   ): Promise<Envelope<T>> {
     const prefix = dofun.typeist === 'yz' ? GENERAL_PREFIX : RESIDENT_PREFIX
     const url = config.serviceBaseUrl + prefix + path
@@ -161,21 +171,26 @@ const dofun = {
       header,
       timeout: TIMEOUT,
     }).then(
-      (res) => dofun._handleReply<T>(res, waiting),
-      () => {
+      (res) => dofun._handleReply<T>(res, waiting, options),
+      (err: unknown) => {
         if (waiting) dofun.closeWaiting()
+        if (options.quiet === true) return Promise.reject(err)
         dofun.toast('网络错误，请重试')
         return pending<Envelope<T>>()
       },
     )
   },
 
-  _handleReply<T>(res: HttpResponse, waiting: boolean): Promise<Envelope<T>> {
+  _handleReply<T>(res: HttpResponse, waiting: boolean, options: RequestOptions = {}): Promise<Envelope<T>> {
     if (waiting) dofun.closeWaiting()
     const body = res.data
-    if (res.statusCode === 203) dofun.showText = body
     const code = field(body, 'code')
     const msg = field(body, 'msg')
+    const { quiet } = options
+    if (!isCode(code, 200) && (quiet === true || (Array.isArray(quiet) && quiet.includes(asText(code))))) {
+      return Promise.reject(body)
+    }
+    if (res.statusCode === 203) dofun.showText = body
 
     const prompts: Record<string, () => Promise<void>> = {
       '201': () => navigation.navigateTo({ url: '/pages/add_house/add_house' }),

@@ -49,11 +49,12 @@ describe('registration', () => {
   it('asks for a new id the first time, keeps it, and listens with it', async () => {
     request.mockResolvedValueOnce(ok({ clientId: 'c 1', key: 'k&1' }))
     const push = await freshPush()
-    expect(push.getClientId()).toBe('')
+    expect([push.getClientId(), push.getClientKey()]).toEqual(['', ''])
     await push.subscribe()
     expect(request.mock.calls[0][0]).toMatchObject({ method: 'POST', data: {} })
     expect(request.mock.calls[0][0].url).toMatch(/\/api\/v1\/push\/register$/)
-    expect(push.getClientId()).toBe('c 1')
+    // the key goes with the id into a login, which binds the client only with it
+    expect([push.getClientId(), push.getClientKey()]).toEqual(['c 1', 'k&1'])
     expect(FakeEventSource.all[0].url).toMatch(/\/api\/v1\/push\/stream\?clientId=c%201&key=k%261$/)
     // Stored privately, not under a key the screens share.
     expect(Object.keys(localStorage)).toEqual(['__push_registration'])

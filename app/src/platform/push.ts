@@ -29,6 +29,7 @@ interface Registration {
 const clickListeners: Listener[] = []
 const receiveListeners: Listener[] = []
 let clientId = ''
+let clientKey = ''
 let subscribed: Promise<void> | null = null
 let stream: EventSource | null = null
 let retryTimer: ReturnType<typeof setTimeout> | null = null
@@ -36,6 +37,14 @@ let failures = 0
 
 export function getClientId(): string {
   return clientId
+}
+
+/**
+ * The key the push registration gave with the client id: a login sends it along to prove that
+ * the id is this device's. Empty where the device's own push service assigns the id.
+ */
+export function getClientKey(): string {
+  return clientKey
 }
 
 export function onClick(cb: Listener): void {
@@ -117,6 +126,7 @@ async function register(): Promise<Registration> {
   if (!reg) throw { errMsg: 'push:fail register' }
   setStorageSync(REGISTRATION_KEY, reg)
   clientId = reg.clientId
+  clientKey = reg.key
   return reg
 }
 
@@ -279,5 +289,5 @@ async function subscribeNative(): Promise<void> {
   await PushNotifications.register()
 }
 
-const push = { subscribe, getClientId, onClick, onReceive }
+const push = { subscribe, getClientId, getClientKey, onClick, onReceive }
 export default push

@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts'
 import { newSecret, sha256 } from '../lib/ids.ts'
 
+/** `clientId`: the push client the login proved it holds, bound to the account for this session. */
 export async function createSession(db: DB, accountId: string, ttlMs: number, clientId = ''): Promise<string> {
   const token = newSecret()
   const now = Date.now()
@@ -16,9 +17,27 @@ export async function findSession(db: DB, token: string | undefined) {
   return row
 }
 
-/** Ends every session of an account except the one given (after a password change). */
+/** Push clients of ended sessions stop receiving the account's messages, unless another live session of it holds them. */
+async function unbindPushClients(db: DB, accountId: string, clientIds: string[]) {
+  const ids = [...new Set(clientIds.filter(Boolean))]
+  if (!ids.length) return
+  const kept = await db.selectFrom('session').select('clientId').where('accountId', '=', accountId).where('clientId', 'in', ids)
+    .where('expiresAt', '>', Date.now()).execute()
+  const gone = ids.filter((id) => !kept.some((k) => k.clientId === id))
+  if (gone.length) await db.updateTable('pushClient').set({ accountId: null }).where('clientId', 'in', gone).where('accountId', '=', accountId).execute()
+}
+
+/** Logout: the token's session ends and its device's push client is unbound. Unknown tokens change nothing. */
+export async function endSession(db: DB, token: string) {
+  if (!token || token.length > 200) return
+  const ended = await db.deleteFrom('session').where('tokenHash', '=', sha256(token)).returning(['accountId', 'clientId']).executeTakeFirst()
+  if (ended) await unbindPushClients(db, ended.accountId, [ended.clientId])
+}
+
+/** Ends every session of an account except the one given (after a password change or reset). */
 export async function endOtherSessions(db: DB, accountId: string, keepToken?: string) {
   let q = db.deleteFrom('session').where('accountId', '=', accountId)
   if (keepToken) q = q.where('tokenHash', '!=', sha256(keepToken))
-  await q.execute()
+  const ended = await q.returning('clientId').execute()
+  await unbindPushClients(db, accountId, ended.map((e) => e.clientId))
 }

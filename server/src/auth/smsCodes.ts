@@ -1,11 +1,18 @@
 import crypto from 'node:crypto'
 import type { DB } from '../db/index.ts'
+import type { SmsLimits } from '../config.ts'
 import { newId, sha256 } from '../lib/ids.ts'
 import { fail } from '../envelope.ts'
 import type { SmsGateway } from '../adapters/sms.ts'
+import { MAINLAND_MOBILE } from '../domain/accounts.ts'
+import { lockSubjects } from './throttle.ts'
 
 export const SMS_RULES = { validMs: 5 * 60 * 1000, resendMs: 60 * 1000, maxTries: 5 }
 export const SMS_TEMPLATES = { register: 1, login: 2, recovery: 3, settingsRecovery: 4 } as const
+export const SMS_TOO_MANY = '验证码发送次数过多，请稍后再试'
+
+const HOUR = 3600 * 1000
+const DAY = 24 * HOUR
 
 const TEXTS: Record<number, string> = {
   1: '您正在注册Halvoro智慧社区，验证码：{code}，5分钟内有效。',
@@ -17,26 +24,57 @@ const TEXTS: Record<number, string> = {
 // The code is bound to number and purpose, so a login code cannot reset a password.
 const codeHash = (mobile: string, template: number, code: string) => sha256(`${template}:${mobile}:${code}`)
 
-export async function sendCode(db: DB, sms: SmsGateway, mobile: string, template: number, now = Date.now()) {
-  const last = await db.selectFrom('smsCode').select('createdAt').where('mobile', '=', mobile)
-    .orderBy('createdAt', 'desc').limit(1).executeTakeFirst()
-  if (last && now - last.createdAt < SMS_RULES.resendMs) throw fail('验证码发送过于频繁，请稍后再试', '429')
+export interface SendOptions {
+  /** the client address that asked */
+  address: string
+  limits: SmsLimits
+  now?: number
+}
+
+/**
+ * Sends a code to a mainland mobile number, within the caps: one per number a minute, and the
+ * per-number, per-address and overall caps of the settings. Over a cap nothing is sent.
+ */
+export async function sendCode(db: DB, sms: SmsGateway, mobile: string, template: number, o: SendOptions) {
+  if (!MAINLAND_MOBILE.test(mobile)) throw fail('手机号格式不正确')
+  const now = o.now ?? Date.now()
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-  await db.insertInto('smsCode').values({
-    id: newId(), mobile, template, codeHash: codeHash(mobile, template, code), createdAt: now, expiresAt: now + SMS_RULES.validMs, tries: 0, usedAt: null,
-  }).execute()
+  await db.transaction().execute(async (trx) => {
+    // One sender at a time, so parallel requests cannot all pass the counts.
+    await lockSubjects(trx, ['sms-send'])
+    const count = async (since: number, column?: 'mobile' | 'address', value?: string) => {
+      let q = trx.selectFrom('smsCode').select((eb) => eb.fn.countAll<number>().as('n')).where('createdAt', '>', since)
+      if (column && value !== undefined) q = q.where(column, '=', value)
+      return Number((await q.executeTakeFirst())?.n ?? 0)
+    }
+    if (await count(now - SMS_RULES.resendMs, 'mobile', mobile)) throw fail('验证码发送过于频繁，请稍后再试', '429')
+    if (
+      (await count(now - DAY, 'mobile', mobile)) >= o.limits.perNumberDay ||
+      (await count(now - HOUR, 'address', o.address)) >= o.limits.perAddressHour ||
+      (await count(now - HOUR)) >= o.limits.perHour
+    ) {
+      throw fail(SMS_TOO_MANY, '429')
+    }
+    await trx.insertInto('smsCode').values({
+      id: newId(), mobile, template, codeHash: codeHash(mobile, template, code), createdAt: now, expiresAt: now + SMS_RULES.validMs, tries: 0,
+      usedAt: null, address: o.address,
+    }).execute()
+  })
   await sms.send({ mobile, code, text: (TEXTS[template] ?? TEXTS[2]!).replace('{code}', code) })
 }
 
 /** Checks and uses up a code; throws a clear refusal otherwise. */
 export async function consumeCode(db: DB, mobile: string, template: number, code: string, now = Date.now()) {
-  const row = await db.selectFrom('smsCode').selectAll().where('mobile', '=', mobile).where('template', '=', template)
+  const row = await db.selectFrom('smsCode').select(['id', 'codeHash', 'usedAt', 'expiresAt']).where('mobile', '=', mobile).where('template', '=', template)
     .orderBy('createdAt', 'desc').limit(1).executeTakeFirst()
   if (!row || row.usedAt !== null || row.expiresAt <= now) throw fail('验证码已失效，请重新获取')
-  if (row.tries >= SMS_RULES.maxTries) throw fail('验证码错误次数过多，请重新获取')
+  // The try is taken before the comparison, in one statement, so parallel guesses share the five tries.
+  const tried = await db.updateTable('smsCode').set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', row.id).where('tries', '<', SMS_RULES.maxTries).where('usedAt', 'is', null)
+    .returning('tries').executeTakeFirst()
+  if (!tried) throw fail('验证码错误次数过多，请重新获取')
   if (row.codeHash !== codeHash(mobile, template, code)) {
-    await db.updateTable('smsCode').set({ tries: row.tries + 1 }).where('id', '=', row.id).execute()
-    throw fail(row.tries + 1 >= SMS_RULES.maxTries ? '验证码错误次数过多，请重新获取' : '验证码错误')
+    throw fail(tried.tries >= SMS_RULES.maxTries ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
   // Only one caller can use it: the update matches only while unused.
   const used = await db.updateTable('smsCode').set({ usedAt: now }).where('id', '=', row.id).where('usedAt', 'is', null).executeTakeFirst()

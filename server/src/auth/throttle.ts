@@ -1,28 +1,74 @@
-import type { DB } from '../db/index.ts'
+import type { FastifyRequest } from 'fastify'
+import { sql } from 'kysely'
+import type { LoginLimits } from '../config.ts'
+import { isPostgres, type DB } from '../db/index.ts'
 import { newId } from '../lib/ids.ts'
 
-export const THROTTLE = { windowMs: 15 * 60 * 1000, maxPerPhone: 10, maxPerAddress: 30 }
+export const THROTTLE = {
+  windowMs: 15 * 60 * 1000,
+  /** Extra wait per failure beyond the number's limit, for an address with a clean record. */
+  delayStepMs: 1000,
+  maxDelayMs: 10_000,
+}
 
-/** Too many recent failures for this phone number or client address? */
-export async function isLocked(db: DB, phone: string, address: string, now = Date.now()): Promise<boolean> {
+/** The client's address as the service trusts it (forwarding headers only behind a configured proxy). */
+export function clientAddress(request: FastifyRequest): string {
+  return request.ip || 'unknown'
+}
+
+/** One reserved password check: counted as a failure unless it is cleared on success. */
+export interface Attempt {
+  phone: string
+  address: string
+}
+
+// One row per password check of a number from an address.
+const SCOPE = 'login'
+
+/**
+ * Serialises reservations for the same number and address. SQLite runs one transaction at a
+ * time already; on PostgreSQL transaction-scoped advisory locks do it (in the order given).
+ */
+export async function lockSubjects(db: DB, keys: string[]): Promise<void> {
+  if (!isPostgres(db)) return
+  for (const key of keys) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(db)
+}
+
+/**
+ * Reserves a password check before the slow hash: counts the recent failures and records this
+ * attempt as one in the same transaction, so parallel guesses cannot all pass the count.
+ * Answers null when the attempt is refused:
+ * - the address failed too often (any numbers);
+ * - the number failed too often and this address is among those that failed for it.
+ * An address that never failed for the number still gets through, after a wait that grows
+ * with the number's failures, so guessing from elsewhere cannot lock its owner out.
+ */
+export async function reserveAttempt(db: DB, limits: LoginLimits, phone: string, address: string, now = Date.now()): Promise<Attempt | null> {
   const since = now - THROTTLE.windowMs
-  const count = async (scope: string, subject: string) => {
-    const r = await db.selectFrom('authFailure').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('scope', '=', scope).where('subject', '=', subject).where('at', '>', since).executeTakeFirst()
-    return Number(r?.n ?? 0)
-  }
-  return (await count('phone', phone)) >= THROTTLE.maxPerPhone || (await count('address', address)) >= THROTTLE.maxPerAddress
+  const delayMs = await db.transaction().execute(async (trx) => {
+    await lockSubjects(trx, [`login-phone:${phone}`, `login-address:${address}`])
+    const recent = () => trx.selectFrom('authFailure').select((eb) => eb.fn.countAll<number>().as('n')).where('scope', '=', SCOPE).where('at', '>', since)
+    const n = async (q: ReturnType<typeof recent>) => Number((await q.executeTakeFirst())?.n ?? 0)
+    const byAddress = await n(recent().where('address', '=', address))
+    const byPhone = await n(recent().where('subject', '=', phone))
+    const byPair = byPhone ? await n(recent().where('subject', '=', phone).where('address', '=', address)) : 0
+    if (byAddress >= limits.perAddress) return null
+    if (byPhone >= limits.perNumber && byPair > 0) return null
+    await trx.insertInto('authFailure').values({ id: newId(), scope: SCOPE, subject: phone, address, at: now }).execute()
+    await trx.deleteFrom('authFailure').where('at', '<', since).execute()
+    return byPhone >= limits.perNumber ? Math.min(THROTTLE.maxDelayMs, THROTTLE.delayStepMs * (byPhone - limits.perNumber + 1)) : 0
+  })
+  if (delayMs === null) return null
+  if (delayMs) await new Promise((r) => setTimeout(r, delayMs))
+  return { phone, address }
 }
 
-export async function recordFailure(db: DB, phone: string, address: string, now = Date.now()) {
-  await db.insertInto('authFailure').values([
-    { id: newId(), scope: 'phone', subject: phone, at: now },
-    { id: newId(), scope: 'address', subject: address, at: now },
-  ]).execute()
-  // Old rows are of no use once outside the window.
-  await db.deleteFrom('authFailure').where('at', '<', now - THROTTLE.windowMs).execute()
+/** The password was right: this address's failures for the number, the reservation among them, are forgotten. */
+export async function attemptSucceeded(db: DB, attempt: Attempt) {
+  await db.deleteFrom('authFailure').where('scope', '=', SCOPE).where('subject', '=', attempt.phone).where('address', '=', attempt.address).execute()
 }
 
+/** After a reset through an SMS code: the number starts afresh. */
 export async function clearFailures(db: DB, phone: string) {
-  await db.deleteFrom('authFailure').where('scope', '=', 'phone').where('subject', '=', phone).execute()
+  await db.deleteFrom('authFailure').where('scope', '=', SCOPE).where('subject', '=', phone).execute()
 }

@@ -1,10 +1,9 @@
-import type { ColumnType } from 'kysely'
+import type { ColumnType, Generated } from 'kysely'
 
 // Table types of the community service. Column names are the wire names the app uses,
 // so rows travel without renaming. Flags are 0/1 integers; times are epoch milliseconds
 // (`...At`) or display text (`YYYY-MM-DD hh:mm:ss`) where the app shows them as they are.
 // Each area of the service keeps its tables in its own section below.
-import type { Generated } from 'kysely'
 
 // --- accounts, communities, houses ---
 export interface CommunityTable {
@@ -66,6 +65,13 @@ export interface ResidentHouseTable {
   /** the owner's resident record that registered this member, null for owners */
   addedBy: string | null
   createdAt: number
+  // The membership: what the owner entered about the member. Listings and care answer these,
+  // never the member's own record, which may be another account's profile.
+  xm: Generated<string>
+  xbdm: Generated<number | null>
+  lxdh: Generated<string>
+  zjhm: Generated<string>
+  xp: Generated<string>
 }
 export interface SessionTable {
   tokenHash: string
@@ -83,11 +89,15 @@ export interface SmsCodeTable {
   expiresAt: number
   tries: number
   usedAt: number | null
+  /** client address that asked for it */
+  address: string
 }
 export interface AuthFailureTable {
   id: string
+  /** "login": a password check of the number `subject` from `address` */
   scope: string
   subject: string
+  address: string
   at: number
 }
 export interface PushClientTable {
@@ -95,6 +105,13 @@ export interface PushClientTable {
   keyHash: string
   accountId: string | null
   createdAt: number
+}
+/** A picture captcha waiting for its answer; used once, for 5 minutes. */
+export interface CaptchaTable {
+  id: string
+  /** the text as drawn; checked without regard to letter case */
+  answer: string
+  expiresAt: number
 }
 export interface SeedStateTable {
   name: string
@@ -243,6 +260,189 @@ export interface CareRecordTable {
   createdAt: number
 }
 
+// --- property fees and payment ---
+/** One bill of a house. Amounts are integer fen; dates are "YYYY-MM-DD", `xcsfsj` "YYYY-MM-DD hh:mm:ss". */
+export interface FeeBillTable {
+  zdjlbz: string
+  xqxxbz: string
+  fwxxbz: string
+  sfxlmc: string
+  amountFen: number
+  kssj: string | null
+  jzsj: string
+  xcsfsj: string
+  zhxm: string
+  /** the office's own id of the bill, unique per community, so a repeated import issues nothing twice */
+  externalId: string | null
+  /** unpaid | paid | void */
+  status: string
+  /** the order that holds the bill while it is live, and until when */
+  holdDdh: string | null
+  holdUntil: number | null
+  /** the order that paid it */
+  ddh: string | null
+  paidAt: number | null
+  paidFen: number | null
+  remindedAt: number | null
+  voidedAt: number | null
+  createdAt: number
+}
+/** A payment order: created → paid | failed | closed; a late payment that cannot settle → refund_pending → refunded. */
+export interface PayOrderTable {
+  ddh: string
+  /** alipay | wxpay */
+  provider: string
+  accountId: string
+  zhdaxxwybz: string
+  xqxxbz: string
+  fwxxbz: string
+  amountFen: number
+  status: string
+  /** the provider's trade number, once paid */
+  tradeNo: string | null
+  paidFen: number | null
+  paidAt: number | null
+  createdAt: number
+  expiresAt: number
+  updatedAt: number
+}
+export interface PayOrderLineTable {
+  ddh: string
+  zdjlbz: string
+  amountFen: number
+}
+/** Something about a payment the office must look at (amount or id mismatch, unknown order, late payment). */
+export interface PayIssueTable {
+  id: string
+  provider: string
+  ddh: string | null
+  xqxxbz: string | null
+  kind: string
+  tradeNo: string | null
+  amountFen: number | null
+  detail: string
+  createdAt: number
+}
+/** The sandbox payment services' side of an order: open, paid or closed. */
+export interface PaySandboxTradeTable {
+  provider: string
+  ddh: string
+  amountFen: number
+  subject: string
+  status: string
+  prepayId: string | null
+  tradeNo: string | null
+  expiresAt: number
+  createdAt: number
+  paidAt: number | null
+}
+
+// --- notices, message reads, votes, questionnaires ---
+/** Publication state shared by notices, votes and questionnaires: 0 draft, 1 published, 2 closed (notices: withdrawn). */
+export type PublishState = 0 | 1 | 2
+/** A community notice; residents see it once published and its `publishedAt` has come, until withdrawn. */
+export interface NoticeTable {
+  ggxxbz: string
+  xqxxbz: string
+  bt: string
+  /** body as HTML, cleaned when stored */
+  nr: string
+  wygsmc: string
+  isUrgent: number
+  state: PublishState
+  /** when residents see it; may lie ahead (scheduled), null for a draft */
+  publishedAt: number | null
+  withdrawnAt: number | null
+  createdAt: number
+  updatedAt: number
+}
+/** A resident record has opened a message. */
+export interface MessageReadTable {
+  ggxxbz: string
+  zhdaxxwybz: string
+  readAt: number
+}
+/** A vote put to one community; `optionalNumber` 1 single choice, 2 one or more options. */
+export interface VoteTable {
+  id: string
+  xqxxbz: string
+  title: string
+  content: string
+  propertyName: string
+  optionalNumber: number
+  startsAt: number
+  endsAt: number
+  state: PublishState
+  publishedAt: number | null
+  /** set when the office ended the vote early */
+  closedAt: number | null
+  createdAt: number
+  updatedAt: number
+}
+/** An option of a vote; `sortNo` 1…n is also its label number. */
+export interface VoteOptionTable {
+  id: string
+  voteId: string
+  content: string
+  sortNo: number
+}
+/** One record's ballot in a vote (unique on vote + record). */
+export interface VoteBallotTable {
+  id: string
+  voteId: string
+  zhdaxxwybz: string
+  createdAt: number
+}
+export interface VoteBallotOptionTable {
+  ballotId: string
+  optionId: string
+  voteId: string
+}
+/** A questionnaire put to one community, open from `startsAt` to `endsAt`. */
+export interface QuestionnaireTable {
+  myddcxxbz: string
+  xqxxbz: string
+  dczt: string
+  nrjs: string
+  wymc: string
+  startsAt: number
+  endsAt: number
+  state: PublishState
+  publishedAt: number | null
+  closedAt: number | null
+  createdAt: number
+  updatedAt: number
+}
+/** A question; `tmlx` 1 single choice, 2 multiple choice; `sortNo` 1…n is its number. */
+export interface QuestionnaireQuestionTable {
+  myddcwjtmbz: string
+  myddcxxbz: string
+  nrms: string
+  tmlx: number
+  sortNo: number
+}
+export interface QuestionnaireOptionTable {
+  myddcwjtmxxbz: string
+  myddcwjtmbz: string
+  myddcxxbz: string
+  /** short label shown before the text ("A") */
+  tpxx: string
+  xxsm: string
+  sortNo: number
+}
+/** One record's answers to a questionnaire (unique on questionnaire + record). */
+export interface AnswerSheetTable {
+  id: string
+  myddcxxbz: string
+  zhdaxxwybz: string
+  createdAt: number
+}
+export interface AnswerSheetOptionTable {
+  sheetId: string
+  optionId: string
+  myddcxxbz: string
+}
+
 // --- roles: owners committee, party members; shared service pieces ---
 /** The owners committee of a community (at most one). */
 export interface CommitteeTable {
@@ -359,6 +559,7 @@ export interface PartyStudyTable {
   createdAt: number
   withdrawnAt: ColumnType<number | null, number | null | undefined, number | null>
 }
+
 // --- property offices ---
 /** A property office with its own operator key; only the key's sha256 is kept. */
 export interface OfficeTable {
@@ -384,6 +585,174 @@ export interface OfficeAccessLogTable {
   recordId: string
 }
 
+// --- decoration, moving and rental filings ---
+/** What every filing has: the filer's record and house, the owner as our records have them, the office's review. */
+export interface FilingColumns {
+  xqxxbz: string
+  fwxxbz: string
+  zhdaxxwybz: string
+  accountId: string | null
+  /** the owner's name and phone, from the filer's record */
+  xm: string
+  lxdh: string
+  /** 0 waiting, 1 approved, 2 rejected */
+  status: number
+  reviewNote: string
+  createdAt: number
+  reviewedAt: number | null
+}
+export interface DecorationFilingTable extends FilingColumns {
+  zxbaxxbz: string
+  yjzxrq: string
+  zxgsmc: string
+  zxgsDz: string
+  zxgsFzrxm: string
+  zxgsFzrlxdh: string
+  sgdFzrxm: string
+  sgdFzrlxdh: string
+  zxzqkssj: string
+  zxzqjssj: string
+}
+export interface MovingFilingTable extends FilingColumns {
+  bjbaxxbz: string
+  yjbjrq: string
+  bjmdd: string
+  bjgsMc: string
+  bjgsDz: string
+  bjgsFzrxm: string
+  bjgsFzrlxdh: string
+  bjdFzr: string
+  bjdFzrlxdh: string
+  bjdCphm: string
+  bjsjXm: string
+  bjsjLxdh: string
+  bjzqkssj: string
+  bjzqjssj: string
+  remarks: string
+}
+export interface RentalFilingTable extends FilingColumns {
+  czbaxxbz: string
+  /** zh_czfs_type value */
+  czfs: string
+  czrxm: string
+  czrlxfs: string
+  /** the tenant's identity number: answered in full to an office only */
+  czrsfzh: string
+  /** stored file names joined by "," (contract photos 1–3, flat photos 0–3) */
+  htzp: string
+  czwzp: string
+  zqkssj: string
+  zqjssj: string
+  remarks: string
+}
+
+// --- doors, visitors, emergency help, cameras ---
+/** A door the app can open: a community gate (`lch` null) or a building's entrance. */
+export interface DoorTable {
+  keyIndexCode: string
+  xqxxbz: string
+  lch: string | null
+  keyName: string
+  /** the door's address at the controller; empty means the key itself */
+  controllerCode: string
+  sortNo: number
+  createdAt: number
+}
+/** Every attempt to open a door, granted or not. */
+export interface DoorEventTable {
+  id: string
+  at: number
+  /** "app" a resident's tap, "terminal" reported by a door terminal, "pass" a visitor pass at a terminal */
+  source: string
+  accountId: string | null
+  zhdaxxwybz: string | null
+  xqxxbz: string
+  keyIndexCode: string
+  passId: string | null
+  /** "opened", "refused" (rights, throttle) or "failed" (the controller did not answer) */
+  result: string
+  reason: string
+}
+/** An invitation of a visitor to one of the resident's houses. */
+export interface VisitorRecordTable {
+  scfkjlbz: string
+  /** the record's id at the access-control system */
+  fkjlbzDsf: string
+  yyjlid: string
+  xqxxbz: string
+  fwxxbz: string
+  /** the inviting resident's record */
+  zhdaxxwybz: string
+  receptionistName: string
+  fkxm: string
+  xbdm: number
+  fklxdh: string
+  zjhm: string
+  startsAt: number
+  endsAt: number
+  /** the pass made with the invitation */
+  passId: string
+  /** 0 valid, 1 cancelled */
+  yyzt: number
+  cancelledAt: number | null
+  createdAt: number
+}
+/** A signed pass of a visitor record; the token names it by `passId`. */
+export interface VisitorPassTable {
+  passId: string
+  scfkjlbz: string
+  xqxxbz: string
+  fwxxbz: string
+  validFrom: number
+  validTo: number
+  uses: number
+  used: number
+  /** stored file name of the QR picture */
+  picture: string
+  revokedAt: number | null
+  createdAt: number
+}
+/** One emergency number of a community; `kind` is fireAlarm, firstAidCentre, police or emergencyContact. */
+export interface EmergencyNumberTable {
+  jjtxlbz: string
+  xqxxbz: string
+  kind: string
+  dh: string
+  sortNo: number
+}
+export interface EmergencyCallTable {
+  id: string
+  jjtxlbz: string
+  xqxxbz: string
+  zhdaxxwybz: string
+  kind: string
+  dh: string
+  at: number
+}
+export interface CameraTable {
+  cameraIndexCode: string
+  xqxxbz: string
+  name: string
+  sblx: string
+  sortNo: number
+  createdAt: number
+}
+/** A warning the care watch raised: once per cared-for person and silent period. */
+export interface CareWarningTable {
+  ryxxbz: string
+  /** the person's last opened door before the warning, or the care's registration */
+  silentSince: number
+  raisedAt: number
+  /** the message sent to the owner who registered the care */
+  ggxxbz: string
+}
+export interface CameraViewTable {
+  cameraIndexCode: string
+  zhdaxxwybz: string
+  times: number
+  lastAt: number
+}
+
 export interface Database {
   community: CommunityTable
   building: BuildingTable
@@ -407,6 +776,25 @@ export interface Database {
   activitySignUp: ActivitySignUpTable
   appRelease: AppReleaseTable
   upload: UploadTable
+  feeBill: FeeBillTable
+  payOrder: PayOrderTable
+  payOrderLine: PayOrderLineTable
+  payIssue: PayIssueTable
+  paySandboxTrade: PaySandboxTradeTable
+  decorationFiling: DecorationFilingTable
+  movingFiling: MovingFilingTable
+  rentalFiling: RentalFilingTable
+  notice: NoticeTable
+  messageRead: MessageReadTable
+  vote: VoteTable
+  voteOption: VoteOptionTable
+  voteBallot: VoteBallotTable
+  voteBallotOption: VoteBallotOptionTable
+  questionnaire: QuestionnaireTable
+  questionnaireQuestion: QuestionnaireQuestionTable
+  questionnaireOption: QuestionnaireOptionTable
+  answerSheet: AnswerSheetTable
+  answerSheetOption: AnswerSheetOptionTable
   committee: CommitteeTable
   committeeMember: CommitteeMemberTable
   partyMember: PartyMemberTable
@@ -419,4 +807,14 @@ export interface Database {
   secretaryLetter: SecretaryLetterTable
   partyNotice: PartyNoticeTable
   partyStudy: PartyStudyTable
+  door: DoorTable
+  doorEvent: DoorEventTable
+  visitorRecord: VisitorRecordTable
+  visitorPass: VisitorPassTable
+  emergencyNumber: EmergencyNumberTable
+  emergencyCall: EmergencyCallTable
+  camera: CameraTable
+  cameraView: CameraViewTable
+  careWarning: CareWarningTable
+  captcha: CaptchaTable
 }

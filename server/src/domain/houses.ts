@@ -1,6 +1,8 @@
 // Houses, the links of resident records to them and the household an owner manages.
 // A household is every house where a record is an owner; its members are the links on
 // those houses that the owners registered (or that were bound as 家属), never the owners.
+// What the household knows of a member is the link's membership data, never the member's
+// own record: that may be another account's profile.
 import type { ExpressionBuilder } from 'kysely'
 import type { DB } from '../db/index.ts'
 import type { Database, ResidentHouseTable } from '../db/schema.ts'
@@ -35,7 +37,16 @@ export function buildingLabel(ldmc: string, dymc: string): string {
 /** "1栋1单元1201": how pickers name a house; buildings share room numbers, so building and unit are part of it. */
 export const houseName = (ldmc: string, dymc: string, fwbh: string) => `${buildingLabel(ldmc, dymc)}${dymc}${fwbh}`
 
-export type LinkRow = Omit<ResidentHouseTable, 'createdAt'>
+export type LinkRow = Pick<ResidentHouseTable, 'relation' | 'addedBy'>
+
+/** What an owner entered about a member, kept on the member's link to the house. */
+export interface Membership {
+  xm: string
+  xbdm: number | null
+  lxdh: string
+  zjhm: string
+  xp: string
+}
 
 /** How a link names the resident's place in the house. */
 export function linkLabel(link: Pick<LinkRow, 'relation' | 'addedBy'>): string {
@@ -76,16 +87,15 @@ export async function hasAnyHouse(db: DB, zhdaxxwybz: string): Promise<boolean> 
   return Boolean(row)
 }
 
-/** Member links on the given houses, with the member's record, in the order they were registered. */
+/** Member links on the given houses, with their membership data, in the order they were registered. */
 export async function memberLinks(db: DB, houseIds: string[], except: string) {
   if (!houseIds.length) return []
   return db.selectFrom('residentHouse')
-    .innerJoin('resident', 'resident.zhdaxxwybz', 'residentHouse.zhdaxxwybz')
     .innerJoin('house', 'house.fwxxbz', 'residentHouse.fwxxbz')
     .innerJoin('building', 'building.lch', 'house.lch')
     .select([
       'residentHouse.zhyfwglbz', 'residentHouse.zhdaxxwybz', 'residentHouse.fwxxbz', 'residentHouse.relation', 'residentHouse.addedBy',
-      'resident.xm', 'resident.xbdm', 'resident.lxdh', 'resident.zjhm', 'resident.xp', 'resident.xqxxbz',
+      'residentHouse.xm', 'residentHouse.xbdm', 'residentHouse.lxdh', 'residentHouse.zjhm', 'residentHouse.xp', 'house.xqxxbz',
       'building.ldmc', 'house.dymc', 'house.lcmc', 'house.fwbh',
     ])
     .where('residentHouse.fwxxbz', 'in', houseIds)
@@ -113,14 +123,37 @@ export async function tidyAfterUnlink(db: DB, zhdaxxwybz: string): Promise<void>
   }
 }
 
-/** Links a record to a house; the first house of a record becomes its default. */
-export async function linkHouse(db: DB, o: { zhdaxxwybz: string; fwxxbz: string; relation: string; isOwner: boolean; addedBy: string | null; now: number }) {
+/** Links a record to a house; the first house of a record becomes its default. A member's link carries its membership data. */
+export async function linkHouse(db: DB, o: {
+  zhdaxxwybz: string; fwxxbz: string; relation: string; isOwner: boolean; addedBy: string | null; now: number; member?: Partial<Membership>
+}) {
   const hasDefault = await db.selectFrom('residentHouse').select('zhyfwglbz')
     .where('zhdaxxwybz', '=', o.zhdaxxwybz).where('isDefault', '=', 1).limit(1).executeTakeFirst()
   const zhyfwglbz = newId()
   await db.insertInto('residentHouse').values({
     zhyfwglbz, zhdaxxwybz: o.zhdaxxwybz, fwxxbz: o.fwxxbz, relation: o.relation, isOwner: o.isOwner ? 1 : 0,
-    isDefault: hasDefault ? 0 : 1, addedBy: o.addedBy, createdAt: o.now,
+    isDefault: hasDefault ? 0 : 1, addedBy: o.addedBy, createdAt: o.now, ...o.member,
   }).execute()
   return zhyfwglbz
+}
+
+/** Whether a record lives in a house of its own community. */
+export async function hasHouseIn(db: DB, zhdaxxwybz: string, xqxxbz: string): Promise<boolean> {
+  const row = await db.selectFrom('residentHouse').innerJoin('house', 'house.fwxxbz', 'residentHouse.fwxxbz')
+    .select('residentHouse.zhyfwglbz')
+    .where('residentHouse.zhdaxxwybz', '=', zhdaxxwybz).where('house.xqxxbz', '=', xqxxbz)
+    .limit(1).executeTakeFirst()
+  return Boolean(row)
+}
+
+/** How many resident records of a community live in one of its houses, counted now. */
+export async function housedRecordCount(db: DB, xqxxbz: string): Promise<number> {
+  const row = await db.selectFrom('resident')
+    .where('resident.xqxxbz', '=', xqxxbz)
+    .where((eb) => eb.exists(eb.selectFrom('residentHouse').innerJoin('house', 'house.fwxxbz', 'residentHouse.fwxxbz')
+      .select('residentHouse.zhyfwglbz')
+      .whereRef('residentHouse.zhdaxxwybz', '=', 'resident.zhdaxxwybz').where('house.xqxxbz', '=', xqxxbz)))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst()
+  return Number(row?.n ?? 0)
 }

@@ -5,7 +5,7 @@ import { ownCommunity, ownRecordIn, residentOf, type ResidentRecord } from '../a
 import type { DB } from '../db/index.ts'
 import {
   FAMILY_LABELS, hasAnyHouse, houseName, isMemberLink, linkHouse, linkLabel, memberLinks, MOBILE, noHouse, ownedHouseIds, SEX_LABELS,
-  tidyAfterUnlink,
+  tidyAfterUnlink, type Membership,
 } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
 import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
@@ -18,6 +18,37 @@ export async function housedRecord(db: DB, request: FastifyRequest, zhdaxxwybz: 
   const rec = ownRecordIn(request, zhdaxxwybz, xqxxbz)
   if (!(await hasAnyHouse(db, rec.zhdaxxwybz))) throw noHouse()
   return rec
+}
+
+/**
+ * The record in the community that a new member's link goes to: the record of the account with
+ * that number (never changed here: it is that account's own profile), else one an owner made
+ * for the number before, else a new one. A new record of an account starts with nothing but the
+ * account's name; only a number nobody holds gets what the owner typed, as there is no one else's
+ * profile to keep.
+ */
+async function memberRecord(db: DB, xqxxbz: string, m: Membership, now: number): Promise<string> {
+  const account = m.lxdh ? await db.selectFrom('account').select(['id', 'name']).where('phone', '=', m.lxdh).executeTakeFirst() : undefined
+  const own = account
+    ? await db.selectFrom('resident').select('zhdaxxwybz').where('xqxxbz', '=', xqxxbz).where('accountId', '=', account.id)
+      .orderBy('createdAt').executeTakeFirst()
+    : undefined
+  if (own) return own.zhdaxxwybz
+  const unclaimed = m.lxdh
+    ? await db.selectFrom('resident').select('zhdaxxwybz').where('xqxxbz', '=', xqxxbz).where('lxdh', '=', m.lxdh).where('accountId', 'is', null)
+      .orderBy('createdAt').executeTakeFirst()
+    : undefined
+  if (unclaimed) {
+    // The account's next login would claim it anyway; one record per community.
+    if (account) await db.updateTable('resident').set({ accountId: account.id }).where('zhdaxxwybz', '=', unclaimed.zhdaxxwybz).execute()
+    return unclaimed.zhdaxxwybz
+  }
+  const zhdaxxwybz = newId()
+  const profile = account
+    ? { accountId: account.id, xm: account.name, xbdm: null, xp: '', zjhm: '' }
+    : { accountId: null, xm: m.xm, xbdm: m.xbdm, xp: m.xp, zjhm: m.zjhm }
+  await db.insertInto('resident').values({ zhdaxxwybz, xqxxbz, zhsf: '家属', csrq: '', photo: '', lxdh: m.lxdh, createdAt: now, ...profile }).execute()
+  return zhdaxxwybz
 }
 
 interface SaveBody { xm: string; xbdm: string; lxdh: string; zjhm: string; xp: string; yfzgxdm: string; zhxxbz: string; fwxxbz: string; xqxxbz: string }
@@ -60,32 +91,14 @@ const family: ServiceModule = {
       const caller = residentOf(request)
       if (lxdh && lxdh === caller.phone) throw fail('不能将自己添加为家属')
       const now = Date.now()
+      const membership = { xm, xbdm: Number(b.xbdm), lxdh, zjhm, xp }
       const zhyfwglbz = await app.db.transaction().execute(async (trx) => {
-        // A number already known in this community keeps its one record there.
-        let member = lxdh
-          ? await trx.selectFrom('resident').select(['zhdaxxwybz', 'xm', 'xbdm', 'zjhm', 'xp']).where('xqxxbz', '=', rec.xqxxbz)
-            .where('lxdh', '=', lxdh).orderBy('createdAt').executeTakeFirst()
-          : undefined
-        if (member) {
-          if (member.zhdaxxwybz === rec.zhdaxxwybz) throw fail('不能将自己添加为家属')
-          const patch: { xm?: string; xbdm?: number; zjhm?: string; xp?: string } = {}
-          if (!member.xm) patch.xm = xm
-          if (member.xbdm == null) patch.xbdm = Number(b.xbdm)
-          if (!member.zjhm && zjhm) patch.zjhm = zjhm
-          if (!member.xp && xp) patch.xp = xp
-          if (Object.keys(patch).length) await trx.updateTable('resident').set(patch).where('zhdaxxwybz', '=', member.zhdaxxwybz).execute()
-        } else {
-          const account = lxdh ? await trx.selectFrom('account').select('id').where('phone', '=', lxdh).executeTakeFirst() : undefined
-          member = { zhdaxxwybz: newId(), xm, xbdm: Number(b.xbdm), zjhm, xp }
-          await trx.insertInto('resident').values({
-            zhdaxxwybz: member.zhdaxxwybz, accountId: account?.id ?? null, xqxxbz: rec.xqxxbz, zhsf: '家属', xm, xbdm: Number(b.xbdm),
-            csrq: '', photo: '', xp, zjhm, lxdh, createdAt: now,
-          }).execute()
-        }
+        const memberId = await memberRecord(trx, rec.xqxxbz, membership, now)
+        if (memberId === rec.zhdaxxwybz) throw fail('不能将自己添加为家属')
         const linked = await trx.selectFrom('residentHouse').select('zhyfwglbz')
-          .where('zhdaxxwybz', '=', member.zhdaxxwybz).where('fwxxbz', '=', b.fwxxbz).executeTakeFirst()
+          .where('zhdaxxwybz', '=', memberId).where('fwxxbz', '=', b.fwxxbz).executeTakeFirst()
         if (linked) throw fail('该成员已登记在该房屋')
-        return linkHouse(trx, { zhdaxxwybz: member.zhdaxxwybz, fwxxbz: b.fwxxbz, relation: b.yfzgxdm, isOwner: false, addedBy: rec.zhdaxxwybz, now })
+        return linkHouse(trx, { zhdaxxwybz: memberId, fwxxbz: b.fwxxbz, relation: b.yfzgxdm, isOwner: false, addedBy: rec.zhdaxxwybz, now, member: membership })
       })
       return ok({ zhyfwglbz }, '添加成功')
     })

@@ -104,7 +104,7 @@ const care: ServiceModule = {
       if (!jjlxr) throw fail('请输入紧急联系人')
       if (!MOBILE.test(lxdh)) throw fail('电话号码格式不正确')
       if ((await caredIn(app.db, owned)).has(member.zhdaxxwybz)) throw fail('该成员已在关怀名单中')
-      // The person's own details come from the member's record, not from what the form copied.
+      // The person's details come from the membership the owner entered, not from what the form copied.
       const ryxxbz = newId()
       await app.db.insertInto('careRecord').values({
         ryxxbz, zhdaxxwybz: member.zhdaxxwybz, fwxxbz: member.fwxxbz, fwyzxxbz: rec.zhdaxxwybz, xm: member.xm, dhhm: member.lxdh,

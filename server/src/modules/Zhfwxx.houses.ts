@@ -67,7 +67,9 @@ async function approve(db: DB, sqjlbz: string, note: string, now: number) {
     const linked = await trx.selectFrom('residentHouse').select('zhyfwglbz')
       .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('fwxxbz', '=', a.fwxxbz).executeTakeFirst()
     if (!linked) {
-      await linkHouse(trx, { zhdaxxwybz: rec.zhdaxxwybz, fwxxbz: a.fwxxbz, relation: a.fwsyq, isOwner: a.fwsyq === OWNER, addedBy: null, now })
+      // A 家属 binding is a membership of the house: the household sees what the application gave.
+      const member = a.fwsyq === OWNER ? undefined : { xm: a.xm, lxdh: a.phone }
+      await linkHouse(trx, { zhdaxxwybz: rec.zhdaxxwybz, fwxxbz: a.fwxxbz, relation: a.fwsyq, isOwner: a.fwsyq === OWNER, addedBy: null, now, member })
     }
     await trx.updateTable('houseApplication').set({ status: APPROVED, reviewNote: note, reviewedAt: now }).where('sqjlbz', '=', sqjlbz).execute()
   })

@@ -1,12 +1,11 @@
-import type { FastifyRequest } from 'fastify'
 import type { ServiceModule } from '../app.ts'
 import { fail, forbidden, ok } from '../envelope.ts'
 import { headerText, ownRecord, residentOf } from '../auth/resident.ts'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { endOtherSessions } from '../auth/sessions.ts'
 import { consumeCode, sendCode, SMS_TEMPLATES } from '../auth/smsCodes.ts'
-import { clearFailures, isLocked, recordFailure } from '../auth/throttle.ts'
-import { findAccountByPhone, PHONE } from '../domain/accounts.ts'
+import { attemptSucceeded, clearFailures, clientAddress, reserveAttempt } from '../auth/throttle.ts'
+import { findAccountByPhone, MAINLAND_MOBILE, PHONE } from '../domain/accounts.ts'
 import { formatDate } from '../lib/time.ts'
 import { storedPictureOf } from '../domain/uploads.ts'
 import { checkNewPassword } from './common-user.ts'
@@ -75,8 +74,6 @@ const passwordSchema = {
   },
 }
 
-const clientAddress = (request: FastifyRequest) => request.ip || 'unknown'
-
 const profile: ServiceModule = {
   word: 'Zhxx',
   async proprietor(app) {
@@ -106,18 +103,16 @@ const profile: ServiceModule = {
     app.post<{ Body: { oldPassword: string; newPassword: string; confirmPassword: string } }>('/passwordUpdate', { schema: passwordSchema }, async (request) => {
       const { oldPassword, newPassword, confirmPassword } = request.body
       const me = residentOf(request)
-      const address = clientAddress(request)
-      if (await isLocked(app.db, me.phone, address)) throw fail(TOO_MANY, '429')
+      // Reserved before the hash, like a login, so parallel guesses share one limit.
+      const attempt = await reserveAttempt(app.db, app.settings.loginLimits, me.phone, clientAddress(request))
+      if (!attempt) throw fail(TOO_MANY, '429')
       const account = await app.db.selectFrom('account').select(['id', 'passwordHash']).where('id', '=', me.accountId).executeTakeFirstOrThrow()
-      if (!oldPassword || !(await verifyPassword(oldPassword, account.passwordHash))) {
-        await recordFailure(app.db, me.phone, address)
-        throw fail('原密码错误')
-      }
+      if (!(await verifyPassword(oldPassword, account.passwordHash))) throw fail('原密码错误')
+      await attemptSucceeded(app.db, attempt)
       checkNewPassword(newPassword, confirmPassword)
       await app.db.updateTable('account').set({ passwordHash: await hashPassword(newPassword) }).where('id', '=', account.id).execute()
       // Whoever else held a session of this account loses it; the caller stays logged in.
       await endOtherSessions(app.db, account.id, headerText(request, 'token'))
-      await clearFailures(app.db, me.phone)
       return ok(undefined, '密码修改成功')
     })
 
@@ -126,9 +121,9 @@ const profile: ServiceModule = {
       schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } } },
     }, async (request) => {
       const { phone } = request.query
-      if (!PHONE.test(phone)) throw fail('请输入正确的手机号')
+      if (!MAINLAND_MOBILE.test(phone)) throw fail('请输入正确的手机号')
       if (!(await findAccountByPhone(app.db, phone))) throw fail(NO_ACCOUNT)
-      await sendCode(app.db, app.adapters.sms, phone, SMS_TEMPLATES.settingsRecovery)
+      await sendCode(app.db, app.adapters.sms, phone, SMS_TEMPLATES.settingsRecovery, { address: clientAddress(request), limits: app.settings.smsLimits })
       return ok(undefined, '验证码已发送')
     })
 

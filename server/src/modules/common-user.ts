@@ -1,19 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import svgCaptcha from 'svg-captcha'
+import type { FastifyInstance } from 'fastify'
 import type { ServiceModule } from '../app.ts'
-import { fail, ok } from '../envelope.ts'
+import { fail, ok, ServiceError } from '../envelope.ts'
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords.ts'
-import { createSession } from '../auth/sessions.ts'
+import { createSession, endOtherSessions, endSession } from '../auth/sessions.ts'
 import { consumeCode, sendCode, SMS_TEMPLATES } from '../auth/smsCodes.ts'
-import { clearFailures, isLocked, recordFailure } from '../auth/throttle.ts'
-import { loadRecords } from '../auth/resident.ts'
-import { claimRecords, createAccount, findAccountByPhone, phoneKnown, PHONE } from '../domain/accounts.ts'
+import { attemptSucceeded, clearFailures, clientAddress, reserveAttempt } from '../auth/throttle.ts'
+import { consumeCaptcha, newCaptcha } from '../auth/captcha.ts'
+import { headerText, loadRecords } from '../auth/resident.ts'
+import { claimRecords, createAccount, findAccountByPhone, MAINLAND_MOBILE, phoneKnown, PHONE } from '../domain/accounts.ts'
 import { bindPushClient } from './push.ts'
 
 export const NO_SUCH_USER = '没有此用户,请注册！'
+/** Code "412": the picture captcha was wrong, missing or spent; the login screen says so itself. */
+export const WRONG_CAPTCHA = '请输入正确的验证码'
+export const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试'
 const publicRoute = { config: { public: true } }
 
-const loginBody = (secret: 'password' | 'mobileCode') => ({
+const loginBody = (secret: 'password' | 'mobileCode', extra: Record<string, object> = {}) => ({
   body: {
     type: 'object',
     required: ['userName', secret],
@@ -21,9 +24,14 @@ const loginBody = (secret: 'password' | 'mobileCode') => ({
       userName: { type: 'string', maxLength: 20 },
       [secret]: { type: 'string', maxLength: 100 },
       clientId: { type: 'string', maxLength: 100, default: '' },
+      // The push registration's key: only a device that holds it gets its client bound.
+      clientKey: { type: 'string', maxLength: 100, default: '' },
+      ...extra,
     },
   },
 })
+
+interface LoginFields { userName: string; clientId: string; clientKey: string }
 
 interface CodeAndPassword { userName: string; mobileCode: string; password: string; confirmPassword: string }
 
@@ -46,26 +54,20 @@ export function checkNewPassword(password: string, confirm: string) {
   if (password !== confirm) throw fail('两次密码不一致')
 }
 
-async function loginReply(app: FastifyInstance, accountId: string, name: string, clientId: string) {
-  const token = await createSession(app.db, accountId, app.settings.sessionTtlMs, clientId)
-  if (clientId) await bindPushClient(app.db, clientId, accountId)
+async function loginReply(app: FastifyInstance, accountId: string, name: string, o: LoginFields) {
+  const bound = Boolean(o.clientId && o.clientKey) && (await bindPushClient(app.db, o.clientId, o.clientKey, accountId))
+  const token = await createSession(app.db, accountId, app.settings.sessionTtlMs, bound ? o.clientId : '')
   const xqList = (await loadRecords(app.db, accountId)).map((r) => ({
     xqxxbz: r.xqxxbz, corpCode: r.corpCode, xqjcxx: r.xqjcxx, zhdaxxwybz: r.zhdaxxwybz,
   }))
   return ok({ token, name, xqList }, '登录成功')
 }
 
-function clientAddress(request: FastifyRequest) {
-  return request.ip || 'unknown'
-}
-
 const user: ServiceModule = {
   word: 'common/user',
   async proprietor(app) {
-    app.get('/pictureCaptcha', publicRoute, async () => {
-      const c = svgCaptcha.create({ size: 4, noise: 2, color: true, background: '#f2f6fc', ignoreChars: '0oO1ilI', width: 120, height: 44 })
-      return ok({ pictureCaptcha: `data:image/svg+xml;base64,${Buffer.from(c.data).toString('base64')}`, code: c.text })
-    })
+    // The picture and its id; the text is checked by the password login, never sent out.
+    app.get('/pictureCaptcha', publicRoute, async () => ok(await newCaptcha(app.db)))
 
     app.get<{ Querystring: { smsTemplateType: number; mobile: string } }>('/sendMessage', {
       ...publicRoute,
@@ -78,30 +80,31 @@ const user: ServiceModule = {
       },
     }, async (request) => {
       const { smsTemplateType: template, mobile } = request.query
-      if (!PHONE.test(mobile)) throw fail('手机号格式不正确')
+      if (!MAINLAND_MOBILE.test(mobile)) throw fail('手机号格式不正确')
       const known = await phoneKnown(app.db, mobile)
       if (template === SMS_TEMPLATES.register && (await findAccountByPhone(app.db, mobile))) throw fail('该手机号已注册，请直接登录')
       if (template !== SMS_TEMPLATES.register && !known) throw fail(NO_SUCH_USER)
-      await sendCode(app.db, app.adapters.sms, mobile, template)
+      await sendCode(app.db, app.adapters.sms, mobile, template, { address: clientAddress(request), limits: app.settings.smsLimits })
       return ok(undefined, '验证码已发送')
     })
 
-    app.post<{ Body: { userName: string; password: string; clientId: string } }>('/passwordLogin', { ...publicRoute, schema: loginBody('password') }, async (request) => {
-      const { userName, password, clientId } = request.body
-      const address = clientAddress(request)
-      if (await isLocked(app.db, userName, address)) throw fail('登录失败次数过多，请15分钟后再试', '429')
+    const captchaFields = { captchaId: { type: 'string', maxLength: 64, default: '' }, captchaCode: { type: 'string', maxLength: 10, default: '' } }
+    app.post<{ Body: LoginFields & { password: string; captchaId: string; captchaCode: string } }>('/passwordLogin', {
+      ...publicRoute, schema: loginBody('password', captchaFields),
+    }, async (request) => {
+      const { userName, password, captchaId, captchaCode } = request.body
+      if (!(await consumeCaptcha(app.db, captchaId, captchaCode))) throw new ServiceError(WRONG_CAPTCHA, '412')
+      // Counted before the hash and cleared only on success; unknown numbers count and cost the same.
+      const attempt = await reserveAttempt(app.db, app.settings.loginLimits, userName, clientAddress(request))
+      if (!attempt) throw fail(LOGIN_LOCKED, '429')
       const account = await findAccountByPhone(app.db, userName)
-      if (!account) throw fail(NO_SUCH_USER)
-      if (!(await verifyPassword(password, account.passwordHash))) {
-        await recordFailure(app.db, userName, address)
-        throw fail('用户名或密码错误')
-      }
-      await clearFailures(app.db, userName)
-      return loginReply(app, account.id, account.name, clientId)
+      if (!(await verifyPassword(password, account?.passwordHash))) throw fail(account ? '用户名或密码错误' : NO_SUCH_USER)
+      await attemptSucceeded(app.db, attempt)
+      return loginReply(app, account!.id, account!.name, request.body)
     })
 
-    app.post<{ Body: { userName: string; mobileCode: string; clientId: string } }>('/mobileCodeLogin', { ...publicRoute, schema: loginBody('mobileCode') }, async (request) => {
-      const { userName, mobileCode, clientId } = request.body
+    app.post<{ Body: LoginFields & { mobileCode: string } }>('/mobileCodeLogin', { ...publicRoute, schema: loginBody('mobileCode') }, async (request) => {
+      const { userName, mobileCode } = request.body
       if (!(await phoneKnown(app.db, userName))) throw fail(NO_SUCH_USER)
       await consumeCode(app.db, userName, SMS_TEMPLATES.login, mobileCode)
       let account = await findAccountByPhone(app.db, userName)
@@ -113,7 +116,14 @@ const user: ServiceModule = {
       } else {
         await claimRecords(app.db, account.id, userName)
       }
-      return loginReply(app, account.id, account.name, clientId)
+      return loginReply(app, account.id, account.name, request.body)
+    })
+
+    // Ends the session of the token sent and unbinds the device's push client. Answered alike
+    // for any token, so an expired one cannot raise the login dialog over the login screen.
+    app.post('/logout', { ...publicRoute, schema: { body: { type: 'object' } } }, async (request) => {
+      await endSession(app.db, headerText(request, 'token'))
+      return ok(undefined, '退出成功')
     })
 
     app.post<{ Body: CodeAndPassword }>('/register', { ...publicRoute, schema: codeAndPasswordSchema }, async (request) => {
@@ -135,7 +145,7 @@ const user: ServiceModule = {
       const account = await findAccountByPhone(app.db, userName)
       if (account) {
         await app.db.updateTable('account').set({ passwordHash: hash }).where('id', '=', account.id).execute()
-        await app.db.deleteFrom('session').where('accountId', '=', account.id).execute()
+        await endOtherSessions(app.db, account.id)
         await clearFailures(app.db, userName)
       } else {
         await createAccount(app.db, userName, hash)

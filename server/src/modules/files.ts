@@ -3,26 +3,11 @@ import path from 'node:path'
 import type { ServiceModule } from '../app.ts'
 import { MIME_OF_EXTENSION } from '../lib/sniff.ts'
 import { checkFileSignature } from '../lib/fileSigning.ts'
+import { sendWithRange } from '../lib/rangeReply.ts'
+
+export { byteRange } from '../lib/rangeReply.ts'
 
 const YEAR = 365 * 24 * 3600
-
-/** "bytes=a-b" of a file of `size` bytes; null when absent or not satisfiable. */
-export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'invalid' {
-  if (!header) return null
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
-  if (!m || (m[1] === '' && m[2] === '')) return 'invalid'
-  let start: number
-  let end: number
-  if (m[1] === '') {
-    const suffix = Number(m[2])
-    start = Math.max(0, size - suffix)
-    end = size - 1
-  } else {
-    start = Number(m[1])
-    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
-  }
-  return start <= end && start < size ? { start, end } : 'invalid'
-}
 
 const MISSING = { code: '404', msg: '文件不存在' }
 
@@ -58,15 +43,7 @@ const files: ServiceModule = {
         .header('x-content-type-options', 'nosniff')
         .header('cache-control', cache)
         .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('accept-ranges', 'bytes')
-      const range = byteRange(request.headers.range, size)
-      if (range === 'invalid') return reply.status(416).header('content-range', `bytes */${size}`).send()
-      if (range) {
-        reply.status(206).header('content-range', `bytes ${range.start}-${range.end}/${size}`).header('content-length', range.end - range.start + 1)
-        return reply.send(fs.createReadStream(full, { start: range.start, end: range.end }))
-      }
-      reply.header('content-length', size)
-      return reply.send(fs.createReadStream(full))
+      return sendWithRange(request, reply, full, size)
     })
   },
 }

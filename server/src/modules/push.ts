@@ -8,14 +8,16 @@ import type { PushMessage } from '../adapters/push.ts'
 const HEARTBEAT_MS = 25_000
 const MAX_MESSAGE_BYTES = 7000
 
-/** Ties a push client to the account that logged in with it. */
-export async function bindPushClient(db: DB, clientId: string, accountId: string) {
-  await db.updateTable('pushClient').set({ accountId }).where('clientId', '=', clientId).execute()
-}
-
 async function clientKeyValid(db: DB, clientId: string, key: string) {
   const row = await db.selectFrom('pushClient').select('keyHash').where('clientId', '=', clientId).executeTakeFirst()
   return Boolean(row && secretsEqual(row.keyHash, sha256(key)))
+}
+
+/** Ties a push client to the account that logged in with it, only when the login holds the client's key. */
+export async function bindPushClient(db: DB, clientId: string, key: string, accountId: string): Promise<boolean> {
+  if (!(await clientKeyValid(db, clientId, key))) return false
+  await db.updateTable('pushClient').set({ accountId }).where('clientId', '=', clientId).execute()
+  return true
 }
 
 const push: ServiceModule = {

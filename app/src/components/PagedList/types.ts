@@ -1,26 +1,28 @@
-import type { Envelope, Page } from '@/services/types'
-
-/** Asks the service for one page (1-based) of the list. */
-export type PageLoader<T> = (current: number) => Promise<Envelope<Page<T>>>
-
-export interface PagedListOptions {
-  /** The page size the service answers; a shorter page is the last one. */
+export interface PagedListOptions<T> {
+  /** One page of rows, or null when the reply carried none (the list keeps what it shows). */
+  fetch: (current: number, size: number) => Promise<T[] | null>
+  /** A row's id: a page that overlaps what is shown adds only rows not shown yet. */
+  key: (row: T) => string
   size?: number
+}
+
+export interface PagedList<T> {
+  readonly items: T[]
+  /** A first page has arrived. */
+  readonly loaded: boolean
+  /** The last page has arrived: reaching the bottom asks for nothing more. */
+  readonly finished: boolean
+  /**
+   * Loads from the top again, as many rows as are shown (at least a page), so the list keeps its
+   * place; `fresh` (a new search) asks for one page.
+   */
+  reload: (o?: { fresh?: boolean }) => Promise<void>
+  /** Appends the next page. */
+  more: () => Promise<void>
 }
 
 export const pagedListDefaults = {
   size: 20,
-}
-
-export interface PagedList<T> {
-  /** The rows of every page loaded so far. */
-  readonly records: T[]
-  /** The last page has arrived. */
-  readonly done: boolean
-  /** A request for the list is out. */
-  readonly loading: boolean
-  /** Loads the first page again; the answer replaces the rows, and replies to older requests are dropped. */
-  reload: () => Promise<void>
-  /** Loads the next page (at the bottom of the screen); nothing while a request is out or after the last page. */
-  more: () => Promise<void>
+  /** The most rows one request may ask for. */
+  maxSize: 200,
 }

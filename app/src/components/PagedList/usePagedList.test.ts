@@ -1,60 +1,59 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { usePagedList } from './usePagedList'
-import type { Envelope, Page } from '@/services/types'
 
-/** A loader whose replies the test releases by hand, in any order. */
-function manualLoader() {
-  const calls: Array<{ current: number; answer: (rows: number[], total?: number) => void; refuse: () => void }> = []
-  const load = (current: number) =>
-    new Promise<Envelope<Page<number>>>((resolve, reject) => {
-      calls.push({ current, answer: (records, total) => resolve({ code: '200', data: { records, total } }), refuse: () => reject(new Error('x')) })
-    })
-  return { load, calls }
+/** A service list of `n` rows, newest first, answering pages as the service does. */
+function service(n: number) {
+  let rows = Array.from({ length: n }, (_, i) => ({ id: `r${n - i}` }))
+  const fetch = vi.fn(async (current: number, size: number) => rows.slice((current - 1) * size, current * size))
+  return { fetch, add: (id: string) => (rows = [{ id }, ...rows]) }
 }
-const flush = () => new Promise((r) => setTimeout(r, 0))
+
+const ids = (list: { items: Array<{ id: string }> }) => list.items.map((r) => r.id)
 
 describe('usePagedList', () => {
-  it('appends the next pages until a short or the last page, and asks for nothing more then', async () => {
-    const { load, calls } = manualLoader()
-    const list = usePagedList(load, { size: 2 })
-    void list.reload()
-    calls[0]!.answer([1, 2], 5)
-    await flush()
-    void list.more()
-    void list.more() // while the second page is out: nothing
-    expect(calls.map((c) => c.current)).toEqual([1, 2])
-    calls[1]!.answer([3, 4], 5)
-    await flush()
-    void list.more()
-    calls[2]!.answer([5], 5)
-    await flush()
-    expect(list.records).toEqual([1, 2, 3, 4, 5])
-    expect(list.done).toBe(true)
-    void list.more()
-    expect(calls).toHaveLength(3)
-  })
-
-  it('drops a reply once a newer request is out, and keeps the rows when a request fails', async () => {
-    const { load, calls } = manualLoader()
-    const list = usePagedList(load, { size: 10 })
-    void list.reload()
-    void list.reload()
-    calls[1]!.answer([7])
-    await flush()
-    calls[0]!.answer([1, 2, 3])
-    await flush()
-    expect(list.records).toEqual([7])
-    expect(list.loading).toBe(false)
-    void list.reload()
-    calls[2]!.refuse()
-    await flush()
-    expect(list.records).toEqual([7])
-  })
-
-  it('reads a reply without records as an empty last page', async () => {
-    const list = usePagedList(async () => ({ code: '200' }) as Envelope<Page<number>>)
+  it('appends pages until the last; a reload asks for as many rows as are shown', async () => {
+    const s = service(45)
+    const list = usePagedList({ fetch: s.fetch, key: (r) => r.id })
     await list.reload()
-    expect(list.records).toEqual([])
-    expect(list.done).toBe(true)
+    await list.more()
+    expect(list.items).toHaveLength(40)
+    await list.reload()
+    expect(s.fetch).toHaveBeenLastCalledWith(1, 40)
+    expect(list.items).toHaveLength(40)
+    await list.more()
+    expect([list.items.length, list.finished]).toEqual([45, true])
+    await list.more()
+    expect(s.fetch).toHaveBeenCalledTimes(4)
+    await list.reload({ fresh: true })
+    expect(s.fetch).toHaveBeenLastCalledWith(1, 20)
+    expect([list.items.length, list.finished]).toEqual([20, false])
+  })
+
+  it('a row that arrived at the top meanwhile shifts the pages: nothing is shown twice or skipped', async () => {
+    const s = service(30)
+    const list = usePagedList({ fetch: s.fetch, key: (r) => r.id })
+    await list.reload()
+    s.add('new')
+    await list.more()
+    expect(ids(list)).toEqual([...Array.from({ length: 30 }, (_, i) => `r${30 - i}`)])
+    await list.reload()
+    expect(ids(list)[0]).toBe('new')
+    expect(new Set(ids(list)).size).toBe(list.items.length)
+  })
+
+  it('a reply without rows keeps what is shown; a reload outdates a page still on its way', async () => {
+    const waiting: Array<(rows: Array<{ id: string }> | null) => void> = []
+    const fetch = vi.fn(() => new Promise<Array<{ id: string }> | null>((r) => waiting.push(r)))
+    const list = usePagedList({ fetch, key: (r) => r.id })
+    const first = list.reload()
+    waiting.shift()!(Array.from({ length: 20 }, (_, i) => ({ id: `a${i}` })))
+    await first
+    const late = list.more()
+    const again = list.reload()
+    waiting.shift()!([{ id: 'late' }])
+    waiting.shift()!(null)
+    await Promise.all([late, again])
+    expect(list.items).toHaveLength(20)
+    expect(ids(list)).not.toContain('late')
   })
 })

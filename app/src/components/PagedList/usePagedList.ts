@@ -1,47 +1,56 @@
-import { reactive, shallowRef } from 'vue'
-import { pagedListDefaults, type PageLoader, type PagedList, type PagedListOptions } from './types'
+import { reactive } from 'vue'
+import { pagedListDefaults, type PagedList, type PagedListOptions } from './types'
 
-/**
- * A list the service answers in pages: the first page on `reload`, the next on `more`. Each reload
- * starts a new turn, so a reply that arrives after a newer request went out is dropped.
- */
-export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions = {}): PagedList<T> {
-  const size = options.size ?? pagedListDefaults.size
-  // Rows stay as the service sent them (a shallow list), so their type is T itself.
-  const records = shallowRef<T[]>([])
-  const state = reactive({ done: false, loading: false, current: 0 })
-  let turn = 0
+/** A list read page by page from the service: reload in place on show, append on reaching the bottom. */
+export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
+  const size = o.size ?? pagedListDefaults.size
+  const state = reactive({ items: [] as T[], loaded: false, finished: false, loadingMore: false })
+  // A reload outdates every answer still on its way.
+  let generation = 0
 
-  function fetch(current: number, replace: boolean): Promise<void> {
-    const mine = ++turn
-    state.loading = true
-    return load(current)
-      .then((res) => {
-        if (mine !== turn) return
-        const page = res.data
-        const rows = Array.isArray(page?.records) ? (page!.records as T[]) : []
-        records.value = replace ? rows : [...records.value, ...rows]
-        state.current = current
-        const total = Number(page?.total)
-        state.done = rows.length < size || (Number.isFinite(total) && total > 0 && records.value.length >= total)
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (mine === turn) state.loading = false
-      })
+  async function reload(r: { fresh?: boolean } = {}): Promise<void> {
+    const gen = ++generation
+    const want = r.fresh ? size : Math.min(Math.max(size, state.items.length), pagedListDefaults.maxSize)
+    state.loadingMore = false
+    try {
+      const rows = await o.fetch(1, want)
+      if (gen !== generation || rows === null) return
+      state.items = rows as typeof state.items
+      state.loaded = true
+      state.finished = rows.length < want
+    } catch {
+      // the service client has said what went wrong; the list stays as it was
+    }
+  }
+
+  async function more(): Promise<void> {
+    if (!state.loaded || state.finished || state.loadingMore) return
+    const gen = generation
+    state.loadingMore = true
+    try {
+      const rows = await o.fetch(Math.floor(state.items.length / size) + 1, size)
+      if (gen !== generation || rows === null) return
+      const shown = new Set((state.items as T[]).map(o.key))
+      state.items.push(...(rows.filter((r) => !shown.has(o.key(r))) as typeof state.items))
+      state.finished = rows.length < size
+    } catch {
+      // as above
+    } finally {
+      if (gen === generation) state.loadingMore = false
+    }
   }
 
   return {
-    get records() {
-      return records.value
+    get items() {
+      return state.items as T[]
     },
-    get done() {
-      return state.done
+    get loaded() {
+      return state.loaded
     },
-    get loading() {
-      return state.loading
+    get finished() {
+      return state.finished
     },
-    reload: () => fetch(1, true),
-    more: () => (state.loading || state.done || state.current === 0 ? Promise.resolve() : fetch(state.current + 1, false)),
+    reload,
+    more,
   }
 }

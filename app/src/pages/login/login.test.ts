@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const ops: string[] = []
 const stored = new Map<string, unknown>()
 let clientId = ''
+let captchas = 0
 
 vi.mock('@/platform/storage', () => ({
   getStorageSync: (key: string) => (stored.has(key) ? stored.get(key) : ''),
@@ -28,11 +29,11 @@ vi.mock('@/platform/ui', () => ({
   showToast: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }))
-vi.mock('@/platform/push', () => ({ getClientId: () => clientId }))
+vi.mock('@/platform/push', () => ({ getClientId: () => clientId, getClientKey: () => (clientId ? 'key-at-tap' : '') }))
 vi.mock('@/common/session', () => ({ userInfo: () => ops.push('userInfo') }))
 vi.mock('@/common/dofun', () => ({
   default: {
-    get: vi.fn(async () => ({ code: '200', data: { pictureCaptcha: 'data:image/svg+xml;base64,', code: 'AbC9' } })),
+    get: vi.fn(async () => ({ code: '200', data: { pictureCaptcha: 'data:image/svg+xml;base64,', captchaId: `cap-${++captchas}` } })),
     post: vi.fn(),
   },
 }))
@@ -45,8 +46,9 @@ const first = { xqxxbz: 'x1', corpCode: 'c1', xqjcxx: 'Halvoro一期', zhdaxxwyb
 const second = { xqxxbz: 'x2', corpCode: 'c2', xqjcxx: 'Halvoro二期', zhdaxxwybz: 'z2' }
 const success = { code: '200', msg: '登录成功', data: { token: 'tok', name: '王业主', xqList: [first, second] } }
 
-async function fillAndSubmit(method: 'password' | 'sms', remember: boolean, reply: unknown) {
-  vi.mocked(dofun.post).mockResolvedValue(reply as never)
+async function fillAndSubmit(method: 'password' | 'sms', remember: boolean, reply: unknown, refused = false) {
+  if (refused) vi.mocked(dofun.post).mockRejectedValue(reply as never)
+  else vi.mocked(dofun.post).mockResolvedValue(reply as never)
   const wrapper = mount(Login)
   await flushPromises()
   if (method === 'password') await wrapper.find('.switch-link').trigger('click')
@@ -67,6 +69,7 @@ async function fillAndSubmit(method: 'password' | 'sms', remember: boolean, repl
 }
 
 beforeEach(() => {
+  captchas = 0
   ops.length = 0
   stored.clear()
   clientId = ''
@@ -113,13 +116,29 @@ describe('login reply', () => {
     }
   })
 
-  it('sends the fields of each method with the push id read at the tap', async () => {
+  it('sends the fields of each method with the push id and key read at the tap, the password with the captcha id and text', async () => {
     await fillAndSubmit('password', false, success)
     await fillAndSubmit('sms', false, success)
+    const push = { clientId: 'push-at-tap', clientKey: 'key-at-tap' }
     expect(vi.mocked(dofun.post).mock.calls).toEqual([
-      ['common/user/passwordLogin', { userName: '13800000001', password: 'secret1', clientId: 'push-at-tap' }],
-      ['common/user/mobileCodeLogin', { userName: '13800000001', mobileCode: '123456', clientId: 'push-at-tap' }],
+      ['common/user/passwordLogin', { userName: '13800000001', password: 'secret1', ...push, captchaId: 'cap-1', captchaCode: 'aBc9' }, false, { quiet: ['412'] }],
+      ['common/user/mobileCodeLogin', { userName: '13800000001', mobileCode: '123456', ...push }],
     ])
+  })
+
+  it.each([
+    ['a refused captcha: its own toast', { code: '412', msg: '请输入正确的验证码' }, ['请输入正确的验证码']],
+    ['any other refusal: the client has spoken', { code: '400', msg: '用户名或密码错误' }, []],
+  ])('%s, then a new captcha in place of the spent one', async (_n, reply, toasts) => {
+    const wrapper = await fillAndSubmit('password', false, reply, true)
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(toasts)
+    expect(vi.mocked(dofun.get)).toHaveBeenCalledTimes(2)
+    expect((wrapper.find('input[name=importCode]').element as HTMLInputElement).value).toBe('')
+    expect((wrapper.find('input[name=loginPassword]').element as HTMLInputElement).value).toBe('secret1')
+    // the next tap sends the new captcha's id
+    await wrapper.find('input[name=importCode]').setValue('wxyz')
+    await wrapper.find('.login-btn').trigger('click')
+    expect(vi.mocked(dofun.post).mock.calls[1][1]).toMatchObject({ captchaId: 'cap-2', captchaCode: 'wxyz' })
   })
 
   it('explains an account without a community in a dialog without cancel', async () => {

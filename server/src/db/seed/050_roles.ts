@@ -5,7 +5,7 @@ import { fwId, ldId, xqId } from './001_core.ts'
 // The role holders of "Halvoro一期": the owners-committee director and the party-branch secretary.
 // "Halvoro二期" has none.
 export const ROLE_HOLDERS = {
-  director: { phone: '13800000003', name: '王建国', account: 'acc-director', record: 'zh-director-1', house: fwId(ldId(xqId(0), 3), '501') },
+  director: { phone: '13800000005', name: '王建国', account: 'acc-director', record: 'zh-director-1', house: fwId(ldId(xqId(0), 3), '501') },
   secretary: { phone: '13800000004', name: '陈静', account: 'acc-secretary', record: 'zh-secretary-1', house: fwId(ldId(xqId(0), 4), '702') },
 }
 export const COMMITTEE_ONE = { ywhxxbz: 'ywh-xq001', ywhMc: 'Halvoro一期业主委员会' }

@@ -3,11 +3,18 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { DB } from '../index.ts'
 import { hashPassword } from '../../auth/passwords.ts'
+import type { FileStorage } from '../../adapters/fileStorage.ts'
 import { DEFAULT_TIME_ZONE } from '../../lib/time.ts'
 import { DEFAULT_DEMO_OFFICE_KEY } from '../../config.ts'
 import { sha256 } from '../../lib/ids.ts'
 
-export interface SeedContext {
+/** What seeds that make pictures need of the service: its file storage and the pass key. */
+export interface SeedServices {
+  files: FileStorage
+  visitorPassKey: string
+}
+
+export interface SeedContext extends SeedServices {
   demoPasswordHash: string
   /** sha256 of the demo office's operator key */
   demoOfficeKeyHash: string
@@ -23,12 +30,12 @@ export interface SeedFile {
 const dir = path.dirname(fileURLToPath(import.meta.url))
 
 /** Runs every numbered seed file not yet applied; each runs once per database, in name order. */
-export async function seedDemoData(db: DB, demoPassword: string, demoOfficeKey = DEFAULT_DEMO_OFFICE_KEY, timeZone = DEFAULT_TIME_ZONE): Promise<string[]> {
+export async function seedDemoData(db: DB, demoPassword: string, services: SeedServices, demoOfficeKey = DEFAULT_DEMO_OFFICE_KEY, timeZone = DEFAULT_TIME_ZONE): Promise<string[]> {
   const files = fs.readdirSync(dir).filter((f) => /^\d{3}_.+\.ts$/.test(f)).sort()
   const done = new Set((await db.selectFrom('seedState').select('name').execute()).map((r) => r.name))
   const pending = files.filter((f) => !done.has(f))
   if (!pending.length) return []
-  const ctx: SeedContext = { demoPasswordHash: await hashPassword(demoPassword), demoOfficeKeyHash: sha256(demoOfficeKey), now: Date.now(), timeZone }
+  const ctx: SeedContext = { demoPasswordHash: await hashPassword(demoPassword), demoOfficeKeyHash: sha256(demoOfficeKey), now: Date.now(), timeZone, ...services }
   for (const f of pending) {
     const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as SeedFile
     await db.transaction().execute(async (trx) => {

@@ -1,0 +1,2 @@
+export { default as ChipRow } from './ChipRow.vue'
+export * from './types'

@@ -1,0 +1,1 @@
+export { default as SafetyNote } from './SafetyNote.vue'

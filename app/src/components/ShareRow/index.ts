@@ -1,0 +1,2 @@
+export { default as ShareRow } from './ShareRow.vue'
+export * from './types'

@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+vi.mock('@/platform/navigation', () => ({ onPullDownRefresh: vi.fn(), stopPullDownRefresh: vi.fn(), navigateTo: vi.fn(async () => undefined) }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/common/dofun', () => ({ default: { get: vi.fn() } }))
+vi.mock('@/common/raw', () => ({ sendRaw: vi.fn() }))
+
+import dofun from '@/common/dofun'
+import { sendRaw } from '@/common/raw'
+import { navigateTo } from '@/platform/navigation'
+import { showToast } from '@/platform/ui'
+import { session } from '@/common/session'
+import { DictPicker } from '@/components/DictPicker'
+import MyVisitors from './my_visitors.vue'
+
+const record = (o: Record<string, unknown>) => ({
+  fkxm: '陈晓明', fkxb: '男', fklxdh: '13912345678', yjlfsj: '2026-03-01 10:00:00', yjlksj: '2026-03-01 24:00:00',
+  ewmtpdz: 'https://h/files/q.png', yyzt: 0, scfkjlbz: 'r1', fkjlbz_dsf: 'FK1', yyjlid: 'y1', ...o,
+})
+
+async function screen(rows: object[]) {
+  vi.mocked(dofun.get).mockResolvedValue({ code: '200', msg: '', data: rows } as never)
+  const w = mount(MyVisitors)
+  await flushPromises()
+  return w
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  session.$xqxxbz = 'xq001'
+  session.$zhdaxxwybz = 'zh-1'
+})
+
+describe('visitor records', () => {
+  it('asks for today at first and for the month after that choice; no records show the no-data picture', async () => {
+    const w = await screen([])
+    expect(dofun.get).toHaveBeenLastCalledWith('visitor/invitation', { receptionistId: 'zh-1', xqxxbz: 'xq001', searchType: 1 })
+    expect(w.find('.empty-state').exists()).toBe(true)
+    expect(w.get('.period__text').text()).toBe('本日')
+    w.findComponent(DictPicker).vm.$emit('update:modelValue', 2)
+    await flushPromises()
+    expect(dofun.get).toHaveBeenLastCalledWith('visitor/invitation', { receptionistId: 'zh-1', xqxxbz: 'xq001', searchType: 3 })
+    expect(w.get('.period__text').text()).toBe('本月')
+  })
+
+  it('offers refresh and cancel on a valid record only; a cancelled one still shares its picture', async () => {
+    const w = await screen([record({}), record({ scfkjlbz: 'r2', yyzt: 1 })])
+    const [valid, cancelled] = w.findAll('.visit')
+    expect(valid!.text()).toContain('正常')
+    expect(valid!.findAll('.visit__action').map((b) => b.text())).toEqual(['刷新二维码', '取消预约'])
+    expect(cancelled!.text()).toContain('已取消')
+    expect(cancelled!.findAll('.visit__action')).toHaveLength(0)
+    await cancelled!.get('.visit__qr').trigger('click')
+    const pass = JSON.stringify({ qrcode: 'https://h/files/q.png', visitEndTime: '2026-03-01 24:00:00' })
+    expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/share_qr_code/share_qr_code?invidation=${encodeURIComponent(pass)}` })
+    await valid!.findAll('.visit__action')[0]!.trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/refresh_code/refresh_code?scbs=FK1&wybs=r1' })
+  })
+
+  it.each([
+    [{ code: '200', msg: '取消预约成功' }, '取消预约成功', 2],
+    [{ code: '400', msg: '该预约已取消' }, '取消预约失败', 1],
+  ])('a cancel answered %j says "%s"', async (reply, message, loads) => {
+    vi.mocked(sendRaw).mockResolvedValue(reply)
+    const w = await screen([record({})])
+    await w.findAll('.visit__action')[1]!.trigger('click')
+    expect(sendRaw).toHaveBeenCalledWith('DELETE', 'visitor/invitation', { body: { scfkjlbz: 'r1', fkjlbzDsf: 'FK1', yyjlid: 'y1', xqxxbz: 'xq001' } })
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
+    expect(dofun.get).toHaveBeenCalledTimes(loads)
+  })
+})

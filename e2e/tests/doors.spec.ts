@@ -1,0 +1,145 @@
+import type { Locator, Page, TestInfo } from '@playwright/test'
+import { test, expect } from '../support/fixtures'
+import { dialog, isServiceCall, pageTitle, readStorage, seedSession, toast } from '../support/app'
+import { expectNoSeriousA11y } from '../support/axe'
+import { OWNER } from '../support/env'
+import { apiPasswordLogin, type LoginResult } from '../support/service'
+
+// One-tap door opening, emergency help and the cameras, as the demo owner (four keys in 一期,
+// none of them changed by these tests), reached from the home screen.
+
+function screen(page: Page, name: string): Locator {
+  return page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
+}
+
+async function shot(page: Page, info: TestInfo, name: string) {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) })
+}
+
+async function openHome(page: Page, login: LoginResult, extra: Record<string, unknown> = {}) {
+  const entry = login.xqList[0]
+  await seedSession(page, login, { villageIndex: 0, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode, ...extra })
+  await page.goto('/')
+  await expect(screen(page, 'index').getByText('Halvoro一期', { exact: true })).toBeVisible()
+}
+
+const tile = (scope: Locator, name: string) => scope.locator('.key').filter({ hasText: name })
+
+test('opens a door from all keys and from the remembered key of the next visit', async ({ page }, info) => {
+  await openHome(page, await apiPasswordLogin(OWNER.mobile))
+  const keys = page.waitForResponse((r) => isServiceCall(r.request(), 'easyOpen/selectUserAllKeys'))
+  await screen(page, 'index').locator('.big-tile').filter({ hasText: '一键开门' }).click()
+  await keys
+  const doors = screen(page, 'open_door')
+  await expect(pageTitle(page, '一键开门')).toBeVisible()
+  await expect(doors.locator('.doors__grid').last().locator('.key__name')).toHaveText(['东大门', '南门', '1栋1单元门', '2栋1单元门'])
+  // nothing remembered yet: the frequently-used section shows the no-key picture
+  await expect(doors.locator('img.doors__none')).toHaveCount(1)
+  await shot(page, info, '01-open-door')
+  await expectNoSeriousA11y(page)
+
+  const opened = page.waitForRequest((r) => isServiceCall(r, 'easyOpen/openDoor'))
+  await tile(doors, '南门').click()
+  const request = await opened
+  expect(request.method()).toBe('PUT')
+  expect(new URL(request.url()).searchParams.get('keyIndexCode')).toBe('xq001-gate-2')
+  expect(request.headers()['userid']).toBe('HLV0001')
+  await expect(toast(page, '开门成功')).toBeVisible()
+  await expect(tile(doors, '南门')).toHaveClass(/key--marked/)
+  await shot(page, info, '02-opened')
+  await expect(tile(doors, '南门')).not.toHaveClass(/key--marked/, { timeout: 5000 })
+  expect(await readStorage(page, 'common_key')).toMatchObject({ keyName: '南门', keyIndexCode: 'xq001-gate-2' })
+
+  // the next visit offers it under "常用钥匙"
+  await page.goBack()
+  await screen(page, 'index').locator('.big-tile').filter({ hasText: '一键开门' }).click()
+  const common = screen(page, 'open_door').locator('.doors__grid').first()
+  await expect(common.locator('.key__name')).toHaveText(['南门'])
+  await common.locator('.key').click()
+  await expect(toast(page, '开门成功')).toBeVisible()
+  await shot(page, info, '03-remembered')
+})
+
+test('a remembered key of the other community is refused with the service\'s message', async ({ page }) => {
+  await openHome(page, await apiPasswordLogin(OWNER.mobile), { common_key: { keyName: '北门', keyIndexCode: 'xq002-gate-1' } })
+  await screen(page, 'index').locator('.big-tile').filter({ hasText: '一键开门' }).click()
+  await screen(page, 'open_door').locator('.doors__grid').first().locator('.key').click()
+  await expect(toast(page, '该钥匙不属于当前小区')).toBeVisible()
+})
+
+test('emergency help: the numbers of a kind, "暂无电话" for another, a call dialled and logged', async ({ page }, info) => {
+  await openHome(page, await apiPasswordLogin(OWNER.mobile))
+  await screen(page, 'index').locator('.call-card').click()
+  const help = screen(page, 'seek_help')
+  await expect(pageTitle(page, '一键求助')).toBeVisible()
+  await expect(help.locator('.help__name')).toHaveText(['火警', '急救中心', '匪警', '物业紧急服务'])
+  await shot(page, info, '04-seek-help')
+  await expectNoSeriousA11y(page)
+
+  await help.locator('.help__row').filter({ hasText: '匪警' }).click()
+  const sheet = page.getByRole('dialog', { name: '请选择拨打电话' })
+  await expect(sheet.getByText('暂无电话')).toBeVisible()
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(sheet).toBeHidden()
+
+  const book = page.waitForResponse((r) => isServiceCall(r.request(), 'Zhxx/getJjtx'))
+  await help.locator('.help__row').filter({ hasText: '火警' }).click()
+  await book
+  await expect(sheet.locator('.sheet__number')).toHaveText(['119', '0571-87061119'])
+  await shot(page, info, '05-number-sheet')
+  await expectNoSeriousA11y(page)
+  const logged = page.waitForRequest((r) => isServiceCall(r, 'Zhxx/saveJjbjjl'))
+  await sheet.locator('.sheet__number').first().click()
+  expect((await logged).postDataJSON()).toEqual({ jjtxlbz: 'xq001-fireAlarm-1', zhxxbz: 'zh-owner-1' })
+  await expect(sheet).toBeVisible()
+})
+
+test('cameras: a second page at the bottom, "没有更多" after it, and the 20-second limit', async ({ page }, info) => {
+  await page.clock.install()
+  await openHome(page, await apiPasswordLogin(OWNER.mobile))
+  const home = screen(page, 'index')
+  const first = page.waitForResponse((r) => isServiceCall(r.request(), 'Zhxx/videoList'))
+  await home.locator('.tile').filter({ hasText: '实时监控' }).click()
+  await first
+  const list = screen(page, 'real_time_monitoring')
+  await expect(pageTitle(page, '实时监控')).toBeVisible()
+  await expect(list.locator('.camera')).toHaveCount(4)
+  await page.clock.runFor(500) // the loading overlay fades on the page's clock
+  await shot(page, info, '06-cameras')
+  await expectNoSeriousA11y(page)
+
+  // the resident's swipes: to the bottom, and later up and down to it again
+  const scroller = page.locator('.page-frame__scroll:visible')
+  const scrollTo = (bottom: boolean) => scroller.evaluate((el, b) => el.scrollTo(0, b ? el.scrollHeight : 0), bottom)
+  const second = page.waitForRequest((r) => isServiceCall(r, 'Zhxx/videoList'))
+  await scrollTo(true)
+  expect((await second).postDataJSON()).toEqual({ xqxxbz: 'xq001', pageNo: 2 })
+  await expect(list.locator('.camera')).toHaveCount(6)
+  await scrollTo(false)
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  await scrollTo(true)
+  await expect(list.getByText('没有更多')).toBeVisible()
+  await page.clock.runFor(500)
+  await shot(page, info, '07-cameras-end')
+
+  const counted = page.waitForRequest((r) => isServiceCall(r, 'Zhxx/ViewVideoTimes'))
+  await list.locator('.camera').first().click()
+  expect((await counted).postDataJSON()).toEqual({ xqxxbz: 'xq001', zhdaxxwybz: 'zh-owner-1', cameraIndexCode: 'HLV-CAM-001' })
+  const details = screen(page, 'monitoring_details')
+  const video = details.locator('video')
+  await expect(video).toHaveAttribute('title', '东大门入口')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.muted)).toBe(true)
+  await expect(details.getByText('机位编号：HLV-CAM-001')).toBeVisible()
+  await page.clock.runFor(2000)
+  await shot(page, info, '08-camera-playing')
+  await expectNoSeriousA11y(page)
+  await page.clock.runFor(18000)
+  const limit = dialog(page, '此视频已达最大播放时间')
+  await expect(limit).toBeVisible()
+  await expect(limit.getByRole('button', { name: '取消' })).toHaveCount(0)
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  await page.clock.runFor(500)
+  await shot(page, info, '09-camera-limit')
+  await limit.getByRole('button', { name: '确定' }).click()
+  await expect(pageTitle(page, '实时监控')).toBeVisible()
+})

@@ -1,0 +1,53 @@
+// Visitor invitations: the visit times as the resident typed them, the caller's records, and the
+// passes made for them (token, QR picture, uses).
+import type { DB } from '../db/index.ts'
+import type { VisitorPassTable } from '../db/schema.ts'
+import type { FileStorage } from '../adapters/fileStorage.ts'
+import { newId } from '../lib/ids.ts'
+import { endOfDay, parseDateTime, startOfDay } from '../lib/time.ts'
+import { passPicture, signPass } from './passes.ts'
+
+/** How often a pass made with an invitation may be used; the share screen says so. */
+export const INVITATION_USES = 4
+export const MAX_USES = 4
+
+const HOUR_24 = /^(\d{4}-\d{2}-\d{2}) 24(:\d{2}:\d{2})$/
+
+/**
+ * "YYYY-MM-DD hh:mm:ss" in the communities' time zone. The app's picker offers the hours 01 to 24;
+ * hour 24 is hour 00 of the next day. Anything else that is not a real date and time is refused (null).
+ */
+export function parseVisitTime(text: string, timeZone: string): number | null {
+  const t = text.trim()
+  const late = HOUR_24.exec(t)
+  if (!late) return parseDateTime(t, timeZone)
+  const sameDay = parseDateTime(`${late[1]} 00${late[2]}`, timeZone)
+  return sameDay === null ? null : endOfDay(sameDay, timeZone) + (sameDay - startOfDay(sameDay, timeZone))
+}
+
+export interface PassIssue extends Pick<VisitorPassTable, 'scfkjlbz' | 'xqxxbz' | 'fwxxbz' | 'validFrom' | 'validTo' | 'uses'> {
+  /** the account the picture is stored for */
+  accountId: string
+  now: number
+}
+
+/** Signs a pass, stores its QR picture and the pass row; answers the pass id and the picture's file name. */
+export async function issuePass(db: DB, files: FileStorage, key: string, o: PassIssue): Promise<{ passId: string; picture: string }> {
+  const passId = newId()
+  const token = signPass({ passId, xqxxbz: o.xqxxbz, fwxxbz: o.fwxxbz, validFrom: o.validFrom, validTo: o.validTo, uses: o.uses }, key)
+  const png = await passPicture(token)
+  const stored = await files.save(png, 'png')
+  await db.insertInto('upload').values({ name: stored.name, kind: 'image', mime: 'image/png', size: png.length, accountId: o.accountId, createdAt: o.now }).execute()
+  await db.insertInto('visitorPass').values({
+    passId, scfkjlbz: o.scfkjlbz, xqxxbz: o.xqxxbz, fwxxbz: o.fwxxbz, validFrom: o.validFrom, validTo: o.validTo,
+    uses: o.uses, used: 0, picture: stored.name, revokedAt: null, createdAt: o.now,
+  }).execute()
+  return { passId, picture: stored.name }
+}
+
+/** The caller's record with that id in that community (the resident record is the caller's own), or undefined. */
+export function ownVisitorRecord(db: DB, zhdaxxwybz: string, xqxxbz: string, scfkjlbz: string) {
+  return db.selectFrom('visitorRecord').selectAll()
+    .where('scfkjlbz', '=', scfkjlbz).where('zhdaxxwybz', '=', zhdaxxwybz).where('xqxxbz', '=', xqxxbz)
+    .executeTakeFirst()
+}

@@ -1,0 +1,80 @@
+import type { ServiceModule } from '../app.ts'
+import { fail, notFound, ok } from '../envelope.ts'
+import { ownCommunity, ownRecord } from '../auth/resident.ts'
+import { officeScope, requireOffice } from '../auth/operator.ts'
+import { EMERGENCY_KINDS, numberIn, type EmergencyKind } from '../domain/safety.ts'
+import { newId } from '../lib/ids.ts'
+import { formatDateTime } from '../lib/time.ts'
+
+const id = { type: 'string', maxLength: 64 } as const
+const PHONE = /^[0-9+\-]{3,20}$/
+
+const emergency: ServiceModule = {
+  word: 'Zhxx',
+  async proprietor(app) {
+    app.get<{ Querystring: { xqxxbz: string } }>('/getJjtx', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request) => {
+      const rec = ownCommunity(request, request.query.xqxxbz)
+      const rows = await app.db.selectFrom('emergencyNumber').select(['jjtxlbz', 'kind', 'dh'])
+        .where('xqxxbz', '=', rec.xqxxbz).orderBy('sortNo').orderBy('jjtxlbz').execute()
+      const extra = Object.fromEntries(EMERGENCY_KINDS.map((k) => [k, [] as Array<{ dh: string; jjtxlbz: string }>]))
+      for (const r of rows) extra[r.kind]?.push({ dh: r.dh, jjtxlbz: r.jjtxlbz })
+      return ok({ extra })
+    })
+
+    // The call itself goes through the phone; this keeps the office's log of it.
+    app.post<{ Body: { jjtxlbz: string; zhxxbz: string } }>('/saveJjbjjl', {
+      schema: { body: { type: 'object', required: ['jjtxlbz', 'zhxxbz'], properties: { jjtxlbz: id, zhxxbz: id } } },
+    }, async (request) => {
+      const rec = ownRecord(request, request.body.zhxxbz)
+      const number = await numberIn(app.db, rec.xqxxbz, request.body.jjtxlbz)
+      if (!number) throw fail('该号码不属于当前小区')
+      await app.db.insertInto('emergencyCall').values({
+        id: newId(), jjtxlbz: number.jjtxlbz, xqxxbz: rec.xqxxbz, zhdaxxwybz: rec.zhdaxxwybz, kind: number.kind, dh: number.dh, at: app.clock.now(),
+      }).execute()
+      return ok(undefined, '已记录')
+    })
+  },
+
+  async operator(app) {
+    // Replaces one kind's numbers of a community.
+    app.put<{ Body: { xqxxbz: string; kind: EmergencyKind; numbers: string[] } }>('/emergencyNumbers', {
+      schema: {
+        body: {
+          type: 'object', required: ['xqxxbz', 'kind', 'numbers'],
+          properties: {
+            xqxxbz: id, kind: { type: 'string', enum: [...EMERGENCY_KINDS] },
+            numbers: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 20 } },
+          },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      officeScope(request, b.xqxxbz)
+      const numbers = b.numbers.map((n) => n.trim())
+      if (numbers.some((n) => !PHONE.test(n))) throw fail('电话号码格式不正确')
+      const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', b.xqxxbz).executeTakeFirst()
+      if (!community) throw notFound('小区不存在')
+      await app.db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('emergencyNumber').where('xqxxbz', '=', b.xqxxbz).where('kind', '=', b.kind).execute()
+        if (numbers.length) {
+          await trx.insertInto('emergencyNumber').values(numbers.map((dh, i) => ({ jjtxlbz: newId(), xqxxbz: b.xqxxbz, kind: b.kind, dh, sortNo: i }))).execute()
+        }
+      })
+      return ok(undefined, '已保存')
+    })
+
+    app.get<{ Querystring: { xqxxbz: string } }>('/emergencyCalls', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request) => {
+      // Which resident called for help when: an office's read.
+      requireOffice(request)
+      const rows = await app.db.selectFrom('emergencyCall').selectAll().where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
+        .orderBy('at', 'desc').limit(500).execute()
+      return ok(rows.map((r) => ({ ...r, time: formatDateTime(r.at, app.settings.timeZone) })))
+    })
+  },
+}
+
+export default emergency

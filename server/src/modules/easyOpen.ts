@@ -1,0 +1,159 @@
+import type { ServiceModule } from '../app.ts'
+import { fail, notFound, ok, ServiceError } from '../envelope.ts'
+import { ownRecordIn, residentOf } from '../auth/resident.ts'
+import { officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
+import {
+  DOOR_OFFLINE, keyOf, keysOf, openingsSince, recordDoorEvent, TOO_MANY_OPENINGS, type DoorRow,
+} from '../domain/doors.ts'
+import { newId } from '../lib/ids.ts'
+import { formatDateTime } from '../lib/time.ts'
+import { CARE_WATCH_EVERY_MS, runCareWatch } from '../domain/careWatch.ts'
+
+const id = { type: 'string', maxLength: 64 } as const
+const MINUTE = 60 * 1000
+
+/** A key as the app keeps it: `keyName` and `keyIndexCode` are read, the rest travels along. */
+const keyRecord = (d: DoorRow) => ({
+  keyName: d.keyName, keyIndexCode: d.keyIndexCode, xqxxbz: d.xqxxbz, doorType: d.lch ? 'building' : 'gate', ldmc: d.ldmc ?? '',
+})
+
+interface DoorFields { xqxxbz?: string; keyIndexCode?: string }
+const doorFields = { type: 'object', properties: { xqxxbz: id, keyIndexCode: id } } as const
+
+const doors: ServiceModule = {
+  word: 'easyOpen',
+  // Cared-for persons are watched by their door events.
+  jobs: [{ name: 'careWatch', everyMs: CARE_WATCH_EVERY_MS, run: async ({ app, now }) => { await runCareWatch(app, now) } }],
+  async proprietor(app) {
+    app.get<{ Querystring: { xqxxbz: string; zhdaxxwybz: string } }>('/selectUserAllKeys', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz', 'zhdaxxwybz'], properties: { xqxxbz: id, zhdaxxwybz: id } } },
+    }, async (request) => {
+      const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
+      return ok((await keysOf(app.db, rec)).map(keyRecord))
+    })
+
+    // The app sends the fields in the query string; the operation catalogue's form sends them as a body.
+    app.put<{ Querystring: DoorFields; Body: DoorFields | undefined }>('/openDoor', {
+      schema: { querystring: doorFields },
+    }, async (request) => {
+      const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
+      const given = (name: keyof DoorFields) => {
+        const v = request.query[name] || body[name]
+        return typeof v === 'string' ? v.slice(0, 64) : ''
+      }
+      const xqxxbz = given('xqxxbz')
+      const keyIndexCode = given('keyIndexCode')
+      const resident = residentOf(request)
+      const rec = resident.records.find((r) => r.xqxxbz === xqxxbz)
+      const now = app.clock.now()
+      const event = { at: now, source: 'app', accountId: resident.accountId, zhdaxxwybz: rec?.zhdaxxwybz ?? null, xqxxbz, keyIndexCode, passId: null }
+      const refuse = async (msg: string, code = '400', result = 'refused', reason = msg): Promise<never> => {
+        await recordDoorEvent(app.db, { ...event, result, reason })
+        throw new ServiceError(msg, code)
+      }
+
+      if (await openingsSince(app.db, resident.accountId, now - MINUTE) >= app.settings.doorOpensPerMinute) {
+        return refuse(TOO_MANY_OPENINGS, '429')
+      }
+      if (!xqxxbz || !keyIndexCode) return refuse('请选择要打开的门')
+      if (!rec) return refuse('无权访问该小区')
+      const verdict = await keyOf(app.db, rec, keyIndexCode)
+      if ('refusal' in verdict) return refuse(verdict.refusal)
+      const outcome = await app.adapters.doors.open({
+        requestId: newId(), xqxxbz, corpCode: rec.corpCode, keyIndexCode, zhdaxxwybz: rec.zhdaxxwybz, at: now,
+        controllerCode: verdict.door.controllerCode || keyIndexCode,
+      })
+      if (!outcome.opened) return refuse(DOOR_OFFLINE, '400', 'failed', outcome.reason)
+      await recordDoorEvent(app.db, { ...event, result: 'opened', reason: '' })
+      return ok(undefined, '开门成功')
+    })
+  },
+
+  async operator(app) {
+    app.get<{ Querystring: { xqxxbz: string } }>('/doors', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request) => {
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
+      const rows = await app.db.selectFrom('door').leftJoin('building', 'building.lch', 'door.lch')
+        .select(['door.keyIndexCode', 'door.keyName', 'door.xqxxbz', 'door.lch', 'door.controllerCode', 'door.sortNo', 'building.ldmc'])
+        .where('door.xqxxbz', '=', xqxxbz)
+        .orderBy((eb) => eb.case().when('door.lch', 'is', null).then(0).else(1).end())
+        .orderBy('building.sortNo').orderBy('door.sortNo').execute()
+      return ok(rows)
+    })
+
+    app.post<{ Body: { xqxxbz: string; lch: string; keyName: string; controllerCode: string; sortNo: number } }>('/doors', {
+      schema: {
+        body: {
+          type: 'object', required: ['xqxxbz', 'keyName'],
+          properties: {
+            xqxxbz: id, lch: { ...id, default: '' }, keyName: { type: 'string', minLength: 1, maxLength: 50 },
+            controllerCode: { type: 'string', maxLength: 100, default: '' }, sortNo: { type: 'integer', minimum: 0, maximum: 100000, default: 0 },
+          },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      officeScope(request, b.xqxxbz)
+      const keyName = b.keyName.trim()
+      if (!keyName) throw fail('请填写门禁名称')
+      const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', b.xqxxbz).executeTakeFirst()
+      if (!community) throw notFound('小区不存在')
+      if (b.lch) {
+        const building = await app.db.selectFrom('building').select('xqxxbz').where('lch', '=', b.lch).executeTakeFirst()
+        if (!building || building.xqxxbz !== b.xqxxbz) throw fail('楼栋不属于该小区')
+      }
+      const door = { keyIndexCode: newId(), xqxxbz: b.xqxxbz, lch: b.lch || null, keyName, controllerCode: b.controllerCode.trim(), sortNo: b.sortNo, createdAt: app.clock.now() }
+      await app.db.insertInto('door').values(door).execute()
+      return ok(door, '已添加')
+    })
+
+    app.delete<{ Params: { keyIndexCode: string } }>('/doors/:keyIndexCode', {
+      schema: { params: { type: 'object', required: ['keyIndexCode'], properties: { keyIndexCode: id } } },
+    }, async (request) => {
+      const door = scopedRecord(request, await app.db.selectFrom('door').select(['keyIndexCode', 'xqxxbz'])
+        .where('keyIndexCode', '=', request.params.keyIndexCode).executeTakeFirst(), '门禁不存在')
+      await app.db.deleteFrom('door').where('keyIndexCode', '=', door.keyIndexCode).execute()
+      return ok(undefined, '已删除')
+    })
+
+    app.get<{ Querystring: { xqxxbz: string; zhdaxxwybz: string; limit: number } }>('/events', {
+      schema: {
+        querystring: {
+          type: 'object', required: ['xqxxbz'],
+          properties: { xqxxbz: id, zhdaxxwybz: { ...id, default: '' }, limit: { type: 'integer', minimum: 1, maximum: 500, default: 100 } },
+        },
+      },
+    }, async (request) => {
+      // Who went through which door when: an office's read.
+      requireOffice(request)
+      const q = request.query
+      let query = app.db.selectFrom('doorEvent').selectAll().where('xqxxbz', '=', officeScope(request, q.xqxxbz))
+      if (q.zhdaxxwybz) query = query.where('zhdaxxwybz', '=', q.zhdaxxwybz)
+      const rows = await query.orderBy('at', 'desc').orderBy('id').limit(q.limit).execute()
+      return ok(rows.map((r) => ({ ...r, time: formatDateTime(r.at, app.settings.timeZone) })))
+    })
+
+    // Openings a door terminal saw by itself (face, card): they count as the person's door events.
+    app.post<{ Body: { keyIndexCode: string; zhdaxxwybz: string; result: string } }>('/events', {
+      schema: {
+        body: {
+          type: 'object', required: ['keyIndexCode', 'zhdaxxwybz'],
+          properties: { keyIndexCode: id, zhdaxxwybz: id, result: { type: 'string', enum: ['opened', 'refused'], default: 'opened' } },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      const door = scopedRecord(request, await app.db.selectFrom('door').select(['xqxxbz', 'lch']).where('keyIndexCode', '=', b.keyIndexCode).executeTakeFirst(), '门禁不存在')
+      const person = await app.db.selectFrom('resident').select(['xqxxbz', 'accountId']).where('zhdaxxwybz', '=', b.zhdaxxwybz).executeTakeFirst()
+      if (!person || person.xqxxbz !== door.xqxxbz) throw fail('该住户不属于此门禁所在小区')
+      await recordDoorEvent(app.db, {
+        at: app.clock.now(), source: 'terminal', accountId: person.accountId, zhdaxxwybz: b.zhdaxxwybz, xqxxbz: door.xqxxbz,
+        keyIndexCode: b.keyIndexCode, passId: null, result: b.result, reason: '',
+      })
+      return ok(undefined, '已记录')
+    })
+  },
+}
+
+export default doors

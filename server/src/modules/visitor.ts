@@ -1,0 +1,252 @@
+import type { FastifyRequest } from 'fastify'
+import type { ServiceModule } from '../app.ts'
+import { API } from '../app.ts'
+import { fail, ok } from '../envelope.ts'
+import { ownCommunity, ownRecordIn, residentOf } from '../auth/resident.ts'
+import { officeScope, requireOffice } from '../auth/operator.ts'
+import { housesOf, noHouse, sexLabel } from '../domain/houses.ts'
+import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime } from '../domain/visitors.ts'
+import { passWindow, readPass } from '../domain/passes.ts'
+import { recordDoorEvent } from '../domain/doors.ts'
+import { publicBase } from '../domain/publicAddress.ts'
+import { newId } from '../lib/ids.ts'
+import { maskPhone } from '../lib/mask.ts'
+import { endOfDay, endOfMonth, endOfWeek, formatDateTime, startOfDay, startOfMonth, startOfWeek } from '../lib/time.ts'
+
+const HOUR = 3600 * 1000, MINUTE = 60 * 1000, DAY = 24 * HOUR
+
+const id = { type: 'string', maxLength: 64 } as const
+const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
+/** Typed numbers arrive as text or as numbers. */
+const typed = { type: ['string', 'integer'], maxLength: 12, default: '' } as const
+
+/** `searchType`: 1 today, 2 this week (Monday first), 3 this month, in the communities' time zone. */
+const PERIODS = {
+  1: [startOfDay, endOfDay],
+  2: [startOfWeek, endOfWeek],
+  3: [startOfMonth, endOfMonth],
+} as const
+
+interface InvitationBody {
+  receptionistId: string; receptionistName: string; visitorName: string; gender: string | number; phoneNo: string
+  certificateNo: string; xqxxbz: string; fwxxbz: string; visitStartTime: string; visitEndTime: string
+}
+interface RefreshBody { scfkjlbz: string; fkjlbzDsf: string; xqxxbz: string; yxsc: string | number; sjdw: string | number; ewmksycs: string | number }
+interface CancelBody { scfkjlbz: string; fkjlbzDsf: string; yyjlid: string; xqxxbz: string }
+
+const wholeNumber = (v: string | number) => (/^\d{1,9}$/.test(String(v).trim()) ? Number(String(v).trim()) : NaN)
+
+const visitors: ServiceModule = {
+  word: 'visitor',
+  async proprietor(app) {
+    const local = (ms: number) => formatDateTime(ms, app.settings.timeZone)
+    const fileUrl = (request: FastifyRequest, name: string) => `${publicBase(request, app.settings)}${API}/files/${name}`
+    const passText = (request: FastifyRequest, o: { picture: string; validFrom: number; validTo: number; uses: number; passId: string; scfkjlbz: string }) =>
+      JSON.stringify({
+        qrcode: fileUrl(request, o.picture), visitEndTime: local(o.validTo), visitStartTime: local(o.validFrom),
+        uses: o.uses, passId: o.passId, scfkjlbz: o.scfkjlbz,
+      })
+
+    app.post<{ Body: InvitationBody }>('/invitation', {
+      schema: {
+        body: {
+          type: 'object', required: ['receptionistId', 'xqxxbz'],
+          properties: {
+            receptionistId: id, receptionistName: text(50), visitorName: text(50), gender: typed, phoneNo: text(20), certificateNo: text(30),
+            xqxxbz: id, fwxxbz: { ...id, default: '' }, visitStartTime: text(30), visitEndTime: text(30),
+          },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      const rec = ownRecordIn(request, b.receptionistId, b.xqxxbz)
+      const houses = await housesOf(app.db, rec.zhdaxxwybz)
+      if (!houses.length) throw noHouse()
+      if (!b.fwxxbz) throw fail('请选择来访地址')
+      const house = houses.find((h) => h.fwxxbz === b.fwxxbz)
+      if (!house) throw fail('该房屋不属于您')
+      const visitorName = b.visitorName.trim()
+      if (!visitorName) throw fail('请输入访客姓名')
+      if (!/^1\d{10}$/.test(b.phoneNo.trim())) throw fail('请输入11位手机号码')
+      const gender = String(b.gender)
+      if (gender !== '1' && gender !== '2') throw fail('请选择访客性别')
+      const certificateNo = b.certificateNo.trim()
+      if (certificateNo && !/^[0-9A-Za-z]{6,30}$/.test(certificateNo)) throw fail('证件号码格式不正确')
+      const startsAt = parseVisitTime(b.visitStartTime, app.settings.timeZone)
+      const endsAt = parseVisitTime(b.visitEndTime, app.settings.timeZone)
+      if (startsAt === null || endsAt === null) throw fail('请选择正确的来访时间')
+      if (startsAt >= endsAt) throw fail('结束时间必须大于开始时间')
+      const now = app.clock.now()
+      if (endsAt <= now) throw fail('结束时间必须大于当前时间')
+      if (endsAt - startsAt > app.settings.visitWindowDays * DAY) throw fail(`来访时间最长${app.settings.visitWindowDays}天`)
+
+      const scfkjlbz = newId()
+      const resident = residentOf(request)
+      const pass = await app.db.transaction().execute(async (trx) => {
+        // The record first: the pass refers to it.
+        await trx.insertInto('visitorRecord').values({
+          scfkjlbz, fkjlbzDsf: `FK${newId()}`, yyjlid: newId(), xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, zhdaxxwybz: rec.zhdaxxwybz,
+          receptionistName: b.receptionistName.trim(), fkxm: visitorName, xbdm: Number(gender), fklxdh: b.phoneNo.trim(), zjhm: certificateNo,
+          startsAt, endsAt, passId: '', yyzt: 0, cancelledAt: null, createdAt: now,
+        }).execute()
+        const issued = await issuePass(trx, app.adapters.files, app.settings.visitorPassKey, {
+          scfkjlbz, xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, accountId: resident.accountId, now,
+        })
+        await trx.updateTable('visitorRecord').set({ passId: issued.passId }).where('scfkjlbz', '=', scfkjlbz).execute()
+        return issued
+      })
+      return ok({ scfkjlbz }, passText(request, { ...pass, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, scfkjlbz }))
+    })
+
+    // A fresh dynamic code for a record that still stands; earlier codes stay as they are.
+    app.put<{ Body: RefreshBody }>('/invitation', {
+      schema: {
+        body: {
+          type: 'object', required: ['scfkjlbz', 'xqxxbz'],
+          properties: { scfkjlbz: id, fkjlbzDsf: { ...id, default: '' }, xqxxbz: id, yxsc: typed, sjdw: { ...typed, default: '1' }, ewmksycs: typed },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      const rec = ownCommunity(request, b.xqxxbz)
+      const record = await ownVisitorRecord(app.db, rec.zhdaxxwybz, rec.xqxxbz, b.scfkjlbz)
+      if (!record || (b.fkjlbzDsf && b.fkjlbzDsf !== record.fkjlbzDsf)) throw fail('访客记录不存在')
+      if (record.yyzt === 1) throw fail('该预约已取消')
+      const now = app.clock.now()
+      if (record.endsAt <= now) throw fail('该预约已过期')
+      const unit = String(b.sjdw)
+      if (unit !== '1' && unit !== '2') throw fail('请选择时长单位')
+      const cap = unit === '1' ? app.settings.visitWindowDays * 24 : app.settings.visitWindowDays * 24 * 60
+      const duration = wholeNumber(b.yxsc)
+      if (!(duration >= 1 && duration <= cap)) throw fail(`有效时长须为1至${cap}${unit === '1' ? '小时' : '分钟'}的整数`)
+      const uses = wholeNumber(b.ewmksycs)
+      if (!(uses >= 1 && uses <= MAX_USES)) throw fail(`使用次数须为1至${MAX_USES}次`)
+      const validTo = now + duration * (unit === '1' ? HOUR : MINUTE)
+      const pass = await issuePass(app.db, app.adapters.files, app.settings.visitorPassKey, {
+        scfkjlbz: record.scfkjlbz, xqxxbz: record.xqxxbz, fwxxbz: record.fwxxbz, validFrom: now, validTo, uses, accountId: residentOf(request).accountId, now,
+      })
+      return ok({ scfkjlbz: record.scfkjlbz }, passText(request, { ...pass, validFrom: now, validTo, uses, scfkjlbz: record.scfkjlbz }))
+    })
+
+    app.get<{ Querystring: { receptionistId: string; xqxxbz: string; searchType: 1 | 2 | 3 } }>('/invitation', {
+      schema: {
+        querystring: {
+          type: 'object', required: ['receptionistId', 'xqxxbz'],
+          properties: { receptionistId: id, xqxxbz: id, searchType: { type: 'integer', enum: [1, 2, 3], default: 1 } },
+        },
+      },
+    }, async (request) => {
+      const q = request.query
+      const rec = ownRecordIn(request, q.receptionistId, q.xqxxbz)
+      const now = app.clock.now()
+      const [start, end] = PERIODS[q.searchType]
+      const from = start(now, app.settings.timeZone), to = end(now, app.settings.timeZone)
+      const rows = await app.db.selectFrom('visitorRecord')
+        .innerJoin('visitorPass', 'visitorPass.passId', 'visitorRecord.passId')
+        .innerJoin('house', 'house.fwxxbz', 'visitorRecord.fwxxbz')
+        .innerJoin('building', 'building.lch', 'house.lch')
+        .select([
+          'visitorRecord.scfkjlbz', 'visitorRecord.fkjlbzDsf', 'visitorRecord.yyjlid', 'visitorRecord.fkxm', 'visitorRecord.xbdm',
+          'visitorRecord.fklxdh', 'visitorRecord.startsAt', 'visitorRecord.endsAt', 'visitorRecord.yyzt', 'visitorRecord.fwxxbz',
+          'visitorPass.picture', 'building.ldmc', 'house.fwbh',
+        ])
+        .where('visitorRecord.zhdaxxwybz', '=', rec.zhdaxxwybz).where('visitorRecord.xqxxbz', '=', rec.xqxxbz)
+        .where('visitorRecord.startsAt', '>=', from).where('visitorRecord.startsAt', '<', to)
+        .orderBy('visitorRecord.startsAt', 'desc').orderBy('visitorRecord.createdAt', 'desc')
+        .execute()
+      return ok(rows.map((r) => ({
+        scfkjlbz: r.scfkjlbz, fkjlbz_dsf: r.fkjlbzDsf, yyjlid: r.yyjlid, fkxm: r.fkxm, fkxb: sexLabel(r.xbdm), fklxdh: r.fklxdh,
+        yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt), ewmtpdz: fileUrl(request, r.picture),
+        yyzt: r.yyzt, fwxxbz: r.fwxxbz, fwbh: `${r.ldmc}${r.fwbh}`,
+      })))
+    })
+
+    app.delete<{ Body: CancelBody }>('/invitation', {
+      schema: {
+        body: {
+          type: 'object', required: ['scfkjlbz', 'xqxxbz'],
+          properties: { scfkjlbz: id, fkjlbzDsf: { ...id, default: '' }, yyjlid: { ...id, default: '' }, xqxxbz: id },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      const rec = ownCommunity(request, b.xqxxbz)
+      const record = await ownVisitorRecord(app.db, rec.zhdaxxwybz, rec.xqxxbz, b.scfkjlbz)
+      if (!record || (b.fkjlbzDsf && b.fkjlbzDsf !== record.fkjlbzDsf) || (b.yyjlid && b.yyjlid !== record.yyjlid)) throw fail('访客记录不存在')
+      const now = app.clock.now()
+      const cancelled = await app.db.transaction().execute(async (trx) => {
+        const changed = await trx.updateTable('visitorRecord').set({ yyzt: 1, cancelledAt: now })
+          .where('scfkjlbz', '=', record.scfkjlbz).where('yyzt', '=', 0).executeTakeFirst()
+        if (!Number(changed.numUpdatedRows)) return false
+        await trx.updateTable('visitorPass').set({ revokedAt: now }).where('scfkjlbz', '=', record.scfkjlbz).where('revokedAt', 'is', null).execute()
+        return true
+      })
+      if (!cancelled) throw fail('该预约已取消')
+      return ok(undefined, '取消预约成功')
+    })
+  },
+
+  async operator(app) {
+    const local = (ms: number) => formatDateTime(ms, app.settings.timeZone)
+    // A door terminal asks: may this pass enter now? A yes counts one use.
+    app.post<{ Body: { token: string; xqxxbz: string; keyIndexCode: string } }>('/passes/verify', {
+      schema: {
+        body: {
+          type: 'object', required: ['token'],
+          properties: { token: { type: 'string', maxLength: 600 }, xqxxbz: { ...id, default: '' }, keyIndexCode: { ...id, default: '' } },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      const now = app.clock.now()
+      const reading = readPass(b.token.trim(), app.settings.visitorPassKey)
+      if ('problem' in reading) throw fail('通行码无效')
+      const c = reading.claims
+      if (b.xqxxbz && b.xqxxbz !== c.xqxxbz) throw fail('通行码不属于该小区')
+      officeScope(request, c.xqxxbz)
+      const door = b.keyIndexCode
+        ? await app.db.selectFrom('door').select(['xqxxbz']).where('keyIndexCode', '=', b.keyIndexCode).executeTakeFirst()
+        : undefined
+      if (b.keyIndexCode && !door) throw fail('门禁不存在')
+      if (door && door.xqxxbz !== c.xqxxbz) throw fail('通行码不属于该小区')
+      const log = (result: string, reason: string) => door
+        ? recordDoorEvent(app.db, { at: now, source: 'pass', accountId: null, zhdaxxwybz: null, xqxxbz: c.xqxxbz, keyIndexCode: b.keyIndexCode, passId: c.passId, result, reason })
+        : Promise.resolve()
+      const refuse = async (msg: string): Promise<never> => {
+        await log('refused', msg)
+        throw fail(msg)
+      }
+      const window = passWindow(c, now)
+      if (window === 'early') return refuse('通行码未到有效时间')
+      if (window === 'over') return refuse('通行码已过期')
+      const counted = await app.db.updateTable('visitorPass').set((eb) => ({ used: eb('used', '+', 1) }))
+        .where('passId', '=', c.passId).where('revokedAt', 'is', null).where((eb) => eb('used', '<', eb.ref('uses')))
+        .executeTakeFirst()
+      const pass = await app.db.selectFrom('visitorPass').innerJoin('visitorRecord', 'visitorRecord.scfkjlbz', 'visitorPass.scfkjlbz')
+        .select(['visitorPass.uses', 'visitorPass.used', 'visitorPass.revokedAt', 'visitorPass.scfkjlbz', 'visitorRecord.fkxm', 'visitorRecord.fwxxbz'])
+        .where('visitorPass.passId', '=', c.passId).executeTakeFirst()
+      if (!pass) return refuse('通行码无效')
+      if (!Number(counted.numUpdatedRows)) return refuse(pass.revokedAt !== null ? '通行码已作废' : '通行码可用次数已用完')
+      await log('opened', '')
+      return ok({
+        passId: c.passId, scfkjlbz: pass.scfkjlbz, xqxxbz: c.xqxxbz, fwxxbz: pass.fwxxbz, fkxm: pass.fkxm,
+        validFrom: local(c.validFrom), validTo: local(c.validTo),
+        uses: pass.uses, used: pass.used, remaining: pass.uses - pass.used,
+      }, '验证通过')
+    })
+
+    app.get<{ Querystring: { xqxxbz: string } }>('/records', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request) => {
+      requireOffice(request)
+      const rows = await app.db.selectFrom('visitorRecord')
+        .select(['scfkjlbz', 'fkjlbzDsf', 'fwxxbz', 'zhdaxxwybz', 'receptionistName', 'fkxm', 'xbdm', 'fklxdh', 'startsAt', 'endsAt', 'yyzt', 'createdAt'])
+        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('startsAt', 'desc').limit(500).execute()
+      return ok(rows.map((r) => ({
+        ...r, fklxdh: maskPhone(r.fklxdh), fkxb: sexLabel(r.xbdm), yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt),
+      })))
+    })
+  },
+}
+
+export default visitors
