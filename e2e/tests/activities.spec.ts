@@ -117,3 +117,20 @@ test('my activities: both lists on one load, grey "已报名" and no badge once 
   await expect(mine.getByRole('tab', { name: '党群活动' })).toHaveAttribute('aria-selected', 'true')
   expect(calls.map(pathOf).filter((p) => /communityActivitiesList|getOwnerListHdxx/.test(p))).toHaveLength(2)
 })
+
+test('the sample activity centre opens the detail without an id, which asks for nothing', async ({ page }, info) => {
+  await seedSession(page, await apiPasswordLogin(OWNER.mobile))
+  // no screen leads here; its address opens it above the home tab
+  await page.goto('/#/pages/activity_center/activity_center')
+  const center = screen(page, 'activity_center')
+  await expect(center.locator('.center__card')).toHaveCount(2)
+  await snap(page, info, 'activity_center')
+  await expectNoSeriousA11y(page)
+  const calls = recordServiceCalls(page)
+  await center.locator('.center__card').nth(1).click()
+  await center.getByRole('button', { name: '去参加' }).first().click()
+  await expect(screen(page, 'activity_details')).toHaveCount(0)
+  await center.locator('.center__card').first().click()
+  await expect(screen(page, 'activity_details').locator('.empty-state')).toBeVisible()
+  expect(calls.map(pathOf).filter((p) => p.includes('getDjDzzrcDetail'))).toEqual([])
+})

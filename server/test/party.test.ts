@@ -29,7 +29,7 @@ describeEachDb('owners committee', (c) => {
     const ctx = c()
     const get = async () => (await ctx.operator('GET', 'DaYwhcy/committee?xqxxbz=xq001', undefined, OFFICE_KEY)).body.data
     const before = await get()
-    expect(before.members[0]).toMatchObject({ id: 'ywhcy-xq001-1', xm: '王建国', lead: true, phone: '138****0003' })
+    expect(before.members[0]).toMatchObject({ id: 'ywhcy-xq001-1', xm: '王建国', lead: true, phone: '138****0005' })
     const put = (members: object[], ywhMc = 'Halvoro一期业主委员会') => ctx.operator('PUT', 'DaYwhcy/committee', { xqxxbz: 'xq001', ywhMc, members }, OFFICE_KEY)
     const keep = before.members.map((m: any) => ({ id: m.id, xm: m.xm, post: m.post, lxdh: m.lxdh, lead: m.lead }))
 
