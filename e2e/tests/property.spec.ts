@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Locator, Page, TestInfo } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { dialog, expectHomeTab, seedSession, toast } from '../support/app'
+import { dialog, expectHomeTab, isServiceCall, seedSession, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { baseURL, OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin, freshOwner, operatorCall, residentCall, uploadAs, type LoginResult } from '../support/service'
@@ -17,10 +17,13 @@ const FILES = resolve(dirname(fileURLToPath(import.meta.url)), '../../server/src
 const photo = (name: string) => ({ name: `${name}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(resolve(FILES, `${name}.jpg`)) })
 const CLIP = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync(resolve(FILES, 'repair_clip.mp4')) }
 const DIRECTOR = '13800000005'
+/** The party-building hub asks for the caller's party post here. */
+const IDENTITY_PATH = 'Zhfwxx/getIdentityInfo'
 const SECRETARY = '13800000004'
 
 const screen = (page: Page, name: string) => page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
 const home = (page: Page) => page.locator('[data-page="pages/index/index"]')
+const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true })
 const row = (scope: Locator, label: string) => scope.locator('.form-cell').filter({ hasText: label })
 const unique = (what: string) => `${what}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`
 
@@ -46,7 +49,7 @@ async function startAs(page: Page, login: LoginResult, address = '/') {
 }
 
 /** Another resident on the same service, in a phone page of its own. */
-async function phone(browser: Browser, login: LoginResult, address: string): Promise<Page> {
+async function phone(browser: Browser, login: LoginResult, address = '/'): Promise<Page> {
   const context = await browser.newContext({
     baseURL: baseURL(), viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true,
     locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
@@ -243,9 +246,9 @@ test('a complaint handed on: the director passes it to the secretary, who settle
   const id = filed.records.find((r) => r.describe === describe)!.id
   await operatorCall('POST', `Ts/complaints/${id}/move`, { to: 5, handOnTo: 'director' })
 
-  const act = async (who: string, choice: string, text: string, name: string) => {
-    // the queue, where the committee's and the party branch's screens lead them
-    const holder = await phone(browser, await apiPasswordLogin(who), '/#/pages/complaint_record/complaint_record?type=1')
+  const act = async (who: string, reach: (holder: Page) => Promise<void>, choice: string, text: string, name: string) => {
+    const holder = await phone(browser, await apiPasswordLogin(who))
+    await reach(holder)
     const queue = screen(holder, 'complaint_record')
     await expect(queue.getByRole('heading', { name: '投诉' })).toBeVisible()
     await expect(queue.getByRole('tab')).toHaveCount(0)
@@ -269,12 +272,27 @@ test('a complaint handed on: the director passes it to the secretary, who settle
     return { holder, detail }
   }
 
-  const director = await act(DIRECTOR, '处理转交', '涉及邻里关系，请党支部协助调解', 'director')
+  // the director's queue: the community tab, the owners committee, "立即处理"
+  const viaCommittee = async (holder: Page) => {
+    await tab(holder, '社区').click()
+    await holder.getByRole('button', { name: '业主委员会' }).click()
+    await screen(holder, 'owners_committee').getByRole('button', { name: '立即处理' }).click()
+  }
+  // the secretary's: the party-building hub, "投诉处理"
+  const viaPartyBuilding = async (holder: Page) => {
+    await tab(holder, '社区').click()
+    // the hub knows the caller's party post once it has asked
+    const post = holder.waitForResponse((r) => isServiceCall(r.request(), IDENTITY_PATH))
+    await holder.getByRole('button', { name: '智慧党建' }).click()
+    await post
+    await screen(holder, 'party_building').getByRole('button', { name: '投诉处理' }).click()
+  }
+  const director = await act(DIRECTOR, viaCommittee, '处理转交', '涉及邻里关系，请党支部协助调解', 'director')
   await expect(row(director.detail, '处理结果')).toContainText('处理转交')
   await shot(director.holder, info, 'director-after')
   await director.holder.context().close()
 
-  const secretary = await act(SECRETARY, '处理完成', '已上门调解，杂物已清理', 'secretary')
+  const secretary = await act(SECRETARY, viaPartyBuilding, '处理完成', '已上门调解，杂物已清理', 'secretary')
   await expect(row(secretary.detail, '处理结果')).toContainText('处理完成')
   await expect(secretary.detail.getByText('处理结果描述:已上门调解，杂物已清理')).toBeVisible()
   await secretary.holder.context().close()
