@@ -1,0 +1,2 @@
+export { default as ArticleView } from './ArticleView.vue'
+export * from './types'
