@@ -62,6 +62,11 @@ function expectOk<T>(what: string, reply: { status: number; body: Envelope<T> })
 
 const operatorHeaders = { 'x-operator-key': OPERATOR_KEY }
 
+/** A resident path with only the session token (an account that has no community yet). */
+export async function tokenCall<T>(token: string, path: string, body?: unknown): Promise<T> {
+  return expectOk(path, await call<T>(RESIDENT_API + path, { method: body === undefined ? 'GET' : 'POST', headers: { token }, body }))
+}
+
 /** SMS codes the service has sent to a number, newest last. */
 export async function smsOutbox(mobile: string): Promise<OutboxEntry[]> {
   const reply = await call<OutboxEntry[]>(`${API}operator/sms/outbox?mobile=${encodeURIComponent(mobile)}`, {
@@ -180,4 +185,14 @@ export async function freshMemberNumber(): Promise<string> {
 /** A mobile number nobody else in this run uses (first digits 139, valid for every rule of the app). */
 export function freshMobile(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+}
+
+/** An operator call with the master key; answers `data` of a "200" reply. */
+export async function operatorCall<T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T> {
+  return expectOk(`operator ${path}`, await call<T>(`${API}operator/${path}`, { method, headers: operatorHeaders, body }))
+}
+
+/** Office time text, local (UTC+8) to the minute, `offsetMs` from now. */
+export function officeTime(offsetMs: number): string {
+  return new Date(Date.now() + offsetMs + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
 }

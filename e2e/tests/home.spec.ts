@@ -216,23 +216,28 @@ test('the service tab warns once, then hosts the classifieds site; a later visit
 test('the notice strip pages two titles every 2000 ms and opens a notice as a property message', async ({ page }) => {
   await page.clock.install()
   await openAsOwner(page)
-  await expect(home(page).locator('.strip__title')).toHaveCount(6)
+  // The strip holds the ten newest property notices (一期 has more).
+  await expect(home(page).locator('.strip__title')).toHaveCount(10)
+  const pages = 5
   await page.clock.pauseAt(Date.now() + 60_000)
   const list = home(page).locator('.strip__list')
-  // The page the strip rests on once its 0.5 s move is over: 0, 1 or 2 for six titles
+  // The page the strip rests on once its 0.5 s move is over: 0 to 4 for ten titles
   // (NaN while it moves). A tick's re-render lands a moment after the clock runs, so the
   // later readings wait for the page they expect rather than take the first resting one.
   const offsetPage = async () => {
     const t = await list.evaluate((el) => getComputedStyle(el).transform)
     const offset = Number(/matrix\(1, 0, 0, 1, 0, (-?[\d.]+)\)/.exec(t)?.[1] ?? (t === 'none' ? 0 : NaN))
-    return [0, -50, -100].includes(offset) ? Math.abs(offset) / 50 : NaN
+    return offset <= 0 && offset % 50 === 0 && -offset / 50 < pages ? Math.abs(offset) / 50 : NaN
   }
   await expect.poll(offsetPage).not.toBeNaN()
   const first = await offsetPage()
   await page.clock.runFor(2000)
-  await expect.poll(offsetPage).toBe((first + 1) % 3)
+  await expect.poll(offsetPage).toBe((first + 1) % pages)
   await page.clock.runFor(2000)
-  await expect.poll(offsetPage).toBe((first + 2) % 3)
+  await expect.poll(offsetPage).toBe((first + 2) % pages)
+  // round to the first page again, where the first title shows
+  await page.clock.runFor(2000 * (pages - ((first + 2) % pages)))
+  await expect.poll(offsetPage).toBe(0)
 
   await home(page).locator('.strip__title').first().click({ force: true })
   await expect(page.locator('[data-page="pages/message_details/message_details"]')).toBeVisible()

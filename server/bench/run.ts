@@ -7,6 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import Database from 'better-sqlite3'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const seconds = Number(process.env.BENCH_SECONDS || 10)
@@ -28,6 +29,22 @@ async function start(script: string, env: Record<string, string>, ready: RegExp)
     child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)))
   })
   return child
+}
+
+/** Gives a community `n` published notices, written straight into the service's SQLite file. */
+function fillNotices(file: string, xqxxbz: string, n: number) {
+  const sqlite = new Database(file)
+  sqlite.pragma('busy_timeout = 5000')
+  const insert = sqlite.prepare(`insert into notice (ggxxbz, xqxxbz, bt, nr, wygsmc, isUrgent, state, publishedAt, withdrawnAt, createdAt, updatedAt)
+    values (?, ?, ?, '<p>正文</p>', '物业', ?, 1, ?, null, ?, ?)`)
+  const now = Date.now()
+  sqlite.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const at = now - (i + 1) * 60_000
+      insert.run(`bench-gg-${i}`, xqxxbz, `第${i}号社区公告：设施维护与服务安排`, i % 50 === 0 ? 1 : 0, at, at, at)
+    }
+  })()
+  sqlite.close()
 }
 
 async function run(title: string, opts: autocannon.Options) {
@@ -68,6 +85,12 @@ try {
   console.log(`${connections} connections, ${seconds} s each, ${os.cpus().length} cores (${os.cpus()[0]?.model ?? ''})`)
   const bareLine = await run('bare Fastify route', { url: `http://127.0.0.1:${barePort}/bare` })
   const authed = await run(hasList ? 'authenticated list (my houses)' : 'authenticated GET (user info)', { url: authedUrl, headers: { token, userId: first.corpCode } })
+  fillNotices(path.join(dataDir, 'halvoro.sqlite'), first.xqxxbz, 10_000)
+  const resident = `zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`
+  const headers = { token, userId: first.corpCode }
+  await run('notice list, 10,000 notices', { url: `${base}/ZhGgxx/getListGgxx?${resident}&bt=`, headers })
+  await run('notice search, 10,000 notices', { url: `${base}/ZhGgxx/getListGgxx?${resident}&bt=${encodeURIComponent('9999号')}`, headers })
+  await run('message list (property notices)', { url: `${base}/ZhTzxx/getTzxxListByTzlx?zhdaxxwybz=${first.zhdaxxwybz}&tzlx=3`, headers })
   const captchas: Array<{ captchaId: string; captchaCode: string }> = []
   for (let i = 0; i < Math.max(500, seconds * 300); i += 20) captchas.push(...(await Promise.all(Array.from({ length: 20 }, solvedCaptcha))))
   let next = 0

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { loadSettings, SettingsError } from './config.ts'
+import { PRODUCTION_ENV } from '../test/helpers.ts'
 
-const production = { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', FILE_SIGNING_KEY: 'k'.repeat(32), VISITOR_PASS_KEY: 'p'.repeat(24) }
+const production = PRODUCTION_ENV
 
 describe('settings', () => {
   it('has working defaults for a demo on one machine', () => {

@@ -20,6 +20,8 @@ export const OPERATOR_KEY = 'test-operator-key'
 export const OFFICE_KEY = 'test-office-key-1'
 export const OWNER = '13800000001'
 export const RESIDENT = '13800000002'
+/** Settings a production service must be given, for tests that run the service as production does. */
+export const PRODUCTION_ENV = { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', FILE_SIGNING_KEY: 'k'.repeat(32), VISITOR_PASS_KEY: 'p'.repeat(24) }
 export const DIRECTOR = '13800000005'
 export const SECRETARY = '13800000004'
 

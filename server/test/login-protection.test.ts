@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import { afterEach, expect, it, vi } from 'vitest'
-import { describeEachDb, DEMO_PASSWORD, OWNER, RESIDENT, type TestContext } from './helpers.ts'
+import { describeEachDb, DEMO_PASSWORD, OWNER, PRODUCTION_ENV, RESIDENT, type TestContext } from './helpers.ts'
 import { API } from '../src/app.ts'
 import { hashPassword } from '../src/auth/passwords.ts'
 import { createAccount } from '../src/domain/accounts.ts'
@@ -78,7 +78,7 @@ describeEachDb('picture captcha in production', (c) => {
     const { captchaId } = await ctx.captcha()
     expect((await ctx.operator('GET', `captcha/${captchaId}`)).body.code).toBe('404')
   })
-}, { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', FILE_SIGNING_KEY: 'k'.repeat(32) })
+}, PRODUCTION_ENV)
 
 describeEachDb('password checks under attack', (c) => {
   it.each([

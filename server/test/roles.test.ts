@@ -63,7 +63,7 @@ describeEachDb('roles', (c) => {
     expect((await get(ONE)).data).toEqual({
       xqxxbz: ONE,
       committee: { ywhxxbz: 'ywh-xq001', ywhMc: 'Halvoro一期业主委员会' },
-      director: { id: 'ywhcy-xq001-1', xm: '王建国', phone: '138****0003', zhdaxxwybz: 'zh-director-1' },
+      director: { id: 'ywhcy-xq001-1', xm: '王建国', phone: '138****0005', zhdaxxwybz: 'zh-director-1' },
       secretary: { id: 'dy-xq001-1', xm: '陈静', phone: '138****0004', zhdaxxwybz: 'zh-secretary-1' },
     })
     expect((await get(TWO)).data).toEqual({ xqxxbz: TWO, committee: null, director: null, secretary: null })

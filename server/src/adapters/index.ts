@@ -3,6 +3,7 @@ import type { Settings } from '../config.ts'
 import { consoleSms, httpSms, type SmsGateway } from './sms.ts'
 import { localPushHub, pgPushHub, type PushHub } from './push.ts'
 import { localFileStorage, type FileStorage } from './fileStorage.ts'
+import type { Payments } from './payments.ts'
 import { httpDoorController, localDoorController, type DoorController } from './doors.ts'
 import { demoVideoSystem, templateVideoSystem, type VideoSystem } from './video.ts'
 import { systemClock, type Clock } from '../lib/time.ts'
@@ -11,6 +12,8 @@ export interface Adapters {
   sms: SmsGateway
   push: PushHub
   files: FileStorage
+  /** The payment providers; built from the settings (sandbox by default) when not given. */
+  payments?: Payments
   doors: DoorController
   video: VideoSystem
   /** The time the service goes by; tests pass a fake one. */

@@ -258,6 +258,189 @@ export interface CareRecordTable {
   createdAt: number
 }
 
+// --- property fees and payment ---
+/** One bill of a house. Amounts are integer fen; dates are "YYYY-MM-DD", `xcsfsj` "YYYY-MM-DD hh:mm:ss". */
+export interface FeeBillTable {
+  zdjlbz: string
+  xqxxbz: string
+  fwxxbz: string
+  sfxlmc: string
+  amountFen: number
+  kssj: string | null
+  jzsj: string
+  xcsfsj: string
+  zhxm: string
+  /** the office's own id of the bill, unique per community, so a repeated import issues nothing twice */
+  externalId: string | null
+  /** unpaid | paid | void */
+  status: string
+  /** the order that holds the bill while it is live, and until when */
+  holdDdh: string | null
+  holdUntil: number | null
+  /** the order that paid it */
+  ddh: string | null
+  paidAt: number | null
+  paidFen: number | null
+  remindedAt: number | null
+  voidedAt: number | null
+  createdAt: number
+}
+/** A payment order: created → paid | failed | closed; a late payment that cannot settle → refund_pending → refunded. */
+export interface PayOrderTable {
+  ddh: string
+  /** alipay | wxpay */
+  provider: string
+  accountId: string
+  zhdaxxwybz: string
+  xqxxbz: string
+  fwxxbz: string
+  amountFen: number
+  status: string
+  /** the provider's trade number, once paid */
+  tradeNo: string | null
+  paidFen: number | null
+  paidAt: number | null
+  createdAt: number
+  expiresAt: number
+  updatedAt: number
+}
+export interface PayOrderLineTable {
+  ddh: string
+  zdjlbz: string
+  amountFen: number
+}
+/** Something about a payment the office must look at (amount or id mismatch, unknown order, late payment). */
+export interface PayIssueTable {
+  id: string
+  provider: string
+  ddh: string | null
+  xqxxbz: string | null
+  kind: string
+  tradeNo: string | null
+  amountFen: number | null
+  detail: string
+  createdAt: number
+}
+/** The sandbox payment services' side of an order: open, paid or closed. */
+export interface PaySandboxTradeTable {
+  provider: string
+  ddh: string
+  amountFen: number
+  subject: string
+  status: string
+  prepayId: string | null
+  tradeNo: string | null
+  expiresAt: number
+  createdAt: number
+  paidAt: number | null
+}
+
+// --- notices, message reads, votes, questionnaires ---
+/** Publication state shared by notices, votes and questionnaires: 0 draft, 1 published, 2 closed (notices: withdrawn). */
+export type PublishState = 0 | 1 | 2
+/** A community notice; residents see it once published and its `publishedAt` has come, until withdrawn. */
+export interface NoticeTable {
+  ggxxbz: string
+  xqxxbz: string
+  bt: string
+  /** body as HTML, cleaned when stored */
+  nr: string
+  wygsmc: string
+  isUrgent: number
+  state: PublishState
+  /** when residents see it; may lie ahead (scheduled), null for a draft */
+  publishedAt: number | null
+  withdrawnAt: number | null
+  createdAt: number
+  updatedAt: number
+}
+/** A resident record has opened a message. */
+export interface MessageReadTable {
+  ggxxbz: string
+  zhdaxxwybz: string
+  readAt: number
+}
+/** A vote put to one community; `optionalNumber` 1 single choice, 2 one or more options. */
+export interface VoteTable {
+  id: string
+  xqxxbz: string
+  title: string
+  content: string
+  propertyName: string
+  optionalNumber: number
+  startsAt: number
+  endsAt: number
+  state: PublishState
+  publishedAt: number | null
+  /** set when the office ended the vote early */
+  closedAt: number | null
+  createdAt: number
+  updatedAt: number
+}
+/** An option of a vote; `sortNo` 1…n is also its label number. */
+export interface VoteOptionTable {
+  id: string
+  voteId: string
+  content: string
+  sortNo: number
+}
+/** One record's ballot in a vote (unique on vote + record). */
+export interface VoteBallotTable {
+  id: string
+  voteId: string
+  zhdaxxwybz: string
+  createdAt: number
+}
+export interface VoteBallotOptionTable {
+  ballotId: string
+  optionId: string
+  voteId: string
+}
+/** A questionnaire put to one community, open from `startsAt` to `endsAt`. */
+export interface QuestionnaireTable {
+  myddcxxbz: string
+  xqxxbz: string
+  dczt: string
+  nrjs: string
+  wymc: string
+  startsAt: number
+  endsAt: number
+  state: PublishState
+  publishedAt: number | null
+  closedAt: number | null
+  createdAt: number
+  updatedAt: number
+}
+/** A question; `tmlx` 1 single choice, 2 multiple choice; `sortNo` 1…n is its number. */
+export interface QuestionnaireQuestionTable {
+  myddcwjtmbz: string
+  myddcxxbz: string
+  nrms: string
+  tmlx: number
+  sortNo: number
+}
+export interface QuestionnaireOptionTable {
+  myddcwjtmxxbz: string
+  myddcwjtmbz: string
+  myddcxxbz: string
+  /** short label shown before the text ("A") */
+  tpxx: string
+  xxsm: string
+  sortNo: number
+}
+/** One record's answers to a questionnaire (unique on questionnaire + record). */
+export interface AnswerSheetTable {
+  id: string
+  myddcxxbz: string
+  zhdaxxwybz: string
+  createdAt: number
+}
+export interface AnswerSheetOptionTable {
+  sheetId: string
+  optionId: string
+  myddcxxbz: string
+}
+
 // --- roles: owners committee, party members; shared service pieces ---
 /** The owners committee of a community (at most one). */
 export interface CommitteeTable {
@@ -306,6 +489,7 @@ export interface JobRunTable {
   startedAt: number
   finishedAt: number | null
 }
+
 // --- property offices ---
 /** A property office with its own operator key; only the key's sha256 is kept. */
 export interface OfficeTable {
@@ -329,6 +513,67 @@ export interface OfficeAccessLogTable {
   route: string
   recordKind: string
   recordId: string
+}
+
+// --- decoration, moving and rental filings ---
+/** What every filing has: the filer's record and house, the owner as our records have them, the office's review. */
+export interface FilingColumns {
+  xqxxbz: string
+  fwxxbz: string
+  zhdaxxwybz: string
+  accountId: string | null
+  /** the owner's name and phone, from the filer's record */
+  xm: string
+  lxdh: string
+  /** 0 waiting, 1 approved, 2 rejected */
+  status: number
+  reviewNote: string
+  createdAt: number
+  reviewedAt: number | null
+}
+export interface DecorationFilingTable extends FilingColumns {
+  zxbaxxbz: string
+  yjzxrq: string
+  zxgsmc: string
+  zxgsDz: string
+  zxgsFzrxm: string
+  zxgsFzrlxdh: string
+  sgdFzrxm: string
+  sgdFzrlxdh: string
+  zxzqkssj: string
+  zxzqjssj: string
+}
+export interface MovingFilingTable extends FilingColumns {
+  bjbaxxbz: string
+  yjbjrq: string
+  bjmdd: string
+  bjgsMc: string
+  bjgsDz: string
+  bjgsFzrxm: string
+  bjgsFzrlxdh: string
+  bjdFzr: string
+  bjdFzrlxdh: string
+  bjdCphm: string
+  bjsjXm: string
+  bjsjLxdh: string
+  bjzqkssj: string
+  bjzqjssj: string
+  remarks: string
+}
+export interface RentalFilingTable extends FilingColumns {
+  czbaxxbz: string
+  /** zh_czfs_type value */
+  czfs: string
+  czrxm: string
+  czrlxfs: string
+  /** the tenant's identity number: answered in full to an office only */
+  czrsfzh: string
+  /** stored file names joined by "," (contract photos 1–3, flat photos 0–3) */
+  htzp: string
+  czwzp: string
+  zqkssj: string
+  zqjssj: string
+  remarks: string
 }
 
 // --- doors, visitors, emergency help, cameras ---
@@ -567,6 +812,25 @@ export interface Database {
   activitySignUp: ActivitySignUpTable
   appRelease: AppReleaseTable
   upload: UploadTable
+  feeBill: FeeBillTable
+  payOrder: PayOrderTable
+  payOrderLine: PayOrderLineTable
+  payIssue: PayIssueTable
+  paySandboxTrade: PaySandboxTradeTable
+  decorationFiling: DecorationFilingTable
+  movingFiling: MovingFilingTable
+  rentalFiling: RentalFilingTable
+  notice: NoticeTable
+  messageRead: MessageReadTable
+  vote: VoteTable
+  voteOption: VoteOptionTable
+  voteBallot: VoteBallotTable
+  voteBallotOption: VoteBallotOptionTable
+  questionnaire: QuestionnaireTable
+  questionnaireQuestion: QuestionnaireQuestionTable
+  questionnaireOption: QuestionnaireOptionTable
+  answerSheet: AnswerSheetTable
+  answerSheetOption: AnswerSheetOptionTable
   committee: CommitteeTable
   committeeMember: CommitteeMemberTable
   partyMember: PartyMemberTable

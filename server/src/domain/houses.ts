@@ -136,3 +136,24 @@ export async function linkHouse(db: DB, o: {
   }).execute()
   return zhyfwglbz
 }
+
+/** Whether a record lives in a house of its own community. */
+export async function hasHouseIn(db: DB, zhdaxxwybz: string, xqxxbz: string): Promise<boolean> {
+  const row = await db.selectFrom('residentHouse').innerJoin('house', 'house.fwxxbz', 'residentHouse.fwxxbz')
+    .select('residentHouse.zhyfwglbz')
+    .where('residentHouse.zhdaxxwybz', '=', zhdaxxwybz).where('house.xqxxbz', '=', xqxxbz)
+    .limit(1).executeTakeFirst()
+  return Boolean(row)
+}
+
+/** How many resident records of a community live in one of its houses, counted now. */
+export async function housedRecordCount(db: DB, xqxxbz: string): Promise<number> {
+  const row = await db.selectFrom('resident')
+    .where('resident.xqxxbz', '=', xqxxbz)
+    .where((eb) => eb.exists(eb.selectFrom('residentHouse').innerJoin('house', 'house.fwxxbz', 'residentHouse.fwxxbz')
+      .select('residentHouse.zhyfwglbz')
+      .whereRef('residentHouse.zhdaxxwybz', '=', 'resident.zhdaxxwybz').where('house.xqxxbz', '=', xqxxbz)))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst()
+  return Number(row?.n ?? 0)
+}

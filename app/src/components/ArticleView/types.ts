@@ -1,23 +1,25 @@
 export interface ArticleViewProps {
-  /** Nothing is drawn until the article has arrived. */
   title?: string
-  /** The publisher line ("发布人：Halvoro物业服务中心", or just the name). */
-  byline?: string
-  /** The publisher's picture; none is drawn without one. */
+  /** Left of the line under the title: who published it. */
+  source?: string
+  /** The publisher's picture before it; none drawn without one. */
   photo?: string
-  /** The line on the right ("发布于：2026-05-01"). */
-  dated?: string
-  /** The body as markup from the service. */
-  html?: string
+  /** Right of that line: when. */
+  date?: string
+  /** The body as markup from the service; sanitised by RichText. */
+  html?: string | null
+  /** "large": the title in the larger type of a message. */
+  titleSize?: 'normal' | 'large'
 }
 
 export const articleViewDefaults = {
   title: '',
-  byline: '',
+  source: '',
   photo: '',
-  dated: '',
+  date: '',
   html: '',
+  titleSize: 'normal' as const,
 }
 
 /** The date part ("YYYY-MM-DD") of a publication time as the service sends it. */
-export const dayOf = (fbsj: unknown) => (typeof fbsj === 'string' ? fbsj.slice(0, 10) : '')
+export const dayOf = (at: unknown) => (typeof at === 'string' ? at.slice(0, 10) : '')

@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import './testDom'
 import { mount } from '@vue/test-utils'
+
+const navigateTo = vi.hoisted(() => vi.fn(async (_o: { url: string }) => undefined))
+vi.mock('@/platform/navigation', () => ({ navigateTo }))
+
 import RichText from './RichText.vue'
+
+beforeEach(() => navigateTo.mockClear())
 
 describe('RichText', () => {
   it.each([
@@ -32,9 +38,19 @@ describe('RichText', () => {
     expect(wrapper.find('.rich-text').element.innerHTML).toBe('')
   })
 
-  it('hands a tapped link to the screen instead of leaving the app', async () => {
-    const wrapper = mount(RichText, { props: { html: '<p>详见<a href="https://gov.example/n/1"><b>公告</b></a></p>' } })
+  it('opens a tapped web link on the web-link screen instead of leaving the app', async () => {
+    const wrapper = mount(RichText, { props: { html: '<p>详见<a href="https://gov.example/n/1?a=1&amp;b=2"><b>公告</b></a></p>' } })
     await wrapper.find('b').trigger('click')
-    expect(wrapper.emitted('link')).toEqual([['https://gov.example/n/1']])
+    expect(wrapper.emitted('link')).toEqual([['https://gov.example/n/1?a=1&b=2']])
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/bannerLink/bannerLink?url=https%3A%2F%2Fgov.example%2Fn%2F1%3Fa%3D1%26b%3D2' })
+  })
+
+  it.each(['mailto:office@example.com', 'tel:057188120301', 'weixin://dl/chat', '/pages/my/my', '#top'])('does nothing for a link to %s', async (href) => {
+    const wrapper = mount(RichText, { props: { html: `<a href="${href}">联系我们</a>` } })
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    wrapper.find('a').element.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(wrapper.emitted('link')).toBeUndefined()
   })
 })

@@ -1,3 +1,2 @@
 export { default as RichText } from './RichText.vue'
 export * from './types'
-export { openRichTextLink } from './link'

@@ -20,3 +20,11 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   return DOMPurify.sanitize(html, PURIFY_CONFIG)
 }
+
+const WEB = /^https?:\/\/\S/i
+
+/** The address of a tapped link when it is a web address (http or https), else null. */
+export function webLink(href: string | null | undefined): string | null {
+  const h = (href ?? '').trim()
+  return WEB.test(h) ? h : null
+}

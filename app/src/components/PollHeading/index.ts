@@ -1,0 +1,2 @@
+export { default as PollHeading } from './PollHeading.vue'
+export * from './types'

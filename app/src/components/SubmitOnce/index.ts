@@ -1,0 +1,2 @@
+export { useSubmitOnce } from './useSubmitOnce'
+export * from './types'

@@ -1,0 +1,2 @@
+export { default as SummaryCard } from './SummaryCard.vue'
+export * from './types'

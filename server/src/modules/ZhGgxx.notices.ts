@@ -1,0 +1,147 @@
+import type { ServiceModule } from '../app.ts'
+import { fail, notFound, ok, page } from '../envelope.ts'
+import { ownRecordIn, residentOf } from '../auth/resident.ts'
+import { officeScope } from '../auth/operator.ts'
+import { publicBase } from '../domain/publicAddress.ts'
+import { DRAFT, NOTICE, PUBLISHED, RICH_TEXT_MAX, STATE_NAMES, stepRoutes, takeStep } from '../domain/publishing.ts'
+import { newId } from '../lib/ids.ts'
+import { memo } from '../lib/memo.ts'
+import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
+import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { formatDate, formatMinute } from '../lib/time.ts'
+
+const id = { type: 'string', maxLength: 64 } as const
+const SEARCH_MAX = 50
+const PAGE = { size: 20, max: 200 }
+export const NOTICE_GONE = '公告不存在或已撤回'
+
+const noticeFields = {
+  bt: { type: 'string', minLength: 1, maxLength: 100 },
+  nr: { type: 'string', maxLength: RICH_TEXT_MAX },
+  wygsmc: { type: 'string', maxLength: 100 },
+  isUrgent: { type: 'integer', enum: [0, 1] },
+} as const
+
+interface NoticeBody { xqxxbz: string; bt: string; nr?: string; wygsmc?: string; isUrgent?: number }
+
+/** The office's fields made ready to store: trimmed, the body cleaned to the allow-list. */
+function readNoticeBody(b: Partial<NoticeBody>) {
+  const bt = b.bt?.trim()
+  if (b.bt !== undefined && !bt) throw fail('请填写公告标题')
+  return {
+    ...(bt !== undefined ? { bt } : {}),
+    ...(b.nr !== undefined ? { nr: cleanRichText(b.nr) } : {}),
+    ...(b.wygsmc !== undefined ? { wygsmc: b.wygsmc.trim() } : {}),
+    ...(b.isUrgent !== undefined ? { isUrgent: b.isUrgent } : {}),
+  }
+}
+
+/** How long a community's notice count is kept: counting thousands of notices for every page would cost more than the page. */
+const COUNT_TTL_MS = 5000
+const COUNTS_KEPT = 1000
+
+const notices: ServiceModule = {
+  word: 'ZhGgxx',
+  async proprietor(app) {
+    const zone = app.settings.timeZone
+    // The total beside a page is for information (the app pages by the rows it has), so it may lag a few seconds.
+    const counts = new Map<string, { n: number; until: number }>()
+    // The same notices are listed again and again; their dates are worked out once.
+    const dateOf = memo((ms: number) => formatDate(ms, zone))
+
+    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string; bt: string; current?: unknown; size?: unknown } }>('/getListGgxx', {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['zhdaxxwybz', 'xqxxbz'],
+          properties: { zhdaxxwybz: id, xqxxbz: id, bt: { type: 'string', maxLength: 200, default: '' }, ...PAGE_FIELDS },
+        },
+      },
+    }, async (request) => {
+      const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
+      const search = request.query.bt.trim()
+      if ([...search].length > SEARCH_MAX) throw fail(`搜索内容不能超过${SEARCH_MAX}个字`)
+      const { current, size, limit, offset } = pageRequest(request.query, PAGE)
+      const now = app.clock.now()
+      let q = app.db.selectFrom('notice')
+        .where('xqxxbz', '=', rec.xqxxbz).where('state', '=', PUBLISHED).where('publishedAt', '<=', now)
+      if (search) q = q.where(containsText('bt', search))
+      const rows = await q.select(['ggxxbz', 'bt', 'isUrgent', 'publishedAt']).orderBy('publishedAt', 'desc').orderBy('ggxxbz', 'desc')
+        .limit(limit).offset(offset).execute()
+      const key = `${rec.xqxxbz}\n${search}`
+      let kept = counts.get(key)
+      if (!kept || kept.until <= now) {
+        const counted = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
+        if (counts.size >= COUNTS_KEPT) counts.clear()
+        kept = { n: Number(counted?.n ?? 0), until: now + COUNT_TTL_MS }
+        counts.set(key, kept)
+      }
+      // Never less than what this page shows.
+      const total = Math.max(kept.n, offset + rows.length)
+      return ok(page(rows.map((r) => ({
+        ggxxbz: r.ggxxbz, bt: r.bt, isUrgent: r.isUrgent === 1 ? 1 : 0, fbrq: dateOf(r.publishedAt!),
+      })), total, current, size))
+    })
+
+    app.get<{ Querystring: { ggxxbz: string } }>('/getGgxxXq', {
+      schema: { querystring: { type: 'object', required: ['ggxxbz'], properties: { ggxxbz: id } } },
+    }, async (request) => {
+      const communities = residentOf(request).records.map((r) => r.xqxxbz)
+      const n = communities.length
+        ? await app.db.selectFrom('notice').select(['ggxxbz', 'bt', 'nr', 'wygsmc', 'isUrgent', 'publishedAt'])
+          .where('ggxxbz', '=', request.query.ggxxbz).where('xqxxbz', 'in', communities)
+          .where('state', '=', PUBLISHED).where('publishedAt', '<=', app.clock.now())
+          .executeTakeFirst()
+        : undefined
+      if (!n) throw notFound(NOTICE_GONE)
+      return ok({
+        ggxxbz: n.ggxxbz, bt: n.bt, wygsmc: n.wygsmc, isUrgent: n.isUrgent === 1 ? 1 : 0, fbrq: formatMinute(n.publishedAt!, zone),
+        // Our own addresses ("/static/…", our files) are answered absolute, so the phone packages show them.
+        nr: absolutizeRichText(n.nr, publicBase(request, app.settings)),
+      })
+    })
+  },
+
+  async operator(app) {
+    const zone = app.settings.timeZone
+
+    app.get<{ Querystring: { xqxxbz: string } }>('/notices', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request) => {
+      const rows = await app.db.selectFrom('notice')
+        .select(['ggxxbz', 'bt', 'wygsmc', 'isUrgent', 'state', 'publishedAt', 'withdrawnAt', 'createdAt'])
+        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
+        .orderBy('createdAt', 'desc').orderBy('ggxxbz', 'desc').execute()
+      return ok(rows.map((r) => ({
+        ...r, stateName: r.state === 2 ? '已撤回' : STATE_NAMES[r.state], fbsj: r.publishedAt === null ? '' : formatMinute(r.publishedAt, zone),
+      })))
+    })
+
+    app.post<{ Body: NoticeBody }>('/notices', {
+      schema: { body: { type: 'object', required: ['xqxxbz', 'bt'], properties: { xqxxbz: id, ...noticeFields } } },
+    }, async (request) => {
+      const xqxxbz = officeScope(request, request.body.xqxxbz)
+      const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', xqxxbz).executeTakeFirst()
+      if (!community) throw notFound('小区不存在')
+      const f = readNoticeBody(request.body)
+      const ggxxbz = newId()
+      const now = app.clock.now()
+      await app.db.insertInto('notice').values({
+        ggxxbz, xqxxbz, bt: f.bt!, nr: f.nr ?? '', wygsmc: f.wygsmc || app.settings.operatorName, isUrgent: f.isUrgent ?? 0,
+        state: DRAFT, publishedAt: null, withdrawnAt: null, createdAt: now, updatedAt: now,
+      }).execute()
+      return ok({ ggxxbz }, '已创建')
+    })
+
+    app.put<{ Params: { id: string }; Body: Partial<NoticeBody> }>('/notices/:id', {
+      schema: { params: { type: 'object', required: ['id'], properties: { id } }, body: { type: 'object', properties: noticeFields } },
+    }, async (request) => {
+      await takeStep(app.db, request, 'notice', request.params.id, 'edit', NOTICE, { set: readNoticeBody(request.body), now: app.clock.now() })
+      return ok(undefined, '已保存')
+    })
+
+    stepRoutes(app, { path: '/notices', table: 'notice', lifecycle: NOTICE, close: 'withdraw', closedColumn: 'withdrawnAt', scheduled: true })
+  },
+}
+
+export default notices

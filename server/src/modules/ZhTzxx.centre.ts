@@ -1,0 +1,165 @@
+import type { ServiceModule } from '../app.ts'
+import { fail, notFound, ok, page } from '../envelope.ts'
+import { ownRecord, ownRecordIn, type ResidentRecord } from '../auth/resident.ts'
+import { officeScope, scopedRecord } from '../auth/operator.ts'
+import { MESSAGE_KIND, messageVisibleTo } from '../domain/messages.ts'
+import { publicBase } from '../domain/publicAddress.ts'
+import { MESSAGE, refusal, RICH_TEXT_MAX } from '../domain/publishing.ts'
+import type { DB } from '../db/index.ts'
+import { newId } from '../lib/ids.ts'
+import { memo } from '../lib/memo.ts'
+import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
+import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { formatDateTime, formatMinute, parseDateTime } from '../lib/time.ts'
+
+const id = { type: 'string', maxLength: 64 } as const
+const kind = { type: 'integer', enum: [MESSAGE_KIND.property, MESSAGE_KIND.system] } as const
+const PAGE = { size: 20, max: 200 }
+export const MESSAGE_GONE = '消息不存在或已撤回'
+/** The overview's keys in `extra`, by kind. */
+const OVERVIEW_KEYS = [[MESSAGE_KIND.property, '物业通知'], [MESSAGE_KIND.system, '系统消息']] as const
+
+/** Messages a record may see, with whether it has opened each. */
+function visibleWithReads(db: DB, rec: ResidentRecord, now: number) {
+  return db.selectFrom('message')
+    .leftJoin('messageRead', (j) => j.onRef('messageRead.ggxxbz', '=', 'message.ggxxbz').on('messageRead.zhdaxxwybz', '=', rec.zhdaxxwybz))
+    .where(messageVisibleTo(rec, now))
+}
+
+const centre: ServiceModule = {
+  word: 'ZhTzxx',
+  async proprietor(app) {
+    const zone = app.settings.timeZone
+    // The same messages are listed again and again; their times are worked out once.
+    const minuteOf = memo((ms: number) => formatMinute(ms, zone))
+
+    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string } }>('/getListTzxx', {
+      schema: { querystring: { type: 'object', required: ['zhdaxxwybz', 'xqxxbz'], properties: { zhdaxxwybz: id, xqxxbz: id } } },
+    }, async (request) => {
+      const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
+      const now = app.clock.now()
+      const extra: Record<string, { ggxxbz: string; bt: string; createDate: string; wdsl: number }> = {}
+      await Promise.all(OVERVIEW_KEYS.map(async ([tzlx, key]) => {
+        const base = visibleWithReads(app.db, rec, now).where('message.tzlx', '=', tzlx)
+        const [newest, unread] = await Promise.all([
+          base.select(['message.ggxxbz', 'message.bt', 'message.publishedAt'])
+            .orderBy('message.publishedAt', 'desc').orderBy('message.ggxxbz', 'desc').limit(1).executeTakeFirst(),
+          base.where('messageRead.ggxxbz', 'is', null).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+        ])
+        // A kind without messages has no key.
+        if (newest) extra[key] = { ggxxbz: newest.ggxxbz, bt: newest.bt, createDate: formatDateTime(newest.publishedAt, zone), wdsl: Number(unread?.n ?? 0) }
+      }))
+      return { ...ok(), extra }
+    })
+
+    app.get<{ Querystring: { zhdaxxwybz: string; tzlx: number; current?: unknown; size?: unknown } }>('/getTzxxListByTzlx', {
+      schema: { querystring: { type: 'object', required: ['zhdaxxwybz', 'tzlx'], properties: { zhdaxxwybz: id, tzlx: kind, ...PAGE_FIELDS } } },
+    }, async (request) => {
+      // No community is sent: the list is of the community of the caller's own record.
+      const rec = ownRecord(request, request.query.zhdaxxwybz)
+      const { current, size, limit, offset } = pageRequest(request.query, PAGE)
+      const q = visibleWithReads(app.db, rec, app.clock.now()).where('message.tzlx', '=', request.query.tzlx)
+      const [total, rows] = await Promise.all([
+        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+        q.select(['message.ggxxbz', 'message.bt', 'message.publishedAt', 'messageRead.readAt'])
+          .orderBy('message.publishedAt', 'desc').orderBy('message.ggxxbz', 'desc').limit(limit).offset(offset).execute(),
+      ])
+      return ok(page(rows.map((r) => ({
+        ggxxbz: r.ggxxbz, zhxxbz: rec.zhdaxxwybz, bt: r.bt, createDate: minuteOf(r.publishedAt), sfyd: r.readAt === null ? '0' : '1',
+      })), Number(total?.n ?? 0), current, size))
+    })
+
+    app.get<{ Querystring: { ggxxbz: string; tzlx: number; zhxxbz: string } }>('/selectTzxxXq', {
+      schema: { querystring: { type: 'object', required: ['ggxxbz', 'tzlx', 'zhxxbz'], properties: { ggxxbz: id, tzlx: kind, zhxxbz: id } } },
+    }, async (request) => {
+      const rec = ownRecord(request, request.query.zhxxbz)
+      const now = app.clock.now()
+      const m = await app.db.selectFrom('message').select(['ggxxbz', 'bt', 'nr', 'wygsmc', 'tzlx', 'publishedAt'])
+        .where('ggxxbz', '=', request.query.ggxxbz).where('tzlx', '=', request.query.tzlx).where(messageVisibleTo(rec, now))
+        .executeTakeFirst()
+      if (!m) throw notFound(MESSAGE_GONE)
+      // Opening it is reading it; opening it again changes nothing.
+      await app.db.insertInto('messageRead').values({ ggxxbz: m.ggxxbz, zhdaxxwybz: rec.zhdaxxwybz, readAt: now })
+        .onConflict((oc) => oc.columns(['ggxxbz', 'zhdaxxwybz']).doNothing()).execute()
+      return ok({
+        ggxxbz: m.ggxxbz, tzlx: m.tzlx, bt: m.bt, wygsmc: m.wygsmc, fbrq: formatDateTime(m.publishedAt, zone),
+        nr: absolutizeRichText(m.nr, publicBase(request, app.settings)),
+      })
+    })
+
+    app.post<{ Body: { zhdaxxwybz: string } }>('/readAll', {
+      schema: { body: { type: 'object', required: ['zhdaxxwybz'], properties: { zhdaxxwybz: id } } },
+    }, async (request) => {
+      const rec = ownRecord(request, request.body.zhdaxxwybz)
+      const now = app.clock.now()
+      await app.db.insertInto('messageRead').columns(['ggxxbz', 'zhdaxxwybz', 'readAt'])
+        .expression(visibleWithReads(app.db, rec, now).where('messageRead.ggxxbz', 'is', null)
+          .select((eb) => [eb.ref('message.ggxxbz').as('ggxxbz'), eb.val(rec.zhdaxxwybz).as('zhdaxxwybz'), eb.val(now).as('readAt')]))
+        .onConflict((oc) => oc.columns(['ggxxbz', 'zhdaxxwybz']).doNothing())
+        .execute()
+      return ok(undefined, '已全部标记为已读')
+    })
+  },
+
+  async operator(app) {
+    const zone = app.settings.timeZone
+
+    app.get<{ Querystring: { xqxxbz: string } }>('/messages', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request) => {
+      const rows = await app.db.selectFrom('message')
+        .select(['ggxxbz', 'zhxxbz', 'tzlx', 'bt', 'wygsmc', 'publishedAt', 'withdrawnAt'])
+        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
+        .orderBy('publishedAt', 'desc').orderBy('ggxxbz', 'desc').execute()
+      return ok(rows.map((r) => ({ ...r, fbsj: formatMinute(r.publishedAt, zone), stateName: r.withdrawnAt === null ? '已发布' : '已撤回' })))
+    })
+
+    app.post<{ Body: { xqxxbz: string; zhxxbz?: string; tzlx: number; bt: string; nr?: string; wygsmc?: string; publishAt?: string } }>('/messages', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['xqxxbz', 'tzlx', 'bt'],
+          properties: {
+            xqxxbz: id, zhxxbz: id, tzlx: kind,
+            bt: { type: 'string', minLength: 1, maxLength: 100 }, nr: { type: 'string', maxLength: RICH_TEXT_MAX },
+            wygsmc: { type: 'string', maxLength: 100 }, publishAt: { type: 'string', maxLength: 19 },
+          },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      const xqxxbz = officeScope(request, b.xqxxbz)
+      const bt = b.bt.trim()
+      if (!bt) throw fail('请填写消息标题')
+      if (b.zhxxbz) {
+        const rec = await app.db.selectFrom('resident').select('xqxxbz').where('zhdaxxwybz', '=', b.zhxxbz).executeTakeFirst()
+        if (!rec || rec.xqxxbz !== xqxxbz) throw fail('收件住户不属于该小区')
+      } else {
+        const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', xqxxbz).executeTakeFirst()
+        if (!community) throw notFound('小区不存在')
+      }
+      const now = app.clock.now()
+      const publishedAt = b.publishAt ? parseDateTime(b.publishAt, zone) : now
+      if (publishedAt === null) throw fail('发布时间无效')
+      const ggxxbz = newId()
+      await app.db.insertInto('message').values({
+        ggxxbz, xqxxbz, zhxxbz: b.zhxxbz || null, tzlx: b.tzlx, bt, nr: cleanRichText(b.nr ?? ''),
+        wygsmc: b.wygsmc?.trim() || app.settings.operatorName, publishedAt, createdAt: now,
+      }).execute()
+      return ok({ ggxxbz }, publishedAt > now ? '已定时发布' : '已发布')
+    })
+
+    app.post<{ Params: { id: string } }>('/messages/:id/withdraw', {
+      schema: { params: { type: 'object', required: ['id'], properties: { id } } },
+    }, async (request) => {
+      const m = scopedRecord(request, await app.db.selectFrom('message').select(['xqxxbz', 'withdrawnAt'])
+        .where('ggxxbz', '=', request.params.id).executeTakeFirst(), '消息不存在')
+      const done = await app.db.updateTable('message').set({ withdrawnAt: app.clock.now() })
+        .where('ggxxbz', '=', request.params.id).where('withdrawnAt', 'is', null).executeTakeFirst()
+      if (m.withdrawnAt !== null || !Number(done.numUpdatedRows)) throw fail(refusal(MESSAGE, 2, 'close')!)
+      return ok(undefined, '已撤回')
+    })
+  },
+}
+
+export default centre

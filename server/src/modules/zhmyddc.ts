@@ -1,0 +1,218 @@
+import type { ServiceModule } from '../app.ts'
+import { fail, notFound, ok } from '../envelope.ts'
+import { officeScope, scopedRecord } from '../auth/operator.ts'
+import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
+import type { DB } from '../db/index.ts'
+import { ANSWER_SHEETS, hasSheet, sheetsOf, storeSheet, tally } from '../domain/ballots.ts'
+import { badPeriod, DRAFT, endOf, hasEnded, officeTime, QUESTIONNAIRE, readOfficeTime, STATE_NAMES, stepRoutes, takeStep } from '../domain/publishing.ts'
+import {
+  INCOMPLETE, isCompleteSheet, MULTIPLE_ANSWERS, questionsOf, SINGLE_ANSWER, startedQuestionnaire,
+} from '../domain/questionnaires.ts'
+import { newId } from '../lib/ids.ts'
+import { formatDate, formatMinute } from '../lib/time.ts'
+
+const id = { type: 'string', maxLength: 64 } as const
+const flag = (b: boolean) => (b ? '1' : '0')
+
+const QUESTIONS_MAX = 50, OPTIONS_MIN = 2, OPTIONS_MAX = 10
+const LETTERS = 'ABCDEFGHIJ'
+
+const questionnaireFields = {
+  xqxxbz: id,
+  dczt: { type: 'string', minLength: 1, maxLength: 100 },
+  nrjs: { type: 'string', maxLength: 2000 },
+  wymc: { type: 'string', maxLength: 100 },
+  startsAt: officeTime,
+  endsAt: officeTime,
+  questions: {
+    type: 'array', minItems: 1, maxItems: QUESTIONS_MAX,
+    items: {
+      type: 'object',
+      required: ['nrms', 'tmlx', 'options'],
+      properties: {
+        nrms: { type: 'string', minLength: 1, maxLength: 500 },
+        tmlx: { type: 'integer', enum: [SINGLE_ANSWER, MULTIPLE_ANSWERS] },
+        options: { type: 'array', minItems: OPTIONS_MIN, maxItems: OPTIONS_MAX, items: { type: 'string', minLength: 1, maxLength: 200 } },
+      },
+    },
+  },
+} as const
+
+interface QuestionBody { nrms: string; tmlx: number; options: string[] }
+interface QuestionnaireBody {
+  xqxxbz: string; dczt: string; nrjs?: string; wymc?: string; startsAt: string; endsAt: string; questions: QuestionBody[]
+}
+
+function readQuestionnaireBody(b: Partial<QuestionnaireBody>, zone: string) {
+  const dczt = b.dczt?.trim()
+  if (b.dczt !== undefined && !dczt) throw fail('请填写问卷标题')
+  const questions = b.questions?.map((q, i) => {
+    const nrms = q.nrms.trim()
+    const options = q.options.map((o) => o.trim())
+    if (!nrms) throw fail(`第${i + 1}题没有题目`)
+    if (options.some((o) => !o)) throw fail(`第${i + 1}题的选项不能为空`)
+    if (new Set(options).size !== options.length) throw fail(`第${i + 1}题的选项不能重复`)
+    return { nrms, tmlx: q.tmlx, options }
+  })
+  return {
+    fields: {
+      ...(dczt !== undefined ? { dczt } : {}),
+      ...(b.nrjs !== undefined ? { nrjs: b.nrjs.trim() } : {}),
+      ...(b.wymc !== undefined ? { wymc: b.wymc.trim() } : {}),
+      ...(b.startsAt !== undefined ? { startsAt: readOfficeTime(b.startsAt, '开始时间', zone) } : {}),
+      ...(b.endsAt !== undefined ? { endsAt: readOfficeTime(b.endsAt, '截止时间', zone) } : {}),
+    } as Partial<{ dczt: string; nrjs: string; wymc: string; startsAt: number; endsAt: number }>,
+    questions,
+  }
+}
+
+async function replaceQuestions(db: DB, myddcxxbz: string, questions: QuestionBody[]) {
+  await db.deleteFrom('questionnaireOption').where('myddcxxbz', '=', myddcxxbz).execute()
+  await db.deleteFrom('questionnaireQuestion').where('myddcxxbz', '=', myddcxxbz).execute()
+  const rows = questions.map((q, i) => ({ myddcwjtmbz: newId(), myddcxxbz, nrms: q.nrms, tmlx: q.tmlx, sortNo: i + 1 }))
+  await db.insertInto('questionnaireQuestion').values(rows).execute()
+  await db.insertInto('questionnaireOption').values(questions.flatMap((q, i) => q.options.map((xxsm, j) => ({
+    myddcwjtmxxbz: newId(), myddcwjtmbz: rows[i]!.myddcwjtmbz, myddcxxbz, tpxx: LETTERS[j]!, xxsm, sortNo: j + 1,
+  })))).execute()
+}
+
+/** The questions with each option's count of sheets. */
+async function results(db: DB, myddcxxbz: string, zhdaxxwybz: string) {
+  const [questions, counted] = await Promise.all([questionsOf(db, myddcxxbz), tally(db, ANSWER_SHEETS, myddcxxbz, zhdaxxwybz)])
+  return {
+    sheets: counted.sheets,
+    wjList: questions.map((q, i) => ({
+      myddcwjtmbz: q.myddcwjtmbz, wjtm: i + 1, nrms: q.nrms, tmlx: String(q.tmlx),
+      wjxxList: q.options.map((o) => ({ ...o, peopleSum: counted.counts.get(o.myddcwjtmxxbz) ?? 0, isMine: counted.mine.has(o.myddcwjtmxxbz) })),
+    })),
+  }
+}
+
+const questionnaires: ServiceModule = {
+  word: 'zhmyddc',
+  async proprietor(app) {
+    const zone = app.settings.timeZone
+    app.post<{ Body: { xqxxbz: string; dcdx: string } }>('/selectZhmyddcList', {
+      schema: { body: { type: 'object', required: ['xqxxbz', 'dcdx'], properties: { xqxxbz: id, dcdx: id } } },
+    }, async (request) => {
+      const rec = ownRecordIn(request, request.body.dcdx, request.body.xqxxbz)
+      const now = app.clock.now()
+      const rows = await app.db.selectFrom('questionnaire')
+        .select(['myddcxxbz', 'dczt', 'nrjs', 'wymc', 'startsAt', 'endsAt', 'state', 'closedAt'])
+        .where('xqxxbz', '=', rec.xqxxbz).where('state', '!=', DRAFT).where('startsAt', '<=', now)
+        .orderBy('startsAt', 'desc').orderBy('myddcxxbz', 'desc')
+        .execute()
+      const answered = await sheetsOf(app.db, ANSWER_SHEETS, rows.map((r) => r.myddcxxbz), rec.zhdaxxwybz)
+      return ok(rows.map((q) => ({
+        myddcxxbz: q.myddcxxbz, dczt: q.dczt, nrjs: q.nrjs, wymc: q.wymc, kssj: formatDate(q.startsAt, zone), jzsj: formatMinute(endOf(q), zone),
+        sfcydc: flag(answered.has(q.myddcxxbz)), sfjs: flag(hasEnded(q, now)),
+      })))
+    })
+
+    app.get<{ Querystring: { myddcxxbz: string } }>('/selectZhmyddcwj', {
+      schema: { querystring: { type: 'object', required: ['myddcxxbz'], properties: { myddcxxbz: id } } },
+    }, async (request) => {
+      const now = app.clock.now()
+      const q = await startedQuestionnaire(app.db, request.query.myddcxxbz, residentOf(request).records.map((r) => r.xqxxbz), now)
+      const questions = await questionsOf(app.db, q.myddcxxbz)
+      return ok({
+        myddcxxbz: q.myddcxxbz, dczt: q.dczt, nrjs: q.nrjs, wymc: q.wymc, kssj: formatDate(q.startsAt, zone), jzsj: formatMinute(endOf(q), zone),
+        sfjs: flag(hasEnded(q, now)),
+        wjList: questions.map((x, i) => ({ myddcwjtmbz: x.myddcwjtmbz, wjtm: i + 1, nrms: x.nrms, tmlx: String(x.tmlx), wjxxList: x.options })),
+      })
+    })
+
+    app.post<{ Body: { tprxxbz: string; myddcxxbz: string; wjtmxx: string[] } }>('/saveZhmyddcjg', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['tprxxbz', 'myddcxxbz', 'wjtmxx'],
+          properties: { tprxxbz: id, myddcxxbz: id, wjtmxx: { type: 'array', maxItems: QUESTIONS_MAX * OPTIONS_MAX, items: id } },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      const rec = ownRecord(request, b.tprxxbz)
+      const now = app.clock.now()
+      const q = await startedQuestionnaire(app.db, b.myddcxxbz, [rec.xqxxbz], now)
+      if (hasEnded(q, now)) throw fail('问卷已结束')
+      if (await hasSheet(app.db, ANSWER_SHEETS, q.myddcxxbz, rec.zhdaxxwybz)) throw fail(ANSWER_SHEETS.repeat)
+      if (!isCompleteSheet(await questionsOf(app.db, q.myddcxxbz), b.wjtmxx)) throw fail(INCOMPLETE)
+      await storeSheet(app.db, ANSWER_SHEETS, { parentId: q.myddcxxbz, zhdaxxwybz: rec.zhdaxxwybz, optionIds: b.wjtmxx, now })
+      return ok(undefined, '提交成功')
+    })
+
+    app.get<{ Querystring: { myddcxxbz: string } }>('/selectZhmyddcjg', {
+      schema: { querystring: { type: 'object', required: ['myddcxxbz'], properties: { myddcxxbz: id } } },
+    }, async (request) => {
+      const now = app.clock.now()
+      const records = residentOf(request).records
+      const q = await startedQuestionnaire(app.db, request.query.myddcxxbz, records.map((r) => r.xqxxbz), now)
+      const rec = records.find((r) => r.xqxxbz === q.xqxxbz)!
+      // While it is open, the answers are for those who gave theirs.
+      if (!hasEnded(q, now) && !(await hasSheet(app.db, ANSWER_SHEETS, q.myddcxxbz, rec.zhdaxxwybz))) throw fail('请先参与调研')
+      const r = await results(app.db, q.myddcxxbz, rec.zhdaxxwybz)
+      return ok({
+        myddcxxbz: q.myddcxxbz, dczt: q.dczt, kssj: formatDate(q.startsAt, zone), nrjs: q.nrjs, wymc: q.wymc, jzsj: formatMinute(endOf(q), zone),
+        cyrs: r.sheets, wjList: r.wjList,
+      })
+    })
+  },
+
+  async operator(app) {
+    const zone = app.settings.timeZone
+    app.get<{ Querystring: { xqxxbz: string } }>('/questionnaires', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request) => {
+      const rows = await app.db.selectFrom('questionnaire')
+        .select(['myddcxxbz', 'dczt', 'startsAt', 'endsAt', 'state', 'publishedAt', 'closedAt'])
+        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('startsAt', 'desc').orderBy('myddcxxbz', 'desc').execute()
+      return ok(rows.map((q) => ({ ...q, stateName: STATE_NAMES[q.state], kssj: formatMinute(q.startsAt, zone), jzsj: formatMinute(q.endsAt, zone) })))
+    })
+
+    app.post<{ Body: QuestionnaireBody }>('/questionnaires', {
+      schema: { body: { type: 'object', required: ['xqxxbz', 'dczt', 'startsAt', 'endsAt', 'questions'], properties: questionnaireFields } },
+    }, async (request) => {
+      const { fields, questions } = readQuestionnaireBody(request.body, zone)
+      const refused = badPeriod(fields, { startsAt: 0, endsAt: 0 })
+      if (refused) throw fail(refused)
+      const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', officeScope(request, request.body.xqxxbz)).executeTakeFirst()
+      if (!community) throw notFound('小区不存在')
+      const myddcxxbz = newId()
+      const now = app.clock.now()
+      await app.db.transaction().execute(async (trx) => {
+        await trx.insertInto('questionnaire').values({
+          myddcxxbz, xqxxbz: community.xqxxbz, dczt: fields.dczt!, nrjs: fields.nrjs ?? '', wymc: fields.wymc || app.settings.operatorName,
+          startsAt: fields.startsAt!, endsAt: fields.endsAt!, state: DRAFT, publishedAt: null, closedAt: null, createdAt: now, updatedAt: now,
+        }).execute()
+        await replaceQuestions(trx, myddcxxbz, questions!)
+      })
+      return ok({ myddcxxbz }, '已创建')
+    })
+
+    const params = { type: 'object', required: ['id'], properties: { id } } as const
+    app.put<{ Params: { id: string }; Body: Partial<QuestionnaireBody> }>('/questionnaires/:id', {
+      schema: { params, body: { type: 'object', properties: (({ xqxxbz: _, ...rest }) => rest)(questionnaireFields) } },
+    }, async (request) => {
+      const { fields, questions } = readQuestionnaireBody(request.body, zone)
+      await app.db.transaction().execute(async (trx) => {
+        await takeStep(trx, request, 'questionnaire', request.params.id, 'edit', QUESTIONNAIRE, {
+          set: fields, now: app.clock.now(),
+          check: (row) => badPeriod(fields, row as { startsAt: number; endsAt: number }),
+        })
+        if (questions) await replaceQuestions(trx, request.params.id, questions)
+      })
+      return ok(undefined, '已保存')
+    })
+
+    stepRoutes(app, { path: '/questionnaires', table: 'questionnaire', lifecycle: QUESTIONNAIRE, close: 'close', closedColumn: 'closedAt', periodic: true })
+
+    app.get<{ Params: { id: string } }>('/questionnaires/:id', { schema: { params } }, async (request) => {
+      const q = scopedRecord(request, await app.db.selectFrom('questionnaire').selectAll().where('myddcxxbz', '=', request.params.id).executeTakeFirst(), '问卷不存在')
+      const r = await results(app.db, q.myddcxxbz, '')
+      return ok({ ...q, stateName: STATE_NAMES[q.state], kssj: formatMinute(q.startsAt, zone), jzsj: formatMinute(q.endsAt, zone), cyrs: r.sheets, wjList: r.wjList })
+    })
+  },
+}
+
+export default questionnaires
