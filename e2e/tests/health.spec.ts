@@ -1,0 +1,157 @@
+import type { Locator, Page, TestInfo } from '@playwright/test'
+import { test, expect } from '../support/fixtures'
+import { isServiceCall, pageTitle, seedSession, toast } from '../support/app'
+import { expectNoSeriousA11y } from '../support/axe'
+import { OWNER, RESIDENT } from '../support/env'
+import { apiPasswordLogin, officeCall, type LoginResult } from '../support/service'
+
+// The healthy-living hub, its knowledge base and alerts, health records and volunteer applications.
+// Other suites share the demo accounts: tests that change state make their own articles or
+// applications and look for those.
+
+function screen(page: Page, name: string): Locator {
+  return page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
+}
+
+async function shot(page: Page, info: TestInfo, name: string) {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) })
+}
+
+async function startAs(page: Page, login: LoginResult, at = 0) {
+  const entry = login.xqList[at]!
+  await seedSession(page, login, { villageIndex: at, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode, sysuser: entry })
+}
+
+const unique = (word: string) => `${word}${Date.now() % 100000}${Math.floor(Math.random() * 10)}`
+
+/** From the community tab's tile, as a resident reaches the hub. */
+async function openHub(page: Page) {
+  await page.goto('/')
+  await page.getByRole('navigation').getByRole('button', { name: '社区', exact: true }).click()
+  const alerts = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getListFxtx'))
+  await screen(page, 'community').getByRole('button', { name: '健康生活' }).click()
+  await alerts
+  await expect(pageTitle(page, '健康生活')).toBeVisible()
+  return screen(page, 'health_antiepidemic')
+}
+
+/** The titles standing in the ticker's window now (the list's offset says which pair). */
+async function tickerPair(hub: Locator): Promise<string[]> {
+  const style = (await hub.locator('.risk-ticker__list').getAttribute('style')) ?? ''
+  const step = Number(/calc\((\d+) \*/.exec(style)?.[1] ?? NaN)
+  const titles = await hub.locator('.risk-ticker__title').allTextContents()
+  return titles.slice(step * 2, step * 2 + 2)
+}
+
+test('the hub: banners, tiles, the ticker a pair a second, and the knowledge base', async ({ page }, info) => {
+  await page.clock.install()
+  await startAs(page, await apiPasswordLogin(OWNER.mobile))
+  const hub = await openHub(page)
+  await expect(hub.locator('.tile')).toHaveText(['健康档案', '志愿者申请', '申报/举报'])
+  await expect(hub.locator('.knowledge-list__row').filter({ hasText: '七步洗手法，你做对了吗？' })).toContainText('236人已学习')
+  await expect(hub.locator('.risk-ticker__title')).toHaveCount(5)
+  await shot(page, info, '01-hub')
+  await expectNoSeriousA11y(page)
+
+  // From here on time moves only when the test says so: a pair a second, 1–2, 3–4, 5, then 1–2 again.
+  await page.clock.pauseAt(Date.now() + 500)
+  const pairs = [
+    ['近期流感高发，请做好个人防护', '本周气温骤降，老人儿童注意保暖'],
+    ['清除积水，预防蚊媒传染病', '诺如病毒进入高发季，注意饮食卫生'],
+    ['花粉过敏季，过敏人群减少外出'],
+  ]
+  const tickerAt = (await tickerPair(hub))[0]
+  let at = pairs.findIndex((p) => p[0] === tickerAt)
+  expect(at).toBeGreaterThanOrEqual(0)
+  for (let step = 0; step < 4; step++) {
+    await page.clock.runFor(1000)
+    at = (at + 1) % pairs.length
+    await expect.poll(() => tickerPair(hub)).toEqual(pairs[at])
+  }
+  await page.clock.resume()
+
+  // A title opens its alert.
+  const alert = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getFxtx'))
+  await hub.locator('.risk-ticker__item').first().click()
+  await alert
+  const details = screen(page, 'risk_details')
+  await expect(pageTitle(page, '风险详情')).toBeVisible()
+  await expect(details.locator('h1.article__title')).toHaveText('近期流感高发，请做好个人防护')
+  await expect(details.locator('.article__date')).toHaveText(/^发布于\d{4}-\d\d-\d\d$/)
+  await expect(details.locator('.article__source')).toHaveText('Halvoro物业服务中心')
+  await shot(page, info, '02-risk-details')
+  await expectNoSeriousA11y(page)
+})
+
+test('二期 has no alerts: the ticker says so and stands still', async ({ page }, info) => {
+  await page.clock.install()
+  await startAs(page, await apiPasswordLogin(OWNER.mobile), 1)
+  const hub = await openHub(page)
+  await expect(hub.locator('.risk-ticker__empty')).toHaveText('暂无风险提醒')
+  await expect(hub.locator('.knowledge-list__title')).toHaveText(['每天运动半小时', '均衡膳食，少盐少油'])
+  await page.clock.runFor(3000)
+  await expect(hub.locator('.risk-ticker__empty')).toBeVisible()
+  await shot(page, info, '03-hub-no-alerts')
+})
+
+test('the knowledge list: a search, the city page, and "人已学习" rising on the first opening only', async ({ page }, info) => {
+  const title = unique('居家消毒小贴士')
+  const made = await officeCall<{ id: string }>('POST', 'Yqjkfy/articles', {
+    xqxxbz: 'xq001', zt: title, nr: '<p>常用消毒剂要按说明稀释。</p><p><img src="/static/img/health/ventilation.png" alt="通风"></p>',
+    photo: '/static/img/health/publisher.png',
+  })
+  await officeCall('POST', `Yqjkfy/articles/${made.id}/publish`)
+
+  await startAs(page, await apiPasswordLogin(RESIDENT.mobile))
+  const hub = await openHub(page)
+  const first = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getListXqfyzs'))
+  await hub.getByRole('button', { name: '更多' }).click()
+  await first
+  const list = screen(page, 'more_knowledge')
+  await expect(pageTitle(page, '健康知识')).toBeVisible()
+  await expect(list.getByRole('tab', { name: '社区' })).toHaveAttribute('aria-selected', 'true')
+  await expect(list.locator('.knowledge-list__row')).not.toHaveCount(0)
+  await shot(page, info, '04-knowledge-list')
+  await expectNoSeriousA11y(page)
+
+  const box = list.getByRole('searchbox', { name: '搜索知识库' })
+  await expect(box).toHaveAttribute('enterkeyhint', 'search')
+  await box.fill(`  ${title}  `)
+  const searched = page.waitForRequest((r) => isServiceCall(r, 'Yqjkfy/getListXqfyzs'))
+  await list.getByRole('button', { name: '搜索' }).click()
+  expect(new URL((await searched).url()).searchParams.get('zt')).toBe(title)
+  const row = list.locator('.knowledge-list__row')
+  await expect(row).toHaveCount(1)
+  await expect(row).toContainText('0人已学习')
+
+  const city = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getListSjfyzs'))
+  await list.getByRole('tab', { name: '市级' }).click()
+  await city
+  const frame = list.locator('iframe[title="市级健康知识"]')
+  await expect(frame).toHaveAttribute('src', /\/sites\/health\.html$/)
+  await expect(page.frameLocator('iframe[title="市级健康知识"]').locator('h1')).toHaveText('市级健康知识')
+  await shot(page, info, '05-knowledge-city')
+  await expectNoSeriousA11y(page)
+
+  // Back on the community tab with the text still in the box, then the article twice.
+  await list.getByRole('tab', { name: '社区' }).click()
+  await expect(row).toHaveCount(1)
+  for (const count of ['1人已学习', '1人已学习']) {
+    const opened = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getOneXqfyzs'))
+    await row.click()
+    await opened
+    const article = screen(page, 'knowledge_details')
+    await expect(article.locator('h1.article__title')).toHaveText(title)
+    await expect(article.locator('.article__source')).toHaveText('发布人：Halvoro物业服务中心')
+    await expect(article.locator('.article__source img')).toBeVisible()
+    await expect(article.locator('.article__date')).toHaveText(/^发布于：\d{4}-\d\d-\d\d$/)
+    if (count === '1人已学习') await shot(page, info, '06-knowledge-details')
+    await page.goBack()
+    await expect(pageTitle(page, '健康知识')).toBeVisible()
+    const reloaded = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getListXqfyzs'))
+    await list.getByRole('tab', { name: '社区' }).click()
+    await reloaded
+    await expect(row).toContainText(count)
+  }
+  await expectNoSeriousA11y(page)
+})
