@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import { isServiceCall, pageTitle, seedSession, toast } from '../support/app'
@@ -154,4 +155,136 @@ test('the knowledge list: a search, the city page, and "人已学习" rising on 
     await expect(row).toContainText(count)
   }
   await expectNoSeriousA11y(page)
+})
+
+const DIRECTOR = '13800000005'
+const PICTURE = readFileSync(new URL('../../app/public/static/img/volunteer/v3.png', import.meta.url))
+const WORK_PICTURE = readFileSync(new URL('../../app/public/static/img/health/exercise.png', import.meta.url))
+
+const row = (scope: Locator, label: string) => scope.locator('.form-cell').filter({ hasText: label })
+
+/** Picks an option in the bottom sheet that is open and confirms. */
+async function pick(page: Page, option: string) {
+  const sheet = page.locator('.van-popup--bottom:visible')
+  await sheet.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${option}$`) }).dispatchEvent('click')
+  await sheet.locator('.van-picker__confirm').click()
+  await expect(sheet).toBeHidden()
+}
+
+async function addPicture(page: Page, add: Locator, name: string, buffer: Buffer) {
+  const chooser = page.waitForEvent('filechooser')
+  const uploaded = page.waitForResponse((r) => isServiceCall(r.request(), 'Zhxx/upload'))
+  await add.click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+  await uploaded
+}
+
+async function openCentre(page: Page) {
+  await page.goto('/')
+  const list = page.waitForResponse((r) => isServiceCall(r.request(), 'bmfw/getListZhzyzryxx'))
+  await screen(page, 'index').locator('.tile').filter({ hasText: /^志愿者$/ }).click()
+  await list
+  await expect(pageTitle(page, '志愿者管理中心')).toBeVisible()
+  return screen(page, 'volunteer')
+}
+
+test('a community volunteer applies, the office approves and features him, and the centre shows him masked', async ({ page }, info) => {
+  const director = await apiPasswordLogin(DIRECTOR)
+  await startAs(page, director)
+  let centre = await openCentre(page)
+  const cards = centre.locator('.card')
+  await expect(cards.filter({ hasText: '刘芳' })).toContainText('联系方式：13905710101')
+  await expect(cards.filter({ hasText: '赵敏' })).toContainText('联系方式：139****0103')
+  await expect(cards.filter({ hasText: '赵敏' }).locator('img')).toHaveAttribute('src', '/static/img/volunteer/portrait_default.png')
+  await shot(page, info, '07-volunteer-centre')
+  await expectNoSeriousA11y(page)
+
+  const base = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getOneZhxx'))
+  await centre.getByRole('button', { name: '立即申请' }).click()
+  await base
+  const form = screen(page, 'apply_immediately')
+  await expect(pageTitle(page, '志愿者申请')).toBeVisible()
+  await expect(row(form, '姓名')).toContainText('王建国')
+  await expect(row(form, '性别')).toContainText('男')
+  await expect(row(form, '联系方式')).toContainText(DIRECTOR)
+  const submit = form.getByRole('button', { name: '提交' })
+  await submit.click()
+  await expect(toast(page, '请上传头像')).toBeVisible()
+  const [portraitAdd, workAdd] = [form.getByRole('button', { name: '添加图片，还可添加1张' }), form.getByRole('button', { name: '添加图片，还可添加3张' })]
+  await expect(portraitAdd).toContainText('0/1')
+  await expect(workAdd).toContainText('0/3')
+  await addPicture(page, portraitAdd, 'me.png', PICTURE)
+  await expect(portraitAdd).toHaveCount(0)
+  await submit.click()
+  await expect(toast(page, '请上传志愿者风采')).toBeVisible()
+  await addPicture(page, workAdd, 'work.png', WORK_PICTURE)
+  await expect(form.getByRole('button', { name: '添加图片，还可添加2张' })).toContainText('0/2')
+  await expect(form).toContainText('注：照片仅用于申请志愿者')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await shot(page, info, '08-apply-immediately')
+  await expectNoSeriousA11y(page)
+
+  const sent = page.waitForRequest((r) => isServiceCall(r, 'bmfw/saveZhZyzsb'))
+  await submit.click()
+  const body = (await sent).postDataJSON() as { zyzxm: string; fcsz: string[]; zyztx: string }
+  expect(body).toMatchObject({ zyzxm: '王建国' })
+  expect(body.fcsz).toHaveLength(1)
+  await expect(toast(page, '提交成功,待审批')).toBeVisible()
+  // A new centre replaces the form; the earlier one stays below it.
+  await expect(screen(page, 'apply_immediately')).toHaveCount(0)
+  await expect(pageTitle(page, '志愿者管理中心')).toBeVisible()
+  await page.goBack()
+  await expect(pageTitle(page, '志愿者管理中心')).toBeVisible()
+
+  const pending = await officeCall<{ records: Array<{ id: string; zhdaxxwybz: string; lxdh: string }> }>('GET', 'bmfw/volunteerApplications?xqxxbz=xq001&status=0')
+  const mine = pending.records.find((r) => r.zhdaxxwybz === director.xqList[0]!.zhdaxxwybz)!
+  expect(mine.lxdh).toBe('138****0005')
+  await officeCall('POST', `bmfw/volunteerApplications/${mine.id}/approve`)
+  await officeCall('PUT', `bmfw/volunteers/${mine.id}`, { outstanding: true, sortNo: 99 })
+
+  centre = await openCentre(page)
+  const me = centre.locator('.card').filter({ hasText: '王建国' })
+  await expect(me).toContainText('联系方式：138****0005')
+  await expect(me.locator('img')).toHaveAttribute('src', '/static/img/volunteer/portrait_default.png')
+})
+
+test('the epidemic-prevention application keeps a changed condition over a trip away, and goes to the hub', async ({ page }, info) => {
+  await startAs(page, await apiPasswordLogin(OWNER.mobile))
+  const hub = await openHub(page)
+  const houses = page.waitForResponse((r) => isServiceCall(r.request(), 'Wyjf/getOneFwxx'))
+  await hub.getByRole('button', { name: '志愿者申请' }).click()
+  await houses
+  const form = screen(page, 'apply_for')
+  await expect(pageTitle(page, '防疫志愿者申请')).toBeVisible()
+  await expect(row(form, '选择住址')).toContainText('Halvoro一期1栋1单元1201')
+  await expect(form.getByRole('textbox', { name: '姓名' })).toHaveValue('张伟')
+  await expect(form.getByRole('textbox', { name: '身份证号码' })).toHaveValue('330106********3216')
+  await expect(row(form, '性别')).toContainText('男')
+  await expect(row(form, '身体状况')).toContainText('一般或较弱')
+  await expect(row(form, '是否党员')).toContainText('否')
+
+  await row(form, '身体状况').click()
+  await pick(page, '有慢性病')
+  await form.getByRole('textbox', { name: '申请书内容' }).fill('周末可以参加门岗值守。')
+  await shot(page, info, '09-apply-for')
+  await expectNoSeriousA11y(page)
+
+  // The app goes to the background and comes back: the houses reload, the choice stays.
+  const again = page.waitForResponse((r) => isServiceCall(r.request(), 'Wyjf/getOneFwxx'))
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+  await again
+  await expect(row(form, '身体状况')).toContainText('有慢性病')
+  await expect(form.getByRole('textbox', { name: '申请书内容' })).toHaveValue('周末可以参加门岗值守。')
+
+  const sent = page.waitForRequest((r) => isServiceCall(r, 'Yqjkfy/saveZyzsb'))
+  await form.getByRole('button', { name: '提交' }).click()
+  expect((await sent).postDataJSON()).toMatchObject({ zyzstzkdm: 30, xmdm: 1, sfdyPdbz: 0, sqsnr: '周末可以参加门岗值守。', xm: '张伟' })
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(pageTitle(page, '健康生活')).toBeVisible()
+  await expect(page.locator('section[data-page="pages/health_antiepidemic/health_antiepidemic"]')).toHaveCount(2)
 })
