@@ -38,7 +38,9 @@ export function installEnvelopeHandlers(app: FastifyInstance) {
     const e = error as FastifyError
     if (e.validation) {
       const first = e.validation[0]
-      const field = first?.instancePath?.replace(/^\//, '') || (first?.params as { missingProperty?: string })?.missingProperty || ''
+      // A missing field is named with the record it is missing from ("yqZzsbJwxc/cfrq").
+      const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty
+      const field = [first?.instancePath?.replace(/^\//, ''), missing].filter(Boolean).join('/')
       return reply.status(400).send({ code: '400', msg: field ? `参数错误：${field}` : '参数错误' })
     }
     switch (e.code) {

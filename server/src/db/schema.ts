@@ -515,6 +515,54 @@ export interface OfficeAccessLogTable {
   recordId: string
 }
 
+// --- declarations and reports ---
+/** A resident's self-declaration; `sections` is the JSON of the whole declaration as stored. */
+export interface DeclarationTable {
+  id: string
+  xqxxbz: string
+  /** the declarant's resident record */
+  zhxxbz: string
+  accountId: string
+  xm: string
+  sjhm: string
+  zjhm: string
+  sections: string
+  /** flags the service sets: asks for help, a temperature of 37.3 or more, contact with a case, from abroad */
+  needsHelp: number
+  fever: number
+  contact: number
+  abroad: number
+  /** any flag */
+  flagged: number
+  /** flagged and not followed up yet */
+  attention: number
+  createdAt: number
+  followedUpAt: number | null
+  /** the office that followed it up */
+  followedUpBy: string | null
+  followUpNote: string
+}
+/** A resident's report of a person; 0 waiting, 1 handled by the office. */
+export interface PersonReportTable {
+  id: string
+  xqxxbz: string
+  /** the reporter's resident record */
+  jbrbz: string
+  accountId: string
+  /** 1 the person lives in the community, 2 not */
+  sfxqzh: number
+  jbrxm: string
+  jbrlxdh: string
+  ms: string
+  /** picture upload names joined by "," (private files) */
+  sz: string
+  status: number
+  createdAt: number
+  handledAt: number | null
+  handledBy: string | null
+  handleNote: string
+}
+
 // --- decoration, moving and rental filings ---
 /** What every filing has: the filer's record and house, the owner as our records have them, the office's review. */
 export interface FilingColumns {
@@ -839,6 +887,8 @@ export interface Database {
   office: OfficeTable
   officeCommunity: OfficeCommunityTable
   officeAccessLog: OfficeAccessLogTable
+  declaration: DeclarationTable
+  personReport: PersonReportTable
   door: DoorTable
   doorEvent: DoorEventTable
   visitorRecord: VisitorRecordTable
