@@ -39,7 +39,7 @@ describeEachDb('healthy-living hub: knowledge base', (c) => {
     const ctx = c()
     if (!(await ctx.db.selectFrom('healthArticle').select('xqfyzsxxbz').where('xqfyzsxxbz', '=', 'zs-xq1-pct').executeTakeFirst())) {
       await ctx.db.insertInto('healthArticle').values({
-        xqfyzsxxbz: 'zs-xq1-pct', xqxxbz: 'xq001', zt: '饮酒量别超过25%', nr: '<p>x</p>', photo: '', name: 'x', status: 1, xxrs: 0, publishedAt: 1, createdAt: 1, updatedAt: 1,
+        xqfyzsxxbz: 'zs-xq1-pct', xqxxbz: 'xq001', zt: '饮酒量别超过25%', nr: '<p>x</p>', photo: '', name: 'x', state: 1, xxrs: 0, publishedAt: 1, withdrawnAt: null, createdAt: 1, updatedAt: 1,
       }).execute()
     }
     const owner = await as(ctx, OWNER)
@@ -95,13 +95,15 @@ describeEachDb('healthy-living hub: knowledge base', (c) => {
   it('keeps the office to its communities, its drafts and the allow-list', async () => {
     const ctx = c()
     expect((await office(ctx, 'POST', 'Yqjkfy/articles', { xqxxbz: 'xq003', zt: 't', nr: '<p>x</p>' })).code).toBe('403')
-    expect((await office(ctx, 'POST', 'Yqjkfy/articles/zs-xq1-hands/withdraw')).code).toBe('200')
-    expect((await office(ctx, 'POST', 'Yqjkfy/articles/zs-xq1-hands/withdraw')).msg).toBe('该内容未发布，无需撤回')
-    expect((await office(ctx, 'POST', 'Yqjkfy/articles/zs-xq1-hands/publish')).code).toBe('200')
-    expect((await office(ctx, 'POST', 'Yqjkfy/articles/zs-xq1-hands/publish')).msg).toBe('该内容已发布')
-    expect((await office(ctx, 'PUT', 'Yqjkfy/articles/zs-xq1-hands', { zt: '改' })).msg).toBe('只能修改草稿')
+    const once = await published(ctx, 'xq001', '只发一次')
+    expect((await office(ctx, 'POST', `Yqjkfy/articles/${once}/publish`)).msg).toBe('文章已发布，不能重复发布')
+    expect((await office(ctx, 'PUT', `Yqjkfy/articles/${once}`, { zt: '改' })).msg).toBe('已发布的文章不能修改')
+    expect((await office(ctx, 'POST', `Yqjkfy/articles/${once}/withdraw`)).code).toBe('200')
+    expect((await office(ctx, 'POST', `Yqjkfy/articles/${once}/withdraw`)).msg).toBe('文章已撤回')
+    expect((await office(ctx, 'POST', `Yqjkfy/articles/${once}/publish`)).msg).toBe('文章已撤回')
+    expect((await office(ctx, 'POST', 'Yqjkfy/articles/zs-xq1-draft/withdraw')).msg).toBe('文章尚未发布')
     const elsewhere = await ctx.db.insertInto('healthArticle').values({
-      xqfyzsxxbz: 'zs-xq3', xqxxbz: 'xq003', zt: 'x', nr: '<p>x</p>', photo: '', name: 'x', status: 0, xxrs: 0, publishedAt: null, createdAt: 1, updatedAt: 1,
+      xqfyzsxxbz: 'zs-xq3', xqxxbz: 'xq003', zt: 'x', nr: '<p>x</p>', photo: '', name: 'x', state: 0, xxrs: 0, publishedAt: null, withdrawnAt: null, createdAt: 1, updatedAt: 1,
     }).execute()
     expect(elsewhere).toBeTruthy()
     expect((await office(ctx, 'POST', 'Yqjkfy/articles/zs-xq3/publish')).code).toBe('404')
@@ -110,7 +112,7 @@ describeEachDb('healthy-living hub: knowledge base', (c) => {
       xqxxbz: 'xq002', zt: ' 春季养生 ', nr: '<p onclick="x()">多喝水<script>alert(1)</script></p><a href="javascript:x">链接</a>',
     })
     const row = await ctx.db.selectFrom('healthArticle').selectAll().where('xqfyzsxxbz', '=', draft.data.id).executeTakeFirstOrThrow()
-    expect(row).toMatchObject({ zt: '春季养生', nr: '<p>多喝水</p><a>链接</a>', status: 0, name: 'Halvoro物业服务中心' })
+    expect(row).toMatchObject({ zt: '春季养生', nr: '<p>多喝水</p><a>链接</a>', state: 0, name: 'Halvoro物业服务中心' })
     for (const [body, msg] of [
       [{ photo: 'https://evil.example/a.png' }, '图片地址无效'],
       [{ nr: `<p>${'长'.repeat(70000)}</p>` }, '内容不能超过200KB'],
@@ -120,7 +122,7 @@ describeEachDb('healthy-living hub: knowledge base', (c) => {
       expect((await office(ctx, 'PUT', `Yqjkfy/articles/${draft.data.id}`, body)).msg).toBe(msg)
     }
     expect((await office(ctx, 'PUT', `Yqjkfy/articles/${draft.data.id}`, { photo: '/static/img/health/publisher.png' })).code).toBe('200')
-    const list = await office(ctx, 'GET', 'Yqjkfy/articles?xqxxbz=xq002&status=0')
+    const list = await office(ctx, 'GET', 'Yqjkfy/articles?xqxxbz=xq002&state=0')
     expect(list.data.records.map((r: any) => r.xqfyzsxxbz)).toEqual([draft.data.id])
     expect((await office(ctx, 'GET', 'Yqjkfy/articles?xqxxbz=xq003')).code).toBe('403')
   })
@@ -153,7 +155,7 @@ describeEachDb('healthy-living hub: risk alerts', (c) => {
   it('answers an alert only to residents of its community', async () => {
     const ctx = c()
     await ctx.db.insertInto('riskAlert').values({
-      yqfxtxbz: 'fx-xq2-test', xqxxbz: 'xq002', bt: '二期提醒', nr: '<p>x</p>', fbr: 'x', status: 1, publishedAt: 1, expiresAt: null, ggxxbz: null, createdAt: 1, updatedAt: 1,
+      yqfxtxbz: 'fx-xq2-test', xqxxbz: 'xq002', bt: '二期提醒', nr: '<p>x</p>', fbr: 'x', state: 1, publishedAt: 1, withdrawnAt: null, expiresAt: null, ggxxbz: null, createdAt: 1, updatedAt: 1,
     }).execute()
     expect((await (await as(ctx, RESIDENT))('Yqjkfy/getFxtx', { yqfxtxbz: 'fx-xq2-test' })).code).toBe('404')
     expect((await (await as(ctx, OWNER))('Yqjkfy/getFxtx', { yqfxtxbz: 'fx-xq2-test' })).code).toBe('200')

@@ -732,7 +732,7 @@ export interface CameraViewTable {
 }
 
 // --- healthy-living hub, health records, volunteers ---
-/** A knowledge article of a community's hub: 0 draft, 1 published, 2 withdrawn. `xxrs` counts the records that opened it. */
+/** A knowledge article of a community's hub (draft, published, withdrawn). `xxrs` counts the records that opened it. */
 export interface HealthArticleTable {
   xqfyzsxxbz: string
   xqxxbz: string
@@ -743,9 +743,10 @@ export interface HealthArticleTable {
   photo: string
   /** publisher shown */
   name: string
-  status: number
+  state: PublishState
   xxrs: Generated<number>
   publishedAt: number | null
+  withdrawnAt: number | null
   createdAt: number
   updatedAt: number
 }
@@ -755,7 +756,7 @@ export interface HealthArticleReadTable {
   zhdaxxwybz: string
   readAt: number
 }
-/** A risk alert of a community: 0 draft, 1 published, 2 withdrawn; hidden after `expiresAt` when set. */
+/** A risk alert of a community (draft, published, withdrawn); hidden after `expiresAt` when set. */
 export interface RiskAlertTable {
   yqfxtxbz: string
   xqxxbz: string
@@ -764,8 +765,9 @@ export interface RiskAlertTable {
   nr: string
   /** publisher shown */
   fbr: string
-  status: number
+  state: PublishState
   publishedAt: number | null
+  withdrawnAt: number | null
   expiresAt: number | null
   /** the community-wide message its publication left */
   ggxxbz: string | null

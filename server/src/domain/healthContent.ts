@@ -1,37 +1,31 @@
-// What the healthy-living hub shows: published articles and alerts of a community, who has
-// studied an article, and the office's drafts, publications and withdrawals of both.
+// What the healthy-living hub shows: published articles and alerts of a community and who has
+// studied an article. The office drafts, publishes and withdraws both as it does notices
+// (domain/publishing.ts).
 import type { ExpressionBuilder } from 'kysely'
 import type { DB } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
 import { fail } from '../envelope.ts'
 import { cleanRichText, plainTextOf } from '../lib/richText.ts'
+import { PUBLISHED, RICH_TEXT_MAX } from './publishing.ts'
 
-export const DRAFT = 0
-export const PUBLISHED = 1
-export const WITHDRAWN = 2
-export const CONTENT_STATUS = ['草稿', '已发布', '已撤回'] as const
-
-/** Largest body the office may publish, in bytes of UTF-8. */
-export const BODY_MAX_BYTES = 200 * 1024
-
-/** The article's body cleaned to the allow-list; refused when too large or empty once cleaned. */
+/** The body cleaned to the allow-list; refused when too large or empty once cleaned. */
 export function cleanBody(nr: string): string {
-  if (Buffer.byteLength(nr, 'utf8') > BODY_MAX_BYTES) throw fail('内容不能超过200KB')
+  if (Buffer.byteLength(nr, 'utf8') > RICH_TEXT_MAX) throw fail('内容不能超过200KB')
   const clean = cleanRichText(nr)
   if (!plainTextOf(clean, 1) && !/<img\s/i.test(clean)) throw fail('请填写内容')
   return clean
 }
 
-/** Articles residents see: published by now. */
+/** Articles residents see: published by now (a withdrawn one is no longer published). */
 export function articleVisible(now: number) {
   return (eb: ExpressionBuilder<Database, 'healthArticle'>) =>
-    eb.and([eb('healthArticle.status', '=', PUBLISHED), eb('healthArticle.publishedAt', '<=', now)])
+    eb.and([eb('healthArticle.state', '=', PUBLISHED), eb('healthArticle.publishedAt', '<=', now)])
 }
 
 /** Alerts residents see: published by now, not withdrawn, and not past their expiry. */
 export function alertVisible(now: number) {
   return (eb: ExpressionBuilder<Database, 'riskAlert'>) => eb.and([
-    eb('riskAlert.status', '=', PUBLISHED),
+    eb('riskAlert.state', '=', PUBLISHED),
     eb('riskAlert.publishedAt', '<=', now),
     eb.or([eb('riskAlert.expiresAt', 'is', null), eb('riskAlert.expiresAt', '>', now)]),
   ])
@@ -50,12 +44,4 @@ export async function recordStudy(db: DB, xqfyzsxxbz: string, zhdaxxwybz: string
     await trx.updateTable('healthArticle').set((eb) => ({ xxrs: eb('xxrs', '+', 1) })).where('xqfyzsxxbz', '=', xqfyzsxxbz).execute()
     return true
   })
-}
-
-export type ContentAction = 'publish' | 'withdraw'
-
-/** From which states each action leads where; anything else is refused with its text. */
-export const TRANSITIONS: Readonly<Record<ContentAction, { from: readonly number[]; to: number; refused: string }>> = {
-  publish: { from: [DRAFT, WITHDRAWN], to: PUBLISHED, refused: '该内容已发布' },
-  withdraw: { from: [PUBLISHED], to: WITHDRAWN, refused: '该内容未发布，无需撤回' },
 }

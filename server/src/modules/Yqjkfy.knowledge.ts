@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { sql, type Kysely } from 'kysely'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
 import { ownCommunity, ownRecord, residentOf } from '../auth/resident.ts'
-import { inOfficeCommunities, officeScope, operatorOf, scopedRecord } from '../auth/operator.ts'
+import { inOfficeCommunities, officeScope, operatorOf } from '../auth/operator.ts'
 import type { DB } from '../db/index.ts'
+import type { Database } from '../db/schema.ts'
 import { newId } from '../lib/ids.ts'
 import { containsText, PAGE_FIELDS, pageRequest, type PageRequest } from '../lib/text.ts'
 import { absolutizeRichText } from '../lib/richText.ts'
@@ -11,51 +13,40 @@ import { formatDateTime, parseDateTime } from '../lib/time.ts'
 import { absoluteLink, publicBase } from '../domain/publicAddress.ts'
 import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
 import { MESSAGE_KIND, pushCommunityMessage, storeCommunityMessage } from '../domain/messages.ts'
-import {
-  alertVisible, articleVisible, cleanBody, CONTENT_STATUS, DRAFT, recordStudy, TRANSITIONS, type ContentAction,
-} from '../domain/healthContent.ts'
+import { alertVisible, articleVisible, cleanBody, recordStudy } from '../domain/healthContent.ts'
+import { ARTICLE, DRAFT, RICH_TEXT_MAX, RISK_ALERT, stepRoutes, takeStep, type Lifecycle } from '../domain/publishing.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const ARTICLE_PAGE = { size: 20, max: 100 }
 const ALERTS_SHOWN = 20
 const OFFICE_PAGE = { size: 20, max: 100 }
-const BODY_CHARS = 204800
 
 // ---------------------------------------------------------------- the office's drafts, one factory for both kinds
 
-interface ContentRow { xqxxbz: string; status: number }
-
-/** One kind of the hub's content as the office manages it; the routes are the same for both. */
+/** One kind of the hub's content as the office lists, drafts and edits it; the routes are the same for both. */
 interface ContentKind {
   /** path word under Yqjkfy/: "articles" or "alerts" */
   path: string
+  table: 'healthArticle' | 'riskAlert'
+  lifecycle: Lifecycle
   /** schema of the body's own fields (besides `xqxxbz`), and which a new one needs */
   fields: Record<string, object>
   required: string[]
-  missing: string
   /** the field naming the publisher: the office's name when the body leaves it empty */
   publisher: string
   /** the stored values of the fields given (validated, cleaned) */
   values(request: FastifyRequest, body: Record<string, unknown>): Record<string, unknown>
-  load(db: DB, id: string): Promise<ContentRow | undefined>
   insert(db: DB, row: Record<string, unknown>): Promise<void>
-  update(db: DB, id: string, patch: Record<string, unknown>): Promise<void>
-  list(db: DB, request: FastifyRequest, q: { xqxxbz: string; status?: number }, p: PageRequest): Promise<{ records: unknown[]; total: number }>
-  /** Moves the row from one of `from` to `to` in one statement (two offices' taps move it once); false when it was in none. */
-  move(trx: DB, id: string, from: readonly number[], to: number, now: number, publishing: boolean): Promise<boolean>
-  /** Runs with a change of state, in its transaction; answers what to do once it is committed. */
-  changed?(app: FastifyInstance, trx: DB, id: string, action: ContentAction, now: number): Promise<(() => Promise<unknown>) | void>
+  list(db: DB, request: FastifyRequest, q: { xqxxbz: string; state?: number }, p: PageRequest): Promise<{ records: unknown[]; total: number }>
 }
 
-const moved = (r: { numUpdatedRows: bigint }) => Number(r.numUpdatedRows) > 0
+const STATE_WORDS = ['草稿', '已发布', '已撤回'] as const
 
 function contentRoutes(app: FastifyInstance, kind: ContentKind) {
   const params = { type: 'object', required: ['id'], properties: { id } } as const
-  const scoped = async (request: FastifyRequest<{ Params: { id: string } }>) =>
-    scopedRecord(request, await kind.load(app.db, request.params.id), kind.missing)
 
-  app.get<{ Querystring: { xqxxbz: string; status?: number; current?: unknown; size?: unknown } }>(`/${kind.path}`, {
-    schema: { querystring: { type: 'object', properties: { xqxxbz: { ...id, default: '' }, status: { type: 'integer', enum: [0, 1, 2] }, ...PAGE_FIELDS } } },
+  app.get<{ Querystring: { xqxxbz: string; state?: number; current?: unknown; size?: unknown } }>(`/${kind.path}`, {
+    schema: { querystring: { type: 'object', properties: { xqxxbz: { ...id, default: '' }, state: { type: 'integer', enum: [0, 1, 2] }, ...PAGE_FIELDS } } },
   }, async (request) => {
     if (request.query.xqxxbz) officeScope(request, request.query.xqxxbz)
     const p = pageRequest(request.query, OFFICE_PAGE)
@@ -73,32 +64,27 @@ function contentRoutes(app: FastifyInstance, kind: ContentKind) {
     if (!values[kind.publisher]) values[kind.publisher] = await publisherName(app.db, request)
     const now = app.clock.now()
     const newOne = newId()
-    await kind.insert(app.db, { ...values, id: newOne, xqxxbz, status: DRAFT, createdAt: now, updatedAt: now })
-    return ok({ id: newOne, status: DRAFT }, '已保存为草稿')
+    await kind.insert(app.db, { ...values, id: newOne, xqxxbz, createdAt: now, updatedAt: now })
+    return ok({ id: newOne, state: DRAFT }, '已保存为草稿')
   })
 
   app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(`/${kind.path}/:id`, {
     schema: { params, body: { type: 'object', minProperties: 1, properties: kind.fields } },
   }, async (request) => {
-    const row = await scoped(request)
-    if (row.status !== DRAFT) throw fail('只能修改草稿')
-    await kind.update(app.db, request.params.id, { ...kind.values(request, request.body), updatedAt: app.clock.now() })
+    await takeStep(app.db, request, kind.table, request.params.id, 'edit', kind.lifecycle, { set: kind.values(request, request.body), now: app.clock.now() })
     return ok(undefined, '已保存')
   })
+}
 
-  for (const action of ['publish', 'withdraw'] as const) {
-    app.post<{ Params: { id: string } }>(`/${kind.path}/:id/${action}`, { schema: { params } }, async (request) => {
-      await scoped(request)
-      const rule = TRANSITIONS[action]
-      const now = app.clock.now()
-      const after = await app.db.transaction().execute(async (trx) => {
-        if (!(await kind.move(trx, request.params.id, rule.from, rule.to, now, action === 'publish'))) throw fail(rule.refused)
-        return kind.changed?.(app, trx, request.params.id, action, now)
-      })
-      if (after) await after()
-      return ok({ status: rule.to }, action === 'publish' ? '已发布' : '已撤回')
-    })
-  }
+/** The list of one kind in the office's communities, newest first, with its total. */
+async function listed<T extends 'healthArticle' | 'riskAlert'>(db: DB, request: FastifyRequest, table: T, key: string, q: { xqxxbz: string; state?: number }, p: PageRequest) {
+  const loose = db as unknown as Kysely<any>
+  let base = loose.selectFrom(table as string).where(inOfficeCommunities(request, `${table}.xqxxbz`))
+  if (q.xqxxbz) base = base.where('xqxxbz', '=', q.xqxxbz)
+  if (q.state !== undefined) base = base.where('state', '=', q.state)
+  const total = Number((await base.select(sql<number>`count(*)`.as('n')).executeTakeFirst())?.n ?? 0)
+  const rows = await base.selectAll().orderBy('createdAt', 'desc').orderBy(key, 'desc').limit(p.limit).offset(p.offset).execute()
+  return { total, rows: rows as Array<Database[T] & { state: number; publishedAt: number | null }> }
 }
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
@@ -117,11 +103,15 @@ async function publisherName(db: DB, request: FastifyRequest): Promise<string> {
   return office?.name ?? request.server.settings.operatorName
 }
 
+const stateWord = (r: { state: number }) => STATE_WORDS[r.state] ?? ''
+const when = (request: FastifyRequest, ms: number | null) => (ms ? formatDateTime(ms, request.server.settings.timeZone) : '')
+
 const articles: ContentKind = {
   path: 'articles',
-  missing: '文章不存在',
+  table: 'healthArticle',
+  lifecycle: ARTICLE,
   publisher: 'name',
-  fields: { zt: text(50), nr: text(BODY_CHARS), photo: text(500), name: text(50) },
+  fields: { zt: text(50), nr: text(RICH_TEXT_MAX), photo: text(500), name: text(50) },
   required: ['zt', 'nr'],
   values(request, b) {
     const out: Record<string, unknown> = {}
@@ -135,33 +125,15 @@ const articles: ContentKind = {
     if (b.name !== undefined) out.name = String(b.name).trim()
     return out
   },
-  load: (db, key) => db.selectFrom('healthArticle').select(['xqxxbz', 'status']).where('xqfyzsxxbz', '=', key).executeTakeFirst(),
   async insert(db, r) {
     await db.insertInto('healthArticle').values({
       xqfyzsxxbz: String(r.id), xqxxbz: String(r.xqxxbz), zt: String(r.zt), nr: String(r.nr), photo: String(r.photo ?? ''),
-      name: String(r.name ?? ''), status: Number(r.status), publishedAt: null, createdAt: Number(r.createdAt), updatedAt: Number(r.updatedAt),
+      name: String(r.name ?? ''), state: DRAFT, publishedAt: null, withdrawnAt: null, createdAt: Number(r.createdAt), updatedAt: Number(r.updatedAt),
     }).execute()
   },
-  async update(db, key, patch) {
-    await db.updateTable('healthArticle').set(patch).where('xqfyzsxxbz', '=', key).execute()
-  },
-  async move(trx, key, from, to, now, publishing) {
-    return moved(await trx.updateTable('healthArticle').set({ status: to, updatedAt: now, ...(publishing ? { publishedAt: now } : {}) })
-      .where('xqfyzsxxbz', '=', key).where('status', 'in', [...from]).executeTakeFirst())
-  },
   async list(db, request, q, p) {
-    let base = db.selectFrom('healthArticle').where(inOfficeCommunities(request, 'healthArticle.xqxxbz'))
-    if (q.xqxxbz) base = base.where('xqxxbz', '=', q.xqxxbz)
-    if (q.status !== undefined) base = base.where('status', '=', q.status)
-    const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
-    const rows = await base.selectAll().orderBy('createdAt', 'desc').orderBy('xqfyzsxxbz', 'desc').limit(p.limit).offset(p.offset).execute()
-    const zone = request.server.settings.timeZone
-    return {
-      total,
-      records: rows.map((r) => ({
-        ...r, photo: pictureAnswer(request, r.photo), statusText: CONTENT_STATUS[r.status] ?? '', fbsj: r.publishedAt ? formatDateTime(r.publishedAt, zone) : '',
-      })),
-    }
+    const { total, rows } = await listed(db, request, 'healthArticle', 'xqfyzsxxbz', q, p)
+    return { total, records: rows.map((r) => ({ ...r, photo: pictureAnswer(request, r.photo), stateName: stateWord(r), fbsj: when(request, r.publishedAt) })) }
   },
 }
 
@@ -175,9 +147,10 @@ function expiryOf(v: unknown, zone: string): number | null {
 
 const alerts: ContentKind = {
   path: 'alerts',
-  missing: '风险提醒不存在',
+  table: 'riskAlert',
+  lifecycle: RISK_ALERT,
   publisher: 'fbr',
-  fields: { bt: text(50), nr: text(BODY_CHARS), fbr: text(50), expiresAt: { anyOf: [{ type: 'null' }, text(19)] } },
+  fields: { bt: text(50), nr: text(RICH_TEXT_MAX), fbr: text(50), expiresAt: { anyOf: [{ type: 'null' }, text(19)] } },
   required: ['bt', 'nr'],
   values(request, b) {
     const out: Record<string, unknown> = {}
@@ -187,48 +160,53 @@ const alerts: ContentKind = {
     if (b.expiresAt !== undefined) out.expiresAt = expiryOf(b.expiresAt, request.server.settings.timeZone)
     return out
   },
-  load: (db, key) => db.selectFrom('riskAlert').select(['xqxxbz', 'status']).where('yqfxtxbz', '=', key).executeTakeFirst(),
   async insert(db, r) {
     await db.insertInto('riskAlert').values({
-      yqfxtxbz: String(r.id), xqxxbz: String(r.xqxxbz), bt: String(r.bt), nr: String(r.nr), fbr: String(r.fbr ?? ''), status: Number(r.status),
-      publishedAt: null, expiresAt: (r.expiresAt as number | null | undefined) ?? null, ggxxbz: null, createdAt: Number(r.createdAt), updatedAt: Number(r.updatedAt),
+      yqfxtxbz: String(r.id), xqxxbz: String(r.xqxxbz), bt: String(r.bt), nr: String(r.nr), fbr: String(r.fbr ?? ''), state: DRAFT,
+      publishedAt: null, withdrawnAt: null, expiresAt: (r.expiresAt as number | null | undefined) ?? null, ggxxbz: null,
+      createdAt: Number(r.createdAt), updatedAt: Number(r.updatedAt),
     }).execute()
   },
-  async update(db, key, patch) {
-    await db.updateTable('riskAlert').set(patch).where('yqfxtxbz', '=', key).execute()
-  },
-  async move(trx, key, from, to, now, publishing) {
-    return moved(await trx.updateTable('riskAlert').set({ status: to, updatedAt: now, ...(publishing ? { publishedAt: now } : {}) })
-      .where('yqfxtxbz', '=', key).where('status', 'in', [...from]).executeTakeFirst())
-  },
   async list(db, request, q, p) {
-    let base = db.selectFrom('riskAlert').where(inOfficeCommunities(request, 'riskAlert.xqxxbz'))
-    if (q.xqxxbz) base = base.where('xqxxbz', '=', q.xqxxbz)
-    if (q.status !== undefined) base = base.where('status', '=', q.status)
-    const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
-    const rows = await base.selectAll().orderBy('createdAt', 'desc').orderBy('yqfxtxbz', 'desc').limit(p.limit).offset(p.offset).execute()
-    const zone = request.server.settings.timeZone
+    const { total, rows } = await listed(db, request, 'riskAlert', 'yqfxtxbz', q, p)
     const now = request.server.clock.now()
     return {
       total,
       records: rows.map((r) => ({
-        ...r, statusText: CONTENT_STATUS[r.status] ?? '', fbsj: r.publishedAt ? formatDateTime(r.publishedAt, zone) : '',
-        expires: r.expiresAt ? formatDateTime(r.expiresAt, zone) : '', expired: r.expiresAt !== null && r.expiresAt <= now,
+        ...r, stateName: stateWord(r), fbsj: when(request, r.publishedAt), expires: when(request, r.expiresAt),
+        expired: r.expiresAt !== null && r.expiresAt <= now,
       })),
     }
   },
-  // A publication tells the whole community (message centre and push); a withdrawal takes the message back.
-  async changed(app, trx, key, action, now) {
-    const alert = await trx.selectFrom('riskAlert').select(['xqxxbz', 'bt', 'nr', 'fbr', 'ggxxbz']).where('yqfxtxbz', '=', key).executeTakeFirstOrThrow()
-    // A republished alert leaves a new message; the earlier one is taken back either way.
-    if (alert.ggxxbz) await trx.updateTable('message').set({ withdrawnAt: now }).where('ggxxbz', '=', alert.ggxxbz).execute()
-    if (action === 'withdraw') return
-    const stored = await storeCommunityMessage(trx, {
-      xqxxbz: alert.xqxxbz, tzlx: MESSAGE_KIND.system, bt: `风险提醒：${alert.bt}`, nr: { __html: alert.nr }, wygsmc: alert.fbr,
-    }, now)
-    await trx.updateTable('riskAlert').set({ ggxxbz: stored.ggxxbz }).where('yqfxtxbz', '=', key).execute()
-    return () => pushCommunityMessage(app.db, app.adapters.push, stored)
-  },
+}
+
+/**
+ * An alert's publication tells the whole community (message centre and push); its withdrawal
+ * takes the message back. Both in the step's transaction; the push after it.
+ */
+function alertStepRoutes(app: FastifyInstance) {
+  const params = { type: 'object', required: ['id'], properties: { id } } as const
+  app.post<{ Params: { id: string } }>('/alerts/:id/publish', { schema: { params } }, async (request) => {
+    const now = app.clock.now()
+    const stored = await app.db.transaction().execute(async (trx) => {
+      const alert = await takeStep(trx, request, 'riskAlert', request.params.id, 'publish', RISK_ALERT, { set: { publishedAt: now }, now })
+      const message = await storeCommunityMessage(trx, {
+        xqxxbz: alert.xqxxbz, tzlx: MESSAGE_KIND.system, bt: `风险提醒：${alert.bt}`, nr: { __html: alert.nr }, wygsmc: alert.fbr,
+      }, now)
+      await trx.updateTable('riskAlert').set({ ggxxbz: message.ggxxbz }).where('yqfxtxbz', '=', request.params.id).execute()
+      return message
+    })
+    await pushCommunityMessage(app.db, app.adapters.push, stored)
+    return ok({ publishedAt: now }, '已发布')
+  })
+  app.post<{ Params: { id: string } }>('/alerts/:id/withdraw', { schema: { params } }, async (request) => {
+    const now = app.clock.now()
+    await app.db.transaction().execute(async (trx) => {
+      const alert = await takeStep(trx, request, 'riskAlert', request.params.id, 'close', RISK_ALERT, { set: { withdrawnAt: now }, now })
+      if (alert.ggxxbz) await trx.updateTable('message').set({ withdrawnAt: now }).where('ggxxbz', '=', alert.ggxxbz).execute()
+    })
+    return ok(undefined, '已撤回')
+  })
 }
 
 // ---------------------------------------------------------------- module
@@ -295,7 +273,9 @@ const knowledge: ServiceModule = {
 
   async operator(app) {
     contentRoutes(app, articles)
+    stepRoutes(app, { path: '/articles', table: 'healthArticle', lifecycle: ARTICLE, close: 'withdraw', closedColumn: 'withdrawnAt' })
     contentRoutes(app, alerts)
+    alertStepRoutes(app)
   },
 }
 

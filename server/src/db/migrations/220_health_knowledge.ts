@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 
 // The healthy-living hub's content: a community's knowledge articles (with who has studied
-// each) and its risk alerts. Both are drafts until the office publishes them.
+// each) and its risk alerts. Both go draft → published → withdrawn, as notices do.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('healthArticle')
@@ -11,13 +11,14 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('nr', 'text', (c) => c.notNull())
     .addColumn('photo', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('status', 'integer', (c) => c.notNull())
+    .addColumn('state', 'integer', (c) => c.notNull())
     .addColumn('xxrs', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('publishedAt', 'bigint')
+    .addColumn('withdrawnAt', 'bigint')
     .addColumn('createdAt', 'bigint', (c) => c.notNull())
     .addColumn('updatedAt', 'bigint', (c) => c.notNull())
     .execute()
-  await db.schema.createIndex('healthArticle_list').on('healthArticle').columns(['xqxxbz', 'status', 'publishedAt']).execute()
+  await db.schema.createIndex('healthArticle_list').on('healthArticle').columns(['xqxxbz', 'state', 'publishedAt']).execute()
 
   await db.schema
     .createTable('healthArticleRead')
@@ -34,15 +35,16 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('bt', 'text', (c) => c.notNull())
     .addColumn('nr', 'text', (c) => c.notNull())
     .addColumn('fbr', 'text', (c) => c.notNull())
-    .addColumn('status', 'integer', (c) => c.notNull())
+    .addColumn('state', 'integer', (c) => c.notNull())
     .addColumn('publishedAt', 'bigint')
+    .addColumn('withdrawnAt', 'bigint')
     .addColumn('expiresAt', 'bigint')
     // the community-wide message its publication left
     .addColumn('ggxxbz', 'text')
     .addColumn('createdAt', 'bigint', (c) => c.notNull())
     .addColumn('updatedAt', 'bigint', (c) => c.notNull())
     .execute()
-  await db.schema.createIndex('riskAlert_list').on('riskAlert').columns(['xqxxbz', 'status', 'publishedAt']).execute()
+  await db.schema.createIndex('riskAlert_list').on('riskAlert').columns(['xqxxbz', 'state', 'publishedAt']).execute()
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

@@ -1,5 +1,6 @@
 import type { DB } from '../index.ts'
 import type { SeedContext } from './index.ts'
+import type { PublishState } from '../schema.ts'
 import { xqId } from './001_core.ts'
 import { DEMO_OFFICE } from './055_office.ts'
 
@@ -13,7 +14,7 @@ const pic = (name: string, alt: string) => `<p><img src="/static/img/health/${na
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 const list = (...items: string[]) => `<ol>${items.map((i) => `<li>${i}</li>`).join('')}</ol>`
 
-// [id, community, title, body, publisher picture, studied, days ago (null: never published), status 0/1/2]
+// [id, community, title, body, publisher picture, studied, days ago (null: never published), state 0 draft / 1 published / 2 withdrawn]
 const ARTICLES: Array<[string, string, string, string, string, number, number | null, number]> = [
   ['zs-xq1-hands', xqId(0), '七步洗手法，你做对了吗？',
     pic('handwash', '洗手') + p('正确洗手是预防呼吸道和肠道传染病最简单有效的方法。每次洗手应揉搓不少于20秒，用流动的清水冲洗。') +
@@ -60,12 +61,13 @@ const ALERTS: Array<[string, string, string, number, number | null]> = [
 export async function seed(db: DB, ctx: SeedContext) {
   const now = ctx.now
   const ago = (days: number) => Math.round(now - days * DAY)
-  await db.insertInto('healthArticle').values(ARTICLES.map(([xqfyzsxxbz, xqxxbz, zt, nr, photo, xxrs, days, status]) => ({
-    xqfyzsxxbz, xqxxbz, zt, nr, photo, name: PUBLISHER, status, xxrs, publishedAt: days === null ? null : ago(days),
+  await db.insertInto('healthArticle').values(ARTICLES.map(([xqfyzsxxbz, xqxxbz, zt, nr, photo, xxrs, days, state]) => ({
+    xqfyzsxxbz, xqxxbz, zt, nr, photo, name: PUBLISHER, state: state as PublishState, xxrs, publishedAt: days === null ? null : ago(days),
+    withdrawnAt: state === 2 ? ago(days! - 5) : null,
     createdAt: ago((days ?? 0) + 1), updatedAt: ago(days ?? 0),
   }))).execute()
   await db.insertInto('riskAlert').values(ALERTS.map(([yqfxtxbz, bt, nr, days, expires]) => ({
-    yqfxtxbz, xqxxbz: xqId(0), bt, nr, fbr: PUBLISHER, status: 1, publishedAt: ago(days), expiresAt: expires === null ? null : ago(-expires),
+    yqfxtxbz, xqxxbz: xqId(0), bt, nr, fbr: PUBLISHER, state: 1, publishedAt: ago(days), withdrawnAt: null, expiresAt: expires === null ? null : ago(-expires),
     ggxxbz: null, createdAt: ago(days + 0.1), updatedAt: ago(days),
   }))).execute()
 }
