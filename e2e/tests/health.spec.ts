@@ -36,6 +36,13 @@ async function openHub(page: Page) {
   return screen(page, 'health_antiepidemic')
 }
 
+/** Taps a target and waits for the answer of the service path it sets off. */
+async function tapFor(page: Page, target: Locator, path: string) {
+  const answered = page.waitForResponse((r) => isServiceCall(r.request(), path))
+  await target.click()
+  await answered
+}
+
 /** The titles standing in the ticker's window now (the list's offset says which pair). */
 async function tickerPair(hub: Locator): Promise<string[]> {
   const style = (await hub.locator('.risk-ticker__list').getAttribute('style')) ?? ''
@@ -72,9 +79,7 @@ test('the hub: banners, tiles, the ticker a pair a second, and the knowledge bas
   await page.clock.resume()
 
   // A title opens its alert.
-  const alert = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getFxtx'))
-  await hub.locator('.risk-ticker__item').first().click()
-  await alert
+  await tapFor(page, hub.locator('.risk-ticker__item').first(), 'Yqjkfy/getFxtx')
   const details = screen(page, 'risk_details')
   await expect(pageTitle(page, '风险详情')).toBeVisible()
   await expect(details.locator('h1.article__title')).toHaveText('近期流感高发，请做好个人防护')
@@ -105,9 +110,7 @@ test('the knowledge list: a search, the city page, and "人已学习" rising on 
 
   await startAs(page, await apiPasswordLogin(RESIDENT.mobile))
   const hub = await openHub(page)
-  const first = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getListXqfyzs'))
-  await hub.getByRole('button', { name: '更多' }).click()
-  await first
+  await tapFor(page, hub.getByRole('button', { name: '更多' }), 'Yqjkfy/getListXqfyzs')
   const list = screen(page, 'more_knowledge')
   await expect(pageTitle(page, '健康知识')).toBeVisible()
   await expect(list.getByRole('tab', { name: '社区' })).toHaveAttribute('aria-selected', 'true')
@@ -125,9 +128,7 @@ test('the knowledge list: a search, the city page, and "人已学习" rising on 
   await expect(row).toHaveCount(1)
   await expect(row).toContainText('0人已学习')
 
-  const city = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getListSjfyzs'))
-  await list.getByRole('tab', { name: '市级' }).click()
-  await city
+  await tapFor(page, list.getByRole('tab', { name: '市级' }), 'Yqjkfy/getListSjfyzs')
   const frame = list.locator('iframe[title="市级健康知识"]')
   await expect(frame).toHaveAttribute('src', /\/sites\/health\.html$/)
   await expect(page.frameLocator('iframe[title="市级健康知识"]').locator('h1')).toHaveText('市级健康知识')
@@ -138,9 +139,7 @@ test('the knowledge list: a search, the city page, and "人已学习" rising on 
   await list.getByRole('tab', { name: '社区' }).click()
   await expect(row).toHaveCount(1)
   for (const count of ['1人已学习', '1人已学习']) {
-    const opened = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getOneXqfyzs'))
-    await row.click()
-    await opened
+    await tapFor(page, row, 'Yqjkfy/getOneXqfyzs')
     const article = screen(page, 'knowledge_details')
     await expect(article.locator('h1.article__title')).toHaveText(title)
     await expect(article.locator('.article__source')).toHaveText('发布人：Halvoro物业服务中心')
@@ -149,9 +148,7 @@ test('the knowledge list: a search, the city page, and "人已学习" rising on 
     if (count === '1人已学习') await shot(page, info, '06-knowledge-details')
     await page.goBack()
     await expect(pageTitle(page, '健康知识')).toBeVisible()
-    const reloaded = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getListXqfyzs'))
-    await list.getByRole('tab', { name: '社区' }).click()
-    await reloaded
+    await tapFor(page, list.getByRole('tab', { name: '社区' }), 'Yqjkfy/getListXqfyzs')
     await expect(row).toContainText(count)
   }
   await expectNoSeriousA11y(page)
@@ -199,9 +196,7 @@ test('a community volunteer applies, the office approves and features him, and t
   await shot(page, info, '07-volunteer-centre')
   await expectNoSeriousA11y(page)
 
-  const base = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getOneZhxx'))
-  await centre.getByRole('button', { name: '立即申请' }).click()
-  await base
+  await tapFor(page, centre.getByRole('button', { name: '立即申请' }), 'Yqjkfy/getOneZhxx')
   const form = screen(page, 'apply_immediately')
   await expect(pageTitle(page, '志愿者申请')).toBeVisible()
   await expect(row(form, '姓名')).toContainText('王建国')
@@ -251,9 +246,7 @@ test('a community volunteer applies, the office approves and features him, and t
 test('the epidemic-prevention application keeps a changed condition over a trip away, and goes to the hub', async ({ page }, info) => {
   await startAs(page, await apiPasswordLogin(OWNER.mobile))
   const hub = await openHub(page)
-  const houses = page.waitForResponse((r) => isServiceCall(r.request(), 'Wyjf/getOneFwxx'))
-  await hub.getByRole('button', { name: '志愿者申请' }).click()
-  await houses
+  await tapFor(page, hub.getByRole('button', { name: '志愿者申请' }), 'Wyjf/getOneFwxx')
   const form = screen(page, 'apply_for')
   await expect(pageTitle(page, '防疫志愿者申请')).toBeVisible()
   await expect(row(form, '选择住址')).toContainText('Halvoro一期1栋1单元1201')
@@ -301,9 +294,7 @@ async function chooseRegion(page: Page, target: Locator, typed: string, path: st
 test('a new health record: a picture, the vaccine rows, the checks in order; the list then shows it in force and the one before stopped, read-only with its maker', async ({ page }, info) => {
   await startAs(page, await apiPasswordLogin(OWNER.mobile))
   const hub = await openHub(page)
-  let listed = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getListJkda'))
-  await hub.getByRole('button', { name: '健康档案' }).click()
-  await listed
+  await tapFor(page, hub.getByRole('button', { name: '健康档案' }), 'Yqjkfy/getListJkda')
   const list = screen(page, 'health_record')
   await expect(pageTitle(page, '健康档案')).toBeVisible()
   const rows = list.locator('.row')
@@ -315,9 +306,7 @@ test('a new health record: a picture, the vaccine rows, the checks in order; the
   await shot(page, info, '10-health-records')
   await expectNoSeriousA11y(page)
 
-  const base = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getOneZhxx'))
-  await page.getByRole('button', { name: '+', exact: true }).click()
-  await base
+  await tapFor(page, page.getByRole('button', { name: '+', exact: true }), 'Yqjkfy/getOneZhxx')
   const form = screen(page, 'archival_information')
   await expect(pageTitle(page, '档案信息')).toBeVisible()
   await expect(form.getByRole('textbox', { name: '姓名' })).toHaveValue('张伟')
@@ -369,7 +358,7 @@ test('a new health record: a picture, the vaccine rows, the checks in order; the
   await expectNoSeriousA11y(page)
 
   const sent = page.waitForRequest((r) => isServiceCall(r, 'Yqjkfy/updateJkda'))
-  listed = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getListJkda'))
+  const listed = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getListJkda'))
   await update.click()
   const body = (await sent).postDataJSON() as Record<string, string>
   expect(body).toMatchObject({ sfdm: '浙江省,杭州市,西湖区', sfjzym: '1', ymcj: '5', brjkzt: '01', sfqgwd: '0', sfjcgyshqzry: '', zhxxbz: 'zh-owner-1', xqxxbz: 'xq001' })
@@ -382,9 +371,7 @@ test('a new health record: a picture, the vaccine rows, the checks in order; the
   await expect(rows.nth(0)).toContainText('正常')
   await expect(rows.nth(1)).toContainText('停用')
 
-  const detail = page.waitForResponse((r) => isServiceCall(r.request(), 'Yqjkfy/getListJkdaXq'))
-  await rows.nth(1).click()
-  await detail
+  await tapFor(page, rows.nth(1), 'Yqjkfy/getListJkdaXq')
   const record = screen(page, 'archival_information')
   await expect(record.getByText('已提交', { exact: true })).toBeVisible()
   await expect(row(record, '疫苗厂家')).toContainText('北京科兴中维')
