@@ -12,6 +12,7 @@ import { completeAdapters, type AdapterSet } from './adapters/index.ts'
 import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
+import { ServiceLogController } from './log.ts'
 import { createPayments } from './adapters/payments.ts'
 import { securityHeaderSet } from './lib/securityHeaders.ts'
 import { systemClock } from './lib/time.ts'
@@ -47,7 +48,13 @@ async function loadModules(): Promise<ServiceModule[]> {
   return out
 }
 
-const REDACTED_QUERY = /([?&](?:key|token)=)[^&]*/g
+/** Cache rules of the built app: hashed assets for a year, the entry page checked every time, the rest for an hour. */
+function staticCaching(reply: { header(name: string, value: string): unknown }, file: string) {
+  const name = path.basename(file).replace(/\.(?:br|gz)$/, '')
+  if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+  else if (name === 'index.html') reply.header('cache-control', 'no-cache')
+  else reply.header('cache-control', 'public, max-age=3600')
+}
 
 /** Pages of ours that the app shows in its web-link frame. */
 const FRAMED_PAGES = '/sites/'
@@ -97,6 +104,8 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     bodyLimit: settings.bodyLimit,
     trustProxy: trustProxyOption(settings.trustProxy),
     logger: false,
+    // One line per service request (see log.ts); the logger itself comes from main.ts.
+    logController: new ServiceLogController(),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
     ...options,
   })
@@ -166,16 +175,13 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
   // The built phone app, with every other address falling back to its entry page.
   const hasApp = fs.existsSync(path.join(settings.appDist, 'index.html'))
   if (hasApp) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', index: ['index.html'], maxAge: '1h' })
+    // The build leaves brotli and gzip copies beside the files; hashed assets never change.
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', index: ['index.html'], preCompressed: true, cacheControl: false, setHeaders: staticCaching })
   }
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/community_api')) return reply.status(404).send({ code: '404', msg: '接口不存在' })
-    if (hasApp && request.method === 'GET') return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    return reply.status(404).send({ code: '404', msg: '页面不存在' })
+    if (request.url.startsWith('/community_api')) reply.status(404).send({ code: '404', msg: '接口不存在' })
+    else if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) reply.sendFile('index.html')
+    else reply.status(404).send({ code: '404', msg: '页面不存在' })
   })
   return app
-}
-
-export function redactUrl(url: string): string {
-  return url.replace(REDACTED_QUERY, '$1***')
 }

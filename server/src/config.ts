@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { LOG_LEVELS, type LogLevel } from './log.ts'
 import type { KeyObject } from 'node:crypto'
 import fs from 'node:fs'
 import { PaymentError, readKeyFile } from './adapters/payment.ts'
@@ -37,6 +38,7 @@ export interface Settings {
   operatorName: string
   /** Origins allowed to call the service from another origin (the packaged phone apps). */
   corsOrigins: string[]
+  logLevel: LogLevel
   payment: PaymentSettings
   /** Door controller over HTTP; without it openings are recorded and accepted here. */
   doorControllerUrl: string | undefined
@@ -138,6 +140,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (operatorKey !== undefined && operatorKey.length < 12) {
     throw new SettingsError('OPERATOR_KEY must have at least 12 characters')
   }
+  const logLevel = (env.LOG_LEVEL || 'info') as LogLevel
+  if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`)
   const doorControllerUrl = env.DOOR_CONTROLLER_URL || undefined
   if (doorControllerUrl && !/^https?:\/\//.test(doorControllerUrl)) throw new SettingsError('DOOR_CONTROLLER_URL must be an http(s):// address')
   const videoStreamUrl = env.VIDEO_STREAM_URL || undefined
@@ -183,6 +187,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO !== '0' : !production,
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
     operatorName: env.OPERATOR_NAME || 'Halvoro智慧物业服务有限公司',
+    logLevel,
     payment: paymentSettings(env, production),
     timeZone,
     healthCitySiteUrl,

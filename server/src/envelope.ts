@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { redactUrl } from './log.ts'
 
 export interface Envelope<T = unknown> {
   code: string
@@ -60,7 +61,7 @@ export function installEnvelopeHandlers(app: FastifyInstance) {
       return reply.status(e.statusCode).send({ code: String(e.statusCode), msg: '请求无效' })
     }
     // Unknown failures: logged with the stack on the server, never shown to the caller.
-    request.log.error({ err: error }, 'request failed')
+    request.log.error({ err: error }, `${request.method} ${redactUrl(request.url)} failed`)
     return reply.status(500).send({ code: '500', msg: '服务器繁忙，请稍后再试' })
   })
 

@@ -159,6 +159,16 @@ describe('operation catalogue', () => {
     expect(ui.showModal).toHaveBeenCalledTimes(1)
   })
 
+  it('a waiting text for one call is shown, and closed before the dialog of a refused login', async () => {
+    vi.mocked(ui.showModal).mockReturnValue(new Promise(() => undefined))
+    request.mockResolvedValueOnce({ statusCode: 200, data: { code: '403', msg: '' }, header: {} })
+    residentApi.gteVillage({ jlxxqmc: '' }, '加载中').catch(() => undefined)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中' })
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(ui.hideLoading).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(ui.showModal).mock.invocationCallOrder[0])
+  })
+
   it('sends the same dictionary request from both lookups', async () => {
     await noticeApi.getDictData({ dictType: 'zh_bxgl_type' })
     await residentApi.getIdentity({ dictType: 'zh_bxgl_type' })

@@ -32,13 +32,11 @@ export interface PayDeps {
 }
 
 /**
- * One line about a payment: provider, order, state, trade number, amount and what became of it,
- * never a key or a signature. The service's logger when it has one, else the console.
+ * One line about a payment in the service log: provider, order, state, trade number, amount and
+ * what became of it, never a key or a signature.
  */
 export function logPayment(deps: PayDeps, level: 'info' | 'warn' | 'error', fields: Record<string, unknown>, msg: string): void {
-  if (deps.log.level && deps.log.level !== 'silent') return deps.log[level](fields, msg)
-  if (deps.settings.nodeEnv === 'test') return
-  ;(level === 'info' ? console.log : console.error)(`${msg} ${JSON.stringify(fields)}`)
+  deps.log[level](fields, msg)
 }
 
 /** "HL" + local time to the second + 12 random hex: 28 letters and digits, sortable by time. */

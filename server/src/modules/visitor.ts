@@ -4,7 +4,7 @@ import { API } from '../app.ts'
 import { fail, ok } from '../envelope.ts'
 import { ownCommunity, ownRecordIn, residentOf } from '../auth/resident.ts'
 import { officeScope, requireOffice } from '../auth/operator.ts'
-import { housesOf, noHouse, sexLabel } from '../domain/houses.ts'
+import { housesOf, noHouse, sexLabelSql } from '../domain/houses.ts'
 import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime } from '../domain/visitors.ts'
 import { passWindow, readPass } from '../domain/passes.ts'
 import { recordDoorEvent } from '../domain/doors.ts'
@@ -148,14 +148,14 @@ const visitors: ServiceModule = {
         .select([
           'visitorRecord.scfkjlbz', 'visitorRecord.fkjlbzDsf', 'visitorRecord.yyjlid', 'visitorRecord.fkxm', 'visitorRecord.xbdm',
           'visitorRecord.fklxdh', 'visitorRecord.startsAt', 'visitorRecord.endsAt', 'visitorRecord.yyzt', 'visitorRecord.fwxxbz',
-          'visitorPass.picture', 'building.ldmc', 'house.fwbh',
+          'visitorPass.picture', 'building.ldmc', 'house.fwbh', sexLabelSql('visitorRecord.xbdm').as('fkxb'),
         ])
         .where('visitorRecord.zhdaxxwybz', '=', rec.zhdaxxwybz).where('visitorRecord.xqxxbz', '=', rec.xqxxbz)
         .where('visitorRecord.startsAt', '>=', from).where('visitorRecord.startsAt', '<', to)
         .orderBy('visitorRecord.startsAt', 'desc').orderBy('visitorRecord.createdAt', 'desc')
         .execute()
       return ok(rows.map((r) => ({
-        scfkjlbz: r.scfkjlbz, fkjlbz_dsf: r.fkjlbzDsf, yyjlid: r.yyjlid, fkxm: r.fkxm, fkxb: sexLabel(r.xbdm), fklxdh: r.fklxdh,
+        scfkjlbz: r.scfkjlbz, fkjlbz_dsf: r.fkjlbzDsf, yyjlid: r.yyjlid, fkxm: r.fkxm, fkxb: r.fkxb ?? '', fklxdh: r.fklxdh,
         yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt), ewmtpdz: fileUrl(request, r.picture),
         yyzt: r.yyzt, fwxxbz: r.fwxxbz, fwbh: `${r.ldmc}${r.fwbh}`,
       })))
@@ -240,10 +240,11 @@ const visitors: ServiceModule = {
     }, async (request) => {
       requireOffice(request)
       const rows = await app.db.selectFrom('visitorRecord')
-        .select(['scfkjlbz', 'fkjlbzDsf', 'fwxxbz', 'zhdaxxwybz', 'receptionistName', 'fkxm', 'xbdm', 'fklxdh', 'startsAt', 'endsAt', 'yyzt', 'createdAt'])
+        .select(['scfkjlbz', 'fkjlbzDsf', 'fwxxbz', 'zhdaxxwybz', 'receptionistName', 'fkxm', 'xbdm', 'fklxdh', 'startsAt', 'endsAt', 'yyzt', 'createdAt',
+          sexLabelSql('visitorRecord.xbdm').as('fkxb')])
         .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('startsAt', 'desc').limit(500).execute()
       return ok(rows.map((r) => ({
-        ...r, fklxdh: maskPhone(r.fklxdh), fkxb: sexLabel(r.xbdm), yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt),
+        ...r, fklxdh: maskPhone(r.fklxdh), fkxb: r.fkxb ?? '', yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt),
       })))
     })
   },
