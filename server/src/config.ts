@@ -35,6 +35,8 @@ export interface Settings {
   publicBaseUrl: string | undefined
   seedDemo: boolean
   moduleEnable: number
+  /** The city-level party-building site shown on the study screen's second tab; "" lets the app use its own default. */
+  partySiteUrl: string
   operatorName: string
   /** Origins allowed to call the service from another origin (the packaged phone apps). */
   corsOrigins: string[]
@@ -164,6 +166,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^(https?:\/\/[^\s/]+|\/(?![/\\]))\S*$/i.test(healthCitySiteUrl)) {
     throw new SettingsError('HEALTH_CITY_SITE_URL must be an http(s):// address or a path of this service such as /sites/health.html')
   }
+  const partySiteUrl = (env.PARTY_SITE_URL ?? '').trim()
+  if (partySiteUrl && !/^(https?:\/\/[^\s]+|\/(?![/\\])[^\s]*)$/.test(partySiteUrl)) {
+    throw new SettingsError(`PARTY_SITE_URL must be an http(s) address or a path on this service, got "${partySiteUrl}"`)
+  }
   const demoOfficeKey = env.DEMO_OFFICE_KEY || DEFAULT_DEMO_OFFICE_KEY
   if (demoOfficeKey.length < 12) throw new SettingsError('DEMO_OFFICE_KEY must have at least 12 characters')
   const settings: Settings = {
@@ -186,6 +192,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO !== '0' : !production,
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
+    partySiteUrl,
     operatorName: env.OPERATOR_NAME || 'Halvoro智慧物业服务有限公司',
     logLevel,
     payment: paymentSettings(env, production),

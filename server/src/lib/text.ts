@@ -38,3 +38,16 @@ export function pageRequest(input: { current?: unknown; size?: unknown } | undef
   const size = Math.min(positive(input?.size) ?? o.size, o.max)
   return { current, size, limit: size, offset: (current - 1) * size }
 }
+
+/** Select it `.as('total')` beside a page's columns: the count of every matching row, in the page's own query. */
+export const totalRows = () => sql<number>`count(*) over()`
+
+/**
+ * The page envelope of rows selected with `totalRows()` as `total`. A page past the end has no
+ * row to carry the count; it answers no records and a total of 0, which ends a client's paging.
+ */
+export function pageOfRows<T extends { total: number | string }>(rows: T[], req: PageRequest) {
+  const total = rows.length ? Number(rows[0]!.total) : 0
+  const records = rows.map(({ total: _t, ...r }) => r)
+  return { records, total, current: req.current, size: req.size, pages: req.size ? Math.ceil(total / req.size) : 1 }
+}

@@ -17,9 +17,3 @@ export const knowledgeListDefaults = {
 /** Where an article opens. */
 export const articleAddress = (xqfyzsxxbz: string) =>
   `/pages/knowledge_details/knowledge_details?xqfyzsxxbz=${encodeURIComponent(xqfyzsxxbz)}`
-
-/** The rows a list answer carries (`data.records`); anything else is none. */
-export function knowledgeRows(data: unknown): KnowledgeRow[] {
-  const records = (data as { records?: unknown } | null | undefined)?.records
-  return Array.isArray(records) ? records.filter((r): r is KnowledgeRow => r !== null && typeof r === 'object') : []
-}
