@@ -56,6 +56,8 @@ export interface Settings {
   videoStreamUrl: string | undefined
   /** The communities' time zone: local dates, days, weeks and months are reckoned in it. */
   timeZone: string
+  /** The city-level health knowledge page the hub's "市级" tab shows: http(s) or a path of ours. */
+  healthCitySiteUrl: string
   /** Fastify's `trustProxy`: false, a hop count, or the proxies' addresses. */
   trustProxy: false | number | string[]
   loginLimits: LoginLimits
@@ -160,6 +162,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (fileSigningKey !== undefined && fileSigningKey.length < 32) {
     throw new SettingsError('FILE_SIGNING_KEY must have at least 32 characters')
   }
+  const healthCitySiteUrl = env.HEALTH_CITY_SITE_URL || '/sites/health.html'
+  if (!/^(https?:\/\/[^\s/]+|\/(?![/\\]))\S*$/i.test(healthCitySiteUrl)) {
+    throw new SettingsError('HEALTH_CITY_SITE_URL must be an http(s):// address or a path of this service such as /sites/health.html')
+  }
   const partySiteUrl = (env.PARTY_SITE_URL ?? '').trim()
   if (partySiteUrl && !/^(https?:\/\/[^\s]+|\/(?![/\\])[^\s]*)$/.test(partySiteUrl)) {
     throw new SettingsError(`PARTY_SITE_URL must be an http(s) address or a path on this service, got "${partySiteUrl}"`)
@@ -191,6 +197,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel,
     payment: paymentSettings(env, production),
     timeZone,
+    healthCitySiteUrl,
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
     doorControllerUrl,
     doorControllerToken: env.DOOR_CONTROLLER_TOKEN || undefined,
