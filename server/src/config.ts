@@ -7,6 +7,7 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 export const DEFAULT_DEMO_PASSWORD = 'halvoro123'
 export const DEFAULT_VISITOR_PASS_KEY = 'halvoro-demo-visitor-pass-key'
 export const DEFAULT_DEMO_OFFICE_KEY = 'halvoro-office-demo'
+export const DEFAULT_DEMO_STAFF_PASSWORD = 'halvoro-console'
 
 export interface Settings {
   nodeEnv: string
@@ -27,6 +28,12 @@ export interface Settings {
   smsGatewayUrl: string | undefined
   smsGatewayToken: string | undefined
   appDist: string
+  /** The built console, served at /console/. */
+  consoleDist: string
+  /** Password of the seeded console staff of the demo office. */
+  demoStaffPassword: string
+  /** How long a console sign-in lasts. */
+  staffSessionTtlMs: number
   /** Where uploaded files are addressed from; derived from the request when empty. */
   publicBaseUrl: string | undefined
   seedDemo: boolean
@@ -127,6 +134,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (fileSigningKey !== undefined && fileSigningKey.length < 32) {
     throw new SettingsError('FILE_SIGNING_KEY must have at least 32 characters')
   }
+  const demoStaffPassword = env.DEMO_STAFF_PASSWORD || DEFAULT_DEMO_STAFF_PASSWORD
+  if (demoStaffPassword.length < 8) throw new SettingsError('DEMO_STAFF_PASSWORD must have at least 8 characters')
   const demoOfficeKey = env.DEMO_OFFICE_KEY || DEFAULT_DEMO_OFFICE_KEY
   if (demoOfficeKey.length < 12) throw new SettingsError('DEMO_OFFICE_KEY must have at least 12 characters')
   const settings: Settings = {
@@ -146,6 +155,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsGatewayUrl: env.SMS_GATEWAY_URL || undefined,
     smsGatewayToken: env.SMS_GATEWAY_TOKEN || undefined,
     appDist: path.resolve(env.APP_DIST || path.join(repoRoot, 'app', 'dist')),
+    consoleDist: path.resolve(env.CONSOLE_DIST || path.join(repoRoot, 'console', 'dist')),
+    demoStaffPassword,
+    staffSessionTtlMs: int(env, 'STAFF_SESSION_HOURS', 12, 1) * 3600 * 1000,
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO !== '0' : !production,
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
@@ -174,6 +186,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (!settings.smsGatewayUrl) throw new SettingsError('production needs SMS_GATEWAY_URL (a real SMS gateway)')
     if (settings.seedDemo && settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
       throw new SettingsError('production refuses the default DEMO_PASSWORD; set another one or SEED_DEMO=0')
+    }
+    if (settings.seedDemo && settings.demoStaffPassword === DEFAULT_DEMO_STAFF_PASSWORD) {
+      throw new SettingsError('production refuses the default DEMO_STAFF_PASSWORD; set another one or SEED_DEMO=0')
     }
     if (settings.seedDemo && settings.demoOfficeKey === DEFAULT_DEMO_OFFICE_KEY) {
       throw new SettingsError('production refuses the default DEMO_OFFICE_KEY; set another one or SEED_DEMO=0')

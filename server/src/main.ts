@@ -24,7 +24,7 @@ async function main() {
   await migrate(db)
   const adapters = defaultAdapters(settings)
   if (settings.seedDemo) {
-    const applied = await seedDemoData(db, settings.demoPassword, { files: adapters.files, visitorPassKey: settings.visitorPassKey }, settings.demoOfficeKey, settings.timeZone)
+    const applied = await seedDemoData(db, settings.demoPassword, { files: adapters.files, visitorPassKey: settings.visitorPassKey, staffPassword: settings.demoStaffPassword }, settings.demoOfficeKey, settings.timeZone)
     if (applied.length) console.log(`demo data seeded (${applied.join(', ')})`)
   }
   const app = await buildApp(settings, db, adapters)

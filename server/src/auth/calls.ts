@@ -1,0 +1,218 @@
+// The operator calls a console user may make, in one table: each call's kind of work, which
+// roles do that work, and how a change is written to the audit log (which record, which fields).
+// Machine keys are not bound by roles; a call missing here is refused to every staff member.
+import type { FastifyRequest } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { DB } from '../db/index.ts'
+import type { Database } from '../db/schema.ts'
+import { roleHolders } from '../domain/roles.ts'
+
+export const ROLES = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修' } as const
+export type Role = keyof typeof ROLES
+export const ROLE_CODES = Object.keys(ROLES) as Role[]
+
+const ALL: readonly Role[] = ROLE_CODES
+const ADMIN: readonly Role[] = ['admin']
+const DESK: readonly Role[] = ['admin', 'service']
+
+/** Kinds of work, with the roles that do each. */
+export const WORK = {
+  /** lists and details without personal data */
+  read: ALL,
+  /** the office's own pictures, for anything composed */
+  upload: ALL,
+  /** personal records: visitors, door log, emergency calls, camera views, health data */
+  personal: DESK,
+  bindings: DESK,
+  publishing: DESK,
+  roles: DESK,
+  complaints: DESK,
+  filings: DESK,
+  health: DESK,
+  repairs: ['admin', 'maintenance'],
+  bills: ['admin', 'finance'],
+  equipment: ADMIN,
+  settings: ADMIN,
+  staff: ADMIN,
+  audit: ADMIN,
+  /** door terminals and imports: machine keys only */
+  machine: [],
+} as const satisfies Record<string, readonly Role[]>
+export type Work = keyof typeof WORK
+
+export const WORK_NAMES: Record<Work, string> = {
+  read: '查看', upload: '上传图片', personal: '查看个人信息', bindings: '房屋绑定审核', publishing: '公告消息与投票问卷',
+  roles: '业委会与党支部', complaints: '投诉建议', filings: '备案审核', health: '健康与志愿者', repairs: '报事报修',
+  bills: '物业缴费', equipment: '门禁与监控设备', settings: '系统设置', staff: '员工账号', audit: '操作日志', machine: '设备接口',
+}
+
+type Table = keyof Database
+type Body = Record<string, unknown> | undefined
+
+/** How a change is audited: the record it touches and its state before and after. */
+export interface AuditSpec {
+  /** what the record is, in words: "公告" */
+  kind: string
+  /** the record's id: from the call (a route parameter, a body field) or, for a new record, from the reply's data */
+  id(request: FastifyRequest, data?: Record<string, unknown>): string | undefined
+  /** the record's audited fields now; undefined when it is not there */
+  state?(db: DB, id: string, request: FastifyRequest): Promise<unknown>
+  /** body fields kept as what was sent, for calls whose effect is no stored state (a push) */
+  sent?: string[]
+}
+
+export interface Call {
+  work: Work
+  audit?: AuditSpec
+  /** changes that are not the office's work (a terminal reporting what it saw), logged elsewhere */
+  unaudited?: boolean
+}
+
+const params = (request: FastifyRequest) => (request.params ?? {}) as Record<string, string>
+const bodyText = (request: FastifyRequest, name: string) => {
+  const v = (request.body as Body)?.[name]
+  return typeof v === 'string' ? v : undefined
+}
+/** The id in a route parameter, else (a new record) in the reply's data. */
+const idFrom = (...names: string[]) => (request: FastifyRequest, data?: Record<string, unknown>) => {
+  for (const n of names) {
+    const v = params(request)[n] ?? data?.[n]
+    if (typeof v === 'string' && v) return v
+  }
+  return undefined
+}
+
+const loose = (db: DB) => db as unknown as Kysely<any>
+
+/** One row of a table, by its key. */
+function record(kind: string, table: Table, key: string, fields: string[], id = idFrom(key)): AuditSpec {
+  return {
+    kind, id,
+    state: (db, value) => loose(db).selectFrom(table).select(fields).where(key, '=', value).executeTakeFirst(),
+  }
+}
+
+/** The rows of one community selected by body fields (banners of a position, numbers of a kind), as a list. */
+function set(kind: string, table: Table, by: string[], fields: string[]): AuditSpec {
+  return {
+    kind,
+    id: (request) => by.map((f) => bodyText(request, f) ?? '').join('/'),
+    state: async (db, _id, request) => {
+      let q = loose(db).selectFrom(table).select(fields)
+      for (const f of by) q = q.where(f, '=', bodyText(request, f) ?? '')
+      return q.orderBy(fields.includes('sortNo') ? 'sortNo' : fields[0]!).execute()
+    },
+  }
+}
+
+const application = record('房屋绑定申请', 'houseApplication', 'sqjlbz', ['status', 'reviewNote', 'xqxxbz', 'fwxxbz'])
+const notice = record('公告', 'notice', 'ggxxbz', ['bt', 'state', 'isUrgent', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'ggxxbz'))
+const message = record('消息', 'message', 'ggxxbz', ['bt', 'tzlx', 'zhxxbz', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'ggxxbz'))
+const vote = record('投票', 'vote', 'id', ['title', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'])
+const questionnaire = record('问卷', 'questionnaire', 'myddcxxbz', ['dczt', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'], idFrom('id', 'myddcxxbz'))
+const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'controllerCode', 'sortNo', 'xqxxbz'])
+const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx', 'sortNo', 'xqxxbz'])
+const office = record('物业办公室', 'office', 'id', ['name', 'revokedAt'])
+const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role', 'officeId', 'disabledAt'])
+const staffPassword = (id = idFrom('id')) => ({ ...record('员工', 'staff', 'id', ['loginName'], id), sent: [] })
+const roleSeats: AuditSpec = {
+  kind: '业委会主任/党支部书记',
+  id: (request) => bodyText(request, 'xqxxbz'),
+  state: async (db, xqxxbz) => {
+    const h = await roleHolders(db, xqxxbz).catch(() => undefined)
+    return h && { xqxxbz, director: h.director?.xm ?? '', secretary: h.secretary?.xm ?? '' }
+  },
+}
+
+/** Every operator call, by method and route under /operator. */
+export const CALLS: Record<string, Call> = {
+  // residents and houses
+  'GET /Zhfwxx/applications': { work: 'personal' },
+  'POST /Zhfwxx/applications/:sqjlbz/approve': { work: 'bindings', audit: application },
+  'POST /Zhfwxx/applications/:sqjlbz/reject': { work: 'bindings', audit: application },
+  'GET /Zhfwxx/residents': { work: 'personal' },
+  'GET /Zhfwxx/residents/:id': { work: 'personal' },
+  'GET /Zhfwxx/communities': { work: 'read' },
+  // notices, messages, votes, questionnaires
+  'GET /ZhGgxx/notices': { work: 'read' },
+  'GET /ZhGgxx/notices/:id': { work: 'read' },
+  'POST /ZhGgxx/notices': { work: 'publishing', audit: notice },
+  'PUT /ZhGgxx/notices/:id': { work: 'publishing', audit: notice },
+  'POST /ZhGgxx/notices/:id/publish': { work: 'publishing', audit: notice },
+  'POST /ZhGgxx/notices/:id/withdraw': { work: 'publishing', audit: notice },
+  'GET /ZhTzxx/messages': { work: 'read' },
+  'POST /ZhTzxx/messages': { work: 'publishing', audit: message },
+  'POST /ZhTzxx/messages/:id/withdraw': { work: 'publishing', audit: message },
+  'GET /vote/votes': { work: 'read' },
+  'GET /vote/votes/:id': { work: 'read' },
+  'POST /vote/votes': { work: 'publishing', audit: vote },
+  'PUT /vote/votes/:id': { work: 'publishing', audit: vote },
+  'POST /vote/votes/:id/publish': { work: 'publishing', audit: vote },
+  'POST /vote/votes/:id/close': { work: 'publishing', audit: vote },
+  'GET /zhmyddc/questionnaires': { work: 'read' },
+  'GET /zhmyddc/questionnaires/:id': { work: 'read' },
+  'POST /zhmyddc/questionnaires': { work: 'publishing', audit: questionnaire },
+  'PUT /zhmyddc/questionnaires/:id': { work: 'publishing', audit: questionnaire },
+  'POST /zhmyddc/questionnaires/:id/publish': { work: 'publishing', audit: questionnaire },
+  'POST /zhmyddc/questionnaires/:id/close': { work: 'publishing', audit: questionnaire },
+  // committee and party branch
+  'GET /roles': { work: 'read' },
+  'PUT /roles': { work: 'roles', audit: roleSeats },
+  // doors, visitors, emergency help, cameras
+  'GET /easyOpen/doors': { work: 'read' },
+  'POST /easyOpen/doors': { work: 'equipment', audit: door },
+  'DELETE /easyOpen/doors/:keyIndexCode': { work: 'equipment', audit: door },
+  'GET /easyOpen/events': { work: 'personal' },
+  'POST /easyOpen/events': { work: 'machine', unaudited: true },
+  'POST /visitor/passes/verify': { work: 'machine', unaudited: true },
+  'GET /visitor/records': { work: 'personal' },
+  'GET /Zhxx/emergencyNumbers': { work: 'read' },
+  'PUT /Zhxx/emergencyNumbers': { work: 'equipment', audit: set('紧急电话', 'emergencyNumber', ['xqxxbz', 'kind'], ['dh', 'sortNo']) },
+  'GET /Zhxx/emergencyCalls': { work: 'personal' },
+  'GET /Zhxx/cameras': { work: 'read' },
+  'POST /Zhxx/cameras': { work: 'equipment', audit: camera },
+  'DELETE /Zhxx/cameras/:cameraIndexCode': { work: 'equipment', audit: camera },
+  'GET /Zhxx/cameraViews': { work: 'personal' },
+  'POST /Zhxx/upload': { work: 'upload', unaudited: true },
+  // settings
+  'GET /dict/entries': { work: 'read' },
+  'GET /dict/types': { work: 'read' },
+  'PUT /dict/entries': { work: 'settings', audit: set('字典', 'dictEntry', ['dictType'], ['dictLabel', 'dictValue', 'sortNo']) },
+  'GET /Yqjkfy/banners': { work: 'read' },
+  'PUT /Yqjkfy/banners': { work: 'settings', audit: set('轮播图', 'banner', ['xqxxbz', 'ggw'], ['bt', 'tpdz', 'ggdz', 'sortNo']) },
+  'GET /globalSettings/releases': { work: 'read' },
+  'POST /globalSettings/releases': { work: 'settings', audit: record('应用版本', 'appRelease', 'id', ['os', 'version', 'isForce', 'downloadUrl']) },
+  'POST /push/send': { work: 'settings', audit: { kind: '推送', id: (r) => bodyText(r, 'phone') || bodyText(r, 'clientId'), sent: ['phone', 'clientId', 'title', 'content'] } },
+  'GET /sms/outbox': { work: 'settings' },
+  'GET /captcha/:id': { work: 'machine' },
+  // offices (the master key's) and the console's own
+  'GET /offices': { work: 'settings' },
+  'POST /offices': { work: 'settings', audit: office },
+  'PUT /offices/:id': { work: 'settings', audit: office },
+  'POST /offices/:id/revoke': { work: 'settings', audit: office },
+  'GET /offices/:id/access-log': { work: 'audit' },
+  'GET /staff/me': { work: 'read' },
+  'PUT /staff/me/password': { work: 'read', audit: staffPassword((r) => r.operator?.staff?.id) },
+  'GET /staff': { work: 'staff' },
+  'POST /staff': { work: 'staff', audit: staffMember },
+  'PUT /staff/:id': { work: 'staff', audit: staffMember },
+  'POST /staff/:id/password': { work: 'staff', audit: staffPassword() },
+  'GET /audit': { work: 'audit' },
+  'GET /dashboard': { work: 'read' },
+}
+
+/** The call table's row of a route ("POST", "/community_api/api/v1/operator/vote/votes/:id"); HEAD goes as GET. */
+export function callOf(method: string, route: string, prefix: string): { key: string; call: Call | undefined } {
+  const path = (route.startsWith(prefix) ? route.slice(prefix.length) : route).replace(/\/+$/, '')
+  const key = `${method === 'HEAD' ? 'GET' : method} ${path}`
+  return { key, call: CALLS[key] }
+}
+
+export function mayDo(role: Role, work: Work): boolean {
+  return (WORK[work] as readonly Role[]).includes(role)
+}
+
+/** The kinds of work a role does, for the console to show what the person can use. */
+export function worksOf(role: Role): Work[] {
+  return (Object.keys(WORK) as Work[]).filter((w) => mayDo(role, w))
+}
