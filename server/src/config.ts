@@ -187,11 +187,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (settings.seedDemo && settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
       throw new SettingsError('production refuses the default DEMO_PASSWORD; set another one or SEED_DEMO=0')
     }
-    if (settings.seedDemo && settings.demoStaffPassword === DEFAULT_DEMO_STAFF_PASSWORD) {
-      throw new SettingsError('production refuses the default DEMO_STAFF_PASSWORD; set another one or SEED_DEMO=0')
-    }
     if (settings.seedDemo && settings.demoOfficeKey === DEFAULT_DEMO_OFFICE_KEY) {
       throw new SettingsError('production refuses the default DEMO_OFFICE_KEY; set another one or SEED_DEMO=0')
+    }
+    if (settings.seedDemo && settings.demoStaffPassword === DEFAULT_DEMO_STAFF_PASSWORD) {
+      throw new SettingsError('production refuses the default DEMO_STAFF_PASSWORD; set another one or SEED_DEMO=0')
     }
     // Every process behind the load balancer must sign alike, so none may make up its own key.
     if (!settings.fileSigningKey) throw new SettingsError('production needs FILE_SIGNING_KEY (at least 32 characters)')

@@ -130,6 +130,7 @@ export const CALLS: Record<string, Call> = {
   'GET /Zhfwxx/applications': { work: 'personal' },
   'POST /Zhfwxx/applications/:sqjlbz/approve': { work: 'bindings', audit: application },
   'POST /Zhfwxx/applications/:sqjlbz/reject': { work: 'bindings', audit: application },
+  'GET /Zhfwxx/applications/:sqjlbz': { work: 'personal' },
   'GET /Zhfwxx/residents': { work: 'personal' },
   'GET /Zhfwxx/residents/:id': { work: 'personal' },
   'GET /Zhfwxx/communities': { work: 'read' },

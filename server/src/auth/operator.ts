@@ -129,7 +129,7 @@ export async function logDetailRead(db: DB, request: FastifyRequest, kind: strin
   const route = request.routeOptions.url ?? request.url.split('?')[0]!
   await db.insertInto('officeAccessLog').values({ id: newId(), officeId: op.officeId, at, route, recordKind: kind, recordId: id }).execute()
   await db.insertInto('auditLog').values({
-    id: newId(), at, officeId: op.officeId, ...actorOf(op), action: 'read', method: request.method,
+    id: newId(), at, officeId: op.officeId, ...actorOf(op), action: 'read', method: request.method ?? 'GET',
     route: route.replace(/^.*\/operator(?=\/)/, ''), work: 'personal', recordKind: kind, recordId: id, xqxxbz, before: null, after: null,
   }).execute()
 }
