@@ -1,0 +1,13 @@
+// The areas of the side menu, in its order. An area whose calls the service does not offer yet
+// is simply not listed here.
+import type { Area } from './types'
+import dashboard from './dashboard'
+import residents from './residents'
+import publishing from './publishing'
+import participation from './participation'
+import doors from './doors'
+import committee from './committee'
+import settings from './settings'
+
+export const AREAS: Area[] = [dashboard, residents, publishing, participation, doors, committee, settings]
+export type { Area, AreaPage } from './types'
