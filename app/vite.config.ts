@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import rpx from './postcss-rpx'
-import ownFonts from './postcss-own-fonts'
+import rpx from './postcss-rpx.ts'
+import ownFonts from './postcss-own-fonts.ts'
+import precompress from './precompress.ts'
 
 const serviceTarget = process.env.SERVICE_URL || 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx(), ownFonts()] } },
   // Pictures are addressed as "/static/..." by screens and by the service's data.

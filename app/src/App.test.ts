@@ -75,6 +75,31 @@ describe('start-up', () => {
   })
 })
 
+describe('a page address', () => {
+  afterEach(() => history.replaceState(null, '', '/'))
+
+  it.each([
+    ['a-token', '#/pages/property_payment/property_payment?x=1', ['pages/index/index', 'pages/property_payment/property_payment']],
+    ['', '#/pages/property_payment/property_payment', ['pages/login/login']],
+    ['a-token', '#/pages/login/login', ['pages/index/index']],
+    ['a-token', '#/pages/nope/nope', ['pages/index/index']],
+  ])('token %j at %s opens %j', async (token, hash, stack) => {
+    if (token) localStorage.setItem('token', JSON.stringify(token))
+    history.replaceState(null, '', '/' + hash)
+    const w = await start()
+    expect(route()).toEqual(stack)
+    w.unmount()
+  })
+
+  it('is not followed again on a reload', async () => {
+    localStorage.setItem('token', JSON.stringify('a-token'))
+    history.replaceState({ __page: 2 }, '', '/#/pages/property_payment/property_payment')
+    const w = await start()
+    expect(route()).toEqual(['pages/index/index'])
+    w.unmount()
+  })
+})
+
 describe('push', () => {
   it.each([
     [{ functionCode: 1 }, ['pages/login/login', 'pages/property_payment/property_payment']],

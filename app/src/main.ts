@@ -7,6 +7,7 @@ import App from './App.vue'
 import check from '@/services/check'
 import { userInfo } from '@/common/session'
 import { initStorage } from '@/platform/storage'
+import { installPaymentSandbox } from '@/platform/payment'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -20,6 +21,8 @@ void initStorage()
   .catch(() => undefined)
   .then(() => {
     userInfo()
+    // Native payment plugins register themselves first; whatever provider is left pays in the sandbox.
+    installPaymentSandbox()
     const app = createApp(App)
     app.config.globalProperties.check = check
     app.config.globalProperties.userInfo = userInfo

@@ -126,9 +126,10 @@ export const pages: PageDef[] = rows.map(([name, title, flags = '', button]) => 
 }))
 
 export const tabBar: TabBarConfig = {
-  color: '#7a7e83',
-  selectedColor: '#0062cc',
-  backgroundColor: '#ffffff',
+  // Palette colours (app/src/styles/index.css); unselected text keeps 4.5:1 on the white bar.
+  color: 'var(--c-text-2)',
+  selectedColor: 'var(--c-primary)',
+  backgroundColor: 'var(--c-white)',
   borderColor: 'rgba(0,0,0,0.4)',
   fontSize: '14px',
   height: '60px',

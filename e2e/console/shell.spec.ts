@@ -12,6 +12,11 @@ const PAGES: Array<[string, string, string]> = [
   ['公告与消息', '消息通知', '消息通知 · Halvoro一期'],
   ['投票与问卷', '投票', '投票 · Halvoro一期'],
   ['投票与问卷', '问卷调查', '问卷调查 · Halvoro一期'],
+  ['物业缴费', '账单', '物业账单 · Halvoro一期'],
+  ['物业缴费', '订单对账', '支付订单 · Halvoro一期'],
+  ['备案审核', '备案审核', '装修备案 · Halvoro一期'],
+  ['健康防疫', '健康申报', '健康申报 · Halvoro一期'],
+  ['健康防疫', '人员举报', '人员举报 · Halvoro一期'],
   ['门禁与访客', '开门记录', '开门记录 · Halvoro一期'],
   ['门禁与访客', '访客记录', '访客记录 · Halvoro一期'],
   ['门禁与访客', '门禁与监控', '门禁与监控 · Halvoro一期'],
@@ -37,7 +42,7 @@ test('sign-in refusal keeps what was typed and shows the service\'s reason', asy
 })
 
 test('an administrator reaches every page of the menu; each is accessible; sign-out ends the session', async ({ page }) => {
-  test.setTimeout(120_000)
+  test.setTimeout(180_000)
   await consoleLogin(page, 'admin')
   await expect(page.getByText('Halvoro物业服务中心', { exact: true }).first()).toBeVisible()
   await expect(page.getByRole('button', { name: '个人菜单' })).toContainText('赵敏')

@@ -126,6 +126,23 @@ export class LoginScreen {
   }
 }
 
+/**
+ * Opens a screen that no control of the app leads to (registration, the sample screens) through the
+ * app's own page stack, found among the exports of the start-up module.
+ */
+export async function openScreen(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (target) => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src
+    if (!entry) throw new Error('no start-up module')
+    const mod = (await import(entry)) as Record<string, unknown>
+    const navigateTo = Object.values(mod).find(
+      (f): f is (o: { url: string }) => Promise<void> => typeof f === 'function' && /[`'"]navigateTo[`'"]/.test(String(f)),
+    )
+    if (!navigateTo) throw new Error('the page stack is not reachable')
+    await navigateTo({ url: target })
+  }, url)
+}
+
 /** The navigation-bar title of the page on top (pages below it are hidden). */
 export function pageTitle(page: Page, title: string): Locator {
   return page.getByRole('heading', { level: 1, name: title, exact: true })
@@ -189,4 +206,32 @@ export async function removeStorage(page: Page, key: string): Promise<void> {
 /** Swaps the letter case of every letter. */
 export function swapCase(text: string): string {
   return [...text].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('')
+}
+
+/** Presses on an element for `ms` (a long press), as a finger does. */
+export async function holdOn(target: Locator, ms: number): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to hold on')
+  const point = { identifier: 1, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 }
+  await target.dispatchEvent('touchstart', { touches: [point], changedTouches: [point] })
+  await target.page().waitForTimeout(ms)
+  await target.dispatchEvent('touchend', { touches: [], changedTouches: [point] })
+}
+
+const PHONE_AGENTS = {
+  Android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  iOS: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+}
+
+/**
+ * From now on the browser tells the app it runs on that phone system (its user agent); the
+ * returned function gives the browser its own agent back.
+ */
+export async function actAsPhone(page: Page, os: keyof typeof PHONE_AGENTS): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  const own = await page.evaluate(() => navigator.userAgent).catch(() => '')
+  await cdp.send('Emulation.setUserAgentOverride', { userAgent: PHONE_AGENTS[os] })
+  return async () => {
+    if (own) await cdp.send('Emulation.setUserAgentOverride', { userAgent: own })
+  }
 }

@@ -46,9 +46,9 @@ export async function confirmDialog(page: Page, question: RegExp | string): Prom
   await box.getByRole('button', { name: '确定' }).click()
 }
 
-/** A table row holding this text. */
+/** A row of the page's list holding this text. */
 export function tableRow(page: Page, text: string): Locator {
-  return page.locator('.el-table__body tr').filter({ hasText: text })
+  return page.locator('.list-page .el-table__body tr').filter({ hasText: text })
 }
 
 export async function consoleShot(page: Page, name: string, outputPath: (name: string) => string): Promise<void> {

@@ -62,6 +62,11 @@ function expectOk<T>(what: string, reply: { status: number; body: Envelope<T> })
 
 const operatorHeaders = { 'x-operator-key': OPERATOR_KEY }
 
+/** A resident path with only the session token (an account that has no community yet). */
+export async function tokenCall<T>(token: string, path: string, body?: unknown): Promise<T> {
+  return expectOk(path, await call<T>(RESIDENT_API + path, { method: body === undefined ? 'GET' : 'POST', headers: { token }, body }))
+}
+
 /** SMS codes the service has sent to a number, newest last. */
 export async function smsOutbox(mobile: string): Promise<OutboxEntry[]> {
   const reply = await call<OutboxEntry[]>(`${API}operator/sms/outbox?mobile=${encodeURIComponent(mobile)}`, {

@@ -1,12 +1,14 @@
 import type { Locator, Page, Request, TestInfo } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import {
+  actAsPhone,
   captchaOf,
   dialog,
   expectHomeTab,
   isServiceCall,
   loginByPassword,
   LoginScreen,
+  openScreen,
   nextCaptcha,
   pageTitle,
   readStorage,
@@ -74,23 +76,6 @@ async function tapUntilSent(page: Page, button: Locator, path: string): Promise<
     if (Date.now() > deadline) throw new Error(`${path} never sent a code`)
     await page.waitForTimeout(4000)
   }
-}
-
-/**
- * Opens a screen that no control of the app leads to (registration, the sample screens) through the
- * app's own page stack, found among the exports of the start-up module.
- */
-async function openScreen(page: Page, url: string): Promise<void> {
-  await page.evaluate(async (target) => {
-    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src
-    if (!entry) throw new Error('no start-up module')
-    const mod = (await import(entry)) as Record<string, unknown>
-    const navigateTo = Object.values(mod).find(
-      (f): f is (o: { url: string }) => Promise<void> => typeof f === 'function' && /[`'"]navigateTo[`'"]/.test(String(f)),
-    )
-    if (!navigateTo) throw new Error('the page stack is not reachable')
-    await navigateTo({ url: target })
-  }, url)
 }
 
 async function snap(page: Page, info: TestInfo, name: string) {
@@ -184,6 +169,31 @@ test('saving personal information without a birthday only shows "请选择出生
   await tapSave(page)
   await expect(toast(page, '请选择出生日期')).toBeVisible()
   expect(calls.filter((r) => isServiceCall(r, 'Zhxx/save'))).toHaveLength(0)
+})
+
+test('the birthday picker ends at today, and the latest date it offers is saved', async ({ page }) => {
+  const member = await freshMember('member-pw-6')
+  await seedSession(page, member)
+  await openMyInfo(page)
+  await myInfo(page).locator('.form-cell').filter({ hasText: '生日' }).click()
+  const sheet = page.locator('.van-popup--bottom:visible')
+  const today = await page.evaluate(() => {
+    const d = new Date()
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0'))
+  })
+  // It opens at today, and today is the last choice of every column.
+  const columns = sheet.locator('.van-picker-column')
+  for (let i = 0; i < 3; i++) {
+    const last = columns.nth(i).locator('.van-picker-column__item').last()
+    await expect(last).toHaveText(today[i])
+    await expect(last).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await sheet.locator('.van-picker__confirm').click()
+  await expect(myInfo(page).getByText(today.join('-'), { exact: true })).toBeVisible()
+  const saved = page.waitForResponse((r) => isServiceCall(r.request(), 'Zhxx/save'))
+  await tapSave(page)
+  expect(((await (await saved).json()) as { code: string }).code).toBe('200')
+  await expect(toast(page, '保存成功')).toBeVisible()
 })
 
 test('a face picture chosen on the face screen is sent as xp with the next save', async ({ page }, info) => {
@@ -297,11 +307,11 @@ test('logout removes exactly the nine keys in order, keeps the rest, and pre-fil
   await settings.getByText('当前版本号', { exact: true }).click()
   await page.waitForTimeout(300)
   expect(calls.filter((r) => isServiceCall(r, 'globalSettings/appCheck'))).toHaveLength(0)
-  await page.evaluate(() => localStorage.setItem('__os', 'Android'))
+  const backToDesktop = await actAsPhone(page, 'Android')
   const appCheck = page.waitForRequest((r) => isServiceCall(r, 'globalSettings/appCheck'))
   await settings.getByText('当前版本号', { exact: true }).click()
   expect((await appCheck).postDataJSON()).toMatchObject({ os: 'Android', curVer: '1.5.1', type: 2 })
-  await page.evaluate(() => localStorage.removeItem('__os'))
+  await backToDesktop()
 
   await page.evaluate(() => ((window as unknown as { __removed: string[] }).__removed = []))
   await settings.getByRole('button', { name: '退出登录' }).click()

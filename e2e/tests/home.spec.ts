@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { dialog, isServiceCall, loginByPassword, pathOf, readStorage, recordServiceCalls, seedSession, toast } from '../support/app'
+import { actAsPhone, dialog, isServiceCall, loginByPassword, pathOf, readStorage, recordServiceCalls, seedSession, toast } from '../support/app'
 import { OWNER } from '../support/env'
 import { apiPasswordLogin } from '../support/service'
 
@@ -33,7 +33,7 @@ test('home after login shows the community name, its banners and the notice stri
   await expect(home(page).getByText('暂无消息通知')).toHaveCount(0)
   // a fresh login has chosen the first community
   expect(await readStorage(page, 'xqxxbz')).toBe('xq001')
-  expect(await readStorage(page, 'villageIndex')).toBe('')
+  expect(await readStorage(page, 'villageIndex')).toBe(0)
 })
 
 test('switching community writes the four keys and reloads banners and strip', async ({ page }) => {
@@ -169,7 +169,8 @@ test('the community tab shows its tiles and the activities with their badges', a
 
 test('on another system with the switch at 0 the health tile is hidden and the service tab opens the operator site', async ({ page }) => {
   await page.route('**/Zhxx/enable', (route) => route.fulfill({ json: { code: '200', msg: '', data: 0 } }))
-  await openAsOwner(page, { __os: 'iOS' })
+  await actAsPhone(page, 'iOS')
+  await openAsOwner(page)
   await tab(page, '社区').click()
   await expect(community(page).getByRole('button', { name: '业主委员会' })).toBeVisible()
   await expect(community(page).getByRole('button', { name: '健康生活' })).toHaveCount(0)
@@ -181,7 +182,8 @@ test('on another system with the switch at 0 the health tile is hidden and the s
 test('on Android the health tile shows whatever the switch says, and the update check runs on creation', async ({ page }) => {
   await page.route('**/Zhxx/enable', (route) => route.fulfill({ json: { code: '200', msg: '', data: 0 } }))
   const check = page.waitForRequest((r) => isServiceCall(r, 'globalSettings/appCheck'))
-  await openAsOwner(page, { __os: 'Android' })
+  await actAsPhone(page, 'Android')
+  await openAsOwner(page)
   const sent = (await check).postDataJSON()
   expect(sent).toMatchObject({ os: 'Android', curVer: '1.5.1', lastUpdated: null, type: 2 })
   await tab(page, '社区').click()
@@ -190,7 +192,8 @@ test('on Android the health tile shows whatever the switch says, and the update 
 
 test('no update check on a system other than Android', async ({ page }) => {
   const calls = recordServiceCalls(page)
-  await openAsOwner(page, { __os: 'iOS' })
+  await actAsPhone(page, 'iOS')
+  await openAsOwner(page)
   await expect(home(page).locator('.strip__title').first()).toBeVisible()
   expect(calls.map(pathOf).filter((p) => p.includes('appCheck'))).toEqual([])
 })
@@ -282,4 +285,24 @@ test('answers for the community left behind are dropped when they arrive after a
   await late
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   expect(await slidePictures(page)).toEqual(['/static/img/banners/b2.png', '/static/img/banners/b5.png', '/static/img/banners/b6.png'])
+})
+
+test('while the banners are on their way the fallback picture is not fetched; the tiles below the fold load lazily', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/Yqjkfy/getListGglbt*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await seedSession(page, await apiPasswordLogin(OWNER.mobile))
+  await page.goto('/')
+  await expect(home(page).getByText('Halvoro一期', { exact: true })).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(await home(page).locator('.van-swipe-item').count()).toBe(0)
+  release()
+  await expect.poll(() => slidePictures(page)).toEqual(['/static/img/banners/b1.png', '/static/img/banners/b3.png', '/static/img/banners/b4.png'])
+  expect(fetched).not.toContain('/static/img/ico_banner.png')
+  await expect(home(page).locator('.panel .tile__icon').first()).toHaveAttribute('loading', 'lazy')
 })

@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { dialog, pageTitle, readStorage, seedSession, toast } from '../support/app'
+import { dialog, LoginScreen, openScreen, pageTitle, readStorage, seedSession, toast } from '../support/app'
 import { baseURL, OWNER, RESIDENT } from '../support/env'
 import {
   apiPasswordLogin,
@@ -183,7 +183,7 @@ test('a resident without a house is sent to bind one, and the whole binding chai
   const records = screen(page, 'application_record')
   const record = records.locator('.record').first()
   await expect(record).toContainText('Halvoro二期-3栋1单元601')
-  await expect(record.getByText('待审核')).toHaveCSS('color', 'rgb(238, 10, 36)')
+  await expect(record.getByText('待审核')).toHaveCSS('color', 'rgb(200, 8, 30)')
   await expect(record).toContainText('林小雨[租户]')
   await expect(record).toContainText('与家人合租')
   await shot(page, info, '09-application-record')
@@ -419,4 +419,24 @@ test('a member is taken into care, leaves the picker, and the care is removed by
   await dialog(page, '请问要删除此关怀人员吗？').getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(again).toHaveCount(0)
+})
+
+test('the community list\'s "加载中" goes when the login turns out expired, and the login screen takes taps', async ({ page }) => {
+  await startAs(page, await apiPasswordLogin(OWNER.mobile))
+  await page.route('**/Zhfwxx/getListXqxx*', (route) => route.fulfill({ json: { code: '403', msg: '登录已过期' } }))
+  await page.goto('/')
+  await expect(screen(page, 'index')).toBeVisible()
+  await openScreen(page, '/pages/add_house/add_house')
+  await row(screen(page, 'add_house'), '选择小区').click()
+  const expired = dialog(page, '登录状态已失效，请重新登录')
+  await expect(expired).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expired.getByRole('button', { name: '确定' }).click()
+
+  const login = new LoginScreen(page)
+  await expect(login.greeting).toBeVisible()
+  await login.phone.click()
+  await login.phone.fill(OWNER.mobile)
+  await expect(login.phone).toHaveValue(OWNER.mobile)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
 })

@@ -8,13 +8,23 @@ import {
   readStorage,
   recordServiceCalls,
   removeStorage,
+  seedSession,
   swapCase,
   toast,
   captchaOf,
   nextCaptcha,
 } from '../support/app'
 import { DEMO_PASSWORD, OWNER, RESIDENT } from '../support/env'
-import { freshMemberNumber, freshMobile, nextSmsCode, registerAccount, registerAvailable, smsOutbox, type CommunityEntry } from '../support/service'
+import {
+  apiPasswordLogin,
+  freshMemberNumber,
+  freshMobile,
+  nextSmsCode,
+  registerAccount,
+  registerAvailable,
+  smsOutbox,
+  type CommunityEntry,
+} from '../support/service'
 
 const LOGIN_CALLS = ['common/user/passwordLogin', 'common/user/mobileCodeLogin']
 
@@ -292,4 +302,38 @@ test('an account without a community: the dialog, nothing stored, still on the l
   await notice.getByRole('button', { name: '确定' }).click()
   await expect(login.phone).toHaveValue(mobile)
   for (const key of ['token', 'sysuser', 'xqList', 'yezhu']) expect(await readStorage(page, key), key).toBe('')
+})
+
+test('after an expired login on the second community, the next login shows the first one, its record and its data', async ({ login, page }) => {
+  const owner = await apiPasswordLogin(OWNER.mobile)
+  const [first, second] = owner.xqList
+  await seedSession(page, { ...owner, token: 'expired-token-00000000000000000' }, {
+    sysuser: second, villageIndex: 1, xqxxbz: second.xqxxbz, corpCode: second.corpCode,
+  })
+  await page.goto('/')
+  const expired = dialog(page, '登录状态已失效，请重新登录').first()
+  const captchaReply = nextCaptcha(page)
+  await expired.getByRole('button', { name: '确定' }).click()
+  const captcha = await captchaOf(captchaReply)
+
+  await login.usePassword()
+  await login.phone.fill(OWNER.mobile)
+  await login.password.fill(DEMO_PASSWORD)
+  await login.captcha.fill(captcha)
+  await login.tick(login.agreement)
+  const strip = page.waitForResponse((r) => isServiceCall(r.request(), 'ZhTzxx/getNotificationMessage') && r.request().headers().token !== 'expired-token-00000000000000000')
+  await login.submit('passwordLogin')
+  await expectHomeTab(page)
+
+  await expect(page.locator('[data-page="pages/index/index"]').getByText(OWNER.communities[0], { exact: true })).toBeVisible()
+  expect(await readStorage(page, 'villageIndex')).toBe(0)
+  expect(await readStorage(page, 'xqxxbz')).toBe(first.xqxxbz)
+  expect(await readStorage(page, 'corpCode')).toBe(first.corpCode)
+  expect(await readStorage<CommunityEntry>(page, 'sysuser')).toMatchObject({ zhdaxxwybz: first.zhdaxxwybz })
+  // Community and resident record of the same entry: the service answers the home screen's calls.
+  const reply = await strip
+  expect(new URL(reply.url()).searchParams.get('xqxxbz')).toBe(first.xqxxbz)
+  expect(new URL(reply.url()).searchParams.get('zhxxbz')).toBe(first.zhdaxxwybz)
+  expect(((await reply.json()) as { code: string }).code).toBe('200')
+  await expect(toast(page, '网络错误')).toHaveCount(0)
 })

@@ -2,6 +2,7 @@ import { test, expect } from '../support/fixtures'
 import {
   dialog,
   expectHomeTab,
+  LoginScreen,
   loginByPassword,
   pageTitle,
   pathOf,
@@ -92,4 +93,23 @@ test('browser back pops the pushed page and the page below keeps what was typed'
   await page.goBack()
   await expect(login.phone).toBeVisible()
   await expect(login.phone).toHaveValue('13912345678')
+})
+
+test('the app comes precompressed in brotli, its hashed files cached for a year; the entry page is checked every time', async ({ page }) => {
+  const replies: Array<{ path: string; headers: Record<string, string> }> = []
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname
+    if (!path.startsWith('/community_api')) replies.push({ path, headers: r.headers() })
+  })
+  await page.goto('/')
+  await expect(new LoginScreen(page).greeting).toBeVisible()
+  const entry = replies.find((r) => r.path === '/')!
+  expect(entry.headers['cache-control']).toBe('no-cache')
+  const assets = replies.filter((r) => /^\/assets\/.+\.(js|css)$/.test(r.path))
+  expect(assets.length).toBeGreaterThan(2)
+  for (const a of assets) expect(a.headers['cache-control'], a.path).toBe('public, max-age=31536000, immutable')
+  // Files of a kilobyte and more have their brotli copy; the start-up bundle is one.
+  const main = assets.find((a) => /^\/assets\/index-[^/]+\.js$/.test(a.path))!
+  expect(main.headers['content-encoding']).toBe('br')
+  expect(assets.filter((a) => a.headers['content-encoding'] === 'br').length).toBeGreaterThan(assets.length / 2)
 })

@@ -1,34 +1,78 @@
-// Benchmarks: the service on a temporary SQLite database against a bare Fastify route.
-// Prints requests/s, p50 and p99 latency for each; nothing here asserts a timing.
+// Benchmarks: the service as `npm start` runs it (its request log on, its output read through a
+// pipe as a process manager does) against a bare Fastify route measured in the same run. Every
+// target is warmed up first, then measured in rounds taken in turn, so that a change in the
+// machine's load falls on all of them; the figures are the medians of the rounds. With PostgreSQL
+// at hand (BENCH_DATABASE_URL, TEST_DATABASE_URL, or its binaries for a throw-away cluster) the
+// service is measured on it too. Prints figures only; nothing here asserts a timing.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
+import pg from 'pg'
+// @ts-expect-error plain JavaScript shared with the test runner
+import { findPostgresBin, freePort, startThrowawayPostgres } from '../../scripts/machine.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-const seconds = Number(process.env.BENCH_SECONDS || 10)
+const seconds = Number(process.env.BENCH_SECONDS || 5)
+const rounds = Number(process.env.BENCH_ROUNDS || 3)
+const warmUpSeconds = Number(process.env.BENCH_WARMUP_SECONDS || 3)
 const connections = 50
+const PASSWORD = 'bench-password'
+const OPERATOR_KEY = 'bench-operator-key'
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port
-      s.close(() => resolve(port))
+interface Process { child: ChildProcess; logBytes: () => number }
+interface Target { title: string; opts: autocannon.Options; runs: Array<{ rps: number; p50: number; p99: number; errors: number }> }
+
+/** Starts a Node script as the service's start script does; its output is read (and dropped) through a pipe. */
+async function start(script: string, env: Record<string, string>, ready: RegExp): Promise<Process> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
+  let bytes = 0
+  let seen: string | null = ''
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (d: Buffer) => {
+      bytes += d.length
+      if (seen === null) return
+      seen += d.toString()
+      if (ready.test(seen)) {
+        seen = null
+        resolve()
+      }
     })
+    child.once('exit', (code) => reject(new Error(`${path.basename(script)} exited with ${code}`)))
+  })
+  return { child, logBytes: () => bytes }
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((done) => {
+    child.once('exit', () => done())
+    child.kill('SIGTERM')
   })
 }
 
-async function start(script: string, env: Record<string, string>, ready: RegExp): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => { if (ready.test(d.toString())) resolve() })
-    child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)))
-  })
-  return child
+async function run(target: Target, duration: number, keep: boolean): Promise<void> {
+  const r = await autocannon({ connections, duration, ...target.opts })
+  if (keep) target.runs.push({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx })
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+
+function figures(t: Target) {
+  return {
+    rps: Math.round(median(t.runs.map((r) => r.rps))),
+    p50: median(t.runs.map((r) => r.p50)),
+    p99: median(t.runs.map((r) => r.p99)),
+    errors: t.runs.reduce((s, r) => s + r.errors, 0),
+  }
+}
+
+function print(t: Target) {
+  const f = figures(t)
+  console.log(`${t.title.padEnd(44)} ${String(f.rps).padStart(7)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms   errors ${f.errors}`)
 }
 
 /** Gives a community `n` published notices, written straight into the service's SQLite file. */
@@ -47,60 +91,121 @@ function fillNotices(file: string, xqxxbz: string, n: number) {
   sqlite.close()
 }
 
-async function run(title: string, opts: autocannon.Options) {
-  const r = await autocannon({ connections, duration: seconds, ...opts })
-  const line = { title, 'req/s': Math.round(r.requests.average), 'p50 ms': r.latency.p50, 'p99 ms': r.latency.p99, errors: r.errors + r.non2xx }
-  console.log(`${title.padEnd(34)} ${String(line['req/s']).padStart(7)} req/s   p50 ${String(line['p50 ms']).padStart(4)} ms   p99 ${String(line['p99 ms']).padStart(4)} ms   errors ${line.errors}`)
-  return line
-}
-
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-bench-'))
-const port = await freePort()
-const barePort = await freePort()
-const OPERATOR_KEY = 'bench-operator-key'
-const service = await start(path.join(here, '..', 'src', 'main.ts'), {
-  PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test', DEMO_PASSWORD: 'bench-password', OPERATOR_KEY,
-}, /is running/)
-const bare = await start(path.join(here, 'bare.ts'), { PORT: String(barePort) }, /bare ready/)
-try {
+/** The service on one database, logged in as the demo owner; answers its targets. */
+async function startService(label: string, env: Record<string, string>) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-bench-'))
+  const port = await freePort()
+  const service = await start(path.join(here, '..', 'src', 'main.ts'), {
+    PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD, NODE_ENV: 'development', LOG_LEVEL: 'info', OPERATOR_KEY, ...env,
+  }, /is running/)
   const base = `http://127.0.0.1:${port}/community_api/api/v1/proprietor`
   // A captcha serves one login: each benchmarked login gets one solved beforehand.
   const solvedCaptcha = async () => {
-    const { captchaId } = (await fetch(`${base}/common/user/pictureCaptcha`).then((r) => r.json() as Promise<any>)).data
-    const { code } = (await fetch(`http://127.0.0.1:${port}/community_api/api/v1/operator/captcha/${captchaId}`, { headers: { 'x-operator-key': OPERATOR_KEY } })
-      .then((r) => r.json() as Promise<any>)).data
-    return { captchaId, captchaCode: code as string }
+    const { captchaId } = ((await fetch(`${base}/common/user/pictureCaptcha`).then((r) => r.json())) as { data: { captchaId: string } }).data
+    const { code } = ((await fetch(`http://127.0.0.1:${port}/community_api/api/v1/operator/captcha/${captchaId}`, { headers: { 'x-operator-key': OPERATOR_KEY } })
+      .then((r) => r.json())) as { data: { code: string } }).data
+    return { captchaId, captchaCode: code }
   }
   const loginBody = (captcha: { captchaId: string; captchaCode: string }) =>
-    JSON.stringify({ userName: '13800000001', password: 'bench-password', clientId: '', ...captcha })
-  const login = await fetch(`${base}/common/user/passwordLogin`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: loginBody(await solvedCaptcha()),
-  }).then((r) => r.json() as Promise<any>)
-  const { token, xqList } = login.data
-  const first = xqList[0]
-  const listPath = `${base}/Zhfwxx/getOwnerListFwxx?zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`
-  const hasList = (await fetch(listPath, { headers: { token, userId: first.corpCode } }).then((r) => r.json() as Promise<any>)).code === '200'
-  const authedUrl = hasList ? listPath : `${base}/Zhfwxx/getUserInfo?zhdaxxwybz=${first.zhdaxxwybz}`
-
-  console.log(`${connections} connections, ${seconds} s each, ${os.cpus().length} cores (${os.cpus()[0]?.model ?? ''})`)
-  const bareLine = await run('bare Fastify route', { url: `http://127.0.0.1:${barePort}/bare` })
-  const authed = await run(hasList ? 'authenticated list (my houses)' : 'authenticated GET (user info)', { url: authedUrl, headers: { token, userId: first.corpCode } })
-  fillNotices(path.join(dataDir, 'halvoro.sqlite'), first.xqxxbz, 10_000)
-  const resident = `zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`
+    JSON.stringify({ userName: '13800000001', password: PASSWORD, clientId: '', ...captcha })
+  const loginUrl = `${base}/common/user/passwordLogin`
+  const reply = (await fetch(loginUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: loginBody(await solvedCaptcha()) })
+    .then((r) => r.json())) as { data: { token: string; xqList: Array<{ zhdaxxwybz: string; xqxxbz: string; corpCode: string }> } }
+  const { token, xqList } = reply.data
+  const first = xqList[0]!
   const headers = { token, userId: first.corpCode }
-  await run('notice list, 10,000 notices', { url: `${base}/ZhGgxx/getListGgxx?${resident}&bt=`, headers })
-  await run('notice search, 10,000 notices', { url: `${base}/ZhGgxx/getListGgxx?${resident}&bt=${encodeURIComponent('9999号')}`, headers })
-  await run('message list (property notices)', { url: `${base}/ZhTzxx/getTzxxListByTzlx?zhdaxxwybz=${first.zhdaxxwybz}&tzlx=3`, headers })
-  const captchas: Array<{ captchaId: string; captchaCode: string }> = []
-  for (let i = 0; i < Math.max(500, seconds * 300); i += 20) captchas.push(...(await Promise.all(Array.from({ length: 20 }, solvedCaptcha))))
-  let next = 0
-  await run('password login (scrypt)', {
-    url: `${base}/common/user/passwordLogin`, method: 'POST', headers: { 'content-type': 'application/json' },
-    requests: [{ setupRequest: (req) => ({ ...req, body: loginBody(captchas[next++ % captchas.length]!) }) }],
-  })
-  console.log(`authenticated GET / bare route throughput: ${(authed['req/s'] / bareLine['req/s']).toFixed(2)}`)
+  const list: Target = {
+    title: `${label}: authenticated list (my houses)`,
+    opts: { url: `${base}/Zhfwxx/getOwnerListFwxx?zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`, headers },
+    runs: [],
+  }
+  const passwordLogin: Target = {
+    title: `${label}: password login (scrypt)`,
+    opts: { url: loginUrl, method: 'POST', headers: { 'content-type': 'application/json' } },
+    runs: [],
+  }
+  /** Solves enough captchas for the logins of `duration` seconds. */
+  const prepareLogins = async (duration: number) => {
+    const captchas: Array<{ captchaId: string; captchaCode: string }> = []
+    for (let i = 0; i < Math.max(500, duration * 300); i += 20) captchas.push(...(await Promise.all(Array.from({ length: 20 }, solvedCaptcha))))
+    let next = 0
+    passwordLogin.opts.requests = [{ setupRequest: (req) => ({ ...req, body: loginBody(captchas[next++ % captchas.length]!) }) }]
+  }
+  const resident = `zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`
+  const lists: Target[] = [
+    { title: `${label}: notice list, 10,000 notices`, opts: { url: `${base}/ZhGgxx/getListGgxx?${resident}&bt=`, headers }, runs: [] },
+    { title: `${label}: notice search, 10,000 notices`, opts: { url: `${base}/ZhGgxx/getListGgxx?${resident}&bt=${encodeURIComponent('9999号')}`, headers }, runs: [] },
+    { title: `${label}: message list (property notices)`, opts: { url: `${base}/ZhTzxx/getTzxxListByTzlx?zhdaxxwybz=${first.zhdaxxwybz}&tzlx=3`, headers }, runs: [] },
+  ]
+  if (!env.DATABASE_URL) fillNotices(path.join(dataDir, 'halvoro.sqlite'), first.xqxxbz, 10_000)
+  return {
+    label, service, list, passwordLogin, prepareLogins, lists,
+    async close() {
+      console.log(`${label}: ${(service.logBytes() / 1024 / 1024).toFixed(1)} MB of service log read through the pipe`)
+      await stop(service.child)
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A PostgreSQL server to measure on, with a database of the benchmark's own. */
+async function postgresDatabase(): Promise<{ url: string; done: () => Promise<void> } | null> {
+  let server = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || ''
+  let cluster: { url: string; stop(): void } | undefined
+  if (!server) {
+    const bin = findPostgresBin()
+    if (!bin) return null
+    try {
+      cluster = await startThrowawayPostgres(bin)
+    } catch (e) {
+      console.log(`PostgreSQL skipped: ${(e as Error).message}`)
+      return null
+    }
+    server = cluster!.url
+  }
+  const name = `halvoro_bench_${process.pid}`
+  const admin = new pg.Client({ connectionString: server })
+  await admin.connect()
+  await admin.query(`create database ${name}`)
+  await admin.end()
+  const url = new URL(server)
+  url.pathname = `/${name}`
+  return {
+    url: url.toString(),
+    done: async () => {
+      const c = new pg.Client({ connectionString: server })
+      await c.connect()
+      await c.query(`drop database if exists ${name}`)
+      await c.end()
+      cluster?.stop()
+    },
+  }
+}
+
+const barePort = await freePort()
+const bare = await start(path.join(here, 'bare.ts'), { PORT: String(barePort) }, /bare ready/)
+const yardstick: Target = { title: 'bare Fastify route (yardstick)', opts: { url: `http://127.0.0.1:${barePort}/bare` }, runs: [] }
+const pgDb = await postgresDatabase()
+const services = [await startService('SQLite', {})]
+if (pgDb) services.push(await startService('PostgreSQL', { DATABASE_URL: pgDb.url }))
+try {
+  const cpu = os.cpus()
+  console.log(`${connections} connections; ${warmUpSeconds} s warm-up, then ${rounds} rounds of ${seconds} s per figure taken in turn (medians); ${cpu.length} cores (${cpu[0]?.model ?? ''}), load ${os.loadavg()[0]!.toFixed(1)}`)
+  const sqlite = services[0]!
+  const targets = [yardstick, ...services.map((s) => s.list), ...sqlite.lists]
+  for (const t of targets) await run(t, warmUpSeconds, false)
+  for (let i = 0; i < rounds; i++) for (const t of targets) await run(t, seconds, true)
+  await sqlite.prepareLogins(seconds)
+  await run(sqlite.passwordLogin, seconds, true)
+  for (const t of [...targets, sqlite.passwordLogin]) print(t)
+  const bareRps = figures(yardstick).rps
+  for (const s of services) {
+    const f = figures(s.list)
+    console.log(`${s.label}: authenticated list at ${(f.rps / bareRps).toFixed(2)} of the bare route's req/s, p99 ${f.p99} ms`)
+  }
+  if (!pgDb) console.log('PostgreSQL skipped: set BENCH_DATABASE_URL, or install PostgreSQL for a throw-away cluster')
 } finally {
-  service.kill()
-  bare.kill()
-  fs.rmSync(dataDir, { recursive: true, force: true })
+  for (const s of services) await s.close()
+  await stop(bare.child)
+  await pgDb?.done()
 }

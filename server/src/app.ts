@@ -13,6 +13,8 @@ import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
 import { installAudit } from './auth/audit.ts'
+import { ServiceLogController } from './log.ts'
+import { createPayments } from './adapters/payments.ts'
 import { securityHeaderSet } from './lib/securityHeaders.ts'
 import { systemClock } from './lib/time.ts'
 import { createJobs, type JobDefinition } from './lib/jobs.ts'
@@ -50,7 +52,13 @@ async function loadModules(): Promise<ServiceModule[]> {
   return out
 }
 
-const REDACTED_QUERY = /([?&](?:key|token)=)[^&]*/g
+/** Cache rules of the built app: hashed assets for a year, the entry page checked every time, the rest for an hour. */
+function staticCaching(reply: { header(name: string, value: string): unknown }, file: string) {
+  const name = path.basename(file).replace(/\.(?:br|gz)$/, '')
+  if (file.includes(`${path.sep}assets${path.sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+  else if (name === 'index.html') reply.header('cache-control', 'no-cache')
+  else reply.header('cache-control', 'public, max-age=3600')
+}
 
 /** Pages of ours that the app shows in its web-link frame. */
 const FRAMED_PAGES = '/sites/'
@@ -100,6 +108,8 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     bodyLimit: settings.bodyLimit,
     trustProxy: trustProxyOption(settings.trustProxy),
     logger: false,
+    // One line per service request (see log.ts); the logger itself comes from main.ts.
+    logController: new ServiceLogController(),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
     ...options,
   })
@@ -108,6 +118,7 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
   app.decorate('settings', settings)
   app.decorate('adapters', adapters)
   app.decorate('clock', adapters.clock ?? systemClock)
+  app.decorate('payments', adapters.payments ?? createPayments(settings, db, API, { now: () => app.clock.now() }))
   app.decorate('jobs', createJobs(app))
   app.decorate('fileSigningKey', settings.fileSigningKey ?? localSigningKey(settings.dataDir))
   const operatorRoutes: string[] = []
@@ -175,23 +186,19 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
   const hasApp = fs.existsSync(path.join(settings.appDist, 'index.html'))
   const hasConsole = fs.existsSync(path.join(settings.consoleDist, 'index.html'))
   if (hasApp) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', index: ['index.html'], maxAge: '1h' })
+    // The build leaves brotli and gzip copies beside the files; hashed assets never change.
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', index: ['index.html'], preCompressed: true, cacheControl: false, setHeaders: staticCaching })
   }
   if (hasConsole) {
-    await app.register(fastifyStatic, { root: settings.consoleDist, prefix: CONSOLE_PATH, index: ['index.html'], maxAge: '1h', decorateReply: !hasApp })
+    await app.register(fastifyStatic, { root: settings.consoleDist, prefix: CONSOLE_PATH, index: ['index.html'], cacheControl: false, setHeaders: staticCaching, decorateReply: !hasApp })
     app.get('/console', (_request, reply) => reply.redirect(CONSOLE_PATH))
   }
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/community_api')) return reply.status(404).send({ code: '404', msg: '接口不存在' })
-    if (request.method === 'GET' && hasConsole && request.url.startsWith(CONSOLE_PATH)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.consoleDist)
-    }
-    if (hasApp && request.method === 'GET') return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    return reply.status(404).send({ code: '404', msg: '页面不存在' })
+    const page = request.method === 'GET' || request.method === 'HEAD'
+    if (request.url.startsWith('/community_api')) reply.status(404).send({ code: '404', msg: '接口不存在' })
+    else if (page && hasConsole && request.url.startsWith(CONSOLE_PATH)) reply.header('cache-control', 'no-cache').sendFile('index.html', settings.consoleDist)
+    else if (hasApp && page) reply.sendFile('index.html')
+    else reply.status(404).send({ code: '404', msg: '页面不存在' })
   })
   return app
-}
-
-export function redactUrl(url: string): string {
-  return url.replace(REDACTED_QUERY, '$1***')
 }

@@ -7,7 +7,7 @@ const production = PRODUCTION_ENV
 describe('settings', () => {
   it('has working defaults for a demo on one machine', () => {
     const s = loadSettings({})
-    expect(s).toMatchObject({ port: 8080, demoPassword: 'halvoro123', operatorKey: undefined, seedDemo: true, databaseUrl: undefined, timeZone: 'Asia/Shanghai' })
+    expect(s).toMatchObject({ port: 8080, demoPassword: 'halvoro123', operatorKey: undefined, seedDemo: true, databaseUrl: undefined, timeZone: 'Asia/Shanghai', logLevel: 'info' })
     expect(loadSettings({ TIME_ZONE: 'Europe/Berlin' }).timeZone).toBe('Europe/Berlin')
   })
 
@@ -16,6 +16,7 @@ describe('settings', () => {
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['a database address that is not PostgreSQL', { DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     ['a short operator key', { OPERATOR_KEY: 'short' }, /OPERATOR_KEY/],
+    ['an unknown log level', { LOG_LEVEL: 'verbose' }, /LOG_LEVEL/],
     ['an unknown time zone', { TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
     ['an offset instead of a zone name', { TIME_ZONE: '+08:00 ' }, /TIME_ZONE/],
     ['production without an SMS gateway', { NODE_ENV: 'production' }, /SMS_GATEWAY_URL/],

@@ -1,5 +1,9 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { LOG_LEVELS, type LogLevel } from './log.ts'
+import type { KeyObject } from 'node:crypto'
+import fs from 'node:fs'
+import { PaymentError, readKeyFile } from './adapters/payment.ts'
 import { DEFAULT_TIME_ZONE, isTimeZone } from './lib/time.ts'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -41,6 +45,8 @@ export interface Settings {
   operatorName: string
   /** Origins allowed to call the service from another origin (the packaged phone apps). */
   corsOrigins: string[]
+  logLevel: LogLevel
+  payment: PaymentSettings
   /** Door controller over HTTP; without it openings are recorded and accepted here. */
   doorControllerUrl: string | undefined
   doorControllerToken: string | undefined
@@ -72,6 +78,29 @@ export interface SmsLimits {
   perNumberDay: number
   perAddressHour: number
   perHour: number
+}
+
+export interface AlipaySettings {
+  appId: string
+  privateKey: KeyObject
+  alipayPublicKey: KeyObject
+  gateway: string
+}
+export interface WxpaySettings {
+  appId: string
+  mchId: string
+  serialNo: string
+  privateKey: KeyObject
+  platformPublicKey: KeyObject
+  platformKeyId: string
+  apiV3Key: Buffer
+  apiBase: string
+}
+export interface PaymentSettings {
+  /** Providers without settings of their own talk to the built-in sandbox. */
+  sandbox: boolean
+  alipay?: AlipaySettings
+  wxpay?: WxpaySettings
 }
 
 export class SettingsError extends Error {}
@@ -116,6 +145,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (operatorKey !== undefined && operatorKey.length < 12) {
     throw new SettingsError('OPERATOR_KEY must have at least 12 characters')
   }
+  const logLevel = (env.LOG_LEVEL || 'info') as LogLevel
+  if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`)
   const doorControllerUrl = env.DOOR_CONTROLLER_URL || undefined
   if (doorControllerUrl && !/^https?:\/\//.test(doorControllerUrl)) throw new SettingsError('DOOR_CONTROLLER_URL must be an http(s):// address')
   const videoStreamUrl = env.VIDEO_STREAM_URL || undefined
@@ -162,6 +193,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO !== '0' : !production,
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
     operatorName: env.OPERATOR_NAME || 'Halvoro智慧物业服务有限公司',
+    logLevel,
+    payment: paymentSettings(env, production),
     timeZone,
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
     doorControllerUrl,
@@ -182,7 +215,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perHour: int(env, 'SMS_MAX_PER_HOUR', 500, 1),
     },
   }
+  if ((settings.payment.alipay || settings.payment.wxpay) && !settings.publicBaseUrl) {
+    throw new SettingsError('a payment provider needs PUBLIC_BASE_URL (its notify address is built from it)')
+  }
   if (production) {
+    if ((settings.payment.alipay || settings.payment.wxpay) && !settings.publicBaseUrl!.startsWith('https://')) {
+      throw new SettingsError('production needs an https:// PUBLIC_BASE_URL for payment notifies')
+    }
     if (!settings.smsGatewayUrl) throw new SettingsError('production needs SMS_GATEWAY_URL (a real SMS gateway)')
     if (settings.seedDemo && settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
       throw new SettingsError('production refuses the default DEMO_PASSWORD; set another one or SEED_DEMO=0')
@@ -198,4 +237,65 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (settings.visitorPassKey === DEFAULT_VISITOR_PASS_KEY) throw new SettingsError('production needs VISITOR_PASS_KEY (the key of the visitor passes)')
   }
   return settings
+}
+
+/** Every setting of a provider, or none: a provider half set up is refused rather than half working. */
+function group(env: NodeJS.ProcessEnv, names: readonly string[], provider: string): Record<string, string> | undefined {
+  const given = names.filter((n) => env[n])
+  if (!given.length) return undefined
+  const missing = names.filter((n) => !env[n])
+  if (missing.length) throw new SettingsError(`${provider} is half configured: set ${missing.join(', ')} too (or none of its settings)`)
+  return Object.fromEntries(names.map((n) => [n, env[n]!]))
+}
+
+function keyFile(file: string, kind: 'private' | 'public', setting: string): KeyObject {
+  try {
+    return readKeyFile(file, kind, setting)
+  } catch (e) {
+    throw new SettingsError(e instanceof PaymentError ? e.message : `${setting}: cannot read ${file}`)
+  }
+}
+
+function httpsUrl(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const v = env[name] || fallback
+  if (!/^https?:\/\//.test(v)) throw new SettingsError(`${name} must be an http(s) address`)
+  return v
+}
+
+function paymentSettings(env: NodeJS.ProcessEnv, production: boolean): PaymentSettings {
+  const sandbox = env.PAYMENT_SANDBOX ? env.PAYMENT_SANDBOX !== '0' : !production
+  if (production && sandbox) throw new SettingsError('production refuses PAYMENT_SANDBOX: configure the payment providers')
+  const a = group(env, ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE'], 'Alipay')
+  const w = group(env, ['WXPAY_APP_ID', 'WXPAY_MCH_ID', 'WXPAY_CERT_SERIAL', 'WXPAY_PRIVATE_KEY_FILE', 'WXPAY_PUBLIC_KEY_FILE', 'WXPAY_PUBLIC_KEY_ID', 'WXPAY_API_V3_KEY_FILE'], 'WeChat Pay')
+  const out: PaymentSettings = { sandbox }
+  if (a) {
+    if (!/^\d{16}$/.test(a.ALIPAY_APP_ID!)) throw new SettingsError('ALIPAY_APP_ID must be the 16-digit app id')
+    out.alipay = {
+      appId: a.ALIPAY_APP_ID!,
+      privateKey: keyFile(a.ALIPAY_PRIVATE_KEY_FILE!, 'private', 'ALIPAY_PRIVATE_KEY_FILE'),
+      alipayPublicKey: keyFile(a.ALIPAY_PUBLIC_KEY_FILE!, 'public', 'ALIPAY_PUBLIC_KEY_FILE'),
+      gateway: httpsUrl(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    }
+  }
+  if (w) {
+    let v3: string
+    try {
+      v3 = fs.readFileSync(w.WXPAY_API_V3_KEY_FILE!, 'utf8').trim()
+    } catch {
+      throw new SettingsError(`WXPAY_API_V3_KEY_FILE: cannot read ${w.WXPAY_API_V3_KEY_FILE}`)
+    }
+    if (Buffer.byteLength(v3) !== 32) throw new SettingsError('WXPAY_API_V3_KEY_FILE must hold the 32-character APIv3 key')
+    if (!/^\d{8,12}$/.test(w.WXPAY_MCH_ID!)) throw new SettingsError('WXPAY_MCH_ID must be the merchant number')
+    out.wxpay = {
+      appId: w.WXPAY_APP_ID!,
+      mchId: w.WXPAY_MCH_ID!,
+      serialNo: w.WXPAY_CERT_SERIAL!,
+      privateKey: keyFile(w.WXPAY_PRIVATE_KEY_FILE!, 'private', 'WXPAY_PRIVATE_KEY_FILE'),
+      platformPublicKey: keyFile(w.WXPAY_PUBLIC_KEY_FILE!, 'public', 'WXPAY_PUBLIC_KEY_FILE'),
+      platformKeyId: w.WXPAY_PUBLIC_KEY_ID!,
+      apiV3Key: Buffer.from(v3, 'utf8'),
+      apiBase: httpsUrl(env, 'WXPAY_API_BASE', 'https://api.mch.weixin.qq.com'),
+    }
+  }
+  return out
 }

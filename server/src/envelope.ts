@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { redactUrl } from './log.ts'
 
 export interface Envelope<T = unknown> {
   code: string
@@ -38,7 +39,9 @@ export function installEnvelopeHandlers(app: FastifyInstance) {
     const e = error as FastifyError
     if (e.validation) {
       const first = e.validation[0]
-      const field = first?.instancePath?.replace(/^\//, '') || (first?.params as { missingProperty?: string })?.missingProperty || ''
+      // A missing field is named with the record it is missing from ("yqZzsbJwxc/cfrq").
+      const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty
+      const field = [first?.instancePath?.replace(/^\//, ''), missing].filter(Boolean).join('/')
       return reply.status(400).send({ code: '400', msg: field ? `参数错误：${field}` : '参数错误' })
     }
     switch (e.code) {
@@ -58,7 +61,7 @@ export function installEnvelopeHandlers(app: FastifyInstance) {
       return reply.status(e.statusCode).send({ code: String(e.statusCode), msg: '请求无效' })
     }
     // Unknown failures: logged with the stack on the server, never shown to the caller.
-    request.log.error({ err: error }, 'request failed')
+    request.log.error({ err: error }, `${request.method} ${redactUrl(request.url)} failed`)
     return reply.status(500).send({ code: '500', msg: '服务器繁忙，请稍后再试' })
   })
 

@@ -4,7 +4,8 @@ import { openDatabase } from './db/index.ts'
 import { migrate } from './db/migrate.ts'
 import { seedDemoData } from './db/seed/index.ts'
 import { defaultAdapters } from './adapters/index.ts'
-import { buildApp, redactUrl } from './app.ts'
+import { buildApp } from './app.ts'
+import { serviceLog } from './log.ts'
 import { DEMO } from './db/seed/001_core.ts'
 import { ROLE_HOLDERS } from './db/seed/050_roles.ts'
 import { DEMO_OFFICE } from './db/seed/055_office.ts'
@@ -20,34 +21,31 @@ async function main() {
     }
     throw e
   }
+  const log = serviceLog(settings.logLevel)
   const db = openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'halvoro.sqlite') })
   await migrate(db)
-  const adapters = defaultAdapters(settings)
+  const adapters = defaultAdapters(settings, {}, { print: log.print, warn: (line) => log.logger.warn(line) })
   if (settings.seedDemo) {
     const applied = await seedDemoData(db, settings.demoPassword, { files: adapters.files, visitorPassKey: settings.visitorPassKey, staffPassword: settings.demoStaffPassword }, settings.demoOfficeKey, settings.timeZone)
-    if (applied.length) console.log(`demo data seeded (${applied.join(', ')})`)
+    if (applied.length) log.print(`demo data seeded (${applied.join(', ')})`)
   }
-  const app = await buildApp(settings, db, adapters)
-  // Logging: request line and status only; bodies, tokens and keys never reach the log.
-  app.addHook('onResponse', async (request, reply) => {
-    if (settings.nodeEnv === 'test') return
-    console.log(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
-  })
-  await app.listen({ port: settings.port, host: settings.host })
+  const app = await buildApp(settings, db, adapters, { loggerInstance: log.logger })
+  await app.listen({ port: settings.port, host: settings.host, listenTextResolver: (address) => `listening at ${address}` })
   app.jobs.start()
   const where = `http://localhost:${settings.port}`
-  console.log(`Halvoro智慧社区 is running at ${where}  (service: ${where}/community_api/api/v1/...)`)
-  console.log(`database: ${settings.databaseUrl ? 'PostgreSQL' : path.join(settings.dataDir, 'halvoro.sqlite')}`)
+  log.print(`Halvoro智慧社区 is running at ${where}  (service: ${where}/community_api/api/v1/...)`)
+  log.print(`database: ${settings.databaseUrl ? 'PostgreSQL' : path.join(settings.dataDir, 'halvoro.sqlite')}`)
   if (settings.seedDemo) {
     const pw = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(DEMO_PASSWORD)'
-    console.log(`demo accounts: owner ${DEMO.owner.phone} / resident ${DEMO.resident.phone} / committee director ${ROLE_HOLDERS.director.phone} / branch secretary ${ROLE_HOLDERS.secretary.phone}, password ${pw}; SMS codes are printed here`)
+    log.print(`demo accounts: owner ${DEMO.owner.phone} / resident ${DEMO.resident.phone} / committee director ${ROLE_HOLDERS.director.phone} / branch secretary ${ROLE_HOLDERS.secretary.phone}, password ${pw}; SMS codes are printed here`)
     const officeKey = settings.demoOfficeKey === DEFAULT_DEMO_OFFICE_KEY ? DEFAULT_DEMO_OFFICE_KEY : '(DEMO_OFFICE_KEY)'
-    console.log(`demo office: ${DEMO_OFFICE.name}, operator key ${officeKey}`)
+    log.print(`demo office: ${DEMO_OFFICE.name}, operator key ${officeKey}`)
   }
-  if (!settings.operatorKey) console.log('master operator key is off (set OPERATOR_KEY to manage offices); office keys still open their communities')
+  if (!settings.operatorKey) log.print('master operator key is off (set OPERATOR_KEY to manage offices); office keys still open their communities')
   const stop = async () => {
     await app.close()
     await db.destroy()
+    log.flush()
     process.exit(0)
   }
   process.on('SIGINT', stop)

@@ -2,6 +2,7 @@ import type { DB } from './db/index.ts'
 import type { Settings } from './config.ts'
 import type { Adapters } from './adapters/index.ts'
 import type { Resident } from './auth/resident.ts'
+import type { Payments } from './adapters/payments.ts'
 import type { Clock } from './lib/time.ts'
 import type { Jobs } from './lib/jobs.ts'
 import type { Operator } from './auth/operator.ts'
@@ -11,6 +12,7 @@ declare module 'fastify' {
     db: DB
     settings: Settings
     adapters: Adapters
+    payments: Payments
     /** "Now" for new code, instead of Date.now(), so tests can move time. */
     clock: Clock
     /** Periodic jobs: started by main.ts, run once by name in tests. */

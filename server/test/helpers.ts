@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe } from 'vitest'
 import pg from 'pg'
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance, FastifyServerOptions, InjectOptions } from 'fastify'
 import { loadSettings, type Settings } from '../src/config.ts'
 import { openDatabase, type DB } from '../src/db/index.ts'
 import { migrate } from '../src/db/migrate.ts'
@@ -92,7 +92,7 @@ export interface TestContext {
   close(): Promise<void>
 }
 
-export async function makeTestContext(dbKind: { name: string; url?: string }, env: Record<string, string> = {}): Promise<TestContext> {
+export async function makeTestContext(dbKind: { name: string; url?: string }, env: Record<string, string> = {}, appOptions: FastifyServerOptions = {}): Promise<TestContext> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-test-'))
   const settings = loadSettings({
     NODE_ENV: 'test', DATA_DIR: dataDir, DEMO_PASSWORD, DEMO_OFFICE_KEY: OFFICE_KEY, DEMO_STAFF_PASSWORD: STAFF_PASSWORD, OPERATOR_KEY, APP_DIST: path.join(dataDir, 'no-app'), ...TEST_ENV, ...env,
@@ -111,7 +111,7 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
   await seedDemoData(db, DEMO_PASSWORD, { files, visitorPassKey: settings.visitorPassKey, staffPassword: settings.demoStaffPassword }, settings.demoOfficeKey, settings.timeZone)
   const sms = consoleSms(() => {}) as Required<SmsGateway>
   const clock = testClock()
-  const app = await buildApp(settings, db, { sms, push: localPushHub(), files, clock })
+  const app = await buildApp(settings, db, { sms, push: localPushHub(), files, clock }, appOptions)
   await app.ready()
 
   const ctx: TestContext = {

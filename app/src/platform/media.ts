@@ -78,7 +78,7 @@ export function previewImage(o: { urls: string[]; current?: string | number }): 
   const urls = (o?.urls ?? []).filter((u) => typeof u === 'string' && u)
   if (!urls.length) return
   const at = typeof o.current === 'number' ? o.current : urls.indexOf(String(o.current ?? ''))
-  showImagePreview({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0, closeable: true })
+  showImagePreview({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0, closeable: true, ...({ 'aria-label': '查看图片' } as object) })
 }
 
 /**

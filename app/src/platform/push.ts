@@ -247,7 +247,7 @@ function showBanner(msg: PushMessage) {
   const text = document.createElement('div')
   text.style.cssText = 'flex:1;min-width:0'
   const head = document.createElement('div')
-  head.style.cssText = 'display:flex;justify-content:space-between;font-size:12px;color:#999;margin-bottom:2px'
+  head.style.cssText = 'display:flex;justify-content:space-between;font-size:12px;color:var(--c-text-3);margin-bottom:2px'
   const app = document.createElement('span')
   app.textContent = 'Halvoro智慧社区'
   const when = document.createElement('span')
@@ -255,11 +255,11 @@ function showBanner(msg: PushMessage) {
   head.append(app, when)
   const title = document.createElement('div')
   title.className = 'push-banner__title'
-  title.style.cssText = 'font-size:15px;font-weight:600;color:#222;overflow:hidden;text-overflow:ellipsis;white-space:nowrap'
+  title.style.cssText = 'font-size:15px;font-weight:600;color:var(--c-text);overflow:hidden;text-overflow:ellipsis;white-space:nowrap'
   title.textContent = msg.title
   const body = document.createElement('div')
   body.className = 'push-banner__content'
-  body.style.cssText = 'font-size:14px;color:#555;line-height:1.4;overflow:hidden;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical'
+  body.style.cssText = 'font-size:14px;color:var(--c-text-2);line-height:1.4;overflow:hidden;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical'
   body.textContent = msg.content
   text.append(head, title, body)
   el.append(icon, text)

@@ -3,6 +3,7 @@
 import { createApp, h, ref } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { Button, Popup } from 'vant'
+import { sheetNames } from './ui'
 
 export interface ShareOptions {
   imageUrl: string
@@ -32,6 +33,7 @@ function sandboxSheet(o: ShareOptions): Promise<void> {
             show: show.value,
             position: 'bottom',
             round: true,
+            ...sheetNames('发送给微信好友'),
             'onUpdate:show': (v: boolean) => (show.value = v),
             onClosed: () => {
               sheet.unmount()
@@ -42,17 +44,17 @@ function sandboxSheet(o: ShareOptions): Promise<void> {
           },
           () =>
             h('div', { class: 'share-sandbox', style: 'padding:20px 16px calc(16px + env(safe-area-inset-bottom));text-align:center' }, [
-              h('div', { style: 'font-size:16px;font-weight:600;color:#333' }, '发送给微信好友'),
-              o.title ? h('div', { style: 'margin-top:6px;font-size:13px;color:#666' }, o.title) : null,
+              h('div', { style: 'font-size:16px;font-weight:600;color:var(--c-text)' }, '发送给微信好友'),
+              o.title ? h('div', { style: 'margin-top:6px;font-size:13px;color:var(--c-text-2)' }, o.title) : null,
               h('img', {
                 src: o.imageUrl,
                 alt: '',
-                style: 'display:block;margin:16px auto;width:200px;height:200px;object-fit:contain;background:#f7f8fa;border-radius:8px',
+                style: 'display:block;margin:16px auto;width:200px;height:200px;object-fit:contain;background:var(--c-fill);border-radius:8px',
               }),
-              h('div', { style: 'font-size:12px;color:#999;margin-bottom:16px' }, '长按图片可保存到相册'),
+              h('div', { style: 'font-size:12px;color:var(--c-text-3);margin-bottom:16px' }, '长按图片可保存到相册'),
               h('div', { style: 'display:flex;gap:12px' }, [
                 h(Button, { block: true, round: true, onClick: () => close(false) }, () => '取消'),
-                h(Button, { block: true, round: true, type: 'primary', color: '#07c160', onClick: () => close(true) }, () => '发送'),
+                h(Button, { block: true, round: true, type: 'primary', color: 'var(--c-success-text)', onClick: () => close(true) }, () => '发送'),
               ]),
             ]),
         ),

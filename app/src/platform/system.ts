@@ -11,21 +11,8 @@ export interface SystemInfo {
   statusBarHeight: number
 }
 
-/**
- * Tests and demos act as an Android (or iOS) phone in a desktop browser by setting
- * localStorage['__os'] = 'Android'; the value wins over the user agent.
- */
-function osOverride(): string {
-  try {
-    const raw = localStorage.getItem('__os')
-    if (!raw) return ''
-    // Also accept the value when it was written JSON-encoded through the storage module.
-    return raw.startsWith('"') ? String(JSON.parse(raw)) : raw
-  } catch {
-    return ''
-  }
-}
-
+// What the system is comes from the device alone (the native shell, else the user agent): nothing a
+// page stores can make a browser pose as a phone system.
 function osFromAgent(): string {
   if (typeof navigator === 'undefined') return 'web'
   const ua = navigator.userAgent || ''
@@ -56,7 +43,7 @@ function measureStatusBar(): number {
 
 export function getSystemInfoSync(): SystemInfo {
   const native = Capacitor.isNativePlatform()
-  const osName = osOverride() || (native ? (Capacitor.getPlatform() === 'ios' ? 'iOS' : 'Android') : osFromAgent())
+  const osName = native ? (Capacitor.getPlatform() === 'ios' ? 'iOS' : 'Android') : osFromAgent()
   const platform = osName === 'Android' ? 'android' : osName === 'iOS' ? 'ios' : 'web'
   return { platform, osName, appVersion: config.appVersion, statusBarHeight: measureStatusBar() }
 }

@@ -44,9 +44,12 @@ export function showModal(o: {
   cancelText?: string
   confirmText?: string
 }): Promise<{ confirm: boolean; cancel: boolean }> {
+  const title = o?.title || ''
+  const message = String(o?.content ?? '')
   return showDialog({
-    title: o?.title || '',
-    message: String(o?.content ?? ''),
+    ...dialogName(title || message),
+    title,
+    message,
     showCancelButton: o?.showCancel !== false,
     cancelButtonText: o?.cancelText || '取消',
     confirmButtonText: o?.confirmText || '确定',
@@ -66,6 +69,12 @@ export function hideLoading(): void {
   toastTurn++
   closeToast()
 }
+
+/** Vant names a dialog by an id that does not exist; this names it by its title (or text) instead. Vant passes it on. */
+export const dialogName = (name: string) => ({ 'aria-labelledby': undefined, 'aria-label': name }) as object
+
+/** Names for a sheet and its mask (the mask is a button that closes the sheet); Vant passes them on. */
+export const sheetNames = (name: string) => ({ 'aria-label': name, overlayProps: { 'aria-label': '关闭' } }) as object
 
 /**
  * A spinner with a caption that leaves the screen usable (a long upload). The returned function
@@ -92,7 +101,7 @@ export function showProgressToast(o: { title: string }): () => void {
 }
 
 /** A sheet of choices from the bottom; resolves with the position tapped, rejects when cancelled. */
-export function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number }> {
+export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -105,6 +114,7 @@ export function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: 
           actions: (o?.itemList ?? []).map((name) => ({ name: String(name) })),
           cancelText: '取消',
           closeOnClickAction: true,
+          ...sheetNames(o?.title || '请选择'),
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_action: unknown, index: number) => {
             picked = index

@@ -52,6 +52,9 @@ const catalogue: Record<Module, Array<[string, 'GET' | 'POST', string]>> = {
     ['getVoteDetails', 'GET', 'vote/detail'],
     ['submitVote', 'POST', 'vote/vote'],
     ['submitHouseMoving', 'POST', 'Zhxx/savemovingRecord'],
+    ['submitRental', 'POST', 'Zhxx/saveRentalFiling'],
+    ['getRentalList', 'GET', 'Zhxx/getRentalFilingList'],
+    ['getRentalDetails', 'GET', 'Zhxx/getRentalFilingDetail'],
     ['complaintReferral', 'POST', 'Ts/savecomplaintResult'],
     ['industryCommittee', 'GET', 'DaYwhcy/getDaYwhxx'],
     ['industryCommitteeList', 'GET', 'DaYwhcy/getListDaYwhcy'],
@@ -154,6 +157,16 @@ describe('operation catalogue', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     expect(ui.showModal).toHaveBeenCalledTimes(1)
+  })
+
+  it('a waiting text for one call is shown, and closed before the dialog of a refused login', async () => {
+    vi.mocked(ui.showModal).mockReturnValue(new Promise(() => undefined))
+    request.mockResolvedValueOnce({ statusCode: 200, data: { code: '403', msg: '' }, header: {} })
+    residentApi.gteVillage({ jlxxqmc: '' }, '加载中').catch(() => undefined)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中' })
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(ui.hideLoading).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(ui.showModal).mock.invocationCallOrder[0])
   })
 
   it('sends the same dictionary request from both lookups', async () => {

@@ -7,7 +7,7 @@ import type * as T from './types'
 const propertyApi = {
   getPayList: operation<T.FeeBillQuery, T.Page<T.Bill>>('get', 'Wyjf/getListWyjf'),
   getTotalPayment: operation<T.ZhxxQuery, T.YearTotal>('get', 'Wyjf/getSyyjje'),
-  getPaymentRecord: operation<T.ZhxxQuery, T.Page<T.PaymentRecord>>('get', 'Wyjf/getHistoryWyjf'),
+  getPaymentRecord: operation<T.HistoryQuery, T.Page<T.PaymentRecord>>('get', 'Wyjf/getHistoryWyjf'),
   gethousingInformation: operation<T.ZhxxQuery, T.FeeHouse[]>('get', 'Wyjf/getOneFwxx'),
   submitComplaint: operation<T.NewComplaint>('post', 'Ts/complaint'),
   complaintRecord: operation<T.ComplaintListQuery, T.ComplaintRecord[]>('get', 'Ts/list'),
@@ -31,6 +31,9 @@ const propertyApi = {
   getVoteDetails: operation<T.VoteDetailQuery, T.VoteDetail>('get', 'vote/detail'),
   submitVote: operation<T.Ballot>('post', 'vote/vote'),
   submitHouseMoving: operation<T.MovingFiling>('post', 'Zhxx/savemovingRecord'),
+  submitRental: operation<T.RentalFiling>('post', 'Zhxx/saveRentalFiling'),
+  getRentalList: operation<T.RentalListQuery, T.Page<T.RentalFilingRow>>('get', 'Zhxx/getRentalFilingList'),
+  getRentalDetails: operation<T.RentalDetailQuery, T.RentalFilingDetail>('get', 'Zhxx/getRentalFilingDetail'),
   complaintReferral: operation<T.ComplaintResult>('post', 'Ts/savecomplaintResult'),
   industryCommittee: operation<T.CommunityQuery, T.Row>('get', 'DaYwhcy/getDaYwhxx'),
   industryCommitteeList: operation<T.CommitteeMembersQuery, T.Page<T.Row>>('get', 'DaYwhcy/getListDaYwhcy'),

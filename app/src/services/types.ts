@@ -72,6 +72,7 @@ export type DictType =
   | 'zh_bydx_type'
   | 'zh_tslx_type'
   | 'types_of_non_property_complaints'
+  | 'zh_czfs_type'
 
 export interface DictQuery extends Open {
   dictType: DictType
@@ -170,6 +171,15 @@ export interface PaymentRecord extends Row {
   lcmc: Text
   yjje: Num
   sjjfje: Num
+  /** the fee item and when it was paid, shown under the amounts */
+  sfxlmc?: Text
+  jfsj?: Text
+}
+
+export interface HistoryQuery extends Open {
+  zhxxbz: Text
+  current?: number
+  size?: number
 }
 
 export interface PayOrderRequest extends Open {
@@ -317,6 +327,57 @@ export interface MovingFiling extends Open {
   bjzqkssj: Text
   bjzqjssj: Text
   remarks?: Text
+}
+
+/** What a rental filing says of the tenant and the lease, sent and shown alike. */
+interface RentalTerms {
+  czrxm: Text
+  czrlxfs: Text
+  /** the tenant's identity number; shown masked */
+  czrsfzh: Text
+  /** picture addresses: contract 1–3, flat 0–3 */
+  htzp: string[]
+  czwzp: string[]
+  zqkssj: Text
+  zqjssj: Text
+  remarks: Text
+}
+
+/** A rental filing as the new-filing form sends it. */
+export interface RentalFiling extends Open, RentalTerms {
+  fwxxbz: Text
+  xqxxbz: Text
+  zhdaxxwybz: Text
+  /** zh_czfs_type value */
+  czfs: Text
+}
+
+export interface RentalListQuery extends Open {
+  zhdaxxwybz: Text
+  xqxxbz: Text
+  current?: number
+  size?: number
+}
+
+/** A row of the owner's rental filings. */
+export interface RentalFilingRow extends Row {
+  czbaxxbz: Text
+  /** "Halvoro一期-2栋602" */
+  fwmc: Text
+  czfsmc: Text
+  /** "已出租", "待审核", "已驳回", "已到期" */
+  ztmc: Text
+}
+
+export interface RentalDetailQuery extends Open {
+  czbaxxbz: Text
+}
+
+export interface RentalFilingDetail extends RentalFilingRow, RentalTerms {
+  xm: Text
+  lxdh: Text
+  shzt: Text
+  reviewNote: Text
 }
 
 // ---- property: volunteers ----

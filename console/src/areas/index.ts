@@ -6,8 +6,11 @@ import residents from './residents'
 import publishing from './publishing'
 import participation from './participation'
 import doors from './doors'
+import fees from './fees'
+import filings from './filings'
+import health from './health'
 import committee from './committee'
 import settings from './settings'
 
-export const AREAS: Area[] = [dashboard, residents, publishing, participation, doors, committee, settings]
+export const AREAS: Area[] = [dashboard, residents, publishing, participation, fees, filings, health, doors, committee, settings]
 export type { Area, AreaPage } from './types'

@@ -6,6 +6,12 @@ export interface SmsGateway {
   outbox?: Array<SmsMessage & { sentAt: number }>
 }
 
+/** How the demo gateway shows a message: framed, so that a code stands out among the log lines. */
+export function smsConsoleText(m: SmsMessage): string {
+  const rule = '━'.repeat(40)
+  return `┏${rule}\n┃ SMS to ${m.mobile}    code ${m.code}\n┃ ${m.text}\n┗${rule}`
+}
+
 /** Demo gateway: prints the message on the service console and keeps the last few. */
 export function consoleSms(log: (line: string) => void = (l) => console.log(l), keep = 200): SmsGateway {
   const outbox: Array<SmsMessage & { sentAt: number }> = []
@@ -14,7 +20,7 @@ export function consoleSms(log: (line: string) => void = (l) => console.log(l), 
     async send(m) {
       outbox.push({ ...m, sentAt: Date.now() })
       if (outbox.length > keep) outbox.shift()
-      log(`[sms] to ${m.mobile}: ${m.text}`)
+      log(smsConsoleText(m))
     },
   }
 }

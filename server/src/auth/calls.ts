@@ -115,6 +115,24 @@ const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx',
 const office = record('物业办公室', 'office', 'id', ['name', 'revokedAt'])
 const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role', 'officeId', 'disabledAt'])
 const staffPassword = (id = idFrom('id')) => ({ ...record('员工', 'staff', 'id', ['loginName'], id), sent: [] })
+const bill = record('物业账单', 'feeBill', 'zdjlbz', ['status', 'amountFen', 'sfxlmc', 'fwxxbz', 'voidedAt', 'xqxxbz'])
+const order = record('支付订单', 'payOrder', 'ddh', ['status', 'amountFen', 'paidFen', 'xqxxbz'])
+const declaration = record('健康申报', 'declaration', 'id', ['flagged', 'followedUpAt', 'followUpNote', 'xqxxbz'])
+const report = record('人员举报', 'personReport', 'id', ['status', 'handledAt', 'handleNote', 'xqxxbz'])
+const filing = (kind: string, table: Table, key: string) => record(kind, table, key, ['status', 'reviewNote', 'fwxxbz', 'xqxxbz'], idFrom('id'))
+const decoration = filing('装修备案', 'decorationFiling', 'zxbaxxbz')
+const moving = filing('搬家备案', 'movingFiling', 'bjbaxxbz')
+const rental = filing('出租备案', 'rentalFiling', 'czbaxxbz')
+/** Bills issued together: their count, community and total as sent. */
+const billBatch: AuditSpec = {
+  kind: '物业账单',
+  id: (request) => {
+    const bills = (request.body as { bills?: Array<{ fwxxbz?: string }> } | undefined)?.bills
+    return bills?.length === 1 ? bills[0]!.fwxxbz : `${bills?.length ?? 0}张`
+  },
+  sent: ['bills', 'notify'],
+}
+
 const roleSeats: AuditSpec = {
   kind: '业委会主任/党支部书记',
   id: (request) => bodyText(request, 'xqxxbz'),
@@ -134,6 +152,7 @@ export const CALLS: Record<string, Call> = {
   'GET /Zhfwxx/residents': { work: 'personal' },
   'GET /Zhfwxx/residents/:id': { work: 'personal' },
   'GET /Zhfwxx/communities': { work: 'read' },
+  'POST /Zhfwxx/houses/match': { work: 'read', unaudited: true },
   // notices, messages, votes, questionnaires
   'GET /ZhGgxx/notices': { work: 'read' },
   'GET /ZhGgxx/notices/:id': { work: 'read' },
@@ -156,6 +175,31 @@ export const CALLS: Record<string, Call> = {
   'PUT /zhmyddc/questionnaires/:id': { work: 'publishing', audit: questionnaire },
   'POST /zhmyddc/questionnaires/:id/publish': { work: 'publishing', audit: questionnaire },
   'POST /zhmyddc/questionnaires/:id/close': { work: 'publishing', audit: questionnaire },
+  // fees
+  'GET /Wyjf/bills': { work: 'read' },
+  'POST /Wyjf/bills': { work: 'bills', audit: billBatch },
+  'POST /Wyjf/bills/:zdjlbz/void': { work: 'bills', audit: bill },
+  'GET /Wyjf/orders': { work: 'bills' },
+  'GET /Wyjf/orders/issues': { work: 'bills' },
+  'POST /Wyjf/orders/:ddh/refunded': { work: 'bills', audit: order },
+  // filings
+  'GET /Zhxx/decorations': { work: 'read' },
+  'POST /Zhxx/decorations/:id/approve': { work: 'filings', audit: decoration },
+  'POST /Zhxx/decorations/:id/reject': { work: 'filings', audit: decoration },
+  'GET /Zhxx/movings': { work: 'read' },
+  'POST /Zhxx/movings/:id/approve': { work: 'filings', audit: moving },
+  'POST /Zhxx/movings/:id/reject': { work: 'filings', audit: moving },
+  'GET /Zhxx/rentals': { work: 'personal' },
+  'GET /Zhxx/rentals/:id': { work: 'personal' },
+  'POST /Zhxx/rentals/:id/approve': { work: 'filings', audit: rental },
+  'POST /Zhxx/rentals/:id/reject': { work: 'filings', audit: rental },
+  // health
+  'GET /Yqjkfy/declarations': { work: 'health' },
+  'GET /Yqjkfy/declarations/:id': { work: 'health' },
+  'POST /Yqjkfy/declarations/:id/follow-up': { work: 'health', audit: declaration },
+  'GET /Yqjkfy/reports': { work: 'health' },
+  'GET /Yqjkfy/reports/:id': { work: 'health' },
+  'POST /Yqjkfy/reports/:id/handle': { work: 'health', audit: report },
   // committee and party branch
   'GET /roles': { work: 'read' },
   'PUT /roles': { work: 'roles', audit: roleSeats },

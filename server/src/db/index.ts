@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable } from 'kysely'
 import type { Database as Schema } from './schema.ts'
 
 export type DB = Kysely<Schema>
@@ -59,4 +59,23 @@ function withStatementCache(sqlite: Database.Database, limit = 1000) {
 
 export function isPostgres(db: DB): boolean {
   return db.getExecutor().adapter.constructor.name.startsWith('Postgres')
+}
+
+const SLOT = '\u0000slot:'
+
+/**
+ * A query the service sends on many requests, built and compiled once per database and then run
+ * with fresh values: `slot(i)` stands for the i-th value (a single value, not a list).
+ */
+export function preparedQuery<R>(build: (db: DB, slot: (i: number) => string) => Compilable<R>) {
+  const compiled = new WeakMap<DB, CompiledQuery<R>>()
+  return async (db: DB, values: readonly unknown[]): Promise<R[]> => {
+    let q = compiled.get(db)
+    if (!q) {
+      q = build(db, (i) => SLOT + i).compile()
+      compiled.set(db, q)
+    }
+    const parameters = q.parameters.map((p) => (typeof p === 'string' && p.startsWith(SLOT) ? values[Number(p.slice(SLOT.length))] : p))
+    return (await db.executeQuery<R>(CompiledQuery.raw(q.sql, parameters))).rows
+  }
 }

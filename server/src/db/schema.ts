@@ -258,6 +258,83 @@ export interface CareRecordTable {
   createdAt: number
 }
 
+// --- property fees and payment ---
+/** One bill of a house. Amounts are integer fen; dates are "YYYY-MM-DD", `xcsfsj` "YYYY-MM-DD hh:mm:ss". */
+export interface FeeBillTable {
+  zdjlbz: string
+  xqxxbz: string
+  fwxxbz: string
+  sfxlmc: string
+  amountFen: number
+  kssj: string | null
+  jzsj: string
+  xcsfsj: string
+  zhxm: string
+  /** the office's own id of the bill, unique per community, so a repeated import issues nothing twice */
+  externalId: string | null
+  /** unpaid | paid | void */
+  status: string
+  /** the order that holds the bill while it is live, and until when */
+  holdDdh: string | null
+  holdUntil: number | null
+  /** the order that paid it */
+  ddh: string | null
+  paidAt: number | null
+  paidFen: number | null
+  remindedAt: number | null
+  voidedAt: number | null
+  createdAt: number
+}
+/** A payment order: created → paid | failed | closed; a late payment that cannot settle → refund_pending → refunded. */
+export interface PayOrderTable {
+  ddh: string
+  /** alipay | wxpay */
+  provider: string
+  accountId: string
+  zhdaxxwybz: string
+  xqxxbz: string
+  fwxxbz: string
+  amountFen: number
+  status: string
+  /** the provider's trade number, once paid */
+  tradeNo: string | null
+  paidFen: number | null
+  paidAt: number | null
+  createdAt: number
+  expiresAt: number
+  updatedAt: number
+}
+export interface PayOrderLineTable {
+  ddh: string
+  zdjlbz: string
+  amountFen: number
+}
+/** Something about a payment the office must look at (amount or id mismatch, unknown order, late payment). */
+export interface PayIssueTable {
+  id: string
+  provider: string
+  ddh: string | null
+  xqxxbz: string | null
+  kind: string
+  tradeNo: string | null
+  amountFen: number | null
+  detail: string
+  createdAt: number
+}
+/** The sandbox payment services' side of an order: open, paid or closed. */
+export interface PaySandboxTradeTable {
+  provider: string
+  ddh: string
+  amountFen: number
+  subject: string
+  status: string
+  prepayId: string | null
+  tradeNo: string | null
+  expiresAt: number
+  createdAt: number
+  paidAt: number | null
+}
+
 // --- notices, message reads, votes, questionnaires ---
 /** Publication state shared by notices, votes and questionnaires: 0 draft, 1 published, 2 closed (notices: withdrawn). */
 export type PublishState = 0 | 1 | 2
@@ -436,6 +513,115 @@ export interface OfficeAccessLogTable {
   route: string
   recordKind: string
   recordId: string
+}
+
+// --- declarations and reports ---
+/** A resident's self-declaration; `sections` is the JSON of the whole declaration as stored. */
+export interface DeclarationTable {
+  id: string
+  xqxxbz: string
+  /** the declarant's resident record */
+  zhxxbz: string
+  accountId: string
+  xm: string
+  sjhm: string
+  zjhm: string
+  sections: string
+  /** flags the service sets: asks for help, a temperature of 37.3 or more, contact with a case, from abroad */
+  needsHelp: number
+  fever: number
+  contact: number
+  abroad: number
+  /** any flag */
+  flagged: number
+  /** flagged and not followed up yet */
+  attention: number
+  createdAt: number
+  followedUpAt: number | null
+  /** the office that followed it up */
+  followedUpBy: string | null
+  followUpNote: string
+}
+/** A resident's report of a person; 0 waiting, 1 handled by the office. */
+export interface PersonReportTable {
+  id: string
+  xqxxbz: string
+  /** the reporter's resident record */
+  jbrbz: string
+  accountId: string
+  /** 1 the person lives in the community, 2 not */
+  sfxqzh: number
+  jbrxm: string
+  jbrlxdh: string
+  ms: string
+  /** picture upload names joined by "," (private files) */
+  sz: string
+  status: number
+  createdAt: number
+  handledAt: number | null
+  handledBy: string | null
+  handleNote: string
+}
+
+// --- decoration, moving and rental filings ---
+/** What every filing has: the filer's record and house, the owner as our records have them, the office's review. */
+export interface FilingColumns {
+  xqxxbz: string
+  fwxxbz: string
+  zhdaxxwybz: string
+  accountId: string | null
+  /** the owner's name and phone, from the filer's record */
+  xm: string
+  lxdh: string
+  /** 0 waiting, 1 approved, 2 rejected */
+  status: number
+  reviewNote: string
+  createdAt: number
+  reviewedAt: number | null
+}
+export interface DecorationFilingTable extends FilingColumns {
+  zxbaxxbz: string
+  yjzxrq: string
+  zxgsmc: string
+  zxgsDz: string
+  zxgsFzrxm: string
+  zxgsFzrlxdh: string
+  sgdFzrxm: string
+  sgdFzrlxdh: string
+  zxzqkssj: string
+  zxzqjssj: string
+}
+export interface MovingFilingTable extends FilingColumns {
+  bjbaxxbz: string
+  yjbjrq: string
+  bjmdd: string
+  bjgsMc: string
+  bjgsDz: string
+  bjgsFzrxm: string
+  bjgsFzrlxdh: string
+  bjdFzr: string
+  bjdFzrlxdh: string
+  bjdCphm: string
+  bjsjXm: string
+  bjsjLxdh: string
+  bjzqkssj: string
+  bjzqjssj: string
+  remarks: string
+}
+export interface RentalFilingTable extends FilingColumns {
+  czbaxxbz: string
+  /** zh_czfs_type value */
+  czfs: string
+  czrxm: string
+  czrlxfs: string
+  /** the tenant's identity number: answered in full to an office only */
+  czrsfzh: string
+  /** stored file names joined by "," (contract photos 1–3, flat photos 0–3) */
+  htzp: string
+  czwzp: string
+  zqkssj: string
+  zqjssj: string
+  remarks: string
 }
 
 // --- doors, visitors, emergency help, cameras ---
@@ -617,6 +803,14 @@ export interface Database {
   activitySignUp: ActivitySignUpTable
   appRelease: AppReleaseTable
   upload: UploadTable
+  feeBill: FeeBillTable
+  payOrder: PayOrderTable
+  payOrderLine: PayOrderLineTable
+  payIssue: PayIssueTable
+  paySandboxTrade: PaySandboxTradeTable
+  decorationFiling: DecorationFilingTable
+  movingFiling: MovingFilingTable
+  rentalFiling: RentalFilingTable
   notice: NoticeTable
   messageRead: MessageReadTable
   vote: VoteTable
@@ -636,6 +830,8 @@ export interface Database {
   office: OfficeTable
   officeCommunity: OfficeCommunityTable
   officeAccessLog: OfficeAccessLogTable
+  declaration: DeclarationTable
+  personReport: PersonReportTable
   door: DoorTable
   doorEvent: DoorEventTable
   visitorRecord: VisitorRecordTable

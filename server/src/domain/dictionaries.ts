@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import { sql, type Expression, type RawBuilder } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 
@@ -18,6 +19,29 @@ export async function dictEntries(db: DB, dictType: string) {
     .orderBy('sortNo').orderBy('dictCode')
     .execute()
   return rows.map(({ sortNo, ...r }) => ({ ...r, dictSort: sortNo }))
+}
+
+export type DictLabels = Readonly<Record<string, ReadonlyMap<string, string>>>
+
+/**
+ * Label by value for each of the given dictionary types, as the office keeps them now: checks and
+ * labels follow a replaced dictionary at once. A type without entries gives an empty map.
+ */
+export async function dictLabels(db: DB, ...dictTypes: string[]): Promise<DictLabels> {
+  const out: Record<string, Map<string, string>> = Object.fromEntries(dictTypes.map((t) => [t, new Map<string, string>()]))
+  if (!dictTypes.length) return out
+  const rows = await db.selectFrom('dictEntry').select(['dictType', 'dictValue', 'dictLabel']).where('dictType', 'in', dictTypes).execute()
+  for (const r of rows) out[r.dictType]?.set(r.dictValue, r.dictLabel)
+  return out
+}
+
+/**
+ * For a query's select list: the label `value` has in a dictionary (null when the dictionary has no
+ * such value), read in the same query so that a list costs no extra round trip.
+ */
+export function dictLabelSql(dictType: string | Expression<string>, value: Expression<unknown>): RawBuilder<string | null> {
+  const type = typeof dictType === 'string' ? sql.lit(dictType) : dictType
+  return sql<string | null>`(select ${sql.ref('label_entry.dictLabel')} from ${sql.table('dictEntry')} as ${sql.id('label_entry')} where ${sql.ref('label_entry.dictType')} = ${type} and ${sql.ref('label_entry.dictValue')} = ${value} limit 1)`
 }
 
 /** A new entry id in the form the existing ones have: 19 digits. */

@@ -3,20 +3,30 @@
 // those houses that the owners registered (or that were bound as 家属), never the owners.
 // What the household knows of a member is the link's membership data, never the member's
 // own record: that may be another account's profile.
-import type { ExpressionBuilder } from 'kysely'
-import type { DB } from '../db/index.ts'
-import type { Database, ResidentHouseTable } from '../db/schema.ts'
+import { sql, type ExpressionBuilder } from 'kysely'
+import { preparedQuery, type DB } from '../db/index.ts'
+import type { Database } from '../db/schema.ts'
 import { ServiceError } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
+import { dictLabelSql, dictLabels, type DictLabels } from './dictionaries.ts'
 
-/** "home_ownership_detail": the identity a binding gives. */
-export const OWNERSHIP_LABELS: Readonly<Record<string, string>> = { '1': '业主', '2': '家属', '3': '租户' }
+// The dictionaries (kept by the office, see domain/dictionaries.ts) that name a household's people.
+/** The identity a binding gives; value "1" is the owner, "2" a family member. */
+export const OWNERSHIP_DICT = 'home_ownership_detail'
 export const OWNER = '1'
 export const FAMILY_IDENTITY = '2'
-/** "family_type": a registered member's relation to the householder. */
-export const FAMILY_LABELS: Readonly<Record<string, string>> = { '1': '配偶', '2': '子女', '3': '父母', '4': '兄弟姐妹', '5': '其他亲属' }
-/** "sys_user_sex" */
-export const SEX_LABELS: Readonly<Record<string, string>> = { '1': '男', '2': '女' }
+/** A registered member's relation to the householder. */
+export const FAMILY_DICT = 'family_type'
+export const SEX_DICT = 'sys_user_sex'
+
+/** The household dictionaries, for checking what a form sends. */
+export const householdLabels = (db: DB) => dictLabels(db, OWNERSHIP_DICT, FAMILY_DICT, SEX_DICT)
+
+/** Identity labels by value. */
+export const ownershipLabels = async (db: DB) => (await dictLabels(db, OWNERSHIP_DICT))[OWNERSHIP_DICT]!
+
+/** A sex the dictionary offers; it is stored as a number. */
+export const offeredSex = (labels: DictLabels, xbdm: string) => /^\d{1,4}$/.test(xbdm) && labels[SEX_DICT]!.has(xbdm)
 /** The numbers the app accepts for a phone (13, 14, 15, 17, 18). */
 export const MOBILE = /^1[34578]\d{9}$/
 
@@ -24,7 +34,8 @@ export const MOBILE = /^1[34578]\d{9}$/
 export const NO_HOUSE = '您在当前小区还没有绑定房屋，请先添加房屋'
 export const noHouse = () => new ServiceError(NO_HOUSE, '201')
 
-export const sexLabel = (xbdm: number | string | null | undefined) => (xbdm == null ? '' : (SEX_LABELS[String(xbdm)] ?? ''))
+/** For a select list: the label of the sex in a numeric column ("residentHouse.xbdm"). */
+export const sexLabelSql = (column: string) => dictLabelSql(SEX_DICT, sql`cast(${sql.ref(column)} as text)`)
 
 /**
  * The building part of a house's address. Building names already carry the unit
@@ -37,8 +48,6 @@ export function buildingLabel(ldmc: string, dymc: string): string {
 /** "1栋1单元1201": how pickers name a house; buildings share room numbers, so building and unit are part of it. */
 export const houseName = (ldmc: string, dymc: string, fwbh: string) => `${buildingLabel(ldmc, dymc)}${dymc}${fwbh}`
 
-export type LinkRow = Pick<ResidentHouseTable, 'relation' | 'addedBy'>
-
 /** What an owner entered about a member, kept on the member's link to the house. */
 export interface Membership {
   xm: string
@@ -48,10 +57,15 @@ export interface Membership {
   xp: string
 }
 
-/** How a link names the resident's place in the house. */
-export function linkLabel(link: Pick<LinkRow, 'relation' | 'addedBy'>): string {
-  return (link.addedBy ? FAMILY_LABELS[link.relation] : OWNERSHIP_LABELS[link.relation]) ?? ''
-}
+/**
+ * For a select list over `residentHouse`: how a link names the resident's place in the house, the
+ * identity of a binding or the relation of a member an owner registered.
+ */
+export const linkLabelSql = () =>
+  dictLabelSql(
+    sql<string>`case when ${sql.ref('residentHouse.addedBy')} is null then ${sql.lit(OWNERSHIP_DICT)} else ${sql.lit(FAMILY_DICT)} end`,
+    sql.ref('residentHouse.relation'),
+  )
 
 /** A member link: registered by an owner, or bound as 家属 without being an owner. */
 export function isMemberLink(eb: ExpressionBuilder<Database, 'residentHouse'>) {
@@ -61,19 +75,27 @@ export function isMemberLink(eb: ExpressionBuilder<Database, 'residentHouse'>) {
   ])
 }
 
-/** The houses a record is linked to, with their address, default first. */
-export async function housesOf(db: DB, zhdaxxwybz: string, o: { ownerOnly?: boolean } = {}) {
-  let q = db.selectFrom('residentHouse')
-    .innerJoin('house', 'house.fwxxbz', 'residentHouse.fwxxbz')
-    .innerJoin('building', 'building.lch', 'house.lch')
-    .innerJoin('community', 'community.xqxxbz', 'house.xqxxbz')
-    .select([
-      'residentHouse.zhyfwglbz', 'residentHouse.fwxxbz', 'residentHouse.relation', 'residentHouse.isOwner', 'residentHouse.isDefault',
-      'residentHouse.addedBy', 'house.xqxxbz', 'house.lch', 'house.dymc', 'house.lcmc', 'house.fwbh', 'building.ldmc', 'community.xqjcxx',
-    ])
-    .where('residentHouse.zhdaxxwybz', '=', zhdaxxwybz)
-  if (o.ownerOnly) q = q.where('residentHouse.isOwner', '=', 1)
-  return q.orderBy('residentHouse.isDefault', 'desc').orderBy('building.sortNo').orderBy('house.sortNo').execute()
+const housesQuery = (ownerOnly: boolean) =>
+  preparedQuery((db, slot) => {
+    let q = db.selectFrom('residentHouse')
+      .innerJoin('house', 'house.fwxxbz', 'residentHouse.fwxxbz')
+      .innerJoin('building', 'building.lch', 'house.lch')
+      .innerJoin('community', 'community.xqxxbz', 'house.xqxxbz')
+      .select([
+        'residentHouse.zhyfwglbz', 'residentHouse.fwxxbz', 'residentHouse.relation', 'residentHouse.isOwner', 'residentHouse.isDefault',
+        'residentHouse.addedBy', 'house.xqxxbz', 'house.lch', 'house.dymc', 'house.lcmc', 'house.fwbh', 'building.ldmc', 'community.xqjcxx',
+        linkLabelSql().as('zhsf'),
+      ])
+      .where('residentHouse.zhdaxxwybz', '=', slot(0))
+    if (ownerOnly) q = q.where('residentHouse.isOwner', '=', 1)
+    return q.orderBy('residentHouse.isDefault', 'desc').orderBy('building.sortNo').orderBy('house.sortNo')
+  })
+const allHouses = housesQuery(false)
+const ownedHouses = housesQuery(true)
+
+/** The houses a record is linked to, with their address and how the link names the resident, default first. */
+export function housesOf(db: DB, zhdaxxwybz: string, o: { ownerOnly?: boolean } = {}) {
+  return (o.ownerOnly ? ownedHouses : allHouses)(db, [zhdaxxwybz])
 }
 
 export async function ownedHouseIds(db: DB, zhdaxxwybz: string): Promise<string[]> {
@@ -96,7 +118,7 @@ export async function memberLinks(db: DB, houseIds: string[], except: string) {
     .select([
       'residentHouse.zhyfwglbz', 'residentHouse.zhdaxxwybz', 'residentHouse.fwxxbz', 'residentHouse.relation', 'residentHouse.addedBy',
       'residentHouse.xm', 'residentHouse.xbdm', 'residentHouse.lxdh', 'residentHouse.zjhm', 'residentHouse.xp', 'house.xqxxbz',
-      'building.ldmc', 'house.dymc', 'house.lcmc', 'house.fwbh',
+      'building.ldmc', 'house.dymc', 'house.lcmc', 'house.fwbh', linkLabelSql().as('zhsf'), sexLabelSql('residentHouse.xbdm').as('zhxb'),
     ])
     .where('residentHouse.fwxxbz', 'in', houseIds)
     .where('residentHouse.zhdaxxwybz', '!=', except)

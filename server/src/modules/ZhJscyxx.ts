@@ -4,7 +4,7 @@ import { fail, ok, page } from '../envelope.ts'
 import { ownCommunity, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
 import {
-  FAMILY_LABELS, hasAnyHouse, houseName, isMemberLink, linkHouse, linkLabel, memberLinks, MOBILE, noHouse, ownedHouseIds, SEX_LABELS,
+  FAMILY_DICT, hasAnyHouse, householdLabels, houseName, isMemberLink, linkHouse, memberLinks, MOBILE, noHouse, offeredSex, ownedHouseIds,
   tidyAfterUnlink, type Membership,
 } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
@@ -62,7 +62,7 @@ const family: ServiceModule = {
       const rec = await housedRecord(app.db, request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const links = await memberLinks(app.db, await ownedHouseIds(app.db, rec.zhdaxxwybz), rec.zhdaxxwybz)
       return ok(page(links.map((m) => ({
-        zhyfwglbz: m.zhyfwglbz, zhdaxxwybz: m.zhdaxxwybz, xqxxbz: m.xqxxbz, zhxm: m.xm, zhsf: linkLabel(m), xp: pictureAnswer(request, m.xp),
+        zhyfwglbz: m.zhyfwglbz, zhdaxxwybz: m.zhdaxxwybz, xqxxbz: m.xqxxbz, zhxm: m.xm, zhsf: m.zhsf ?? '', xp: pictureAnswer(request, m.xp),
         lxdh: m.lxdh, fwxxbz: m.fwxxbz, fwmc: houseName(m.ldmc, m.dymc, m.fwbh),
       }))))
     })
@@ -83,9 +83,11 @@ const family: ServiceModule = {
       if (!(await ownedHouseIds(app.db, rec.zhdaxxwybz)).includes(b.fwxxbz)) throw fail('您不是该房屋的业主，没有此操作权限')
       const xm = b.xm.trim(), lxdh = b.lxdh.trim(), zjhm = b.zjhm.trim()
       if (!xm) throw fail('请输入用户姓名')
-      if (!SEX_LABELS[b.xbdm]) throw fail('请选择性别')
+      // Sex and relation are checked against the dictionaries as the office keeps them.
+      const labels = await householdLabels(app.db)
+      if (!offeredSex(labels, b.xbdm)) throw fail('请选择性别')
       if (lxdh && !MOBILE.test(lxdh)) throw fail('电话号码格式不正确')
-      if (!FAMILY_LABELS[b.yfzgxdm]) throw fail('请选择身份')
+      if (!labels[FAMILY_DICT]!.has(b.yfzgxdm)) throw fail('请选择身份')
       const xp = storedPictureOf(request, b.xp.trim())
       if (xp === null) throw fail('照片地址无效')
       const caller = residentOf(request)

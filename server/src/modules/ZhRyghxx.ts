@@ -2,7 +2,7 @@ import type { ServiceModule } from '../app.ts'
 import { fail, ok, page, ServiceError } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
-import { buildingLabel, hasAnyHouse, linkLabel, memberLinks, MOBILE, noHouse, ownedHouseIds, sexLabel } from '../domain/houses.ts'
+import { buildingLabel, hasAnyHouse, linkLabelSql, memberLinks, MOBILE, noHouse, ownedHouseIds } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
@@ -47,14 +47,14 @@ const care: ServiceModule = {
           .select([
             'careRecord.ryxxbz', 'careRecord.xm', 'careRecord.zhdaxxwybz', 'careRecord.fwxxbz', 'careRecord.nl', 'careRecord.jbs', 'careRecord.jjlxr',
             'careRecord.lxdh', 'careRecord.dhhm', 'careRecord.zhxb', 'careRecord.ghtxzq', 'house.dymc', 'house.lcmc', 'building.ldmc',
-            'residentHouse.relation', 'residentHouse.addedBy',
+            linkLabelSql().as('zhsf'),
           ])
           .where('careRecord.fwxxbz', 'in', owned)
           .orderBy('careRecord.createdAt', 'desc').orderBy('careRecord.ryxxbz')
           .execute()
         : []
-      return ok(page(rows.map(({ relation, addedBy, ldmc, ...r }) => ({
-        ...r, xqldxx: buildingLabel(ldmc, r.dymc), zhsf: relation == null ? '' : linkLabel({ relation, addedBy }),
+      return ok(page(rows.map(({ ldmc, ...r }) => ({
+        ...r, xqldxx: buildingLabel(ldmc, r.dymc), zhsf: r.zhsf ?? '',
       }))))
     })
 
@@ -70,8 +70,8 @@ const care: ServiceModule = {
         if (cared.has(m.zhdaxxwybz) || seen.has(m.zhdaxxwybz)) continue
         seen.add(m.zhdaxxwybz)
         records.push({
-          zhdaxxwybz: m.zhdaxxwybz, fwxxbz: m.fwxxbz, zhxm: m.xm, lxdh: m.lxdh, xbdm: m.xbdm ?? '', zhxb: sexLabel(m.xbdm), zhsfzh: m.zjhm,
-          zhsf: linkLabel(m),
+          zhdaxxwybz: m.zhdaxxwybz, fwxxbz: m.fwxxbz, zhxm: m.xm, lxdh: m.lxdh, xbdm: m.xbdm ?? '', zhxb: m.zhxb ?? '', zhsfzh: m.zjhm,
+          zhsf: m.zhsf ?? '',
         })
       }
       return ok(page(records))
@@ -108,7 +108,7 @@ const care: ServiceModule = {
       const ryxxbz = newId()
       await app.db.insertInto('careRecord').values({
         ryxxbz, zhdaxxwybz: member.zhdaxxwybz, fwxxbz: member.fwxxbz, fwyzxxbz: rec.zhdaxxwybz, xm: member.xm, dhhm: member.lxdh,
-        xb: member.xbdm, zhxb: sexLabel(member.xbdm), sfzh: member.zjhm, nl, jbs: b.jbs.trim(), jjlxr, lxdh, ghtxzq: CARE_PERIOD,
+        xb: member.xbdm, zhxb: member.zhxb ?? '', sfzh: member.zjhm, nl, jbs: b.jbs.trim(), jjlxr, lxdh, ghtxzq: CARE_PERIOD,
         createdAt: Date.now(),
       }).execute()
       return ok({ ryxxbz }, '添加成功')

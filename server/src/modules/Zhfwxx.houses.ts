@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { sql } from 'kysely'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
@@ -6,7 +7,8 @@ import { inOfficeCommunities, logDetailRead, officeScope, requireOffice, scopedR
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import type { DB } from '../db/index.ts'
-import { buildingLabel, housesOf, linkHouse, linkLabel, OWNER, OWNERSHIP_LABELS } from '../domain/houses.ts'
+import { buildingLabel, housesOf, linkHouse, OWNER, OWNERSHIP_DICT, ownershipLabels } from '../domain/houses.ts'
+import { dictLabelSql } from '../domain/dictionaries.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime } from '../lib/time.ts'
 
@@ -19,6 +21,9 @@ const PENDING = 0, APPROVED = 1, REJECTED = 2
 const COMMUNITY_PAGE_MAX = 2000
 
 export const PROFILE_INCOMPLETE = '请先完善个人信息'
+
+/** An application's identity as the dictionary names it now. */
+const identityLabel = dictLabelSql(OWNERSHIP_DICT, sql.ref('houseApplication.fwsyq'))
 
 /**
  * The applicant's record named in a request. An account that has no community yet
@@ -42,7 +47,7 @@ async function approve(db: DB, sqjlbz: string, note: string, now: number) {
       .where('houseApplication.sqjlbz', '=', sqjlbz).executeTakeFirst()
     if (!a) throw notFound('申请不存在')
     if (a.status !== PENDING) throw fail('该申请已审核')
-    const identity = OWNERSHIP_LABELS[a.fwsyq] ?? ''
+    const identity = (await ownershipLabels(trx)).get(a.fwsyq) ?? ''
     // The account's record in that community: its own, one an owner registered for its number, or a new one.
     let rec = await trx.selectFrom('resident').select(['zhdaxxwybz', 'zhsf', 'zjhm', 'xm'])
       .where('accountId', '=', a.accountId).where('xqxxbz', '=', a.xqxxbz).executeTakeFirst()
@@ -86,7 +91,7 @@ const houses: ServiceModule = {
       const rows = await housesOf(app.db, rec.zhdaxxwybz)
       return ok(page(rows.map((h) => ({
         fwxxbz: h.fwxxbz, xqxxbz: h.xqxxbz, xqjcxx: h.xqjcxx, xqldxx: buildingLabel(h.ldmc, h.dymc), dymc: h.dymc, lcmc: h.lcmc,
-        fwbh: h.fwbh, isDefault: h.isDefault, zhsf: linkLabel(h),
+        fwbh: h.fwbh, isDefault: h.isDefault, zhsf: h.zhsf ?? '',
       }))))
     })
 
@@ -148,7 +153,8 @@ const houses: ServiceModule = {
       const b = request.body
       const resident = residentOf(request)
       const rec = applicantRecord(request, b.zhdaxxwybz)
-      if (!OWNERSHIP_LABELS[b.fwsyq]) throw fail('请选择身份')
+      // The identity is checked against the dictionary as the office keeps it.
+      if (!(await ownershipLabels(app.db)).has(b.fwsyq)) throw fail('请选择身份')
       const own = rec
         ? await app.db.selectFrom('resident').select(['xm', 'zjhm']).where('zhdaxxwybz', '=', rec.zhdaxxwybz).executeTakeFirst()
         : undefined
@@ -184,6 +190,7 @@ const houses: ServiceModule = {
         .select([
           'houseApplication.sqjlbz', 'houseApplication.xm', 'houseApplication.fwsyq', 'houseApplication.remarks', 'houseApplication.status',
           'houseApplication.reviewNote', 'houseApplication.createdAt', 'community.xqjcxx', 'building.ldmc', 'house.dymc', 'house.fwbh',
+          identityLabel.as('zhsf'),
         ])
         .where('houseApplication.accountId', '=', residentOf(request).accountId)
         .orderBy('houseApplication.createdAt', 'desc').orderBy('houseApplication.sqjlbz', 'desc')
@@ -196,7 +203,7 @@ const houses: ServiceModule = {
         fwbh: r.fwbh,
         shzt: APPLICATION_STATUS[r.status] ?? '',
         zhxm: r.xm,
-        zhsf: OWNERSHIP_LABELS[r.fwsyq] ?? '',
+        zhsf: r.zhsf ?? '',
         sqsj: formatDateTime(r.createdAt, app.settings.timeZone),
         // The one note the applicant sees: the office's, once it gave one.
         remarks: r.reviewNote ? `审核意见：${r.reviewNote}` : r.remarks,
@@ -215,9 +222,10 @@ const houses: ServiceModule = {
       'houseApplication.sqjlbz', 'houseApplication.xm', 'houseApplication.lxdh', 'houseApplication.zjhm', 'houseApplication.fwsyq',
       'houseApplication.remarks', 'houseApplication.status', 'houseApplication.reviewNote', 'houseApplication.createdAt', 'houseApplication.reviewedAt',
       'houseApplication.xqxxbz', 'houseApplication.fwxxbz', 'community.xqjcxx', 'building.ldmc', 'house.fwbh', 'account.phone',
+      identityLabel.as('zhsf'),
     ] as const
-    const shown = <T extends { status: number; fwsyq: string; xqjcxx: string; ldmc: string; fwbh: string; createdAt: number; reviewedAt: number | null }>(r: T) => ({
-      ...r, shzt: APPLICATION_STATUS[r.status], zhsf: OWNERSHIP_LABELS[r.fwsyq] ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
+    const shown = <T extends { status: number; zhsf: string | null; xqjcxx: string; ldmc: string; fwbh: string; createdAt: number; reviewedAt: number | null }>(r: T) => ({
+      ...r, shzt: APPLICATION_STATUS[r.status], zhsf: r.zhsf ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
       sqsj: formatDateTime(r.createdAt, app.settings.timeZone), shsj: r.reviewedAt === null ? '' : formatDateTime(r.reviewedAt, app.settings.timeZone),
     })
 

@@ -2,6 +2,7 @@ import type { ServiceModule } from '../app.ts'
 import { ok } from '../envelope.ts'
 import { officeScope, operatorOf } from '../auth/operator.ts'
 import { formatDateTime, startOfDay } from '../lib/time.ts'
+import { fenToYuan } from '../lib/money.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 
@@ -27,6 +28,15 @@ const dashboard: ServiceModule = {
       const count = (n: { n: number | string | bigint } | undefined) => Number(n?.n ?? 0)
 
       const rows = await Promise.all(list.map(async (c) => {
+        const waitingIn = (table: 'decorationFiling' | 'movingFiling' | 'rentalFiling') =>
+          db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('xqxxbz', '=', c.xqxxbz).where('status', '=', 0).executeTakeFirst()
+        const [unpaid, flagged, reports, decorations, movings, rentals] = await Promise.all([
+          db.selectFrom('feeBill').select([(eb) => eb.fn.countAll<number>().as('n'), (eb) => eb.fn.sum<number>('amountFen').as('fen')])
+            .where('xqxxbz', '=', c.xqxxbz).where('status', '=', 'unpaid').executeTakeFirst(),
+          db.selectFrom('declaration').select((eb) => eb.fn.countAll<number>().as('n')).where('xqxxbz', '=', c.xqxxbz).where('attention', '=', 1).executeTakeFirst(),
+          db.selectFrom('personReport').select((eb) => eb.fn.countAll<number>().as('n')).where('xqxxbz', '=', c.xqxxbz).where('status', '=', 0).executeTakeFirst(),
+          waitingIn('decorationFiling'), waitingIn('movingFiling'), waitingIn('rentalFiling'),
+        ])
         const [waiting, oldest, notices, votes, openVotes, questionnaires, openQuestionnaires, doors, visitors] = await Promise.all([
           db.selectFrom('houseApplication').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', 0).where('xqxxbz', '=', c.xqxxbz).executeTakeFirst(),
           db.selectFrom('houseApplication').select('createdAt').where('status', '=', 0).where('xqxxbz', '=', c.xqxxbz).orderBy('createdAt').limit(1).executeTakeFirst(),
@@ -48,6 +58,9 @@ const dashboard: ServiceModule = {
           questionnaires: { draft: qn['0'] ?? 0, open: count(openQuestionnaires), ended: (qn['1'] ?? 0) - count(openQuestionnaires) + (qn['2'] ?? 0) },
           doorsToday: { opened: d.opened ?? 0, refused: d.refused ?? 0, failed: d.failed ?? 0 },
           visitorsToday: count(visitors),
+          bills: { unpaid: count(unpaid), unpaidYuan: fenToYuan(Number(unpaid?.fen ?? 0)) },
+          health: { flaggedWaiting: count(flagged), reportsWaiting: count(reports) },
+          filings: { decoration: count(decorations), moving: count(movings), rental: count(rentals) },
         }
       }))
       return ok({ at: formatDateTime(now, zone), communities: rows })

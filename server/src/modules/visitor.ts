@@ -4,7 +4,7 @@ import { API } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ownCommunity, ownRecordIn, residentOf } from '../auth/resident.ts'
 import { officeScope, requireOffice } from '../auth/operator.ts'
-import { houseName, housesOf, noHouse, sexLabel } from '../domain/houses.ts'
+import { houseName, housesOf, noHouse, sexLabelSql } from '../domain/houses.ts'
 import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime } from '../domain/visitors.ts'
 import { passWindow, readPass } from '../domain/passes.ts'
 import { recordDoorEvent } from '../domain/doors.ts'
@@ -149,14 +149,14 @@ const visitors: ServiceModule = {
         .select([
           'visitorRecord.scfkjlbz', 'visitorRecord.fkjlbzDsf', 'visitorRecord.yyjlid', 'visitorRecord.fkxm', 'visitorRecord.xbdm',
           'visitorRecord.fklxdh', 'visitorRecord.startsAt', 'visitorRecord.endsAt', 'visitorRecord.yyzt', 'visitorRecord.fwxxbz',
-          'visitorPass.picture', 'building.ldmc', 'house.fwbh',
+          'visitorPass.picture', 'building.ldmc', 'house.fwbh', sexLabelSql('visitorRecord.xbdm').as('fkxb'),
         ])
         .where('visitorRecord.zhdaxxwybz', '=', rec.zhdaxxwybz).where('visitorRecord.xqxxbz', '=', rec.xqxxbz)
         .where('visitorRecord.startsAt', '>=', from).where('visitorRecord.startsAt', '<', to)
         .orderBy('visitorRecord.startsAt', 'desc').orderBy('visitorRecord.createdAt', 'desc')
         .execute()
       return ok(rows.map((r) => ({
-        scfkjlbz: r.scfkjlbz, fkjlbz_dsf: r.fkjlbzDsf, yyjlid: r.yyjlid, fkxm: r.fkxm, fkxb: sexLabel(r.xbdm), fklxdh: r.fklxdh,
+        scfkjlbz: r.scfkjlbz, fkjlbz_dsf: r.fkjlbzDsf, yyjlid: r.yyjlid, fkxm: r.fkxm, fkxb: r.fkxb ?? '', fklxdh: r.fklxdh,
         yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt), ewmtpdz: fileUrl(request, r.picture),
         yyzt: r.yyzt, fwxxbz: r.fwxxbz, fwbh: `${r.ldmc}${r.fwbh}`,
       })))
@@ -247,10 +247,10 @@ const visitors: ServiceModule = {
       if (request.query.yyzt !== undefined) q = q.where('visitorRecord.yyzt', '=', request.query.yyzt)
       const rows = await q.leftJoin('house', 'house.fwxxbz', 'visitorRecord.fwxxbz').leftJoin('building', 'building.lch', 'house.lch')
         .select(['scfkjlbz', 'fkjlbzDsf', 'visitorRecord.fwxxbz', 'zhdaxxwybz', 'receptionistName', 'fkxm', 'xbdm', 'fklxdh', 'startsAt', 'endsAt', 'yyzt', 'visitorRecord.createdAt',
-          'building.ldmc', 'house.dymc', 'house.fwbh'])
+          'building.ldmc', 'house.dymc', 'house.fwbh', sexLabelSql('visitorRecord.xbdm').as('fkxb')])
         .orderBy('startsAt', 'desc').orderBy('scfkjlbz').limit(limit).offset(offset).execute()
       const shown = rows.map(({ ldmc, dymc, fwbh, ...r }) => ({
-        ...r, fklxdh: maskPhone(r.fklxdh), fkxb: sexLabel(r.xbdm), yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt),
+        ...r, fklxdh: maskPhone(r.fklxdh), fkxb: r.fkxb ?? '', yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt),
         house: ldmc ? houseName(ldmc, dymc ?? '', fwbh ?? '') : '',
       }))
       if (!paged) return ok(shown)

@@ -1,2 +1,3 @@
+export { default as PagedRows } from './PagedRows.vue'
 export { usePagedList } from './usePagedList'
 export * from './types'

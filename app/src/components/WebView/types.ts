@@ -1,11 +1,12 @@
 export interface WebViewProps {
   src?: string | null
+  /** The frame's accessible name. */
   title?: string
 }
 
 export const webViewDefaults = {
   src: '',
-  title: '',
+  title: '网页内容',
 }
 
 /**

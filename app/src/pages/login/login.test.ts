@@ -83,14 +83,14 @@ describe('login reply', () => {
       method: 'password' as const,
       remember: false,
       reply: success,
-      ops: ['set sysuser', 'set token', 'set yezhu', 'set xqList', 'userInfo', 'switchTab ../index/index', 'remove userName'],
+      ops: ['set sysuser', 'set villageIndex', 'set token', 'set yezhu', 'set xqList', 'userInfo', 'switchTab ../index/index', 'remove userName'],
     },
     {
       name: 'SMS login leaves yezhu alone and remembers the number',
       method: 'sms' as const,
       remember: true,
       reply: success,
-      ops: ['set sysuser', 'set token', 'set xqList', 'userInfo', 'switchTab ../index/index', 'set userName'],
+      ops: ['set sysuser', 'set villageIndex', 'set token', 'set xqList', 'userInfo', 'switchTab ../index/index', 'set userName'],
     },
     {
       name: 'a success with another message does nothing',
@@ -111,9 +111,18 @@ describe('login reply', () => {
     expect(ops).toEqual(expected)
     if (expected.length) {
       expect(stored.get('sysuser')).toEqual(first)
+      expect(stored.get('villageIndex')).toBe(0)
       expect(stored.get('xqList')).toEqual([first, second])
       expect(stored.get('token')).toBe('tok')
     }
+  })
+
+  it('starts at the first community even when an expired session had another one chosen', async () => {
+    stored.set('villageIndex', 1)
+    stored.set('sysuser', second)
+    await fillAndSubmit('password', false, success)
+    expect(stored.get('villageIndex')).toBe(0)
+    expect(stored.get('sysuser')).toEqual(first)
   })
 
   it('sends the fields of each method with the push id and key read at the tap, the password with the captcha id and text', async () => {

@@ -9,6 +9,11 @@ const INDEXES: Array<[string, string, string[]]> = [
   ['visitorRecord_community', 'visitorRecord', ['xqxxbz', 'startsAt']],
   ['doorEvent_door', 'doorEvent', ['xqxxbz', 'keyIndexCode', 'at']],
   ['doorEvent_result', 'doorEvent', ['xqxxbz', 'result', 'at']],
+  // the dashboard's counts and sums of open work
+  ['feeBill_community_status', 'feeBill', ['xqxxbz', 'status', 'amountFen']],
+  ['decorationFiling_community_status', 'decorationFiling', ['xqxxbz', 'status']],
+  ['movingFiling_community_status', 'movingFiling', ['xqxxbz', 'status']],
+  ['rentalFiling_community_status', 'rentalFiling', ['xqxxbz', 'status']],
 ]
 
 export async function up(db: Kysely<any>): Promise<void> {

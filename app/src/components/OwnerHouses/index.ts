@@ -1,0 +1,3 @@
+export { useOwnerHouses } from './useOwnerHouses'
+export * from './types'
+export { useFilingSubmit, AFTER_SUCCESS_MS } from './useFilingSubmit'

@@ -1,0 +1,2 @@
+export { default as PeriodField } from './PeriodField.vue'
+export * from './types'

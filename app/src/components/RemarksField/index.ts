@@ -1,0 +1,2 @@
+export { default as RemarksField } from './RemarksField.vue'
+export * from './types'

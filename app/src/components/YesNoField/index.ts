@@ -1,0 +1,2 @@
+export { default as YesNoField } from './YesNoField.vue'
+export * from './types'

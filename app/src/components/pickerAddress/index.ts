@@ -1,0 +1,3 @@
+export { default as PickerAddress } from './PickerAddress.vue'
+export * from './types'
+export { loadRegionData, regionData } from './regionData'

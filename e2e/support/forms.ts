@@ -1,0 +1,51 @@
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { seedSession } from './app'
+import type { LoginResult } from './service'
+
+// Reading and filling the app's form screens: pages of the stack, form rows, bottom pickers.
+
+/** The page of that name while it is the one showing. */
+export function screen(page: Page, name: string): Locator {
+  return page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
+}
+
+/** A form row by its label (required rows carry a leading "*"). */
+export function row(scope: Locator, label: string): Locator {
+  return scope.locator('.form-cell').filter({ has: scope.page().getByText(new RegExp(`^\\*?${label.replace(/[()（）]/g, '.')}$`)) })
+}
+
+/** The bottom sheet that is open. */
+export function openSheet(page: Page): Locator {
+  return page.locator('.van-popup--bottom:visible')
+}
+
+/** An option of the open bottom picker, by its whole text. */
+export function pickerOption(page: Page, option: string): Locator {
+  const text = option.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return openSheet(page).locator(".van-picker-column__item").filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
+}
+
+/**
+ * Picks options of the open bottom picker (one per column, in any order) and confirms. An
+ * option far down a long column is out of sight, so it is chosen the way a tap on it would.
+ */
+export async function pick(page: Page, ...options: string[]): Promise<void> {
+  const sheet = openSheet(page)
+  for (const option of options) {
+    const item = pickerOption(page, option)
+    await item.dispatchEvent('click')
+    await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await sheet.locator('.van-picker__confirm').click()
+  await expect(sheet).toBeHidden()
+}
+
+/** The session a login gives, with the first community selected as the home tab does. */
+export async function startAs(page: Page, login: LoginResult): Promise<void> {
+  const entry = login.xqList[0]
+  await seedSession(page, login, { villageIndex: 0, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode })
+}
+
+export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) })
+}

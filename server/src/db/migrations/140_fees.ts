@@ -1,0 +1,97 @@
+import type { Kysely } from 'kysely'
+
+// Property fees: bills of a house, payment orders over them, what the office must look at,
+// and the state of the sandbox payment services.
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable('feeBill')
+    .addColumn('zdjlbz', 'text', (c) => c.primaryKey())
+    .addColumn('xqxxbz', 'text', (c) => c.notNull().references('community.xqxxbz'))
+    .addColumn('fwxxbz', 'text', (c) => c.notNull().references('house.fwxxbz'))
+    .addColumn('sfxlmc', 'text', (c) => c.notNull())
+    .addColumn('amountFen', 'integer', (c) => c.notNull())
+    .addColumn('kssj', 'text')
+    .addColumn('jzsj', 'text', (c) => c.notNull())
+    .addColumn('xcsfsj', 'text', (c) => c.notNull())
+    .addColumn('zhxm', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('externalId', 'text')
+    .addColumn('status', 'text', (c) => c.notNull().defaultTo('unpaid'))
+    .addColumn('holdDdh', 'text')
+    .addColumn('holdUntil', 'bigint')
+    .addColumn('ddh', 'text')
+    .addColumn('paidAt', 'bigint')
+    .addColumn('paidFen', 'integer')
+    .addColumn('remindedAt', 'bigint')
+    .addColumn('voidedAt', 'bigint')
+    .addColumn('createdAt', 'bigint', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('feeBill_house_due').on('feeBill').columns(['fwxxbz', 'status', 'jzsj']).execute()
+  await db.schema.createIndex('feeBill_house_paid').on('feeBill').columns(['fwxxbz', 'paidAt']).execute()
+  await db.schema.createIndex('feeBill_due').on('feeBill').columns(['status', 'jzsj']).execute()
+  await db.schema.createIndex('feeBill_community').on('feeBill').columns(['xqxxbz', 'createdAt']).execute()
+  await db.schema.createIndex('feeBill_external').on('feeBill').columns(['xqxxbz', 'externalId']).unique().execute()
+
+  await db.schema
+    .createTable('payOrder')
+    .addColumn('ddh', 'text', (c) => c.primaryKey())
+    .addColumn('provider', 'text', (c) => c.notNull())
+    .addColumn('accountId', 'text', (c) => c.notNull().references('account.id'))
+    .addColumn('zhdaxxwybz', 'text', (c) => c.notNull())
+    .addColumn('xqxxbz', 'text', (c) => c.notNull())
+    .addColumn('fwxxbz', 'text', (c) => c.notNull())
+    .addColumn('amountFen', 'bigint', (c) => c.notNull())
+    .addColumn('status', 'text', (c) => c.notNull())
+    .addColumn('tradeNo', 'text')
+    .addColumn('paidFen', 'bigint')
+    .addColumn('paidAt', 'bigint')
+    .addColumn('createdAt', 'bigint', (c) => c.notNull())
+    .addColumn('expiresAt', 'bigint', (c) => c.notNull())
+    .addColumn('updatedAt', 'bigint', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('payOrder_trade').on('payOrder').columns(['provider', 'tradeNo']).unique().execute()
+  await db.schema.createIndex('payOrder_account').on('payOrder').columns(['accountId', 'status', 'createdAt']).execute()
+  await db.schema.createIndex('payOrder_status').on('payOrder').columns(['status', 'expiresAt']).execute()
+  await db.schema.createIndex('payOrder_community').on('payOrder').columns(['xqxxbz', 'createdAt']).execute()
+
+  await db.schema
+    .createTable('payOrderLine')
+    .addColumn('ddh', 'text', (c) => c.notNull().references('payOrder.ddh'))
+    .addColumn('zdjlbz', 'text', (c) => c.notNull().references('feeBill.zdjlbz'))
+    .addColumn('amountFen', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('payOrderLine_pk', ['ddh', 'zdjlbz'])
+    .execute()
+  await db.schema.createIndex('payOrderLine_bill').on('payOrderLine').column('zdjlbz').execute()
+
+  await db.schema
+    .createTable('payIssue')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('provider', 'text', (c) => c.notNull())
+    .addColumn('ddh', 'text')
+    .addColumn('xqxxbz', 'text')
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('tradeNo', 'text')
+    .addColumn('amountFen', 'bigint')
+    .addColumn('detail', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('createdAt', 'bigint', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('payIssue_time').on('payIssue').column('createdAt').execute()
+
+  await db.schema
+    .createTable('paySandboxTrade')
+    .addColumn('provider', 'text', (c) => c.notNull())
+    .addColumn('ddh', 'text', (c) => c.notNull())
+    .addColumn('amountFen', 'bigint', (c) => c.notNull())
+    .addColumn('subject', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('status', 'text', (c) => c.notNull())
+    .addColumn('prepayId', 'text', (c) => c.unique())
+    .addColumn('tradeNo', 'text')
+    .addColumn('expiresAt', 'bigint', (c) => c.notNull())
+    .addColumn('createdAt', 'bigint', (c) => c.notNull())
+    .addColumn('paidAt', 'bigint')
+    .addPrimaryKeyConstraint('paySandboxTrade_pk', ['provider', 'ddh'])
+    .execute()
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  for (const t of ['paySandboxTrade', 'payIssue', 'payOrderLine', 'payOrder', 'feeBill']) await db.schema.dropTable(t).execute()
+}

@@ -1,0 +1,184 @@
+// Self-declarations: what a filed declaration must hold, the flags the office works by, and the
+// regions and countries it may name. The rules are the screen's own plus types and caps, so a
+// body the app would refuse is refused here too, with a message naming the field.
+import type { FastifyRequest } from 'fastify'
+import { areaList } from '@vant/area-data'
+import { iso31661 } from 'iso-3166'
+import { fail, ServiceError } from '../envelope.ts'
+import { ownRecordIn, type ResidentRecord } from '../auth/resident.ts'
+import { formatDate, parseDate } from '../lib/time.ts'
+
+/** Longest texts taken, field by field; the app's inputs stop at the same lengths. */
+export const DECLARATION_CAPS = {
+  xm: 50, sjhm: 11, zjhm: 18, rjcsdm: 50, wljzd: 100, dqtw: 10, xxdz: 100, gzdsqdm: 100, dwmc: 100, tyshxydm: 30,
+  cwzchTl1: 20, mddtlts1: 10, qzhysXm: 50, qzhysSfz: 18, qzhysGx: 20, qkms: 200,
+} as const
+
+/** The "工作地省市区" text the app sends while no region was chosen. */
+export const NO_WORK_REGION = '选择地址'
+
+// Option counts of the screen's fixed lists (codes are position + 1).
+const ENTRY_WAYS = 7, PERSON_TYPES = 4, RESIDENCE_KINDS = 5, TRAVEL_MODES = 6, HELP_REASONS = 3
+
+/** A temperature in this range (°C) is a fever. */
+const FEVER_FROM = 37.3, FEVER_TO = 43
+
+const MOBILE = /^1[3-9]\d{9}$/
+const ID_CARD = /^\d{6}(?:18|19|20)?\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
+
+// Regions as the app's region picker offers them: "省,市,区县" paths and six-digit city codes.
+const REGION_PATHS = new Set<string>()
+for (const [code, county] of Object.entries(areaList.county_list)) {
+  const city = areaList.city_list[`${code.slice(0, 4)}00`]
+  const province = areaList.province_list[`${code.slice(0, 2)}0000`]
+  if (city && province) REGION_PATHS.add(`${province},${city},${county}`)
+}
+const CITY_CODES = new Set(Object.keys(areaList.city_list))
+
+/** Alpha-3 codes of the nationality table: every ISO 3166-1 country and area but Curaçao and Sint Maarten. */
+export const COUNTRY_CODES: ReadonlySet<string> = new Set(iso31661.map((c) => c.alpha3).filter((a3) => a3 !== 'CUW' && a3 !== 'SXM'))
+
+export const isRegionPath = (text: string) => REGION_PATHS.has(text)
+export const isCityCode = (code: string) => CITY_CODES.has(code)
+
+// ---- the body as the app sends it ----
+
+type YesNo = string
+export interface EntryInfo {
+  rufsdm: number | string; sfddm: string; sfddgzPdbz: YesNo; gjdm: string; rjcsdm: string; sfwldhgsjPdbz: YesNo; sflxsPdbz: YesNo
+  wljzd: string; grjkzk: string; dqtw: string; zzdm: string
+}
+export interface Residence { jzdkssj: string; jzdjzsj: string; sfddjzPdbz: string; xxdz: string; sqdm: string; jzsx: string }
+export interface WorkAddress { gzdsqdm: string; dwmc: string; tyshxydm: string; sfsb: string; sbsj: string }
+export interface PastTrip { cfdsqdm: string; cfrq: string; mddsqdm: string; ddrq: string; cxjtfsdm: string; cwzchTl1: string; mddtlts1: string }
+export interface CaseContact { qzhysXm: string; qzhysSfz: string; qzhysGx: string; jcsj: string; qkms: string; sfjjglPdbz: string; sfyybzPdbz: string; bzyydm: string }
+
+export interface DeclarationBody {
+  xqxxbz: string; zhxxbz: string; xm: string; xbdm: number | string; sjhm: string; zjhm: string; csrq: string; sfjwryPdbz: YesNo; rrlxdm: number | string
+  sfjjglPdbz: YesNo; sfxyzxhzbz: YesNo
+  yqRyrjxx: EntryInfo; yqZzsbJzd: Residence; yqZzsbGzdz: WorkAddress; yqZzsbJwxc: PastTrip; yqZzsbQzbljcs: CaseContact
+}
+
+export interface DeclarationFlags { needsHelp: boolean; fever: boolean; contact: boolean; abroad: boolean }
+
+export interface DeclarationContext {
+  /** the clock's time and the communities' zone, for "today" */
+  now: number
+  zone: string
+  /** values of the "symptom_code" dictionary */
+  symptoms: ReadonlySet<string>
+  /** names of the declarant's houses, as the house picker shows them */
+  houses: ReadonlySet<string>
+}
+
+const isYesNo = (v: string) => v === '1' || v === '0'
+/** A code sent as a number or as its digits; NaN for anything else (the empty text included). */
+const codeOf = (v: number | string) => (typeof v === 'number' ? v : /^\d{1,2}$/.test(v) ? Number(v) : NaN)
+const inRange = (v: number | string, from: number, to: number) => Number.isInteger(v) && Number(v) >= from && Number(v) <= to
+const realDay = (text: string, zone: string) => parseDate(text, zone) !== null
+/** "" (not chosen) or a code 1..n as text. */
+const optionalCode = (v: string, n: number) => v === '' || (/^[1-9]$/.test(v) && Number(v) <= n)
+
+/** The first number in a temperature written as people write it ("37.8", "37.8℃", "38度"). */
+export function temperatureOf(text: string): number | null {
+  const m = /\d{2}(?:\.\d+)?/.exec(text)
+  return m ? Number(m[0]) : null
+}
+
+export function declarationFlags(d: DeclarationBody): DeclarationFlags {
+  const t = temperatureOf(d.yqRyrjxx.dqtw)
+  const c = d.yqZzsbQzbljcs
+  return {
+    needsHelp: d.sfxyzxhzbz === '1',
+    fever: t !== null && t >= FEVER_FROM && t <= FEVER_TO,
+    contact: Boolean(c.qzhysXm || c.qzhysSfz || c.jcsj),
+    abroad: d.sfjwryPdbz === '1',
+  }
+}
+
+const trimAll = <T extends object>(o: T): T =>
+  Object.fromEntries(Object.entries(o).map(([k, v]) => [k, typeof v === 'string' ? v.trim() : v])) as T
+
+/**
+ * The declaration as stored: texts trimmed, "选择地址" as "", every rule checked in the screen's
+ * order (then the ones only the service can check). Throws "400" with the first failure.
+ */
+export function checkDeclaration(body: DeclarationBody, ctx: DeclarationContext): DeclarationBody {
+  const d: DeclarationBody = {
+    ...trimAll(body),
+    yqRyrjxx: trimAll(body.yqRyrjxx),
+    yqZzsbJzd: trimAll(body.yqZzsbJzd),
+    yqZzsbGzdz: trimAll(body.yqZzsbGzdz),
+    yqZzsbJwxc: trimAll(body.yqZzsbJwxc),
+    yqZzsbQzbljcs: trimAll(body.yqZzsbQzbljcs),
+  }
+  const e = d.yqRyrjxx, r = d.yqZzsbJzd, w = d.yqZzsbGzdz, t = d.yqZzsbJwxc, c = d.yqZzsbQzbljcs
+  const today = formatDate(ctx.now, ctx.zone)
+  const abroad = d.sfjwryPdbz === '1'
+  if (w.gzdsqdm === NO_WORK_REGION) w.gzdsqdm = ''
+  d.xbdm = codeOf(d.xbdm)
+  d.rrlxdm = codeOf(d.rrlxdm)
+  e.rufsdm = e.rufsdm === '' ? '' : codeOf(e.rufsdm)
+
+  const rules: Array<[bad: boolean, msg: string]> = [
+    // 主要信息
+    [!d.xm, '请输入姓名'],
+    // 0 "未知的性別" is a choice like the others.
+    [!inRange(d.xbdm, 0, 2), '请选择性别'],
+    [!d.sjhm, '请输入手机号码'],
+    [!MOBILE.test(d.sjhm), '手机号码格式不正确'],
+    [!d.zjhm, '请输入身份证号码'],
+    [!ID_CARD.test(d.zjhm), '身份证号码格式不正确'],
+    [!d.csrq, '请选择出生日期'],
+    [!realDay(d.csrq, ctx.zone), '出生日期无效'],
+    [d.csrq > today, '出生日期不能晚于今天'],
+    [!isYesNo(d.sfjwryPdbz), '请选择是否境外人员'],
+    [!inRange(d.rrlxdm, 1, PERSON_TYPES), '请选择人员类型'],
+    [!isYesNo(d.sfjjglPdbz), '请选择是否居家隔离'],
+    [!isYesNo(d.sfxyzxhzbz), '请选择是否需要帮助'],
+    // 入境信息
+    [abroad && e.rufsdm === '', '请选择入境方式'],
+    [e.rufsdm !== '' && !inRange(e.rufsdm, 1, ENTRY_WAYS), '入境方式无效'],
+    [!isYesNo(e.sfddgzPdbz), '请选择是否在当地工作'],
+    [!e.gjdm, '请选择国籍'],
+    [!COUNTRY_CODES.has(e.gjdm), '国籍代码无效'],
+    [!e.rjcsdm, '请输入入境城市'],
+    // From abroad the city is typed; otherwise it is a region of the picker.
+    [!abroad && !isRegionPath(e.rjcsdm), '入境城市无效'],
+    [!isYesNo(e.sfwldhgsjPdbz), '请选择是否为两地供货司机'],
+    [!isYesNo(e.sflxsPdbz), '请选择是否留学生'],
+    [!e.wljzd, '请输入未来14天居住地'],
+    [!e.dqtw, '请输入体温'],
+    [!e.zzdm, '请输入症状'],
+    [!ctx.symptoms.has(e.zzdm), '症状无效'],
+    // 疫区居住地申报
+    [!realDay(r.jzdkssj, ctx.zone), '居住开始日期无效'],
+    [!r.jzdjzsj || !realDay(r.jzdjzsj, ctx.zone), '请选择居住时间段'],
+    [r.jzdjzsj <= r.jzdkssj, '结束时间大于开始时间哦'],
+    [!r.sqdm, '请选择居住地所属市区'],
+    [!isCityCode(r.sqdm), '居住地所属市区无效'],
+    [r.xxdz !== '' && !ctx.houses.has(r.xxdz), '楼栋单元门牌号无效'],
+    [!optionalCode(r.jzsx, RESIDENCE_KINDS), '居住类型无效'],
+    [w.gzdsqdm !== '' && !isRegionPath(w.gzdsqdm), '工作地省市区无效'],
+    // 既往行程
+    [t.cfrq !== '' && !realDay(t.cfrq, ctx.zone), '出发日期无效'],
+    [t.ddrq !== '' && !realDay(t.ddrq, ctx.zone), '抵达日期无效'],
+    [!optionalCode(t.cxjtfsdm, TRAVEL_MODES), '出行交通方式无效'],
+    // 确诊病例接触历史
+    [c.jcsj !== '' && !realDay(c.jcsj, ctx.zone), '接触时间无效'],
+    [!optionalCode(c.bzyydm, HELP_REASONS), '咨询或帮助原因无效'],
+  ]
+  const failed = rules.find(([bad]) => bad)
+  if (failed) throw fail(failed[1])
+  return d
+}
+
+/** The declarant's own record in that community; another one is "403". */
+export function declarantRecord(request: FastifyRequest, zhxxbz: string, xqxxbz: string): ResidentRecord {
+  try {
+    return ownRecordIn(request, zhxxbz, xqxxbz || undefined)
+  } catch (e) {
+    if (e instanceof ServiceError) throw new ServiceError(e.message, '403')
+    throw e
+  }
+}

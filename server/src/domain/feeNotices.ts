@@ -1,0 +1,69 @@
+// Telling residents about bills: a property message to each linked record and one push per account,
+// which opens the fee-payment screen.
+import type { FastifyInstance } from 'fastify'
+import type { JobDefinition } from '../lib/jobs.ts'
+import { fenToYuan } from '../lib/money.ts'
+import { formatDate } from '../lib/time.ts'
+import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage } from './messages.ts'
+import { accountsOfHouses, UNPAID } from './fees.ts'
+
+/** Push payload that opens the fee-payment screen. */
+export const FEE_SCREEN = { functionCode: 1 } as const
+export const BILL_TITLE = '物业缴费通知'
+export const REMINDER_TITLE = '物业缴费提醒'
+
+interface Bill { fwxxbz: string; sfxlmc: string; amountFen: number; jzsj: string }
+interface Linked { accountId: string; zhdaxxwybz: string; xqxxbz: string; fwxxbz: string }
+
+export function newBillsText(bills: Bill[]): string {
+  if (bills.length === 1) return `您有一笔新的物业账单：${bills[0]!.sfxlmc} ¥${fenToYuan(bills[0]!.amountFen)}，请于${bills[0]!.jzsj}前缴纳。`
+  return `您有${bills.length}笔新的物业账单，共计¥${fenToYuan(bills.reduce((s, b) => s + b.amountFen, 0))}，请及时缴纳。`
+}
+
+export function reminderText(bills: Bill[]): string {
+  const due = [...bills].sort((a, b) => a.jzsj.localeCompare(b.jzsj))[0]!.jzsj
+  if (bills.length === 1) return `您的${bills[0]!.sfxlmc} ¥${fenToYuan(bills[0]!.amountFen)}将于${due}到期，请及时缴纳。`
+  return `您有${bills.length}笔物业账单将于${due}起到期，共计¥${fenToYuan(bills.reduce((s, b) => s + b.amountFen, 0))}，请及时缴纳。`
+}
+
+/** Tells every account linked to the bills' houses about them; answers how many accounts were told. */
+export async function tellAboutBills(app: FastifyInstance, bills: Bill[], linked: Linked[], now: number, title = BILL_TITLE, text = newBillsText): Promise<number> {
+  const byAccount = new Map<string, Linked[]>()
+  for (const l of linked) byAccount.set(l.accountId, [...(byAccount.get(l.accountId) ?? []), l])
+  for (const links of byAccount.values()) {
+    const houses = new Set(links.map((l) => l.fwxxbz))
+    const content = text(bills.filter((b) => houses.has(b.fwxxbz)))
+    const records = [...new Map(links.map((l) => [l.zhdaxxwybz, l])).values()]
+    const stored = []
+    for (const r of records) {
+      stored.push(await storeResidentMessage(app.db, { xqxxbz: r.xqxxbz, zhxxbz: r.zhdaxxwybz, tzlx: MESSAGE_KIND.property, bt: title, parts: [content], wygsmc: app.settings.operatorName }, now))
+    }
+    // One push per account, whichever of its records the messages went to.
+    const first = stored[0]!
+    await pushStoredMessage(app.db, app.adapters.push, { ...first, push: { ...first.push, content, payload: { ...FEE_SCREEN } } })
+  }
+  return byAccount.size
+}
+
+/** Days before its last day that an unpaid bill is reminded of, once. */
+export const REMIND_DAYS_BEFORE = 3
+
+/** Reminds the accounts of houses whose unpaid bills end within three days, once per bill. */
+export const billReminders: JobDefinition = {
+  name: 'fees.reminders',
+  everyMs: 60 * 60_000,
+  async run({ app, now }) {
+    const zone = app.settings.timeZone
+    const until = formatDate(now + REMIND_DAYS_BEFORE * 24 * 3600_000, zone)
+    const today = formatDate(now, zone)
+    for (;;) {
+      const due = await app.db.selectFrom('feeBill').select(['zdjlbz', 'fwxxbz', 'sfxlmc', 'amountFen', 'jzsj'])
+        .where('status', '=', UNPAID).where('remindedAt', 'is', null).where('jzsj', '>=', today).where('jzsj', '<=', until)
+        .orderBy('zdjlbz').limit(200).execute()
+      if (!due.length) return
+      // Marked first: a reminder may go missing, but none goes out twice.
+      await app.db.updateTable('feeBill').set({ remindedAt: now }).where('zdjlbz', 'in', due.map((d) => d.zdjlbz)).where('remindedAt', 'is', null).execute()
+      await tellAboutBills(app, due, await accountsOfHouses(app.db, [...new Set(due.map((d) => d.fwxxbz))]), now, REMINDER_TITLE, reminderText)
+    }
+  },
+}

@@ -1,0 +1,280 @@
+import type { ServiceModule } from '../app.ts'
+import { ownRecord, residentOf } from '../auth/resident.ts'
+import { inOfficeCommunities, officeScope, scopedRecord } from '../auth/operator.ts'
+import { fail, notFound, ok, page } from '../envelope.ts'
+import { accountsOfHouses, BILL_LIST_CAP, billRow, linkedHouse, linkedHouseIds, PAID, UNPAID, VOID } from '../domain/fees.ts'
+import { ORDER_STATUS, refreshLiveOrders, sweepExpiredOrders } from '../domain/payments.ts'
+import { buildingLabel } from '../domain/houses.ts'
+import { newId } from '../lib/ids.ts'
+import { fenToYuan, YUAN_TEXT, yuanToFen } from '../lib/money.ts'
+import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { formatDate, formatDateTime, parseDate, parseDateTime } from '../lib/time.ts'
+import { billReminders, tellAboutBills } from '../domain/feeNotices.ts'
+import type { JobDefinition } from '../lib/jobs.ts'
+
+const id = { type: 'string', maxLength: 64 } as const
+
+const billColumns = [
+  'feeBill.zdjlbz', 'feeBill.amountFen', 'feeBill.sfxlmc', 'feeBill.zhxm', 'feeBill.xcsfsj', 'feeBill.kssj', 'feeBill.jzsj',
+  'building.ldmc', 'house.dymc', 'house.lcmc', 'house.fwbh',
+] as const
+
+interface NewBill {
+  fwxxbz: string; sfxlmc: string; amount: string; jzsj: string; kssj?: string; xcsfsj?: string; zhxm?: string; externalId?: string
+}
+
+/** Orders past their 15 minutes: closed at the provider and here (or settled, if paid after all). */
+const expiredOrders: JobDefinition = {
+  name: 'fees.expiredOrders',
+  everyMs: 60_000,
+  async run({ app, now }) {
+    await sweepExpiredOrders(app, now, 500)
+  },
+}
+
+const fees: ServiceModule = {
+  word: 'Wyjf',
+  jobs: [billReminders, expiredOrders],
+  async proprietor(app) {
+    app.get<{ Querystring: { zhxxbz: string; fwxxbz: string } }>('/getListWyjf', {
+      schema: { querystring: { type: 'object', required: ['zhxxbz', 'fwxxbz'], properties: { zhxxbz: id, fwxxbz: id } } },
+    }, async (request) => {
+      const rec = ownRecord(request, request.query.zhxxbz)
+      const house = await linkedHouse(app.db, rec.zhdaxxwybz, request.query.fwxxbz)
+      // A payment whose notify has not arrived yet shows as paid all the same.
+      await refreshLiveOrders(app, residentOf(request).accountId, app.clock.now(), house.fwxxbz)
+      const rows = await app.db.selectFrom('feeBill')
+        .innerJoin('house', 'house.fwxxbz', 'feeBill.fwxxbz')
+        .innerJoin('building', 'building.lch', 'house.lch')
+        .select(billColumns)
+        .where('feeBill.fwxxbz', '=', house.fwxxbz).where('feeBill.status', '=', UNPAID)
+        .orderBy('feeBill.jzsj').orderBy('feeBill.xcsfsj').orderBy('feeBill.zdjlbz')
+        .limit(BILL_LIST_CAP)
+        .execute()
+      return ok(page(rows.map(billRow)))
+    })
+
+    // This calendar year's bills over the record's houses, paid or not (voided ones aside), so
+    // paying does not change it.
+    app.get<{ Querystring: { zhxxbz: string } }>('/getSyyjje', {
+      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id } } },
+    }, async (request) => {
+      const rec = ownRecord(request, request.query.zhxxbz)
+      const houses = await linkedHouseIds(app.db, rec.zhdaxxwybz)
+      if (!houses.length) return ok({})
+      const year = formatDate(app.clock.now(), app.settings.timeZone).slice(0, 4)
+      const row = await app.db.selectFrom('feeBill')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amountFen'), eb.lit(0)).as('fen'))
+        .where('fwxxbz', 'in', houses).where('status', '!=', VOID)
+        .where('jzsj', '>=', `${year}-01-01`).where('jzsj', '<=', `${year}-12-31`)
+        .executeTakeFirst()
+      return ok({ total: Number(row?.fen ?? 0) / 100 })
+    })
+
+    app.get<{ Querystring: { zhxxbz: string; current?: string; size?: string } }>('/getHistoryWyjf', {
+      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id, ...PAGE_FIELDS } } },
+    }, async (request) => {
+      const rec = ownRecord(request, request.query.zhxxbz)
+      const { current, size } = pageRequest(request.query, { size: 20, max: 50 })
+      const houses = await linkedHouseIds(app.db, rec.zhdaxxwybz)
+      if (!houses.length) return ok(page([], 0, current, size))
+      const q = app.db.selectFrom('feeBill').where('feeBill.fwxxbz', 'in', houses).where('feeBill.status', '=', PAID)
+      const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
+      const rows = await q.innerJoin('house', 'house.fwxxbz', 'feeBill.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
+        .select(['feeBill.zdjlbz', 'feeBill.amountFen', 'feeBill.paidFen', 'feeBill.paidAt', 'feeBill.ddh', 'feeBill.sfxlmc',
+          'building.ldmc', 'house.dymc', 'house.lcmc', 'house.fwbh'])
+        .orderBy('feeBill.paidAt', 'desc').orderBy('feeBill.zdjlbz', 'desc')
+        .limit(size).offset((current - 1) * size)
+        .execute()
+      return ok(page(rows.map((r) => ({
+        zdjlbz: r.zdjlbz, ldmc: buildingLabel(r.ldmc, r.dymc), dymc: r.dymc, lcmc: r.lcmc, fwbh: r.fwbh, sfxlmc: r.sfxlmc,
+        yjje: fenToYuan(r.amountFen), sjjfje: fenToYuan(r.paidFen ?? r.amountFen), jfsj: r.paidAt ? formatDateTime(r.paidAt, app.settings.timeZone) : '', ddh: r.ddh ?? '',
+      })), total, current, size))
+    })
+  },
+
+  async operator(app) {
+    const bill = {
+      type: 'object',
+      required: ['fwxxbz', 'sfxlmc', 'amount', 'jzsj'],
+      additionalProperties: false,
+      properties: {
+        fwxxbz: id,
+        sfxlmc: { type: 'string', minLength: 1, maxLength: 50 },
+        amount: { type: 'string', maxLength: 12 },
+        jzsj: { type: 'string', maxLength: 10 },
+        kssj: { type: 'string', maxLength: 10 },
+        xcsfsj: { type: 'string', maxLength: 19 },
+        zhxm: { type: 'string', maxLength: 50 },
+        externalId: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' },
+      },
+    } as const
+
+    app.post<{ Body: { bills: NewBill[]; notify: boolean } }>('/bills', {
+      schema: {
+        body: {
+          type: 'object', required: ['bills'],
+          properties: { bills: { type: 'array', minItems: 1, maxItems: 500, items: bill }, notify: { type: 'boolean', default: true } },
+        },
+      },
+    }, async (request) => {
+      const { bills, notify } = request.body
+      const now = app.clock.now()
+      const zone = app.settings.timeZone
+      const houseIds = [...new Set(bills.map((b) => b.fwxxbz))]
+      const houses = await app.db.selectFrom('house').select(['fwxxbz', 'xqxxbz']).where('fwxxbz', 'in', houseIds).execute()
+      const communityOf = new Map(houses.map((h) => [h.fwxxbz, h.xqxxbz]))
+      const owners = await app.db.selectFrom('residentHouse').innerJoin('resident', 'resident.zhdaxxwybz', 'residentHouse.zhdaxxwybz')
+        .select(['residentHouse.fwxxbz', 'resident.xm']).where('residentHouse.fwxxbz', 'in', houseIds).where('residentHouse.isOwner', '=', 1)
+        .orderBy('residentHouse.createdAt').execute()
+      const ownerOf = new Map<string, string>()
+      for (const o of owners) if (!ownerOf.has(o.fwxxbz)) ownerOf.set(o.fwxxbz, o.xm)
+      const seen = new Set<string>()
+      // Every bill is checked before any is issued: a batch goes in whole or not at all.
+      const rows = bills.map((b, i) => {
+        const at = `第${i + 1}笔账单`
+        const xqxxbz = communityOf.get(b.fwxxbz)
+        if (!xqxxbz) throw fail(`${at}：房屋不存在`)
+        officeScope(request, xqxxbz)
+        const amountFen = YUAN_TEXT.test(b.amount) ? yuanToFen(b.amount) : null
+        if (!amountFen) throw fail(`${at}：金额须为大于0、最多两位小数的数字`)
+        if (parseDate(b.jzsj, zone) === null) throw fail(`${at}：截止日期格式应为YYYY-MM-DD`)
+        if (b.kssj !== undefined && b.kssj !== '' && (parseDate(b.kssj, zone) === null || b.kssj > b.jzsj)) throw fail(`${at}：开始日期无效或晚于截止日期`)
+        if (b.xcsfsj !== undefined && b.xcsfsj !== '' && (!/:\d{2}:\d{2}$/.test(b.xcsfsj) || parseDateTime(b.xcsfsj, zone) === null)) throw fail(`${at}：账单时间格式应为YYYY-MM-DD hh:mm:ss`)
+        if (b.externalId) {
+          const key = `${xqxxbz}\u0000${b.externalId}`
+          if (seen.has(key)) throw fail(`${at}：外部编号重复`)
+          seen.add(key)
+        }
+        return {
+          zdjlbz: newId(), xqxxbz, fwxxbz: b.fwxxbz, sfxlmc: b.sfxlmc.trim(), amountFen, kssj: b.kssj || null, jzsj: b.jzsj,
+          xcsfsj: b.xcsfsj || formatDateTime(now, zone), zhxm: b.zhxm?.trim() || ownerOf.get(b.fwxxbz) || '', externalId: b.externalId ?? null,
+          status: UNPAID, holdDdh: null, holdUntil: null, ddh: null, paidAt: null, paidFen: null, remindedAt: null, voidedAt: null, createdAt: now,
+        }
+      })
+      // A bill the office sent before (same external id in that community) is not issued again.
+      const issued = new Set<string>()
+      await app.db.transaction().execute(async (trx) => {
+        for (let i = 0; i < rows.length; i += 100) {
+          const done = await trx.insertInto('feeBill').values(rows.slice(i, i + 100))
+            .onConflict((oc) => oc.columns(['xqxxbz', 'externalId']).doNothing())
+            .returning('zdjlbz').execute()
+          for (const d of done) issued.add(d.zdjlbz)
+        }
+      })
+      const fresh = rows.filter((r) => issued.has(r.zdjlbz))
+      const old = rows.filter((r) => !issued.has(r.zdjlbz))
+      const existing = old.length
+        ? await app.db.selectFrom('feeBill').select(['zdjlbz', 'xqxxbz', 'externalId'])
+          .where('externalId', 'in', old.map((r) => r.externalId!)).execute()
+        : []
+      const existingId = new Map(existing.map((e) => [`${e.xqxxbz}\u0000${e.externalId}`, e.zdjlbz]))
+      let pushed = 0
+      if (notify && fresh.length) pushed = await tellAboutBills(app, fresh, await accountsOfHouses(app.db, [...new Set(fresh.map((f) => f.fwxxbz))]), now)
+      return ok({
+        issued: fresh.length,
+        skipped: old.length,
+        notified: pushed,
+        bills: rows.map((r) => ({
+          externalId: r.externalId, issued: issued.has(r.zdjlbz),
+          zdjlbz: issued.has(r.zdjlbz) ? r.zdjlbz : (existingId.get(`${r.xqxxbz}\u0000${r.externalId}`) ?? ''),
+        })),
+      }, fresh.length ? '账单已发布' : '账单均已发布过')
+    })
+
+    app.get<{ Querystring: { xqxxbz?: string; fwxxbz?: string; status?: string; current?: string; size?: string } }>('/bills', {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { xqxxbz: id, fwxxbz: id, status: { type: 'string', enum: [UNPAID, PAID, VOID] }, ...PAGE_FIELDS },
+        },
+      },
+    }, async (request) => {
+      const { xqxxbz, fwxxbz, status } = request.query
+      const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
+      let q = app.db.selectFrom('feeBill').where(inOfficeCommunities(request, 'feeBill.xqxxbz'))
+      if (xqxxbz) q = q.where('feeBill.xqxxbz', '=', officeScope(request, xqxxbz))
+      if (fwxxbz) q = q.where('feeBill.fwxxbz', '=', fwxxbz)
+      if (status) q = q.where('feeBill.status', '=', status)
+      const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
+      const rows = await q.innerJoin('house', 'house.fwxxbz', 'feeBill.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
+        .select([...billColumns, 'feeBill.xqxxbz', 'feeBill.fwxxbz', 'feeBill.status', 'feeBill.externalId', 'feeBill.ddh', 'feeBill.paidAt',
+          'feeBill.holdDdh', 'feeBill.holdUntil', 'feeBill.createdAt'])
+        .orderBy('feeBill.createdAt', 'desc').orderBy('feeBill.zdjlbz').limit(size).offset((current - 1) * size).execute()
+      const now = app.clock.now()
+      const zone = app.settings.timeZone
+      return ok(page(rows.map((r) => ({
+        ...billRow(r), xqxxbz: r.xqxxbz, fwxxbz: r.fwxxbz, status: r.status, externalId: r.externalId, ddh: r.ddh,
+        jfsj: r.paidAt ? formatDateTime(r.paidAt, zone) : '', inPayment: Boolean(r.holdDdh && (r.holdUntil ?? 0) > now), createdAt: formatDateTime(r.createdAt, zone),
+      })), total, current, size))
+    })
+
+    app.post<{ Params: { zdjlbz: string } }>('/bills/:zdjlbz/void', {
+      schema: { params: { type: 'object', required: ['zdjlbz'], properties: { zdjlbz: id } } },
+    }, async (request) => {
+      const now = app.clock.now()
+      scopedRecord(request, await app.db.selectFrom('feeBill').select('xqxxbz').where('zdjlbz', '=', request.params.zdjlbz).executeTakeFirst(), '账单不存在')
+      const r = await app.db.updateTable('feeBill').set({ status: VOID, voidedAt: now, holdDdh: null, holdUntil: null })
+        .where('zdjlbz', '=', request.params.zdjlbz).where('status', '=', UNPAID)
+        .where((eb) => eb.or([eb('holdUntil', 'is', null), eb('holdUntil', '<=', now)]))
+        .executeTakeFirst()
+      if (!Number(r.numUpdatedRows)) {
+        const b = await app.db.selectFrom('feeBill').select('status').where('zdjlbz', '=', request.params.zdjlbz).executeTakeFirst()
+        if (!b) throw notFound('账单不存在')
+        throw fail(b.status === PAID ? '账单已缴纳，不能作废' : b.status === VOID ? '账单已作废' : '账单正在支付中，请稍后再试')
+      }
+      return ok(undefined, '账单已作废')
+    })
+
+    app.get<{ Querystring: { xqxxbz?: string; status?: string; current?: string; size?: string } }>('/orders', {
+      schema: {
+        querystring: { type: 'object', properties: { xqxxbz: id, status: { type: 'string', enum: [...ORDER_STATUS] }, ...PAGE_FIELDS } },
+      },
+    }, async (request) => {
+      const { xqxxbz, status } = request.query
+      const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
+      let q = app.db.selectFrom('payOrder').where(inOfficeCommunities(request, 'payOrder.xqxxbz'))
+      if (xqxxbz) q = q.where('xqxxbz', '=', officeScope(request, xqxxbz))
+      if (status) q = q.where('status', '=', status)
+      const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
+      const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('ddh', 'desc').limit(size).offset((current - 1) * size).execute()
+      const ddhs = rows.map((r) => r.ddh)
+      const zone = app.settings.timeZone
+      const at = (ms: number | null) => (ms ? formatDateTime(ms, zone) : '')
+      const lines = ddhs.length ? await app.db.selectFrom('payOrderLine').select(['ddh', 'zdjlbz']).where('ddh', 'in', ddhs).execute() : []
+      const issues = ddhs.length
+        ? await app.db.selectFrom('payIssue').select(['ddh', 'kind', 'detail', 'tradeNo', 'createdAt']).where('ddh', 'in', ddhs).orderBy('createdAt').execute()
+        : []
+      return ok(page(rows.map((r) => ({
+        ddh: r.ddh, provider: r.provider, status: r.status, xqxxbz: r.xqxxbz, fwxxbz: r.fwxxbz, zhdaxxwybz: r.zhdaxxwybz,
+        amount: fenToYuan(r.amountFen), paid: r.paidFen === null ? '' : fenToYuan(r.paidFen), tradeNo: r.tradeNo ?? '',
+        createdAt: at(r.createdAt), expiresAt: at(r.expiresAt), paidAt: at(r.paidAt),
+        bills: lines.filter((l) => l.ddh === r.ddh).map((l) => l.zdjlbz),
+        issues: issues.filter((i) => i.ddh === r.ddh).map((i) => ({ kind: i.kind, detail: i.detail, tradeNo: i.tradeNo, at: at(i.createdAt) })),
+      })), total, current, size))
+    })
+
+    // Notices no order explains (a payment for an unknown order number, for instance).
+    app.get<{ Querystring: { current?: string; size?: string } }>('/orders/issues', {
+      schema: { querystring: { type: 'object', properties: PAGE_FIELDS } },
+    }, async (request) => {
+      const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
+      const q = app.db.selectFrom('payIssue').where(inOfficeCommunities(request, 'payIssue.xqxxbz'))
+      const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
+      const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('id').limit(size).offset((current - 1) * size).execute()
+      return ok(page(rows.map((r) => ({ ...r, amount: r.amountFen === null ? '' : fenToYuan(r.amountFen), createdAt: formatDateTime(r.createdAt, app.settings.timeZone) })), total, current, size))
+    })
+
+    app.post<{ Params: { ddh: string } }>('/orders/:ddh/refunded', {
+      schema: { params: { type: 'object', required: ['ddh'], properties: { ddh: id } } },
+    }, async (request) => {
+      scopedRecord(request, await app.db.selectFrom('payOrder').select('xqxxbz').where('ddh', '=', request.params.ddh).executeTakeFirst(), '订单不存在')
+      const r = await app.db.updateTable('payOrder').set({ status: 'refunded', updatedAt: app.clock.now() })
+        .where('ddh', '=', request.params.ddh).where('status', '=', 'refund_pending').executeTakeFirst()
+      if (!Number(r.numUpdatedRows)) throw fail('该订单无需退款')
+      return ok(undefined, '已记录退款')
+    })
+  },
+}
+
+export default fees

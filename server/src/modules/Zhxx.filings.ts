@@ -1,0 +1,235 @@
+import type { FastifyRequest } from 'fastify'
+import type { ServiceModule } from '../app.ts'
+import { ownRecordIn, residentOf } from '../auth/resident.ts'
+import { logDetailRead, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { fail, notFound, ok, page } from '../envelope.ts'
+import type { RentalFilingTable } from '../db/schema.ts'
+import { dictEntries } from '../domain/dictionaries.ts'
+import { buildingLabel } from '../domain/houses.ts'
+import { attachmentAddresses, markPrivate, ownAttachments, splitNames } from '../domain/uploads.ts'
+import { publicBase } from '../domain/publicAddress.ts'
+import {
+  APPROVED, CHECK_MOBILE, dayIn, fileOnce, FILING_STATUS, ID_CARD, ownedHouse, pickerDays, REJECTED, required, reviewRoutes, TELPHONE,
+} from '../domain/filings.ts'
+import { maskIdNumber, maskPhone } from '../lib/mask.ts'
+import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { formatDate } from '../lib/time.ts'
+import type { DB } from '../db/index.ts'
+
+const id = { type: 'string', minLength: 1, maxLength: 64 } as const
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
+const strings = (names: readonly string[], maxLength = 200) => Object.fromEntries(names.map((n) => [n, text(maxLength)]))
+
+const phone = (value: string, rule: RegExp, message: string) => {
+  if (!rule.test(value)) throw fail(message)
+  return value
+}
+
+const RENTAL_MODES = 'zh_czfs_type'
+
+/** A rental filing's state as its owner sees it. */
+export function rentalState(r: Pick<RentalFilingTable, 'status' | 'zqkssj' | 'zqjssj'>, today: string): string {
+  if (r.status === REJECTED) return '已驳回'
+  if (r.status !== APPROVED) return '待审核'
+  if (r.zqjssj < today) return '已到期'
+  return r.zqkssj > today ? '已备案' : '已出租'
+}
+
+/** Picture addresses of a filing: our files at signed addresses (they are private), the app's own pictures as they are. */
+const photos = (request: FastifyRequest, names: string) =>
+  splitNames(names).map((n) => (n.startsWith('/') ? n : attachmentAddresses(request, [n], { signed: true })[0]!))
+
+async function modeLabels(db: DB): Promise<Map<string, string>> {
+  return new Map((await dictEntries(db, RENTAL_MODES)).map((e) => [e.dictValue, e.dictLabel]))
+}
+
+interface DecorationBody {
+  fwxxbz: string; xqjbxxbz: string; zhdaxxwybz: string; xm: string; yzlxdh: string; yjzxrq: string; zxgsmc: string; zxgsDz: string
+  zxgsFzrxm: string; zxgsFzrlxdh: string; sgdFzrxm: string; sgdFzrlxdh: string; zxzqkssj: string; zxzqjssj: string
+}
+const DECORATION_FIELDS = ['xm', 'yzlxdh', 'yjzxrq', 'zxgsmc', 'zxgsDz', 'zxgsFzrxm', 'zxgsFzrlxdh', 'sgdFzrxm', 'sgdFzrlxdh', 'zxzqkssj', 'zxzqjssj'] as const
+
+interface MovingBody {
+  fwxxbz: string; xqjbxxbz: string; bjfwzrxxbz: string; yjbjrq: string; bjmdd: string; bjgsMc: string; bjgsDz: string; bjgsFzrxm: string
+  bjgsFzrlxdh: string; bjdFzr: string; bjdFzrlxdh: string; bjdCphm: string; bjsjXm: string; bjsjLxdh: string; bjzqkssj: string; bjzqjssj: string
+  remarks?: string
+}
+const MOVING_FIELDS = ['yjbjrq', 'bjmdd', 'bjgsMc', 'bjgsDz', 'bjgsFzrxm', 'bjgsFzrlxdh', 'bjdFzr', 'bjdFzrlxdh', 'bjdCphm', 'bjsjXm', 'bjsjLxdh', 'bjzqkssj', 'bjzqjssj'] as const
+
+interface RentalBody {
+  fwxxbz: string; xqxxbz: string; zhdaxxwybz: string; czfs: string; czrxm: string; czrlxfs: string; czrsfzh: string
+  htzp: string[]; czwzp: string[]; zqkssj: string; zqjssj: string; remarks: string
+}
+
+const filings: ServiceModule = {
+  word: 'Zhxx',
+  async proprietor(app) {
+    /** Who files, for which owned house, and the days the form's pickers offered. */
+    async function filer(request: FastifyRequest, zhdaxxwybz: string, xqxxbz: string, fwxxbz: string) {
+      const rec = ownRecordIn(request, zhdaxxwybz, xqxxbz)
+      const house = await ownedHouse(app.db, rec.zhdaxxwybz, fwxxbz)
+      const now = app.clock.now()
+      const zone = app.settings.timeZone
+      return { rec, house, now, zone, d: pickerDays(now, zone), accountId: residentOf(request).accountId }
+    }
+
+    app.post<{ Body: DecorationBody }>('/saveDecorateInformation', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['fwxxbz', 'xqjbxxbz', 'zhdaxxwybz', ...DECORATION_FIELDS],
+          properties: { fwxxbz: id, xqjbxxbz: id, zhdaxxwybz: id, ...strings(DECORATION_FIELDS) },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      const { rec, house, now, zone, d, accountId } = await filer(request, b.zhdaxxwybz, b.xqjbxxbz, b.fwxxbz)
+      const yjzxrq = dayIn(b.yjzxrq, d.earliest, d.latest, zone, '请选择装修开始日期')
+      const zxgsmc = required(b.zxgsmc, 100, '请输入装修公司名称')
+      const zxgsDz = required(b.zxgsDz, 200, '请输入装修公司地址')
+      const zxgsFzrxm = required(b.zxgsFzrxm, 50, '请输入装修公司负责人')
+      const zxgsFzrlxdh = phone(b.zxgsFzrlxdh, TELPHONE, '装修公司负责人联系电话格式有误!')
+      const sgdFzrxm = required(b.sgdFzrxm, 50, '请输入施工队负责人姓名')
+      const sgdFzrlxdh = phone(b.sgdFzrlxdh, TELPHONE, '施工队负责人联系电话格式有误!')
+      // The period's first day starts at today and can only move later; its last day is not before it.
+      const zxzqkssj = dayIn(b.zxzqkssj, d.today, d.latest, zone, '装修周期开始日期无效')
+      const zxzqjssj = dayIn(b.zxzqjssj, zxzqkssj, d.latest, zone, '请选择装修周期结束时间')
+      const row = { yjzxrq, zxgsmc, zxgsDz, zxgsFzrxm, zxgsFzrlxdh, sgdFzrxm, sgdFzrlxdh, zxzqkssj, zxzqjssj }
+      await fileOnce(app.db, { table: 'decorationFiling', kind: 'decoration', zhdaxxwybz: rec.zhdaxxwybz, accountId, house, row, now })
+      return ok(undefined, '提交成功')
+    })
+
+    app.post<{ Body: MovingBody }>('/savemovingRecord', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['fwxxbz', 'xqjbxxbz', 'bjfwzrxxbz', ...MOVING_FIELDS],
+          properties: { fwxxbz: id, xqjbxxbz: id, bjfwzrxxbz: id, ...strings(MOVING_FIELDS), remarks: text(500) },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      const { rec, house, now, zone, d, accountId } = await filer(request, b.bjfwzrxxbz, b.xqjbxxbz, b.fwxxbz)
+      const yjbjrq = dayIn(b.yjbjrq, d.earliest, d.latest, zone, '请选择预计搬家时间')
+      const bjgsMc = required(b.bjgsMc, 100, '请输入搬家公司名称')
+      const bjgsFzrlxdh = phone(b.bjgsFzrlxdh, CHECK_MOBILE, '搬家公司负责人联系电话格式不正确')
+      const bjdFzrlxdh = phone(b.bjdFzrlxdh, CHECK_MOBILE, '搬家队负责人联系电话格式不正确')
+      const bjdFzr = required(b.bjdFzr, 50, '请输入搬家队负责人')
+      const bjzqkssj = dayIn(b.bjzqkssj, d.today, d.latest, zone, '搬家周期开始日期无效')
+      const bjzqjssj = dayIn(b.bjzqjssj, bjzqkssj, d.latest, zone, '请选择搬家周期结束时间')
+      const bjsjLxdh = b.bjsjLxdh === '' ? '' : phone(b.bjsjLxdh, CHECK_MOBILE, '搬家司机联系电话格式不正确')
+      const optional = (v: string, max: number, what: string) => {
+        const t = v.trim()
+        if (t.length > max) throw fail(`${what}过长`)
+        return t
+      }
+      const row = {
+        yjbjrq, bjmdd: optional(b.bjmdd, 200, '搬家目的地'), bjgsMc, bjgsDz: optional(b.bjgsDz, 200, '搬家公司地址'),
+        bjgsFzrxm: optional(b.bjgsFzrxm, 50, '搬家公司负责人'), bjgsFzrlxdh, bjdFzr, bjdFzrlxdh, bjdCphm: optional(b.bjdCphm, 10, '搬家车牌号'),
+        bjsjXm: optional(b.bjsjXm, 50, '搬家司机姓名'), bjsjLxdh, bjzqkssj, bjzqjssj, remarks: optional(b.remarks ?? '', 500, '备注说明'),
+      }
+      await fileOnce(app.db, { table: 'movingFiling', kind: 'moving', zhdaxxwybz: rec.zhdaxxwybz, accountId, house, row, now })
+      return ok(undefined, '提交成功')
+    })
+
+    app.post<{ Body: RentalBody }>('/saveRentalFiling', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['fwxxbz', 'xqxxbz', 'zhdaxxwybz', 'czfs', 'czrxm', 'czrlxfs', 'czrsfzh', 'htzp', 'zqkssj', 'zqjssj'],
+          properties: {
+            fwxxbz: id, xqxxbz: id, zhdaxxwybz: id, ...strings(['czfs', 'czrxm', 'czrlxfs', 'czrsfzh', 'zqkssj', 'zqjssj']),
+            htzp: { type: 'array', maxItems: 3, items: text(500) }, czwzp: { type: 'array', maxItems: 3, items: text(500), default: [] },
+            remarks: { ...text(500), default: '' },
+          },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      const { rec, house, now, zone, d, accountId } = await filer(request, b.zhdaxxwybz, b.xqxxbz, b.fwxxbz)
+      if (!(await modeLabels(app.db)).has(b.czfs)) throw fail('请选择出租方式')
+      const czrxm = required(b.czrxm, 50, '请输入承租人姓名')
+      const czrlxfs = phone(b.czrlxfs, CHECK_MOBILE, '承租人联系方式格式不正确')
+      const czrsfzh = phone(b.czrsfzh.toUpperCase(), ID_CARD, '身份证号码格式不正确')
+      const base = publicBase(request, app.settings)
+      const contract = await ownAttachments(app.db, accountId, b.htzp, { kind: 'image', min: 1, max: 3, base })
+      const flat = await ownAttachments(app.db, accountId, b.czwzp, { kind: 'image', min: 0, max: 3, base })
+      if (flat.some((n) => contract.includes(n))) throw fail('图片无效，请重新上传')
+      const zqkssj = dayIn(b.zqkssj, d.earliest, d.latest, zone, '请选择租期开始日期')
+      const zqjssj = dayIn(b.zqjssj, d.earliest, d.latest, zone, '请选择租期结束日期')
+      if (zqjssj <= zqkssj) throw fail('租期结束日期应晚于开始日期')
+      const remarks = b.remarks.trim()
+      const row = { czfs: b.czfs, czrxm, czrlxfs, czrsfzh, htzp: contract.join(','), czwzp: flat.join(','), zqkssj, zqjssj, remarks }
+      await fileOnce(app.db, {
+        table: 'rentalFiling', kind: 'rental', zhdaxxwybz: rec.zhdaxxwybz, accountId, house, row, now,
+        // A contract names the tenant: its pictures are served only at signed addresses.
+        then: (trx) => markPrivate(trx, [...contract, ...flat]),
+      })
+      return ok(undefined, '提交成功')
+    })
+
+    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz?: string; current?: string; size?: string } }>('/getRentalFilingList', {
+      schema: { querystring: { type: 'object', required: ['zhdaxxwybz'], properties: { zhdaxxwybz: id, xqxxbz: id, ...PAGE_FIELDS } } },
+    }, async (request) => {
+      const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
+      const p = pageRequest(request.query, { size: 20, max: 50 })
+      const q = app.db.selectFrom('rentalFiling').where('rentalFiling.zhdaxxwybz', '=', rec.zhdaxxwybz)
+      const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
+      const rows = await q.innerJoin('house', 'house.fwxxbz', 'rentalFiling.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
+        .innerJoin('community', 'community.xqxxbz', 'house.xqxxbz')
+        .select(['rentalFiling.czbaxxbz', 'rentalFiling.czfs', 'rentalFiling.status', 'rentalFiling.zqkssj', 'rentalFiling.zqjssj',
+          'community.xqjcxx', 'building.ldmc', 'house.dymc', 'house.fwbh'])
+        .orderBy('rentalFiling.createdAt', 'desc').orderBy('rentalFiling.czbaxxbz', 'desc').limit(p.limit).offset(p.offset).execute()
+      const modes = await modeLabels(app.db)
+      const today = formatDate(app.clock.now(), app.settings.timeZone)
+      return ok(page(rows.map((r) => ({
+        czbaxxbz: r.czbaxxbz, fwmc: `${r.xqjcxx}-${buildingLabel(r.ldmc, r.dymc)}${r.fwbh}`, czfs: r.czfs, czfsmc: modes.get(r.czfs) ?? '',
+        ztmc: rentalState(r, today), zqkssj: r.zqkssj, zqjssj: r.zqjssj,
+      })), total, p.current, p.size))
+    })
+
+    app.get<{ Querystring: { czbaxxbz: string } }>('/getRentalFilingDetail', {
+      schema: { querystring: { type: 'object', required: ['czbaxxbz'], properties: { czbaxxbz: id } } },
+    }, async (request) => {
+      const r = await app.db.selectFrom('rentalFiling')
+        .innerJoin('house', 'house.fwxxbz', 'rentalFiling.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
+        .innerJoin('community', 'community.xqxxbz', 'house.xqxxbz')
+        .selectAll('rentalFiling').select(['community.xqjcxx', 'building.ldmc', 'house.dymc', 'house.fwbh'])
+        .where('rentalFiling.czbaxxbz', '=', request.query.czbaxxbz).executeTakeFirst()
+      if (!r || !residentOf(request).records.some((x) => x.zhdaxxwybz === r.zhdaxxwybz)) throw notFound('备案不存在')
+      const modes = await modeLabels(app.db)
+      return ok({
+        czbaxxbz: r.czbaxxbz, fwmc: `${r.xqjcxx}-${buildingLabel(r.ldmc, r.dymc)}${r.fwbh}`, xm: r.xm, lxdh: r.lxdh, czfs: r.czfs,
+        czfsmc: modes.get(r.czfs) ?? '', czrxm: r.czrxm, czrlxfs: r.czrlxfs, czrsfzh: maskIdNumber(r.czrsfzh), htzp: photos(request, r.htzp),
+        czwzp: photos(request, r.czwzp), zqkssj: r.zqkssj, zqjssj: r.zqjssj, remarks: r.remarks,
+        status: r.status, shzt: FILING_STATUS[r.status] ?? '', ztmc: rentalState(r, formatDate(app.clock.now(), app.settings.timeZone)),
+        reviewNote: r.reviewNote,
+      })
+    })
+  },
+
+  async operator(app) {
+    reviewRoutes<object>(app, { path: 'decorations', table: 'decorationFiling', idColumn: 'zxbaxxbz', kind: '装修', listRow: (r) => r })
+    reviewRoutes<object>(app, { path: 'movings', table: 'movingFiling', idColumn: 'bjbaxxbz', kind: '搬家', listRow: (r) => r })
+    reviewRoutes<RentalFilingTable>(app, {
+      path: 'rentals', table: 'rentalFiling', idColumn: 'czbaxxbz', kind: '出租',
+      // Lists show the tenant's identity number and phone masked; the details show them whole, to an office, logged.
+      listRow: ({ htzp, czwzp, ...r }) => ({ ...r, czrsfzh: maskIdNumber(r.czrsfzh), czrlxfs: maskPhone(r.czrlxfs), photos: splitNames(htzp).length + splitNames(czwzp).length }),
+    })
+
+    app.get<{ Params: { id: string } }>('/rentals/:id', {
+      schema: { params: { type: 'object', required: ['id'], properties: { id } } },
+    }, async (request) => {
+      requireOffice(request)
+      const r = scopedRecord(request, await app.db.selectFrom('rentalFiling').selectAll().where('czbaxxbz', '=', request.params.id).executeTakeFirst(), '备案不存在')
+      await logDetailRead(app.db, request, 'rentalFiling', r.czbaxxbz)
+      const modes = await modeLabels(app.db)
+      return ok({
+        ...r, czfsmc: modes.get(r.czfs) ?? '', htzp: photos(request, r.htzp), czwzp: photos(request, r.czwzp), shzt: FILING_STATUS[r.status] ?? '',
+        ztmc: rentalState(r, formatDate(app.clock.now(), app.settings.timeZone)),
+      })
+    })
+  },
+}
+
+export default filings
