@@ -8,6 +8,8 @@ export const config = {
   /** Outside sites of the convenience-services tab. */
   classifiedSiteUrl: (env.VITE_CLASSIFIED_SITE_URL as string | undefined) ?? '/sites/classifieds.html',
   operatorSiteUrl: (env.VITE_OPERATOR_SITE_URL as string | undefined) ?? '/sites/operator.html',
+  /** The city-level party-building site of the study screen, while the service names none. */
+  partySiteUrl: (env.VITE_PARTY_SITE_URL as string | undefined) ?? '/sites/party.html',
   /** Operator named in the legal texts and the settings footer. */
   operatorCompany: (env.VITE_OPERATOR_COMPANY as string | undefined) ?? 'Halvoro智慧物业服务有限公司',
   operatorFooter: (env.VITE_OPERATOR_FOOTER as string | undefined) ?? 'Halvoro智慧社区 版权所有',

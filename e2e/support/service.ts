@@ -196,3 +196,12 @@ export async function operatorCall<T = unknown>(method: 'GET' | 'POST' | 'PUT', 
 export function officeTime(offsetMs: number): string {
   return new Date(Date.now() + offsetMs + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
 }
+
+/** A community activity of 一期 made by the office for one test, its sign-up open from yesterday to tomorrow. */
+export async function officeActivity(o: { hdbt: string; zrs: number; bmrs?: number }): Promise<string> {
+  const made = await operatorCall<{ hdxxbz: string }>('POST', 'ZhHdxx/activities', {
+    xqxxbz: 'xq001', hdnr: '<p>由物业服务中心组织，欢迎邻居们报名参加。</p>', hdtp: '/static/img/activities/a3.png', hddd: '社区活动中心',
+    hdkssj: officeTime(-24 * 3600_000), hdjssj: officeTime(24 * 3600_000), bmrs: 0, ...o,
+  })
+  return made.hdxxbz
+}

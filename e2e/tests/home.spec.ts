@@ -153,15 +153,18 @@ test('the community tab shows its tiles and the activities with their badges', a
   const tab1 = community(page)
   for (const name of ['智慧党建', '健康生活', '业主委员会']) await expect(tab1.getByRole('button', { name })).toBeVisible()
   await expect(tab1.getByText('社区活动', { exact: true })).toBeVisible()
-  const badges = tab1.locator('.badge')
-  await expect(badges).toHaveCount(5)
-  expect((await badges.allTextContents()).map((t) => t.trim()).sort()).toEqual(['去参加', '去参加', '已报名', '已结束', '已结束'])
-  await expect(tab1.locator('.activity').filter({ hasText: 'Halvoro社区健康跑' })).toContainText('已报名34人')
-  await expect(tab1.locator('.activity').filter({ hasText: 'Halvoro社区健康跑' }).locator('.track')).toHaveCSS('width', '50px')
+  // the seeded activities (other tests add their own beside them)
+  const card = (title: string) => tab1.locator('.activity-card').filter({ hasText: title })
+  for (const [title, badge] of [
+    ['Halvoro社区健康跑', '已报名'], ['老年人智能手机使用课堂', '去参加'], ['阳台花草种植分享会', '去参加'],
+    ['晨练太极体验课', '已结束'], ['迎新春社区游园会', '已结束'], ['植树节亲子植树活动', '已结束'],
+  ]) await expect(card(title).locator('.status-badge'), title).toHaveText(badge)
+  await expect(card('Halvoro社区健康跑')).toContainText('已报名34人')
+  await expect(card('Halvoro社区健康跑').locator('.activity-card__track')).toHaveCSS('width', '50px')
   await expect.poll(() => slidePictures(page, tab1)).toEqual(['/static/img/banners/b3.png', '/static/img/banners/b5.png'])
 
-  const ended = tab1.locator('.activity').filter({ hasText: '迎新春社区游园会' })
-  await expect(ended.locator('.badge')).toHaveText('已结束')
+  const ended = card('迎新春社区游园会')
+  await expect(ended.locator('.status-badge')).toHaveText('已结束')
   await ended.click()
   await expect(page.locator('[data-page="pages/my_activity_details/my_activity_details"]')).toBeVisible()
   expect(await page.evaluate(() => location.href)).toContain('hdxxbz=hd-xq1-lantern')

@@ -42,6 +42,8 @@ export interface Settings {
   publicBaseUrl: string | undefined
   seedDemo: boolean
   moduleEnable: number
+  /** The city-level party-building site shown on the study screen's second tab; "" lets the app use its own default. */
+  partySiteUrl: string
   operatorName: string
   /** Origins allowed to call the service from another origin (the packaged phone apps). */
   corsOrigins: string[]
@@ -167,6 +169,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const demoStaffPassword = env.DEMO_STAFF_PASSWORD || DEFAULT_DEMO_STAFF_PASSWORD
   if (demoStaffPassword.length < 8) throw new SettingsError('DEMO_STAFF_PASSWORD must have at least 8 characters')
+  const partySiteUrl = (env.PARTY_SITE_URL ?? '').trim()
+  if (partySiteUrl && !/^(https?:\/\/[^\s]+|\/(?![/\\])[^\s]*)$/.test(partySiteUrl)) {
+    throw new SettingsError(`PARTY_SITE_URL must be an http(s) address or a path on this service, got "${partySiteUrl}"`)
+  }
   const demoOfficeKey = env.DEMO_OFFICE_KEY || DEFAULT_DEMO_OFFICE_KEY
   if (demoOfficeKey.length < 12) throw new SettingsError('DEMO_OFFICE_KEY must have at least 12 characters')
   const settings: Settings = {
@@ -192,6 +198,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO !== '0' : !production,
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
+    partySiteUrl,
     operatorName: env.OPERATOR_NAME || 'Halvoro智慧物业服务有限公司',
     logLevel,
     payment: paymentSettings(env, production),

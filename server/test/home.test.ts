@@ -116,9 +116,10 @@ describeEachDb('home, community tab and app check', (c) => {
   it('community activities: every state for the asking resident', async () => {
     const { token, one, two } = await owner()
     const list = (await c().call('GET', 'ZhHdxx/communityActivitiesList', { token, userId: one.corpCode, query: { xqxxbz: one.xqxxbz, zhdaxxwybz: one.zhdaxxwybz } })).body.data
-    expect(list).toHaveLength(5)
+    expect(list).toHaveLength(7)
     const byState = (s: number) => list.filter((a: any) => a.sfbm === s).length
-    expect([byState(0), byState(1), byState(2)]).toEqual([2, 1, 2])
+    // open: the phone class, the chess match, the flower talk (last place); ended: two over, the full tai chi
+    expect([byState(0), byState(1), byState(2)]).toEqual([3, 1, 3])
     const a = list[0]
     for (const f of ['hdxxbz', 'hdbt', 'zrs', 'bmrs', 'hdkssj', 'hdtp', 'sfbm', 'hdnr', 'hdjssj', 'hddd', 'jlxxqmc', 'xqxxbz']) expect(a).toHaveProperty(f)
     expect(a.hdkssj).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -130,11 +131,13 @@ describeEachDb('home, community tab and app check', (c) => {
     expect((await c().call('GET', 'ZhHdxx/communityActivitiesList', { token, userId: two.corpCode, query: { xqxxbz: two.xqxxbz, zhdaxxwybz: two.zhdaxxwybz } })).body.data).toHaveLength(2)
   })
 
-  it('sign-up state: signed up wins, then the end of the sign-up period', () => {
+  it('sign-up state: signed up wins, then the end of the sign-up period or no place left', () => {
+    const a = { endsAt: 100, zrs: 2, bmrs: 1 }
     expect([
-      signUpState({ endsAt: 100 }, false, 99), signUpState({ endsAt: 100 }, false, 101),
-      signUpState({ endsAt: 100 }, true, 101), signUpState({ endsAt: 100 }, false, 100),
-    ]).toEqual([0, 2, 1, 0])
+      signUpState(a, false, 99), signUpState(a, false, 101),
+      signUpState(a, true, 101), signUpState(a, false, 100),
+      signUpState({ ...a, bmrs: 2 }, false, 50), signUpState({ ...a, bmrs: 2 }, true, 50),
+    ]).toEqual([0, 2, 1, 0, 2, 1])
   })
 
   it.each([

@@ -3,8 +3,8 @@ import { operation } from './operation'
 import type * as T from './types'
 
 const partyApi = {
-  getPublicity: operation<T.CommunityQuery, T.Page<T.Row>>('get', 'zhdj/selectDjDngs'),
-  getPublicityDetails: operation<T.PublicityQuery, T.Row>('get', 'zhdj/getDjDngsDetail'),
+  getPublicity: operation<T.CommunityQuery, T.Page<T.PublicitySummary>>('get', 'zhdj/selectDjDngs'),
+  getPublicityDetails: operation<T.PublicityQuery, T.PublicityDetail>('get', 'zhdj/getDjDngsDetail'),
   getPublicityDdentity: operation<T.ResidentCommunityQuery, { identity: unknown }>('get', 'Zhfwxx/getIdentityInfo'),
 }
 

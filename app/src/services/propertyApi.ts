@@ -35,8 +35,8 @@ const propertyApi = {
   getRentalList: operation<T.RentalListQuery, T.Page<T.RentalFilingRow>>('get', 'Zhxx/getRentalFilingList'),
   getRentalDetails: operation<T.RentalDetailQuery, T.RentalFilingDetail>('get', 'Zhxx/getRentalFilingDetail'),
   complaintReferral: operation<T.ComplaintResult>('post', 'Ts/savecomplaintResult'),
-  industryCommittee: operation<T.CommunityQuery, T.Row>('get', 'DaYwhcy/getDaYwhxx'),
-  industryCommitteeList: operation<T.CommitteeMembersQuery, T.Page<T.Row>>('get', 'DaYwhcy/getListDaYwhcy'),
+  industryCommittee: operation<T.CommunityQuery, T.Committee>('get', 'DaYwhcy/getDaYwhxx'),
+  industryCommitteeList: operation<T.CommitteeMembersQuery, T.Page<T.CommitteeMember>>('get', 'DaYwhcy/getListDaYwhcy'),
   getVideoList: operation<T.VideoListQuery, T.CameraEntry[]>('post', 'Zhxx/videoList', '正在加载'),
   setViewVideoTimes: operation<T.ViewingCount>('post', 'Zhxx/ViewVideoTimes'),
 }

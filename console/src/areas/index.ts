@@ -5,6 +5,7 @@ import dashboard from './dashboard'
 import residents from './residents'
 import publishing from './publishing'
 import participation from './participation'
+import activities from './activities'
 import doors from './doors'
 import fees from './fees'
 import filings from './filings'
@@ -12,5 +13,5 @@ import health from './health'
 import committee from './committee'
 import settings from './settings'
 
-export const AREAS: Area[] = [dashboard, residents, publishing, participation, fees, filings, health, doors, committee, settings]
+export const AREAS: Area[] = [dashboard, residents, publishing, participation, activities, fees, filings, health, doors, committee, settings]
 export type { Area, AreaPage } from './types'

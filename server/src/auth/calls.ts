@@ -133,6 +133,21 @@ const billBatch: AuditSpec = {
   sent: ['bills', 'notify'],
 }
 
+const activity = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
+const partyActivity = record('党小组活动', 'partyActivity', 'dzzrcxxbz', ['rcbt', 'cjrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
+const partyNotice = record('党内公示', 'partyNotice', 'gsxxbz', ['gsbt', 'fbrxm', 'publishedAt', 'withdrawnAt', 'xqxxbz'])
+const partyStudy = record('党建学习', 'partyStudy', 'djxxbz', ['djxxmc', 'publishedAt', 'withdrawnAt', 'xqxxbz'])
+/** A community's seats replaced at once: who holds which post, before and after. */
+const seats = (kind: string, table: 'committeeMember' | 'partyMember'): AuditSpec => ({
+  kind,
+  id: (request) => bodyText(request, 'xqxxbz'),
+  state: async (db, xqxxbz) => (table === 'partyMember'
+    ? db.selectFrom('partyMember').select(['xm', 'dnzw as post', 'isSecretary as lead']).where('xqxxbz', '=', xqxxbz).orderBy('sortNo').execute()
+    : db.selectFrom('committeeMember').innerJoin('committee', 'committee.ywhxxbz', 'committeeMember.ywhxxbz')
+      .select(['committeeMember.xm', 'committeeMember.zw as post', 'committeeMember.isDirector as lead']).where('committee.xqxxbz', '=', xqxxbz)
+      .orderBy('committeeMember.sortNo').execute()),
+})
+
 const roleSeats: AuditSpec = {
   kind: '业委会主任/党支部书记',
   id: (request) => bodyText(request, 'xqxxbz'),
@@ -200,7 +215,33 @@ export const CALLS: Record<string, Call> = {
   'GET /Yqjkfy/reports': { work: 'health' },
   'GET /Yqjkfy/reports/:id': { work: 'health' },
   'POST /Yqjkfy/reports/:id/handle': { work: 'health', audit: report },
-  // committee and party branch
+  // activities, committee and party branch
+  'GET /ZhHdxx/activities': { work: 'read' },
+  'GET /ZhHdxx/activities/:hdxxbz': { work: 'read' },
+  'POST /ZhHdxx/activities': { work: 'publishing', audit: activity },
+  'PUT /ZhHdxx/activities/:hdxxbz': { work: 'publishing', audit: activity },
+  'POST /ZhHdxx/activities/:hdxxbz/withdraw': { work: 'publishing', audit: activity },
+  'GET /ZhHdxx/activities/:hdxxbz/signups': { work: 'personal' },
+  'GET /ZhHdxx/party-activities': { work: 'read' },
+  'GET /ZhHdxx/party-activities/:dzzrcxxbz': { work: 'read' },
+  'POST /ZhHdxx/party-activities': { work: 'publishing', audit: partyActivity },
+  'PUT /ZhHdxx/party-activities/:dzzrcxxbz': { work: 'publishing', audit: partyActivity },
+  'POST /ZhHdxx/party-activities/:dzzrcxxbz/withdraw': { work: 'publishing', audit: partyActivity },
+  'GET /zhdj/notices': { work: 'read' },
+  'GET /zhdj/notices/:gsxxbz': { work: 'read' },
+  'POST /zhdj/notices': { work: 'publishing', audit: partyNotice },
+  'PUT /zhdj/notices/:gsxxbz': { work: 'publishing', audit: partyNotice },
+  'POST /zhdj/notices/:gsxxbz/withdraw': { work: 'publishing', audit: partyNotice },
+  'GET /zhdj/study': { work: 'read' },
+  'GET /zhdj/study/:djxxbz': { work: 'read' },
+  'POST /zhdj/study': { work: 'publishing', audit: partyStudy },
+  'PUT /zhdj/study/:djxxbz': { work: 'publishing', audit: partyStudy },
+  'POST /zhdj/study/:djxxbz/withdraw': { work: 'publishing', audit: partyStudy },
+  'GET /zhdj/letters': { work: 'personal' },
+  'GET /zhdj/members': { work: 'read' },
+  'PUT /zhdj/members': { work: 'roles', audit: seats('党员', 'partyMember') },
+  'GET /DaYwhcy/committee': { work: 'read' },
+  'PUT /DaYwhcy/committee': { work: 'roles', audit: seats('业主委员会', 'committeeMember') },
   'GET /roles': { work: 'read' },
   'PUT /roles': { work: 'roles', audit: roleSeats },
   // doors, visitors, emergency help, cameras

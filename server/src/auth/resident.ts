@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { CompiledQuery } from 'kysely'
 import type { DB } from '../db/index.ts'
-import { fail, forbidden, ServiceError } from '../envelope.ts'
+import { fail, forbidden, notFound, ServiceError } from '../envelope.ts'
 import { sha256 } from '../lib/ids.ts'
 
 export interface ResidentRecord {
@@ -103,5 +103,16 @@ export function ownCommunity(request: FastifyRequest, xqxxbz: string | undefined
 export function ownRecordIn(request: FastifyRequest, zhdaxxwybz: string | undefined, xqxxbz: string | undefined): ResidentRecord {
   const rec = ownRecord(request, zhdaxxwybz)
   if (xqxxbz && rec.xqxxbz !== xqxxbz) throw forbidden('无权访问该小区')
+  return rec
+}
+
+/**
+ * A record named by its id alone: it must exist ("404") and belong to one of the caller's
+ * communities (else a refusal). Answers the caller's record in that community.
+ */
+export function ownCommunityOf(request: FastifyRequest, row: { xqxxbz: string } | undefined, missing = '记录不存在', refused = '无权查看该记录'): ResidentRecord {
+  if (!row) throw notFound(missing)
+  const rec = residentOf(request).records.find((r) => r.xqxxbz === row.xqxxbz)
+  if (!rec) throw forbidden(refused)
   return rec
 }

@@ -65,7 +65,8 @@ export interface RoleHolders {
   secretary: RoleSeat | null
 }
 
-async function holderRecord(db: DB, phone: string, xqxxbz: string): Promise<string | null> {
+/** The resident record in that community of the account with this login phone, null when there is none. */
+export async function holderRecord(db: DB, phone: string, xqxxbz: string): Promise<string | null> {
   if (!phone) return null
   const r = await db.selectFrom('account').innerJoin('resident', 'resident.accountId', 'account.id')
     .select('resident.zhdaxxwybz').where('account.phone', '=', phone).where('resident.xqxxbz', '=', xqxxbz)

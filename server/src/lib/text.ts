@@ -38,3 +38,22 @@ export function pageRequest(input: { current?: unknown; size?: unknown } | undef
   const size = Math.min(positive(input?.size) ?? o.size, o.max)
   return { current, size, limit: size, offset: (current - 1) * size }
 }
+
+/** Select it `.as('total')` beside a page's columns: the count of every matching row, in the page's own query. */
+/** A list that pages when asked (`current` or `size`), else answers its first `cap` rows as it always did. */
+export function pageIfAsked(input: { current?: unknown; size?: unknown }, o: { size: number; max: number; cap: number }): PageRequest & { paged: boolean } {
+  if (input.current === undefined && input.size === undefined) return { current: 1, size: o.cap, limit: o.cap, offset: 0, paged: false }
+  return { ...pageRequest(input, o), paged: true }
+}
+
+export const totalRows = () => sql<number>`count(*) over()`
+
+/**
+ * The page envelope of rows selected with `totalRows()` as `total`. A page past the end has no
+ * row to carry the count; it answers no records and a total of 0, which ends a client's paging.
+ */
+export function pageOfRows<T extends { total: number | string }>(rows: T[], req: PageRequest) {
+  const total = rows.length ? Number(rows[0]!.total) : 0
+  const records = rows.map(({ total: _t, ...r }) => r)
+  return { records, total, current: req.current, size: req.size, pages: req.size ? Math.ceil(total / req.size) : 1 }
+}

@@ -11,7 +11,7 @@ import { recordDoorEvent } from '../domain/doors.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
-import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { PAGE_FIELDS, pageIfAsked } from '../lib/text.ts'
 import { endOfDay, endOfMonth, endOfWeek, formatDateTime, startOfDay, startOfMonth, startOfWeek } from '../lib/time.ts'
 
 const HOUR = 3600 * 1000, MINUTE = 60 * 1000, DAY = 24 * HOUR
@@ -241,8 +241,7 @@ const visitors: ServiceModule = {
       schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, yyzt: { type: 'integer', enum: [0, 1] }, ...PAGE_FIELDS } } },
     }, async (request) => {
       requireOffice(request)
-      const paged = request.query.current !== undefined || request.query.size !== undefined
-      const { current, size, limit, offset } = paged ? pageRequest(request.query, { size: 20, max: 100 }) : { current: 1, size: 500, limit: 500, offset: 0 }
+      const { current, size, limit, offset, paged } = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
       let q = app.db.selectFrom('visitorRecord').where('visitorRecord.xqxxbz', '=', officeScope(request, request.query.xqxxbz))
       if (request.query.yyzt !== undefined) q = q.where('visitorRecord.yyzt', '=', request.query.yyzt)
       const rows = await q.leftJoin('house', 'house.fwxxbz', 'visitorRecord.fwxxbz').leftJoin('building', 'building.lch', 'house.lch')

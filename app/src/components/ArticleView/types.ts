@@ -2,6 +2,8 @@ export interface ArticleViewProps {
   title?: string
   /** Left of the line under the title: who published it. */
   source?: string
+  /** A small portrait before `source`; '' for none. */
+  sourcePicture?: string
   /** Right of that line: when. */
   date?: string
   /** The body as markup from the service; sanitised by RichText. */
@@ -13,6 +15,7 @@ export interface ArticleViewProps {
 export const articleViewDefaults = {
   title: '',
   source: '',
+  sourcePicture: '',
   date: '',
   html: '',
   titleSize: 'normal' as const,

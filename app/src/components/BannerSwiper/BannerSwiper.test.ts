@@ -30,6 +30,11 @@ describe('BannerSwiper', () => {
     expect(wrapper.emitted('tap')).toBeUndefined()
   })
 
+  it('shows a carousel\'s own fallback picture when it has one', () => {
+    const wrapper = mount(BannerSwiper, { props: { records, showFallback: true, fallback: '/static/img/party/banner.png' } })
+    expect(slides(wrapper).map((s) => s.find('img').attributes('src'))).toEqual(['/static/img/party/banner.png', '/static/img/party/banner.png'])
+  })
+
   it.each([
     ['an empty list', []],
     ['no list at all', undefined],

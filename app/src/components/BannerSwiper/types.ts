@@ -8,22 +8,25 @@ export interface BannerSwiperProps {
   records?: BannerRecord[]
   /** The service had no banner answer: show the app's own pictures, which do nothing on tap. */
   showFallback?: boolean
+  /** The app's own picture shown (twice) then; each carousel may have its own. */
+  fallback?: string
   width?: string | number
   height?: string | number
   autoplay?: number
   duration?: number
 }
 
+export const FALLBACK_BANNER = '/static/img/ico_banner.png'
+
 export const bannerSwiperDefaults = {
   records: () => [] as BannerRecord[],
   showFallback: false,
+  fallback: FALLBACK_BANNER,
   width: '690rpx',
   height: '300rpx',
   autoplay: 2000,
   duration: 500,
 }
-
-export const FALLBACK_BANNER = '/static/img/ico_banner.png'
 
 export interface BannerSlide {
   src: string
@@ -31,8 +34,8 @@ export interface BannerSlide {
 }
 
 /** Slides to draw; only records whose link is non-empty can be tapped. */
-export function bannerSlides(records: unknown, showFallback: boolean): BannerSlide[] {
-  if (showFallback) return [FALLBACK_BANNER, FALLBACK_BANNER].map((src) => ({ src, record: null }))
+export function bannerSlides(records: unknown, showFallback: boolean, fallback: string = FALLBACK_BANNER): BannerSlide[] {
+  if (showFallback) return [fallback, fallback].map((src) => ({ src, record: null }))
   if (!Array.isArray(records)) return []
   return records
     .filter((r): r is BannerRecord => r !== null && typeof r === 'object')

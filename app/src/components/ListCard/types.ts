@@ -3,9 +3,12 @@ export interface ListCardProps {
   pressable?: boolean
   /** Ringed in blue: the entry that is the current one, such as the default house. */
   current?: boolean
+  /** "button": the whole card is one tap target that opens the entry, reachable from the keyboard. */
+  tag?: 'div' | 'button'
 }
 
 export const listCardDefaults = {
   pressable: false,
   current: false,
+  tag: 'div' as const,
 }

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { MAX_TRACK, trackWidths } from './activityCard'
+import { MAX_TRACK, trackWidths } from './track'
 
 it.each([
   [100, 34, { track: 100, fill: 34 }],

@@ -1,10 +1,4 @@
-// How an activity card shows its sign-up state and its places.
-
-export const BADGES: Record<string, { text: string; tone: 'blue' | 'gold' | 'grey' }> = {
-  '0': { text: '去参加', tone: 'blue' },
-  '1': { text: '已报名', tone: 'gold' },
-  '2': { text: '已结束', tone: 'grey' },
-}
+// How an activity card draws its places: one rpx per place and per sign-up.
 
 /** Longest track drawn, in rpx: past it the card would overflow, so the track scales down. */
 export const MAX_TRACK = 240

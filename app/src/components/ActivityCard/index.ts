@@ -1,0 +1,3 @@
+export { default as ActivityCard } from './ActivityCard.vue'
+export * from './types'
+export * from './track'

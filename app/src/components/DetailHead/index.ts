@@ -1,0 +1,2 @@
+export { default as DetailHead } from './DetailHead.vue'
+export * from './types'

@@ -1,0 +1,2 @@
+export { default as DetailTable } from './DetailTable.vue'
+export * from './types'

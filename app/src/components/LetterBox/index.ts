@@ -1,0 +1,3 @@
+export { default as LetterBox } from './LetterBox.vue'
+export * from './types'
+export * from './mailbox'

@@ -1,0 +1,2 @@
+export { default as LetterSheet } from './LetterSheet.vue'
+export * from './types'

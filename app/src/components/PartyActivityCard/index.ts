@@ -1,0 +1,3 @@
+export { default as PartyActivityCard } from './PartyActivityCard.vue'
+export * from './types'
+export * from './partyActivities'

@@ -1,0 +1,12 @@
+import type { PartyActivity } from '@/services/types'
+
+/** What the card reads of a party-group activity. */
+export type PartyActivitySummary = Partial<Pick<PartyActivity, 'dzzrcxxbz' | 'rcbt' | 'rcnr' | 'rcsjdKs' | 'tp'>>
+
+export interface PartyActivityCardProps {
+  activity: PartyActivitySummary
+}
+
+export const partyActivityCardDefaults = {}
+
+export const PARTY_ACTIVITY_PLACEHOLDER = '/static/pd.png'

@@ -1,0 +1,2 @@
+export { default as SectionCard } from './SectionCard.vue'
+export * from './types'

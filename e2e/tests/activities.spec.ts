@@ -1,0 +1,136 @@
+import type { Page, TestInfo } from '@playwright/test'
+import { test, expect } from '../support/fixtures'
+import { expectNoSeriousA11y } from '../support/axe'
+import { isServiceCall, recordServiceCalls, pathOf, seedSession, toast } from '../support/app'
+import { OWNER, RESIDENT } from '../support/env'
+import { apiPasswordLogin, officeActivity, residentCall } from '../support/service'
+
+// Community activities (sign-up from the community tab) and the resident's own activity screen.
+// Tests that sign up make their own activities through the office, so their states are theirs.
+
+const screen = (page: Page, route: string) => page.locator(`section[data-page="pages/${route}/${route}"]`)
+const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true })
+
+async function snap(page: Page, info: TestInfo, name: string) {
+  await page.waitForTimeout(400) // transitions settle before the picture
+  await page.screenshot({ path: info.outputPath(`${name}.png`) })
+}
+
+async function openCommunityTab(page: Page) {
+  await seedSession(page, await apiPasswordLogin(OWNER.mobile))
+  await page.goto('/')
+  await tab(page, '社区').click()
+  await expect(screen(page, 'community').getByText('社区活动', { exact: true })).toBeVisible()
+}
+
+test('signing up on the detail: "报名成功", then "已报名" in the detail and, back on the tab, a gold badge', async ({ page }, info) => {
+  const hdbt = `亲子手工课${Date.now() % 100000}`
+  await officeActivity({ hdbt, zrs: 12, bmrs: 3 })
+  await openCommunityTab(page)
+  const card = screen(page, 'community').locator('.activity-card').filter({ hasText: hdbt })
+  await expect(card.locator('.status-badge')).toHaveText('去参加')
+  await card.click()
+
+  const detail = screen(page, 'my_activity_details')
+  await expect(detail.getByRole('heading', { name: hdbt })).toBeVisible()
+  for (const [label, value] of [['活动地点', '社区活动中心'], ['参加人数', '12人'], ['所属小区', 'Halvoro花园一期'], ['活动链接', '--']]) {
+    await expect(detail.locator('.detail-table__row').filter({ hasText: label })).toContainText(value)
+  }
+  await expect(detail.getByText('等3人已参与')).toBeVisible()
+  await snap(page, info, 'my_activity_details')
+  await expectNoSeriousA11y(page)
+
+  const signUps = recordServiceCalls(page)
+  const join = detail.getByRole('button', { name: '我要参与' })
+  await join.click()
+  await join.click({ timeout: 1000 }).catch(() => undefined) // a second tap while the first is out
+  await expect(toast(page, '报名成功')).toBeVisible()
+  await expect(detail.getByText('已报名', { exact: true })).toBeVisible()
+  await expect(join).toHaveCount(0)
+  await expect(detail.getByText('等4人已参与')).toBeVisible()
+  expect(signUps.filter((r) => pathOf(r).endsWith('ZhHdxx/activitySignUp'))).toHaveLength(1)
+
+  await page.goBack()
+  await expect(card.locator('.status-badge')).toHaveText('已报名')
+  await expect(card.locator('.status-badge')).toHaveClass(/status-badge--gold/)
+  await expect(card).toContainText('已报名4人')
+})
+
+test('the last place taken by a neighbour meanwhile: the refusal, then no button', async ({ page }) => {
+  const hdbt = `书法体验课${Date.now() % 100000}`
+  const hdxxbz = await officeActivity({ hdbt, zrs: 20, bmrs: 19 })
+  await openCommunityTab(page)
+  await screen(page, 'community').locator('.activity-card').filter({ hasText: hdbt }).click()
+  const detail = screen(page, 'my_activity_details')
+  const join = detail.getByRole('button', { name: '我要参与' })
+  await expect(join).toBeVisible()
+
+  const tenant = await apiPasswordLogin(RESIDENT.mobile)
+  const home = tenant.xqList[0]
+  await residentCall(tenant, home, 'ZhHdxx/activitySignUp', { hdxxbz, xqxxbz: home.xqxxbz, zhdaxxwybz: home.zhdaxxwybz })
+
+  const reload = page.waitForResponse((r) => isServiceCall(r.request(), 'ZhHdxx/communityActivitiesDetail'))
+  await join.click()
+  // the client's own failure toast, whatever the refusal says
+  await expect(toast(page, '网络错误')).toBeVisible()
+  await reload
+  await expect(join).toHaveCount(0)
+  await expect(detail.getByText('已报名', { exact: true })).toHaveCount(0)
+  await expect(detail.getByText('等20人已参与')).toBeVisible()
+})
+
+test('my activities: both lists on one load, grey "已报名" and no badge once ended; a party activity names its first five', async ({ page }, info) => {
+  await seedSession(page, await apiPasswordLogin(OWNER.mobile))
+  await page.goto('/')
+  await tab(page, '我的').click()
+  const calls = recordServiceCalls(page)
+  await screen(page, 'my').getByText('我的活动', { exact: true }).click()
+
+  const mine = screen(page, 'my_activity')
+  const run = mine.locator('.activity-card').filter({ hasText: 'Halvoro社区健康跑' })
+  await expect(run.locator('.activity-card__title')).toHaveText('Halvoro社区健康跑：')
+  await expect(run.locator('.activity-card__summary')).toContainText('沿小区环湖步道慢跑3公里')
+  await expect(run.locator('.status-badge')).toHaveText('已报名')
+  await expect(run.locator('.status-badge')).toHaveClass(/status-badge--grey/)
+  await expect(mine.locator('.activity-card').filter({ hasText: '迎新春社区游园会' }).locator('.status-badge')).toHaveCount(0)
+  await expect(mine.locator('.activity-card').filter({ hasText: '晨练太极体验课' }).locator('.status-badge')).toHaveCount(0)
+  await snap(page, info, 'my_activity')
+  await expectNoSeriousA11y(page)
+
+  await mine.getByRole('tab', { name: '党群活动' }).click()
+  await expect(mine.getByRole('tab', { name: '党群活动' })).toHaveAttribute('aria-selected', 'true')
+  const study = mine.locator('.party-card').filter({ hasText: '主题党日：重温入党誓词' })
+  await expect(study).toContainText('组织党员集中学习')
+  await snap(page, info, 'my_activity_party')
+  const loads = calls.map(pathOf).filter((p) => /communityActivitiesList|getOwnerListHdxx/.test(p))
+  expect(loads.sort()).toEqual([expect.stringContaining('communityActivitiesList'), expect.stringContaining('getOwnerListHdxx')])
+
+  await study.click()
+  const detail = screen(page, 'activity_details')
+  await expect(detail.locator('.detail-table__row').filter({ hasText: '参加人员' })).toContainText('陈静,刘建华,孙丽萍,周海涛,吴晓燕,')
+  await expect(detail.locator('.detail-table__row').filter({ hasText: '参加人数' })).toContainText('7人')
+  await snap(page, info, 'activity_details')
+  await expectNoSeriousA11y(page)
+
+  // back on the list, the tab and both lists stay as they were
+  await page.goBack()
+  await expect(mine.getByRole('tab', { name: '党群活动' })).toHaveAttribute('aria-selected', 'true')
+  expect(calls.map(pathOf).filter((p) => /communityActivitiesList|getOwnerListHdxx/.test(p))).toHaveLength(2)
+})
+
+test('the sample activity centre opens the detail without an id, which asks for nothing', async ({ page }, info) => {
+  await seedSession(page, await apiPasswordLogin(OWNER.mobile))
+  // no screen leads here; its address opens it above the home tab
+  await page.goto('/#/pages/activity_center/activity_center')
+  const center = screen(page, 'activity_center')
+  await expect(center.locator('.center__card')).toHaveCount(2)
+  await snap(page, info, 'activity_center')
+  await expectNoSeriousA11y(page)
+  const calls = recordServiceCalls(page)
+  await center.locator('.center__card').nth(1).click()
+  await center.getByRole('button', { name: '去参加' }).first().click()
+  await expect(screen(page, 'activity_details')).toHaveCount(0)
+  await center.locator('.center__card').first().click()
+  await expect(screen(page, 'activity_details').locator('.empty-state')).toBeVisible()
+  expect(calls.map(pathOf).filter((p) => p.includes('getDjDzzrcDetail'))).toEqual([])
+})

@@ -1,0 +1,209 @@
+import type { ServiceModule } from '../app.ts'
+import { fail, ok } from '../envelope.ts'
+import { officeScope } from '../auth/operator.ts'
+import { participantNames } from '../domain/activities.ts'
+import { LINK, LOCAL_TIME, PICTURE, officeItem, periodOf, pictureOf, required, text, withdrawItem } from '../domain/officeContent.ts'
+import { cleanRichText } from '../lib/richText.ts'
+import { PAGE_FIELDS, pageIfAsked, pageOfRows, totalRows } from '../lib/text.ts'
+import { pictureAnswer } from '../domain/uploads.ts'
+import { newId } from '../lib/ids.ts'
+import { maskPhone } from '../lib/mask.ts'
+import { formatDateTime } from '../lib/time.ts'
+
+const id = { type: 'string', minLength: 1, maxLength: 64 } as const
+const PLACES_MAX = 100000
+
+const ACTIVITY_FIELDS = {
+  hdbt: text(50, 1),
+  hdnr: text(20000),
+  hdtp: PICTURE,
+  hddd: text(100),
+  zrs: { type: 'integer', minimum: 1, maximum: PLACES_MAX },
+  hdkssj: LOCAL_TIME,
+  hdjssj: LOCAL_TIME,
+  hdlj: LINK,
+  ljmc: text(50),
+} as const
+const ACTIVITY_REQUIRED = ['hdbt', 'zrs', 'hdkssj', 'hdjssj']
+
+interface ActivityInput { hdbt: string; hdnr: string; hdtp: string; hddd: string; zrs: number; hdkssj: string; hdjssj: string; hdlj: string; ljmc: string }
+
+const PARTY_FIELDS = {
+  rcbt: text(50, 1),
+  rcnr: text(2000),
+  tp: PICTURE,
+  hddd: text(100),
+  rcsjdKs: LOCAL_TIME,
+  rcsjdJs: LOCAL_TIME,
+  cjryxm: { type: 'array', maxItems: 500, items: { type: 'string', minLength: 1, maxLength: 20 }, default: [] },
+  cjrs: { type: 'integer', minimum: 0, maximum: PLACES_MAX },
+} as const
+const PARTY_REQUIRED = ['rcbt', 'rcsjdKs', 'rcsjdJs']
+
+interface PartyInput { rcbt: string; rcnr: string; tp: string; hddd: string; rcsjdKs: string; rcsjdJs: string; cjryxm: string[]; cjrs?: number }
+
+// The office's side of activities: community activities (create, edit, withdraw, the roster) and
+// party-group activities (create, edit, withdraw).
+const activitiesOffice: ServiceModule = {
+  word: 'ZhHdxx',
+  async operator(app) {
+    const zone = () => app.settings.timeZone
+
+    const activityValues = (request: Parameters<typeof pictureOf>[0], b: ActivityInput) => ({
+      hdbt: required(b.hdbt, '活动标题'),
+      hdnr: cleanRichText(b.hdnr),
+      hdtp: pictureOf(request, b.hdtp),
+      hddd: b.hddd.trim(),
+      zrs: b.zrs,
+      hdlj: b.hdlj,
+      ljmc: b.ljmc.trim(),
+      ...periodOf(b.hdkssj, b.hdjssj, zone()),
+    })
+
+    // A page when asked (`current`, `size`), else the newest 500.
+    app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/activities', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } },
+    }, async (request) => {
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
+      const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
+      const rows = await app.db.selectFrom('activity')
+        .select(['hdxxbz', 'hdbt', 'zrs', 'bmrs', 'startsAt', 'endsAt', 'withdrawnAt', totalRows().as('total')])
+        .where('xqxxbz', '=', xqxxbz).orderBy('startsAt', 'desc').orderBy('hdxxbz').limit(p.limit).offset(p.offset).execute()
+      const shown = rows.map(({ startsAt, endsAt, withdrawnAt, ...r }) => ({
+        ...r, hdkssj: formatDateTime(startsAt, zone()), hdjssj: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null,
+      }))
+      return ok(p.paged ? pageOfRows(shown, p) : shown.map(({ total: _t, ...r }) => r))
+    })
+
+    // One activity as stored, for editing.
+    app.get<{ Params: { hdxxbz: string } }>('/activities/:hdxxbz', {
+      schema: { params: { type: 'object', required: ['hdxxbz'], properties: { hdxxbz: id } } },
+    }, async (request) => {
+      await officeItem(app.db, request, 'activity', request.params.hdxxbz)
+      const a = await app.db.selectFrom('activity').selectAll().where('hdxxbz', '=', request.params.hdxxbz).executeTakeFirstOrThrow()
+      const { startsAt, endsAt, withdrawnAt, ...r } = a
+      return ok({ ...r, hdtp: pictureAnswer(request, r.hdtp), hdkssj: formatDateTime(startsAt, zone()), hdjssj: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null })
+    })
+
+    app.post<{ Body: ActivityInput & { xqxxbz: string; bmrs: number } }>('/activities', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['xqxxbz', ...ACTIVITY_REQUIRED],
+          // `bmrs`: places already taken at the desk
+          properties: { xqxxbz: id, ...ACTIVITY_FIELDS, bmrs: { type: 'integer', minimum: 0, maximum: PLACES_MAX, default: 0 } },
+        },
+      },
+    }, async (request) => {
+      const xqxxbz = officeScope(request, request.body.xqxxbz)
+      const values = activityValues(request, request.body)
+      if (request.body.bmrs > values.zrs) throw fail('活动名额不能少于已报名人数')
+      const hdxxbz = newId()
+      const now = app.clock.now()
+      await app.db.insertInto('activity').values({ hdxxbz, xqxxbz, ...values, bmrs: request.body.bmrs, createdAt: now }).execute()
+      return ok({ hdxxbz }, '活动已发布')
+    })
+
+    app.put<{ Params: { hdxxbz: string }; Body: ActivityInput }>('/activities/:hdxxbz', {
+      schema: {
+        params: { type: 'object', properties: { hdxxbz: id } },
+        body: { type: 'object', required: ACTIVITY_REQUIRED, properties: ACTIVITY_FIELDS },
+      },
+    }, async (request) => {
+      const { hdxxbz } = request.params
+      const item = await officeItem(app.db, request, 'activity', hdxxbz)
+      if (item.withdrawnAt !== null) throw fail('活动已撤回')
+      const values = activityValues(request, request.body)
+      // The places may not drop below the sign-ups, also those coming in meanwhile.
+      const r = await app.db.updateTable('activity').set(values)
+        .where('hdxxbz', '=', hdxxbz).where('bmrs', '<=', values.zrs).executeTakeFirst()
+      if (Number(r.numUpdatedRows) === 0) throw fail('活动名额不能少于已报名人数')
+      return ok({ hdxxbz }, '活动已修改')
+    })
+
+    app.post<{ Params: { hdxxbz: string } }>('/activities/:hdxxbz/withdraw', {
+      schema: { params: { type: 'object', properties: { hdxxbz: id } } },
+    }, async (request) => withdrawItem(app.db, request, 'activity', request.params.hdxxbz, app.clock.now()))
+
+    app.get<{ Params: { hdxxbz: string } }>('/activities/:hdxxbz/signups', {
+      schema: { params: { type: 'object', properties: { hdxxbz: id } } },
+    }, async (request) => {
+      const { hdxxbz } = request.params
+      await officeItem(app.db, request, 'activity', hdxxbz)
+      const a = await app.db.selectFrom('activity').select(['zrs', 'bmrs']).where('hdxxbz', '=', hdxxbz).executeTakeFirstOrThrow()
+      const rows = await app.db.selectFrom('activitySignUp')
+        .innerJoin('resident', 'resident.zhdaxxwybz', 'activitySignUp.zhdaxxwybz')
+        .select(['activitySignUp.zhdaxxwybz', 'resident.xm', 'resident.lxdh', 'activitySignUp.createdAt'])
+        .where('activitySignUp.hdxxbz', '=', hdxxbz)
+        .orderBy('activitySignUp.createdAt').orderBy('activitySignUp.id')
+        .execute()
+      return ok({
+        zrs: a.zrs,
+        bmrs: a.bmrs,
+        records: rows.map((r) => ({ zhdaxxwybz: r.zhdaxxwybz, xm: r.xm, lxdh: maskPhone(r.lxdh), bmsj: formatDateTime(r.createdAt, zone()) })),
+      })
+    })
+
+    const partyValues = (request: Parameters<typeof pictureOf>[0], b: PartyInput) => {
+      const names = b.cjryxm.map((n) => n.trim()).filter(Boolean)
+      const cjrs = b.cjrs ?? names.length
+      if (cjrs < names.length) throw fail('参加人数不能少于参加人员')
+      const period = periodOf(b.rcsjdKs, b.rcsjdJs, zone())
+      return {
+        rcbt: required(b.rcbt, '活动标题'), rcnr: b.rcnr.trim(), tp: pictureOf(request, b.tp), hddd: b.hddd.trim(),
+        cjrs, cjryxm: JSON.stringify(names), startsAt: period.startsAt, endsAt: period.endsAt,
+      }
+    }
+
+    app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/party-activities', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } },
+    }, async (request) => {
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
+      const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
+      const rows = await app.db.selectFrom('partyActivity')
+        .select(['dzzrcxxbz', 'rcbt', 'cjrs', 'cjryxm', 'startsAt', 'endsAt', 'withdrawnAt', totalRows().as('total')])
+        .where('xqxxbz', '=', xqxxbz).orderBy('startsAt', 'desc').orderBy('dzzrcxxbz').limit(p.limit).offset(p.offset).execute()
+      const shown = rows.map(({ startsAt, endsAt, withdrawnAt, cjryxm, ...r }) => ({
+        ...r, cjryxm: participantNames(cjryxm), rcsjdKs: formatDateTime(startsAt, zone()), rcsjdJs: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null,
+      }))
+      return ok(p.paged ? pageOfRows(shown, p) : shown.map(({ total: _t, ...r }) => r))
+    })
+
+    app.get<{ Params: { dzzrcxxbz: string } }>('/party-activities/:dzzrcxxbz', {
+      schema: { params: { type: 'object', required: ['dzzrcxxbz'], properties: { dzzrcxxbz: id } } },
+    }, async (request) => {
+      await officeItem(app.db, request, 'partyActivity', request.params.dzzrcxxbz)
+      const a = await app.db.selectFrom('partyActivity').selectAll().where('dzzrcxxbz', '=', request.params.dzzrcxxbz).executeTakeFirstOrThrow()
+      const { startsAt, endsAt, withdrawnAt, cjryxm, ...r } = a
+      return ok({ ...r, tp: pictureAnswer(request, r.tp), cjryxm: participantNames(cjryxm), rcsjdKs: formatDateTime(startsAt, zone()), rcsjdJs: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null })
+    })
+
+    app.post<{ Body: PartyInput & { xqxxbz: string } }>('/party-activities', {
+      schema: { body: { type: 'object', required: ['xqxxbz', ...PARTY_REQUIRED], properties: { xqxxbz: id, ...PARTY_FIELDS } } },
+    }, async (request) => {
+      const xqxxbz = officeScope(request, request.body.xqxxbz)
+      const dzzrcxxbz = newId()
+      await app.db.insertInto('partyActivity').values({ dzzrcxxbz, xqxxbz, ...partyValues(request, request.body), createdAt: app.clock.now() }).execute()
+      return ok({ dzzrcxxbz }, '活动已发布')
+    })
+
+    app.put<{ Params: { dzzrcxxbz: string }; Body: PartyInput }>('/party-activities/:dzzrcxxbz', {
+      schema: {
+        params: { type: 'object', properties: { dzzrcxxbz: id } },
+        body: { type: 'object', required: PARTY_REQUIRED, properties: PARTY_FIELDS },
+      },
+    }, async (request) => {
+      const { dzzrcxxbz } = request.params
+      const item = await officeItem(app.db, request, 'partyActivity', dzzrcxxbz)
+      if (item.withdrawnAt !== null) throw fail('活动已撤回')
+      await app.db.updateTable('partyActivity').set(partyValues(request, request.body)).where('dzzrcxxbz', '=', dzzrcxxbz).execute()
+      return ok({ dzzrcxxbz }, '活动已修改')
+    })
+
+    app.post<{ Params: { dzzrcxxbz: string } }>('/party-activities/:dzzrcxxbz/withdraw', {
+      schema: { params: { type: 'object', properties: { dzzrcxxbz: id } } },
+    }, async (request) => withdrawItem(app.db, request, 'partyActivity', request.params.dzzrcxxbz, app.clock.now()))
+  },
+}
+
+export default activitiesOffice

@@ -1,0 +1,48 @@
+import type { ServiceModule } from '../app.ts'
+import { ok } from '../envelope.ts'
+import { ownCommunityOf, ownRecordIn } from '../auth/resident.ts'
+import { PARTY_ACTIVITY_COLUMNS, PARTY_ACTIVITY_PAGE, partyActivityView } from '../domain/activities.ts'
+import { pictureAnswer } from '../domain/uploads.ts'
+import { PAGE_FIELDS, pageOfRows, pageRequest, totalRows } from '../lib/text.ts'
+
+const id = { type: 'string', minLength: 1, maxLength: 64 } as const
+
+// Party-group activities: residents of the community read them; the office keeps them.
+const partyActivities: ServiceModule = {
+  word: 'ZhHdxx',
+  async proprietor(app) {
+    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string; current?: string; size?: string } }>('/getOwnerListHdxx', {
+      schema: {
+        querystring: { type: 'object', required: ['zhdaxxwybz', 'xqxxbz'], properties: { zhdaxxwybz: id, xqxxbz: id, ...PAGE_FIELDS } },
+      },
+    }, async (request) => {
+      const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
+      const req = pageRequest(request.query, { size: PARTY_ACTIVITY_PAGE, max: PARTY_ACTIVITY_PAGE })
+      const rows = await app.db.selectFrom('partyActivity')
+        .innerJoin('community', 'community.xqxxbz', 'partyActivity.xqxxbz')
+        .select([...PARTY_ACTIVITY_COLUMNS, totalRows().as('total')])
+        .where('partyActivity.xqxxbz', '=', rec.xqxxbz).where('partyActivity.withdrawnAt', 'is', null)
+        .orderBy('partyActivity.startsAt', 'desc').orderBy('partyActivity.dzzrcxxbz')
+        .limit(req.limit).offset(req.offset)
+        .execute()
+      const p = pageOfRows(rows, req)
+      const zone = app.settings.timeZone
+      return ok({ ...p, records: p.records.map(({ jlxxqmc, ...a }) => ({ ...partyActivityView(a, jlxxqmc, zone), tp: pictureAnswer(request, a.tp) })) })
+    })
+
+    app.get<{ Querystring: { dzzrcxxbz: string } }>('/getDjDzzrcDetail', {
+      schema: { querystring: { type: 'object', required: ['dzzrcxxbz'], properties: { dzzrcxxbz: id } } },
+    }, async (request) => {
+      const row = await app.db.selectFrom('partyActivity')
+        .innerJoin('community', 'community.xqxxbz', 'partyActivity.xqxxbz')
+        .select(PARTY_ACTIVITY_COLUMNS)
+        .where('partyActivity.dzzrcxxbz', '=', request.query.dzzrcxxbz).where('partyActivity.withdrawnAt', 'is', null)
+        .executeTakeFirst()
+      ownCommunityOf(request, row, '活动不存在', '无权查看该活动')
+      const { jlxxqmc, ...a } = row!
+      return ok({ ...partyActivityView(a, jlxxqmc, app.settings.timeZone), tp: pictureAnswer(request, a.tp) })
+    })
+  },
+}
+
+export default partyActivities

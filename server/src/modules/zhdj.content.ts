@@ -1,0 +1,198 @@
+import type { FastifyRequest } from 'fastify'
+import type { ServiceModule } from '../app.ts'
+import { fail, ok } from '../envelope.ts'
+import { ownCommunity, ownCommunityOf } from '../auth/resident.ts'
+import { officeScope } from '../auth/operator.ts'
+import { LOCAL_TIME, PICTURE, officeItem, pictureOf, required, text, withdrawItem } from '../domain/officeContent.ts'
+import { absoluteLink, publicBase } from '../domain/publicAddress.ts'
+import { pictureAnswer } from '../domain/uploads.ts'
+import { absolutizeRichText, cleanRichText, plainTextOf } from '../lib/richText.ts'
+import { PAGE_FIELDS, containsText, pageIfAsked, pageOfRows, pageRequest, totalRows } from '../lib/text.ts'
+import { newId } from '../lib/ids.ts'
+import { formatDateTime, parseDateTime } from '../lib/time.ts'
+
+const id = { type: 'string', minLength: 1, maxLength: 64 } as const
+const NOTICE_PAGE = 20
+const STUDY_PAGE = 20
+const STUDY_PAGE_MAX = 50
+/** The plain-text summary of a study item shown in its list row. */
+const STUDY_SUMMARY_MAX = 200
+
+interface NoticeInput { gsbt: string; gsnr: string; tp: string; fbrxm: string; fbrtx: string; fbrq?: string }
+interface StudyInput { djxxmc: string; nr: string; tp: string; fbrq?: string }
+
+const NOTICE_FIELDS = { gsbt: text(60, 1), gsnr: text(50000), tp: PICTURE, fbrxm: text(30), fbrtx: PICTURE, fbrq: LOCAL_TIME } as const
+const STUDY_FIELDS = { djxxmc: text(60, 1), nr: text(50000), tp: PICTURE, fbrq: LOCAL_TIME } as const
+
+// What the party branch publishes: in-party public notices and study material, and the address
+// of the city-level party-building site.
+const content: ServiceModule = {
+  word: 'zhdj',
+  async proprietor(app) {
+    const zone = () => app.settings.timeZone
+    const base = (request: FastifyRequest) => publicBase(request, app.settings)
+
+    app.get<{ Querystring: { xqxxbz: string; current?: string; size?: string } }>('/selectDjDngs', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } },
+    }, async (request) => {
+      const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
+      const req = pageRequest(request.query, { size: NOTICE_PAGE, max: NOTICE_PAGE })
+      const rows = await app.db.selectFrom('partyNotice')
+        .select(['gsxxbz', 'gsbt', 'tp', 'fbrxm', 'publishedAt', totalRows().as('total')])
+        .where('xqxxbz', '=', xqxxbz).where('withdrawnAt', 'is', null).where('publishedAt', '<=', app.clock.now())
+        .orderBy('publishedAt', 'desc').orderBy('gsxxbz').limit(req.limit).offset(req.offset).execute()
+      const p = pageOfRows(rows, req)
+      return ok({
+        ...p,
+        records: p.records.map((r) => ({ id: r.gsxxbz, gsxxbz: r.gsxxbz, tp: pictureAnswer(request, r.tp), gsbt: r.gsbt, fbrxm: r.fbrxm, fbrq: formatDateTime(r.publishedAt, zone()) })),
+      })
+    })
+
+    app.get<{ Querystring: { gsxxbz: string } }>('/getDjDngsDetail', {
+      schema: { querystring: { type: 'object', required: ['gsxxbz'], properties: { gsxxbz: id } } },
+    }, async (request) => {
+      const row = await app.db.selectFrom('partyNotice').select(['gsxxbz', 'xqxxbz', 'gsbt', 'tp', 'fbrxm', 'fbrtx', 'gsnr', 'publishedAt'])
+        .where('gsxxbz', '=', request.query.gsxxbz).where('withdrawnAt', 'is', null).where('publishedAt', '<=', app.clock.now())
+        .executeTakeFirst()
+      ownCommunityOf(request, row, '公示不存在', '无权查看该公示')
+      const n = row!
+      return ok({
+        gsxxbz: n.gsxxbz, gsbt: n.gsbt, tp: pictureAnswer(request, n.tp), fbrxm: n.fbrxm, fbrtx: pictureAnswer(request, n.fbrtx),
+        fbrq: formatDateTime(n.publishedAt, zone()), gsnr: absolutizeRichText(n.gsnr, base(request)),
+      })
+    })
+
+    app.get<{ Querystring: { xqxxbz: string; djxxmc?: string; current?: string; size?: string } }>('/selectDjDjxx', {
+      schema: {
+        querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, djxxmc: { type: 'string', maxLength: 50, default: '' }, ...PAGE_FIELDS } },
+      },
+    }, async (request) => {
+      const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
+      const req = pageRequest(request.query, { size: STUDY_PAGE, max: STUDY_PAGE_MAX })
+      const search = (request.query.djxxmc ?? '').trim()
+      let q = app.db.selectFrom('partyStudy')
+        .select(['djxxbz', 'djxxmc', 'tp', 'summary', totalRows().as('total')])
+        .where('xqxxbz', '=', xqxxbz).where('withdrawnAt', 'is', null).where('publishedAt', '<=', app.clock.now())
+      if (search) q = q.where(containsText('djxxmc', search))
+      const rows = await q.orderBy('publishedAt', 'desc').orderBy('djxxbz').limit(req.limit).offset(req.offset).execute()
+      const p = pageOfRows(rows, req)
+      // The list shows `nr` as plain text: the summary made at publication, so no markup shows as tags.
+      return ok({ ...p, records: p.records.map((r) => ({ djxxbz: r.djxxbz, djxxmc: r.djxxmc, tp: pictureAnswer(request, r.tp), nr: r.summary })) })
+    })
+
+    app.get<{ Querystring: { djxxbz: string } }>('/getDjDjxxDetail', {
+      schema: { querystring: { type: 'object', required: ['djxxbz'], properties: { djxxbz: id } } },
+    }, async (request) => {
+      const row = await app.db.selectFrom('partyStudy').select(['djxxbz', 'xqxxbz', 'djxxmc', 'tp', 'nr', 'publishedAt'])
+        .where('djxxbz', '=', request.query.djxxbz).where('withdrawnAt', 'is', null).where('publishedAt', '<=', app.clock.now())
+        .executeTakeFirst()
+      ownCommunityOf(request, row, '学习资料不存在', '无权查看该学习资料')
+      const s = row!
+      return ok({ djxxbz: s.djxxbz, djxxmc: s.djxxmc, tp: pictureAnswer(request, s.tp), nr: absolutizeRichText(s.nr, base(request)), fbrq: formatDateTime(s.publishedAt, zone()) })
+    })
+
+    // Empty when the service has none: the app falls back to its own default site.
+    app.get('/selectDjSqdjxx', { schema: { querystring: { type: 'object', properties: {} } } }, async (request) =>
+      ok({ wz: app.settings.partySiteUrl ? absoluteLink(request, app.settings, app.settings.partySiteUrl) : '' }))
+  },
+
+  async operator(app) {
+    const zone = () => app.settings.timeZone
+    // Published now unless a time is given; an edit without one keeps the old time (undefined is left out).
+    const publishedAt = (fbrq: string | undefined, fallback: number | undefined) => {
+      if (!fbrq) return fallback
+      const at = parseDateTime(fbrq.trim(), zone())
+      if (at === null) throw fail('时间格式应为 YYYY-MM-DD hh:mm:ss')
+      return at
+    }
+    const noticeValues = (request: FastifyRequest, b: NoticeInput, at?: number) => ({
+      gsbt: required(b.gsbt, '公示标题'), gsnr: cleanRichText(b.gsnr), tp: pictureOf(request, b.tp), fbrxm: b.fbrxm.trim(), fbrtx: pictureOf(request, b.fbrtx),
+      publishedAt: publishedAt(b.fbrq, at),
+    })
+    const studyValues = (request: FastifyRequest, b: StudyInput, at?: number) => {
+      const nr = cleanRichText(b.nr)
+      return { djxxmc: required(b.djxxmc, '学习资料标题'), nr, summary: plainTextOf(nr, STUDY_SUMMARY_MAX), tp: pictureOf(request, b.tp), publishedAt: publishedAt(b.fbrq, at) }
+    }
+    const listQuery = { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } }
+    const params = (name: string) => ({ type: 'object', properties: { [name]: id } })
+
+    // A page when asked (`current`, `size`), else the newest 500.
+    app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/notices', { schema: listQuery }, async (request) => {
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
+      const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
+      const rows = await app.db.selectFrom('partyNotice').select(['gsxxbz', 'gsbt', 'fbrxm', 'publishedAt', 'withdrawnAt', totalRows().as('total')])
+        .where('xqxxbz', '=', xqxxbz).orderBy('publishedAt', 'desc').orderBy('gsxxbz').limit(p.limit).offset(p.offset).execute()
+      const shown = rows.map(({ publishedAt: at, withdrawnAt, ...r }) => ({ ...r, fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null }))
+      return ok(p.paged ? pageOfRows(shown, p) : shown.map(({ total: _t, ...r }) => r))
+    })
+
+    // One notice or study item as stored, for editing.
+    app.get<{ Params: { gsxxbz: string } }>('/notices/:gsxxbz', { schema: { params: params('gsxxbz') } }, async (request) => {
+      await officeItem(app.db, request, 'partyNotice', request.params.gsxxbz)
+      const { publishedAt: at, withdrawnAt, ...r } = await app.db.selectFrom('partyNotice').selectAll().where('gsxxbz', '=', request.params.gsxxbz).executeTakeFirstOrThrow()
+      return ok({ ...r, tp: pictureAnswer(request, r.tp), fbrtx: pictureAnswer(request, r.fbrtx), fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null })
+    })
+    app.get<{ Params: { djxxbz: string } }>('/study/:djxxbz', { schema: { params: params('djxxbz') } }, async (request) => {
+      await officeItem(app.db, request, 'partyStudy', request.params.djxxbz)
+      const { publishedAt: at, withdrawnAt, ...r } = await app.db.selectFrom('partyStudy').selectAll().where('djxxbz', '=', request.params.djxxbz).executeTakeFirstOrThrow()
+      return ok({ ...r, tp: pictureAnswer(request, r.tp), fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null })
+    })
+
+    app.post<{ Body: NoticeInput & { xqxxbz: string } }>('/notices', {
+      schema: { body: { type: 'object', required: ['xqxxbz', 'gsbt'], properties: { xqxxbz: id, ...NOTICE_FIELDS } } },
+    }, async (request) => {
+      const xqxxbz = officeScope(request, request.body.xqxxbz)
+      const gsxxbz = newId()
+      const now = app.clock.now()
+      const v = noticeValues(request, request.body, now)
+      await app.db.insertInto('partyNotice').values({ gsxxbz, xqxxbz, ...v, publishedAt: v.publishedAt ?? now, createdAt: now }).execute()
+      return ok({ gsxxbz }, '公示已发布')
+    })
+
+    app.put<{ Params: { gsxxbz: string }; Body: NoticeInput }>('/notices/:gsxxbz', {
+      schema: { params: params('gsxxbz'), body: { type: 'object', required: ['gsbt'], properties: NOTICE_FIELDS } },
+    }, async (request) => {
+      const { gsxxbz } = request.params
+      if ((await officeItem(app.db, request, 'partyNotice', gsxxbz)).withdrawnAt !== null) throw fail('公示已撤回')
+      await app.db.updateTable('partyNotice').set(noticeValues(request, request.body)).where('gsxxbz', '=', gsxxbz).execute()
+      return ok({ gsxxbz }, '公示已修改')
+    })
+
+    app.post<{ Params: { gsxxbz: string } }>('/notices/:gsxxbz/withdraw', { schema: { params: params('gsxxbz') } }, async (request) =>
+      withdrawItem(app.db, request, 'partyNotice', request.params.gsxxbz, app.clock.now()))
+
+    app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/study', { schema: listQuery }, async (request) => {
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
+      const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
+      const rows = await app.db.selectFrom('partyStudy').select(['djxxbz', 'djxxmc', 'publishedAt', 'withdrawnAt', totalRows().as('total')])
+        .where('xqxxbz', '=', xqxxbz).orderBy('publishedAt', 'desc').orderBy('djxxbz').limit(p.limit).offset(p.offset).execute()
+      const shown = rows.map(({ publishedAt: at, withdrawnAt, ...r }) => ({ ...r, fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null }))
+      return ok(p.paged ? pageOfRows(shown, p) : shown.map(({ total: _t, ...r }) => r))
+    })
+
+    app.post<{ Body: StudyInput & { xqxxbz: string } }>('/study', {
+      schema: { body: { type: 'object', required: ['xqxxbz', 'djxxmc'], properties: { xqxxbz: id, ...STUDY_FIELDS } } },
+    }, async (request) => {
+      const xqxxbz = officeScope(request, request.body.xqxxbz)
+      const djxxbz = newId()
+      const now = app.clock.now()
+      const v = studyValues(request, request.body, now)
+      await app.db.insertInto('partyStudy').values({ djxxbz, xqxxbz, ...v, publishedAt: v.publishedAt ?? now, createdAt: now }).execute()
+      return ok({ djxxbz }, '学习资料已发布')
+    })
+
+    app.put<{ Params: { djxxbz: string }; Body: StudyInput }>('/study/:djxxbz', {
+      schema: { params: params('djxxbz'), body: { type: 'object', required: ['djxxmc'], properties: STUDY_FIELDS } },
+    }, async (request) => {
+      const { djxxbz } = request.params
+      if ((await officeItem(app.db, request, 'partyStudy', djxxbz)).withdrawnAt !== null) throw fail('学习资料已撤回')
+      await app.db.updateTable('partyStudy').set(studyValues(request, request.body)).where('djxxbz', '=', djxxbz).execute()
+      return ok({ djxxbz }, '学习资料已修改')
+    })
+
+    app.post<{ Params: { djxxbz: string } }>('/study/:djxxbz/withdraw', { schema: { params: params('djxxbz') } }, async (request) =>
+      withdrawItem(app.db, request, 'partyStudy', request.params.djxxbz, app.clock.now()))
+  },
+}
+
+export default content

@@ -1,0 +1,149 @@
+import type { ServiceModule } from '../app.ts'
+import { fail, forbidden, ok } from '../envelope.ts'
+import { ownCommunity, ownRecordIn, residentOf } from '../auth/resident.ts'
+import { officeScope } from '../auth/operator.ts'
+import { rolesIn, holderRecord } from '../domain/roles.ts'
+import { LETTER_COLUMNS, MAILBOX_ROLE, branchSecretary, letterText, letterView, readableLetter, writerName } from '../domain/party.ts'
+import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage, type StoredMessage } from '../domain/messages.ts'
+import { joinNames, markPrivate, ownAttachments } from '../domain/uploads.ts'
+import { publicBase } from '../domain/publicAddress.ts'
+import { newId } from '../lib/ids.ts'
+import { maskPhone } from '../lib/mask.ts'
+import { PAGE_FIELDS, pageOfRows, pageRequest, totalRows } from '../lib/text.ts'
+
+const id = { type: 'string', minLength: 1, maxLength: 64 } as const
+const LETTER_PAGE = 200
+const LETTER_PICTURES_MAX = 9
+const SUMMARY_MAX = 60
+
+interface SaveBody {
+  sjxxbz?: string
+  hfnr?: string
+  yjnr?: string
+  tp?: string | string[]
+  dyjbxxbz?: string
+  zhdaxxwybz?: string
+  xqxxbz: string
+}
+
+const short = (text: string) => (Array.from(text).length > SUMMARY_MAX ? Array.from(text).slice(0, SUMMARY_MAX).join('') + '…' : text)
+
+// The secretary's mailbox: residents write to the branch secretary of their community; whoever is
+// secretary there reads the community's letters and answers each once.
+const letters: ServiceModule = {
+  word: 'zhdj',
+  async proprietor(app) {
+    const zone = () => app.settings.timeZone
+
+    app.get<{ Querystring: { xqxxbz: string } }>('/getDjDzbsj', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request) => {
+      const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
+      const s = await branchSecretary(app.db, xqxxbz)
+      return ok({ sjr: s?.xm ?? '', dyjbxxbz: s?.dyjbxxbz ?? '' })
+    })
+
+    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string; current?: string; size?: string } }>('/djSjxxList', {
+      schema: { querystring: { type: 'object', required: ['zhdaxxwybz', 'xqxxbz'], properties: { zhdaxxwybz: id, xqxxbz: id, ...PAGE_FIELDS } } },
+    }, async (request) => {
+      const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
+      const roles = await rolesIn(app.db, residentOf(request).accountId, rec.xqxxbz)
+      const type = roles.secretary ? MAILBOX_ROLE.recipient : MAILBOX_ROLE.writer
+      const req = pageRequest(request.query, { size: LETTER_PAGE, max: LETTER_PAGE })
+      let q = app.db.selectFrom('secretaryLetter').select([...LETTER_COLUMNS, totalRows().as('total')])
+      q = type === MAILBOX_ROLE.recipient ? q.where('xqxxbz', '=', rec.xqxxbz) : q.where('zhdaxxwybz', '=', rec.zhdaxxwybz)
+      const rows = await q.orderBy('createdAt', 'desc').orderBy('sjxxbz').limit(req.limit).offset(req.offset).execute()
+      const p = pageOfRows(rows, req)
+      return ok({ type, list: { ...p, records: p.records.map((l) => letterView(request, l, zone())) } })
+    })
+
+    app.get<{ Querystring: { sjxxbz: string } }>('/getDjSjxx', {
+      schema: { querystring: { type: 'object', required: ['sjxxbz'], properties: { sjxxbz: id } } },
+    }, async (request) => {
+      const { letter } = await readableLetter(app.db, request, request.query.sjxxbz)
+      return ok(letterView(request, letter, zone()))
+    })
+
+    // A body naming a letter (`sjxxbz`) is a reply; any other is a new letter.
+    app.post<{ Body: SaveBody }>('/saveDjSjxx', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['xqxxbz'],
+          properties: {
+            sjxxbz: { type: 'string', maxLength: 64 },
+            hfnr: { type: 'string', maxLength: 2000 },
+            yjnr: { type: 'string', maxLength: 2000 },
+            tp: { anyOf: [{ type: 'string', maxLength: 5000 }, { type: 'array', maxItems: LETTER_PICTURES_MAX, items: { type: 'string', maxLength: 500 } }] },
+            dyjbxxbz: { type: 'string', maxLength: 64 },
+            zhdaxxwybz: { type: 'string', maxLength: 64 },
+            xqxxbz: id,
+          },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      const me = residentOf(request)
+      const now = app.clock.now()
+
+      if (b.sjxxbz) {
+        // Only the secretary there now replies, whatever the client believes its role to be.
+        const { letter, secretary } = await readableLetter(app.db, request, b.sjxxbz)
+        if (!secretary || letter.xqxxbz !== ownCommunity(request, b.xqxxbz).xqxxbz) throw forbidden('无权回复该信件')
+        const hfnr = letterText(b.hfnr, '请输入回复内容')
+        const by = await branchSecretary(app.db, letter.xqxxbz)
+        const stored = await app.db.transaction().execute(async (trx) => {
+          const r = await trx.updateTable('secretaryLetter').set({ hfnr, repliedAt: now, repliedBy: by?.dyjbxxbz ?? null })
+            .where('sjxxbz', '=', letter.sjxxbz).where('hfnr', 'is', null).executeTakeFirst()
+          if (Number(r.numUpdatedRows) === 0) throw fail('该信件已回复')
+          return storeResidentMessage(trx, {
+            xqxxbz: letter.xqxxbz, zhxxbz: letter.zhdaxxwybz, tzlx: MESSAGE_KIND.system,
+            bt: '书记回复了您的来信', parts: [`您的来信：${short(letter.yjnr)}`, `书记回复：${hfnr}`],
+          }, now)
+        })
+        await pushStoredMessage(app.db, app.adapters.push, stored)
+        return ok(undefined, '回复成功')
+      }
+
+      const rec = ownRecordIn(request, b.zhdaxxwybz, b.xqxxbz)
+      const yjnr = letterText(b.yjnr, '请输入反馈内容')
+      const secretary = await branchSecretary(app.db, rec.xqxxbz)
+      if (!secretary || !b.dyjbxxbz || secretary.dyjbxxbz !== b.dyjbxxbz) throw fail('收件人无效')
+      if (secretary.phone && secretary.phone === me.phone) throw fail('不能给自己写信')
+      const addresses = Array.isArray(b.tp) ? b.tp : (b.tp ?? '').split(',')
+      const writer = await app.db.selectFrom('resident').select('xm').where('zhdaxxwybz', '=', rec.zhdaxxwybz).executeTakeFirstOrThrow()
+      const createBy = writerName(writer.xm, me.name, maskPhone(me.phone))
+      const sjxxbz = newId()
+      const inbox = await holderRecord(app.db, secretary.phone, rec.xqxxbz)
+      const stored: StoredMessage | null = await app.db.transaction().execute(async (trx) => {
+        const names = await ownAttachments(trx, me.accountId, addresses.map((a) => a.trim()), { kind: 'image', min: 0, max: LETTER_PICTURES_MAX, base: publicBase(request, app.settings) })
+        await markPrivate(trx, names)
+        await trx.insertInto('secretaryLetter').values({
+          sjxxbz, xqxxbz: rec.xqxxbz, zhdaxxwybz: rec.zhdaxxwybz, dyjbxxbz: secretary.dyjbxxbz, sjr: secretary.xm, createBy, yjnr, tp: joinNames(names), createdAt: now,
+        }).execute()
+        // A secretary without a record here (the office has not matched a login yet) gets no message.
+        return inbox
+          ? storeResidentMessage(trx, { xqxxbz: rec.xqxxbz, zhxxbz: inbox, tzlx: MESSAGE_KIND.system, bt: '书记信箱有一封新来信', parts: [`${createBy}：${short(yjnr)}`] }, now)
+          : null
+      })
+      if (stored) await pushStoredMessage(app.db, app.adapters.push, stored)
+      return ok({ sjxxbz }, '发送成功')
+    })
+  },
+
+  async operator(app) {
+    // Read-only: the office sees what the branch was asked and answered, not who to reply as.
+    app.get<{ Querystring: { xqxxbz: string; current?: string; size?: string } }>('/letters', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } },
+    }, async (request) => {
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
+      const req = pageRequest(request.query, { size: 50, max: 200 })
+      const rows = await app.db.selectFrom('secretaryLetter').select([...LETTER_COLUMNS, totalRows().as('total')])
+        .where('xqxxbz', '=', xqxxbz).orderBy('createdAt', 'desc').orderBy('sjxxbz').limit(req.limit).offset(req.offset).execute()
+      const p = pageOfRows(rows, req)
+      return ok({ ...p, records: p.records.map((l) => letterView(request, l, app.settings.timeZone)) })
+    })
+  },
+}
+
+export default letters
