@@ -1,4 +1,4 @@
-import { baseURL, DEMO_PASSWORD, OPERATOR_KEY, OWNER } from './env'
+import { baseURL, DEMO_PASSWORD, OFFICE_KEY, OPERATOR_KEY, OWNER } from './env'
 
 // Direct calls to the running service, for preparing and inspecting what the screens do.
 
@@ -188,9 +188,12 @@ export function freshMobile(): string {
 }
 
 /** An operator call with the master key; answers `data` of a "200" reply. */
-export async function operatorCall<T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<T> {
-  return expectOk(`operator ${path}`, await call<T>(`${API}operator/${path}`, { method, headers: operatorHeaders, body }))
+export async function operatorCall<T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, key = OPERATOR_KEY): Promise<T> {
+  return expectOk(`operator ${path}`, await call<T>(`${API}operator/${path}`, { method, headers: { 'x-operator-key': key }, body }))
 }
+
+/** An operator call with the demo office's key: the calls on personal records take no other. */
+export const officeCall = <T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown) => operatorCall<T>(method, path, body, OFFICE_KEY)
 
 /** Office time text, local (UTC+8) to the minute, `offsetMs` from now. */
 export function officeTime(offsetMs: number): string {

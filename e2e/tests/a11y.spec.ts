@@ -35,6 +35,16 @@ async function openHome(page: Page) {
   await expect(screen(page, 'index').getByText('Halvoro一期', { exact: true })).toBeVisible()
 }
 
+/** The hub from the community tab's tile, with its articles and alerts there. */
+async function openHub(page: Page): Promise<Locator> {
+  await openHome(page)
+  await tab(page, '社区').click()
+  await screen(page, 'community').getByRole('button', { name: '健康生活' }).click()
+  const hub = screen(page, 'health_antiepidemic')
+  await expect(hub.locator('.risk-ticker__item').first()).toBeVisible()
+  return hub
+}
+
 async function openMyTab(page: Page) {
   await openHome(page)
   await tab(page, '我的').click()
@@ -260,6 +270,92 @@ const rows: A11yRow[] = [
       await tab(page, '便民服务').click()
       await dialog(page, '您即将跳转进入第三方网站').getByRole('button', { name: '继续前往' }).click()
       await expect(screen(page, 'service').locator('iframe')).toHaveAttribute('src', /sites/)
+    },
+  },
+
+  // ---- healthy-living hub, health records, volunteers ----
+  { name: 'healthy-living hub', reach: async (page) => void (await openHub(page)) },
+  {
+    name: 'knowledge list, community tab',
+    reach: async (page) => {
+      await (await openHub(page)).getByRole('button', { name: '更多' }).click()
+      await expect(screen(page, 'more_knowledge').locator('.knowledge-list__row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'knowledge list, city tab',
+    reach: async (page) => {
+      await (await openHub(page)).getByRole('button', { name: '更多' }).click()
+      await screen(page, 'more_knowledge').getByRole('tab', { name: '市级' }).click()
+      await expect(screen(page, 'more_knowledge').locator('iframe')).toHaveAttribute('src', /sites\/health\.html/)
+    },
+  },
+  {
+    name: 'knowledge article',
+    reach: async (page) => {
+      await (await openHub(page)).locator('.knowledge-list__row').filter({ hasText: '科学佩戴口罩指南' }).click()
+      await expect(screen(page, 'knowledge_details').getByRole('heading', { name: '科学佩戴口罩指南' })).toBeVisible()
+    },
+  },
+  {
+    name: 'risk alert',
+    reach: async (page) => {
+      await (await openHub(page)).locator('.risk-ticker__item').first().click()
+      await expect(pageTitle(page, '风险详情')).toBeVisible()
+    },
+  },
+  {
+    name: 'health records',
+    reach: async (page) => {
+      await (await openHub(page)).getByRole('button', { name: '健康档案' }).click()
+      await expect(screen(page, 'health_record').locator('.row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'health record, new, with the maker picker open',
+    reach: async (page) => {
+      await (await openHub(page)).getByRole('button', { name: '健康档案' }).click()
+      await page.getByRole('button', { name: '+', exact: true }).click()
+      const form = screen(page, 'archival_information')
+      await expect(form.getByRole('textbox', { name: '姓名' })).toHaveValue('张伟')
+      await row(form, '是否接种疫苗').getByRole('radio', { name: '是' }).click()
+      await row(form, '疫苗厂家').click()
+      await expect(openPicker(page)).toBeVisible()
+    },
+  },
+  {
+    name: 'health record, stored',
+    reach: async (page) => {
+      await (await openHub(page)).getByRole('button', { name: '健康档案' }).click()
+      await screen(page, 'health_record').locator('.row').filter({ hasText: '停用' }).first().click()
+      await expect(screen(page, 'archival_information').getByText('已提交', { exact: true })).toBeVisible()
+    },
+  },
+  {
+    name: 'epidemic-prevention volunteer application, with a picker open',
+    reach: async (page) => {
+      await (await openHub(page)).getByRole('button', { name: '志愿者申请' }).click()
+      const form = screen(page, 'apply_for')
+      await expect(form.getByRole('textbox', { name: '姓名' })).toHaveValue('张伟')
+      await row(form, '身体状况').click()
+      await expect(openPicker(page)).toBeVisible()
+    },
+  },
+  {
+    name: 'volunteer centre',
+    reach: async (page) => {
+      await openHome(page)
+      await screen(page, 'index').getByRole('button', { name: '志愿者', exact: true }).click()
+      await expect(screen(page, 'volunteer').locator('.card').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'community volunteer application',
+    reach: async (page) => {
+      await openHome(page)
+      await screen(page, 'index').getByRole('button', { name: '志愿者', exact: true }).click()
+      await screen(page, 'volunteer').getByRole('button', { name: '立即申请' }).click()
+      await expect(row(screen(page, 'apply_immediately'), '姓名')).toContainText('张伟')
     },
   },
 

@@ -9,6 +9,8 @@ describe('settings', () => {
     const s = loadSettings({})
     expect(s).toMatchObject({ port: 8080, demoPassword: 'halvoro123', operatorKey: undefined, seedDemo: true, databaseUrl: undefined, timeZone: 'Asia/Shanghai', logLevel: 'info' })
     expect(loadSettings({ TIME_ZONE: 'Europe/Berlin' }).timeZone).toBe('Europe/Berlin')
+    expect(s.healthCitySiteUrl).toBe('/sites/health.html')
+    expect(loadSettings({ HEALTH_CITY_SITE_URL: 'https://wsjkw.example.gov.cn/jkzs/' }).healthCitySiteUrl).toBe('https://wsjkw.example.gov.cn/jkzs/')
   })
 
   it.each([
@@ -34,6 +36,8 @@ describe('settings', () => {
     ['production without a file signing key', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send' }, /FILE_SIGNING_KEY/],
     ['a short file signing key', { FILE_SIGNING_KEY: 'short-key' }, /FILE_SIGNING_KEY/],
     ['a short demo office key', { DEMO_OFFICE_KEY: 'short' }, /DEMO_OFFICE_KEY/],
+    ['a city health site on another scheme', { HEALTH_CITY_SITE_URL: 'javascript:alert(1)' }, /HEALTH_CITY_SITE_URL/],
+    ['a city health site on "//host"', { HEALTH_CITY_SITE_URL: '//evil.example/x' }, /HEALTH_CITY_SITE_URL/],
   ])('refuses %s', (_name, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError)
     expect(() => loadSettings(env)).toThrow(message)

@@ -63,6 +63,8 @@ export interface Settings {
   videoStreamUrl: string | undefined
   /** The communities' time zone: local dates, days, weeks and months are reckoned in it. */
   timeZone: string
+  /** The city-level health knowledge page the hub's "市级" tab shows: http(s) or a path of ours. */
+  healthCitySiteUrl: string
   /** Fastify's `trustProxy`: false, a hop count, or the proxies' addresses. */
   trustProxy: false | number | string[]
   loginLimits: LoginLimits
@@ -169,6 +171,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const demoStaffPassword = env.DEMO_STAFF_PASSWORD || DEFAULT_DEMO_STAFF_PASSWORD
   if (demoStaffPassword.length < 8) throw new SettingsError('DEMO_STAFF_PASSWORD must have at least 8 characters')
+  const healthCitySiteUrl = env.HEALTH_CITY_SITE_URL || '/sites/health.html'
+  if (!/^(https?:\/\/[^\s/]+|\/(?![/\\]))\S*$/i.test(healthCitySiteUrl)) {
+    throw new SettingsError('HEALTH_CITY_SITE_URL must be an http(s):// address or a path of this service such as /sites/health.html')
+  }
   const partySiteUrl = (env.PARTY_SITE_URL ?? '').trim()
   if (partySiteUrl && !/^(https?:\/\/[^\s]+|\/(?![/\\])[^\s]*)$/.test(partySiteUrl)) {
     throw new SettingsError(`PARTY_SITE_URL must be an http(s) address or a path on this service, got "${partySiteUrl}"`)
@@ -203,6 +209,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel,
     payment: paymentSettings(env, production),
     timeZone,
+    healthCitySiteUrl,
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
     doorControllerUrl,
     doorControllerToken: env.DOOR_CONTROLLER_TOKEN || undefined,

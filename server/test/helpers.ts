@@ -226,3 +226,25 @@ export function describeEachDb(name: string, body: (ctx: () => TestContext) => v
     })
   }
 }
+
+/** A small PNG, as a phone's picture upload sends it. */
+export const TEST_PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
+
+/** Uploads a picture as the logged-in resident; answers its address as the upload route gives it. */
+export async function uploadPicture(ctx: TestContext, token: string): Promise<string> {
+  const boundary = '----halvoro' + Math.random().toString(16).slice(2)
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+  const res = await ctx.app.inject({
+    method: 'POST', url: `${API}/proprietor/Zhxx/upload`, headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat([Buffer.from(head), TEST_PNG, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+  })
+  const url = JSON.parse(res.body).data?.url?.[0]
+  if (typeof url !== 'string') throw new Error(`upload failed: ${res.body}`)
+  return url
+}
+
+/** GET of a file address the service answered (absolute or a path), without a session. */
+export async function fetchFile(ctx: TestContext, address: string): Promise<number> {
+  const url = address.replace(/^https?:\/\/[^/]+/, '')
+  return (await ctx.app.inject({ method: 'GET', url })).statusCode
+}

@@ -16,7 +16,11 @@ describeEachDb('house list "Wyjf/getOneFwxx"', (c) => {
     const body = await list(phone, query)
     expect(body.code).toBe('200')
     expect(body.data.map((h: { fwbh: string }) => h.fwbh)).toEqual(labels)
-    for (const h of body.data) expect(Object.keys(h).sort()).toEqual(['fwbh', 'fwxxbz'])
+    for (const h of body.data) {
+      expect(h.allName).toBe(`Halvoro${query.zhxxbz === 'zh-owner-2' ? '二期' : '一期'}${h.fwbh}`)
+      // The fee and visitor screens read this list too: never a whole identity number.
+      expect(h.zjhmOri).not.toMatch(/\d{7}/)
+    }
   })
 
   it('a family member sees the house he was registered on; a record without houses gets [] (never "201")', async () => {
@@ -26,14 +30,15 @@ describeEachDb('house list "Wyjf/getOneFwxx"', (c) => {
     }).execute()
     await db.insertInto('resident').values({ zhdaxxwybz: 'zh-director-2', accountId: 'acc-director', xqxxbz: 'xq002', zhsf: '', xm: '王建国', xbdm: 1, csrq: '', photo: '', xp: '', zjhm: '', lxdh: DIRECTOR, createdAt: 1 }).execute()
     const body = await list(DIRECTOR, { zhxxbz: 'zh-director-1', xqxxbz: 'xq001' })
-    expect(body.data).toEqual([{ fwbh: '3栋1单元501', fwxxbz: 'xq001-ld03-501' }, { fwbh: '1栋1单元1201', fwxxbz: 'xq001-ld01-1201' }])
+    expect(body.data.map(({ fwbh, fwxxbz }: { fwbh: string; fwxxbz: string }) => ({ fwbh, fwxxbz })))
+      .toEqual([{ fwbh: '3栋1单元501', fwxxbz: 'xq001-ld03-501' }, { fwbh: '1栋1单元1201', fwxxbz: 'xq001-ld01-1201' }])
     expect(await list(DIRECTOR, { zhxxbz: 'zh-director-2', xqxxbz: 'xq002' })).toMatchObject({ code: '200', data: [] })
 
     // a building named without its unit still shows building and unit
     await db.insertInto('building').values({ lch: 'xq002-ld99', xqxxbz: 'xq002', ldmc: '9栋', sortNo: 99 }).execute()
     await db.insertInto('house').values({ fwxxbz: 'xq002-ld99-101', lch: 'xq002-ld99', xqxxbz: 'xq002', dymc: '2单元', lcmc: '1层', fwbh: '101', sortNo: 1 }).execute()
     await db.insertInto('residentHouse').values({ zhyfwglbz: 'gl-test-unit', zhdaxxwybz: 'zh-director-2', fwxxbz: 'xq002-ld99-101', relation: '3', isOwner: 0, isDefault: 1, addedBy: null, createdAt: 1 }).execute()
-    expect((await list(DIRECTOR, { zhxxbz: 'zh-director-2' })).data).toEqual([{ fwbh: '9栋2单元101', fwxxbz: 'xq002-ld99-101' }])
+    expect((await list(DIRECTOR, { zhxxbz: 'zh-director-2' })).data).toMatchObject([{ fwbh: '9栋2单元101', fwxxbz: 'xq002-ld99-101', allName: 'Halvoro二期9栋2单元101' }])
   })
 
   it.each([

@@ -82,6 +82,18 @@ export interface DictQuery extends Open {
 export interface FeeHouse extends Row {
   fwbh: Text
   fwxxbz: Text
+  /** the house's full name, with the community ("Halvoro一期1栋1单元1201") */
+  allName?: Text
+  /** the resident record's name, phone and sex */
+  xm?: Text
+  lxdh?: Text
+  xbdm?: Num
+  /** the identity number, masked */
+  zjhmOri?: Text
+  /** 1 a party member, else 0 */
+  sfdyPdbz?: Num
+  /** the physical condition last stated, absent when none */
+  healthCondition?: Num
 }
 
 /** Rows of "Zhxx/houseList". */
@@ -608,6 +620,9 @@ export interface ResidentBaseData extends Row {
   zjhmOri?: Text
   lxdh: Text
   xbdm?: Num
+  /** the same as `xbdm` and `lxdh`, under the names the volunteer form sends */
+  xb?: Num
+  zyzlxfs?: Text
   xqxxbz?: Text
   zhdaxxwybz?: Text
 }

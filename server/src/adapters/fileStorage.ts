@@ -9,6 +9,8 @@ export interface FileStorage {
   save(data: Buffer, extension: string): Promise<StoredFile>
   /** Full path of a stored file, or undefined when the name is not one of ours. */
   locate(name: string): string | undefined
+  /** Deletes a stored file for good (an erased personal record's picture); a name not stored is no error. */
+  remove(name: string): Promise<void>
 }
 
 /** The names `save` hands out. */
@@ -26,6 +28,10 @@ export function localFileStorage(dir: string): FileStorage {
       if (!STORED_NAME.test(name)) return undefined
       const full = path.join(dir, name)
       return fs.existsSync(full) ? full : undefined
+    },
+    async remove(name) {
+      if (!STORED_NAME.test(name)) return
+      await fs.promises.rm(path.join(dir, name), { force: true })
     },
   }
 }

@@ -148,6 +148,11 @@ const seats = (kind: string, table: 'committeeMember' | 'partyMember'): AuditSpe
       .orderBy('committeeMember.sortNo').execute()),
 })
 
+const article = record('健康知识', 'healthArticle', 'xqfyzsxxbz', ['zt', 'state', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'xqfyzsxxbz'))
+const alert = record('风险提醒', 'riskAlert', 'yqfxtxbz', ['bt', 'state', 'expiresAt', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'yqfxtxbz'))
+const healthRecord = record('健康档案', 'healthRecord', 'jkdaxxbz', ['xm', 'status', 'statusNote', 'xqxxbz'], idFrom('id'))
+const volunteer = record('志愿者申请', 'volunteerApplication', 'id', ['kind', 'xm', 'status', 'remarks', 'outstanding', 'sortNo', 'showContact', 'showPortrait', 'xqxxbz'])
+
 const roleSeats: AuditSpec = {
   kind: '业委会主任/党支部书记',
   id: (request) => bodyText(request, 'xqxxbz'),
@@ -215,6 +220,28 @@ export const CALLS: Record<string, Call> = {
   'GET /Yqjkfy/reports': { work: 'health' },
   'GET /Yqjkfy/reports/:id': { work: 'health' },
   'POST /Yqjkfy/reports/:id/handle': { work: 'health', audit: report },
+  'GET /Yqjkfy/articles': { work: 'read' },
+  'POST /Yqjkfy/articles': { work: 'health', audit: article },
+  'PUT /Yqjkfy/articles/:id': { work: 'health', audit: article },
+  'POST /Yqjkfy/articles/:id/publish': { work: 'health', audit: article },
+  'POST /Yqjkfy/articles/:id/withdraw': { work: 'health', audit: article },
+  'GET /Yqjkfy/alerts': { work: 'read' },
+  'POST /Yqjkfy/alerts': { work: 'health', audit: alert },
+  'PUT /Yqjkfy/alerts/:id': { work: 'health', audit: alert },
+  'POST /Yqjkfy/alerts/:id/publish': { work: 'health', audit: alert },
+  'POST /Yqjkfy/alerts/:id/withdraw': { work: 'health', audit: alert },
+  'GET /Yqjkfy/healthRecords': { work: 'health' },
+  'GET /Yqjkfy/healthRecords/:id': { work: 'health' },
+  'POST /Yqjkfy/healthRecords/:id/status': { work: 'health', audit: healthRecord },
+  'GET /Yqjkfy/volunteerApplications': { work: 'health' },
+  'GET /Yqjkfy/volunteerApplications/:id': { work: 'health' },
+  'POST /Yqjkfy/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
+  'POST /Yqjkfy/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
+  'GET /bmfw/volunteerApplications': { work: 'health' },
+  'GET /bmfw/volunteerApplications/:id': { work: 'health' },
+  'POST /bmfw/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
+  'POST /bmfw/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
+  'PUT /bmfw/volunteers/:id': { work: 'health', audit: volunteer },
   // activities, committee and party branch
   'GET /ZhHdxx/activities': { work: 'read' },
   'GET /ZhHdxx/activities/:hdxxbz': { work: 'read' },

@@ -74,21 +74,26 @@ export async function storeResidentMessage(db: DB, m: ResidentMessage, now: numb
 /** Pushes a stored message to every device of its recipient's account; never throws. Answers how many devices it reached. */
 export async function pushStoredMessage(db: DB, push: PushHub, m: StoredMessage): Promise<number> {
   if (!m.accountId) return 0
+  const accountId = m.accountId
+  return publishToDevices(push, m.push, () => db.selectFrom('pushClient').select('clientId').where('accountId', '=', accountId).execute())
+}
+
+/** Sends one push to each device found; a device out of reach must not cost the message, which stays in the message centre. */
+async function publishToDevices(push: PushHub, message: PushMessage, devices: () => Promise<Array<{ clientId: string }>>): Promise<number> {
+  let reached = 0
   try {
-    const devices = await db.selectFrom('pushClient').select('clientId').where('accountId', '=', m.accountId).execute()
-    let reached = 0
-    for (const d of devices) {
+    for (const d of await devices()) {
       try {
-        await push.publish(d.clientId, m.push)
+        await push.publish(d.clientId, message)
         reached++
       } catch {
-        // a device out of reach must not cost the message; it stays in the message centre
+        // next device
       }
     }
-    return reached
   } catch {
-    return 0
+    // the device list could not be read: nothing is pushed
   }
+  return reached
 }
 
 /** Stores a message the service composed for one resident record and pushes it to that account's devices (outside a transaction). */
@@ -96,4 +101,34 @@ export async function sendResidentMessage(db: DB, push: PushHub, m: ResidentMess
   const stored = await storeResidentMessage(db, m, now)
   await pushStoredMessage(db, push, stored)
   return stored.ggxxbz
+}
+
+export interface CommunityMessage {
+  xqxxbz: string
+  tzlx: number
+  /** title, plain text */
+  bt: string
+  /** body as cleaned or composed HTML */
+  nr: SafeHtml
+  /** publisher shown with the message */
+  wygsmc?: string
+}
+
+/** Stores a message to every resident of a community, published now; inside the caller's transaction, then `pushCommunityMessage` after the commit. */
+export async function storeCommunityMessage(db: DB, m: CommunityMessage, now: number): Promise<{ ggxxbz: string; xqxxbz: string; push: PushMessage }> {
+  const ggxxbz = newId()
+  await db.insertInto('message').values({
+    ggxxbz, xqxxbz: m.xqxxbz, zhxxbz: null, tzlx: m.tzlx, bt: m.bt, nr: m.nr.__html, wygsmc: m.wygsmc ?? '', publishedAt: now, createdAt: now,
+  }).execute()
+  return {
+    ggxxbz,
+    xqxxbz: m.xqxxbz,
+    push: { title: m.bt, content: plainTextOf(m.nr.__html, PUSH_TEXT_MAX), payload: { ggxxbz, tzlx: m.tzlx, xqxxbz: m.xqxxbz } },
+  }
+}
+
+/** Pushes a community-wide message to every device of an account with a record in that community; never throws. Answers how many devices it reached. */
+export async function pushCommunityMessage(db: DB, push: PushHub, m: { xqxxbz: string; push: PushMessage }): Promise<number> {
+  return publishToDevices(push, m.push, () => db.selectFrom('pushClient').innerJoin('resident', 'resident.accountId', 'pushClient.accountId')
+    .select('pushClient.clientId').distinct().where('resident.xqxxbz', '=', m.xqxxbz).execute())
 }

@@ -27,6 +27,8 @@ export const NOTICE: Lifecycle = { noun: '公告', closedWord: '已撤回', edit
 export const MESSAGE: Lifecycle = { noun: '消息', closedWord: '已撤回', editWhilePublished: false }
 export const VOTE: Lifecycle = { noun: '投票', closedWord: '已结束', editWhilePublished: false }
 export const QUESTIONNAIRE: Lifecycle = { noun: '问卷', closedWord: '已结束', editWhilePublished: false }
+export const ARTICLE: Lifecycle = { noun: '文章', closedWord: '已撤回', editWhilePublished: false }
+export const RISK_ALERT: Lifecycle = { noun: '风险提醒', closedWord: '已撤回', editWhilePublished: false }
 
 /** Why a step cannot be taken from a state, or null when it can. */
 export function refusal(l: Lifecycle, state: number, step: Step): string | null {
@@ -55,8 +57,10 @@ interface Stateful {
   notice: 'ggxxbz'
   vote: 'id'
   questionnaire: 'myddcxxbz'
+  healthArticle: 'xqfyzsxxbz'
+  riskAlert: 'yqfxtxbz'
 }
-const KEY: Stateful = { notice: 'ggxxbz', vote: 'id', questionnaire: 'myddcxxbz' }
+const KEY: Stateful = { notice: 'ggxxbz', vote: 'id', questionnaire: 'myddcxxbz', healthArticle: 'xqfyzsxxbz', riskAlert: 'yqfxtxbz' }
 
 /**
  * Takes one step on a row: refused by the table above, or by `check` (which sees the row), and

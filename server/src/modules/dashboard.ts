@@ -30,12 +30,13 @@ const dashboard: ServiceModule = {
       const rows = await Promise.all(list.map(async (c) => {
         const waitingIn = (table: 'decorationFiling' | 'movingFiling' | 'rentalFiling') =>
           db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('xqxxbz', '=', c.xqxxbz).where('status', '=', 0).executeTakeFirst()
-        const [unpaid, flagged, reports, decorations, movings, rentals] = await Promise.all([
+        const [unpaid, flagged, reports, decorations, movings, rentals, volunteers] = await Promise.all([
           db.selectFrom('feeBill').select([(eb) => eb.fn.countAll<number>().as('n'), (eb) => eb.fn.sum<number>('amountFen').as('fen')])
             .where('xqxxbz', '=', c.xqxxbz).where('status', '=', 'unpaid').executeTakeFirst(),
           db.selectFrom('declaration').select((eb) => eb.fn.countAll<number>().as('n')).where('xqxxbz', '=', c.xqxxbz).where('attention', '=', 1).executeTakeFirst(),
           db.selectFrom('personReport').select((eb) => eb.fn.countAll<number>().as('n')).where('xqxxbz', '=', c.xqxxbz).where('status', '=', 0).executeTakeFirst(),
           waitingIn('decorationFiling'), waitingIn('movingFiling'), waitingIn('rentalFiling'),
+          db.selectFrom('volunteerApplication').select((eb) => eb.fn.countAll<number>().as('n')).where('xqxxbz', '=', c.xqxxbz).where('status', '=', 0).executeTakeFirst(),
         ])
         const [waiting, oldest, notices, votes, openVotes, questionnaires, openQuestionnaires, doors, visitors] = await Promise.all([
           db.selectFrom('houseApplication').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', 0).where('xqxxbz', '=', c.xqxxbz).executeTakeFirst(),
@@ -59,7 +60,7 @@ const dashboard: ServiceModule = {
           doorsToday: { opened: d.opened ?? 0, refused: d.refused ?? 0, failed: d.failed ?? 0 },
           visitorsToday: count(visitors),
           bills: { unpaid: count(unpaid), unpaidYuan: fenToYuan(Number(unpaid?.fen ?? 0)) },
-          health: { flaggedWaiting: count(flagged), reportsWaiting: count(reports) },
+          health: { flaggedWaiting: count(flagged), reportsWaiting: count(reports), volunteersWaiting: count(volunteers) },
           filings: { decoration: count(decorations), moving: count(movings), rental: count(rentals) },
         }
       }))

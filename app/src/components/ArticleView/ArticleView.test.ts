@@ -18,4 +18,10 @@ describe('ArticleView', () => {
     expect(w.find('.rich-text').text()).toBe('周六停水')
     expect(w.html()).not.toMatch(/onerror/)
   })
+
+  it('puts the publisher\'s picture before the name only when there is one', () => {
+    const withPhoto = mount(ArticleView, { props: { title: 't', source: '发布人：物业', sourcePicture: '/static/img/health/publisher.png' } })
+    expect(withPhoto.find('.article__source img').attributes('src')).toBe('/static/img/health/publisher.png')
+    expect(mount(ArticleView, { props: { title: 't', source: '物业' } }).find('img').exists()).toBe(false)
+  })
 })

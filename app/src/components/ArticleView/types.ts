@@ -20,3 +20,6 @@ export const articleViewDefaults = {
   html: '',
   titleSize: 'normal' as const,
 }
+
+/** The date part ("YYYY-MM-DD") of a publication time as the service sends it. */
+export const dayOf = (at: unknown) => (typeof at === 'string' ? at.slice(0, 10) : '')

@@ -38,4 +38,12 @@ describe('SearchBox', () => {
     expect(document.activeElement).not.toBe(input.element)
     w.unmount()
   })
+
+  it('searches from the icon too when asked, with the text as it stands', async () => {
+    const w = mount(SearchBox, { props: { modelValue: '口罩', iconSearches: true }, attachTo: document.body })
+    await w.get('button[aria-label="搜索"]').trigger('click')
+    expect(w.emitted('search')).toEqual([['口罩']])
+    expect(mount(SearchBox).find('button').exists()).toBe(false)
+    w.unmount()
+  })
 })

@@ -13,6 +13,8 @@ export interface SearchBoxProps {
   movedInset?: string
   /** Move back to rest when the field loses focus (else it stays moved for the life of the screen). */
   returnOnBlur?: boolean
+  /** The icon is a button that searches too (named "搜索"). */
+  iconSearches?: boolean
 }
 
 export const searchBoxDefaults = {
@@ -24,4 +26,5 @@ export const searchBoxDefaults = {
   restInset: '35%',
   movedInset: '4%',
   returnOnBlur: false,
+  iconSearches: false,
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import StatusBadge from './StatusBadge.vue'
-import { complaintBadge, createBadge, repairBadge, urgentNoticeBadge, voteBadge, type BadgeScale } from './types'
+import { complaintBadge, createBadge, healthRecordBadge, repairBadge, urgentNoticeBadge, voteBadge, type BadgeScale } from './types'
 
 const shown = (scale: BadgeScale, value: unknown) => {
   const b = scale(value)
@@ -23,6 +23,10 @@ describe('badge scales', () => {
     [urgentNoticeBadge, 0, null],
     [urgentNoticeBadge, undefined, null],
     [urgentNoticeBadge, { toString: () => '1' }, null],
+    [healthRecordBadge, '0', '正常/green'],
+    [healthRecordBadge, '1', '已删除/red'],
+    [healthRecordBadge, 2, '停用/grey'],
+    [healthRecordBadge, '3', null],
   ])('%#: a state of %s shows its word and colour', (scale, value, expected) => {
     expect(shown(scale as BadgeScale, value)).toBe(expected)
   })

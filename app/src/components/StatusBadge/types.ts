@@ -100,3 +100,10 @@ export const appointmentBadge = createBadge({
   '0': ['正常', 'green'],
   '1': ['已取消', 'red'],
 })
+
+/** Health records: "0" in force, "1" deleted by the office, "2" stopped or superseded; another status shows no word. */
+export const healthRecordBadge = createBadge({
+  '0': ['正常', 'green'],
+  '1': ['已删除', 'red'],
+  '2': ['停用', 'grey'],
+})

@@ -12,4 +12,6 @@ export const submitOnceDefaults = {
   /** The toast shows this long, and home opens this long after the reply. */
   delay: 1000,
   home: '/pages/index/index',
+  /** Where to go instead of home once the toast has shown (back, a screen pushed or put in place). */
+  next: null as null | (() => Promise<unknown>),
 }

@@ -48,4 +48,15 @@ describe('useSubmitOnce', () => {
     expect(s.locked).toBe(false)
     expect(ui.showToast).not.toHaveBeenCalled()
   })
+
+  it('goes where the screen says instead of home, with its own text', async () => {
+    vi.useFakeTimers()
+    const next = vi.fn(async () => undefined)
+    const s = useSubmitOnce({ successText: '提交成功,待审批', next })
+    s.run(async () => undefined)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '提交成功,待审批', icon: 'success', duration: 1000 })
+    expect(next).toHaveBeenCalledTimes(1)
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  })
 })

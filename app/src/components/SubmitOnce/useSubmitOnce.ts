@@ -4,12 +4,12 @@ import { showToast } from '@/platform/ui'
 import { submitOnceDefaults, type SubmitOnce } from './types'
 
 /**
- * The one-shot send of a ballot or an answer sheet: a second tap while the first waits, or after
- * it succeeded, sends nothing. Success shows the toast and switches to home; a refusal (the
- * client has said why) opens the way for another try with the same marks.
+ * The one-shot send of a form (a ballot, an answer sheet, an application): a second tap while
+ * the first waits, or after it succeeded, sends nothing. Success shows the toast and switches to
+ * home (or goes `next`); a refusal (the client has said why) opens the way for another try.
  */
 export function useSubmitOnce(o: Partial<typeof submitOnceDefaults> = {}): SubmitOnce {
-  const { successText, delay, home } = { ...submitOnceDefaults, ...o }
+  const { successText, delay, home, next } = { ...submitOnceDefaults, ...o }
   const state = reactive({ busy: false, done: false })
 
   function run(send: () => Promise<unknown>): boolean {
@@ -20,7 +20,7 @@ export function useSubmitOnce(o: Partial<typeof submitOnceDefaults> = {}): Submi
         state.done = true
         showToast({ title: successText, icon: 'success', duration: delay })
         setTimeout(() => {
-          switchTab({ url: home }).catch(() => undefined)
+          ;(next ? next() : switchTab({ url: home })).catch(() => undefined)
         }, delay)
       },
       () => {

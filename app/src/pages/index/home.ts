@@ -57,10 +57,8 @@ export const OPINION_BUTTONS: PopupButton[] = [
   { text: '市长信箱', icon: home('pop_mayor'), channel: '3' },
 ]
 
-/** The strip pages two titles at a time: the next page, or back to the first after the last. */
-export function nextStripPage(activeIndex: number, count: number): number {
-  return activeIndex < count / 2 - 1 ? activeIndex + 1 : 0
-}
+/** The strip pages two titles at a time, as the risk ticker does: the next page, or back to the first after the last. */
+export { nextPairStep as nextStripPage } from '@/components/RiskTicker/types'
 
 /**
  * Position of the current community: the stored one when it names an entry of the list, else 0.

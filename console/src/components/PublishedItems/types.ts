@@ -5,7 +5,7 @@ export type ItemField =
   | { key: string; label: string; type: 'picture' }
   | { key: string; label: string; type: 'number'; min: number; max: number; required?: boolean; createOnly?: boolean }
   | { key: string; label: string; type: 'names' }
-  | { key: string; label: string; type: 'time' }
+  | { key: string; label: string; type: 'time'; /** the row field holding it as text, when not `key` */ read?: string }
   | { key: string; end: string; label: string; type: 'period'; required?: boolean }
 
 export interface ItemColumn {
@@ -27,6 +27,12 @@ export interface ItemKind {
   fields: ItemField[]
   /** a roster of sign-ups (activities) */
   roster?: boolean
+  /** items start as drafts and are published in a step of their own (rows carry `state` 0/1/2 and `stateName`) */
+  drafts?: boolean
+  /** the list's rows hold the whole item, so editing reads no detail */
+  rowHoldsItem?: boolean
+  /** the kind of work that changes these items (default publishing) */
+  work?: string
 }
 
 export interface PublishedItemsProps {
@@ -74,6 +80,7 @@ export function itemValues(fields: ItemField[], item: Record<string, any>): Reco
   for (const f of fields) {
     if (f.type === 'period') out[f.key] = item[f.key] && item[f.end] ? [item[f.key], item[f.end]] : []
     else if (f.type === 'names') out[f.key] = (item[f.key] ?? []).join('，')
+    else if (f.type === 'time') out[f.key] = item[f.read ?? f.key] ?? ''
     else out[f.key] = item[f.key] ?? (f.type === 'number' ? f.min : '')
   }
   return out

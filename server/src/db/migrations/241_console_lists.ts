@@ -14,6 +14,7 @@ const INDEXES: Array<[string, string, string[]]> = [
   ['decorationFiling_community_status', 'decorationFiling', ['xqxxbz', 'status']],
   ['movingFiling_community_status', 'movingFiling', ['xqxxbz', 'status']],
   ['rentalFiling_community_status', 'rentalFiling', ['xqxxbz', 'status']],
+  ['volunteerApplication_community_status', 'volunteerApplication', ['xqxxbz', 'status']],
 ]
 
 export async function up(db: Kysely<any>): Promise<void> {

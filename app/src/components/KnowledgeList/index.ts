@@ -1,0 +1,2 @@
+export { default as KnowledgeList } from './KnowledgeList.vue'
+export * from './types'

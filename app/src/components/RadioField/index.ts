@@ -1,0 +1,2 @@
+export { default as RadioField } from './RadioField.vue'
+export * from './types'

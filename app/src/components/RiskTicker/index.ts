@@ -1,0 +1,3 @@
+export { default as RiskTicker } from './RiskTicker.vue'
+export * from './types'
+export { useTicker } from './useTicker'

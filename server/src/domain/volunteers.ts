@@ -1,0 +1,97 @@
+// Volunteer applications, community ("bmfw") and epidemic-prevention ("Yqjkfy"): one pending
+// application per resident record and kind, decided once by the office, the applicant told by
+// a message. The community's outstanding volunteers show a phone and a portrait only with the
+// volunteer's consent, which the office records.
+import type { FastifyRequest } from 'fastify'
+import type { DB } from '../db/index.ts'
+import type { PushHub } from '../adapters/push.ts'
+import type { VolunteerApplicationTable } from '../db/schema.ts'
+import { fail, notFound } from '../envelope.ts'
+import { newId } from '../lib/ids.ts'
+import { maskPhone } from '../lib/mask.ts'
+import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage } from './messages.ts'
+import { lockResidentRecord } from './residents.ts'
+import { markPrivate, signedFileAddress } from './uploads.ts'
+
+export type VolunteerKind = 'community' | 'epidemic'
+
+export const PENDING = 0
+export const APPROVED = 1
+export const REJECTED = 2
+export const APPLICATION_STATUS = ['待审批', '已通过', '已驳回'] as const
+
+/** "身体状况" codes: 健康或良好, 一般或较弱, 有慢性病, 心血管病, 脑血管病, 慢性呼吸系统病. */
+export const CONDITION_CODES = [10, 20, 30, 31, 32, 33] as const
+/** Shown in place of a portrait the volunteer did not agree to show. */
+export const DEFAULT_PORTRAIT = '/static/img/volunteer/portrait_default.png'
+export const OUTSTANDING_SHOWN = 50
+
+export const APPROVED_TEXT = '您的志愿者申请已通过'
+export const REJECTED_TEXT = '您的志愿者申请未通过：'
+
+export type ApplicationValues = Pick<VolunteerApplicationTable,
+  'xm' | 'xb' | 'lxdh' | 'zjhm' | 'portrait' | 'pictures' | 'sfdyPdbz' | 'zyzstzkdm' | 'sqsnr'>
+
+/**
+ * Files an application of the record. A pending one of the same kind is replaced (same id,
+ * its time now), so the office always reviews the latest; answers the application's id.
+ */
+export async function fileApplication(db: DB, kind: VolunteerKind, rec: { zhdaxxwybz: string; xqxxbz: string }, values: ApplicationValues, now: number, uploads: string[] = []): Promise<string> {
+  return db.transaction().execute(async (trx) => {
+    await lockResidentRecord(trx, rec.zhdaxxwybz)
+    // The pictures become private with the application that takes them.
+    await markPrivate(trx, uploads)
+    const open = await trx.selectFrom('volunteerApplication').select('id')
+      .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('kind', '=', kind).where('status', '=', PENDING).executeTakeFirst()
+    if (open) {
+      await trx.updateTable('volunteerApplication').set({ ...values, xqxxbz: rec.xqxxbz, createdAt: now }).where('id', '=', open.id).execute()
+      return open.id
+    }
+    const id = newId()
+    await trx.insertInto('volunteerApplication').values({
+      id, kind, xqxxbz: rec.xqxxbz, zhdaxxwybz: rec.zhdaxxwybz, ...values, status: PENDING, remarks: '', outstanding: 0, sortNo: 0,
+      showContact: 0, showPortrait: 0, createdAt: now, decidedAt: null,
+    }).execute()
+    return id
+  })
+}
+
+/** The office's decision, once; the applicant gets a property message saying it (and a push). */
+export async function decideApplication(db: DB, push: PushHub, id: string, decision: typeof APPROVED | typeof REJECTED, remarks: string, now: number): Promise<void> {
+  const stored = await db.transaction().execute(async (trx) => {
+    const a = await trx.selectFrom('volunteerApplication').select(['zhdaxxwybz', 'xqxxbz']).where('id', '=', id).executeTakeFirst()
+    if (!a) throw notFound('申请不存在')
+    const moved = await trx.updateTable('volunteerApplication').set({ status: decision, remarks, decidedAt: now })
+      .where('id', '=', id).where('status', '=', PENDING).executeTakeFirst()
+    if (!Number(moved.numUpdatedRows)) throw fail('该申请已审核')
+    const bt = decision === APPROVED ? APPROVED_TEXT : REJECTED_TEXT + remarks
+    return storeResidentMessage(trx, { xqxxbz: a.xqxxbz, zhxxbz: a.zhdaxxwybz, tzlx: MESSAGE_KIND.property, bt, parts: [bt] }, now)
+  })
+  await pushStoredMessage(db, push, stored)
+}
+
+/** A portrait as the app shows it: ours at a signed address (the file is private), the app's own as it is. */
+export function portraitAddress(request: FastifyRequest, stored: string): string {
+  if (!stored) return DEFAULT_PORTRAIT
+  return stored.startsWith('/static/') ? stored : signedFileAddress(request, stored)
+}
+
+/** The centre's cards: approved community volunteers the office marked, in its order. */
+export async function outstandingVolunteers(db: DB, request: FastifyRequest, xqxxbz: string) {
+  const rows = await db.selectFrom('volunteerApplication').select(['id', 'xm', 'lxdh', 'portrait', 'showContact', 'showPortrait'])
+    .where('xqxxbz', '=', xqxxbz).where('kind', '=', 'community').where('status', '=', APPROVED).where('outstanding', '=', 1)
+    .orderBy('sortNo').orderBy('decidedAt').orderBy('id').limit(OUTSTANDING_SHOWN).execute()
+  return rows.map((r) => ({
+    zyzxxbz: r.id,
+    zyzxm: r.xm,
+    zyzlxfs: r.showContact ? r.lxdh : maskPhone(r.lxdh),
+    zyztx: r.showPortrait ? portraitAddress(request, r.portrait) : DEFAULT_PORTRAIT,
+  }))
+}
+
+/** What the house list tells the epidemic form: the record's last epidemic application's answers. */
+export async function lastEpidemicAnswers(db: DB, zhdaxxwybz: string) {
+  return db.selectFrom('volunteerApplication').select(['sfdyPdbz', 'zyzstzkdm'])
+    .where('zhdaxxwybz', '=', zhdaxxwybz).where('kind', '=', 'epidemic')
+    .orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst()
+}
