@@ -44,5 +44,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--no-sandbox', '--disable-dev-shm-usage'],
     },
   },
-  projects: [{ name: 'phone' }],
+  projects: [
+    { name: 'phone', testDir: './tests' },
+    // The office's console is a desktop app: its own folder, a desktop window, a mouse.
+    { name: 'console', testDir: './console', use: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false } },
+  ],
 })

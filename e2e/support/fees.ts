@@ -28,8 +28,10 @@ export async function freshOwner(): Promise<FreshOwner> {
     xm: '', lxdh: '', zjhm: '', jlxxqmc: '', xqxxbzId: house.xqxxbz, building: '', buildingId: house.lch, fwbh: '', fwxxbz: house.fwxxbz,
     zhdaxxwybz: '', remarks: '', yfzgxdm: '', fwsyq: '1',
   })
-  const pending = await operatorCall<Array<{ sqjlbz: string; phone: string; fwxxbz: string }>>('GET', 'Zhfwxx/applications?status=0')
-  const mine = pending.find((a) => a.phone === mobile && a.fwxxbz === house.fwxxbz)
+  // The office's list shows phones masked, a page at a time, oldest waiting first.
+  const pending = await operatorCall<{ records: Array<{ sqjlbz: string; phone: string; fwxxbz: string }> }>('GET', `Zhfwxx/applications?status=0&xqxxbz=${house.xqxxbz}&size=100`)
+  const masked = `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+  const mine = pending.records.find((a) => a.phone === masked && a.fwxxbz === house.fwxxbz)
   if (!mine) throw new Error('the house application is not there')
   await operatorCall('POST', `Zhfwxx/applications/${mine.sqjlbz}/approve`, {})
   const login = await apiPasswordLogin(mobile)

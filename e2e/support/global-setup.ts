@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FullConfig } from '@playwright/test'
-import { OFFICE_KEY, OPERATOR_KEY } from './env'
+import { OFFICE_KEY, OPERATOR_KEY, STAFF_PASSWORD } from './env'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const HEALTH_PATH = '/community_api/api/v1/health'
@@ -67,6 +67,9 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   if (!existsSync(join(repoRoot, 'app/dist/index.html'))) {
     throw new Error('app/dist is missing: build the app first (npm run build -w app)')
   }
+  if (!existsSync(join(repoRoot, 'console/dist/index.html'))) {
+    throw new Error('console/dist is missing: build the console first (npm run build -w console)')
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'halvoro-e2e-'))
   const port = await freePort()
   const baseURL = `http://127.0.0.1:${port}`
@@ -80,6 +83,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
       DATA_DIR: dataDir,
       OPERATOR_KEY,
       DEMO_OFFICE_KEY: OFFICE_KEY,
+      DEMO_STAFF_PASSWORD: STAFF_PASSWORD,
       NODE_ENV: 'test',
       // Every test runs from this one address and many ask for codes or mistype on purpose.
       SMS_MAX_PER_ADDRESS_HOUR: '100000',

@@ -140,16 +140,16 @@ export async function registerAccount(mobile: string, password = DEMO_PASSWORD):
   )
 }
 
-/** A resident operation as a logged-in resident of one community (`userId` = its corpCode). */
+/** A resident operation as a logged-in resident of one community (`userId` = its corpCode; none for an account without one). */
 export async function residentCall<T>(
   login: LoginResult,
-  community: CommunityEntry,
+  community: CommunityEntry | null,
   path: string,
   body?: Record<string, unknown>,
 ): Promise<T> {
   const reply = await call<T>(RESIDENT_API + path, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { token: login.token, userId: community.corpCode },
+    headers: { token: login.token, ...(community ? { userId: community.corpCode } : {}) },
     body,
   })
   return expectOk(path, reply)

@@ -12,6 +12,7 @@ import { completeAdapters, type AdapterSet } from './adapters/index.ts'
 import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { operatorGuard } from './auth/operator.ts'
+import { installAudit } from './auth/audit.ts'
 import { ServiceLogController } from './log.ts'
 import { createPayments } from './adapters/payments.ts'
 import { securityHeaderSet } from './lib/securityHeaders.ts'
@@ -21,6 +22,9 @@ import { pruneFilingMarks } from './lib/dedupe.ts'
 import { localSigningKey } from './lib/fileSigning.ts'
 
 export const API = '/community_api/api/v1'
+export const OPERATOR_PREFIX = `${API}/operator`
+/** Where the property office's console is served. */
+export const CONSOLE_PATH = '/console/'
 const modulesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules')
 
 /**
@@ -117,6 +121,8 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
   app.decorate('payments', adapters.payments ?? createPayments(settings, db, API, { now: () => app.clock.now() }))
   app.decorate('jobs', createJobs(app))
   app.decorate('fileSigningKey', settings.fileSigningKey ?? localSigningKey(settings.dataDir))
+  const operatorRoutes: string[] = []
+  app.decorate('operatorRoutes', operatorRoutes)
   app.decorateRequest('resident', null)
   app.decorateRequest('operator', null)
   app.addHook('onClose', async () => {
@@ -168,19 +174,30 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     for (const m of modules) if (m.general) await scope.register(m.general, { prefix: m.word })
   }, { prefix: API })
   await app.register(async (scope) => {
-    scope.addHook('onRequest', operatorGuard(db, settings.operatorKey))
+    scope.addHook('onRequest', operatorGuard(db, settings.operatorKey, { prefix: OPERATOR_PREFIX, now: () => app.clock.now() }))
+    installAudit(scope, OPERATOR_PREFIX)
+    scope.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) operatorRoutes.push(`${method} ${route.url}`)
+    })
     for (const m of modules) if (m.operator) await scope.register(m.operator, { prefix: m.word })
-  }, { prefix: `${API}/operator` })
+  }, { prefix: OPERATOR_PREFIX })
 
-  // The built phone app, with every other address falling back to its entry page.
+  // The built phone app and the office's console, each address of theirs falling back to its entry page.
   const hasApp = fs.existsSync(path.join(settings.appDist, 'index.html'))
+  const hasConsole = fs.existsSync(path.join(settings.consoleDist, 'index.html'))
   if (hasApp) {
     // The build leaves brotli and gzip copies beside the files; hashed assets never change.
     await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', index: ['index.html'], preCompressed: true, cacheControl: false, setHeaders: staticCaching })
   }
+  if (hasConsole) {
+    await app.register(fastifyStatic, { root: settings.consoleDist, prefix: CONSOLE_PATH, index: ['index.html'], cacheControl: false, setHeaders: staticCaching, decorateReply: !hasApp })
+    app.get('/console', (_request, reply) => reply.redirect(CONSOLE_PATH))
+  }
   app.setNotFoundHandler((request, reply) => {
+    const page = request.method === 'GET' || request.method === 'HEAD'
     if (request.url.startsWith('/community_api')) reply.status(404).send({ code: '404', msg: '接口不存在' })
-    else if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) reply.sendFile('index.html')
+    else if (page && hasConsole && request.url.startsWith(CONSOLE_PATH)) reply.header('cache-control', 'no-cache').sendFile('index.html', settings.consoleDist)
+    else if (hasApp && page) reply.sendFile('index.html')
     else reply.status(404).send({ code: '404', msg: '页面不存在' })
   })
   return app

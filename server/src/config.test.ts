@@ -55,6 +55,6 @@ describe('settings', () => {
   it('lets production run with a gateway and without demo data', () => {
     const s = loadSettings(production)
     expect(s.seedDemo).toBe(false)
-    expect(loadSettings({ ...production, SEED_DEMO: '1', DEMO_PASSWORD: 'another-password', DEMO_OFFICE_KEY: 'another-office-key' }).seedDemo).toBe(true)
+    expect(loadSettings({ ...production, SEED_DEMO: '1', DEMO_PASSWORD: 'another-password', DEMO_OFFICE_KEY: 'another-office-key', DEMO_STAFF_PASSWORD: 'another-staff-pw1' }).seedDemo).toBe(true)
   })
 })

@@ -11,6 +11,7 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 export const DEFAULT_DEMO_PASSWORD = 'halvoro123'
 export const DEFAULT_VISITOR_PASS_KEY = 'halvoro-demo-visitor-pass-key'
 export const DEFAULT_DEMO_OFFICE_KEY = 'halvoro-office-demo'
+export const DEFAULT_DEMO_STAFF_PASSWORD = 'halvoro-console'
 
 export interface Settings {
   nodeEnv: string
@@ -31,6 +32,12 @@ export interface Settings {
   smsGatewayUrl: string | undefined
   smsGatewayToken: string | undefined
   appDist: string
+  /** The built console, served at /console/. */
+  consoleDist: string
+  /** Password of the seeded console staff of the demo office. */
+  demoStaffPassword: string
+  /** How long a console sign-in lasts. */
+  staffSessionTtlMs: number
   /** Where uploaded files are addressed from; derived from the request when empty. */
   publicBaseUrl: string | undefined
   seedDemo: boolean
@@ -162,6 +169,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (fileSigningKey !== undefined && fileSigningKey.length < 32) {
     throw new SettingsError('FILE_SIGNING_KEY must have at least 32 characters')
   }
+  const demoStaffPassword = env.DEMO_STAFF_PASSWORD || DEFAULT_DEMO_STAFF_PASSWORD
+  if (demoStaffPassword.length < 8) throw new SettingsError('DEMO_STAFF_PASSWORD must have at least 8 characters')
   const healthCitySiteUrl = env.HEALTH_CITY_SITE_URL || '/sites/health.html'
   if (!/^(https?:\/\/[^\s/]+|\/(?![/\\]))\S*$/i.test(healthCitySiteUrl)) {
     throw new SettingsError('HEALTH_CITY_SITE_URL must be an http(s):// address or a path of this service such as /sites/health.html')
@@ -189,6 +198,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsGatewayUrl: env.SMS_GATEWAY_URL || undefined,
     smsGatewayToken: env.SMS_GATEWAY_TOKEN || undefined,
     appDist: path.resolve(env.APP_DIST || path.join(repoRoot, 'app', 'dist')),
+    consoleDist: path.resolve(env.CONSOLE_DIST || path.join(repoRoot, 'console', 'dist')),
+    demoStaffPassword,
+    staffSessionTtlMs: int(env, 'STAFF_SESSION_HOURS', 12, 1) * 3600 * 1000,
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO !== '0' : !production,
     moduleEnable: int(env, 'MODULE_ENABLE', 1),
@@ -230,6 +242,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     }
     if (settings.seedDemo && settings.demoOfficeKey === DEFAULT_DEMO_OFFICE_KEY) {
       throw new SettingsError('production refuses the default DEMO_OFFICE_KEY; set another one or SEED_DEMO=0')
+    }
+    if (settings.seedDemo && settings.demoStaffPassword === DEFAULT_DEMO_STAFF_PASSWORD) {
+      throw new SettingsError('production refuses the default DEMO_STAFF_PASSWORD; set another one or SEED_DEMO=0')
     }
     // Every process behind the load balancer must sign alike, so none may make up its own key.
     if (!settings.fileSigningKey) throw new SettingsError('production needs FILE_SIGNING_KEY (at least 32 characters)')

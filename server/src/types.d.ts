@@ -17,6 +17,8 @@ declare module 'fastify' {
     clock: Clock
     /** Periodic jobs: started by main.ts, run once by name in tests. */
     jobs: Jobs
+    /** "METHOD /community_api/api/v1/operator/…" of every operator route, for the check against the call table. */
+    operatorRoutes: string[]
     /** Signs the addresses of private files. */
     fileSigningKey: string
   }

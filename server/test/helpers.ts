@@ -23,6 +23,8 @@ export const RESIDENT = '13800000002'
 /** Settings a production service must be given, for tests that run the service as production does. */
 export const PRODUCTION_ENV = { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', FILE_SIGNING_KEY: 'k'.repeat(32), VISITOR_PASS_KEY: 'p'.repeat(24) }
 export const DIRECTOR = '13800000005'
+/** Password of the seeded console staff (admin, kefu, caiwu, weixiu of the demo office; platform). */
+export const STAFF_PASSWORD = 'test-staff-pw1'
 export const SECRETARY = '13800000004'
 
 /** The service's clock in tests: real time until a test sets or advances it; `reset` goes back to real time. */
@@ -73,6 +75,10 @@ export interface TestContext {
   /** Calls a resident path ("common/user/passwordLogin") with optional login; `address` is the client's address. */
   call(method: InjectOptions['method'], servicePath: string, o?: CallOptions): Promise<{ status: number; body: any }>
   operator(method: InjectOptions['method'], servicePath: string, body?: unknown, key?: string): Promise<{ status: number; body: any }>
+  /** A console sign-in (a seeded staff member with the seeded password by default); answers the token. */
+  staffLogin(loginName?: string, password?: string, address?: string): Promise<string>
+  /** An operator call as a signed-in console user. */
+  staffCall(token: string, method: InjectOptions['method'], servicePath: string, body?: unknown): Promise<{ status: number; body: any }>
   /** A fresh picture captcha: its id and the text drawn in it. */
   captcha(): Promise<{ captchaId: string; code: string }>
   /**
@@ -89,7 +95,7 @@ export interface TestContext {
 export async function makeTestContext(dbKind: { name: string; url?: string }, env: Record<string, string> = {}, appOptions: FastifyServerOptions = {}): Promise<TestContext> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-test-'))
   const settings = loadSettings({
-    NODE_ENV: 'test', DATA_DIR: dataDir, DEMO_PASSWORD, DEMO_OFFICE_KEY: OFFICE_KEY, OPERATOR_KEY, APP_DIST: path.join(dataDir, 'no-app'), ...TEST_ENV, ...env,
+    NODE_ENV: 'test', DATA_DIR: dataDir, DEMO_PASSWORD, DEMO_OFFICE_KEY: OFFICE_KEY, DEMO_STAFF_PASSWORD: STAFF_PASSWORD, OPERATOR_KEY, APP_DIST: path.join(dataDir, 'no-app'), ...TEST_ENV, ...env,
   })
   let schema: string | undefined
   if (dbKind.url) {
@@ -102,7 +108,7 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
   const db = openDatabase({ databaseUrl: dbKind.url, sqliteFile: ':memory:', pgSchema: schema })
   await withCatalogLock(dbKind.url, 'shared', () => migrate(db, schema))
   const files = localFileStorage(path.join(dataDir, 'uploads'))
-  await seedDemoData(db, DEMO_PASSWORD, { files, visitorPassKey: settings.visitorPassKey }, settings.demoOfficeKey, settings.timeZone)
+  await seedDemoData(db, DEMO_PASSWORD, { files, visitorPassKey: settings.visitorPassKey, staffPassword: settings.demoStaffPassword }, settings.demoOfficeKey, settings.timeZone)
   const sms = consoleSms(() => {}) as Required<SmsGateway>
   const clock = testClock()
   const app = await buildApp(settings, db, { sms, push: localPushHub(), files, clock }, appOptions)
@@ -123,6 +129,16 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
     },
     async operator(method, servicePath, body, key = OPERATOR_KEY) {
       const res = await app.inject({ method, url: `${API}/operator/${servicePath}`, headers: { 'x-operator-key': key }, ...(body !== undefined ? { payload: body as any } : {}) })
+      return { status: res.statusCode, body: safeJson(res.body) }
+    },
+    async staffLogin(loginName = 'admin', password = STAFF_PASSWORD, address) {
+      const res = await app.inject({ method: 'POST', url: `${API}/staff/login`, payload: { loginName, password }, ...(address ? { remoteAddress: address } : {}) })
+      const body = safeJson(res.body)
+      if (body.code !== '200') throw new Error(`staff login failed: ${JSON.stringify(body)}`)
+      return body.data.token
+    },
+    async staffCall(token, method, servicePath, body) {
+      const res = await app.inject({ method, url: `${API}/operator/${servicePath}`, headers: { authorization: `Bearer ${token}` }, ...(body !== undefined ? { payload: body as any } : {}) })
       return { status: res.statusCode, body: safeJson(res.body) }
     },
     async captcha() {

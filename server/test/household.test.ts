@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest'
+import { maskPhone } from '../src/lib/mask.ts'
 import { describeEachDb, OPERATOR_KEY, OWNER, RESIDENT, type TestContext } from './helpers.ts'
 
 type Call = (method: 'GET' | 'POST', path: string, o?: { query?: Record<string, string>; body?: unknown }) => Promise<any>
@@ -132,8 +133,8 @@ describeEachDb('house binding applications', (c) => {
     const ownerList = (await (await as(ctx, OWNER)).call('GET', 'Zhfwxx/getListFwsqjl', { query: { zhdaxxwybz: 'zh-owner-1' } })).data.records
     expect(ownerList.map((a: any) => a.shzt)).toEqual(['待审核', '已驳回', '已通过'])
 
-    const pending = (await ctx.operator('GET', 'Zhfwxx/applications')).body.data
-    const mineId = pending.find((a: any) => a.phone === RESIDENT).sqjlbz
+    const pending = (await ctx.operator('GET', 'Zhfwxx/applications?size=100')).body.data.records
+    const mineId = pending.find((a: any) => a.phone === maskPhone(RESIDENT)).sqjlbz
     expect((await ctx.operator('GET', 'Zhfwxx/applications', undefined, 'wrong-operator-key')).status).toBe(401)
     expect((await ctx.app.inject({ method: 'POST', url: `/community_api/api/v1/operator/Zhfwxx/applications/${mineId}/approve`, headers: { 'x-operator-key': OPERATOR_KEY } })).json().code).toBe('200')
     expect((await ctx.operator('POST', `Zhfwxx/applications/${mineId}/approve`, {})).body).toMatchObject({ code: '400', msg: '该申请已审核' })
@@ -157,7 +158,7 @@ describeEachDb('house binding applications', (c) => {
     const tenant = await as(ctx, RESIDENT)
     const room = { buildingId: 'xq002-ld04', fwxxbz: 'xq002-ld04-302', fwsyq: '3' }
     expect((await tenant.call('POST', 'Zhfwxx/save', { body: apply(room) })).code).toBe('200')
-    const id = (await ctx.operator('GET', 'Zhfwxx/applications')).body.data.find((a: any) => a.fwxxbz === room.fwxxbz).sqjlbz
+    const id = (await ctx.operator('GET', 'Zhfwxx/applications?size=100')).body.data.records.find((a: any) => a.fwxxbz === room.fwxxbz).sqjlbz
     expect((await ctx.operator('POST', `Zhfwxx/applications/${id}/reject`, { remarks: ' ' })).body.msg).toBe('请填写驳回原因')
     expect((await ctx.operator('POST', `Zhfwxx/applications/${id}/reject`, { remarks: '租赁合同不清晰' })).body.code).toBe('200')
     expect((await ctx.operator('POST', 'Zhfwxx/applications/nope/reject', { remarks: 'x' })).body.code).toBe('404')
@@ -180,7 +181,7 @@ describeEachDb('house binding applications', (c) => {
     expect((await call('POST', 'Zhfwxx/save', { body: apply({ zhdaxxwybz: '', fwxxbz: 'xq002-ld02-1101' }) })).code).toBe('200')
     const mine = (await call('GET', 'Zhfwxx/getListFwsqjl', { query: { zhdaxxwybz: '' } })).data.records
     expect(mine).toEqual([expect.objectContaining({ shzt: '待审核', fwbh: '1101' })])
-    const id = (await ctx.operator('GET', 'Zhfwxx/applications')).body.data.find((a: any) => a.phone === mobile).sqjlbz
+    const id = (await ctx.operator('GET', 'Zhfwxx/applications?size=100')).body.data.records.find((a: any) => a.phone === maskPhone(mobile)).sqjlbz
     expect((await ctx.operator('POST', `Zhfwxx/applications/${id}/approve`, {})).body.code).toBe('200')
     const next = (await ctx.passwordLogin(mobile, 'secret-pw')).body.data
     expect(next.xqList.map((x: any) => x.xqjcxx)).toEqual(['Halvoro二期'])
@@ -411,7 +412,7 @@ describeEachDb('family members who have accounts of their own', (c) => {
       expect((await tenant.call('POST', 'Zhfwxx/save', {
         body: binding({ zhdaxxwybz: 'zh-resident-1', xqxxbzId: 'xq001', buildingId: 'xq001-ld05', fwxxbz: house, fwsyq: '1' }),
       })).code).toBe('200')
-      const id = (await ctx.operator('GET', 'Zhfwxx/applications')).body.data.find((a: any) => a.fwxxbz === house).sqjlbz
+      const id = (await ctx.operator('GET', 'Zhfwxx/applications?size=100')).body.data.records.find((a: any) => a.fwxxbz === house).sqjlbz
       expect((await ctx.operator('POST', `Zhfwxx/applications/${id}/approve`, {})).body.code).toBe('200')
       return { adder: RESIDENT, adderRec: 'zh-resident-1', house, member: OWNER }
     }],

@@ -127,7 +127,7 @@ describeEachDb('notices', (c) => {
     }
     const fresh = await makeNotice({}, false)
     expect((await c().operator('POST', `ZhGgxx/notices/${fresh}/publish`, { publishAt: '2026-02-30 10:00' })).body).toMatchObject({ code: '400', msg: '发布时间无效' })
-    const listed = (await c().operator('GET', 'ZhGgxx/notices?xqxxbz=xq001')).body.data
+    const listed = (await c().operator('GET', 'ZhGgxx/notices?xqxxbz=xq001&size=200')).body.data.records
     expect(listed.find((n: any) => n.ggxxbz === draft).stateName).toBe('已撤回')
     const other = (await c().operator('POST', 'offices', { name: '翠苑物业', communities: ['xq003'] })).body.data.key as string
     expect((await c().operator('POST', `ZhGgxx/notices/${fresh}/publish`, undefined, other)).body.code).toBe('404')

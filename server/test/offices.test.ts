@@ -90,7 +90,7 @@ describeEachDb('office keys', (c) => {
   it('house applications: an office sees and decides only those of its communities', async () => {
     const mine = await op('POST', 'offices', { name: '金色家园物业', communities: ['xq004'] })
     const key = mine.body.data.key
-    const pending = async (k: string) => (await op('GET', 'Zhfwxx/applications?status=0', undefined, k)).body.data.map((a: any) => a.sqjlbz)
+    const pending = async (k: string) => (await op('GET', 'Zhfwxx/applications?status=0', undefined, k)).body.data.records.map((a: any) => a.sqjlbz)
     expect(await pending(OPERATOR_KEY)).toContain('sq-demo-3')
     expect(await pending(OFFICE_KEY)).not.toContain('sq-demo-3')
     expect(await pending(key)).toEqual(['sq-demo-3'])

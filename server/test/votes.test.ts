@@ -190,7 +190,7 @@ describeEachDb('votes', (c) => {
     // the end must still be ahead to publish
     const past = (await c().operator('POST', 'vote/votes', { ...base, endsAt: officeTime(now - HOUR) })).body.data.id
     expect((await c().operator('POST', `vote/votes/${past}/publish`)).body).toMatchObject({ code: '400', msg: '投票截止时间已过，不能发布' })
-    expect((await c().operator('GET', 'vote/votes?xqxxbz=xq001')).body.data.length).toBeGreaterThan(5)
+    expect((await c().operator('GET', 'vote/votes?xqxxbz=xq001')).body.data.records.length).toBeGreaterThan(5)
   })
 
   it('an office key reaches only its own communities\' votes', async () => {

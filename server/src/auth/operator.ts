@@ -3,14 +3,18 @@ import { sql, type RawBuilder } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { notFound, ServiceError } from '../envelope.ts'
 import { newId, secretsEqual, sha256 } from '../lib/ids.ts'
+import { callOf, mayDo } from './calls.ts'
+import { bearerToken, staffOperator, type StaffIdentity } from './staff.ts'
 
 /**
  * Who makes an operator call: the master key (`officeId` null) sees every community; an
- * office key sees the communities of its office.
+ * office key sees the communities of its office; a console user those they work on.
  */
 export interface Operator {
   officeId: string | null
   communities: string[] | 'all'
+  /** the console user making the call; absent for machine keys */
+  staff?: StaffIdentity
 }
 
 const MASTER: Operator = Object.freeze({ officeId: null, communities: 'all' })
@@ -30,10 +34,12 @@ async function officeOfKey(db: DB, key: string): Promise<Operator | null> {
 }
 
 /**
- * The property office's calls: the master key or an office key in `x-operator-key`. Without a
- * master key set, only office keys open them; with neither, the operator API is not there.
+ * The property office's calls: the master key or an office key in `x-operator-key` (machines),
+ * or a console user's session (`authorization: Bearer …`), who may make only the calls their
+ * role does (auth/calls.ts). Without a master key set and without a session, only office keys
+ * open them.
  */
-export function operatorGuard(db: DB, operatorKey: string | undefined) {
+export function operatorGuard(db: DB, operatorKey: string | undefined, o: { prefix: string; now: () => number }) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const given = request.headers['x-operator-key']
     if (typeof given === 'string' && given !== '' && given.length <= KEY_MAX) {
@@ -46,6 +52,15 @@ export function operatorGuard(db: DB, operatorKey: string | undefined) {
         request.operator = office
         return
       }
+    }
+    const token = given === undefined ? bearerToken(request.headers.authorization) : ''
+    if (token) {
+      const op = await staffOperator(db, token, o.now())
+      if (!op) return reply.status(401).send({ code: '401', msg: '登录已过期，请重新登录' })
+      const { call } = callOf(request.method, request.routeOptions.url ?? '', o.prefix)
+      if (!call || !mayDo(op.staff!.role, call.work)) return reply.status(403).send({ code: '403', msg: '您的岗位无权进行此操作' })
+      request.operator = op
+      return
     }
     if (!operatorKey) return reply.status(404).send({ code: '404', msg: '接口不存在' })
     return reply.status(401).send({ code: '401', msg: '操作员密钥无效' })
@@ -98,10 +113,23 @@ export function inOfficeCommunities(request: FastifyRequest, column: string): Ra
   return sql<boolean>`${sql.ref(column)} in (${sql.join(communities)})`
 }
 
-/** Writes one read of a personal record to the access log (which office, when, through which call). */
-export async function logDetailRead(db: DB, request: FastifyRequest, kind: string, id: string): Promise<void> {
-  await db.insertInto('officeAccessLog').values({
-    id: newId(), officeId: operatorOf(request).officeId, at: Date.now(), route: request.routeOptions.url ?? request.url.split('?')[0]!,
-    recordKind: kind, recordId: id,
+/** Who the operator is, as the audit log names them. */
+export function actorOf(op: Operator): { actorKind: string; staffId: string | null; actorName: string } {
+  if (op.staff) return { actorKind: 'staff', staffId: op.staff.id, actorName: op.staff.name }
+  return op.officeId === null ? { actorKind: 'master', staffId: null, actorName: '主密钥' } : { actorKind: 'office', staffId: null, actorName: '办公室密钥' }
+}
+
+/**
+ * Writes one read of a personal record to the access log (which office, when, through which
+ * call) and to the audit log (which person).
+ */
+export async function logDetailRead(db: DB, request: FastifyRequest, kind: string, id: string, xqxxbz: string | null = null): Promise<void> {
+  const op = operatorOf(request)
+  const at = Date.now()
+  const route = request.routeOptions.url ?? request.url.split('?')[0]!
+  await db.insertInto('officeAccessLog').values({ id: newId(), officeId: op.officeId, at, route, recordKind: kind, recordId: id }).execute()
+  await db.insertInto('auditLog').values({
+    id: newId(), at, officeId: op.officeId, ...actorOf(op), action: 'read', method: request.method ?? 'GET',
+    route: route.replace(/^.*\/operator(?=\/)/, ''), work: 'personal', recordKind: kind, recordId: id, xqxxbz, before: null, after: null,
   }).execute()
 }

@@ -40,6 +40,12 @@ export function pageRequest(input: { current?: unknown; size?: unknown } | undef
 }
 
 /** Select it `.as('total')` beside a page's columns: the count of every matching row, in the page's own query. */
+/** A list that pages when asked (`current` or `size`), else answers its first `cap` rows as it always did. */
+export function pageIfAsked(input: { current?: unknown; size?: unknown }, o: { size: number; max: number; cap: number }): PageRequest & { paged: boolean } {
+  if (input.current === undefined && input.size === undefined) return { current: 1, size: o.cap, limit: o.cap, offset: 0, paged: false }
+  return { ...pageRequest(input, o), paged: true }
+}
+
 export const totalRows = () => sql<number>`count(*) over()`
 
 /**

@@ -39,6 +39,16 @@ const banners: ServiceModule = {
   },
 
   async operator(app) {
+    // The slides of one community and position, as the office set them.
+    app.get<{ Querystring: { xqxxbz: string; ggw: string } }>('/banners', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz', 'ggw'], properties: { xqxxbz: { type: 'string', maxLength: 64 }, ggw: POSITION } } },
+    }, async (request) => {
+      const rows = await app.db.selectFrom('banner').select(['id', 'bt', 'tpdz', 'ggdz', 'sortNo'])
+        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).where('ggw', '=', request.query.ggw)
+        .orderBy('sortNo').orderBy('id').execute()
+      return ok(rows.map((r) => ({ ...r, tpdz: pictureAnswer(request, r.tpdz) })))
+    })
+
     // Replaces the slides of one community and position, in the order given.
     app.put<{ Body: { xqxxbz: string; ggw: string; banners: BannerInput[] } }>('/banners', {
       schema: {

@@ -1,7 +1,7 @@
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
-import { officeScope } from '../auth/operator.ts'
+import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { DRAFT, NOTICE, PUBLISHED, RICH_TEXT_MAX, STATE_NAMES, stepRoutes, takeStep } from '../domain/publishing.ts'
 import { newId } from '../lib/ids.ts'
@@ -105,16 +105,38 @@ const notices: ServiceModule = {
   async operator(app) {
     const zone = app.settings.timeZone
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/notices', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    const shown = <T extends { state: number; publishedAt: number | null; createdAt: number }>(r: T) => ({
+      ...r, stateName: r.state === 2 ? '已撤回' : STATE_NAMES[r.state], fbsj: r.publishedAt === null ? '' : formatMinute(r.publishedAt, zone),
+      cjsj: formatMinute(r.createdAt, zone), scheduled: r.state === PUBLISHED && r.publishedAt !== null && r.publishedAt > app.clock.now(),
+    })
+
+    // Every state, newest first; a page at a time, by state and title.
+    app.get<{ Querystring: { xqxxbz: string; state?: number; bt: string; current?: unknown; size?: unknown } }>('/notices', {
+      schema: {
+        querystring: {
+          type: 'object', required: ['xqxxbz'],
+          properties: { xqxxbz: id, state: { type: 'integer', enum: [0, 1, 2] }, bt: { type: 'string', maxLength: SEARCH_MAX, default: '' }, ...PAGE_FIELDS },
+        },
+      },
     }, async (request) => {
-      const rows = await app.db.selectFrom('notice')
-        .select(['ggxxbz', 'bt', 'wygsmc', 'isUrgent', 'state', 'publishedAt', 'withdrawnAt', 'createdAt'])
-        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
-        .orderBy('createdAt', 'desc').orderBy('ggxxbz', 'desc').execute()
-      return ok(rows.map((r) => ({
-        ...r, stateName: r.state === 2 ? '已撤回' : STATE_NAMES[r.state], fbsj: r.publishedAt === null ? '' : formatMinute(r.publishedAt, zone),
-      })))
+      const { current, size, limit, offset } = pageRequest(request.query, PAGE)
+      let q = app.db.selectFrom('notice').where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
+      if (request.query.state !== undefined) q = q.where('state', '=', request.query.state as 0 | 1 | 2)
+      if (request.query.bt.trim()) q = q.where(containsText('bt', request.query.bt.trim()))
+      const [rows, counted] = await Promise.all([
+        q.select(['ggxxbz', 'bt', 'wygsmc', 'isUrgent', 'state', 'publishedAt', 'withdrawnAt', 'createdAt'])
+          .orderBy('createdAt', 'desc').orderBy('ggxxbz', 'desc').limit(limit).offset(offset).execute(),
+        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+      ])
+      return ok(page(rows.map(shown), Number(counted?.n ?? 0), current, size))
+    })
+
+    // One notice with its body as stored, for editing.
+    app.get<{ Params: { id: string } }>('/notices/:id', {
+      schema: { params: { type: 'object', required: ['id'], properties: { id } } },
+    }, async (request) => {
+      const n = scopedRecord(request, await app.db.selectFrom('notice').selectAll().where('ggxxbz', '=', request.params.id).executeTakeFirst(), '公告不存在')
+      return ok(shown(n))
     })
 
     app.post<{ Body: NoticeBody }>('/notices', {

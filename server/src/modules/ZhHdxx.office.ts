@@ -4,6 +4,8 @@ import { officeScope } from '../auth/operator.ts'
 import { participantNames } from '../domain/activities.ts'
 import { LINK, LOCAL_TIME, PICTURE, officeItem, periodOf, pictureOf, required, text, withdrawItem } from '../domain/officeContent.ts'
 import { cleanRichText } from '../lib/richText.ts'
+import { PAGE_FIELDS, pageIfAsked, pageOfRows, totalRows } from '../lib/text.ts'
+import { pictureAnswer } from '../domain/uploads.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { formatDateTime } from '../lib/time.ts'
@@ -58,16 +60,29 @@ const activitiesOffice: ServiceModule = {
       ...periodOf(b.hdkssj, b.hdjssj, zone()),
     })
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/activities', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    // A page when asked (`current`, `size`), else the newest 500.
+    app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/activities', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } },
     }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
+      const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
       const rows = await app.db.selectFrom('activity')
-        .select(['hdxxbz', 'hdbt', 'zrs', 'bmrs', 'startsAt', 'endsAt', 'withdrawnAt'])
-        .where('xqxxbz', '=', xqxxbz).orderBy('startsAt', 'desc').orderBy('hdxxbz').limit(500).execute()
-      return ok(rows.map(({ startsAt, endsAt, withdrawnAt, ...r }) => ({
+        .select(['hdxxbz', 'hdbt', 'zrs', 'bmrs', 'startsAt', 'endsAt', 'withdrawnAt', totalRows().as('total')])
+        .where('xqxxbz', '=', xqxxbz).orderBy('startsAt', 'desc').orderBy('hdxxbz').limit(p.limit).offset(p.offset).execute()
+      const shown = rows.map(({ startsAt, endsAt, withdrawnAt, ...r }) => ({
         ...r, hdkssj: formatDateTime(startsAt, zone()), hdjssj: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null,
-      })))
+      }))
+      return ok(p.paged ? pageOfRows(shown, p) : shown.map(({ total: _t, ...r }) => r))
+    })
+
+    // One activity as stored, for editing.
+    app.get<{ Params: { hdxxbz: string } }>('/activities/:hdxxbz', {
+      schema: { params: { type: 'object', required: ['hdxxbz'], properties: { hdxxbz: id } } },
+    }, async (request) => {
+      await officeItem(app.db, request, 'activity', request.params.hdxxbz)
+      const a = await app.db.selectFrom('activity').selectAll().where('hdxxbz', '=', request.params.hdxxbz).executeTakeFirstOrThrow()
+      const { startsAt, endsAt, withdrawnAt, ...r } = a
+      return ok({ ...r, hdtp: pictureAnswer(request, r.hdtp), hdkssj: formatDateTime(startsAt, zone()), hdjssj: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null })
     })
 
     app.post<{ Body: ActivityInput & { xqxxbz: string; bmrs: number } }>('/activities', {
@@ -140,16 +155,27 @@ const activitiesOffice: ServiceModule = {
       }
     }
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/party-activities', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/party-activities', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } },
     }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
+      const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
       const rows = await app.db.selectFrom('partyActivity')
-        .select(['dzzrcxxbz', 'rcbt', 'cjrs', 'cjryxm', 'startsAt', 'endsAt', 'withdrawnAt'])
-        .where('xqxxbz', '=', xqxxbz).orderBy('startsAt', 'desc').orderBy('dzzrcxxbz').limit(500).execute()
-      return ok(rows.map(({ startsAt, endsAt, withdrawnAt, cjryxm, ...r }) => ({
+        .select(['dzzrcxxbz', 'rcbt', 'cjrs', 'cjryxm', 'startsAt', 'endsAt', 'withdrawnAt', totalRows().as('total')])
+        .where('xqxxbz', '=', xqxxbz).orderBy('startsAt', 'desc').orderBy('dzzrcxxbz').limit(p.limit).offset(p.offset).execute()
+      const shown = rows.map(({ startsAt, endsAt, withdrawnAt, cjryxm, ...r }) => ({
         ...r, cjryxm: participantNames(cjryxm), rcsjdKs: formatDateTime(startsAt, zone()), rcsjdJs: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null,
-      })))
+      }))
+      return ok(p.paged ? pageOfRows(shown, p) : shown.map(({ total: _t, ...r }) => r))
+    })
+
+    app.get<{ Params: { dzzrcxxbz: string } }>('/party-activities/:dzzrcxxbz', {
+      schema: { params: { type: 'object', required: ['dzzrcxxbz'], properties: { dzzrcxxbz: id } } },
+    }, async (request) => {
+      await officeItem(app.db, request, 'partyActivity', request.params.dzzrcxxbz)
+      const a = await app.db.selectFrom('partyActivity').selectAll().where('dzzrcxxbz', '=', request.params.dzzrcxxbz).executeTakeFirstOrThrow()
+      const { startsAt, endsAt, withdrawnAt, cjryxm, ...r } = a
+      return ok({ ...r, tp: pictureAnswer(request, r.tp), cjryxm: participantNames(cjryxm), rcsjdKs: formatDateTime(startsAt, zone()), rcsjdJs: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null })
     })
 
     app.post<{ Body: PartyInput & { xqxxbz: string } }>('/party-activities', {

@@ -104,14 +104,22 @@ const centre: ServiceModule = {
   async operator(app) {
     const zone = app.settings.timeZone
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/messages', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    // Newest first, a page at a time, by kind; with the name of a single recipient.
+    app.get<{ Querystring: { xqxxbz: string; tzlx?: number; current?: unknown; size?: unknown } }>('/messages', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, tzlx: kind, ...PAGE_FIELDS } } },
     }, async (request) => {
-      const rows = await app.db.selectFrom('message')
-        .select(['ggxxbz', 'zhxxbz', 'tzlx', 'bt', 'wygsmc', 'publishedAt', 'withdrawnAt'])
-        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
-        .orderBy('publishedAt', 'desc').orderBy('ggxxbz', 'desc').execute()
-      return ok(rows.map((r) => ({ ...r, fbsj: formatMinute(r.publishedAt, zone), stateName: r.withdrawnAt === null ? '已发布' : '已撤回' })))
+      const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
+      let q = app.db.selectFrom('message').leftJoin('resident', 'resident.zhdaxxwybz', 'message.zhxxbz')
+        .where('message.xqxxbz', '=', officeScope(request, request.query.xqxxbz))
+      if (request.query.tzlx !== undefined) q = q.where('message.tzlx', '=', request.query.tzlx)
+      const [rows, counted] = await Promise.all([
+        q.select(['message.ggxxbz', 'message.zhxxbz', 'message.tzlx', 'message.bt', 'message.wygsmc', 'message.publishedAt', 'message.withdrawnAt', 'resident.xm'])
+          .orderBy('message.publishedAt', 'desc').orderBy('message.ggxxbz', 'desc').limit(limit).offset(offset).execute(),
+        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+      ])
+      return ok(page(rows.map((r) => ({
+        ...r, recipient: r.zhxxbz ? r.xm ?? '' : '全体住户', fbsj: formatMinute(r.publishedAt, zone), stateName: r.withdrawnAt === null ? '已发布' : '已撤回',
+      })), Number(counted?.n ?? 0), current, size))
     })
 
     app.post<{ Body: { xqxxbz: string; zhxxbz?: string; tzlx: number; bt: string; nr?: string; wygsmc?: string; publishAt?: string } }>('/messages', {

@@ -3,8 +3,9 @@ import { sql } from 'kysely'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
-import { inOfficeCommunities, scopedRecord } from '../auth/operator.ts'
-import { containsText } from '../lib/text.ts'
+import { inOfficeCommunities, logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { maskIdNumber, maskPhone } from '../lib/mask.ts'
+import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import type { DB } from '../db/index.ts'
 import { buildingLabel, housesOf, linkHouse, OWNER, OWNERSHIP_DICT, ownershipLabels } from '../domain/houses.ts'
 import { dictLabelSql } from '../domain/dictionaries.ts'
@@ -212,28 +213,51 @@ const houses: ServiceModule = {
   },
 
   async operator(app) {
-    app.get<{ Querystring: { status: number } }>('/applications', {
-      schema: { querystring: { type: 'object', properties: { status: { type: 'integer', enum: [PENDING, APPROVED, REJECTED], default: PENDING } } } },
+    const applications = () => app.db.selectFrom('houseApplication')
+      .innerJoin('account', 'account.id', 'houseApplication.accountId')
+      .innerJoin('house', 'house.fwxxbz', 'houseApplication.fwxxbz')
+      .innerJoin('building', 'building.lch', 'house.lch')
+      .innerJoin('community', 'community.xqxxbz', 'house.xqxxbz')
+    const columns = [
+      'houseApplication.sqjlbz', 'houseApplication.xm', 'houseApplication.lxdh', 'houseApplication.zjhm', 'houseApplication.fwsyq',
+      'houseApplication.remarks', 'houseApplication.status', 'houseApplication.reviewNote', 'houseApplication.createdAt', 'houseApplication.reviewedAt',
+      'houseApplication.xqxxbz', 'houseApplication.fwxxbz', 'community.xqjcxx', 'building.ldmc', 'house.fwbh', 'account.phone',
+      identityLabel.as('zhsf'),
+    ] as const
+    const shown = <T extends { status: number; zhsf: string | null; xqjcxx: string; ldmc: string; fwbh: string; createdAt: number; reviewedAt: number | null }>(r: T) => ({
+      ...r, shzt: APPLICATION_STATUS[r.status], zhsf: r.zhsf ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
+      sqsj: formatDateTime(r.createdAt, app.settings.timeZone), shsj: r.reviewedAt === null ? '' : formatDateTime(r.reviewedAt, app.settings.timeZone),
+    })
+
+    // Waiting ones oldest first (the queue), reviewed ones newest first; identity numbers and phones masked.
+    app.get<{ Querystring: { status: number; xqxxbz: string; current?: unknown; size?: unknown } }>('/applications', {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { status: { type: 'integer', enum: [PENDING, APPROVED, REJECTED], default: PENDING }, xqxxbz: { ...id, default: '' }, ...PAGE_FIELDS },
+        },
+      },
     }, async (request) => {
-      const rows = await app.db.selectFrom('houseApplication')
-        .innerJoin('account', 'account.id', 'houseApplication.accountId')
-        .innerJoin('house', 'house.fwxxbz', 'houseApplication.fwxxbz')
-        .innerJoin('building', 'building.lch', 'house.lch')
-        .innerJoin('community', 'community.xqxxbz', 'house.xqxxbz')
-        .select([
-          'houseApplication.sqjlbz', 'houseApplication.xm', 'houseApplication.lxdh', 'houseApplication.zjhm', 'houseApplication.fwsyq',
-          'houseApplication.remarks', 'houseApplication.status', 'houseApplication.reviewNote', 'houseApplication.createdAt',
-          'houseApplication.xqxxbz', 'houseApplication.fwxxbz', 'community.xqjcxx', 'building.ldmc', 'house.fwbh', 'account.phone',
-          identityLabel.as('zhsf'),
-        ])
-        .where('houseApplication.status', '=', request.query.status)
-        .where(inOfficeCommunities(request, 'houseApplication.xqxxbz'))
-        .orderBy('houseApplication.createdAt').orderBy('houseApplication.sqjlbz')
-        .execute()
-      return ok(rows.map((r) => ({
-        ...r, shzt: APPLICATION_STATUS[r.status], zhsf: r.zhsf ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
-        sqsj: formatDateTime(r.createdAt, app.settings.timeZone),
-      })))
+      const { status, xqxxbz } = request.query
+      const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
+      let q = applications().where('houseApplication.status', '=', status).where(inOfficeCommunities(request, 'houseApplication.xqxxbz'))
+      if (xqxxbz) q = q.where('houseApplication.xqxxbz', '=', officeScope(request, xqxxbz))
+      const order = status === PENDING ? 'asc' : 'desc'
+      const [rows, counted] = await Promise.all([
+        q.select(columns).orderBy('houseApplication.createdAt', order).orderBy('houseApplication.sqjlbz', order).limit(limit).offset(offset).execute(),
+        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+      ])
+      return ok(page(rows.map((r) => ({ ...shown(r), zjhm: maskIdNumber(r.zjhm), lxdh: maskPhone(r.lxdh), phone: maskPhone(r.phone) })), Number(counted?.n ?? 0), current, size))
+    })
+
+    // The whole application, identity number included: an office's read, logged.
+    app.get<{ Params: { sqjlbz: string } }>('/applications/:sqjlbz', {
+      schema: { params: { type: 'object', required: ['sqjlbz'], properties: { sqjlbz: id } } },
+    }, async (request) => {
+      requireOffice(request)
+      const row = scopedRecord(request, await applications().select(columns).where('houseApplication.sqjlbz', '=', request.params.sqjlbz).executeTakeFirst(), '申请不存在')
+      await logDetailRead(app.db, request, 'houseApplication', row.sqjlbz, row.xqxxbz)
+      return ok(shown(row))
     })
 
     // An office reaches only the applications for its communities; others are not there for it.

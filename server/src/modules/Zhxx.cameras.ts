@@ -43,6 +43,14 @@ const cameras: ServiceModule = {
   },
 
   async operator(app) {
+    app.get<{ Querystring: { xqxxbz: string } }>('/cameras', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request) => {
+      const rows = await app.db.selectFrom('camera').select(['cameraIndexCode', 'name', 'sblx', 'sortNo'])
+        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('sortNo').orderBy('cameraIndexCode').execute()
+      return ok(rows)
+    })
+
     app.post<{ Body: { xqxxbz: string; name: string; sblx: string; cameraIndexCode: string; sortNo: number } }>('/cameras', {
       schema: {
         body: {

@@ -38,6 +38,14 @@ const emergency: ServiceModule = {
   },
 
   async operator(app) {
+    app.get<{ Querystring: { xqxxbz: string } }>('/emergencyNumbers', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request) => {
+      const rows = await app.db.selectFrom('emergencyNumber').select(['jjtxlbz', 'kind', 'dh'])
+        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('sortNo').orderBy('jjtxlbz').execute()
+      return ok(Object.fromEntries(EMERGENCY_KINDS.map((k) => [k, rows.filter((r) => r.kind === k).map((r) => r.dh)])))
+    })
+
     // Replaces one kind's numbers of a community.
     app.put<{ Body: { xqxxbz: string; kind: EmergencyKind; numbers: string[] } }>('/emergencyNumbers', {
       schema: {

@@ -9,6 +9,12 @@ const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max })
 const dict: ServiceModule = {
   word: 'dict',
   async operator(app) {
+    app.get('/types', async () => {
+      const rows = await app.db.selectFrom('dictEntry').select(['dictType', (eb) => eb.fn.countAll<number>().as('entries')])
+        .groupBy('dictType').orderBy('dictType').execute()
+      return ok(rows.map((r) => ({ dictType: r.dictType, entries: Number(r.entries) })))
+    })
+
     app.get<{ Querystring: { dictType: string } }>('/entries', {
       schema: { querystring: { type: 'object', required: ['dictType'], properties: { dictType: text(64) } } },
     }, async (request) => ok(await dictEntries(app.db, request.query.dictType)))

@@ -1,12 +1,13 @@
 import type { ServiceModule } from '../app.ts'
-import { fail, notFound, ok, ServiceError } from '../envelope.ts'
+import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
 import { officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
 import {
   DOOR_OFFLINE, keyOf, keysOf, openingsSince, recordDoorEvent, TOO_MANY_OPENINGS, type DoorRow,
 } from '../domain/doors.ts'
 import { newId } from '../lib/ids.ts'
-import { formatDateTime } from '../lib/time.ts'
+import { endOfDay, formatDateTime, parseDate } from '../lib/time.ts'
+import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { CARE_WATCH_EVERY_MS, runCareWatch } from '../domain/careWatch.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
@@ -117,21 +118,43 @@ const doors: ServiceModule = {
       return ok(undefined, '已删除')
     })
 
-    app.get<{ Querystring: { xqxxbz: string; zhdaxxwybz: string; limit: number } }>('/events', {
+    // Newest first: `limit` rows, or a page (`current`, `size`) with the total; by door, resident, result and day.
+    app.get<{ Querystring: { xqxxbz: string; zhdaxxwybz: string; keyIndexCode: string; result: string; from: string; to: string; limit?: number; current?: unknown; size?: unknown } }>('/events', {
       schema: {
         querystring: {
           type: 'object', required: ['xqxxbz'],
-          properties: { xqxxbz: id, zhdaxxwybz: { ...id, default: '' }, limit: { type: 'integer', minimum: 1, maximum: 500, default: 100 } },
+          properties: {
+            xqxxbz: id, zhdaxxwybz: { ...id, default: '' }, keyIndexCode: { ...id, default: '' },
+            result: { type: 'string', enum: ['', 'opened', 'refused', 'failed'], default: '' },
+            from: { type: 'string', maxLength: 10, default: '' }, to: { type: 'string', maxLength: 10, default: '' },
+            limit: { type: 'integer', minimum: 1, maximum: 500 }, ...PAGE_FIELDS,
+          },
         },
       },
     }, async (request) => {
       // Who went through which door when: an office's read.
       requireOffice(request)
       const q = request.query
-      let query = app.db.selectFrom('doorEvent').selectAll().where('xqxxbz', '=', officeScope(request, q.xqxxbz))
-      if (q.zhdaxxwybz) query = query.where('zhdaxxwybz', '=', q.zhdaxxwybz)
-      const rows = await query.orderBy('at', 'desc').orderBy('id').limit(q.limit).execute()
-      return ok(rows.map((r) => ({ ...r, time: formatDateTime(r.at, app.settings.timeZone) })))
+      const zone = app.settings.timeZone
+      let query = app.db.selectFrom('doorEvent').where('doorEvent.xqxxbz', '=', officeScope(request, q.xqxxbz))
+      if (q.zhdaxxwybz) query = query.where('doorEvent.zhdaxxwybz', '=', q.zhdaxxwybz)
+      if (q.keyIndexCode) query = query.where('doorEvent.keyIndexCode', '=', q.keyIndexCode)
+      if (q.result) query = query.where('doorEvent.result', '=', q.result)
+      for (const [text, side] of [[q.from, 'from'], [q.to, 'to']] as const) {
+        if (!text) continue
+        const day = parseDate(text, zone)
+        if (day === null) throw fail('日期无效')
+        query = side === 'from' ? query.where('doorEvent.at', '>=', day) : query.where('doorEvent.at', '<', endOfDay(day, zone))
+      }
+      const paged = q.limit === undefined
+      const { current, size, limit, offset } = paged ? pageRequest(q, { size: 20, max: 100 }) : { current: 1, size: q.limit!, limit: q.limit!, offset: 0 }
+      const rows = await query.leftJoin('door', 'door.keyIndexCode', 'doorEvent.keyIndexCode').leftJoin('resident', 'resident.zhdaxxwybz', 'doorEvent.zhdaxxwybz')
+        .selectAll('doorEvent').select(['door.keyName', 'resident.xm'])
+        .orderBy('doorEvent.at', 'desc').orderBy('doorEvent.id').limit(limit).offset(offset).execute()
+      const shown = rows.map((r) => ({ ...r, xm: r.xm ?? '', keyName: r.keyName ?? '', time: formatDateTime(r.at, zone) }))
+      if (!paged) return ok(shown)
+      const counted = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
+      return ok(page(shown, Number(counted?.n ?? 0), current, size))
     })
 
     // Openings a door terminal saw by itself (face, card): they count as the person's door events.

@@ -1,16 +1,17 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServiceModule } from '../app.ts'
 import { API } from '../app.ts'
-import { fail, ok } from '../envelope.ts'
+import { fail, ok, page } from '../envelope.ts'
 import { ownCommunity, ownRecordIn, residentOf } from '../auth/resident.ts'
 import { officeScope, requireOffice } from '../auth/operator.ts'
-import { housesOf, noHouse, sexLabelSql } from '../domain/houses.ts'
+import { houseName, housesOf, noHouse, sexLabelSql } from '../domain/houses.ts'
 import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime } from '../domain/visitors.ts'
 import { passWindow, readPass } from '../domain/passes.ts'
 import { recordDoorEvent } from '../domain/doors.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
+import { PAGE_FIELDS, pageIfAsked } from '../lib/text.ts'
 import { endOfDay, endOfMonth, endOfWeek, formatDateTime, startOfDay, startOfMonth, startOfWeek } from '../lib/time.ts'
 
 const HOUR = 3600 * 1000, MINUTE = 60 * 1000, DAY = 24 * HOUR
@@ -235,17 +236,25 @@ const visitors: ServiceModule = {
       }, '验证通过')
     })
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/records', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    // Newest visits first, a page at a time (`current`, `size`; without them the newest 500), by state.
+    app.get<{ Querystring: { xqxxbz: string; yyzt?: number; current?: unknown; size?: unknown } }>('/records', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, yyzt: { type: 'integer', enum: [0, 1] }, ...PAGE_FIELDS } } },
     }, async (request) => {
       requireOffice(request)
-      const rows = await app.db.selectFrom('visitorRecord')
-        .select(['scfkjlbz', 'fkjlbzDsf', 'fwxxbz', 'zhdaxxwybz', 'receptionistName', 'fkxm', 'xbdm', 'fklxdh', 'startsAt', 'endsAt', 'yyzt', 'createdAt',
-          sexLabelSql('visitorRecord.xbdm').as('fkxb')])
-        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('startsAt', 'desc').limit(500).execute()
-      return ok(rows.map((r) => ({
+      const { current, size, limit, offset, paged } = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
+      let q = app.db.selectFrom('visitorRecord').where('visitorRecord.xqxxbz', '=', officeScope(request, request.query.xqxxbz))
+      if (request.query.yyzt !== undefined) q = q.where('visitorRecord.yyzt', '=', request.query.yyzt)
+      const rows = await q.leftJoin('house', 'house.fwxxbz', 'visitorRecord.fwxxbz').leftJoin('building', 'building.lch', 'house.lch')
+        .select(['scfkjlbz', 'fkjlbzDsf', 'visitorRecord.fwxxbz', 'zhdaxxwybz', 'receptionistName', 'fkxm', 'xbdm', 'fklxdh', 'startsAt', 'endsAt', 'yyzt', 'visitorRecord.createdAt',
+          'building.ldmc', 'house.dymc', 'house.fwbh', sexLabelSql('visitorRecord.xbdm').as('fkxb')])
+        .orderBy('startsAt', 'desc').orderBy('scfkjlbz').limit(limit).offset(offset).execute()
+      const shown = rows.map(({ ldmc, dymc, fwbh, ...r }) => ({
         ...r, fklxdh: maskPhone(r.fklxdh), fkxb: r.fkxb ?? '', yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt),
-      })))
+        house: ldmc ? houseName(ldmc, dymc ?? '', fwbh ?? '') : '',
+      }))
+      if (!paged) return ok(shown)
+      const counted = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
+      return ok(page(shown, Number(counted?.n ?? 0), current, size))
     })
   },
 }

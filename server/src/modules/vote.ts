@@ -1,11 +1,12 @@
 import type { ServiceModule } from '../app.ts'
-import { fail, notFound, ok } from '../envelope.ts'
+import { fail, notFound, ok, page } from '../envelope.ts'
 import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { ownRecordIn } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
 import { BALLOTS, hasSheet, sheetsOf, storeSheet, tally } from '../domain/ballots.ts'
 import { hasHouseIn, housedRecordCount, noHouse } from '../domain/houses.ts'
-import { badPeriod, DRAFT, hasEnded, officeTime, readOfficeTime, STATE_NAMES, stepRoutes, takeStep, VOTE } from '../domain/publishing.ts'
+import { badPeriod, DRAFT, hasEnded, officeTime, PUBLISHED, readOfficeTime, STATE_NAMES, stepRoutes, takeStep, VOTE } from '../domain/publishing.ts'
+import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import {
   MULTIPLE_CHOICE, readBallot, SINGLE_CHOICE, statusTime, visibleVote, VOTE_NOT_STARTED, VOTE_OPEN, voteOptions, voteStatus,
 } from '../domain/votes.ts'
@@ -133,13 +134,21 @@ const votes: ServiceModule = {
     const zone = app.settings.timeZone
     const params = { type: 'object', required: ['id'], properties: { id } } as const
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/votes', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    app.get<{ Querystring: { xqxxbz: string; state?: number; current?: unknown; size?: unknown } }>('/votes', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, state: { type: 'integer', enum: [0, 1, 2] }, ...PAGE_FIELDS } } },
     }, async (request) => {
-      const rows = await app.db.selectFrom('vote')
-        .select(['id', 'title', 'optionalNumber', 'startsAt', 'endsAt', 'state', 'publishedAt', 'closedAt'])
-        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('startsAt', 'desc').orderBy('id', 'desc').execute()
-      return ok(rows.map((v) => ({ ...v, stateName: STATE_NAMES[v.state], kssj: formatMinute(v.startsAt, zone), jzsj: formatMinute(v.endsAt, zone) })))
+      const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
+      let q = app.db.selectFrom('vote').where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
+      if (request.query.state !== undefined) q = q.where('state', '=', request.query.state as 0 | 1 | 2)
+      const [rows, counted] = await Promise.all([
+        q.select(['id', 'title', 'optionalNumber', 'startsAt', 'endsAt', 'state', 'publishedAt', 'closedAt'])
+          .orderBy('startsAt', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+      ])
+      const now = app.clock.now()
+      return ok(page(rows.map((v) => ({
+        ...v, stateName: v.state === PUBLISHED && now >= v.endsAt ? '已结束' : STATE_NAMES[v.state], kssj: formatMinute(v.startsAt, zone), jzsj: formatMinute(v.endsAt, zone),
+      })), Number(counted?.n ?? 0), current, size))
     })
 
     app.post<{ Body: VoteBody }>('/votes', {

@@ -7,7 +7,7 @@ import { LOCAL_TIME, PICTURE, officeItem, pictureOf, required, text, withdrawIte
 import { absoluteLink, publicBase } from '../domain/publicAddress.ts'
 import { pictureAnswer } from '../domain/uploads.ts'
 import { absolutizeRichText, cleanRichText, plainTextOf } from '../lib/richText.ts'
-import { PAGE_FIELDS, containsText, pageOfRows, pageRequest, totalRows } from '../lib/text.ts'
+import { PAGE_FIELDS, containsText, pageIfAsked, pageOfRows, pageRequest, totalRows } from '../lib/text.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime, parseDateTime } from '../lib/time.ts'
 
@@ -113,14 +113,29 @@ const content: ServiceModule = {
       const nr = cleanRichText(b.nr)
       return { djxxmc: required(b.djxxmc, '学习资料标题'), nr, summary: plainTextOf(nr, STUDY_SUMMARY_MAX), tp: pictureOf(request, b.tp), publishedAt: publishedAt(b.fbrq, at) }
     }
-    const listQuery = { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } }
+    const listQuery = { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } }
     const params = (name: string) => ({ type: 'object', properties: { [name]: id } })
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/notices', { schema: listQuery }, async (request) => {
+    // A page when asked (`current`, `size`), else the newest 500.
+    app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/notices', { schema: listQuery }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
-      const rows = await app.db.selectFrom('partyNotice').select(['gsxxbz', 'gsbt', 'fbrxm', 'publishedAt', 'withdrawnAt'])
-        .where('xqxxbz', '=', xqxxbz).orderBy('publishedAt', 'desc').orderBy('gsxxbz').limit(500).execute()
-      return ok(rows.map(({ publishedAt: at, withdrawnAt, ...r }) => ({ ...r, fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null })))
+      const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
+      const rows = await app.db.selectFrom('partyNotice').select(['gsxxbz', 'gsbt', 'fbrxm', 'publishedAt', 'withdrawnAt', totalRows().as('total')])
+        .where('xqxxbz', '=', xqxxbz).orderBy('publishedAt', 'desc').orderBy('gsxxbz').limit(p.limit).offset(p.offset).execute()
+      const shown = rows.map(({ publishedAt: at, withdrawnAt, ...r }) => ({ ...r, fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null }))
+      return ok(p.paged ? pageOfRows(shown, p) : shown.map(({ total: _t, ...r }) => r))
+    })
+
+    // One notice or study item as stored, for editing.
+    app.get<{ Params: { gsxxbz: string } }>('/notices/:gsxxbz', { schema: { params: params('gsxxbz') } }, async (request) => {
+      await officeItem(app.db, request, 'partyNotice', request.params.gsxxbz)
+      const { publishedAt: at, withdrawnAt, ...r } = await app.db.selectFrom('partyNotice').selectAll().where('gsxxbz', '=', request.params.gsxxbz).executeTakeFirstOrThrow()
+      return ok({ ...r, tp: pictureAnswer(request, r.tp), fbrtx: pictureAnswer(request, r.fbrtx), fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null })
+    })
+    app.get<{ Params: { djxxbz: string } }>('/study/:djxxbz', { schema: { params: params('djxxbz') } }, async (request) => {
+      await officeItem(app.db, request, 'partyStudy', request.params.djxxbz)
+      const { publishedAt: at, withdrawnAt, ...r } = await app.db.selectFrom('partyStudy').selectAll().where('djxxbz', '=', request.params.djxxbz).executeTakeFirstOrThrow()
+      return ok({ ...r, tp: pictureAnswer(request, r.tp), fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null })
     })
 
     app.post<{ Body: NoticeInput & { xqxxbz: string } }>('/notices', {
@@ -146,11 +161,13 @@ const content: ServiceModule = {
     app.post<{ Params: { gsxxbz: string } }>('/notices/:gsxxbz/withdraw', { schema: { params: params('gsxxbz') } }, async (request) =>
       withdrawItem(app.db, request, 'partyNotice', request.params.gsxxbz, app.clock.now()))
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/study', { schema: listQuery }, async (request) => {
+    app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/study', { schema: listQuery }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
-      const rows = await app.db.selectFrom('partyStudy').select(['djxxbz', 'djxxmc', 'publishedAt', 'withdrawnAt'])
-        .where('xqxxbz', '=', xqxxbz).orderBy('publishedAt', 'desc').orderBy('djxxbz').limit(500).execute()
-      return ok(rows.map(({ publishedAt: at, withdrawnAt, ...r }) => ({ ...r, fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null })))
+      const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
+      const rows = await app.db.selectFrom('partyStudy').select(['djxxbz', 'djxxmc', 'publishedAt', 'withdrawnAt', totalRows().as('total')])
+        .where('xqxxbz', '=', xqxxbz).orderBy('publishedAt', 'desc').orderBy('djxxbz').limit(p.limit).offset(p.offset).execute()
+      const shown = rows.map(({ publishedAt: at, withdrawnAt, ...r }) => ({ ...r, fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null }))
+      return ok(p.paged ? pageOfRows(shown, p) : shown.map(({ total: _t, ...r }) => r))
     })
 
     app.post<{ Body: StudyInput & { xqxxbz: string } }>('/study', {

@@ -1,5 +1,5 @@
 import type { ServiceModule } from '../app.ts'
-import { fail, notFound, ok } from '../envelope.ts'
+import { fail, notFound, ok, page } from '../envelope.ts'
 import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
@@ -9,6 +9,7 @@ import {
   INCOMPLETE, isCompleteSheet, MULTIPLE_ANSWERS, questionsOf, SINGLE_ANSWER, startedQuestionnaire,
 } from '../domain/questionnaires.ts'
 import { newId } from '../lib/ids.ts'
+import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDate, formatMinute } from '../lib/time.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
@@ -161,13 +162,21 @@ const questionnaires: ServiceModule = {
 
   async operator(app) {
     const zone = app.settings.timeZone
-    app.get<{ Querystring: { xqxxbz: string } }>('/questionnaires', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    app.get<{ Querystring: { xqxxbz: string; state?: number; current?: unknown; size?: unknown } }>('/questionnaires', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, state: { type: 'integer', enum: [0, 1, 2] }, ...PAGE_FIELDS } } },
     }, async (request) => {
-      const rows = await app.db.selectFrom('questionnaire')
-        .select(['myddcxxbz', 'dczt', 'startsAt', 'endsAt', 'state', 'publishedAt', 'closedAt'])
-        .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('startsAt', 'desc').orderBy('myddcxxbz', 'desc').execute()
-      return ok(rows.map((q) => ({ ...q, stateName: STATE_NAMES[q.state], kssj: formatMinute(q.startsAt, zone), jzsj: formatMinute(q.endsAt, zone) })))
+      const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
+      let q = app.db.selectFrom('questionnaire').where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
+      if (request.query.state !== undefined) q = q.where('state', '=', request.query.state as 0 | 1 | 2)
+      const [rows, counted] = await Promise.all([
+        q.select(['myddcxxbz', 'dczt', 'startsAt', 'endsAt', 'state', 'publishedAt', 'closedAt'])
+          .orderBy('startsAt', 'desc').orderBy('myddcxxbz', 'desc').limit(limit).offset(offset).execute(),
+        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+      ])
+      const now = app.clock.now()
+      return ok(page(rows.map((r) => ({
+        ...r, stateName: hasEnded(r, now) && r.state !== DRAFT ? '已结束' : STATE_NAMES[r.state], kssj: formatMinute(r.startsAt, zone), jzsj: formatMinute(r.endsAt, zone),
+      })), Number(counted?.n ?? 0), current, size))
     })
 
     app.post<{ Body: QuestionnaireBody }>('/questionnaires', {

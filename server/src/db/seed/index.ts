@@ -5,19 +5,22 @@ import type { DB } from '../index.ts'
 import { hashPassword } from '../../auth/passwords.ts'
 import type { FileStorage } from '../../adapters/fileStorage.ts'
 import { DEFAULT_TIME_ZONE } from '../../lib/time.ts'
-import { DEFAULT_DEMO_OFFICE_KEY } from '../../config.ts'
+import { DEFAULT_DEMO_OFFICE_KEY, DEFAULT_DEMO_STAFF_PASSWORD } from '../../config.ts'
 import { sha256 } from '../../lib/ids.ts'
 
 /** What seeds that make pictures need of the service: its file storage and the pass key. */
 export interface SeedServices {
   files: FileStorage
   visitorPassKey: string
+  /** password of the demo office's console staff (setting DEMO_STAFF_PASSWORD) */
+  staffPassword?: string
 }
 
 export interface SeedContext extends SeedServices {
   demoPasswordHash: string
   /** sha256 of the demo office's operator key */
   demoOfficeKeyHash: string
+  demoStaffPasswordHash: string
   now: number
   /** the TIME_ZONE setting, for seeds that place items on local days ("today", this week) */
   timeZone: string
@@ -35,7 +38,10 @@ export async function seedDemoData(db: DB, demoPassword: string, services: SeedS
   const done = new Set((await db.selectFrom('seedState').select('name').execute()).map((r) => r.name))
   const pending = files.filter((f) => !done.has(f))
   if (!pending.length) return []
-  const ctx: SeedContext = { demoPasswordHash: await hashPassword(demoPassword), demoOfficeKeyHash: sha256(demoOfficeKey), now: Date.now(), timeZone, ...services }
+  const ctx: SeedContext = {
+    demoPasswordHash: await hashPassword(demoPassword), demoOfficeKeyHash: sha256(demoOfficeKey),
+    demoStaffPasswordHash: await hashPassword(services.staffPassword ?? DEFAULT_DEMO_STAFF_PASSWORD), now: Date.now(), timeZone, ...services,
+  }
   for (const f of pending) {
     const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as SeedFile
     await db.transaction().execute(async (trx) => {

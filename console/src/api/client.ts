@@ -1,0 +1,92 @@
+// The console's client of the operator API: the sign-in token on every call, the service's
+// envelope read once here, and its message carried by the error a page shows.
+import { session } from './session'
+
+export const API = '/community_api/api/v1'
+
+export class ServiceFailure extends Error {
+  constructor(message: string, public code: string) {
+    super(message)
+  }
+}
+
+export interface Page<T> {
+  records: T[]
+  total: number
+  current: number
+  size: number
+}
+
+type Query = Record<string, string | number | undefined | null>
+
+let onSignedOut: () => void = () => {}
+/** What happens when the service says the sign-in is over (the shell opens the login page). */
+export function whenSignedOut(f: () => void) {
+  onSignedOut = f
+}
+
+function address(path: string, query?: Query): string {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== null && v !== '') params.set(k, String(v))
+  const text = params.toString()
+  return `${API}/${path}${text ? `?${text}` : ''}`
+}
+
+async function send<T>(method: string, url: string, body?: BodyInit, json = false): Promise<T> {
+  const headers: Record<string, string> = {}
+  const token = session.token()
+  if (token) headers.authorization = `Bearer ${token}`
+  if (json) headers['content-type'] = 'application/json'
+  let reply: Response
+  try {
+    reply = await fetch(url, { method, headers, body })
+  } catch {
+    throw new ServiceFailure('网络连接失败，请稍后再试', 'network')
+  }
+  let envelope: { code?: string; msg?: string; data?: T }
+  try {
+    envelope = await reply.json()
+  } catch {
+    throw new ServiceFailure(`服务暂时不可用（${reply.status}）`, String(reply.status))
+  }
+  const code = String(envelope.code ?? reply.status)
+  if (code === '401') {
+    session.clear()
+    onSignedOut()
+  }
+  if (code !== '200') throw new ServiceFailure(envelope.msg || '操作失败', code)
+  return envelope.data as T
+}
+
+/** An operator call (path under /operator/). */
+export function operator<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, o: { query?: Query; body?: unknown } = {}): Promise<T> {
+  return send<T>(method, address(`operator/${path}`, o.query), o.body === undefined ? undefined : JSON.stringify(o.body), o.body !== undefined)
+}
+
+export const get = <T>(path: string, query?: Query) => operator<T>('GET', path, { query })
+export const post = <T>(path: string, body: unknown = {}) => operator<T>('POST', path, { body })
+export const put = <T>(path: string, body: unknown) => operator<T>('PUT', path, { body })
+export const remove = <T>(path: string) => operator<T>('DELETE', path)
+
+/** Sign-in and sign-out are outside the operator API. */
+export async function signIn(loginName: string, password: string): Promise<{ token: string; name: string }> {
+  const data = await send<{ token: string; name: string }>('POST', address('staff/login'), JSON.stringify({ loginName, password }), true)
+  session.save(data.token)
+  return data
+}
+
+export async function signOut(): Promise<void> {
+  try {
+    await send('POST', address('staff/logout'), '{}', true)
+  } finally {
+    session.clear()
+  }
+}
+
+/** The office's own picture, answered as its address. */
+export async function uploadPicture(file: File): Promise<string> {
+  const form = new FormData()
+  form.append('file', file)
+  const data = await send<{ url: string[] | string }>('POST', address('operator/Zhxx/upload'), form)
+  return Array.isArray(data.url) ? data.url[0]! : data.url
+}

@@ -1,0 +1,2 @@
+export { default as ListPage } from './ListPage.vue'
+export * from './types'

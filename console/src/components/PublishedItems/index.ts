@@ -1,0 +1,2 @@
+export { default as PublishedItems } from './PublishedItems.vue'
+export * from './types'

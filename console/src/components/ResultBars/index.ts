@@ -1,0 +1,2 @@
+export { default as ResultBars } from './ResultBars.vue'
+export * from './types'

@@ -1,0 +1,26 @@
+// Spreadsheets in and out: UTF-8 with a byte-order mark, so spreadsheet programs read Chinese
+// text right; the first row names the columns.
+import Papa from 'papaparse'
+
+export const BOM = '\ufeff'
+
+/** The rows of a CSV text (a leading BOM and blank lines ignored), keyed by the header row. */
+export function readCsv(text: string): { rows: Array<Record<string, string>>; columns: string[] } {
+  const parsed = Papa.parse<Record<string, string>>(text.replace(/^\ufeff/, ''), { header: true, skipEmptyLines: 'greedy', transformHeader: (h) => h.trim(), transform: (v) => v.trim() })
+  return { rows: parsed.data, columns: parsed.meta.fields ?? [] }
+}
+
+/** A CSV text of rows under the given columns, with the BOM. */
+export function writeCsv(columns: string[], rows: Array<Record<string, unknown>>): string {
+  return BOM + Papa.unparse({ fields: columns, data: rows.map((r) => columns.map((c) => r[c] ?? '')) }, { newline: '\r\n' })
+}
+
+/** Offers the text as a file to save. */
+export function saveCsv(name: string, text: string) {
+  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }))
+  const a = Object.assign(document.createElement('a'), { href: url, download: name })
+  document.body.append(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 1000)
+}

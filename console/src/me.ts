@@ -1,0 +1,48 @@
+// Who is signed in: the person, their office, the communities they work on, the kinds of work
+// their role does, and the community the pages show now.
+import { reactive } from 'vue'
+import { get } from './api/client'
+
+export interface Community {
+  xqxxbz: string
+  xqjcxx: string
+}
+
+export interface Me {
+  staff: { id: string; name: string; loginName: string; role: string; roleName: string } | null
+  office: { id: string; name: string } | null
+  communities: Community[]
+  works: string[]
+}
+
+const CURRENT = 'halvoro-console-community'
+
+export const me = reactive({
+  loaded: false,
+  staff: null as Me['staff'],
+  office: null as Me['office'],
+  communities: [] as Community[],
+  works: [] as string[],
+  /** the community the pages show */
+  xqxxbz: '',
+})
+
+export async function loadMe(): Promise<void> {
+  const data = await get<Me>('staff/me')
+  Object.assign(me, data, { loaded: true })
+  const kept = sessionStorage.getItem(CURRENT) ?? ''
+  me.xqxxbz = data.communities.some((c) => c.xqxxbz === kept) ? kept : (data.communities[0]?.xqxxbz ?? '')
+}
+
+export function chooseCommunity(xqxxbz: string) {
+  me.xqxxbz = xqxxbz
+  sessionStorage.setItem(CURRENT, xqxxbz)
+}
+
+export function forgetMe() {
+  Object.assign(me, { loaded: false, staff: null, office: null, communities: [], works: [], xqxxbz: '' })
+}
+
+export const can = (work: string) => me.works.includes(work)
+
+export const communityName = (xqxxbz: string | null | undefined) => me.communities.find((c) => c.xqxxbz === xqxxbz)?.xqjcxx ?? xqxxbz ?? ''

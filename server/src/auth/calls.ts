@@ -1,0 +1,331 @@
+// The operator calls a console user may make, in one table: each call's kind of work, which
+// roles do that work, and how a change is written to the audit log (which record, which fields).
+// Machine keys are not bound by roles; a call missing here is refused to every staff member.
+import type { FastifyRequest } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { DB } from '../db/index.ts'
+import type { Database } from '../db/schema.ts'
+import { roleHolders } from '../domain/roles.ts'
+
+export const ROLES = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修' } as const
+export type Role = keyof typeof ROLES
+export const ROLE_CODES = Object.keys(ROLES) as Role[]
+
+const ALL: readonly Role[] = ROLE_CODES
+const ADMIN: readonly Role[] = ['admin']
+const DESK: readonly Role[] = ['admin', 'service']
+
+/** Kinds of work, with the roles that do each. */
+export const WORK = {
+  /** lists and details without personal data */
+  read: ALL,
+  /** the office's own pictures, for anything composed */
+  upload: ALL,
+  /** personal records: visitors, door log, emergency calls, camera views, health data */
+  personal: DESK,
+  bindings: DESK,
+  publishing: DESK,
+  roles: DESK,
+  complaints: DESK,
+  filings: DESK,
+  health: DESK,
+  repairs: ['admin', 'maintenance'],
+  bills: ['admin', 'finance'],
+  equipment: ADMIN,
+  settings: ADMIN,
+  staff: ADMIN,
+  audit: ADMIN,
+  /** door terminals and imports: machine keys only */
+  machine: [],
+} as const satisfies Record<string, readonly Role[]>
+export type Work = keyof typeof WORK
+
+export const WORK_NAMES: Record<Work, string> = {
+  read: '查看', upload: '上传图片', personal: '查看个人信息', bindings: '房屋绑定审核', publishing: '公告消息与投票问卷',
+  roles: '业委会与党支部', complaints: '投诉建议', filings: '备案审核', health: '健康与志愿者', repairs: '报事报修',
+  bills: '物业缴费', equipment: '门禁与监控设备', settings: '系统设置', staff: '员工账号', audit: '操作日志', machine: '设备接口',
+}
+
+type Table = keyof Database
+type Body = Record<string, unknown> | undefined
+
+/** How a change is audited: the record it touches and its state before and after. */
+export interface AuditSpec {
+  /** what the record is, in words: "公告" */
+  kind: string
+  /** the record's id: from the call (a route parameter, a body field) or, for a new record, from the reply's data */
+  id(request: FastifyRequest, data?: Record<string, unknown>): string | undefined
+  /** the record's audited fields now; undefined when it is not there */
+  state?(db: DB, id: string, request: FastifyRequest): Promise<unknown>
+  /** body fields kept as what was sent, for calls whose effect is no stored state (a push) */
+  sent?: string[]
+}
+
+export interface Call {
+  work: Work
+  audit?: AuditSpec
+  /** changes that are not the office's work (a terminal reporting what it saw), logged elsewhere */
+  unaudited?: boolean
+}
+
+const params = (request: FastifyRequest) => (request.params ?? {}) as Record<string, string>
+const bodyText = (request: FastifyRequest, name: string) => {
+  const v = (request.body as Body)?.[name]
+  return typeof v === 'string' ? v : undefined
+}
+/** The id in a route parameter, else (a new record) in the reply's data. */
+const idFrom = (...names: string[]) => (request: FastifyRequest, data?: Record<string, unknown>) => {
+  for (const n of names) {
+    const v = params(request)[n] ?? data?.[n]
+    if (typeof v === 'string' && v) return v
+  }
+  return undefined
+}
+
+const loose = (db: DB) => db as unknown as Kysely<any>
+
+/** One row of a table, by its key. */
+function record(kind: string, table: Table, key: string, fields: string[], id = idFrom(key)): AuditSpec {
+  return {
+    kind, id,
+    state: (db, value) => loose(db).selectFrom(table).select(fields).where(key, '=', value).executeTakeFirst(),
+  }
+}
+
+/** The rows of one community selected by body fields (banners of a position, numbers of a kind), as a list. */
+function set(kind: string, table: Table, by: string[], fields: string[]): AuditSpec {
+  return {
+    kind,
+    id: (request) => by.map((f) => bodyText(request, f) ?? '').join('/'),
+    state: async (db, _id, request) => {
+      let q = loose(db).selectFrom(table).select(fields)
+      for (const f of by) q = q.where(f, '=', bodyText(request, f) ?? '')
+      return q.orderBy(fields.includes('sortNo') ? 'sortNo' : fields[0]!).execute()
+    },
+  }
+}
+
+const application = record('房屋绑定申请', 'houseApplication', 'sqjlbz', ['status', 'reviewNote', 'xqxxbz', 'fwxxbz'])
+const notice = record('公告', 'notice', 'ggxxbz', ['bt', 'state', 'isUrgent', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'ggxxbz'))
+const message = record('消息', 'message', 'ggxxbz', ['bt', 'tzlx', 'zhxxbz', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'ggxxbz'))
+const vote = record('投票', 'vote', 'id', ['title', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'])
+const questionnaire = record('问卷', 'questionnaire', 'myddcxxbz', ['dczt', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'], idFrom('id', 'myddcxxbz'))
+const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'controllerCode', 'sortNo', 'xqxxbz'])
+const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx', 'sortNo', 'xqxxbz'])
+const office = record('物业办公室', 'office', 'id', ['name', 'revokedAt'])
+const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role', 'officeId', 'disabledAt'])
+const staffPassword = (id = idFrom('id')) => ({ ...record('员工', 'staff', 'id', ['loginName'], id), sent: [] })
+const bill = record('物业账单', 'feeBill', 'zdjlbz', ['status', 'amountFen', 'sfxlmc', 'fwxxbz', 'voidedAt', 'xqxxbz'])
+const order = record('支付订单', 'payOrder', 'ddh', ['status', 'amountFen', 'paidFen', 'xqxxbz'])
+const declaration = record('健康申报', 'declaration', 'id', ['flagged', 'followedUpAt', 'followUpNote', 'xqxxbz'])
+const report = record('人员举报', 'personReport', 'id', ['status', 'handledAt', 'handleNote', 'xqxxbz'])
+const filing = (kind: string, table: Table, key: string) => record(kind, table, key, ['status', 'reviewNote', 'fwxxbz', 'xqxxbz'], idFrom('id'))
+const decoration = filing('装修备案', 'decorationFiling', 'zxbaxxbz')
+const moving = filing('搬家备案', 'movingFiling', 'bjbaxxbz')
+const rental = filing('出租备案', 'rentalFiling', 'czbaxxbz')
+/** Bills issued together: their count, community and total as sent. */
+const billBatch: AuditSpec = {
+  kind: '物业账单',
+  id: (request) => {
+    const bills = (request.body as { bills?: Array<{ fwxxbz?: string }> } | undefined)?.bills
+    return bills?.length === 1 ? bills[0]!.fwxxbz : `${bills?.length ?? 0}张`
+  },
+  sent: ['bills', 'notify'],
+}
+
+const activity = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
+const partyActivity = record('党小组活动', 'partyActivity', 'dzzrcxxbz', ['rcbt', 'cjrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
+const partyNotice = record('党内公示', 'partyNotice', 'gsxxbz', ['gsbt', 'fbrxm', 'publishedAt', 'withdrawnAt', 'xqxxbz'])
+const partyStudy = record('党建学习', 'partyStudy', 'djxxbz', ['djxxmc', 'publishedAt', 'withdrawnAt', 'xqxxbz'])
+/** A community's seats replaced at once: who holds which post, before and after. */
+const seats = (kind: string, table: 'committeeMember' | 'partyMember'): AuditSpec => ({
+  kind,
+  id: (request) => bodyText(request, 'xqxxbz'),
+  state: async (db, xqxxbz) => (table === 'partyMember'
+    ? db.selectFrom('partyMember').select(['xm', 'dnzw as post', 'isSecretary as lead']).where('xqxxbz', '=', xqxxbz).orderBy('sortNo').execute()
+    : db.selectFrom('committeeMember').innerJoin('committee', 'committee.ywhxxbz', 'committeeMember.ywhxxbz')
+      .select(['committeeMember.xm', 'committeeMember.zw as post', 'committeeMember.isDirector as lead']).where('committee.xqxxbz', '=', xqxxbz)
+      .orderBy('committeeMember.sortNo').execute()),
+})
+
+const article = record('健康知识', 'healthArticle', 'xqfyzsxxbz', ['zt', 'state', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'xqfyzsxxbz'))
+const alert = record('风险提醒', 'riskAlert', 'yqfxtxbz', ['bt', 'state', 'expiresAt', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'yqfxtxbz'))
+const healthRecord = record('健康档案', 'healthRecord', 'jkdaxxbz', ['xm', 'status', 'statusNote', 'xqxxbz'], idFrom('id'))
+const volunteer = record('志愿者申请', 'volunteerApplication', 'id', ['kind', 'xm', 'status', 'remarks', 'outstanding', 'sortNo', 'showContact', 'showPortrait', 'xqxxbz'])
+
+const roleSeats: AuditSpec = {
+  kind: '业委会主任/党支部书记',
+  id: (request) => bodyText(request, 'xqxxbz'),
+  state: async (db, xqxxbz) => {
+    const h = await roleHolders(db, xqxxbz).catch(() => undefined)
+    return h && { xqxxbz, director: h.director?.xm ?? '', secretary: h.secretary?.xm ?? '' }
+  },
+}
+
+/** Every operator call, by method and route under /operator. */
+export const CALLS: Record<string, Call> = {
+  // residents and houses
+  'GET /Zhfwxx/applications': { work: 'personal' },
+  'POST /Zhfwxx/applications/:sqjlbz/approve': { work: 'bindings', audit: application },
+  'POST /Zhfwxx/applications/:sqjlbz/reject': { work: 'bindings', audit: application },
+  'GET /Zhfwxx/applications/:sqjlbz': { work: 'personal' },
+  'GET /Zhfwxx/residents': { work: 'personal' },
+  'GET /Zhfwxx/residents/:id': { work: 'personal' },
+  'GET /Zhfwxx/communities': { work: 'read' },
+  'POST /Zhfwxx/houses/match': { work: 'read', unaudited: true },
+  // notices, messages, votes, questionnaires
+  'GET /ZhGgxx/notices': { work: 'read' },
+  'GET /ZhGgxx/notices/:id': { work: 'read' },
+  'POST /ZhGgxx/notices': { work: 'publishing', audit: notice },
+  'PUT /ZhGgxx/notices/:id': { work: 'publishing', audit: notice },
+  'POST /ZhGgxx/notices/:id/publish': { work: 'publishing', audit: notice },
+  'POST /ZhGgxx/notices/:id/withdraw': { work: 'publishing', audit: notice },
+  'GET /ZhTzxx/messages': { work: 'read' },
+  'POST /ZhTzxx/messages': { work: 'publishing', audit: message },
+  'POST /ZhTzxx/messages/:id/withdraw': { work: 'publishing', audit: message },
+  'GET /vote/votes': { work: 'read' },
+  'GET /vote/votes/:id': { work: 'read' },
+  'POST /vote/votes': { work: 'publishing', audit: vote },
+  'PUT /vote/votes/:id': { work: 'publishing', audit: vote },
+  'POST /vote/votes/:id/publish': { work: 'publishing', audit: vote },
+  'POST /vote/votes/:id/close': { work: 'publishing', audit: vote },
+  'GET /zhmyddc/questionnaires': { work: 'read' },
+  'GET /zhmyddc/questionnaires/:id': { work: 'read' },
+  'POST /zhmyddc/questionnaires': { work: 'publishing', audit: questionnaire },
+  'PUT /zhmyddc/questionnaires/:id': { work: 'publishing', audit: questionnaire },
+  'POST /zhmyddc/questionnaires/:id/publish': { work: 'publishing', audit: questionnaire },
+  'POST /zhmyddc/questionnaires/:id/close': { work: 'publishing', audit: questionnaire },
+  // fees
+  'GET /Wyjf/bills': { work: 'read' },
+  'POST /Wyjf/bills': { work: 'bills', audit: billBatch },
+  'POST /Wyjf/bills/:zdjlbz/void': { work: 'bills', audit: bill },
+  'GET /Wyjf/orders': { work: 'bills' },
+  'GET /Wyjf/orders/issues': { work: 'bills' },
+  'POST /Wyjf/orders/:ddh/refunded': { work: 'bills', audit: order },
+  // filings
+  'GET /Zhxx/decorations': { work: 'read' },
+  'POST /Zhxx/decorations/:id/approve': { work: 'filings', audit: decoration },
+  'POST /Zhxx/decorations/:id/reject': { work: 'filings', audit: decoration },
+  'GET /Zhxx/movings': { work: 'read' },
+  'POST /Zhxx/movings/:id/approve': { work: 'filings', audit: moving },
+  'POST /Zhxx/movings/:id/reject': { work: 'filings', audit: moving },
+  'GET /Zhxx/rentals': { work: 'personal' },
+  'GET /Zhxx/rentals/:id': { work: 'personal' },
+  'POST /Zhxx/rentals/:id/approve': { work: 'filings', audit: rental },
+  'POST /Zhxx/rentals/:id/reject': { work: 'filings', audit: rental },
+  // health
+  'GET /Yqjkfy/declarations': { work: 'health' },
+  'GET /Yqjkfy/declarations/:id': { work: 'health' },
+  'POST /Yqjkfy/declarations/:id/follow-up': { work: 'health', audit: declaration },
+  'GET /Yqjkfy/reports': { work: 'health' },
+  'GET /Yqjkfy/reports/:id': { work: 'health' },
+  'POST /Yqjkfy/reports/:id/handle': { work: 'health', audit: report },
+  'GET /Yqjkfy/articles': { work: 'read' },
+  'POST /Yqjkfy/articles': { work: 'health', audit: article },
+  'PUT /Yqjkfy/articles/:id': { work: 'health', audit: article },
+  'POST /Yqjkfy/articles/:id/publish': { work: 'health', audit: article },
+  'POST /Yqjkfy/articles/:id/withdraw': { work: 'health', audit: article },
+  'GET /Yqjkfy/alerts': { work: 'read' },
+  'POST /Yqjkfy/alerts': { work: 'health', audit: alert },
+  'PUT /Yqjkfy/alerts/:id': { work: 'health', audit: alert },
+  'POST /Yqjkfy/alerts/:id/publish': { work: 'health', audit: alert },
+  'POST /Yqjkfy/alerts/:id/withdraw': { work: 'health', audit: alert },
+  'GET /Yqjkfy/healthRecords': { work: 'health' },
+  'GET /Yqjkfy/healthRecords/:id': { work: 'health' },
+  'POST /Yqjkfy/healthRecords/:id/status': { work: 'health', audit: healthRecord },
+  'GET /Yqjkfy/volunteerApplications': { work: 'health' },
+  'GET /Yqjkfy/volunteerApplications/:id': { work: 'health' },
+  'POST /Yqjkfy/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
+  'POST /Yqjkfy/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
+  'GET /bmfw/volunteerApplications': { work: 'health' },
+  'GET /bmfw/volunteerApplications/:id': { work: 'health' },
+  'POST /bmfw/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
+  'POST /bmfw/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
+  'PUT /bmfw/volunteers/:id': { work: 'health', audit: volunteer },
+  // activities, committee and party branch
+  'GET /ZhHdxx/activities': { work: 'read' },
+  'GET /ZhHdxx/activities/:hdxxbz': { work: 'read' },
+  'POST /ZhHdxx/activities': { work: 'publishing', audit: activity },
+  'PUT /ZhHdxx/activities/:hdxxbz': { work: 'publishing', audit: activity },
+  'POST /ZhHdxx/activities/:hdxxbz/withdraw': { work: 'publishing', audit: activity },
+  'GET /ZhHdxx/activities/:hdxxbz/signups': { work: 'personal' },
+  'GET /ZhHdxx/party-activities': { work: 'read' },
+  'GET /ZhHdxx/party-activities/:dzzrcxxbz': { work: 'read' },
+  'POST /ZhHdxx/party-activities': { work: 'publishing', audit: partyActivity },
+  'PUT /ZhHdxx/party-activities/:dzzrcxxbz': { work: 'publishing', audit: partyActivity },
+  'POST /ZhHdxx/party-activities/:dzzrcxxbz/withdraw': { work: 'publishing', audit: partyActivity },
+  'GET /zhdj/notices': { work: 'read' },
+  'GET /zhdj/notices/:gsxxbz': { work: 'read' },
+  'POST /zhdj/notices': { work: 'publishing', audit: partyNotice },
+  'PUT /zhdj/notices/:gsxxbz': { work: 'publishing', audit: partyNotice },
+  'POST /zhdj/notices/:gsxxbz/withdraw': { work: 'publishing', audit: partyNotice },
+  'GET /zhdj/study': { work: 'read' },
+  'GET /zhdj/study/:djxxbz': { work: 'read' },
+  'POST /zhdj/study': { work: 'publishing', audit: partyStudy },
+  'PUT /zhdj/study/:djxxbz': { work: 'publishing', audit: partyStudy },
+  'POST /zhdj/study/:djxxbz/withdraw': { work: 'publishing', audit: partyStudy },
+  'GET /zhdj/letters': { work: 'personal' },
+  'GET /zhdj/members': { work: 'read' },
+  'PUT /zhdj/members': { work: 'roles', audit: seats('党员', 'partyMember') },
+  'GET /DaYwhcy/committee': { work: 'read' },
+  'PUT /DaYwhcy/committee': { work: 'roles', audit: seats('业主委员会', 'committeeMember') },
+  'GET /roles': { work: 'read' },
+  'PUT /roles': { work: 'roles', audit: roleSeats },
+  // doors, visitors, emergency help, cameras
+  'GET /easyOpen/doors': { work: 'read' },
+  'POST /easyOpen/doors': { work: 'equipment', audit: door },
+  'DELETE /easyOpen/doors/:keyIndexCode': { work: 'equipment', audit: door },
+  'GET /easyOpen/events': { work: 'personal' },
+  'POST /easyOpen/events': { work: 'machine', unaudited: true },
+  'POST /visitor/passes/verify': { work: 'machine', unaudited: true },
+  'GET /visitor/records': { work: 'personal' },
+  'GET /Zhxx/emergencyNumbers': { work: 'read' },
+  'PUT /Zhxx/emergencyNumbers': { work: 'equipment', audit: set('紧急电话', 'emergencyNumber', ['xqxxbz', 'kind'], ['dh', 'sortNo']) },
+  'GET /Zhxx/emergencyCalls': { work: 'personal' },
+  'GET /Zhxx/cameras': { work: 'read' },
+  'POST /Zhxx/cameras': { work: 'equipment', audit: camera },
+  'DELETE /Zhxx/cameras/:cameraIndexCode': { work: 'equipment', audit: camera },
+  'GET /Zhxx/cameraViews': { work: 'personal' },
+  'POST /Zhxx/upload': { work: 'upload', unaudited: true },
+  // settings
+  'GET /dict/entries': { work: 'read' },
+  'GET /dict/types': { work: 'read' },
+  'PUT /dict/entries': { work: 'settings', audit: set('字典', 'dictEntry', ['dictType'], ['dictLabel', 'dictValue', 'sortNo']) },
+  'GET /Yqjkfy/banners': { work: 'read' },
+  'PUT /Yqjkfy/banners': { work: 'settings', audit: set('轮播图', 'banner', ['xqxxbz', 'ggw'], ['bt', 'tpdz', 'ggdz', 'sortNo']) },
+  'GET /globalSettings/releases': { work: 'read' },
+  'POST /globalSettings/releases': { work: 'settings', audit: record('应用版本', 'appRelease', 'id', ['os', 'version', 'isForce', 'downloadUrl']) },
+  'POST /push/send': { work: 'settings', audit: { kind: '推送', id: (r) => bodyText(r, 'phone') || bodyText(r, 'clientId'), sent: ['phone', 'clientId', 'title', 'content'] } },
+  'GET /sms/outbox': { work: 'settings' },
+  'GET /captcha/:id': { work: 'machine' },
+  // offices (the master key's) and the console's own
+  'GET /offices': { work: 'settings' },
+  'POST /offices': { work: 'settings', audit: office },
+  'PUT /offices/:id': { work: 'settings', audit: office },
+  'POST /offices/:id/revoke': { work: 'settings', audit: office },
+  'GET /offices/:id/access-log': { work: 'audit' },
+  'GET /staff/me': { work: 'read' },
+  'PUT /staff/me/password': { work: 'read', audit: staffPassword((r) => r.operator?.staff?.id) },
+  'GET /staff': { work: 'staff' },
+  'POST /staff': { work: 'staff', audit: staffMember },
+  'PUT /staff/:id': { work: 'staff', audit: staffMember },
+  'POST /staff/:id/password': { work: 'staff', audit: staffPassword() },
+  'GET /audit': { work: 'audit' },
+  'GET /dashboard': { work: 'read' },
+}
+
+/** The call table's row of a route ("POST", "/community_api/api/v1/operator/vote/votes/:id"); HEAD goes as GET. */
+export function callOf(method: string, route: string, prefix: string): { key: string; call: Call | undefined } {
+  const path = (route.startsWith(prefix) ? route.slice(prefix.length) : route).replace(/\/+$/, '')
+  const key = `${method === 'HEAD' ? 'GET' : method} ${path}`
+  return { key, call: CALLS[key] }
+}
+
+export function mayDo(role: Role, work: Work): boolean {
+  return (WORK[work] as readonly Role[]).includes(role)
+}
+
+/** The kinds of work a role does, for the console to show what the person can use. */
+export function worksOf(role: Role): Work[] {
+  return (Object.keys(WORK) as Work[]).filter((w) => mayDo(role, w))
+}

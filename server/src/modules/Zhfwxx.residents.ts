@@ -1,0 +1,116 @@
+import type { ServiceModule } from '../app.ts'
+import { ok, page } from '../envelope.ts'
+import { logDetailRead, officeScope, operatorOf, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { houseName, housesOf, memberLinks, sexLabelSql } from '../domain/houses.ts'
+import { maskIdNumber, maskPhone } from '../lib/mask.ts'
+import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { formatDateTime } from '../lib/time.ts'
+
+const id = { type: 'string', minLength: 1, maxLength: 64 } as const
+const PHONE_LIKE = /^\d{11}$/
+
+// The office's view of its residents: the communities it serves, their resident records with
+// houses, and one record's houses and family links (a logged read).
+const residents: ServiceModule = {
+  word: 'Zhfwxx',
+  async operator(app) {
+    const zone = app.settings.timeZone
+
+    app.get('/communities', async (request) => {
+      const { communities } = operatorOf(request)
+      let q = app.db.selectFrom('community').select(['xqxxbz', 'xqjcxx', 'jlxxqmc', 'cityName', 'districtName']).orderBy('sortNo').orderBy('xqxxbz')
+      if (communities !== 'all') q = q.where('xqxxbz', 'in', communities.length ? communities : [''])
+      return ok(await q.execute())
+    })
+
+    // Houses named as an office's sheet names them (building and room), for bills imported from a spreadsheet.
+    app.post<{ Body: { xqxxbz: string; houses: Array<{ ldmc: string; fwbh: string }> } }>('/houses/match', {
+      schema: {
+        body: {
+          type: 'object', required: ['xqxxbz', 'houses'],
+          properties: {
+            xqxxbz: id,
+            houses: {
+              type: 'array', maxItems: 500,
+              items: { type: 'object', required: ['ldmc', 'fwbh'], properties: { ldmc: { type: 'string', maxLength: 50 }, fwbh: { type: 'string', maxLength: 20 } } },
+            },
+          },
+        },
+      },
+    }, async (request) => {
+      const xqxxbz = officeScope(request, request.body.xqxxbz)
+      const wanted = request.body.houses.map((h) => ({ ldmc: h.ldmc.trim(), fwbh: h.fwbh.trim() }))
+      const buildings = [...new Set(wanted.map((h) => h.ldmc))].filter(Boolean)
+      const rooms = [...new Set(wanted.map((h) => h.fwbh))].filter(Boolean)
+      const found = buildings.length && rooms.length
+        ? await app.db.selectFrom('house').innerJoin('building', 'building.lch', 'house.lch')
+          .select(['house.fwxxbz', 'building.ldmc', 'house.dymc', 'house.fwbh'])
+          .where('house.xqxxbz', '=', xqxxbz).where('building.ldmc', 'in', buildings).where('house.fwbh', 'in', rooms).execute()
+        : []
+      const byName = new Map(found.map((h) => [`${h.ldmc}\u0000${h.fwbh}`, h]))
+      return ok(wanted.map((w) => {
+        const h = byName.get(`${w.ldmc}\u0000${w.fwbh}`)
+        return h ? { fwxxbz: h.fwxxbz, name: houseName(h.ldmc, h.dymc, h.fwbh) } : { fwxxbz: null, name: '' }
+      }))
+    })
+
+    // A name contains the text, or the phone is the number typed; newest records first.
+    app.get<{ Querystring: { xqxxbz: string; q: string; zhsf: string; current?: unknown; size?: unknown } }>('/residents', {
+      schema: {
+        querystring: {
+          type: 'object', required: ['xqxxbz'],
+          properties: { xqxxbz: id, q: { type: 'string', maxLength: 30, default: '' }, zhsf: { type: 'string', maxLength: 10, default: '' }, ...PAGE_FIELDS },
+        },
+      },
+    }, async (request) => {
+      requireOffice(request)
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
+      const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
+      const text = request.query.q.trim()
+      let q = app.db.selectFrom('resident').where('xqxxbz', '=', xqxxbz)
+      if (text) q = PHONE_LIKE.test(text) ? q.where('lxdh', '=', text) : q.where(containsText('xm', text))
+      if (request.query.zhsf) q = q.where('zhsf', '=', request.query.zhsf)
+      const [rows, counted] = await Promise.all([
+        q.select(['zhdaxxwybz', 'xm', 'zhsf', 'lxdh', 'zjhm', 'accountId', 'createdAt', sexLabelSql('resident.xbdm').as('xb')]).orderBy('createdAt', 'desc').orderBy('zhdaxxwybz')
+          .limit(limit).offset(offset).execute(),
+        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+      ])
+      const ids = rows.map((r) => r.zhdaxxwybz)
+      const links = ids.length
+        ? await app.db.selectFrom('residentHouse').innerJoin('house', 'house.fwxxbz', 'residentHouse.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
+          .select(['residentHouse.zhdaxxwybz', 'building.ldmc', 'house.dymc', 'house.fwbh']).where('residentHouse.zhdaxxwybz', 'in', ids)
+          .orderBy('building.sortNo').orderBy('house.sortNo').execute()
+        : []
+      return ok(page(rows.map((r) => ({
+        zhdaxxwybz: r.zhdaxxwybz, xm: r.xm, zhsf: r.zhsf, xb: r.xb ?? '', lxdh: maskPhone(r.lxdh), zjhm: maskIdNumber(r.zjhm),
+        hasAccount: r.accountId !== null, createdAt: formatDateTime(r.createdAt, zone),
+        houses: links.filter((l) => l.zhdaxxwybz === r.zhdaxxwybz).map((l) => houseName(l.ldmc, l.dymc, l.fwbh)),
+      })), Number(counted?.n ?? 0), current, size))
+    })
+
+    app.get<{ Params: { id: string } }>('/residents/:id', {
+      schema: { params: { type: 'object', required: ['id'], properties: { id } } },
+    }, async (request) => {
+      requireOffice(request)
+      const r = scopedRecord(request, await app.db.selectFrom('resident').leftJoin('account', 'account.id', 'resident.accountId')
+        .select(['resident.zhdaxxwybz', 'resident.xqxxbz', 'resident.xm', 'resident.zhsf', 'resident.lxdh', 'resident.zjhm',
+          'resident.csrq', 'resident.createdAt', 'account.phone', sexLabelSql('resident.xbdm').as('xb')])
+        .where('resident.zhdaxxwybz', '=', request.params.id).executeTakeFirst(), '住户不存在')
+      await logDetailRead(app.db, request, 'resident', r.zhdaxxwybz, r.xqxxbz)
+      const houses = await housesOf(app.db, r.zhdaxxwybz)
+      const owned = houses.filter((h) => h.isOwner === 1).map((h) => h.fwxxbz)
+      const family = await memberLinks(app.db, owned, r.zhdaxxwybz)
+      return ok({
+        zhdaxxwybz: r.zhdaxxwybz, xqxxbz: r.xqxxbz, xm: r.xm, zhsf: r.zhsf, xb: r.xb ?? '', csrq: r.csrq, lxdh: r.lxdh, zjhm: r.zjhm,
+        loginPhone: r.phone ?? '', createdAt: formatDateTime(r.createdAt, zone),
+        houses: houses.map((h) => ({ fwxxbz: h.fwxxbz, name: `${h.xqjcxx}${houseName(h.ldmc, h.dymc, h.fwbh)}`, relation: h.zhsf ?? '', isDefault: h.isDefault === 1 })),
+        family: family.map((m) => ({
+          zhdaxxwybz: m.zhdaxxwybz, xm: m.xm, xb: m.zhxb ?? '', lxdh: m.lxdh, relation: m.zhsf ?? '',
+          house: houseName(m.ldmc, m.dymc, m.fwbh),
+        })),
+      })
+    })
+  },
+}
+
+export default residents
