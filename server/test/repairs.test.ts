@@ -336,3 +336,36 @@ describeEachDb('property services demo seed', (c) => {
     expect(calls.map((r: any) => r.callBack).sort()).toEqual([false, true])
   })
 })
+
+describeEachDb('repairs and complaints at the office\'s console', (c) => {
+  it('the maintenance staff move work orders and the desk complaints, each move in the audit log', async () => {
+    const owner = await caller(c(), OWNER)
+    const rec = owner.xq[0]!
+    const house = (await owner.call('GET', 'Zhxx/houseList', { zhxxbz: rec.zhdaxxwybz, xqxxbz: rec.xqxxbz })).data[0].id
+    const [picture] = await uploadsOf(c(), owner.accountId, 'image', 1)
+    await owner.call('POST', 'Zhbsgdxx/save', {
+      bxlx: '1', bxnrms: '控制台测试报修', tpdz: [picture], dsp: '', yy: '', ydsmsj: '', lxrxm: '张伟', lxrdh: '13800000001',
+      bxfwxxbz: house, bxrxxbz: rec.zhdaxxwybz, xqjbxxbz: rec.xqxxbz, bxrq: '',
+    })
+    await owner.call('POST', 'Ts/complaint', {
+      target: '1', type: '2', describe: '控制台测试投诉', media: [picture], voice: '', userId: rec.zhdaxxwybz, xqxxbz: rec.xqxxbz, lx: '0',
+    })
+    const order = (await c().db.selectFrom('repairOrder').select('bxxxbz').where('bxnrms', '=', '控制台测试报修').executeTakeFirstOrThrow()).bxxxbz
+    const complaint = (await c().db.selectFrom('complaint').select('tsxxbz').where('describe', '=', '控制台测试投诉').executeTakeFirstOrThrow()).tsxxbz
+    const [weixiu, kefu, admin] = await Promise.all(['weixiu', 'kefu', 'admin'].map((n) => c().staffLogin(n)))
+
+    expect((await c().staffCall(kefu, 'POST', `Zhbsgdxx/orders/${order}/move`, { to: 2 })).status).toBe(403)
+    expect((await c().staffCall(weixiu, 'POST', `Zhbsgdxx/orders/${order}/move`, { to: 2 })).body.code).toBe('200')
+    expect((await c().staffCall(weixiu, 'POST', `Ts/complaints/${complaint}/move`, { to: 2, handler: '吴海', handlerPhone: '13957100099' })).status).toBe(403)
+    expect((await c().staffCall(kefu, 'POST', `Ts/complaints/${complaint}/move`, { to: 2, handler: '孙丽', handlerPhone: '0571-88120006' })).body.code).toBe('200')
+    // lists are for everyone; the call-backs' numbers for the desk
+    expect((await c().staffCall(weixiu, 'GET', 'Ts/complaints?xqxxbz=xq001')).body.code).toBe('200')
+    expect((await c().staffCall(weixiu, 'GET', 'Jy/proposals?xqxxbz=xq001&lx=1')).status).toBe(403)
+
+    const logged = async (id: string) => (await c().staffCall(admin, 'GET', `audit?recordId=${id}`)).body.data.records[0]
+    expect(await logged(order)).toMatchObject({ actorName: '吴海', recordKind: '报修工单', before: { state: 1 }, after: { state: 2 } })
+    // the trail names the person at the console
+    expect((await c().staffCall(admin, 'GET', `Zhbsgdxx/orders/${order}`)).body.data.trail[0].by).toBe('Halvoro物业服务中心 吴海')
+    expect(await logged(complaint)).toMatchObject({ actorName: '孙丽', recordKind: '投诉', before: { status: 1 }, after: { status: 2, handler: '孙丽' } })
+  })
+})

@@ -17,12 +17,17 @@ export interface Mover {
   name: string
 }
 
-/** The name of the office behind an operator call ("物业管理员" for the master key). */
-export async function officeMover(db: DB, request: FastifyRequest): Promise<Mover> {
-  const { officeId } = operatorOf(request)
-  if (!officeId) return { id: 'master', name: '物业管理员' }
-  const office = await db.selectFrom('office').select('name').where('id', '=', officeId).executeTakeFirst()
-  return { id: officeId, name: office?.name ?? '物业服务中心' }
+/**
+ * Who moves an item through an operator call: the staff member at the console by name (with the
+ * office), else the office of the key ("物业管理员" for the master key); and the publisher its
+ * messages carry, the office.
+ */
+export async function officeMover(db: DB, request: FastifyRequest): Promise<{ by: Mover; publisher: string }> {
+  const { officeId, staff } = operatorOf(request)
+  const office = officeId ? (await db.selectFrom('office').select('name').where('id', '=', officeId).executeTakeFirst())?.name ?? '物业服务中心' : ''
+  if (staff) return { by: { id: `staff:${staff.id}`, name: office ? `${office} ${staff.name}` : staff.name }, publisher: office }
+  if (!officeId) return { by: { id: 'master', name: '物业管理员' }, publisher: '' }
+  return { by: { id: officeId, name: office }, publisher: office }
 }
 
 export interface TrailEntry {

@@ -144,6 +144,8 @@ export interface OfficeMoveRequest {
   move: OfficeMove
   by: Mover
   now: number
+  /** the office's name, shown as the messages' publisher */
+  publisher?: string
   /** refuses a missing complaint or one outside the caller's reach (throws) */
   scope?: (row: { xqxxbz: string } | undefined) => void
 }
@@ -183,7 +185,7 @@ export async function applyOfficeMove(trx: DB, o: OfficeMoveRequest): Promise<St
       messages = [filerMessage(c, m.to === STATUS.settled ? '已处理完成' : '无法处理', [`处理结果：${m.result}`])]
   }
   await appendTrail(trx, { kind: 'complaint', recordId: c.tsxxbz, at: o.now, by: o.by, from: c.status, to: m.to, note })
-  return storeCaseMessages(trx, messages.map((x) => ({ ...x, wygsmc: o.by.name })), o.now)
+  return storeCaseMessages(trx, messages.map((x) => ({ ...x, wygsmc: o.publisher })), o.now)
 }
 
 /** `applyOfficeMove` in a transaction of its own. */

@@ -295,9 +295,9 @@ const complaints: ServiceModule = {
       },
     }, async (request) => {
       const b = request.body
-      const by = await officeMover(app.db, request)
+      const { by, publisher } = await officeMover(app.db, request)
       const stored = await officeMoveComplaint(app.db, {
-        tsxxbz: request.params.id, by, now: app.clock.now(),
+        tsxxbz: request.params.id, by, publisher, now: app.clock.now(),
         scope: (row) => { scopedRecord(request, row, COMPLAINT_MISSING) },
         move: {
           to: b.to, from: b.from, handler: trimmed(b.handler), handlerPhone: trimmed(b.handlerPhone), clzms: trimmed(b.clzms),

@@ -225,9 +225,9 @@ const repairs: ServiceModule = {
       },
     }, async (request) => {
       const b = request.body
-      const by = await officeMover(app.db, request)
+      const { by, publisher } = await officeMover(app.db, request)
       const stored = await moveRepair(app.db, {
-        bxxxbz: request.params.bxxxbz, by, now: app.clock.now(), publisher: by.name, scope: scopedOrder(request),
+        bxxxbz: request.params.bxxxbz, by, now: app.clock.now(), publisher, scope: scopedOrder(request),
         move: { to: b.to, from: b.from, jdrmc: trimmed(b.jdrmc), jdrlxdh: trimmed(b.jdrlxdh), note: trimmed(b.note) },
       })
       await pushCaseMessages(app.db, app.adapters.push, stored)

@@ -142,7 +142,7 @@ export async function seed(db: DB, ctx: SeedContext) {
       const now = at(m.days, m.hour)
       if (m.office) {
         await applyOfficeMove(db, {
-          tsxxbz, by: OFFICE, now,
+          tsxxbz, by: OFFICE, publisher: OFFICE.name, now,
           move: { handler: '', handlerPhone: '', clzms: '', result: '', handOnTo: '', ...m.office },
         })
       } else if (m.role) {
