@@ -3,7 +3,7 @@
 // office set on it, and a role counts only while that account has a resident record there.
 // The client's claims about roles decide nothing.
 import { sql } from 'kysely'
-import type { DB } from '../db/index.ts'
+import { preparedQuery, type DB } from '../db/index.ts'
 import { fail, notFound } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
 
@@ -34,9 +34,12 @@ export function rolesQuery(db: DB, accountId: string, xqxxbz: string) {
     .limit(1)
 }
 
+// Asked on every complaint list and detail: built and compiled once per database.
+const compiledRoles = preparedQuery((db, slot) => rolesQuery(db, slot(0), slot(1)))
+
 /** The account's roles in the community, in one indexed query. */
 export async function rolesIn(db: DB, accountId: string, xqxxbz: string): Promise<Roles> {
-  const row = await rolesQuery(db, accountId, xqxxbz).executeTakeFirst()
+  const [row] = await compiledRoles(db, [accountId, xqxxbz])
   if (!row) return { ...NO_ROLES }
   return {
     director: row.directorSeat != null,
