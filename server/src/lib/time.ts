@@ -46,29 +46,30 @@ function zoneFieldsAt(ms: number, zone: string): Fields {
 // Lists format hundreds of times per request and asking Intl costs microseconds each, so the
 // zone's offset is kept per quarter hour (zones change offsets at quarter hours at the finest).
 const QUARTER = 15 * 60 * 1000
-const offsets = new Map<string, number | null>()
+/** Per zone, the offset of each quarter hour asked for (null: it changes within that quarter). */
+const offsets = new Map<string, Map<number, number | null>>()
 
-// The last quarter asked for: a list's rows mostly fall in a few quarters, one after another.
+// The quarters of the zone asked for last: a service formats in one zone, lists after lists.
 let lastZone = ''
-let lastQuarter = Number.NaN
-let lastOffset: number | null = null
+let lastQuarters = new Map<number, number | null>()
 
 /** The zone's offset over the quarter hour holding the instant; null when it changes within it. */
 function quarterOffset(ms: number, zone: string): number | null {
   const quarter = Math.floor(ms / QUARTER)
-  if (quarter === lastQuarter && zone === lastZone) return lastOffset
-  const key = `${zone}|${quarter}`
-  let offset = offsets.get(key)
+  if (zone !== lastZone) {
+    let quarters = offsets.get(zone)
+    if (!quarters) offsets.set(zone, (quarters = new Map()))
+    lastZone = zone
+    lastQuarters = quarters
+  }
+  let offset = lastQuarters.get(quarter)
   if (offset === undefined) {
     const first = offsetAt(quarter * QUARTER, zone)
     // A quarter in which the offset changes is worked out instant by instant.
     offset = first === offsetAt((quarter + 1) * QUARTER - 1000, zone) ? first : null
-    if (offsets.size >= 10_000) offsets.clear()
-    offsets.set(key, offset)
+    if (lastQuarters.size >= 10_000) lastQuarters.clear()
+    lastQuarters.set(quarter, offset)
   }
-  lastZone = zone
-  lastQuarter = quarter
-  lastOffset = offset
   return offset
 }
 
