@@ -31,7 +31,8 @@ export function rolesQuery(db: DB, accountId: string, xqxxbz: string) {
     .select(['resident.zhdaxxwybz', 'committeeMember.id as directorSeat', 'partyMember.dnzw', 'partyMember.isSecretary'])
     .where('account.id', '=', accountId)
     .orderBy('resident.createdAt')
-    .limit(1)
+    // A bound limit makes SQLite plan the statement anew on every run (four times the lookup itself).
+    .limit(sql.lit(1))
 }
 
 // Asked on every complaint list and detail: built and compiled once per database.
