@@ -25,13 +25,15 @@ export function rolesQuery(db: DB, accountId: string, xqxxbz: string) {
     .leftJoin('committee', (j) => j.on('committee.xqxxbz', '=', xqxxbz))
     // The literal '' lets both databases use the partial unique index on (phone, …).
     .leftJoin('committeeMember', (j) => j.onRef('committeeMember.ywhxxbz', '=', 'committee.ywhxxbz')
-      .onRef('committeeMember.phone', '=', 'account.phone').on('committeeMember.phone', '<>', sql.lit('')).on('committeeMember.isDirector', '=', 1))
+      .onRef('committeeMember.phone', '=', 'account.phone').on('committeeMember.phone', '<>', sql.lit('')).on('committeeMember.isDirector', '=', sql.lit(1)))
     .leftJoin('partyMember', (j) => j.on('partyMember.xqxxbz', '=', xqxxbz)
       .onRef('partyMember.phone', '=', 'account.phone').on('partyMember.phone', '<>', sql.lit('')))
     .select(['resident.zhdaxxwybz', 'committeeMember.id as directorSeat', 'partyMember.dnzw', 'partyMember.isSecretary'])
     .where('account.id', '=', accountId)
     .orderBy('resident.createdAt')
-    // A bound limit makes SQLite plan the statement anew on every run (four times the lookup itself).
+    // Literals, not parameters, for the limit and the director's mark (the partial index's own
+    // condition): a bound one makes SQLite plan the statement anew on every run, five times the
+    // cost of the lookups themselves.
     .limit(sql.lit(1))
 }
 
