@@ -137,8 +137,10 @@ const complaints: ServiceModule = {
           .where('complaint.zhdaxxwybz', '!=', rec.zhdaxxwybz)
           .where('complaintStep.closedAt', open ? 'is' : 'is not', null)
         // Waiting ones, the longest waiting first; then what the role dealt with, the latest first.
+        // The waiting ones name closedAt (null in all of them) first as well: PostgreSQL reads the
+        // index in order only for an order that follows its columns, else it joins them all and sorts.
         const ordered = open
-          ? q.orderBy('complaintStep.openedAt', 'asc').orderBy('complaintStep.tspdbz', 'asc')
+          ? q.orderBy('complaintStep.closedAt', 'asc').orderBy('complaintStep.openedAt', 'asc').orderBy('complaintStep.tspdbz', 'asc')
           : q.orderBy('complaintStep.closedAt', 'desc').orderBy('complaintStep.openedAt', 'desc').orderBy('complaintStep.tspdbz', 'desc')
         return ordered.limit(limit).execute()
       }
