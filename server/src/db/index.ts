@@ -37,18 +37,58 @@ export function openDatabase(o: OpenOptions): DB {
   return new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
 }
 
+/** What Kysely's SQLite driver asks of a statement. */
+interface KyselyStatement {
+  readonly reader: boolean
+  all(parameters: ReadonlyArray<unknown>): unknown[]
+  run(parameters: ReadonlyArray<unknown>): Database.RunResult
+  iterate(parameters: ReadonlyArray<unknown>): IterableIterator<unknown>
+}
+
+/** A row of a raw statement as the object better-sqlite3 would build (a later column of the same name wins, as there). */
+function rowObject(names: readonly string[], values: readonly unknown[]): Record<string, unknown> {
+  const row: Record<string, unknown> = {}
+  for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]
+  return row
+}
+
+/**
+ * Reading statements fetch their rows as arrays and make the objects here: better-sqlite3's own
+ * row objects cost about 1.5 µs a row, a third of reading a long list. The columns are asked of
+ * the statement on every run, so a statement planned anew after a schema change stays right.
+ */
+function keptStatement(stmt: Database.Statement): KyselyStatement {
+  if (!stmt.reader) return { reader: false, all: (p) => stmt.all(p), run: (p) => stmt.run(p), iterate: (p) => stmt.iterate(p) }
+  stmt.raw(true)
+  const names = () => stmt.columns().map((c) => c.name)
+  return {
+    reader: true,
+    all(p) {
+      const rows = stmt.all(p) as unknown[][]
+      if (!rows.length) return rows
+      const n = names()
+      return rows.map((r) => rowObject(n, r))
+    },
+    run: (p) => stmt.run(p),
+    *iterate(p) {
+      const n = names()
+      for (const r of stmt.iterate(p) as IterableIterator<unknown[]>) yield rowObject(n, r)
+    },
+  }
+}
+
 /**
  * better-sqlite3 compiles a statement on every prepare(); the service sends the same few
  * hundred statements over and over, so compiled ones are kept (bounded, oldest dropped).
  */
 function withStatementCache(sqlite: Database.Database, limit = 1000) {
-  const cache = new Map<string, Database.Statement>()
+  const cache = new Map<string, KyselyStatement>()
   return {
     close: () => sqlite.close(),
     prepare(text: string) {
       let stmt = cache.get(text)
       if (!stmt) {
-        stmt = sqlite.prepare(text)
+        stmt = keptStatement(sqlite.prepare(text))
         if (cache.size >= limit) cache.delete(cache.keys().next().value as string)
         cache.set(text, stmt)
       }
