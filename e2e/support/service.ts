@@ -214,8 +214,10 @@ export async function freshOwner(password = DEMO_PASSWORD): Promise<LoginResult 
     headers: { token: bare.token },
     body: { xqxxbzId: 'xq001', buildingId: 'xq001-ld05', fwxxbz: `xq001-ld05-${room}`, fwsyq: '1', zhdaxxwybz: '', xm: '', lxdh: '', zjhm: '', remarks: '' },
   }))
-  const pending = await operatorCall<Array<{ sqjlbz: string; phone: string }>>('GET', 'Zhfwxx/applications?status=0')
-  const mine = pending.find((a) => a.phone === mobile)
+  // The office's list shows phones masked, a page at a time.
+  const pending = await operatorCall<{ records: Array<{ sqjlbz: string; phone: string; fwxxbz: string }> }>('GET', `Zhfwxx/applications?status=0&xqxxbz=xq001&size=100`)
+  const masked = `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+  const mine = pending.records.find((a) => a.phone === masked && a.fwxxbz === `xq001-ld05-${room}`)
   if (!mine) throw new Error(`no binding application of ${mobile}`)
   await operatorCall('POST', `Zhfwxx/applications/${mine.sqjlbz}/approve`, {})
   return { ...(await apiPasswordLogin(mobile, password)), mobile }
