@@ -83,9 +83,10 @@ test('a repair moved through its states at the console shows the same states in 
     .records.find((r) => r.bxnrms === description)!.bxxxbz
   await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 3, jdrmc: '王师傅', jdrlxdh: '13957100013' })
   await assign.getByRole('button', { name: '确定' }).click()
-  await expect(assign.getByRole('alert')).toContainText('工单状态已变更，请刷新后重试')
+  await expect(assign.getByRole('alert').filter({ hasText: '工单状态已变更，请刷新后重试' })).toBeVisible()
   await expect(assign.getByLabel('接单人', { exact: true })).toHaveValue('李师傅')
   await expect(drawer.locator('.head .el-tag')).toHaveText('已派单')
+  await page.mouse.move(0, 0) // a hovered button is lighter
   await expectNoSeriousA11y(page)
   await consoleShot(page, 'repair-assign-refused', (n) => info.outputPath(n))
   // read again, the same worker goes on the order that another desk had dispatched
@@ -104,7 +105,6 @@ test('a repair moved through its states at the console shows the same states in 
   const details = screen(phone, 'repair_details')
   await expect(details.getByText('处理人员:李师傅 13957100012')).toBeVisible()
   await expect(details.locator('.progress-track__step--active')).toHaveCount(2)
-  await phone.goBack()
 
   await drawer.getByRole('button', { name: '完成', exact: true }).click()
   const finish = page.getByRole('dialog', { name: /^完成/ })
@@ -118,6 +118,8 @@ test('a repair moved through its states at the console shows the same states in 
   await expect(drawer.getByRole('button', { name: '完成', exact: true })).toHaveCount(0)
   await consoleShot(page, 'repair-done', (n) => info.outputPath(n))
 
+  await phone.reload()
+  await expectHomeTab(phone)
   const done = await repairCard(phone, description)
   await expect(done).toContainText('已完成')
   await done.click()
@@ -145,7 +147,7 @@ test('a complaint handed on to the director at the console waits in the director
   const drawer = page.getByRole('dialog', { name: '投诉详情' })
   await drawer.getByRole('button', { name: '转交', exact: true }).click()
   const handOn = page.getByRole('dialog', { name: /^转交/ })
-  await handOn.getByLabel('转交给').click()
+  await handOn.locator('.el-select__wrapper').click()
   await page.getByRole('option', { name: '业委会主任 王建国' }).click()
   await expectNoSeriousA11y(page)
   await consoleShot(page, 'complaint-hand-on', (n) => info.outputPath(n))
