@@ -4,6 +4,8 @@ import type { TrailEntry } from '../CaseTrail'
 export interface CaseFact {
   label: string
   value: string
+  /** a text that takes the whole row (descriptions, notes) */
+  wide?: boolean
 }
 
 /** The detail of a work order or a complaint: its facts, attachments, trail and the moves open now. */
