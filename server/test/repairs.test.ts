@@ -382,3 +382,62 @@ describeEachDb('repairs and complaints at the office\'s console', (c) => {
     expect(await logged(complaint)).toMatchObject({ actorName: '孙丽', recordKind: '投诉', before: { status: 1 }, after: { status: 2, handler: '孙丽' } })
   })
 })
+
+describeEachDb('the console\'s queues and workbench', (c) => {
+  /** Files a repair and a complaint as that resident (in the caller's community `at`) and answers their ids. */
+  async function fileBoth(who: Caller, text: string, at = 0) {
+    const rec = who.xq[at]!
+    const [picture] = await uploadsOf(c(), who.accountId, 'image', 1)
+    const house = (await who.call('GET', 'Zhxx/houseList', { zhxxbz: rec.zhdaxxwybz, xqxxbz: rec.xqxxbz }, at)).data[0]?.id
+    if (house) {
+      expect((await who.call('POST', 'Zhbsgdxx/save', {
+        bxlx: '1', bxnrms: text, tpdz: [picture], dsp: '', yy: '', ydsmsj: '', lxrxm: '测试', lxrdh: '13800000009',
+        bxfwxxbz: house, bxrxxbz: rec.zhdaxxwybz, xqjbxxbz: rec.xqxxbz, bxrq: '',
+      }, at)).code).toBe('200')
+    }
+    expect((await who.call('POST', 'Ts/complaint', {
+      target: '1', type: '2', describe: text, media: [picture], voice: '', userId: rec.zhdaxxwybz, xqxxbz: rec.xqxxbz, lx: '0',
+    }, at)).code).toBe('200')
+    const order = await c().db.selectFrom('repairOrder').select('bxxxbz').where('bxnrms', '=', text).executeTakeFirst()
+    const complaint = await c().db.selectFrom('complaint').select('tsxxbz').where('describe', '=', text).executeTakeFirstOrThrow()
+    return { order: order?.bxxxbz ?? '', complaint: complaint.tsxxbz }
+  }
+
+  it.each([
+    ['a resident of 一期: both roles', OWNER, 0, ['业委会主任 王建国', '党支部书记 陈静']],
+    ['the director himself: only the secretary', DIRECTOR, 0, ['党支部书记 陈静']],
+    ['二期 has neither role', OWNER, 1, []],
+  ])('a complaint\'s detail offers the hand-on to the roles its community has: %s', async (what, phone, at, want) => {
+    const { complaint } = await fileBoth(await caller(c(), phone), `转交对象${what}`, at)
+    const detail = (await c().operator('GET', `Ts/complaints/${complaint}`, undefined, OFFICE_KEY)).body.data
+    expect(detail.moves).toEqual([2, 5])
+    expect(detail.handOn.map((h: any) => `${h.title} ${h.name}`)).toEqual(want)
+  })
+
+  it('the detail offers the moves of the state it is in; the workbench counts open work per state and per step', async () => {
+    const admin = await c().staffLogin('admin')
+    const board = async () => (await c().staffCall(admin, 'GET', 'dashboard?xqxxbz=xq001')).body.data.communities[0]
+    const order = (id: string) => c().staffCall(admin, 'GET', `Zhbsgdxx/orders/${id}`).then((r) => r.body.data)
+    const complaint = (id: string) => c().staffCall(admin, 'GET', `Ts/complaints/${id}`).then((r) => r.body.data)
+    const before = await board()
+    expect(before.repairs).toMatchObject({ open: expect.any(Number), oldest: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), waiting: expect.stringMatching(/天|小时|分钟/) })
+    expect(before.complaints).toMatchObject({ atDirector: expect.any(Number), atSecretary: expect.any(Number) })
+
+    const ids = await fileBoth(await caller(c(), OWNER), '工作台计数测试')
+    expect((await order(ids.order)).moves).toEqual([2, 3, 6])
+    expect((await board()).repairs.submitted).toBe(before.repairs.submitted + 1)
+    await c().staffCall(admin, 'POST', `Zhbsgdxx/orders/${ids.order}/move`, { to: 3, from: 1, jdrmc: '李师傅', jdrlxdh: '13957100012' })
+    expect((await order(ids.order)).moves).toEqual([3, 4, 6])
+    await c().staffCall(admin, 'POST', `Ts/complaints/${ids.complaint}/move`, { to: 5, from: 1, handOnTo: 'director' })
+    expect((await complaint(ids.complaint))).toMatchObject({ moves: [], handOn: [] })
+    const after = await board()
+    expect(after.repairs).toMatchObject({ submitted: before.repairs.submitted, assigned: before.repairs.assigned + 1, open: before.repairs.open + 1 })
+    expect(after.complaints).toMatchObject({
+      submitted: before.complaints.submitted, handedOn: before.complaints.handedOn + 1, atDirector: before.complaints.atDirector + 1,
+      atSecretary: before.complaints.atSecretary, open: before.complaints.open + 1,
+    })
+    await c().staffCall(admin, 'POST', `Zhbsgdxx/orders/${ids.order}/move`, { to: 6, note: '非物业维修范围' })
+    expect((await order(ids.order)).moves).toEqual([])
+    expect((await board()).repairs.open).toBe(before.repairs.open)
+  })
+})

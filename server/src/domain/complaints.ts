@@ -125,7 +125,7 @@ export interface OfficeMove {
 }
 
 /** The office's moves: take on (1 → 2), work (2 → 3), hand on (1–3 → 5), close (2, 3 → 6 / 7). */
-const OFFICE_MOVES: Readonly<Record<number, readonly number[]>> = { 1: [2, 5], 2: [3, 5, 6, 7], 3: [5, 6, 7] }
+export const OFFICE_MOVES: Readonly<Record<number, readonly number[]>> = { 1: [2, 5], 2: [3, 5, 6, 7], 3: [5, 6, 7] }
 
 export function officeMoveRefusal(c: Pick<Complaint, 'status' | 'lx'>, m: OfficeMove): string | null {
   if (c.lx !== LX.complaint) return '表扬无需处理'

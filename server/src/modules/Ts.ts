@@ -6,10 +6,10 @@ import { inOfficeCommunities, officeScope, scopedRecord } from '../auth/operator
 import { attachmentAddresses, joinNames, ownAttachments, publicAddresses } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { dictEntry } from '../domain/dictionaries.ts'
-import { rolesIn } from '../domain/roles.ts'
+import { roleHolders, rolesIn } from '../domain/roles.ts'
 import { officeMover, pushCaseMessages, trailOf, trimmed, waitingText } from '../domain/cases.ts'
 import {
-  COMPLAINT_MISSING, COMPLAINT_TYPES, COMPLAINT_WORDS, giveRoleResult, isRoleName, LX, NON_PROPERTY_TARGET, OPEN_COMPLAINT_STATUSES,
+  COMPLAINT_MISSING, COMPLAINT_TYPES, COMPLAINT_WORDS, giveRoleResult, isRoleName, LX, NON_PROPERTY_TARGET, OFFICE_MOVES, OPEN_COMPLAINT_STATUSES,
   officeMoveComplaint, PRAISE_TYPES, PROPERTY_TARGET_LABEL, ROLE_TITLES, STATUS, TARGET_DICTIONARY, visibleComplaint, type ComplaintView,
 } from '../domain/complaints.ts'
 import type { ComplaintTable } from '../db/schema.ts'
@@ -273,6 +273,15 @@ const complaints: ServiceModule = {
       const steps = await app.db.selectFrom('complaintStep').leftJoin('resident', 'resident.zhdaxxwybz', 'complaintStep.closedBy')
         .select(['complaintStep.tspdbz', 'complaintStep.role', 'complaintStep.openedAt', 'complaintStep.closedAt', 'complaintStep.gdzt', 'complaintStep.clyj', 'resident.xm'])
         .where('complaintStep.tsxxbz', '=', c.tsxxbz).orderBy('complaintStep.openedAt').execute()
+      const moves = c.lx === LX.complaint ? OFFICE_MOVES[c.status] ?? [] : []
+      // Who a hand-on may go to: the roles the community has a holder for, other than the complainant.
+      const holders = moves.includes(STATUS.handedOn) ? await roleHolders(app.db, c.xqxxbz) : null
+      const handOn = holders
+        ? (['director', 'secretary'] as const).flatMap((role) => {
+          const seat = holders[role]
+          return seat?.zhdaxxwybz && seat.zhdaxxwybz !== c.zhdaxxwybz ? [{ role, title: ROLE_TITLES[role], name: seat.xm }] : []
+        })
+        : []
       return ok({
         id: c.tsxxbz, xqxxbz: c.xqxxbz, lx: c.lx, status: c.status, statusWord: COMPLAINT_WORDS[c.status] ?? '', target: c.targetLabel,
         type: c.typeLabel, describe: c.describe, media: attachmentAddresses(request, c.media), filer: c.xm, phone: c.lxdh,
@@ -284,6 +293,7 @@ const complaints: ServiceModule = {
           closedAt: s.closedAt === null ? '' : formatDateTime(s.closedAt, zone), by: s.xm ?? '', result: s.gdzt === null ? '' : COMPLAINT_WORDS[s.gdzt] ?? '', clyj: s.clyj,
         })),
         trail: await trailOf(app.db, 'complaint', c.tsxxbz, COMPLAINT_WORDS, zone),
+        moves, handOn,
       })
     })
 

@@ -12,7 +12,7 @@ import { dictEntry } from '../domain/dictionaries.ts'
 import { houseName, ownedHouseIds } from '../domain/houses.ts'
 import { officeMover, pushCaseMessages, trailOf, trimmed, waitingText } from '../domain/cases.ts'
 import {
-  moveRepair, OPEN_REPAIR_STATES, ownRepair, REPAIR, REPAIR_FILTER_GROUPS, REPAIR_MISSING, REPAIR_WORDS, repairDetailScale,
+  moveRepair, OPEN_REPAIR_STATES, ownRepair, REPAIR, REPAIR_FILTER_GROUPS, REPAIR_MISSING, REPAIR_MOVES, REPAIR_WORDS, repairDetailScale,
 } from '../domain/repairs.ts'
 import { firstFiling } from '../lib/dedupe.ts'
 import { newId } from '../lib/ids.ts'
@@ -226,6 +226,8 @@ const repairs: ServiceModule = {
         lxrxm: r.lxrxm, lxrdh: r.lxrdh, state: r.state, stateWord: REPAIR_WORDS[r.state], jdrmc: r.jdrmc, jdrlxdh: r.jdrlxdh,
         kssj: r.kssj === null ? '' : formatDateTime(r.kssj, zone), note: r.note, bxrq: formatDateTime(r.createdAt, zone),
         waiting: waitingText(now - r.stateSince), trail: await trailOf(app.db, 'repair', r.bxxxbz, REPAIR_WORDS, zone),
+        // the states the office may move it to now, so the console offers only those
+        moves: REPAIR_MOVES[r.state] ?? [],
       })
     })
 
