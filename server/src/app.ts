@@ -11,6 +11,7 @@ import type { DB } from './db/index.ts'
 import { completeAdapters, type AdapterSet } from './adapters/index.ts'
 import { installEnvelopeHandlers } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
+import { sessionCache } from './auth/sessionCache.ts'
 import { operatorGuard } from './auth/operator.ts'
 import { installAudit } from './auth/audit.ts'
 import { ServiceLogController } from './log.ts'
@@ -163,10 +164,11 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
   const modules = await loadModules()
   app.jobs.define(pruneFilingMarks)
   for (const m of modules) for (const job of m.jobs ?? []) app.jobs.define(job)
+  const sessions = sessionCache(db, settings.sessionCacheMs)
   await app.register(async (scope) => {
     scope.addHook('preHandler', async (request) => {
       if (request.routeOptions.config.public) return
-      request.resident = await resolveResident(db, request)
+      request.resident = await resolveResident(db, request, sessions)
     })
     for (const m of modules) if (m.proprietor) await scope.register(m.proprietor, { prefix: m.word })
   }, { prefix: `${API}/proprietor` })
