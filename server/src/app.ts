@@ -2,7 +2,6 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
-import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import cors from '@fastify/cors'
 import type { HelmetOptions } from 'helmet'
@@ -155,7 +154,6 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     // Browsers keep to https for a year once they reached the service over it.
     if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains')
   })
-  await app.register(multipart, { limits: { fileSize: Math.max(settings.uploadImageMax, settings.uploadVideoMax), files: 1, fields: 10, parts: 12 } })
 
   installEnvelopeHandlers(app)
 
