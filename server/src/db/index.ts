@@ -142,20 +142,64 @@ function watchingDialect(dialect: Dialect, list: Watcher[]): Dialect {
 
 /**
  * better-sqlite3 compiles a statement on every prepare(); the service sends the same few
- * hundred statements over and over, so compiled ones are kept (bounded, oldest dropped).
+ * hundred statements over and over, so compiled ones are kept (bounded, oldest dropped). A change
+ * of the schema forgets them all: their columns may have changed.
  */
 function withStatementCache(sqlite: Database.Database, limit = 1000) {
-  const cache = new Map<string, Database.Statement>()
+  const cache = new Map<string, SqliteStatement>()
   return {
     close: () => sqlite.close(),
-    prepare(text: string) {
+    // Kysely tells a failed transaction by this.
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(text: string): SqliteStatement {
       let stmt = cache.get(text)
       if (!stmt) {
-        stmt = sqlite.prepare(text)
+        if (SCHEMA_CHANGE.test(text)) {
+          cache.clear()
+          return sqlite.prepare(text)
+        }
+        stmt = rowsAsObjects(sqlite.prepare(text))
         if (cache.size >= limit) cache.delete(cache.keys().next().value as string)
         cache.set(text, stmt)
       }
       return stmt
+    },
+  }
+}
+
+const SCHEMA_CHANGE = /^\s*(?:create|alter|drop)\b/i
+
+interface SqliteStatement {
+  readonly reader: boolean
+  all(parameters: readonly unknown[]): unknown[]
+  run(parameters: readonly unknown[]): Database.RunResult
+  iterate(parameters: readonly unknown[]): IterableIterator<unknown>
+}
+
+/**
+ * A statement that answers rows as objects, read from the driver as arrays and made into objects
+ * by a function written for its columns. better-sqlite3 makes each row's property names anew;
+ * that took as long as running the statement itself.
+ */
+function rowsAsObjects(stmt: Database.Statement): SqliteStatement {
+  if (!stmt.reader) return stmt as SqliteStatement
+  const names = stmt.columns().map((c) => c.name)
+  // Keys that an object literal would not take as its own are left to the driver.
+  if (names.some((n) => n === '__proto__')) return stmt as SqliteStatement
+  const row = new Function('r', `return {${names.map((n, i) => `${JSON.stringify(n)}: r[${i}]`).join(', ')}}`) as (r: unknown[]) => unknown
+  stmt.raw(true)
+  return {
+    reader: true,
+    all(parameters) {
+      const rows = stmt.all(parameters as unknown[]) as unknown[][]
+      for (let i = 0; i < rows.length; i++) rows[i] = row(rows[i]!) as unknown[]
+      return rows
+    },
+    run: (parameters) => stmt.run(parameters as unknown[]),
+    *iterate(parameters) {
+      for (const r of stmt.iterate(parameters as unknown[])) yield row(r as unknown[])
     },
   }
 }
