@@ -9,7 +9,7 @@ const screens = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 const rpx = (n: number) => `calc(${n} * var(--rpx))`
 const textButton = (text: string): PageButton => ({ text, fontSize: rpx(30), fontWeight: 'normal' })
 const smallButton = (text: string): PageButton => ({ text, fontSize: '16px', fontWeight: 'normal' })
-const symbolButton = (text: string): PageButton => ({ text, fontSize: '30px', fontWeight: 'normal' })
+const symbolButton = (text: string, label?: string): PageButton => ({ text, fontSize: '30px', fontWeight: 'normal', label })
 
 /** Flags: T tab, L top-level, N no title bar, P pull-down refresh off, B no back button, S no swipe-back. */
 type Row = [name: string, title: string, flags?: string, button?: PageButton]
@@ -31,10 +31,10 @@ const rows: Row[] = [
   ['rental_details', '出租详情'],
   ['new_addrecords', '新增备案'],
   ['open_door', '一键开门'],
-  ['praise', '表扬信息填写', '', symbolButton('...')],
+  ['praise', '表扬信息填写', '', symbolButton('...', '表扬记录')],
   ['praise_record', '表扬记录'],
   ['praise_details', '表扬详情'],
-  ['repair_list', '报修列表', '', symbolButton('+')],
+  ['repair_list', '报修列表', '', symbolButton('+', '新增报修')],
   ['repair_details', '报修详情'],
   ['repair_info', '报修信息填写', '', textButton('提交')],
   ['complaint', '小区投诉', 'N'],

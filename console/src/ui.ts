@@ -3,7 +3,7 @@ import type { App } from 'vue'
 import {
   ElAlert, ElAside, ElAvatar, ElButton, ElCard, ElCheckbox, ElCol, ElConfigProvider, ElContainer, ElDatePicker, ElDescriptions,
   ElDescriptionsItem, ElDialog, ElDivider, ElDrawer, ElDropdown, ElDropdownItem, ElDropdownMenu, ElEmpty, ElForm, ElFormItem, ElHeader,
-  ElIcon, ElInput, ElInputNumber, ElLoading, ElMain, ElMenu, ElMenuItem, ElMenuItemGroup, ElOption, ElPagination, ElProgress, ElRadio,
+  ElIcon, ElImage, ElInput, ElInputNumber, ElLoading, ElMain, ElMenu, ElMenuItem, ElMenuItemGroup, ElOption, ElPagination, ElProgress, ElRadio,
   ElRadioButton, ElRadioGroup, ElRow, ElSelect, ElSkeleton, ElSpace, ElStatistic, ElSubMenu, ElSwitch, ElTable, ElTableColumn, ElTabPane,
   ElTabs, ElTag, ElText, ElTimeline, ElTimelineItem, ElTooltip, ElUpload,
 } from 'element-plus'
@@ -12,7 +12,7 @@ import 'element-plus/dist/index.css'
 const parts = [
   ElAlert, ElAside, ElAvatar, ElButton, ElCard, ElCheckbox, ElCol, ElConfigProvider, ElContainer, ElDatePicker, ElDescriptions,
   ElDescriptionsItem, ElDialog, ElDivider, ElDrawer, ElDropdown, ElDropdownItem, ElDropdownMenu, ElEmpty, ElForm, ElFormItem, ElHeader,
-  ElIcon, ElInput, ElInputNumber, ElMain, ElMenu, ElMenuItem, ElMenuItemGroup, ElOption, ElPagination, ElProgress, ElRadio,
+  ElIcon, ElImage, ElInput, ElInputNumber, ElMain, ElMenu, ElMenuItem, ElMenuItemGroup, ElOption, ElPagination, ElProgress, ElRadio,
   ElRadioButton, ElRadioGroup, ElRow, ElSelect, ElSkeleton, ElSpace, ElStatistic, ElSubMenu, ElSwitch, ElTable, ElTableColumn, ElTabPane,
   ElTabs, ElTag, ElText, ElTimeline, ElTimelineItem, ElTooltip, ElUpload,
 ]

@@ -200,6 +200,38 @@ export function officeTime(offsetMs: number): string {
   return new Date(Date.now() + offsetMs + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
 }
 
+/**
+ * A new account that owns a house in "Halvoro一期", for tests whose filings leave messages and
+ * lists behind: registered with an SMS code, its binding applied for and approved by the office.
+ */
+export async function freshOwner(password = DEMO_PASSWORD): Promise<LoginResult & { mobile: string }> {
+  const mobile = freshMobile()
+  await registerAccount(mobile, password)
+  const bare = await apiPasswordLogin(mobile, password)
+  const room = `${1 + Math.floor(Math.random() * 12)}0${1 + Math.floor(Math.random() * 2)}`
+  expectOk('binding application', await call(`${RESIDENT_API}Zhfwxx/save`, {
+    method: 'POST',
+    headers: { token: bare.token },
+    body: { xqxxbzId: 'xq001', buildingId: 'xq001-ld05', fwxxbz: `xq001-ld05-${room}`, fwsyq: '1', zhdaxxwybz: '', xm: '', lxdh: '', zjhm: '', remarks: '' },
+  }))
+  // The office's list shows phones masked, a page at a time.
+  const pending = await operatorCall<{ records: Array<{ sqjlbz: string; phone: string; fwxxbz: string }> }>('GET', `Zhfwxx/applications?status=0&xqxxbz=xq001&size=100`)
+  const masked = `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+  const mine = pending.records.find((a) => a.phone === masked && a.fwxxbz === `xq001-ld05-${room}`)
+  if (!mine) throw new Error(`no binding application of ${mobile}`)
+  await operatorCall('POST', `Zhfwxx/applications/${mine.sqjlbz}/approve`, {})
+  return { ...(await apiPasswordLogin(mobile, password)), mobile }
+}
+
+/** Uploads a file as that resident, as the app's pickers do; answers its address. */
+export async function uploadAs(login: LoginResult, file: { name: string; mimeType: string; buffer: Buffer }): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(file.buffer)], { type: file.mimeType }), file.name)
+  const reply = await fetch(`${baseURL()}${RESIDENT_API}Zhxx/upload`, { method: 'POST', headers: { token: login.token }, body: form })
+  const body = (await reply.json()) as Envelope<{ url: string[] }>
+  return expectOk('upload', { status: reply.status, body }).url[0]!
+}
+
 /** A community activity of 一期 made by the office for one test, its sign-up open from yesterday to tomorrow. */
 export async function officeActivity(o: { hdbt: string; zrs: number; bmrs?: number }): Promise<string> {
   const made = await operatorCall<{ hdxxbz: string }>('POST', 'ZhHdxx/activities', {

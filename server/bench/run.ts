@@ -91,6 +91,32 @@ function fillNotices(file: string, xqxxbz: string, n: number) {
   sqlite.close()
 }
 
+/**
+ * Gives the demo owner `n` repair orders and his community `n` complaints (half of them handed on
+ * to the director, a quarter still waiting there), written straight into the service's SQLite file.
+ */
+function fillProperty(file: string, n: number) {
+  const sqlite = new Database(file)
+  sqlite.pragma('busy_timeout = 5000')
+  const photo = (sqlite.prepare(`select tpdz from repairOrder where bxrxxbz = 'zh-owner-1' limit 1`).get() as { tpdz: string }).tpdz
+  const order = sqlite.prepare(`insert into repairOrder (bxxxbz, xqxxbz, bxrxxbz, bxfwxxbz, bxlx, bxlxmc, bxnrms, tpdz, dsp, ydsmsj, lxrxm, lxrdh, state, version, jdrmc, jdrlxdh, kssj, note, createdAt, stateSince)
+    values (?, 'xq001', 'zh-owner-1', 'xq001-ld01-1201', ?, '水电维修', ?, ?, '', '', '张伟', '13800000001', ?, 0, '', '', null, '', ?, ?)`)
+  const complaint = sqlite.prepare(`insert into complaint (tsxxbz, xqxxbz, zhdaxxwybz, lx, target, targetLabel, type, typeLabel, describe, media, status, version, handler, handlerPhone, handleDate, clzms, result, createdAt, stateSince)
+    values (?, 'xq001', ?, 0, '1', '物业', '2', '环境卫生', ?, ?, ?, 0, '', '', null, '', '', ?, ?)`)
+  const step = sqlite.prepare(`insert into complaintStep (tspdbz, tsxxbz, xqxxbz, role, openedAt, closedAt, closedBy, gdzt, clyj) values (?, ?, 'xq001', 'director', ?, ?, null, null, '')`)
+  const now = Date.now()
+  sqlite.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const at = now - (i + 1) * 7 * 60_000
+      order.run(`bench-bx-${i}`, String((i % 7) + 1), `压测报修 ${i}`, photo, (i % 7) + 1, at, at)
+      const handedOn = i % 2 === 0
+      complaint.run(`bench-ts-${i}`, i % 3 ? 'zh-owner-1' : 'zh-resident-1', `压测投诉 ${i}`, photo, handedOn ? 5 : (i % 3) + 1, at, at)
+      if (handedOn) step.run(`bench-step-${i}`, `bench-ts-${i}`, at, i % 4 ? at : null)
+    }
+  })()
+  sqlite.close()
+}
+
 /** The service on one database, logged in as the demo owner; answers its targets. */
 async function startService(label: string, env: Record<string, string>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-bench-'))
@@ -106,8 +132,8 @@ async function startService(label: string, env: Record<string, string>) {
       .then((r) => r.json())) as { data: { code: string } }).data
     return { captchaId, captchaCode: code }
   }
-  const loginBody = (captcha: { captchaId: string; captchaCode: string }) =>
-    JSON.stringify({ userName: '13800000001', password: PASSWORD, clientId: '', ...captcha })
+  const loginBody = (captcha: { captchaId: string; captchaCode: string }, userName = '13800000001') =>
+    JSON.stringify({ userName, password: PASSWORD, clientId: '', ...captcha })
   const loginUrl = `${base}/common/user/passwordLogin`
   const reply = (await fetch(loginUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: loginBody(await solvedCaptcha()) })
     .then((r) => r.json())) as { data: { token: string; xqList: Array<{ zhdaxxwybz: string; xqxxbz: string; corpCode: string }> } }
@@ -137,7 +163,30 @@ async function startService(label: string, env: Record<string, string>) {
     { title: `${label}: notice search, 10,000 notices`, opts: { url: `${base}/ZhGgxx/getListGgxx?${resident}&bt=${encodeURIComponent('9999号')}`, headers }, runs: [] },
     { title: `${label}: message list (property notices)`, opts: { url: `${base}/ZhTzxx/getTzxxListByTzlx?zhdaxxwybz=${first.zhdaxxwybz}&tzlx=3`, headers }, runs: [] },
   ]
-  if (!env.DATABASE_URL) fillNotices(path.join(dataDir, 'halvoro.sqlite'), first.xqxxbz, 10_000)
+  if (!env.DATABASE_URL) {
+    fillNotices(path.join(dataDir, 'halvoro.sqlite'), first.xqxxbz, 10_000)
+    fillProperty(path.join(dataDir, 'halvoro.sqlite'), 10_000)
+    const json = { ...headers, 'content-type': 'application/json' }
+    const repairs = (gdzt: string) => JSON.stringify({ zhdaxxwybz: first.zhdaxxwybz, xqxxbz: first.xqxxbz, bxlx: '', gdzt, bxrqStr: '' })
+    const director = ((await fetch(loginUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: loginBody(await solvedCaptcha(), '13800000005') })
+      .then((r) => r.json())) as typeof reply).data
+    const seat = director.xqList[0]!
+    lists.push(
+      { title: `${label}: repair list, 10,000 orders`, opts: { url: `${base}/Zhbsgdxx/getOwnerListBsgdxx`, method: 'POST', headers: json, body: repairs('') }, runs: [] },
+      { title: `${label}: repair list, status group`, opts: { url: `${base}/Zhbsgdxx/getOwnerListBsgdxx`, method: 'POST', headers: json, body: repairs('3') }, runs: [] },
+      { title: `${label}: complaint list, 10,000 complaints`, opts: { url: `${base}/Ts/list?userId=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}&lx=0`, headers }, runs: [] },
+      {
+        title: `${label}: complaint queue of the director`,
+        opts: { url: `${base}/Ts/list?userId=${seat.zhdaxxwybz}&xqxxbz=${seat.xqxxbz}&lx=0`, headers: { token: director.token, userId: seat.corpCode } },
+        runs: [],
+      },
+      {
+        title: `${label}: office, open repair orders`,
+        opts: { url: `http://127.0.0.1:${port}/community_api/api/v1/operator/Zhbsgdxx/orders?xqxxbz=xq001&size=100`, headers: { 'x-operator-key': OPERATOR_KEY } },
+        runs: [],
+      },
+    )
+  }
   return {
     label, service, list, passwordLogin, prepareLogins, lists,
     async close() {

@@ -8,7 +8,7 @@ import type { HelmetOptions } from 'helmet'
 import type { Settings } from './config.ts'
 import type { DB } from './db/index.ts'
 import { completeAdapters, type AdapterSet } from './adapters/index.ts'
-import { installEnvelopeHandlers } from './envelope.ts'
+import { installEnvelopeHandlers, ServiceError } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
 import { sessionCache } from './auth/sessionCache.ts'
 import { operatorGuard } from './auth/operator.ts'
@@ -20,6 +20,7 @@ import { systemClock } from './lib/time.ts'
 import { createJobs, type JobDefinition } from './lib/jobs.ts'
 import { pruneFilingMarks } from './lib/dedupe.ts'
 import { localSigningKey } from './lib/fileSigning.ts'
+import { holdsNul } from './lib/text.ts'
 
 export const API = '/community_api/api/v1'
 export const OPERATOR_PREFIX = `${API}/operator`
@@ -98,6 +99,8 @@ function securityHeaders(settings: Settings, frameAncestors: string): HelmetOpti
   }
 }
 
+const badInput = () => new ServiceError('参数错误', '400', 400)
+
 /** A hop count trusts that many proxies in front (as proxy-addr counts hops). */
 function trustProxyOption(t: Settings['trustProxy']) {
   return typeof t === 'number' ? (_address: string, hop: number) => hop < t : t
@@ -134,14 +137,22 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
     if (text.trim() === '') return done(null, {})
+    let parsed: unknown
     try {
-      done(null, JSON.parse(text))
+      parsed = JSON.parse(text)
     } catch {
       const err = new Error('invalid json') as Error & { code: string; statusCode: number }
       err.code = 'FST_ERR_CTP_INVALID_JSON_BODY'
       err.statusCode = 400
-      done(err, undefined)
+      return done(err, undefined)
     }
+    // Only a body that spells a NUL needs the look through every text.
+    if (text.includes('\\u0000') && holdsNul(parsed)) return done(badInput(), undefined)
+    done(null, parsed)
+  })
+  // A NUL in an address or its query is refused alike, before any route reads it.
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.params) || holdsNul(request.query)) throw badInput()
   })
 
   // The packaged phone apps load the app from their own origin and call the service across.

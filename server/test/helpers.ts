@@ -106,7 +106,16 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
     await c.end()
   }
   const db = openDatabase({ databaseUrl: dbKind.url, sqliteFile: ':memory:', pgSchema: schema })
-  await withCatalogLock(dbKind.url, 'shared', () => migrate(db, schema))
+  await withCatalogLock(dbKind.url, 'shared', async () => {
+    // The migrator's look at the whole catalog still races, rarely, with another suite's DDL; the
+    // failed run rolled back, so once more is safe.
+    try {
+      await migrate(db, schema)
+    } catch (e) {
+      if (!dbKind.url || !/does not exist/.test(String(e))) throw e
+      await migrate(db, schema)
+    }
+  })
   const files = localFileStorage(path.join(dataDir, 'uploads'))
   await seedDemoData(db, DEMO_PASSWORD, { files, visitorPassKey: settings.visitorPassKey, staffPassword: settings.demoStaffPassword }, settings.demoOfficeKey, settings.timeZone)
   const sms = consoleSms(() => {}) as Required<SmsGateway>

@@ -75,7 +75,11 @@ describeEachDb('home, community tab and app check', (c) => {
     const t = tenant.xqList[0]!
     const rt = (await c().call('GET', 'ZhTzxx/getNotificationMessage', { token: tenant.token, userId: t.corpCode, query: { xqxxbz: t.xqxxbz, zhxxbz: t.zhdaxxwybz } })).body.data.records
     expect(rt.length).toBeLessThan(r1.length)
-    expect(rt.every((r: any) => r1.some((o: any) => o.ggxxbz === r.ggxxbz))).toBe(true)
+    // what she sees is addressed to everyone or to her (her complaints' progress), never to him
+    const addressee = new Map((await c().db.selectFrom('message').select(['ggxxbz', 'zhxxbz']).where('xqxxbz', '=', t.xqxxbz).execute()).map((m) => [m.ggxxbz, m.zhxxbz]))
+    const to = (r: any): string | null => (addressee.has(r.ggxxbz) ? addressee.get(r.ggxxbz)! : 'elsewhere')
+    expect(rt.every((r: any) => [null, t.zhdaxxwybz].includes(to(r)))).toBe(true)
+    expect(r1.every((r: any) => [null, one.zhdaxxwybz].includes(to(r)))).toBe(true)
   })
 
   it.each([

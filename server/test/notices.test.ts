@@ -194,10 +194,14 @@ describeEachDb('message centre', (c) => {
     const second = (await kindList(w.token, w.one, '3', { current: '2' })).body.data
     expect(first.records).toHaveLength(20)
     expect(second.records.length).toBeGreaterThan(0)
-    expect(first.total).toBe(first.records.length + second.records.length)
+    // the repairs' and complaints' progress messages make more than two pages
+    const pages = [first, second]
+    while (pages.at(-1).records.length === 20) pages.push((await kindList(w.token, w.one, '3', { current: String(pages.length + 1) })).body.data)
+    const all = pages.flatMap((p) => p.records)
+    expect(first.total).toBe(all.length)
     expect(first.records[0]).toMatchObject({ ggxxbz: 'tz-xq1-01', zhxxbz: w.one.zhdaxxwybz })
     expect(first.records[0].createDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
-    const ids = [...first.records, ...second.records].map((r: any) => r.ggxxbz)
+    const ids = all.map((r: any) => r.ggxxbz)
     expect(ids).not.toEqual(expect.arrayContaining(['tz-xq1-w1']))
     expect(ids.includes('tz-xq1-s1')).toBe(false)
     for (const tzlx of ['5', '0', 'x']) expect((await kindList(w.token, w.one, tzlx)).body.code, tzlx).toBe('400')

@@ -60,12 +60,14 @@ describeEachDb('console staff', (c) => {
     ['personal', 'GET', 'visitor/records?xqxxbz=xq001', undefined],
     ['audit', 'GET', 'audit', undefined],
     ['upload', 'POST', 'Zhxx/upload', undefined],
+    ['repairs', 'POST', 'Zhbsgdxx/orders/missing/move', { to: 2 }],
+    ['complaints', 'POST', 'Ts/complaints/missing/move', { to: 2, handler: '孙丽', handlerPhone: '13957100099' }],
   ]
   const allowed: Record<string, string[]> = {
-    admin: ['bindings', 'publishing', 'roles', 'equipment', 'settings', 'staff', 'personal', 'audit', 'upload'],
-    kefu: ['bindings', 'publishing', 'roles', 'personal', 'upload'],
+    admin: ['bindings', 'publishing', 'roles', 'equipment', 'settings', 'staff', 'personal', 'audit', 'upload', 'repairs', 'complaints'],
+    kefu: ['bindings', 'publishing', 'roles', 'personal', 'upload', 'complaints'],
     caiwu: ['upload'],
-    weixiu: ['upload'],
+    weixiu: ['upload', 'repairs'],
   }
   for (const [loginName, works] of Object.entries(allowed)) {
     it(`role table: ${loginName}`, async () => {

@@ -18,6 +18,8 @@ export interface PageButton {
   /** CSS font size; rpx sizes are written as calc(n * var(--rpx)) since inline styles skip PostCSS. */
   fontSize: string
   fontWeight?: string
+  /** Accessible name when the text alone does not say what the button does ("+"). */
+  label?: string
 }
 
 export interface PageDef {

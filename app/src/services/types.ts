@@ -916,6 +916,8 @@ export interface RepairRecord extends Row {
   kssj?: Text
   jdrmc?: Text
   jdrlxdh?: Text
+  /** Detail only: the reason of a rejection, or what was done on completion. */
+  bz?: Text
 }
 
 // ---- resident: messages ----

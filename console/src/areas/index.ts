@@ -8,10 +8,11 @@ import participation from './participation'
 import activities from './activities'
 import doors from './doors'
 import fees from './fees'
+import cases from './cases'
 import filings from './filings'
 import health from './health'
 import committee from './committee'
 import settings from './settings'
 
-export const AREAS: Area[] = [dashboard, residents, publishing, participation, activities, fees, filings, health, doors, committee, settings]
+export const AREAS: Area[] = [dashboard, residents, publishing, participation, activities, cases, fees, filings, health, doors, committee, settings]
 export type { Area, AreaPage } from './types'

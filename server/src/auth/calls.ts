@@ -133,6 +133,9 @@ const billBatch: AuditSpec = {
   sent: ['bills', 'notify'],
 }
 
+const repairOrder = record('报修工单', 'repairOrder', 'bxxxbz', ['state', 'jdrmc', 'jdrlxdh', 'note', 'xqxxbz'])
+const complaint = record('投诉', 'complaint', 'tsxxbz', ['status', 'handler', 'handlerPhone', 'clzms', 'result', 'xqxxbz'], idFrom('id'))
+
 const activity = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
 const partyActivity = record('党小组活动', 'partyActivity', 'dzzrcxxbz', ['rcbt', 'cjrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
 const partyNotice = record('党内公示', 'partyNotice', 'gsxxbz', ['gsbt', 'fbrxm', 'publishedAt', 'withdrawnAt', 'xqxxbz'])
@@ -242,6 +245,14 @@ export const CALLS: Record<string, Call> = {
   'POST /bmfw/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
   'POST /bmfw/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
   'PUT /bmfw/volunteers/:id': { work: 'health', audit: volunteer },
+  // repairs, complaints and suggestions: lists show phones masked, details and call-backs whole
+  'GET /Zhbsgdxx/orders': { work: 'read' },
+  'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairs' },
+  'POST /Zhbsgdxx/orders/:bxxxbz/move': { work: 'repairs', audit: repairOrder },
+  'GET /Ts/complaints': { work: 'read' },
+  'GET /Ts/complaints/:id': { work: 'complaints' },
+  'POST /Ts/complaints/:id/move': { work: 'complaints', audit: complaint },
+  'GET /Jy/proposals': { work: 'complaints' },
   // activities, committee and party branch
   'GET /ZhHdxx/activities': { work: 'read' },
   'GET /ZhHdxx/activities/:hdxxbz': { work: 'read' },

@@ -81,3 +81,10 @@ export async function replaceDictEntries(db: DB, dictType: string, entries: Dict
   })
   return dictEntries(db, dictType)
 }
+
+/** The entry of that type with that value, or null: forms check a chosen value with it and keep its label. */
+export async function dictEntry(db: DB, dictType: string, dictValue: string) {
+  if (!dictType || !dictValue) return null
+  return await db.selectFrom('dictEntry').select(['dictCode', 'dictLabel', 'dictValue'])
+    .where('dictType', '=', dictType).where('dictValue', '=', dictValue).executeTakeFirst() ?? null
+}

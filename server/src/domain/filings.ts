@@ -6,6 +6,7 @@ import { fail, ok, page } from '../envelope.ts'
 import { inOfficeCommunities, officeScope, scopedRecord } from '../auth/operator.ts'
 import { shiftYears } from '../lib/dates.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { maskPhone } from '../lib/mask.ts'
 import { formatDateTime, parseDate, formatDate } from '../lib/time.ts'
 import { MESSAGE_KIND, sendResidentMessage } from './messages.ts'
 import { firstFiling } from '../lib/dedupe.ts'
@@ -130,8 +131,10 @@ export function reviewRoutes<Row>(app: FastifyInstance, spec: ReviewSpec<Row>) {
       .selectAll(table).select(['building.ldmc', 'house.dymc', 'house.fwbh'])
       .orderBy(`${table}.createdAt`, 'desc').orderBy(`${table}.${idColumn}`, 'desc').limit(p.limit).offset(p.offset).execute()
     const zone = app.settings.timeZone
+    // A list shows the filer's phone masked, as other lists do, and no account id.
     return ok(page(rows.map((r) => ({
       ...spec.listRow(r as unknown as Row & FilingColumns, request),
+      accountId: undefined, lxdh: maskPhone(r.lxdh),
       house: `${r.ldmc}${r.fwbh}`, shzt: FILING_STATUS[r.status] ?? '', status: r.status, reviewNote: r.reviewNote,
       createdAt: formatDateTime(r.createdAt, zone), reviewedAt: r.reviewedAt ? formatDateTime(r.reviewedAt, zone) : '',
     })), total, p.current, p.size))

@@ -3,7 +3,7 @@
 // by the login phone the office sets; it is never answered to residents.
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/index.ts'
-import { fail } from '../envelope.ts'
+import { fail, notFound } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { PHONE } from './accounts.ts'
@@ -74,7 +74,13 @@ export const officeSeat = (request: FastifyRequest, s: { id: string; xm: string;
 })
 
 /** Replaces a committee's name and seats, in the caller's transaction; creates the committee when there is none. */
+/** Seats belong to a community that is there (the master key may name any). */
+async function knownCommunity(db: DB, xqxxbz: string): Promise<void> {
+  if (!(await db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', xqxxbz).executeTakeFirst())) throw notFound('小区不存在')
+}
+
 export async function replaceCommittee(db: DB, xqxxbz: string, ywhMc: string, seats: CheckedSeat[]): Promise<void> {
+  await knownCommunity(db, xqxxbz)
   let committee = await db.selectFrom('committee').select('ywhxxbz').where('xqxxbz', '=', xqxxbz).executeTakeFirst()
   if (committee) await db.updateTable('committee').set({ ywhMc }).where('ywhxxbz', '=', committee.ywhxxbz).execute()
   else {
@@ -95,6 +101,7 @@ export async function replaceCommittee(db: DB, xqxxbz: string, ywhMc: string, se
 
 /** Replaces a community's party members, in the caller's transaction. */
 export async function replacePartyMembers(db: DB, xqxxbz: string, seats: CheckedSeat[]): Promise<void> {
+  await knownCommunity(db, xqxxbz)
   const old = new Map((await db.selectFrom('partyMember').select(['dyjbxxbz', 'phone']).where('xqxxbz', '=', xqxxbz).execute()).map((r) => [r.dyjbxxbz, r.phone]))
   if (seats.some((s) => s.id && !old.has(s.id))) throw fail('成员不存在')
   await db.deleteFrom('partyMember').where('xqxxbz', '=', xqxxbz).execute()

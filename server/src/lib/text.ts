@@ -57,3 +57,14 @@ export function pageOfRows<T extends { total: number | string }>(rows: T[], req:
   const records = rows.map(({ total: _t, ...r }) => r)
   return { records, total, current: req.current, size: req.size, pages: req.size ? Math.ceil(total / req.size) : 1 }
 }
+
+/**
+ * Whether a text anywhere in the value holds a NUL character: PostgreSQL cannot store one, and
+ * no form of ours sends it.
+ */
+export function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000')
+  if (depth > 32 || value === null || typeof value !== 'object') return false
+  for (const [k, v] of Object.entries(value)) if (k.includes('\u0000') || holdsNul(v, depth + 1)) return true
+  return false
+}

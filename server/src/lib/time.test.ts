@@ -68,3 +68,25 @@ describe('local time', () => {
     expect(['Asia/Nowhere', '', 'GMT+8:00x'].map(isTimeZone)).toEqual([false, false, false])
   })
 })
+
+describe('formatting many instants', () => {
+  // The zone's own answer, asked of Intl each time.
+  const formats = new Map<string, Intl.DateTimeFormat>()
+  const reference = (ms: number, zone: string) => {
+    if (!formats.has(zone)) formats.set(zone, new Intl.DateTimeFormat('en-CA', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' }))
+    const p = Object.fromEntries(formats.get(zone)!.formatToParts(new Date(ms)).map((x) => [x.type, x.value]))
+    return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+  }
+  it.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kathmandu'])('agrees with the zone data in %s, across its changes', (zone) => {
+    const start = Date.UTC(2025, 0, 1)
+    const seen: string[] = []
+    const want: string[] = []
+    const check = (ms: number) => { seen.push(formatDateTime(ms, zone)); want.push(reference(ms, zone)) }
+    // every 67 minutes 13 seconds for two years, and every 10 seconds around the changes of 2026
+    for (let ms = start; ms < start + 2 * 365 * 24 * 3600_000; ms += 4_033_000) check(ms)
+    for (const edge of [Date.UTC(2026, 2, 29, 1), Date.UTC(2026, 9, 25, 1), Date.UTC(2026, 3, 4, 15), Date.UTC(2026, 2, 8, 7), Date.UTC(2026, 10, 1, 6)]) {
+      for (let ms = edge - 3600_000; ms <= edge + 3600_000; ms += 10_000) check(ms)
+    }
+    expect(seen).toEqual(want)
+  })
+})

@@ -34,11 +34,33 @@ export function isTimeZone(zone: string): boolean {
 
 interface Fields { year: number; month: number; day: number; hour: number; minute: number; second: number }
 
-/** The local wall-clock fields of an instant. */
-function fieldsAt(ms: number, zone: string): Fields {
+/** The local wall-clock fields of an instant, as the runtime's zone data gives them. */
+function zoneFieldsAt(ms: number, zone: string): Fields {
   const out: Record<string, number> = {}
   for (const p of formatter(zone).formatToParts(new Date(ms))) if (p.type !== 'literal') out[p.type] = Number(p.value)
   return { year: out.year!, month: out.month!, day: out.day!, hour: out.hour!, minute: out.minute!, second: out.second! }
+}
+
+// Lists format hundreds of times per request and asking Intl costs microseconds each, so the
+// zone's offset is kept per quarter hour (zones change offsets at quarter hours at the finest).
+const QUARTER = 15 * 60 * 1000
+const offsets = new Map<string, number | null>()
+
+/** The local wall-clock fields of an instant. */
+function fieldsAt(ms: number, zone: string): Fields {
+  const quarter = Math.floor(ms / QUARTER)
+  const key = `${zone}|${quarter}`
+  let offset = offsets.get(key)
+  if (offset === undefined) {
+    const first = offsetAt(quarter * QUARTER, zone)
+    // A quarter in which the offset changes is worked out instant by instant.
+    offset = first === offsetAt((quarter + 1) * QUARTER - 1000, zone) ? first : null
+    if (offsets.size >= 10_000) offsets.clear()
+    offsets.set(key, offset)
+  }
+  if (offset === null) return zoneFieldsAt(ms, zone)
+  const d = new Date(ms + offset)
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes(), second: d.getUTCSeconds() }
 }
 
 /** The instant of a local wall-clock time; null when the zone skips it (a daylight-saving gap). */
@@ -53,7 +75,7 @@ function instantOf(f: Fields, zone: string): number | null {
 }
 
 function offsetAt(ms: number, zone: string): number {
-  const f = fieldsAt(ms, zone)
+  const f = zoneFieldsAt(ms, zone)
   const whole = ms - (((ms % 1000) + 1000) % 1000)
   return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second) - whole
 }

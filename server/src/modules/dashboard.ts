@@ -3,11 +3,27 @@ import { ok } from '../envelope.ts'
 import { officeScope, operatorOf } from '../auth/operator.ts'
 import { formatDateTime, startOfDay } from '../lib/time.ts'
 import { fenToYuan } from '../lib/money.ts'
+import { waitingText } from '../domain/cases.ts'
+import { LX, OPEN_COMPLAINT_STATUSES } from '../domain/complaints.ts'
+import { REPAIR } from '../domain/repairs.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 
 /** Counts per value of one column, as `{ value: n }`. */
 const tally = (rows: Array<{ k: string | number; n: number | string | bigint }>) => Object.fromEntries(rows.map((r) => [String(r.k), Number(r.n)]))
+
+/** Open items per state (by the state's name), their total and the longest wait. */
+function openWork<K extends string>(rows: Array<{ k: number; n: number | string | bigint; since: number | string | bigint | null }>, names: Record<number, K>, now: number, zone: string) {
+  const byState = Object.fromEntries(Object.values<K>(names).map((name) => [name, 0])) as Record<K, number>
+  let oldest = Infinity
+  for (const r of rows) {
+    const name = names[Number(r.k)]
+    if (name) byState[name] = Number(r.n)
+    if (r.since !== null) oldest = Math.min(oldest, Number(r.since))
+  }
+  const open = Object.values<number>(byState).reduce((a, b) => a + b, 0)
+  return { ...byState, open, oldest: Number.isFinite(oldest) ? formatDateTime(oldest, zone) : '', waiting: Number.isFinite(oldest) ? waitingText(now - oldest) : '' }
+}
 
 // Open work at a glance, per community the operator serves: counts only, each off an index.
 const dashboard: ServiceModule = {
@@ -50,6 +66,17 @@ const dashboard: ServiceModule = {
           db.selectFrom('visitorRecord').select((eb) => eb.fn.countAll<number>().as('n')).where('xqxxbz', '=', c.xqxxbz)
             .where('startsAt', '<', today + 24 * 3600_000).where('endsAt', '>=', today).where('yyzt', '=', 0).executeTakeFirst(),
         ])
+        // Open repairs off their partial index, open complaints off the queue index, the hand-on steps
+        // waiting for a role off the steps' queue index: per state a count and the longest wait.
+        const waitingFor = (role: 'director' | 'secretary') => db.selectFrom('complaintStep').select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('xqxxbz', '=', c.xqxxbz).where('role', '=', role).where('closedAt', 'is', null).executeTakeFirst()
+        const [repairStates, complaintStates, atDirector, atSecretary] = await Promise.all([
+          db.selectFrom('repairOrder').select(['state as k', (eb) => eb.fn.countAll<number>().as('n'), (eb) => eb.fn.min<number>('stateSince').as('since')])
+            .where('xqxxbz', '=', c.xqxxbz).where('state', '<', REPAIR.rejected).groupBy('state').execute(),
+          db.selectFrom('complaint').select(['status as k', (eb) => eb.fn.countAll<number>().as('n'), (eb) => eb.fn.min<number>('stateSince').as('since')])
+            .where('xqxxbz', '=', c.xqxxbz).where('lx', '=', LX.complaint).where('status', 'in', OPEN_COMPLAINT_STATUSES).groupBy('status').execute(),
+          waitingFor('director'), waitingFor('secretary'),
+        ])
         const n = tally(notices), v = tally(votes), qn = tally(questionnaires), d = tally(doors)
         return {
           xqxxbz: c.xqxxbz, xqjcxx: c.xqjcxx,
@@ -62,6 +89,8 @@ const dashboard: ServiceModule = {
           bills: { unpaid: count(unpaid), unpaidYuan: fenToYuan(Number(unpaid?.fen ?? 0)) },
           health: { flaggedWaiting: count(flagged), reportsWaiting: count(reports), volunteersWaiting: count(volunteers) },
           filings: { decoration: count(decorations), moving: count(movings), rental: count(rentals) },
+          repairs: openWork(repairStates, { 1: 'submitted', 2: 'accepted', 3: 'assigned', 4: 'underWay', 5: 'paused' }, now, zone),
+          complaints: { ...openWork(complaintStates, { 1: 'submitted', 2: 'accepted', 3: 'handling', 5: 'handedOn' }, now, zone), atDirector: count(atDirector), atSecretary: count(atSecretary) },
         }
       }))
       return ok({ at: formatDateTime(now, zone), communities: rows })

@@ -90,7 +90,7 @@ const offices: ServiceModule = {
         params,
         querystring: {
           type: 'object',
-          properties: { current: { type: 'integer', minimum: 1, default: 1 }, size: { type: 'integer', minimum: 1, maximum: 100, default: 20 } },
+          properties: { current: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 }, size: { type: 'integer', minimum: 1, maximum: 100, default: 20 } },
         },
       },
     }, async (request) => {

@@ -1,0 +1,2 @@
+export { default as DescriptionCard } from './DescriptionCard.vue'
+export * from './types'

@@ -1,0 +1,2 @@
+export { default as InfoCard } from './InfoCard.vue'
+export * from './types'

@@ -1,0 +1,2 @@
+export { default as RecordList } from './RecordList.vue'
+export * from './types'

@@ -1,0 +1,2 @@
+export { default as TargetForm } from './TargetForm.vue'
+export * from './types'

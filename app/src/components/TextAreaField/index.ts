@@ -1,0 +1,2 @@
+export { default as TextAreaField } from './TextAreaField.vue'
+export * from './types'

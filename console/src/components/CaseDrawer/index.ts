@@ -1,0 +1,2 @@
+export { default as CaseDrawer } from './CaseDrawer.vue'
+export * from './types'

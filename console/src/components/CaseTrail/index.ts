@@ -1,0 +1,2 @@
+export { default as CaseTrail } from './CaseTrail.vue'
+export * from './types'

@@ -1,0 +1,2 @@
+export { default as MoveDialog } from './MoveDialog.vue'
+export * from './types'

@@ -1,0 +1,92 @@
+import type { ServiceModule } from '../app.ts'
+import { fail, ok, page } from '../envelope.ts'
+import { ownRecordIn, residentOf } from '../auth/resident.ts'
+import { inOfficeCommunities, officeScope } from '../auth/operator.ts'
+import { attachmentAddresses, joinNames, ownAttachments } from '../domain/uploads.ts'
+import { publicBase } from '../domain/publicAddress.ts'
+import { firstFiling } from '../lib/dedupe.ts'
+import { newId } from '../lib/ids.ts'
+import { maskPhone } from '../lib/mask.ts'
+import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
+import { formatDateTime } from '../lib/time.ts'
+
+const id = { type: 'string', maxLength: 64 } as const
+const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
+
+const TEXT_MAX = 500
+const LIST_MAX = 200
+
+interface ProposalBody { ms: string; tp: string[]; lx: string; userId: string; xqxxbz: string }
+
+// Suggestions: what a resident proposes, and whether customer service should call back.
+const suggestions: ServiceModule = {
+  word: 'Jy',
+  async proprietor(app) {
+    const zone = app.settings.timeZone
+
+    app.post<{ Body: ProposalBody }>('/proposal', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId'],
+          properties: {
+            ms: text(2000), tp: { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 500 }, default: [] },
+            lx: { type: 'string', enum: ['0', '1', ''], default: '0' }, userId: id, xqxxbz: text(64),
+          },
+        },
+      },
+    }, async (request) => {
+      const b = request.body
+      const rec = ownRecordIn(request, b.userId, b.xqxxbz || undefined)
+      const ms = b.ms.trim()
+      if (!ms) throw fail('请填写描述')
+      if (Array.from(ms).length > TEXT_MAX) throw fail('描述不能超过500字')
+      const tp = await ownAttachments(app.db, residentOf(request).accountId, b.tp, { kind: 'image', min: 1, max: 3, base: publicBase(request, app.settings) })
+      const lx = b.lx === '1' ? 1 : 0
+      const now = app.clock.now()
+      await app.db.transaction().execute(async (trx) => {
+        if (!(await firstFiling(trx, { kind: 'suggestion', recordId: rec.zhdaxxwybz, body: { ms, tp, lx }, now }))) return
+        await trx.insertInto('suggestion').values({ jyxxbz: newId(), xqxxbz: rec.xqxxbz, zhdaxxwybz: rec.zhdaxxwybz, ms, tp: joinNames(tp), lx, createdAt: now }).execute()
+      })
+      return ok(undefined, '提交成功')
+    })
+
+    app.get<{ Querystring: { userId: string; xqxxbz: string } }>('/records', {
+      schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: id, xqxxbz: text(64) } } },
+    }, async (request) => {
+      const rec = ownRecordIn(request, request.query.userId, request.query.xqxxbz || undefined)
+      const rows = await app.db.selectFrom('suggestion').select(['jyxxbz', 'ms', 'tp', 'createdAt'])
+        .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz)
+        .orderBy('createdAt', 'desc').orderBy('jyxxbz', 'desc').limit(LIST_MAX).execute()
+      return ok(rows.map((r) => ({ id: r.jyxxbz, ms: r.ms, tp: attachmentAddresses(request, r.tp).join(','), createDate: formatDateTime(r.createdAt, zone) })))
+    })
+  },
+
+  async operator(app) {
+    const zone = app.settings.timeZone
+
+    // `lx=1`: the residents who asked for a call-back, with the name and phone to call.
+    app.get<{ Querystring: { xqxxbz: string; lx: string; current?: unknown; size?: unknown } }>('/proposals', {
+      schema: { querystring: { type: 'object', properties: { xqxxbz: text(64), lx: { type: 'string', enum: ['', '0', '1'], default: '' }, ...PAGE_FIELDS } } },
+    }, async (request) => {
+      const { xqxxbz, lx } = request.query
+      const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
+      let q = app.db.selectFrom('suggestion').innerJoin('resident', 'resident.zhdaxxwybz', 'suggestion.zhdaxxwybz')
+        .leftJoin('account', 'account.id', 'resident.accountId')
+      q = xqxxbz ? q.where('suggestion.xqxxbz', '=', officeScope(request, xqxxbz)) : q.where(inOfficeCommunities(request, 'suggestion.xqxxbz'))
+      if (lx) q = q.where('suggestion.lx', '=', Number(lx))
+      const [count, rows] = await Promise.all([
+        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+        q.select(['suggestion.jyxxbz', 'suggestion.xqxxbz', 'suggestion.ms', 'suggestion.tp', 'suggestion.lx', 'suggestion.createdAt', 'resident.xm', 'resident.lxdh', 'account.phone'])
+          .orderBy('suggestion.createdAt', 'desc').orderBy('suggestion.jyxxbz').limit(limit).offset(offset).execute(),
+      ])
+      return ok(page(rows.map((r) => ({
+        id: r.jyxxbz, xqxxbz: r.xqxxbz, ms: r.ms, pictures: attachmentAddresses(request, r.tp), callBack: r.lx === 1,
+        // Only a call-back needs the number to dial.
+        name: r.xm, phone: r.lx === 1 ? r.lxdh || r.phone || '' : maskPhone(r.lxdh || r.phone || ''), createDate: formatDateTime(r.createdAt, zone),
+      })), Number(count?.n ?? 0), current, size))
+    })
+  },
+}
+
+export default suggestions
