@@ -151,8 +151,11 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     done(null, parsed)
   })
   // A NUL in an address or its query is refused alike, before any route reads it.
-  app.addHook('preValidation', async (request) => {
-    if (holdsNul(request.params) || holdsNul(request.query)) throw badInput()
+  // Only an address that spells one (%00) can carry it: the rest pass without a look, and without
+  // a promise, as this runs on every call.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (request.url.includes('%00') && (holdsNul(request.params) || holdsNul(request.query))) return done(badInput())
+    done()
   })
 
   // The packaged phone apps load the app from their own origin and call the service across.
