@@ -348,6 +348,14 @@ const rows: A11yRow[] = [
     },
   },
   {
+    name: 'declaration, the report tab',
+    reach: async (page) => {
+      await (await openHub(page)).getByRole('button', { name: '申报/举报' }).click()
+      await screen(page, 'declare_to_report').getByRole('tab', { name: '举报' }).click()
+      await expect(screen(page, 'declare_to_report').getByRole('button', { name: '非小区住户' })).toBeVisible()
+    },
+  },
+  {
     name: 'epidemic-prevention volunteer application, with a picker open',
     reach: async (page) => {
       await (await openHub(page)).getByRole('button', { name: '志愿者申请' }).click()

@@ -138,7 +138,7 @@ describeEachDb('volunteers: the epidemic-prevention application', (c) => {
       zjhmOri: '330106********3216', sfdyPdbz: 1, healthCondition: 20,
     })
     const tenant = await houses(RESIDENT, 'zh-resident-1')
-    expect(tenant[0]).toMatchObject({ xm: '李娜', xbdm: 2, sfdyPdbz: 0 })
+    expect(tenant[0]).toMatchObject({ xm: '李娜', xbdm: 2, sfdyPdbz: 0, zjhmOri: '330106********0046' })
     expect(tenant[0]).not.toHaveProperty('healthCondition')
     expect((await houses(SECRETARY, 'zh-secretary-1'))[0]).toMatchObject({ sfdyPdbz: 1 })
 
