@@ -254,6 +254,19 @@ describeEachDb('repairs', (c) => {
     expect(done.nr).toContain('处理说明：已更换&lt;b&gt;阀门&lt;/b&gt;')
   })
 
+  it('totals of lists longer than a page follow filings and moves at once', async () => {
+    const openTotal = async () => (await c().operator('GET', 'Zhbsgdxx/orders?xqxxbz=xq001&size=1')).body.data.total as number
+    const mineTotal = async () => (await list({ size: 1 })).data.total as number
+    await file('合计-一')
+    const [open, mine] = [await openTotal(), await mineTotal()]
+    expect(open).toBeGreaterThan(1)
+    const id = await file('合计-二')
+    expect([await openTotal(), await mineTotal()]).toEqual([open + 1, mine + 1])
+    await move(id, { to: 6, note: '重复报修' })
+    expect([await openTotal(), await mineTotal()]).toEqual([open, mine + 1])
+    expect((await c().operator('GET', 'Zhbsgdxx/orders?xqxxbz=xq001&size=100')).body.data.records.some((r: any) => r.bxxxbz === id)).toBe(false)
+  })
+
   it('the office lists open orders oldest waiting first, within its communities', async () => {
     const older = await file('排队-先')
     c().clock.advance(5 * 60_000)

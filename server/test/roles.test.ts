@@ -50,6 +50,8 @@ describeEachDb('roles', (c) => {
     const text = plan.rows.map((r) => Object.values(r).join(' ')).join('\n')
     // no full pass over members or residents (PostgreSQL may still scan the tiny seeded tables)
     if (!isPostgres(db)) expect(text).not.toMatch(/SCAN (committeeMember|partyMember|resident|account)\b/)
+    // the account's own records, not the community's residents read in filing order until one is the account's
+    if (!isPostgres(db)) expect(text).toMatch(/resident USING (COVERING )?INDEX resident_account_created \(accountId=\? AND xqxxbz=\?\)/)
     expect(text).toMatch(/committeeMember_holder/)
     expect(text).toMatch(/partyMember_holder/)
   })

@@ -3,7 +3,7 @@
 // office set on it, and a role counts only while that account has a resident record there.
 // The client's claims about roles decide nothing.
 import { sql } from 'kysely'
-import type { DB } from '../db/index.ts'
+import { preparedQuery, type DB } from '../db/index.ts'
 import { fail, notFound } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
 
@@ -25,18 +25,24 @@ export function rolesQuery(db: DB, accountId: string, xqxxbz: string) {
     .leftJoin('committee', (j) => j.on('committee.xqxxbz', '=', xqxxbz))
     // The literal '' lets both databases use the partial unique index on (phone, …).
     .leftJoin('committeeMember', (j) => j.onRef('committeeMember.ywhxxbz', '=', 'committee.ywhxxbz')
-      .onRef('committeeMember.phone', '=', 'account.phone').on('committeeMember.phone', '<>', sql.lit('')).on('committeeMember.isDirector', '=', 1))
+      .onRef('committeeMember.phone', '=', 'account.phone').on('committeeMember.phone', '<>', sql.lit('')).on('committeeMember.isDirector', '=', sql.lit(1)))
     .leftJoin('partyMember', (j) => j.on('partyMember.xqxxbz', '=', xqxxbz)
       .onRef('partyMember.phone', '=', 'account.phone').on('partyMember.phone', '<>', sql.lit('')))
     .select(['resident.zhdaxxwybz', 'committeeMember.id as directorSeat', 'partyMember.dnzw', 'partyMember.isSecretary'])
     .where('account.id', '=', accountId)
     .orderBy('resident.createdAt')
-    .limit(1)
+    // Literals, not parameters, for the limit and the director's mark (the partial index's own
+    // condition): a bound one makes SQLite plan the statement anew on every run, five times the
+    // cost of the lookups themselves.
+    .limit(sql.lit(1))
 }
+
+// Asked on every complaint list and detail: built and compiled once per database.
+const compiledRoles = preparedQuery((db, slot) => rolesQuery(db, slot(0), slot(1)))
 
 /** The account's roles in the community, in one indexed query. */
 export async function rolesIn(db: DB, accountId: string, xqxxbz: string): Promise<Roles> {
-  const row = await rolesQuery(db, accountId, xqxxbz).executeTakeFirst()
+  const [row] = await compiledRoles(db, [accountId, xqxxbz])
   if (!row) return { ...NO_ROLES }
   return {
     director: row.directorSeat != null,

@@ -109,10 +109,17 @@ export function signedFileAddress(request: FastifyRequest, name: string, ttlMs =
 
 /** The addresses of stored files, built for this request; `signed` for the files of personal records. */
 export function attachmentAddresses(request: FastifyRequest, names: readonly string[] | string, o: { signed?: boolean; ttlMs?: number } = {}): string[] {
-  const list = typeof names === 'string' ? splitNames(names) : names
-  if (o.signed) return list.map((n) => signedFileAddress(request, n, o.ttlMs))
-  const base = publicBase(request, request.server.settings)
-  return list.map((n) => `${base}${FILES_PATH}${n}`)
+  if (o.signed) return (typeof names === 'string' ? splitNames(names) : names).map((n) => signedFileAddress(request, n, o.ttlMs))
+  return publicAddresses(request)(names)
+}
+
+/**
+ * `attachmentAddresses` of public files for the rows of one answer: where the service is reached
+ * is worked out once, not once a row.
+ */
+export function publicAddresses(request: FastifyRequest): (names: readonly string[] | string) => string[] {
+  const files = publicBase(request, request.server.settings) + FILES_PATH
+  return (names) => (typeof names === 'string' ? splitNames(names) : names).map((n) => files + n)
 }
 
 /**

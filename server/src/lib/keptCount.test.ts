@@ -14,3 +14,16 @@ it('counts a key once within the time kept, anew after it, and each key apart', 
   expect(await counts.get('c', 5000, count(2))).toBe(2)
   expect(await counts.get('a', 5001, count(10))).toBe(10)
 })
+
+it('forgets on a write, and keeps no count that was under way across it', async () => {
+  const counts = keptCounts(5000)
+  expect(await counts.get('a', 0, async () => 1)).toBe(1)
+  counts.clear()
+  let release!: () => void
+  const late = counts.get('a', 1, () => new Promise<number>((done) => { release = () => done(2) }))
+  counts.clear()
+  release()
+  expect(await late).toBe(2)
+  expect(await counts.get('a', 2, async () => 3)).toBe(3)
+  expect(await counts.get('a', 3, async () => 4)).toBe(3)
+})

@@ -89,4 +89,22 @@ describe('formatting many instants', () => {
     }
     expect(seen).toEqual(want)
   })
+
+  it('agrees with the zone data over two centuries of calendar days (leap years 1900, 2000, 2100 included)', () => {
+    const seen: string[] = []
+    const want: string[] = []
+    for (const zone of ['UTC', 'Asia/Shanghai']) {
+      for (let ms = Date.UTC(1899, 11, 25); ms < Date.UTC(2101, 2, 5); ms += 9 * 86_400_000 + 3_723_017) {
+        seen.push(formatDateTime(ms, zone), formatDate(ms, zone))
+        want.push(reference(ms, zone), reference(ms, zone).slice(0, 10))
+      }
+      for (const day of [Date.UTC(1900, 1, 28), Date.UTC(2000, 1, 29), Date.UTC(2100, 1, 28), Date.UTC(2024, 11, 31)]) {
+        for (const ms of [day, day + 86_399_999, day + 86_400_000]) {
+          seen.push(formatDateTime(ms, zone))
+          want.push(reference(ms, zone))
+        }
+      }
+    }
+    expect(seen).toEqual(want)
+  })
 })

@@ -9,6 +9,8 @@ export const systemClock: Clock = { now: () => Date.now() }
 
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+// Called a few hundred times per long list: cheaper than padStart.
+const two = (n: number) => (n < 10 ? '0' : '') + n
 
 const formatters = new Map<string, Intl.DateTimeFormat>()
 function formatter(zone: string): Intl.DateTimeFormat {
@@ -44,23 +46,56 @@ function zoneFieldsAt(ms: number, zone: string): Fields {
 // Lists format hundreds of times per request and asking Intl costs microseconds each, so the
 // zone's offset is kept per quarter hour (zones change offsets at quarter hours at the finest).
 const QUARTER = 15 * 60 * 1000
-const offsets = new Map<string, number | null>()
+/** Per zone, the offset of each quarter hour asked for (null: it changes within that quarter). */
+const offsets = new Map<string, Map<number, number | null>>()
 
-/** The local wall-clock fields of an instant. */
-function fieldsAt(ms: number, zone: string): Fields {
+// The quarters of the zone asked for last: a service formats in one zone, lists after lists.
+let lastZone = ''
+let lastQuarters = new Map<number, number | null>()
+
+/** The zone's offset over the quarter hour holding the instant; null when it changes within it. */
+function quarterOffset(ms: number, zone: string): number | null {
   const quarter = Math.floor(ms / QUARTER)
-  const key = `${zone}|${quarter}`
-  let offset = offsets.get(key)
+  if (zone !== lastZone) {
+    let quarters = offsets.get(zone)
+    if (!quarters) offsets.set(zone, (quarters = new Map()))
+    lastZone = zone
+    lastQuarters = quarters
+  }
+  let offset = lastQuarters.get(quarter)
   if (offset === undefined) {
     const first = offsetAt(quarter * QUARTER, zone)
     // A quarter in which the offset changes is worked out instant by instant.
     offset = first === offsetAt((quarter + 1) * QUARTER - 1000, zone) ? first : null
-    if (offsets.size >= 10_000) offsets.clear()
-    offsets.set(key, offset)
+    if (lastQuarters.size >= 10_000) lastQuarters.clear()
+    lastQuarters.set(quarter, offset)
   }
-  if (offset === null) return zoneFieldsAt(ms, zone)
-  const d = new Date(ms + offset)
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes(), second: d.getUTCSeconds() }
+  return offset
+}
+
+const DAY = 86_400_000
+
+/** The calendar fields of a wall-clock instant given as milliseconds of UTC, worked out without Date (days to civil date). */
+function wallFields(wall: number): Fields {
+  const days = Math.floor(wall / DAY)
+  const secs = Math.floor((wall - days * DAY) / 1000)
+  const z = days + 719_468
+  const era = Math.floor(z / 146_097)
+  const doe = z - era * 146_097
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365)
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100))
+  const mp = Math.floor((5 * doy + 2) / 153)
+  const month = mp < 10 ? mp + 3 : mp - 9
+  return {
+    year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day: doy - Math.floor((153 * mp + 2) / 5) + 1,
+    hour: Math.floor(secs / 3600), minute: Math.floor((secs % 3600) / 60), second: secs % 60,
+  }
+}
+
+/** The local wall-clock fields of an instant. */
+function fieldsAt(ms: number, zone: string): Fields {
+  const offset = quarterOffset(ms, zone)
+  return offset === null ? zoneFieldsAt(ms, zone) : wallFields(ms + offset)
 }
 
 /** The instant of a local wall-clock time; null when the zone skips it (a daylight-saving gap). */
@@ -83,12 +118,12 @@ function offsetAt(ms: number, zone: string): number {
 /** Local date "YYYY-MM-DD". */
 export function formatDate(ms: number, zone: string): string {
   const f = fieldsAt(ms, zone)
-  return `${pad(f.year, 4)}-${pad(f.month)}-${pad(f.day)}`
+  return `${pad(f.year, 4)}-${two(f.month)}-${two(f.day)}`
 }
 /** Local date-time "YYYY-MM-DD hh:mm:ss". */
 export function formatDateTime(ms: number, zone: string): string {
   const f = fieldsAt(ms, zone)
-  return `${pad(f.year, 4)}-${pad(f.month)}-${pad(f.day)} ${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}`
+  return `${pad(f.year, 4)}-${two(f.month)}-${two(f.day)} ${two(f.hour)}:${two(f.minute)}:${two(f.second)}`
 }
 /** Local date-time to the minute "YYYY-MM-DD hh:mm". */
 export const formatMinute = (ms: number, zone: string) => formatDateTime(ms, zone).slice(0, 16)

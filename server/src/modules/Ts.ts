@@ -3,7 +3,7 @@ import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
 import { inOfficeCommunities, officeScope, scopedRecord } from '../auth/operator.ts'
-import { attachmentAddresses, joinNames, ownAttachments } from '../domain/uploads.ts'
+import { attachmentAddresses, joinNames, ownAttachments, publicAddresses } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { dictEntry } from '../domain/dictionaries.ts'
 import { roleHolders, rolesIn } from '../domain/roles.ts'
@@ -75,10 +75,14 @@ const complaints: ServiceModule = {
   async proprietor(app) {
     const zone = app.settings.timeZone
 
-    const row = (request: FastifyRequest, c: Listed) => ({
-      id: c.tsxxbz, target: c.targetLabel, type: c.typeLabel, describe: c.describe, submitDate: formatDateTime(c.createdAt, zone),
-      media: attachmentAddresses(request, c.media).join(','), status: c.lx === LX.complaint ? String(c.status) : '',
-    })
+    /** A list row of this request's answer (where the service is reached is read once for all rows). */
+    const rowsFor = (request: FastifyRequest) => {
+      const addresses = publicAddresses(request)
+      return (c: Listed) => ({
+        id: c.tsxxbz, target: c.targetLabel, type: c.typeLabel, describe: c.describe, submitDate: formatDateTime(c.createdAt, zone),
+        media: addresses(c.media).join(','), status: c.lx === LX.complaint ? String(c.status) : '',
+      })
+    }
 
     // Complaints and praise letters: the same filing, told apart by `lx`. A voice recording is
     // never taken here: the detail reads a non-empty `voice` as the director's result.
@@ -123,7 +127,8 @@ const complaints: ServiceModule = {
         .orderBy('createdAt', 'desc').orderBy('tsxxbz', 'desc').limit(limit).execute()
       const roles = lx === LX.praise ? null : await rolesIn(app.db, residentOf(request).accountId, rec.xqxxbz)
       const held = (['director', 'secretary'] as const).filter((r) => roles?.[r])
-      if (!held.length) return ok((await ownNewest(LIST_MAX)).map((c) => row(request, c)))
+      const row = rowsFor(request)
+      if (!held.length) return ok((await ownNewest(LIST_MAX)).map(row))
       const reached = (open: boolean, limit: number) => {
         const q = app.db.selectFrom('complaintStep')
           .innerJoin('complaint', 'complaint.tsxxbz', 'complaintStep.tsxxbz')
@@ -132,8 +137,10 @@ const complaints: ServiceModule = {
           .where('complaint.zhdaxxwybz', '!=', rec.zhdaxxwybz)
           .where('complaintStep.closedAt', open ? 'is' : 'is not', null)
         // Waiting ones, the longest waiting first; then what the role dealt with, the latest first.
+        // The waiting ones name closedAt (null in all of them) first as well: PostgreSQL reads the
+        // index in order only for an order that follows its columns, else it joins them all and sorts.
         const ordered = open
-          ? q.orderBy('complaintStep.openedAt', 'asc').orderBy('complaintStep.tspdbz', 'asc')
+          ? q.orderBy('complaintStep.closedAt', 'asc').orderBy('complaintStep.openedAt', 'asc').orderBy('complaintStep.tspdbz', 'asc')
           : q.orderBy('complaintStep.closedAt', 'desc').orderBy('complaintStep.openedAt', 'desc').orderBy('complaintStep.tspdbz', 'desc')
         return ordered.limit(limit).execute()
       }
@@ -148,7 +155,7 @@ const complaints: ServiceModule = {
       const waitingFirst = waiting.filter(first)
       const rest = [...handled, ...own].sort((a, b) => latest(b) - latest(a) || (a.tsxxbz < b.tsxxbz ? 1 : -1)).filter(first)
       const all = [...waitingFirst, ...rest]
-      return ok(all.slice(0, LIST_MAX).map((c) => row(request, c)))
+      return ok(all.slice(0, LIST_MAX).map(row))
     })
 
     app.get<{ Querystring: { userId: string; xqxxbz: string; tsxxbz: string; lx: string } }>('/detail', {
@@ -162,7 +169,7 @@ const complaints: ServiceModule = {
         const p = q.tsxxbz && await app.db.selectFrom('complaint').selectAll().where('tsxxbz', '=', q.tsxxbz)
           .where('lx', '=', LX.praise).where('zhdaxxwybz', 'in', records).executeTakeFirst()
         if (!p) throw fail('表扬不存在', '404')
-        return ok(row(request, p))
+        return ok(rowsFor(request)(p))
       }
       const { complaint: c, view } = await visibleComplaint(app.db, resident.accountId, records, q.tsxxbz)
       return ok(detailAnswer(request, c, view))
@@ -172,7 +179,7 @@ const complaints: ServiceModule = {
       const open = view.steps.find((s) => s.closedAt === null)
       const acted = (role: string) => view.steps.some((s) => s.role === role && s.closedAt !== null)
       return {
-        ...row(request, c),
+        ...rowsFor(request)(c),
         zhsf: view.role ? ROLE_TITLES[view.role] : '',
         voice: acted('director') ? '1' : '',
         bhyy: acted('secretary') ? '1' : '',

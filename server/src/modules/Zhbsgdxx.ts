@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify'
-import type { ExpressionBuilder } from 'kysely'
+import { sql, type ExpressionBuilder } from 'kysely'
 import type { Database } from '../db/schema.ts'
+import type { DB } from '../db/index.ts'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
-import { inOfficeCommunities, officeScope, scopedRecord } from '../auth/operator.ts'
-import { attachmentAddresses, joinNames, ownAttachments } from '../domain/uploads.ts'
+import { inOfficeCommunities, officeScope, operatorOf, scopedRecord } from '../auth/operator.ts'
+import { attachmentAddresses, joinNames, ownAttachments, publicAddresses } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { dictEntry } from '../domain/dictionaries.ts'
 import { houseName, ownedHouseIds } from '../domain/houses.ts'
@@ -16,7 +17,7 @@ import {
 import { firstFiling } from '../lib/dedupe.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
-import { keptCounts } from '../lib/keptCount.ts'
+import { keptCounts, type KeptCounts } from '../lib/keptCount.ts'
 import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
 import { endOfDay, formatDateTime, parseDate, parseDateTime, startOfDay } from '../lib/time.ts'
 
@@ -38,6 +39,15 @@ interface MoveBody { to: number; from?: number; jdrmc?: string; jdrlxdh?: string
 
 const chars = (s: string) => Array.from(s).length
 
+// Long lists count their rows now and then, not on every page; a filing or a move made here
+// forgets the counts of its service (the resident's and the office's lists share them).
+const keptByDb = new WeakMap<DB, KeptCounts>()
+function repairCounts(db: DB): KeptCounts {
+  let kept = keptByDb.get(db)
+  if (!kept) keptByDb.set(db, (kept = keptCounts()))
+  return kept
+}
+
 /** The wanted visit time as stored: '' or a real local date-time from today on. */
 function visitTime(value: string, now: number, zone: string): string {
   if (!value.trim()) return ''
@@ -50,7 +60,7 @@ const repairs: ServiceModule = {
   word: 'Zhbsgdxx',
   async proprietor(app) {
     const zone = app.settings.timeZone
-    const counts = keptCounts()
+    const counts = repairCounts(app.db)
 
     app.post<{ Body: SaveBody }>('/save', {
       schema: {
@@ -91,6 +101,7 @@ const repairs: ServiceModule = {
           bxnrms, tpdz: joinNames(pictures), dsp: video, ydsmsj, lxrxm, lxrdh, state: REPAIR.submitted, kssj: null, createdAt: now, stateSince: now,
         }).execute()
       })
+      counts.clear()
       return ok(undefined, '提交成功')
     })
 
@@ -121,9 +132,10 @@ const repairs: ServiceModule = {
         ? rows.length
         : await counts.get(`${rec.zhdaxxwybz}\n${b.bxlx}\n${b.gdzt}\n${b.bxrqStr}`, app.clock.now(), async () =>
           Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0))
+      const addresses = publicAddresses(request)
       const records = rows.map((r) => ({
         bxxxbz: r.bxxxbz, bxlx: r.bxlxmc, bxnrms: r.bxnrms, bxrq: formatDateTime(r.createdAt, zone),
-        bxtp: attachmentAddresses(request, r.tpdz).join(','), dsp: attachmentAddresses(request, r.dsp)[0] ?? '', gdzt: String(r.state),
+        bxtp: addresses(r.tpdz).join(','), dsp: addresses(r.dsp)[0] ?? '', gdzt: String(r.state),
       }))
       return ok(page(records, total, current, size))
     })
@@ -145,6 +157,7 @@ const repairs: ServiceModule = {
 
   async operator(app) {
     const zone = app.settings.timeZone
+    const counts = repairCounts(app.db)
 
     app.get<{ Querystring: { xqxxbz: string; state: string; current?: unknown; size?: unknown } }>('/orders', {
       schema: {
@@ -159,9 +172,10 @@ const repairs: ServiceModule = {
       const now = app.clock.now()
       const open = !state || OPEN_REPAIR_STATES.includes(Number(state))
       const scope = xqxxbz ? officeScope(request, xqxxbz) : null
-      // The condition of the partial index of open or closed orders, as the index writes it, so both databases use it.
+      // The condition of the partial index of open or closed orders, as the index writes it (a
+      // literal, not a parameter), so both databases use it and SQLite need not test it per entry.
       const kept = (eb: ExpressionBuilder<Database, 'repairOrder'>) => eb.and([
-        eb('repairOrder.state', open ? '<' : '>=', REPAIR.rejected),
+        eb('repairOrder.state', open ? '<' : '>=', sql.lit(REPAIR.rejected)),
         ...(state ? [eb('repairOrder.state', '=', Number(state))] : []),
         scope ? eb('repairOrder.xqxxbz', '=', scope) : inOfficeCommunities(request, 'repairOrder.xqxxbz'),
       ])
@@ -171,23 +185,27 @@ const repairs: ServiceModule = {
         .innerJoin('house', 'house.fwxxbz', 'repairOrder.bxfwxxbz')
         .innerJoin('building', 'building.lch', 'house.lch')
         .where(kept)
-      const [count, rows] = await Promise.all([
-        counted.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-        listed.select([
+      const rows = await listed.select([
           'repairOrder.bxxxbz', 'repairOrder.xqxxbz', 'repairOrder.bxlxmc', 'repairOrder.bxnrms', 'repairOrder.state', 'repairOrder.lxrxm',
           'repairOrder.lxrdh', 'repairOrder.jdrmc', 'repairOrder.createdAt', 'repairOrder.stateSince', 'resident.xm',
           'building.ldmc', 'house.dymc', 'house.fwbh',
         ])
           // Open orders: the one waiting longest first. Closed ones: the latest first.
           .orderBy('repairOrder.stateSince', open ? 'asc' : 'desc').orderBy('repairOrder.bxxxbz', open ? 'asc' : 'desc')
-          .limit(limit).offset(offset).execute(),
-      ])
+          .limit(limit).offset(offset).execute()
+      // A first page that is not full is all there is; a longer queue is counted now and then.
+      const reach = operatorOf(request).communities
+      const scopeKey = scope ?? (reach === 'all' ? '*' : reach.join(','))
+      const total = offset === 0 && rows.length < limit
+        ? rows.length
+        : await counts.get(`orders\n${scopeKey}\n${state}`, app.clock.now(), async () =>
+          Number((await counted.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0))
       return ok(page(rows.map((r) => ({
         bxxxbz: r.bxxxbz, xqxxbz: r.xqxxbz, house: houseName(r.ldmc, r.dymc, r.fwbh), bxlx: r.bxlxmc, bxnrms: r.bxnrms,
         state: r.state, stateWord: REPAIR_WORDS[r.state], filer: r.xm, lxrxm: r.lxrxm, lxrdh: maskPhone(r.lxrdh), jdrmc: r.jdrmc,
         bxrq: formatDateTime(r.createdAt, zone), since: formatDateTime(r.stateSince, zone),
         waitingMinutes: Math.floor((now - r.stateSince) / 60000), waiting: waitingText(now - r.stateSince),
-      })), Number(count?.n ?? 0), current, size))
+      })), total, current, size))
     })
 
     const scopedOrder = (request: FastifyRequest) => (row: { xqxxbz: string } | undefined) => { scopedRecord(request, row, REPAIR_MISSING) }
@@ -232,6 +250,7 @@ const repairs: ServiceModule = {
         bxxxbz: request.params.bxxxbz, by, now: app.clock.now(), publisher, scope: scopedOrder(request),
         move: { to: b.to, from: b.from, jdrmc: trimmed(b.jdrmc), jdrlxdh: trimmed(b.jdrlxdh), note: trimmed(b.note) },
       })
+      counts.clear()
       await pushCaseMessages(app.db, app.adapters.push, stored)
       return ok({ bxxxbz: request.params.bxxxbz, state: b.to, stateWord: REPAIR_WORDS[b.to] }, '操作成功')
     })
