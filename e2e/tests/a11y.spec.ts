@@ -174,6 +174,22 @@ const rows: A11yRow[] = [
     },
   },
   {
+    name: 'fee payment with its pay bar',
+    reach: async (page) => {
+      await openHome(page)
+      await screen(page, 'index').getByRole('button', { name: '物业缴费' }).first().click()
+      await expect(screen(page, 'property_payment').getByRole('button', { name: '缴费', exact: true })).toBeVisible()
+    },
+  },
+  {
+    name: 'decoration filing',
+    reach: async (page) => {
+      await openHome(page)
+      await screen(page, 'index').getByRole('button', { name: '装修备案' }).click()
+      await expect(screen(page, 'decorate_record').getByPlaceholder('请输入施工队负责人联系电话')).toBeVisible()
+    },
+  },
+  {
     name: 'web-link screen',
     reach: async (page) => {
       await openHome(page)

@@ -2,7 +2,6 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
-import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import cors from '@fastify/cors'
 import type { HelmetOptions } from 'helmet'
@@ -11,6 +10,7 @@ import type { DB } from './db/index.ts'
 import { completeAdapters, type AdapterSet } from './adapters/index.ts'
 import { installEnvelopeHandlers, ServiceError } from './envelope.ts'
 import { resolveResident } from './auth/resident.ts'
+import { sessionCache } from './auth/sessionCache.ts'
 import { operatorGuard } from './auth/operator.ts'
 import { installAudit } from './auth/audit.ts'
 import { ServiceLogController } from './log.ts'
@@ -151,8 +151,11 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     done(null, parsed)
   })
   // A NUL in an address or its query is refused alike, before any route reads it.
-  app.addHook('preValidation', async (request) => {
-    if (holdsNul(request.params) || holdsNul(request.query)) throw badInput()
+  // Only an address that spells one (%00) can carry it: the rest pass without a look, and without
+  // a promise, as this runs on every call.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (request.url.includes('%00') && (holdsNul(request.params) || holdsNul(request.query))) return done(badInput())
+    done()
   })
 
   // The packaged phone apps load the app from their own origin and call the service across.
@@ -165,7 +168,6 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     // Browsers keep to https for a year once they reached the service over it.
     if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains')
   })
-  await app.register(multipart, { limits: { fileSize: Math.max(settings.uploadImageMax, settings.uploadVideoMax), files: 1, fields: 10, parts: 12 } })
 
   installEnvelopeHandlers(app)
 
@@ -174,10 +176,11 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
   const modules = await loadModules()
   app.jobs.define(pruneFilingMarks)
   for (const m of modules) for (const job of m.jobs ?? []) app.jobs.define(job)
+  const sessions = sessionCache(db, settings.sessionCacheMs)
   await app.register(async (scope) => {
     scope.addHook('preHandler', async (request) => {
       if (request.routeOptions.config.public) return
-      request.resident = await resolveResident(db, request)
+      request.resident = await resolveResident(db, request, sessions)
     })
     for (const m of modules) if (m.proprietor) await scope.register(m.proprietor, { prefix: m.word })
   }, { prefix: `${API}/proprietor` })

@@ -26,6 +26,8 @@ export interface Settings {
   /** Signs the addresses of private files; outside production one is kept in the data directory when unset. */
   fileSigningKey: string | undefined
   sessionTtlMs: number
+  /** How long a signed-in caller is remembered between calls (auth/sessionCache.ts); 0 turns that off. */
+  sessionCacheMs: number
   bodyLimit: number
   uploadImageMax: number
   uploadVideoMax: number
@@ -192,6 +194,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoOfficeKey,
     fileSigningKey,
     sessionTtlMs: int(env, 'SESSION_TTL_DAYS', 30, 1) * 24 * 3600 * 1000,
+    sessionCacheMs: int(env, 'SESSION_CACHE_MS', 2000),
     bodyLimit: int(env, 'BODY_LIMIT', 1024 * 1024, 1024),
     uploadImageMax: int(env, 'UPLOAD_IMAGE_MAX', 10 * 1024 * 1024, 1024),
     uploadVideoMax: int(env, 'UPLOAD_VIDEO_MAX', 100 * 1024 * 1024, 1024),

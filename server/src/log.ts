@@ -53,6 +53,18 @@ export interface ServiceLog {
   flush(): void
 }
 
+// The time of a line, written once per millisecond: a busy service logs several lines in each.
+let lastMs = -1
+let lastTime = ''
+function isoTime(): string {
+  const now = Date.now()
+  if (now !== lastMs) {
+    lastMs = now
+    lastTime = `,"time":"${new Date(now).toISOString()}"`
+  }
+  return lastTime
+}
+
 export function serviceLog(level: LogLevel, destination?: DestinationStream): ServiceLog {
   // Lines are gathered and written a few kilobytes at a time, and at least every quarter second.
   const dest = destination ?? pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 250 })
@@ -63,7 +75,7 @@ export function serviceLog(level: LogLevel, destination?: DestinationStream): Se
     {
       level,
       base: undefined,
-      timestamp: pino.stdTimeFunctions.isoTime,
+      timestamp: isoTime,
       formatters: { level: (label) => ({ level: label }) },
       redact: { paths: REDACT_PATHS, censor: '***' },
     },

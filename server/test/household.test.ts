@@ -31,10 +31,13 @@ describeEachDb('houses and community look-ups', (c) => {
       ['Halvoro一期', '1栋', '1单元', '12层', '1201', 1],
       ['Halvoro一期', '2栋', '1单元', '6层', '602', 0],
     ])
+    expect(Object.keys(r.data.records[0])).toEqual(['fwxxbz', 'xqxxbz', 'xqjcxx', 'xqldxx', 'dymc', 'lcmc', 'fwbh', 'isDefault', 'zhsf'])
+    expect(r.data.records[0]).toMatchObject({ fwxxbz: 'xq001-ld01-1201', xqxxbz: 'xq001', zhsf: '业主' })
+    expect(r).toMatchObject({ code: '200', msg: '操作成功', data: { total: 2, current: 1, size: 2, pages: 1 } })
     for (const query of [{ zhdaxxwybz: 'zh-resident-1', xqxxbz: 'xq001' }, { zhdaxxwybz: 'zh-owner-1', xqxxbz: 'xq002' }]) {
       const refused = await owner.call('GET', 'Zhfwxx/getOwnerListFwxx', { query })
+      expect(Object.keys(refused)).toEqual(['code', 'msg'])
       expect(refused.code).toBe('400')
-      expect(refused.data).toBeUndefined()
     }
   })
 

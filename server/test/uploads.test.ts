@@ -117,6 +117,10 @@ describeEachDb('uploads', (c) => {
     expect((await upload(PNG, 'a.png', 'image/png', { token, field: 'picture' })).code).toBe('400')
     const json = await c().call('POST', 'Zhxx/upload', { token, body: { file: 'x' } })
     expect(json.body.code).toBe('400')
+    // Other paths take no files: a form sent as multipart is refused as such.
+    const body = multipart(PNG, 'a.png', 'image/png')
+    const elsewhere = await c().app.inject({ method: 'POST', url: `${API}/proprietor/Zhxx/save`, headers: { 'content-type': body.contentType, token }, payload: body.payload })
+    expect(JSON.parse(elsewhere.body)).toEqual({ code: '415', msg: '不支持的请求格式' })
   })
 
   it('a private file is served only at a signed address that has not expired', async () => {

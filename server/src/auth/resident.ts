@@ -3,6 +3,7 @@ import { CompiledQuery } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { fail, forbidden, notFound, ServiceError } from '../envelope.ts'
 import { sha256 } from '../lib/ids.ts'
+import type { SessionCache } from './sessionCache.ts'
 
 export interface ResidentRecord {
   zhdaxxwybz: string
@@ -57,20 +58,35 @@ interface SessionRow {
   zhdaxxwybz: string | null; xqxxbz: string | null; zhsf: string | null; corpCode: string | null; xqjcxx: string | null; sortNo: number | null
 }
 
-/** Derives the resident from the `token` header and checks the `userId` header against it. */
-export async function resolveResident(db: DB, request: FastifyRequest): Promise<Resident> {
+/**
+ * Derives the resident from the `token` header and checks the `userId` header against it. With a
+ * cache (see sessionCache.ts) a session seen lately is not read again.
+ */
+export async function resolveResident(db: DB, request: FastifyRequest, cache?: SessionCache): Promise<Resident> {
   const token = headerText(request, 'token')
   if (!token || token.length > 200) throw loginExpired()
-  const rows = (await db.executeQuery<SessionRow>(CompiledQuery.raw(sessionQuery(db).sql, [sha256(token)]))).rows
+  const tokenHash = sha256(token)
+  const now = Date.now()
+  const seen = cache?.get(tokenHash, now)
+  const { resident, expiresAt } = seen ?? (await readSession(db, tokenHash, now, cache))
+  if (expiresAt <= now) throw loginExpired()
+  const userId = headerText(request, 'userid')
+  if (userId && !resident.records.some((r) => r.corpCode === userId)) throw fail('当前小区无效，请重新选择小区')
+  return resident
+}
+
+async function readSession(db: DB, tokenHash: string, now: number, cache: SessionCache | undefined) {
+  const mark = cache?.mark()
+  const rows = (await db.executeQuery<SessionRow>(CompiledQuery.raw(sessionQuery(db).sql, [tokenHash]))).rows
   const first = rows[0]
-  if (!first || first.expiresAt <= Date.now()) throw loginExpired()
+  if (!first) throw loginExpired()
   const records = rows
     .filter((r) => r.zhdaxxwybz && r.corpCode)
     .sort((a, b) => (a.sortNo ?? 0) - (b.sortNo ?? 0) || String(a.xqxxbz).localeCompare(String(b.xqxxbz)))
     .map((r) => ({ zhdaxxwybz: r.zhdaxxwybz!, xqxxbz: r.xqxxbz!, corpCode: r.corpCode!, xqjcxx: r.xqjcxx!, zhsf: r.zhsf ?? '' }))
-  const userId = headerText(request, 'userid')
-  if (userId && !records.some((r) => r.corpCode === userId)) throw fail('当前小区无效，请重新选择小区')
-  return { accountId: first.accountId, phone: first.phone, name: first.name, tokenHash: first.tokenHash, records }
+  const resident: Resident = { accountId: first.accountId, phone: first.phone, name: first.name, tokenHash: first.tokenHash, records }
+  if (cache && first.expiresAt > now) cache.put(tokenHash, resident, first.expiresAt, mark!, now)
+  return { resident, expiresAt: first.expiresAt }
 }
 
 export function headerText(request: FastifyRequest, name: string): string {

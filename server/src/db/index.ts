@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable } from 'kysely'
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable, type DatabaseConnection, type Dialect, type Driver } from 'kysely'
 import type { Database as Schema } from './schema.ts'
 
 export type DB = Kysely<Schema>
@@ -25,7 +25,7 @@ export function openDatabase(o: OpenOptions): DB {
       max: 10,
       ...(o.pgSchema ? { options: `-c search_path=${o.pgSchema}` } : {}),
     })
-    return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
+    return watched(new PostgresDialect({ pool }))
   }
   const file = o.sqliteFile ?? ':memory:'
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
@@ -34,25 +34,172 @@ export function openDatabase(o: OpenOptions): DB {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  return watched(new SqliteDialect({ database: withStatementCache(sqlite) }))
+}
+
+/** A count that moves whenever rows of the watched tables may have changed. */
+export interface WriteWatch {
+  readonly version: number
+}
+
+interface Watcher extends WriteWatch {
+  version: number
+  names: RegExp
+}
+
+const watchers = new WeakMap<DB, Watcher[]>()
+const READ = /^\s*select\b/i
+
+/**
+ * Watches the statements sent to the database for writes that may touch the given tables. Every
+ * statement of the service passes here (built, precompiled or raw SQL alike), so nothing that
+ * writes can be missed by a call site that forgets to say so. A statement that merely names a
+ * table counts: a needless change is harmless, a missed one is not. Undefined for a database not
+ * opened by openDatabase.
+ */
+export function watchWrites(db: DB, tables: readonly string[]): WriteWatch | undefined {
+  const list = watchers.get(db)
+  if (!list) return undefined
+  const w: Watcher = { version: 0, names: new RegExp(`(?<![\\w$])(?:${tables.join('|')})(?![\\w$])`, 'i') }
+  list.push(w)
+  return w
+}
+
+function watched(dialect: Dialect): DB {
+  const list: Watcher[] = []
+  const db = new Kysely<Schema>({ dialect: watchingDialect(dialect, list) })
+  watchers.set(db, list)
+  return db
+}
+
+/**
+ * The dialect with its connections wrapped: a write moves its watchers' versions before it runs
+ * and again when it is done (a reader that overlapped it sees the move), and the end of a
+ * transaction that wrote moves them once more, when others can first see what it wrote.
+ */
+function watchingDialect(dialect: Dialect, list: Watcher[]): Dialect {
+  const move = (sql: string) => {
+    let moved = false
+    if (list.length && !READ.test(sql)) for (const w of list) if (w.names.test(sql)) (w.version++, (moved = true))
+    return moved
+  }
+  const inner = new WeakMap<DatabaseConnection, DatabaseConnection>()
+  const outer = new WeakMap<DatabaseConnection, DatabaseConnection & { wrote: boolean }>()
+  const unwrap = (c: DatabaseConnection) => inner.get(c) ?? c
+  const ended = (c: DatabaseConnection) => {
+    const w = outer.get(unwrap(c))
+    if (w?.wrote) {
+      w.wrote = false
+      for (const x of list) x.version++
+    }
+  }
+  const wrap = (c: DatabaseConnection) => {
+    let w = outer.get(c)
+    if (!w) {
+      const conn = {
+        wrote: false,
+        async executeQuery<R>(q: CompiledQuery) {
+          if (!move(q.sql)) return c.executeQuery<R>(q)
+          conn.wrote = true
+          try {
+            return await c.executeQuery<R>(q)
+          } finally {
+            move(q.sql)
+          }
+        },
+        streamQuery<R>(q: CompiledQuery, chunkSize?: number) {
+          if (move(q.sql)) conn.wrote = true
+          return c.streamQuery<R>(q, chunkSize)
+        },
+      }
+      w = conn
+      outer.set(c, w)
+      inner.set(w, c)
+    }
+    return w
+  }
+  return {
+    createQueryCompiler: () => dialect.createQueryCompiler(),
+    createAdapter: () => dialect.createAdapter(),
+    createIntrospector: (db) => dialect.createIntrospector(db),
+    createDriver(): Driver {
+      const d = dialect.createDriver()
+      return {
+        init: () => d.init(),
+        acquireConnection: async () => wrap(await d.acquireConnection()),
+        beginTransaction: (c, settings) => d.beginTransaction(unwrap(c), settings),
+        commitTransaction: (c) => d.commitTransaction(unwrap(c)).finally(() => ended(c)),
+        rollbackTransaction: (c) => d.rollbackTransaction(unwrap(c)).finally(() => ended(c)),
+        ...(d.savepoint && { savepoint: (c, name, compile) => d.savepoint!(unwrap(c), name, compile) }),
+        ...(d.rollbackToSavepoint && { rollbackToSavepoint: (c, name, compile) => d.rollbackToSavepoint!(unwrap(c), name, compile) }),
+        ...(d.releaseSavepoint && { releaseSavepoint: (c, name, compile) => d.releaseSavepoint!(unwrap(c), name, compile) }),
+        releaseConnection: (c) => d.releaseConnection(unwrap(c)),
+        destroy: () => d.destroy(),
+      }
+    },
+  }
 }
 
 /**
  * better-sqlite3 compiles a statement on every prepare(); the service sends the same few
- * hundred statements over and over, so compiled ones are kept (bounded, oldest dropped).
+ * hundred statements over and over, so compiled ones are kept (bounded, oldest dropped). A change
+ * of the schema forgets them all: their columns may have changed.
  */
 function withStatementCache(sqlite: Database.Database, limit = 1000) {
-  const cache = new Map<string, Database.Statement>()
+  const cache = new Map<string, SqliteStatement>()
   return {
     close: () => sqlite.close(),
-    prepare(text: string) {
+    // Kysely tells a failed transaction by this.
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(text: string): SqliteStatement {
       let stmt = cache.get(text)
       if (!stmt) {
-        stmt = sqlite.prepare(text)
+        if (SCHEMA_CHANGE.test(text)) {
+          cache.clear()
+          return sqlite.prepare(text)
+        }
+        stmt = rowsAsObjects(sqlite.prepare(text))
         if (cache.size >= limit) cache.delete(cache.keys().next().value as string)
         cache.set(text, stmt)
       }
       return stmt
+    },
+  }
+}
+
+const SCHEMA_CHANGE = /^\s*(?:create|alter|drop)\b/i
+
+interface SqliteStatement {
+  readonly reader: boolean
+  all(parameters: readonly unknown[]): unknown[]
+  run(parameters: readonly unknown[]): Database.RunResult
+  iterate(parameters: readonly unknown[]): IterableIterator<unknown>
+}
+
+/**
+ * A statement that answers rows as objects, read from the driver as arrays and made into objects
+ * by a function written for its columns. better-sqlite3 makes each row's property names anew;
+ * that took as long as running the statement itself.
+ */
+function rowsAsObjects(stmt: Database.Statement): SqliteStatement {
+  if (!stmt.reader) return stmt as SqliteStatement
+  const names = stmt.columns().map((c) => c.name)
+  // Keys that an object literal would not take as its own are left to the driver.
+  if (names.some((n) => n === '__proto__')) return stmt as SqliteStatement
+  const row = new Function('r', `return {${names.map((n, i) => `${JSON.stringify(n)}: r[${i}]`).join(', ')}}`) as (r: unknown[]) => unknown
+  stmt.raw(true)
+  return {
+    reader: true,
+    all(parameters) {
+      const rows = stmt.all(parameters as unknown[]) as unknown[][]
+      for (let i = 0; i < rows.length; i++) rows[i] = row(rows[i]!) as unknown[]
+      return rows
+    },
+    run: (parameters) => stmt.run(parameters as unknown[]),
+    *iterate(parameters) {
+      for (const r of stmt.iterate(parameters as unknown[])) yield row(r as unknown[])
     },
   }
 }

@@ -4,7 +4,8 @@ import crypto from 'node:crypto'
 export const newId = () => crypto.randomBytes(10).toString('hex')
 /** Session tokens and keys: 256 bits, URL-safe. */
 export const newSecret = () => crypto.randomBytes(32).toString('base64url')
-export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex')
+// One-shot hashing: it runs on every signed-in call, and a Hash object per call costs more than the digest.
+export const sha256 = (text: string) => crypto.hash('sha256', text, 'hex')
 
 /** Constant-time comparison of two secrets of any length. */
 export function secretsEqual(a: string, b: string): boolean {

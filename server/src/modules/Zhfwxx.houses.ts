@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import type { ServiceModule } from '../app.ts'
-import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
+import { fail, notFound, ok, page, pageReply, ServiceError } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
 import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { listedCommunities } from '../domain/officeLists.ts'
@@ -86,7 +86,12 @@ const houses: ServiceModule = {
   word: 'Zhfwxx',
   async proprietor(app) {
     app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string } }>('/getOwnerListFwxx', {
-      schema: { querystring: { type: 'object', required: ['zhdaxxwybz'], properties: { zhdaxxwybz: id, xqxxbz: id } } },
+      schema: {
+        querystring: { type: 'object', required: ['zhdaxxwybz'], properties: { zhdaxxwybz: id, xqxxbz: id } },
+        response: pageReply({
+          fwxxbz: 'string', xqxxbz: 'string', xqjcxx: 'string', xqldxx: 'string', dymc: 'string', lcmc: 'string', fwbh: 'string', isDefault: 'integer', zhsf: 'string',
+        }),
+      },
     }, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const rows = await housesOf(app.db, rec.zhdaxxwybz)

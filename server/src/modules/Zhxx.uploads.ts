@@ -1,4 +1,4 @@
-import type { MultipartFile } from '@fastify/multipart'
+import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceModule } from '../app.ts'
 import { operatorOf } from '../auth/operator.ts'
@@ -52,14 +52,25 @@ async function storeUpload(app: FastifyInstance, request: FastifyRequest, owner:
   return ok({ url: attachmentAddresses(request, [stored.name]) }, '上传成功')
 }
 
+/**
+ * The multipart reader, for the upload paths only: it hooks every request of the scope it is
+ * registered in (a listener per request and a clean-up after each), which no other path needs.
+ */
+async function acceptFiles(app: FastifyInstance) {
+  const { settings } = app
+  await app.register(multipart, { limits: { fileSize: Math.max(settings.uploadImageMax, settings.uploadVideoMax), files: 1, fields: 10, parts: 12 } })
+}
+
 // Pictures and videos of the forms: stored under a name of ours, answered with their address.
 const uploads: ServiceModule = {
   word: 'Zhxx',
   async proprietor(app) {
+    await acceptFiles(app)
     app.post('/upload', async (request) => storeUpload(app, request, residentOf(request).accountId))
   },
   // The office's own pictures (banners, articles); no resident form can attach them.
   async operator(app) {
+    await acceptFiles(app)
     app.post('/upload', async (request) => storeUpload(app, request, `office:${operatorOf(request).officeId ?? 'master'}`))
   },
 }

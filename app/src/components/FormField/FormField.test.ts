@@ -24,4 +24,9 @@ describe('FormField', () => {
     expect(input.readOnly).toBe(true)
     expect(input.value).toBe('3')
   })
+
+  it('keeps a long label to its width so the placeholder stays whole', () => {
+    const wrapper = mount(FormField, { props: { modelValue: '', label: '施工队负责人联系电话', labelWidth: '200rpx' } })
+    expect(wrapper.find('.form-cell__label').attributes('style')).toMatch(/width: calc\(200 \* var\(--rpx/)
+  })
 })
