@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { describeEachDb } from './helpers.ts'
-import { containsText, pageRequest } from '../src/lib/text.ts'
+import { containsText, listPage, pageRequest } from '../src/lib/text.ts'
 import { canonicalJson, firstFiling } from '../src/lib/dedupe.ts'
 
 describeEachDb('text search and repeated filings', (c) => {
@@ -22,6 +22,20 @@ describeEachDb('text search and repeated filings', (c) => {
       .onConflict((oc) => oc.column('dictCode').doNothing()).execute()
     const rows = await db.selectFrom('dictEntry').select('dictLabel').where('dictType', '=', 't_text').where(containsText('dictLabel', text)).orderBy('sortNo').execute()
     expect(rows.map((r) => r.dictLabel)).toEqual(expected)
+  })
+
+  it.each([
+    ['a full first page', { current: 1, size: 3 }, ['0', '1', '2'], 5],
+    ['the last, short page', { current: 2, size: 3 }, ['3', '4'], 5],
+    ['a short first page', { current: 1, size: 20 }, ['0', '1', '2', '3', '4'], 5],
+    ['a page past the end', { current: 3, size: 3 }, [], 0],
+  ])('pages a list and counts its rows apart: %s', async (_, ask, values, total) => {
+    const { db } = c()
+    await db.insertInto('dictEntry').values(['0', '1', '2', '3', '4'].map((v) => ({ dictCode: `t-page-${v}`, dictType: 't_page', dictLabel: v, dictValue: v, sortNo: Number(v) })))
+      .onConflict((oc) => oc.column('dictCode').doNothing()).execute()
+    const req = pageRequest(ask, { size: 20, max: 100 })
+    const p = await listPage(db.selectFrom('dictEntry').select(['dictValue']).where('dictType', '=', 't_page').orderBy('sortNo'), req)
+    expect(p).toEqual({ records: values.map((dictValue) => ({ dictValue })), total, current: ask.current, size: ask.size, pages: Math.ceil(total / ask.size) })
   })
 
   it('files a body once per record and kind within the window, whatever the key order', async () => {

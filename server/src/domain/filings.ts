@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../db/index.ts'
 import type { FilingColumns } from '../db/schema.ts'
 import { fail, ok, page } from '../envelope.ts'
-import { inOfficeCommunities, officeScope, scopedRecord } from '../auth/operator.ts'
+import { officeScope, scopedRecord } from '../auth/operator.ts'
+import { listedCommunities } from './officeLists.ts'
 import { shiftYears } from '../lib/dates.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { maskPhone } from '../lib/mask.ts'
@@ -123,8 +124,7 @@ export function reviewRoutes<Row>(app: FastifyInstance, spec: ReviewSpec<Row>) {
   }, async (request) => {
     const { xqxxbz, status } = request.query
     const p = pageRequest(request.query, { size: 20, max: 100 })
-    let q = app.db.selectFrom(table).where(inOfficeCommunities(request, `${table}.xqxxbz`))
-    if (xqxxbz) q = q.where(`${table}.xqxxbz`, '=', officeScope(request, xqxxbz))
+    let q = app.db.selectFrom(table).where(listedCommunities(request, `${table}.xqxxbz`, xqxxbz && officeScope(request, xqxxbz)))
     if (status !== undefined) q = q.where(`${table}.status`, '=', status)
     const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
     const rows = await q.innerJoin('house', 'house.fwxxbz', `${table}.fwxxbz`).innerJoin('building', 'building.lch', 'house.lch')

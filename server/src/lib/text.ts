@@ -1,5 +1,5 @@
 // Text search and paging shared by the list routes.
-import { sql, type RawBuilder } from 'kysely'
+import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely'
 
 /**
  * A literal, case-insensitive (for Latin letters) "contains" on both databases: "%", "_" and
@@ -39,22 +39,28 @@ export function pageRequest(input: { current?: unknown; size?: unknown } | undef
   return { current, size, limit: size, offset: (current - 1) * size }
 }
 
-/** Select it `.as('total')` beside a page's columns: the count of every matching row, in the page's own query. */
 /** A list that pages when asked (`current` or `size`), else answers its first `cap` rows as it always did. */
 export function pageIfAsked(input: { current?: unknown; size?: unknown }, o: { size: number; max: number; cap: number }): PageRequest & { paged: boolean } {
   if (input.current === undefined && input.size === undefined) return { current: 1, size: o.cap, limit: o.cap, offset: 0, paged: false }
   return { ...pageRequest(input, o), paged: true }
 }
 
-export const totalRows = () => sql<number>`count(*) over()`
+/** The count of every row a list's query matches: the same query without its columns, order and page. */
+export async function countRows(q: SelectQueryBuilder<any, any, any>): Promise<number> {
+  const row = await q.clearSelect().clearOrderBy().clearLimit().clearOffset().select(sql<number>`count(*)`.as('n')).executeTakeFirst()
+  return Number(row?.n ?? 0)
+}
 
 /**
- * The page envelope of rows selected with `totalRows()` as `total`. A page past the end has no
- * row to carry the count; it answers no records and a total of 0, which ends a client's paging.
+ * One page of a list's query (its columns chosen and ordered) with the count of all its rows.
+ * The count is a statement of its own that an index answers; a window count beside the page
+ * would make the database read every matching row for each page. A short first page is its own
+ * count, an unpaged list (`paged` false) is not counted, and a page past the end answers no
+ * records and a total of 0, which ends a client's paging.
  */
-export function pageOfRows<T extends { total: number | string }>(rows: T[], req: PageRequest) {
-  const total = rows.length ? Number(rows[0]!.total) : 0
-  const records = rows.map(({ total: _t, ...r }) => r)
+export async function listPage<O>(q: SelectQueryBuilder<any, any, O>, req: PageRequest & { paged?: boolean }) {
+  const records = await q.limit(req.limit).offset(req.offset).execute()
+  const total = !records.length || req.paged === false ? 0 : req.offset === 0 && records.length < req.limit ? records.length : await countRows(q)
   return { records, total, current: req.current, size: req.size, pages: req.size ? Math.ceil(total / req.size) : 1 }
 }
 

@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../app.ts'
 import { ownRecord, residentOf } from '../auth/resident.ts'
 import { inOfficeCommunities, officeScope, scopedRecord } from '../auth/operator.ts'
+import { listedCommunities } from '../domain/officeLists.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
 import { accountsOfHouses, BILL_LIST_CAP, billRow, linkedHouse, linkedHouseIds, PAID, UNPAID, VOID } from '../domain/fees.ts'
 import { ORDER_STATUS, refreshLiveOrders, sweepExpiredOrders } from '../domain/payments.ts'
@@ -192,8 +193,7 @@ const fees: ServiceModule = {
     }, async (request) => {
       const { xqxxbz, fwxxbz, status } = request.query
       const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
-      let q = app.db.selectFrom('feeBill').where(inOfficeCommunities(request, 'feeBill.xqxxbz'))
-      if (xqxxbz) q = q.where('feeBill.xqxxbz', '=', officeScope(request, xqxxbz))
+      let q = app.db.selectFrom('feeBill').where(listedCommunities(request, 'feeBill.xqxxbz', xqxxbz && officeScope(request, xqxxbz)))
       if (fwxxbz) q = q.where('feeBill.fwxxbz', '=', fwxxbz)
       if (status) q = q.where('feeBill.status', '=', status)
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
@@ -233,8 +233,7 @@ const fees: ServiceModule = {
     }, async (request) => {
       const { xqxxbz, status } = request.query
       const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
-      let q = app.db.selectFrom('payOrder').where(inOfficeCommunities(request, 'payOrder.xqxxbz'))
-      if (xqxxbz) q = q.where('xqxxbz', '=', officeScope(request, xqxxbz))
+      let q = app.db.selectFrom('payOrder').where(listedCommunities(request, 'payOrder.xqxxbz', xqxxbz && officeScope(request, xqxxbz)))
       if (status) q = q.where('status', '=', status)
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
       const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('ddh', 'desc').limit(size).offset((current - 1) * size).execute()

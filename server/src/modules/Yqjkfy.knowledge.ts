@@ -3,7 +3,8 @@ import { sql, type Kysely } from 'kysely'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
 import { ownCommunity, ownRecord, residentOf } from '../auth/resident.ts'
-import { inOfficeCommunities, officeScope, operatorOf } from '../auth/operator.ts'
+import { officeScope, operatorOf } from '../auth/operator.ts'
+import { listedCommunities } from '../domain/officeLists.ts'
 import type { DB } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
 import { newId } from '../lib/ids.ts'
@@ -79,8 +80,7 @@ function contentRoutes(app: FastifyInstance, kind: ContentKind) {
 /** The list of one kind in the office's communities, newest first, with its total. */
 async function listed<T extends 'healthArticle' | 'riskAlert'>(db: DB, request: FastifyRequest, table: T, key: string, q: { xqxxbz: string; state?: number }, p: PageRequest) {
   const loose = db as unknown as Kysely<any>
-  let base = loose.selectFrom(table as string).where(inOfficeCommunities(request, `${table}.xqxxbz`))
-  if (q.xqxxbz) base = base.where('xqxxbz', '=', q.xqxxbz)
+  let base = loose.selectFrom(table as string).where(listedCommunities(request, `${table}.xqxxbz`, q.xqxxbz))
   if (q.state !== undefined) base = base.where('state', '=', q.state)
   const total = Number((await base.select(sql<number>`count(*)`.as('n')).executeTakeFirst())?.n ?? 0)
   const rows = await base.selectAll().orderBy('createdAt', 'desc').orderBy(key, 'desc').limit(p.limit).offset(p.offset).execute()

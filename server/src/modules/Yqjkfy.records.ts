@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
-import { logDetailRead, officeScope, requireOffice, inOfficeCommunities, scopedRecord } from '../auth/operator.ts'
+import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { listedCommunities } from '../domain/officeLists.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
@@ -129,8 +130,7 @@ const records: ServiceModule = {
     }, async (request) => {
       requireOffice(request)
       const q = request.query
-      let base = app.db.selectFrom('healthRecord').where(inOfficeCommunities(request, 'healthRecord.xqxxbz'))
-      if (q.xqxxbz) base = base.where('xqxxbz', '=', officeScope(request, q.xqxxbz))
+      let base = app.db.selectFrom('healthRecord').where(listedCommunities(request, 'healthRecord.xqxxbz', q.xqxxbz && officeScope(request, q.xqxxbz)))
       if (q.status !== undefined) base = base.where('status', '=', q.status)
       const p = pageRequest(q, OFFICE_PAGE)
       const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)

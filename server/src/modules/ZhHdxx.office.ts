@@ -4,7 +4,7 @@ import { officeScope } from '../auth/operator.ts'
 import { participantNames } from '../domain/activities.ts'
 import { LINK, LOCAL_TIME, PICTURE, officeItem, periodOf, pictureOf, required, text, withdrawItem } from '../domain/officeContent.ts'
 import { cleanRichText } from '../lib/richText.ts'
-import { PAGE_FIELDS, pageIfAsked, pageOfRows, totalRows } from '../lib/text.ts'
+import { PAGE_FIELDS, listPage, pageIfAsked } from '../lib/text.ts'
 import { pictureAnswer } from '../domain/uploads.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
@@ -66,13 +66,13 @@ const activitiesOffice: ServiceModule = {
     }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
-      const rows = await app.db.selectFrom('activity')
-        .select(['hdxxbz', 'hdbt', 'zrs', 'bmrs', 'startsAt', 'endsAt', 'withdrawnAt', totalRows().as('total')])
-        .where('xqxxbz', '=', xqxxbz).orderBy('startsAt', 'desc').orderBy('hdxxbz').limit(p.limit).offset(p.offset).execute()
-      const shown = rows.map(({ startsAt, endsAt, withdrawnAt, ...r }) => ({
+      const l = await listPage(app.db.selectFrom('activity')
+        .select(['hdxxbz', 'hdbt', 'zrs', 'bmrs', 'startsAt', 'endsAt', 'withdrawnAt'])
+        .where('xqxxbz', '=', xqxxbz).orderBy('startsAt', 'desc').orderBy('hdxxbz'), p)
+      const shown = l.records.map(({ startsAt, endsAt, withdrawnAt, ...r }) => ({
         ...r, hdkssj: formatDateTime(startsAt, zone()), hdjssj: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null,
       }))
-      return ok(p.paged ? pageOfRows(shown, p) : shown.map(({ total: _t, ...r }) => r))
+      return ok(p.paged ? { ...l, records: shown } : shown)
     })
 
     // One activity as stored, for editing.
@@ -160,13 +160,13 @@ const activitiesOffice: ServiceModule = {
     }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
-      const rows = await app.db.selectFrom('partyActivity')
-        .select(['dzzrcxxbz', 'rcbt', 'cjrs', 'cjryxm', 'startsAt', 'endsAt', 'withdrawnAt', totalRows().as('total')])
-        .where('xqxxbz', '=', xqxxbz).orderBy('startsAt', 'desc').orderBy('dzzrcxxbz').limit(p.limit).offset(p.offset).execute()
-      const shown = rows.map(({ startsAt, endsAt, withdrawnAt, cjryxm, ...r }) => ({
+      const l = await listPage(app.db.selectFrom('partyActivity')
+        .select(['dzzrcxxbz', 'rcbt', 'cjrs', 'cjryxm', 'startsAt', 'endsAt', 'withdrawnAt'])
+        .where('xqxxbz', '=', xqxxbz).orderBy('startsAt', 'desc').orderBy('dzzrcxxbz'), p)
+      const shown = l.records.map(({ startsAt, endsAt, withdrawnAt, cjryxm, ...r }) => ({
         ...r, cjryxm: participantNames(cjryxm), rcsjdKs: formatDateTime(startsAt, zone()), rcsjdJs: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null,
       }))
-      return ok(p.paged ? pageOfRows(shown, p) : shown.map(({ total: _t, ...r }) => r))
+      return ok(p.paged ? { ...l, records: shown } : shown)
     })
 
     app.get<{ Params: { dzzrcxxbz: string } }>('/party-activities/:dzzrcxxbz', {

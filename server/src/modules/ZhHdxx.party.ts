@@ -3,7 +3,7 @@ import { ok } from '../envelope.ts'
 import { ownCommunityOf, ownRecordIn } from '../auth/resident.ts'
 import { PARTY_ACTIVITY_COLUMNS, PARTY_ACTIVITY_PAGE, partyActivityView } from '../domain/activities.ts'
 import { pictureAnswer } from '../domain/uploads.ts'
-import { PAGE_FIELDS, pageOfRows, pageRequest, totalRows } from '../lib/text.ts'
+import { PAGE_FIELDS, listPage, pageRequest } from '../lib/text.ts'
 
 const id = { type: 'string', minLength: 1, maxLength: 64 } as const
 
@@ -18,14 +18,11 @@ const partyActivities: ServiceModule = {
     }, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const req = pageRequest(request.query, { size: PARTY_ACTIVITY_PAGE, max: PARTY_ACTIVITY_PAGE })
-      const rows = await app.db.selectFrom('partyActivity')
+      const p = await listPage(app.db.selectFrom('partyActivity')
         .innerJoin('community', 'community.xqxxbz', 'partyActivity.xqxxbz')
-        .select([...PARTY_ACTIVITY_COLUMNS, totalRows().as('total')])
+        .select(PARTY_ACTIVITY_COLUMNS)
         .where('partyActivity.xqxxbz', '=', rec.xqxxbz).where('partyActivity.withdrawnAt', 'is', null)
-        .orderBy('partyActivity.startsAt', 'desc').orderBy('partyActivity.dzzrcxxbz')
-        .limit(req.limit).offset(req.offset)
-        .execute()
-      const p = pageOfRows(rows, req)
+        .orderBy('partyActivity.startsAt', 'desc').orderBy('partyActivity.dzzrcxxbz'), req)
       const zone = app.settings.timeZone
       return ok({ ...p, records: p.records.map(({ jlxxqmc, ...a }) => ({ ...partyActivityView(a, jlxxqmc, zone), tp: pictureAnswer(request, a.tp) })) })
     })

@@ -109,11 +109,11 @@ const centre: ServiceModule = {
       schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, tzlx: kind, ...PAGE_FIELDS } } },
     }, async (request) => {
       const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
-      let q = app.db.selectFrom('message').leftJoin('resident', 'resident.zhdaxxwybz', 'message.zhxxbz')
-        .where('message.xqxxbz', '=', officeScope(request, request.query.xqxxbz))
+      let q = app.db.selectFrom('message').where('message.xqxxbz', '=', officeScope(request, request.query.xqxxbz))
       if (request.query.tzlx !== undefined) q = q.where('message.tzlx', '=', request.query.tzlx)
+      // the recipient's name is joined to the page only: one resident at most per message, so the count is the messages'
       const [rows, counted] = await Promise.all([
-        q.select(['message.ggxxbz', 'message.zhxxbz', 'message.tzlx', 'message.bt', 'message.wygsmc', 'message.publishedAt', 'message.withdrawnAt', 'resident.xm'])
+        q.leftJoin('resident', 'resident.zhdaxxwybz', 'message.zhxxbz').select(['message.ggxxbz', 'message.zhxxbz', 'message.tzlx', 'message.bt', 'message.wygsmc', 'message.publishedAt', 'message.withdrawnAt', 'resident.xm'])
           .orderBy('message.publishedAt', 'desc').orderBy('message.ggxxbz', 'desc').limit(limit).offset(offset).execute(),
         q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
       ])

@@ -3,7 +3,8 @@ import { sql } from 'kysely'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page, pageReply, ServiceError } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
-import { inOfficeCommunities, logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { listedCommunities } from '../domain/officeLists.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import type { DB } from '../db/index.ts'
@@ -245,13 +246,13 @@ const houses: ServiceModule = {
     }, async (request) => {
       const { status, xqxxbz } = request.query
       const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
-      let q = applications().where('houseApplication.status', '=', status).where(inOfficeCommunities(request, 'houseApplication.xqxxbz'))
-      if (xqxxbz) q = q.where('houseApplication.xqxxbz', '=', officeScope(request, xqxxbz))
+      const scope = listedCommunities(request, 'houseApplication.xqxxbz', xqxxbz && officeScope(request, xqxxbz))
       const order = status === PENDING ? 'asc' : 'desc'
-      const [rows, counted] = await Promise.all([
-        q.select(columns).orderBy('houseApplication.createdAt', order).orderBy('houseApplication.sqjlbz', order).limit(limit).offset(offset).execute(),
-        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-      ])
+      const rows = await applications().where('houseApplication.status', '=', status).where(scope)
+        .select(columns).orderBy('houseApplication.createdAt', order).orderBy('houseApplication.sqjlbz', order).limit(limit).offset(offset).execute()
+      // counted off the applications alone: keys hold each to its account and house, so the joins add no row and drop none
+      const counted = await app.db.selectFrom('houseApplication').where('houseApplication.status', '=', status).where(scope)
+        .select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
       return ok(page(rows.map((r) => ({ ...shown(r), zjhm: maskIdNumber(r.zjhm), lxdh: maskPhone(r.lxdh), phone: maskPhone(r.phone) })), Number(counted?.n ?? 0), current, size))
     })
 

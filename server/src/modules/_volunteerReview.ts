@@ -3,7 +3,8 @@
 // lists masked, detail reads logged.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, page } from '../envelope.ts'
-import { inOfficeCommunities, logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { listedCommunities } from '../domain/officeLists.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
@@ -31,8 +32,7 @@ export function volunteerReviewRoutes(app: FastifyInstance, kind: VolunteerKind)
   }, async (request) => {
     requireOffice(request)
     const q = request.query
-    let base = app.db.selectFrom('volunteerApplication').where('kind', '=', kind).where(inOfficeCommunities(request, 'volunteerApplication.xqxxbz'))
-    if (q.xqxxbz) base = base.where('xqxxbz', '=', officeScope(request, q.xqxxbz))
+    let base = app.db.selectFrom('volunteerApplication').where('kind', '=', kind).where(listedCommunities(request, 'volunteerApplication.xqxxbz', q.xqxxbz && officeScope(request, q.xqxxbz)))
     if (q.status !== undefined) base = base.where('status', '=', q.status)
     const p = pageRequest(q, OFFICE_PAGE)
     const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)

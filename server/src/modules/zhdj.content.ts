@@ -7,7 +7,7 @@ import { LOCAL_TIME, PICTURE, officeItem, pictureOf, required, text, withdrawIte
 import { absoluteLink, publicBase } from '../domain/publicAddress.ts'
 import { pictureAnswer } from '../domain/uploads.ts'
 import { absolutizeRichText, cleanRichText, plainTextOf } from '../lib/richText.ts'
-import { PAGE_FIELDS, containsText, pageIfAsked, pageOfRows, pageRequest, totalRows } from '../lib/text.ts'
+import { PAGE_FIELDS, containsText, listPage, pageIfAsked, pageRequest } from '../lib/text.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime, parseDateTime } from '../lib/time.ts'
 
@@ -37,11 +37,10 @@ const content: ServiceModule = {
     }, async (request) => {
       const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
       const req = pageRequest(request.query, { size: NOTICE_PAGE, max: NOTICE_PAGE })
-      const rows = await app.db.selectFrom('partyNotice')
-        .select(['gsxxbz', 'gsbt', 'tp', 'fbrxm', 'publishedAt', totalRows().as('total')])
+      const p = await listPage(app.db.selectFrom('partyNotice')
+        .select(['gsxxbz', 'gsbt', 'tp', 'fbrxm', 'publishedAt'])
         .where('xqxxbz', '=', xqxxbz).where('withdrawnAt', 'is', null).where('publishedAt', '<=', app.clock.now())
-        .orderBy('publishedAt', 'desc').orderBy('gsxxbz').limit(req.limit).offset(req.offset).execute()
-      const p = pageOfRows(rows, req)
+        .orderBy('publishedAt', 'desc').orderBy('gsxxbz'), req)
       return ok({
         ...p,
         records: p.records.map((r) => ({ id: r.gsxxbz, gsxxbz: r.gsxxbz, tp: pictureAnswer(request, r.tp), gsbt: r.gsbt, fbrxm: r.fbrxm, fbrq: formatDateTime(r.publishedAt, zone()) })),
@@ -71,11 +70,10 @@ const content: ServiceModule = {
       const req = pageRequest(request.query, { size: STUDY_PAGE, max: STUDY_PAGE_MAX })
       const search = (request.query.djxxmc ?? '').trim()
       let q = app.db.selectFrom('partyStudy')
-        .select(['djxxbz', 'djxxmc', 'tp', 'summary', totalRows().as('total')])
+        .select(['djxxbz', 'djxxmc', 'tp', 'summary'])
         .where('xqxxbz', '=', xqxxbz).where('withdrawnAt', 'is', null).where('publishedAt', '<=', app.clock.now())
       if (search) q = q.where(containsText('djxxmc', search))
-      const rows = await q.orderBy('publishedAt', 'desc').orderBy('djxxbz').limit(req.limit).offset(req.offset).execute()
-      const p = pageOfRows(rows, req)
+      const p = await listPage(q.orderBy('publishedAt', 'desc').orderBy('djxxbz'), req)
       // The list shows `nr` as plain text: the summary made at publication, so no markup shows as tags.
       return ok({ ...p, records: p.records.map((r) => ({ djxxbz: r.djxxbz, djxxmc: r.djxxmc, tp: pictureAnswer(request, r.tp), nr: r.summary })) })
     })
@@ -120,10 +118,10 @@ const content: ServiceModule = {
     app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/notices', { schema: listQuery }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
-      const rows = await app.db.selectFrom('partyNotice').select(['gsxxbz', 'gsbt', 'fbrxm', 'publishedAt', 'withdrawnAt', totalRows().as('total')])
-        .where('xqxxbz', '=', xqxxbz).orderBy('publishedAt', 'desc').orderBy('gsxxbz').limit(p.limit).offset(p.offset).execute()
-      const shown = rows.map(({ publishedAt: at, withdrawnAt, ...r }) => ({ ...r, fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null }))
-      return ok(p.paged ? pageOfRows(shown, p) : shown.map(({ total: _t, ...r }) => r))
+      const l = await listPage(app.db.selectFrom('partyNotice').select(['gsxxbz', 'gsbt', 'fbrxm', 'publishedAt', 'withdrawnAt'])
+        .where('xqxxbz', '=', xqxxbz).orderBy('publishedAt', 'desc').orderBy('gsxxbz'), p)
+      const shown = l.records.map(({ publishedAt: at, withdrawnAt, ...r }) => ({ ...r, fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null }))
+      return ok(p.paged ? { ...l, records: shown } : shown)
     })
 
     // One notice or study item as stored, for editing.
@@ -164,10 +162,10 @@ const content: ServiceModule = {
     app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/study', { schema: listQuery }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
-      const rows = await app.db.selectFrom('partyStudy').select(['djxxbz', 'djxxmc', 'publishedAt', 'withdrawnAt', totalRows().as('total')])
-        .where('xqxxbz', '=', xqxxbz).orderBy('publishedAt', 'desc').orderBy('djxxbz').limit(p.limit).offset(p.offset).execute()
-      const shown = rows.map(({ publishedAt: at, withdrawnAt, ...r }) => ({ ...r, fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null }))
-      return ok(p.paged ? pageOfRows(shown, p) : shown.map(({ total: _t, ...r }) => r))
+      const l = await listPage(app.db.selectFrom('partyStudy').select(['djxxbz', 'djxxmc', 'publishedAt', 'withdrawnAt'])
+        .where('xqxxbz', '=', xqxxbz).orderBy('publishedAt', 'desc').orderBy('djxxbz'), p)
+      const shown = l.records.map(({ publishedAt: at, withdrawnAt, ...r }) => ({ ...r, fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null }))
+      return ok(p.paged ? { ...l, records: shown } : shown)
     })
 
     app.post<{ Body: StudyInput & { xqxxbz: string } }>('/study', {

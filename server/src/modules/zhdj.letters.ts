@@ -9,7 +9,7 @@ import { joinNames, markPrivate, ownAttachments } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
-import { PAGE_FIELDS, pageOfRows, pageRequest, totalRows } from '../lib/text.ts'
+import { PAGE_FIELDS, listPage, pageRequest } from '../lib/text.ts'
 
 const id = { type: 'string', minLength: 1, maxLength: 64 } as const
 const LETTER_PAGE = 200
@@ -50,10 +50,9 @@ const letters: ServiceModule = {
       const roles = await rolesIn(app.db, residentOf(request).accountId, rec.xqxxbz)
       const type = roles.secretary ? MAILBOX_ROLE.recipient : MAILBOX_ROLE.writer
       const req = pageRequest(request.query, { size: LETTER_PAGE, max: LETTER_PAGE })
-      let q = app.db.selectFrom('secretaryLetter').select([...LETTER_COLUMNS, totalRows().as('total')])
+      let q = app.db.selectFrom('secretaryLetter').select(LETTER_COLUMNS)
       q = type === MAILBOX_ROLE.recipient ? q.where('xqxxbz', '=', rec.xqxxbz) : q.where('zhdaxxwybz', '=', rec.zhdaxxwybz)
-      const rows = await q.orderBy('createdAt', 'desc').orderBy('sjxxbz').limit(req.limit).offset(req.offset).execute()
-      const p = pageOfRows(rows, req)
+      const p = await listPage(q.orderBy('createdAt', 'desc').orderBy('sjxxbz'), req)
       return ok({ type, list: { ...p, records: p.records.map((l) => letterView(request, l, zone())) } })
     })
 
@@ -138,9 +137,8 @@ const letters: ServiceModule = {
     }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const req = pageRequest(request.query, { size: 50, max: 200 })
-      const rows = await app.db.selectFrom('secretaryLetter').select([...LETTER_COLUMNS, totalRows().as('total')])
-        .where('xqxxbz', '=', xqxxbz).orderBy('createdAt', 'desc').orderBy('sjxxbz').limit(req.limit).offset(req.offset).execute()
-      const p = pageOfRows(rows, req)
+      const p = await listPage(app.db.selectFrom('secretaryLetter').select(LETTER_COLUMNS)
+        .where('xqxxbz', '=', xqxxbz).orderBy('createdAt', 'desc').orderBy('sjxxbz'), req)
       return ok({ ...p, records: p.records.map((l) => letterView(request, l, app.settings.timeZone)) })
     })
   },
