@@ -12,6 +12,8 @@ export interface AxeFinding {
 
 /** Serious and critical findings on the visible part of the page (pages hidden below the top are skipped). */
 export async function seriousA11yFindings(page: Page, include?: string): Promise<AxeFinding[]> {
+  // A toast or popup half faded in or out has the contrast of its transition, not its own.
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 2000 }).catch(() => {})
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
   if (include) builder = builder.include(include)
   const result = await builder.analyze()
