@@ -3,7 +3,9 @@
 // target is warmed up first, then measured in rounds taken in turn, so that a change in the
 // machine's load falls on all of them; the figures are the medians of the rounds. With PostgreSQL
 // at hand (BENCH_DATABASE_URL, TEST_DATABASE_URL, or its binaries for a throw-away cluster) the
-// service is measured on it too. Prints figures only; nothing here asserts a timing.
+// service is measured on it too. A list asked again is answered from what was kept of its last
+// answer (LIST_CACHE_MS); a second SQLite service with that off shows what each read costs anew.
+// Prints figures only; nothing here asserts a timing.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -236,12 +238,16 @@ const bare = await start(path.join(here, 'bare.ts'), { PORT: String(barePort) },
 const yardstick: Target = { title: 'bare Fastify route (yardstick)', opts: { url: `http://127.0.0.1:${barePort}/bare` }, runs: [] }
 const pgDb = await postgresDatabase()
 const services = [await startService('SQLite', {})]
+// The same lists with nothing kept between calls: what the first read after a change costs.
+const anew = await startService('SQLite, each read anew', { LIST_CACHE_MS: '0' })
+services.push(anew)
 if (pgDb) services.push(await startService('PostgreSQL', { DATABASE_URL: pgDb.url }))
 try {
   const cpu = os.cpus()
   console.log(`${connections} connections; ${warmUpSeconds} s warm-up, then ${rounds} rounds of ${seconds} s per figure taken in turn (medians); ${cpu.length} cores (${cpu[0]?.model ?? ''}), load ${os.loadavg()[0]!.toFixed(1)}`)
   const sqlite = services[0]!
-  const targets = [yardstick, ...services.map((s) => s.list), ...sqlite.lists]
+  const property = anew.lists.filter((t) => /repair|complaint/.test(t.title))
+  const targets = [yardstick, ...services.map((s) => s.list), ...sqlite.lists, ...property]
   for (const t of targets) await run(t, warmUpSeconds, false)
   for (let i = 0; i < rounds; i++) for (const t of targets) await run(t, seconds, true)
   await sqlite.prepareLogins(seconds)

@@ -28,6 +28,8 @@ export interface Settings {
   sessionTtlMs: number
   /** How long a signed-in caller is remembered between calls (auth/sessionCache.ts); 0 turns that off. */
   sessionCacheMs: number
+  /** How long a list's answer may be given again while nothing it was read from changed (lib/keptReplies.ts); 0 turns that off. */
+  listCacheMs: number
   bodyLimit: number
   uploadImageMax: number
   uploadVideoMax: number
@@ -195,6 +197,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fileSigningKey,
     sessionTtlMs: int(env, 'SESSION_TTL_DAYS', 30, 1) * 24 * 3600 * 1000,
     sessionCacheMs: int(env, 'SESSION_CACHE_MS', 2000),
+    listCacheMs: int(env, 'LIST_CACHE_MS', 2000),
     bodyLimit: int(env, 'BODY_LIMIT', 1024 * 1024, 1024),
     uploadImageMax: int(env, 'UPLOAD_IMAGE_MAX', 10 * 1024 * 1024, 1024),
     uploadVideoMax: int(env, 'UPLOAD_VIDEO_MAX', 100 * 1024 * 1024, 1024),

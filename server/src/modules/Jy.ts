@@ -9,6 +9,7 @@ import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
+import { keptReplies } from '../lib/keptReplies.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
@@ -22,6 +23,7 @@ interface ProposalBody { ms: string; tp: string[]; lx: string; userId: string; x
 const suggestions: ServiceModule = {
   word: 'Jy',
   async proprietor(app) {
+    const records = keptReplies(app, ['suggestion'])
     const zone = app.settings.timeZone
 
     app.post<{ Body: ProposalBody }>('/proposal', {
@@ -53,12 +55,14 @@ const suggestions: ServiceModule = {
 
     app.get<{ Querystring: { userId: string; xqxxbz: string } }>('/records', {
       schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: id, xqxxbz: text(64) } } },
-    }, async (request) => {
+    }, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.userId, request.query.xqxxbz || undefined)
-      const rows = await app.db.selectFrom('suggestion').select(['jyxxbz', 'ms', 'tp', 'createdAt'])
-        .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz)
-        .orderBy('createdAt', 'desc').orderBy('jyxxbz', 'desc').limit(LIST_MAX).execute()
-      return ok(rows.map((r) => ({ id: r.jyxxbz, ms: r.ms, tp: attachmentAddresses(request, r.tp).join(','), createDate: formatDateTime(r.createdAt, zone) })))
+      return records.answer(reply, [rec.zhdaxxwybz, rec.xqxxbz, publicBase(request, app.settings)].join('\n'), async () => {
+        const rows = await app.db.selectFrom('suggestion').select(['jyxxbz', 'ms', 'tp', 'createdAt'])
+          .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz)
+          .orderBy('createdAt', 'desc').orderBy('jyxxbz', 'desc').limit(LIST_MAX).execute()
+        return ok(rows.map((r) => ({ id: r.jyxxbz, ms: r.ms, tp: attachmentAddresses(request, r.tp).join(','), createDate: formatDateTime(r.createdAt, zone) })))
+      })
     })
   },
 

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
-import { inOfficeCommunities, officeScope, scopedRecord } from '../auth/operator.ts'
+import { inOfficeCommunities, officeScope, operatorOf, scopedRecord } from '../auth/operator.ts'
 import { attachmentAddresses, joinNames, ownAttachments, publicAddresses } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { dictEntry } from '../domain/dictionaries.ts'
@@ -19,6 +19,7 @@ import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
+import { keptReplies } from '../lib/keptReplies.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
@@ -74,6 +75,8 @@ const complaints: ServiceModule = {
   word: 'Ts',
   async proprietor(app) {
     const zone = app.settings.timeZone
+    // A role holder's list is read from the committee and branch tables too.
+    const lists = keptReplies(app, ['complaint', 'complaintStep', 'committee', 'committeeMember', 'partyMember', 'resident', 'account'])
 
     /** A list row of this request's answer (where the service is reached is read once for all rows). */
     const rowsFor = (request: FastifyRequest) => {
@@ -119,43 +122,46 @@ const complaints: ServiceModule = {
     // ones waiting for it first). The request is the same either way: the role decides.
     app.get<{ Querystring: { userId: string; xqxxbz: string; lx: string } }>('/list', {
       schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: id, xqxxbz: text(64), lx: kind } } },
-    }, async (request) => {
+    }, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.userId, request.query.xqxxbz || undefined)
       const lx = request.query.lx === '1' ? LX.praise : LX.complaint
-      const ownNewest = (limit: number) => app.db.selectFrom('complaint').select(LISTED)
-        .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz).where('lx', '=', lx)
-        .orderBy('createdAt', 'desc').orderBy('tsxxbz', 'desc').limit(limit).execute()
-      const roles = lx === LX.praise ? null : await rolesIn(app.db, residentOf(request).accountId, rec.xqxxbz)
-      const held = (['director', 'secretary'] as const).filter((r) => roles?.[r])
-      const row = rowsFor(request)
-      if (!held.length) return ok((await ownNewest(LIST_MAX)).map(row))
-      const reached = (open: boolean, limit: number) => {
-        const q = app.db.selectFrom('complaintStep')
-          .innerJoin('complaint', 'complaint.tsxxbz', 'complaintStep.tsxxbz')
-          .select(LISTED.map((c) => `complaint.${c}` as const)).select('complaintStep.closedAt as dealtAt')
-          .where('complaintStep.xqxxbz', '=', rec.xqxxbz).where('complaintStep.role', 'in', held)
-          .where('complaint.zhdaxxwybz', '!=', rec.zhdaxxwybz)
-          .where('complaintStep.closedAt', open ? 'is' : 'is not', null)
-        // Waiting ones, the longest waiting first; then what the role dealt with, the latest first.
-        // The waiting ones name closedAt (null in all of them) first as well: PostgreSQL reads the
-        // index in order only for an order that follows its columns, else it joins them all and sorts.
-        const ordered = open
-          ? q.orderBy('complaintStep.closedAt', 'asc').orderBy('complaintStep.openedAt', 'asc').orderBy('complaintStep.tspdbz', 'asc')
-          : q.orderBy('complaintStep.closedAt', 'desc').orderBy('complaintStep.openedAt', 'desc').orderBy('complaintStep.tspdbz', 'desc')
-        return ordered.limit(limit).execute()
-      }
-      // The waiting ones come first; the rest only fill what they leave of the list.
-      const waiting = await reached(true, LIST_MAX)
-      const room = LIST_MAX - waiting.length
-      const [handled, own] = room > 0 ? await Promise.all([reached(false, room), ownNewest(room)]) : [[], []]
-      // After them the latest first: what the role dealt with by when it did, the caller's own by when filed.
-      const seen = new Set<string>()
-      const first = (c: Listed) => !seen.has(c.tsxxbz) && Boolean(seen.add(c.tsxxbz))
-      const latest = (c: Listed & { dealtAt?: number | null }) => c.dealtAt ?? c.createdAt
-      const waitingFirst = waiting.filter(first)
-      const rest = [...handled, ...own].sort((a, b) => latest(b) - latest(a) || (a.tsxxbz < b.tsxxbz ? 1 : -1)).filter(first)
-      const all = [...waitingFirst, ...rest]
-      return ok(all.slice(0, LIST_MAX).map(row))
+      const key = [residentOf(request).accountId, rec.zhdaxxwybz, rec.xqxxbz, lx, publicBase(request, app.settings)].join('\n')
+      return lists.answer(reply, key, async () => {
+        const ownNewest = (limit: number) => app.db.selectFrom('complaint').select(LISTED)
+          .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz).where('lx', '=', lx)
+          .orderBy('createdAt', 'desc').orderBy('tsxxbz', 'desc').limit(limit).execute()
+        const roles = lx === LX.praise ? null : await rolesIn(app.db, residentOf(request).accountId, rec.xqxxbz)
+        const held = (['director', 'secretary'] as const).filter((r) => roles?.[r])
+        const row = rowsFor(request)
+        if (!held.length) return ok((await ownNewest(LIST_MAX)).map(row))
+        const reached = (open: boolean, limit: number) => {
+          const q = app.db.selectFrom('complaintStep')
+            .innerJoin('complaint', 'complaint.tsxxbz', 'complaintStep.tsxxbz')
+            .select(LISTED.map((c) => `complaint.${c}` as const)).select('complaintStep.closedAt as dealtAt')
+            .where('complaintStep.xqxxbz', '=', rec.xqxxbz).where('complaintStep.role', 'in', held)
+            .where('complaint.zhdaxxwybz', '!=', rec.zhdaxxwybz)
+            .where('complaintStep.closedAt', open ? 'is' : 'is not', null)
+          // Waiting ones, the longest waiting first; then what the role dealt with, the latest first.
+          // The waiting ones name closedAt (null in all of them) first as well: PostgreSQL reads the
+          // index in order only for an order that follows its columns, else it joins them all and sorts.
+          const ordered = open
+            ? q.orderBy('complaintStep.closedAt', 'asc').orderBy('complaintStep.openedAt', 'asc').orderBy('complaintStep.tspdbz', 'asc')
+            : q.orderBy('complaintStep.closedAt', 'desc').orderBy('complaintStep.openedAt', 'desc').orderBy('complaintStep.tspdbz', 'desc')
+          return ordered.limit(limit).execute()
+        }
+        // The waiting ones come first; the rest only fill what they leave of the list.
+        const waiting = await reached(true, LIST_MAX)
+        const room = LIST_MAX - waiting.length
+        const [handled, own] = room > 0 ? await Promise.all([reached(false, room), ownNewest(room)]) : [[], []]
+        // After them the latest first: what the role dealt with by when it did, the caller's own by when filed.
+        const seen = new Set<string>()
+        const first = (c: Listed) => !seen.has(c.tsxxbz) && Boolean(seen.add(c.tsxxbz))
+        const latest = (c: Listed & { dealtAt?: number | null }) => c.dealtAt ?? c.createdAt
+        const waitingFirst = waiting.filter(first)
+        const rest = [...handled, ...own].sort((a, b) => latest(b) - latest(a) || (a.tsxxbz < b.tsxxbz ? 1 : -1)).filter(first)
+        const all = [...waitingFirst, ...rest]
+        return ok(all.slice(0, LIST_MAX).map(row))
+      })
     })
 
     app.get<{ Querystring: { userId: string; xqxxbz: string; tsxxbz: string; lx: string } }>('/detail', {
@@ -220,6 +226,7 @@ const complaints: ServiceModule = {
 
   async operator(app) {
     const zone = app.settings.timeZone
+    const queues = keptReplies(app, ['complaint', 'complaintStep', 'resident'])
 
     app.get<{ Querystring: { xqxxbz: string; status: string; lx: string; current?: unknown; size?: unknown } }>('/complaints', {
       schema: {
@@ -228,39 +235,43 @@ const complaints: ServiceModule = {
           properties: { xqxxbz: text(64), status: { type: 'string', enum: ['', '1', '2', '3', '5', '6', '7'], default: '' }, lx: kind, ...PAGE_FIELDS },
         },
       },
-    }, async (request) => {
+    }, async (request, reply) => {
       const { xqxxbz, status } = request.query
       const lx = request.query.lx === '1' ? LX.praise : LX.complaint
       const { current, size, limit, offset } = pageRequest(request.query, OFFICE_PAGE)
-      const now = app.clock.now()
       const scope = xqxxbz ? officeScope(request, xqxxbz) : null
-      // Complaints still open wait longest first; praise and closed ones come newest first.
-      const open = lx === LX.complaint && (!status || OPEN_COMPLAINT_STATUSES.includes(Number(status)))
-      const statuses = status ? [Number(status)] : OPEN_COMPLAINT_STATUSES
-      const counted = app.db.selectFrom('complaint').where('lx', '=', lx)
-        .where(scope ? (eb) => eb('xqxxbz', '=', scope) : inOfficeCommunities(request, 'complaint.xqxxbz'))
-        .$if(lx === LX.complaint, (w) => w.where('status', 'in', statuses))
-      const q = app.db.selectFrom('complaint')
-        .innerJoin('resident', 'resident.zhdaxxwybz', 'complaint.zhdaxxwybz')
-        .leftJoin('complaintStep', (j) => j.onRef('complaintStep.tsxxbz', '=', 'complaint.tsxxbz').on('complaintStep.closedAt', 'is', null))
-        .where('complaint.lx', '=', lx)
-        .where(scope ? (eb) => eb('complaint.xqxxbz', '=', scope) : inOfficeCommunities(request, 'complaint.xqxxbz'))
-        .$if(lx === LX.complaint, (w) => w.where('complaint.status', 'in', statuses))
-      const [count, rows] = await Promise.all([
-        counted.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-        q.select([
-          'complaint.tsxxbz', 'complaint.xqxxbz', 'complaint.lx', 'complaint.status', 'complaint.targetLabel', 'complaint.typeLabel',
-          'complaint.describe', 'complaint.createdAt', 'complaint.stateSince', 'resident.xm', 'resident.lxdh', 'complaintStep.role',
+      const reach = operatorOf(request).communities
+      const key = [scope ?? (reach === 'all' ? '*' : reach.join(',')), status, lx, current, size].join('\n')
+      return queues.answer(reply, key, async () => {
+        const now = app.clock.now()
+        // Complaints still open wait longest first; praise and closed ones come newest first.
+        const open = lx === LX.complaint && (!status || OPEN_COMPLAINT_STATUSES.includes(Number(status)))
+        const statuses = status ? [Number(status)] : OPEN_COMPLAINT_STATUSES
+        const counted = app.db.selectFrom('complaint').where('lx', '=', lx)
+          .where(scope ? (eb) => eb('xqxxbz', '=', scope) : inOfficeCommunities(request, 'complaint.xqxxbz'))
+          .$if(lx === LX.complaint, (w) => w.where('status', 'in', statuses))
+        const q = app.db.selectFrom('complaint')
+          .innerJoin('resident', 'resident.zhdaxxwybz', 'complaint.zhdaxxwybz')
+          .leftJoin('complaintStep', (j) => j.onRef('complaintStep.tsxxbz', '=', 'complaint.tsxxbz').on('complaintStep.closedAt', 'is', null))
+          .where('complaint.lx', '=', lx)
+          .where(scope ? (eb) => eb('complaint.xqxxbz', '=', scope) : inOfficeCommunities(request, 'complaint.xqxxbz'))
+          .$if(lx === LX.complaint, (w) => w.where('complaint.status', 'in', statuses))
+        const [count, rows] = await Promise.all([
+          counted.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+          q.select([
+            'complaint.tsxxbz', 'complaint.xqxxbz', 'complaint.lx', 'complaint.status', 'complaint.targetLabel', 'complaint.typeLabel',
+            'complaint.describe', 'complaint.createdAt', 'complaint.stateSince', 'resident.xm', 'resident.lxdh', 'complaintStep.role',
+          ])
+            .orderBy(open ? 'complaint.stateSince' : 'complaint.createdAt', open ? 'asc' : 'desc').orderBy('complaint.tsxxbz')
+            .limit(limit).offset(offset).execute(),
         ])
-          .orderBy(open ? 'complaint.stateSince' : 'complaint.createdAt', open ? 'asc' : 'desc').orderBy('complaint.tsxxbz')
-          .limit(limit).offset(offset).execute(),
-      ])
-      return ok(page(rows.map((r) => ({
-        id: r.tsxxbz, xqxxbz: r.xqxxbz, lx: r.lx, status: r.status, statusWord: COMPLAINT_WORDS[r.status] ?? '', target: r.targetLabel,
-        type: r.typeLabel, describe: r.describe, filer: r.xm, phone: maskPhone(r.lxdh), submitDate: formatDateTime(r.createdAt, zone),
-        waitingFor: r.role && isRoleName(r.role) ? ROLE_TITLES[r.role] : '',
-        ...(open ? { since: formatDateTime(r.stateSince, zone), waitingMinutes: Math.floor((now - r.stateSince) / 60000), waiting: waitingText(now - r.stateSince) } : {}),
-      })), Number(count?.n ?? 0), current, size))
+        return ok(page(rows.map((r) => ({
+          id: r.tsxxbz, xqxxbz: r.xqxxbz, lx: r.lx, status: r.status, statusWord: COMPLAINT_WORDS[r.status] ?? '', target: r.targetLabel,
+          type: r.typeLabel, describe: r.describe, filer: r.xm, phone: maskPhone(r.lxdh), submitDate: formatDateTime(r.createdAt, zone),
+          waitingFor: r.role && isRoleName(r.role) ? ROLE_TITLES[r.role] : '',
+          ...(open ? { since: formatDateTime(r.stateSince, zone), waitingMinutes: Math.floor((now - r.stateSince) / 60000), waiting: waitingText(now - r.stateSince) } : {}),
+        })), Number(count?.n ?? 0), current, size))
+      })
     })
 
     app.get<{ Params: { id: string } }>('/complaints/:id', {

@@ -18,6 +18,7 @@ import { firstFiling } from '../lib/dedupe.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { keptCounts, type KeptCounts } from '../lib/keptCount.ts'
+import { keptReplies } from '../lib/keptReplies.ts'
 import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
 import { endOfDay, formatDateTime, parseDate, parseDateTime, startOfDay } from '../lib/time.ts'
 
@@ -61,6 +62,7 @@ const repairs: ServiceModule = {
   async proprietor(app) {
     const zone = app.settings.timeZone
     const counts = repairCounts(app.db)
+    const lists = keptReplies(app, ['repairOrder'])
 
     app.post<{ Body: SaveBody }>('/save', {
       schema: {
@@ -113,7 +115,7 @@ const repairs: ServiceModule = {
           properties: { zhdaxxwybz: id, xqxxbz: text(64), bxlx: text(20), gdzt: text(10), bxrqStr: text(30), ...PAGE_FIELDS },
         },
       },
-    }, async (request) => {
+    }, async (request, reply) => {
       const b = request.body
       const rec = ownRecordIn(request, b.zhdaxxwybz, b.xqxxbz || undefined)
       const group = b.gdzt ? REPAIR_FILTER_GROUPS[b.gdzt] : null
@@ -121,23 +123,26 @@ const repairs: ServiceModule = {
       const day = b.bxrqStr ? parseDate(b.bxrqStr, zone) : null
       if (b.bxrqStr && day === null) throw fail('报修时间无效')
       const { current, size, limit, offset } = pageRequest(b, LIST_PAGE)
-      let q = app.db.selectFrom('repairOrder').where('bxrxxbz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz)
-      if (b.bxlx) q = q.where('bxlx', '=', b.bxlx)
-      if (group) q = q.where('state', 'in', [...group])
-      if (day !== null) q = q.where('createdAt', '>=', day).where('createdAt', '<', endOfDay(day, zone))
-      const rows = await q.select(['bxxxbz', 'bxlxmc', 'bxnrms', 'createdAt', 'tpdz', 'dsp', 'state'])
-        .orderBy('createdAt', 'desc').orderBy('bxxxbz', 'desc').limit(limit).offset(offset).execute()
-      // A first page that is not full is the whole list; only a longer one is counted, now and then.
-      const total = offset === 0 && rows.length < limit
-        ? rows.length
-        : await counts.get(`${rec.zhdaxxwybz}\n${b.bxlx}\n${b.gdzt}\n${b.bxrqStr}`, app.clock.now(), async () =>
-          Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0))
-      const addresses = publicAddresses(request)
-      const records = rows.map((r) => ({
-        bxxxbz: r.bxxxbz, bxlx: r.bxlxmc, bxnrms: r.bxnrms, bxrq: formatDateTime(r.createdAt, zone),
-        bxtp: addresses(r.tpdz).join(','), dsp: addresses(r.dsp)[0] ?? '', gdzt: String(r.state),
-      }))
-      return ok(page(records, total, current, size))
+      const key = [rec.zhdaxxwybz, rec.xqxxbz, b.bxlx, b.gdzt, day ?? '', current, size, publicBase(request, app.settings)].join('\n')
+      return lists.answer(reply, key, async () => {
+        let q = app.db.selectFrom('repairOrder').where('bxrxxbz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz)
+        if (b.bxlx) q = q.where('bxlx', '=', b.bxlx)
+        if (group) q = q.where('state', 'in', [...group])
+        if (day !== null) q = q.where('createdAt', '>=', day).where('createdAt', '<', endOfDay(day, zone))
+        const rows = await q.select(['bxxxbz', 'bxlxmc', 'bxnrms', 'createdAt', 'tpdz', 'dsp', 'state'])
+          .orderBy('createdAt', 'desc').orderBy('bxxxbz', 'desc').limit(limit).offset(offset).execute()
+        // A first page that is not full is the whole list; only a longer one is counted, now and then.
+        const total = offset === 0 && rows.length < limit
+          ? rows.length
+          : await counts.get(`${rec.zhdaxxwybz}\n${b.bxlx}\n${b.gdzt}\n${b.bxrqStr}`, app.clock.now(), async () =>
+            Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0))
+        const addresses = publicAddresses(request)
+        const records = rows.map((r) => ({
+          bxxxbz: r.bxxxbz, bxlx: r.bxlxmc, bxnrms: r.bxnrms, bxrq: formatDateTime(r.createdAt, zone),
+          bxtp: addresses(r.tpdz).join(','), dsp: addresses(r.dsp)[0] ?? '', gdzt: String(r.state),
+        }))
+        return ok(page(records, total, current, size))
+      })
     })
 
     app.get<{ Querystring: { bxxxbz: string } }>('/getBsgdById', {
@@ -158,6 +163,7 @@ const repairs: ServiceModule = {
   async operator(app) {
     const zone = app.settings.timeZone
     const counts = repairCounts(app.db)
+    const queues = keptReplies(app, ['repairOrder', 'resident', 'house', 'building'])
 
     app.get<{ Querystring: { xqxxbz: string; state: string; current?: unknown; size?: unknown } }>('/orders', {
       schema: {
@@ -166,46 +172,48 @@ const repairs: ServiceModule = {
           properties: { xqxxbz: text(64), state: { type: 'string', enum: ['', '1', '2', '3', '4', '5', '6', '7'], default: '' }, ...PAGE_FIELDS },
         },
       },
-    }, async (request) => {
+    }, async (request, reply) => {
       const { xqxxbz, state } = request.query
       const { current, size, limit, offset } = pageRequest(request.query, LIST_PAGE)
-      const now = app.clock.now()
       const open = !state || OPEN_REPAIR_STATES.includes(Number(state))
       const scope = xqxxbz ? officeScope(request, xqxxbz) : null
-      // The condition of the partial index of open or closed orders, as the index writes it (a
-      // literal, not a parameter), so both databases use it and SQLite need not test it per entry.
-      const kept = (eb: ExpressionBuilder<Database, 'repairOrder'>) => eb.and([
-        eb('repairOrder.state', open ? '<' : '>=', sql.lit(REPAIR.rejected)),
-        ...(state ? [eb('repairOrder.state', '=', Number(state))] : []),
-        scope ? eb('repairOrder.xqxxbz', '=', scope) : inOfficeCommunities(request, 'repairOrder.xqxxbz'),
-      ])
-      const counted = app.db.selectFrom('repairOrder').where(kept)
-      const listed = app.db.selectFrom('repairOrder')
-        .innerJoin('resident', 'resident.zhdaxxwybz', 'repairOrder.bxrxxbz')
-        .innerJoin('house', 'house.fwxxbz', 'repairOrder.bxfwxxbz')
-        .innerJoin('building', 'building.lch', 'house.lch')
-        .where(kept)
-      const rows = await listed.select([
-          'repairOrder.bxxxbz', 'repairOrder.xqxxbz', 'repairOrder.bxlxmc', 'repairOrder.bxnrms', 'repairOrder.state', 'repairOrder.lxrxm',
-          'repairOrder.lxrdh', 'repairOrder.jdrmc', 'repairOrder.createdAt', 'repairOrder.stateSince', 'resident.xm',
-          'building.ldmc', 'house.dymc', 'house.fwbh',
-        ])
-          // Open orders: the one waiting longest first. Closed ones: the latest first.
-          .orderBy('repairOrder.stateSince', open ? 'asc' : 'desc').orderBy('repairOrder.bxxxbz', open ? 'asc' : 'desc')
-          .limit(limit).offset(offset).execute()
-      // A first page that is not full is all there is; a longer queue is counted now and then.
       const reach = operatorOf(request).communities
       const scopeKey = scope ?? (reach === 'all' ? '*' : reach.join(','))
-      const total = offset === 0 && rows.length < limit
-        ? rows.length
-        : await counts.get(`orders\n${scopeKey}\n${state}`, app.clock.now(), async () =>
-          Number((await counted.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0))
-      return ok(page(rows.map((r) => ({
-        bxxxbz: r.bxxxbz, xqxxbz: r.xqxxbz, house: houseName(r.ldmc, r.dymc, r.fwbh), bxlx: r.bxlxmc, bxnrms: r.bxnrms,
-        state: r.state, stateWord: REPAIR_WORDS[r.state], filer: r.xm, lxrxm: r.lxrxm, lxrdh: maskPhone(r.lxrdh), jdrmc: r.jdrmc,
-        bxrq: formatDateTime(r.createdAt, zone), since: formatDateTime(r.stateSince, zone),
-        waitingMinutes: Math.floor((now - r.stateSince) / 60000), waiting: waitingText(now - r.stateSince),
-      })), total, current, size))
+      return queues.answer(reply, [scopeKey, state, current, size].join('\n'), async () => {
+        const now = app.clock.now()
+        // The condition of the partial index of open or closed orders, as the index writes it (a
+        // literal, not a parameter), so both databases use it and SQLite need not test it per entry.
+        const kept = (eb: ExpressionBuilder<Database, 'repairOrder'>) => eb.and([
+          eb('repairOrder.state', open ? '<' : '>=', sql.lit(REPAIR.rejected)),
+          ...(state ? [eb('repairOrder.state', '=', Number(state))] : []),
+          scope ? eb('repairOrder.xqxxbz', '=', scope) : inOfficeCommunities(request, 'repairOrder.xqxxbz'),
+        ])
+        const counted = app.db.selectFrom('repairOrder').where(kept)
+        const listed = app.db.selectFrom('repairOrder')
+          .innerJoin('resident', 'resident.zhdaxxwybz', 'repairOrder.bxrxxbz')
+          .innerJoin('house', 'house.fwxxbz', 'repairOrder.bxfwxxbz')
+          .innerJoin('building', 'building.lch', 'house.lch')
+          .where(kept)
+        const rows = await listed.select([
+            'repairOrder.bxxxbz', 'repairOrder.xqxxbz', 'repairOrder.bxlxmc', 'repairOrder.bxnrms', 'repairOrder.state', 'repairOrder.lxrxm',
+            'repairOrder.lxrdh', 'repairOrder.jdrmc', 'repairOrder.createdAt', 'repairOrder.stateSince', 'resident.xm',
+            'building.ldmc', 'house.dymc', 'house.fwbh',
+          ])
+            // Open orders: the one waiting longest first. Closed ones: the latest first.
+            .orderBy('repairOrder.stateSince', open ? 'asc' : 'desc').orderBy('repairOrder.bxxxbz', open ? 'asc' : 'desc')
+            .limit(limit).offset(offset).execute()
+        // A first page that is not full is all there is; a longer queue is counted now and then.
+        const total = offset === 0 && rows.length < limit
+          ? rows.length
+          : await counts.get(`orders\n${scopeKey}\n${state}`, app.clock.now(), async () =>
+            Number((await counted.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0))
+        return ok(page(rows.map((r) => ({
+          bxxxbz: r.bxxxbz, xqxxbz: r.xqxxbz, house: houseName(r.ldmc, r.dymc, r.fwbh), bxlx: r.bxlxmc, bxnrms: r.bxnrms,
+          state: r.state, stateWord: REPAIR_WORDS[r.state], filer: r.xm, lxrxm: r.lxrxm, lxrdh: maskPhone(r.lxrdh), jdrmc: r.jdrmc,
+          bxrq: formatDateTime(r.createdAt, zone), since: formatDateTime(r.stateSince, zone),
+          waitingMinutes: Math.floor((now - r.stateSince) / 60000), waiting: waitingText(now - r.stateSince),
+        })), total, current, size))
+      })
     })
 
     const scopedOrder = (request: FastifyRequest) => (row: { xqxxbz: string } | undefined) => { scopedRecord(request, row, REPAIR_MISSING) }

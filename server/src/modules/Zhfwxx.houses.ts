@@ -12,6 +12,7 @@ import { buildingLabel, housesOf, linkHouse, OWNER, OWNERSHIP_DICT, ownershipLab
 import { dictLabelSql } from '../domain/dictionaries.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime } from '../lib/time.ts'
+import { keptReplies } from '../lib/keptReplies.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
@@ -85,6 +86,8 @@ async function approve(db: DB, sqjlbz: string, note: string, now: number) {
 const houses: ServiceModule = {
   word: 'Zhfwxx',
   async proprietor(app) {
+    // Nearly every screen asks for the caller's houses first.
+    const houseLists = keptReplies(app, ['residentHouse', 'house', 'building', 'community', 'dictEntry'])
     app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string } }>('/getOwnerListFwxx', {
       schema: {
         querystring: { type: 'object', required: ['zhdaxxwybz'], properties: { zhdaxxwybz: id, xqxxbz: id } },
@@ -92,13 +95,15 @@ const houses: ServiceModule = {
           fwxxbz: 'string', xqxxbz: 'string', xqjcxx: 'string', xqldxx: 'string', dymc: 'string', lcmc: 'string', fwbh: 'string', isDefault: 'integer', zhsf: 'string',
         }),
       },
-    }, async (request) => {
+    }, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
-      const rows = await housesOf(app.db, rec.zhdaxxwybz)
-      return ok(page(rows.map((h) => ({
-        fwxxbz: h.fwxxbz, xqxxbz: h.xqxxbz, xqjcxx: h.xqjcxx, xqldxx: buildingLabel(h.ldmc, h.dymc), dymc: h.dymc, lcmc: h.lcmc,
-        fwbh: h.fwbh, isDefault: h.isDefault, zhsf: h.zhsf ?? '',
-      }))))
+      return houseLists.answer(reply, rec.zhdaxxwybz, async () => {
+        const rows = await housesOf(app.db, rec.zhdaxxwybz)
+        return ok(page(rows.map((h) => ({
+          fwxxbz: h.fwxxbz, xqxxbz: h.xqxxbz, xqjcxx: h.xqjcxx, xqldxx: buildingLabel(h.ldmc, h.dymc), dymc: h.dymc, lcmc: h.lcmc,
+          fwbh: h.fwbh, isDefault: h.isDefault, zhsf: h.zhsf ?? '',
+        }))))
+      })
     })
 
     app.get<{ Querystring: { jlxxqmc: string; current: number; size: number } }>('/getListXqxx', {
