@@ -74,7 +74,7 @@ function figures(t: Target) {
 
 function print(t: Target) {
   const f = figures(t)
-  console.log(`${t.title.padEnd(44)} ${String(f.rps).padStart(7)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms   errors ${f.errors}`)
+  console.log(`${t.title.padEnd(62)} ${String(f.rps).padStart(7)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms   errors ${f.errors}`)
 }
 
 /** Gives a community `n` published notices, written straight into the service's SQLite file. */
