@@ -26,7 +26,13 @@ const PASSWORD = 'bench-password'
 const OPERATOR_KEY = 'bench-operator-key'
 
 interface Process { child: ChildProcess; logBytes: () => number }
-interface Target { title: string; opts: autocannon.Options; runs: Array<{ rps: number; p50: number; p99: number; errors: number }> }
+interface Target {
+  title: string
+  opts: autocannon.Options
+  runs: Array<{ rps: number; p50: number; p99: number; errors: number }>
+  /** Work started beside the measured requests, and stopped after them. */
+  alongside?: () => { stop(): Promise<void> }
+}
 
 /** Starts a Node script as the service's start script does; its output is read (and dropped) through a pipe. */
 async function start(script: string, env: Record<string, string>, ready: RegExp): Promise<Process> {
@@ -57,7 +63,9 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 async function run(target: Target, duration: number, keep: boolean): Promise<void> {
+  const beside = target.alongside?.()
   const r = await autocannon({ connections, duration, ...target.opts })
+  await beside?.stop()
   if (keep) target.runs.push({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx })
 }
 
@@ -173,8 +181,30 @@ async function startService(label: string, env: Record<string, string>) {
     const director = ((await fetch(loginUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: loginBody(await solvedCaptcha(), '13800000005') })
       .then((r) => r.json())) as typeof reply).data
     const seat = director.xqList[0]!
+    const operator = `http://127.0.0.1:${port}/community_api/api/v1/operator`
+    // The office moving one of the owner's orders between under way and paused, 20 times a
+    // second: each move drops what the repair lists kept.
+    const mover = () => {
+      let on = true
+      let state = 4
+      const moving = (async () => {
+        while (on) {
+          const to = state === 4 ? 5 : 4
+          const r = await fetch(`${operator}/Zhbsgdxx/orders/bench-bx-3/move`, {
+            method: 'POST', headers: { 'x-operator-key': OPERATOR_KEY, 'content-type': 'application/json' }, body: JSON.stringify({ to, from: state, note: '等配件' }),
+          })
+          if (((await r.json()) as { code: string }).code === '200') state = to
+          await new Promise((done) => setTimeout(done, 50))
+        }
+      })()
+      return { stop: async () => { on = false; await moving } }
+    }
     lists.push(
       { title: `${label}: repair list, 10,000 orders`, opts: { url: `${base}/Zhbsgdxx/getOwnerListBsgdxx`, method: 'POST', headers: json, body: repairs('') }, runs: [] },
+      {
+        title: `${label}: repair list, an order moved every 50 ms`, alongside: mover,
+        opts: { url: `${base}/Zhbsgdxx/getOwnerListBsgdxx`, method: 'POST', headers: json, body: repairs('') }, runs: [],
+      },
       { title: `${label}: repair list, status group`, opts: { url: `${base}/Zhbsgdxx/getOwnerListBsgdxx`, method: 'POST', headers: json, body: repairs('3') }, runs: [] },
       { title: `${label}: complaint list, 10,000 complaints`, opts: { url: `${base}/Ts/list?userId=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}&lx=0`, headers }, runs: [] },
       {
@@ -184,7 +214,12 @@ async function startService(label: string, env: Record<string, string>) {
       },
       {
         title: `${label}: office, open repair orders`,
-        opts: { url: `http://127.0.0.1:${port}/community_api/api/v1/operator/Zhbsgdxx/orders?xqxxbz=xq001&size=100`, headers: { 'x-operator-key': OPERATOR_KEY } },
+        opts: { url: `${operator}/Zhbsgdxx/orders?xqxxbz=xq001&size=100`, headers: { 'x-operator-key': OPERATOR_KEY } },
+        runs: [],
+      },
+      {
+        title: `${label}: office, open repair orders, one moved every 50 ms`, alongside: mover,
+        opts: { url: `${operator}/Zhbsgdxx/orders?xqxxbz=xq001&size=100`, headers: { 'x-operator-key': OPERATOR_KEY } },
         runs: [],
       },
     )
@@ -246,7 +281,7 @@ try {
   const cpu = os.cpus()
   console.log(`${connections} connections; ${warmUpSeconds} s warm-up, then ${rounds} rounds of ${seconds} s per figure taken in turn (medians); ${cpu.length} cores (${cpu[0]?.model ?? ''}), load ${os.loadavg()[0]!.toFixed(1)}`)
   const sqlite = services[0]!
-  const property = anew.lists.filter((t) => /repair|complaint/.test(t.title))
+  const property = anew.lists.filter((t) => /repair|complaint/.test(t.title) && !t.alongside)
   const targets = [yardstick, ...services.map((s) => s.list), ...sqlite.lists, ...property]
   for (const t of targets) await run(t, warmUpSeconds, false)
   for (let i = 0; i < rounds; i++) for (const t of targets) await run(t, seconds, true)

@@ -9,6 +9,7 @@ import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
 import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDate, formatMinute } from '../lib/time.ts'
+import { keptReplies } from '../lib/keptReplies.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const SEARCH_MAX = 50
@@ -48,6 +49,8 @@ const notices: ServiceModule = {
     const counts = new Map<string, { n: number; until: number }>()
     // The same notices are listed again and again; their dates are worked out once.
     const dateOf = memo((ms: number) => formatDate(ms, zone))
+    // A community's list is the same for each of its residents.
+    const lists = keptReplies(app, ['notice'])
 
     app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string; bt: string; current?: unknown; size?: unknown } }>('/getListGgxx', {
       schema: {
@@ -57,30 +60,35 @@ const notices: ServiceModule = {
           properties: { zhdaxxwybz: id, xqxxbz: id, bt: { type: 'string', maxLength: 200, default: '' }, ...PAGE_FIELDS },
         },
       },
-    }, async (request) => {
+    }, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const search = request.query.bt.trim()
       if ([...search].length > SEARCH_MAX) throw fail(`搜索内容不能超过${SEARCH_MAX}个字`)
       const { current, size, limit, offset } = pageRequest(request.query, PAGE)
-      const now = app.clock.now()
-      let q = app.db.selectFrom('notice')
-        .where('xqxxbz', '=', rec.xqxxbz).where('state', '=', PUBLISHED).where('publishedAt', '<=', now)
-      if (search) q = q.where(containsText('bt', search))
-      const rows = await q.select(['ggxxbz', 'bt', 'isUrgent', 'publishedAt']).orderBy('publishedAt', 'desc').orderBy('ggxxbz', 'desc')
-        .limit(limit).offset(offset).execute()
-      const key = `${rec.xqxxbz}\n${search}`
-      let kept = counts.get(key)
-      if (!kept || kept.until <= now) {
-        const counted = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
-        if (counts.size >= COUNTS_KEPT) counts.clear()
-        kept = { n: Number(counted?.n ?? 0), until: now + COUNT_TTL_MS }
-        counts.set(key, kept)
+      // What is typed into the search is seldom asked again: only the list itself is kept.
+      const keep = search ? '' : [rec.xqxxbz, current, size].join('\n')
+      const list = async () => {
+        const now = app.clock.now()
+        let q = app.db.selectFrom('notice')
+          .where('xqxxbz', '=', rec.xqxxbz).where('state', '=', PUBLISHED).where('publishedAt', '<=', now)
+        if (search) q = q.where(containsText('bt', search))
+        const rows = await q.select(['ggxxbz', 'bt', 'isUrgent', 'publishedAt']).orderBy('publishedAt', 'desc').orderBy('ggxxbz', 'desc')
+          .limit(limit).offset(offset).execute()
+        const key = `${rec.xqxxbz}\n${search}`
+        let kept = counts.get(key)
+        if (!kept || kept.until <= now) {
+          const counted = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
+          if (counts.size >= COUNTS_KEPT) counts.clear()
+          kept = { n: Number(counted?.n ?? 0), until: now + COUNT_TTL_MS }
+          counts.set(key, kept)
+        }
+        // Never less than what this page shows.
+        const total = Math.max(kept.n, offset + rows.length)
+        return ok(page(rows.map((r) => ({
+          ggxxbz: r.ggxxbz, bt: r.bt, isUrgent: r.isUrgent === 1 ? 1 : 0, fbrq: dateOf(r.publishedAt!),
+        })), total, current, size))
       }
-      // Never less than what this page shows.
-      const total = Math.max(kept.n, offset + rows.length)
-      return ok(page(rows.map((r) => ({
-        ggxxbz: r.ggxxbz, bt: r.bt, isUrgent: r.isUrgent === 1 ? 1 : 0, fbrq: dateOf(r.publishedAt!),
-      })), total, current, size))
+      return keep ? lists.answer(reply, keep, list) : list()
     })
 
     app.get<{ Querystring: { ggxxbz: string } }>('/getGgxxXq', {

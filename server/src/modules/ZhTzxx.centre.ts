@@ -11,6 +11,7 @@ import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDateTime, formatMinute, parseDateTime } from '../lib/time.ts'
+import { keptReplies } from '../lib/keptReplies.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const kind = { type: 'integer', enum: [MESSAGE_KIND.property, MESSAGE_KIND.system] } as const
@@ -32,6 +33,8 @@ const centre: ServiceModule = {
     const zone = app.settings.timeZone
     // The same messages are listed again and again; their times are worked out once.
     const minuteOf = memo((ms: number) => formatMinute(ms, zone))
+    // Opening a message marks it read, which drops what was kept.
+    const lists = keptReplies(app, ['message', 'messageRead'])
 
     app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string } }>('/getListTzxx', {
       schema: { querystring: { type: 'object', required: ['zhdaxxwybz', 'xqxxbz'], properties: { zhdaxxwybz: id, xqxxbz: id } } },
@@ -54,19 +57,21 @@ const centre: ServiceModule = {
 
     app.get<{ Querystring: { zhdaxxwybz: string; tzlx: number; current?: unknown; size?: unknown } }>('/getTzxxListByTzlx', {
       schema: { querystring: { type: 'object', required: ['zhdaxxwybz', 'tzlx'], properties: { zhdaxxwybz: id, tzlx: kind, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    }, async (request, reply) => {
       // No community is sent: the list is of the community of the caller's own record.
       const rec = ownRecord(request, request.query.zhdaxxwybz)
       const { current, size, limit, offset } = pageRequest(request.query, PAGE)
-      const q = visibleWithReads(app.db, rec, app.clock.now()).where('message.tzlx', '=', request.query.tzlx)
-      const [total, rows] = await Promise.all([
-        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-        q.select(['message.ggxxbz', 'message.bt', 'message.publishedAt', 'messageRead.readAt'])
-          .orderBy('message.publishedAt', 'desc').orderBy('message.ggxxbz', 'desc').limit(limit).offset(offset).execute(),
-      ])
-      return ok(page(rows.map((r) => ({
-        ggxxbz: r.ggxxbz, zhxxbz: rec.zhdaxxwybz, bt: r.bt, createDate: minuteOf(r.publishedAt), sfyd: r.readAt === null ? '0' : '1',
-      })), Number(total?.n ?? 0), current, size))
+      return lists.answer(reply, [rec.zhdaxxwybz, rec.xqxxbz, request.query.tzlx, current, size].join('\n'), async () => {
+        const q = visibleWithReads(app.db, rec, app.clock.now()).where('message.tzlx', '=', request.query.tzlx)
+        const [total, rows] = await Promise.all([
+          q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+          q.select(['message.ggxxbz', 'message.bt', 'message.publishedAt', 'messageRead.readAt'])
+            .orderBy('message.publishedAt', 'desc').orderBy('message.ggxxbz', 'desc').limit(limit).offset(offset).execute(),
+        ])
+        return ok(page(rows.map((r) => ({
+          ggxxbz: r.ggxxbz, zhxxbz: rec.zhdaxxwybz, bt: r.bt, createDate: minuteOf(r.publishedAt), sfyd: r.readAt === null ? '0' : '1',
+        })), Number(total?.n ?? 0), current, size))
+      })
     })
 
     app.get<{ Querystring: { ggxxbz: string; tzlx: number; zhxxbz: string } }>('/selectTzxxXq', {
