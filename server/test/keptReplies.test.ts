@@ -18,7 +18,7 @@ async function kit(listCacheMs = 1000, o: { cap?: number } = {}) {
   const reply = { type: () => reply, serialize: (p: unknown) => JSON.stringify(p) } as unknown as FastifyReply
   let made = 0
   const ask = async (key = 'k', during?: () => Promise<unknown>) => {
-    const answer = await kept.answer(reply, key, async () => {
+    const answer = await kept.answer(reply, [key], async () => {
       made++
       await during?.()
       return ok({ made })
@@ -58,7 +58,7 @@ describe('kept list replies', () => {
     const app = { db: failing.db, clock: failing.clock, settings: { listCacheMs: 1000 } } as unknown as FastifyInstance
     const kept = keptReplies(app, ['watched'])
     let calls = 0
-    const refused = () => kept.answer(reply, 'k', async () => ({ code: '400', msg: `第${++calls}次` }))
+    const refused = () => kept.answer(reply, ['k'], async () => ({ code: '400', msg: `第${++calls}次` }))
     expect(await refused()).toEqual({ code: '400', msg: '第1次' })
     expect(await refused()).toEqual({ code: '400', msg: '第2次' })
 

@@ -16,8 +16,11 @@ import { watchWrites } from '../db/index.ts'
 const JSON_TYPE = 'application/json; charset=utf-8'
 
 export interface KeptReplies {
-  /** The reply kept under `key` (its JSON as bytes), else the one `make` gives, kept when it is a success. */
-  answer(reply: FastifyReply, key: string, make: () => Promise<unknown>): Promise<unknown>
+  /**
+   * The reply kept for the question `key` names (its JSON as bytes), else the one `make` gives,
+   * kept when it is a success. The key lists everything the answer depends on besides the tables.
+   */
+  answer(reply: FastifyReply, key: readonly (string | number)[], make: () => Promise<unknown>): Promise<unknown>
 }
 
 interface Entry {
@@ -39,7 +42,7 @@ export function keptReplies(app: FastifyInstance, tables: readonly string[], o: 
   const watch = ttlMs > 0 ? watchWrites(app.db, tables) : undefined
   if (!watch) return { answer: (_reply, _key, make) => make() }
   const cap = o.cap ?? 2000
-  const maxBytes = o.maxBytes ?? 16 * 1024 * 1024
+  const maxBytes = o.maxBytes ?? 8 * 1024 * 1024
   const kept = new Map<string, Entry>()
   let bytes = 0
   let keptVersion = watch.version
@@ -48,7 +51,9 @@ export function keptReplies(app: FastifyInstance, tables: readonly string[], o: 
     bytes -= e.body.length
   }
   return {
-    async answer(reply, key, make) {
+    async answer(reply, parts, make) {
+      // as JSON, so that no text given in a question can make it read as another
+      const key = JSON.stringify(parts)
       if (keptVersion !== watch.version) {
         kept.clear()
         bytes = 0

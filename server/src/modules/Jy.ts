@@ -57,7 +57,7 @@ const suggestions: ServiceModule = {
       schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: id, xqxxbz: text(64) } } },
     }, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.userId, request.query.xqxxbz || undefined)
-      return records.answer(reply, [rec.zhdaxxwybz, rec.xqxxbz, publicBase(request, app.settings)].join('\n'), async () => {
+      return records.answer(reply, [rec.zhdaxxwybz, rec.xqxxbz, publicBase(request, app.settings)], async () => {
         const rows = await app.db.selectFrom('suggestion').select(['jyxxbz', 'ms', 'tp', 'createdAt'])
           .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz)
           .orderBy('createdAt', 'desc').orderBy('jyxxbz', 'desc').limit(LIST_MAX).execute()

@@ -125,7 +125,7 @@ const complaints: ServiceModule = {
     }, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.userId, request.query.xqxxbz || undefined)
       const lx = request.query.lx === '1' ? LX.praise : LX.complaint
-      const key = [residentOf(request).accountId, rec.zhdaxxwybz, rec.xqxxbz, lx, publicBase(request, app.settings)].join('\n')
+      const key = [residentOf(request).accountId, rec.zhdaxxwybz, rec.xqxxbz, lx, publicBase(request, app.settings)]
       return lists.answer(reply, key, async () => {
         const ownNewest = (limit: number) => app.db.selectFrom('complaint').select(LISTED)
           .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz).where('lx', '=', lx)
@@ -241,7 +241,7 @@ const complaints: ServiceModule = {
       const { current, size, limit, offset } = pageRequest(request.query, OFFICE_PAGE)
       const scope = xqxxbz ? officeScope(request, xqxxbz) : null
       const reach = operatorOf(request).communities
-      const key = [scope ?? (reach === 'all' ? '*' : reach.join(',')), status, lx, current, size].join('\n')
+      const key = [scope ?? (reach === 'all' ? '*' : reach.join(',')), status, lx, current, size]
       return queues.answer(reply, key, async () => {
         const now = app.clock.now()
         // Complaints still open wait longest first; praise and closed ones come newest first.

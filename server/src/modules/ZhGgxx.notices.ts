@@ -66,7 +66,7 @@ const notices: ServiceModule = {
       if ([...search].length > SEARCH_MAX) throw fail(`搜索内容不能超过${SEARCH_MAX}个字`)
       const { current, size, limit, offset } = pageRequest(request.query, PAGE)
       // What is typed into the search is seldom asked again: only the list itself is kept.
-      const keep = search ? '' : [rec.xqxxbz, current, size].join('\n')
+      const keep = search ? null : [rec.xqxxbz, current, size]
       const list = async () => {
         const now = app.clock.now()
         let q = app.db.selectFrom('notice')

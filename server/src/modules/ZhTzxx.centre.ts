@@ -61,7 +61,7 @@ const centre: ServiceModule = {
       // No community is sent: the list is of the community of the caller's own record.
       const rec = ownRecord(request, request.query.zhdaxxwybz)
       const { current, size, limit, offset } = pageRequest(request.query, PAGE)
-      return lists.answer(reply, [rec.zhdaxxwybz, rec.xqxxbz, request.query.tzlx, current, size].join('\n'), async () => {
+      return lists.answer(reply, [rec.zhdaxxwybz, rec.xqxxbz, request.query.tzlx, current, size], async () => {
         const q = visibleWithReads(app.db, rec, app.clock.now()).where('message.tzlx', '=', request.query.tzlx)
         const [total, rows] = await Promise.all([
           q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),

@@ -123,7 +123,7 @@ const repairs: ServiceModule = {
       const day = b.bxrqStr ? parseDate(b.bxrqStr, zone) : null
       if (b.bxrqStr && day === null) throw fail('报修时间无效')
       const { current, size, limit, offset } = pageRequest(b, LIST_PAGE)
-      const key = [rec.zhdaxxwybz, rec.xqxxbz, b.bxlx, b.gdzt, day ?? '', current, size, publicBase(request, app.settings)].join('\n')
+      const key = [rec.zhdaxxwybz, rec.xqxxbz, b.bxlx, b.gdzt, day ?? '', current, size, publicBase(request, app.settings)]
       return lists.answer(reply, key, async () => {
         let q = app.db.selectFrom('repairOrder').where('bxrxxbz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz)
         if (b.bxlx) q = q.where('bxlx', '=', b.bxlx)
@@ -179,7 +179,7 @@ const repairs: ServiceModule = {
       const scope = xqxxbz ? officeScope(request, xqxxbz) : null
       const reach = operatorOf(request).communities
       const scopeKey = scope ?? (reach === 'all' ? '*' : reach.join(','))
-      return queues.answer(reply, [scopeKey, state, current, size].join('\n'), async () => {
+      return queues.answer(reply, [scopeKey, state, current, size], async () => {
         const now = app.clock.now()
         // The condition of the partial index of open or closed orders, as the index writes it (a
         // literal, not a parameter), so both databases use it and SQLite need not test it per entry.

@@ -97,7 +97,7 @@ const houses: ServiceModule = {
       },
     }, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
-      return houseLists.answer(reply, rec.zhdaxxwybz, async () => {
+      return houseLists.answer(reply, [rec.zhdaxxwybz], async () => {
         const rows = await housesOf(app.db, rec.zhdaxxwybz)
         return ok(page(rows.map((h) => ({
           fwxxbz: h.fwxxbz, xqxxbz: h.xqxxbz, xqjcxx: h.xqjcxx, xqldxx: buildingLabel(h.ldmc, h.dymc), dymc: h.dymc, lcmc: h.lcmc,
