@@ -2,6 +2,7 @@ import path from 'node:path'
 import { loadSettings, SettingsError, DEFAULT_DEMO_OFFICE_KEY, DEFAULT_DEMO_PASSWORD } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import { migrate } from './db/migrate.ts'
+import { shareWrites } from './db/sharedWrites.ts'
 import { seedDemoData } from './db/seed/index.ts'
 import { defaultAdapters } from './adapters/index.ts'
 import { buildApp } from './app.ts'
@@ -30,6 +31,8 @@ async function main() {
     if (applied.length) log.print(`demo data seeded (${applied.join(', ')})`)
   }
   const app = await buildApp(settings, db, adapters, { loggerInstance: log.logger })
+  // Other service processes on the same database hear of this one's writes, and it of theirs.
+  const shared = settings.databaseUrl ? shareWrites(db, settings.databaseUrl, (line) => log.logger.warn(line)) : undefined
   await app.listen({ port: settings.port, host: settings.host, listenTextResolver: (address) => `listening at ${address}` })
   app.jobs.start()
   const where = `http://localhost:${settings.port}`
@@ -44,6 +47,7 @@ async function main() {
   if (!settings.operatorKey) log.print('master operator key is off (set OPERATOR_KEY to manage offices); office keys still open their communities')
   const stop = async () => {
     await app.close()
+    await shared?.close()
     await db.destroy()
     log.flush()
     process.exit(0)

@@ -6,8 +6,8 @@
 //   tables (logout, a password change, a binding approved or removed, a community renamed):
 //   the database layer sees every statement, see watchWrites;
 // - when the session's own expiry passes;
-// - after `ttlMs`, which bounds what another process writing the same database can leave stale
-//   (several services on one PostgreSQL database: keep it short, or 0 to turn the cache off).
+// - when another service process on the same PostgreSQL database writes them (db/sharedWrites.ts);
+// - after `ttlMs`, which bounds what other programs writing the database can leave stale.
 import type { DB } from '../db/index.ts'
 import { watchWrites, type WriteWatch } from '../db/index.ts'
 import type { Resident } from './resident.ts'

@@ -45,9 +45,18 @@ export interface WriteWatch {
 interface Watcher extends WriteWatch {
   version: number
   names: RegExp
+  /** Its tables, the same in every service process: how other processes name it. */
+  key: string
 }
 
-const watchers = new WeakMap<DB, Watcher[]>()
+/** The watchers of one database, and who hears of their moves (other service processes). */
+export interface Watching {
+  list: Watcher[]
+  /** After a statement moved these watchers; null: after a transaction that wrote, all of them. */
+  moved?: (keys: string[] | null) => void
+}
+
+const watchers = new WeakMap<DB, Watching>()
 const READ = /^\s*select\b/i
 
 /**
@@ -58,17 +67,22 @@ const READ = /^\s*select\b/i
  * opened by openDatabase.
  */
 export function watchWrites(db: DB, tables: readonly string[]): WriteWatch | undefined {
-  const list = watchers.get(db)
-  if (!list) return undefined
-  const w: Watcher = { version: 0, names: new RegExp(`(?<![\\w$])(?:${tables.join('|')})(?![\\w$])`, 'i') }
-  list.push(w)
+  const watching = watchers.get(db)
+  if (!watching) return undefined
+  const w: Watcher = { version: 0, names: new RegExp(`(?<![\\w$])(?:${tables.join('|')})(?![\\w$])`, 'i'), key: [...tables].sort().join(',') }
+  watching.list.push(w)
   return w
 }
 
+/** The watchers of a database opened by openDatabase, for sharing their moves between processes. */
+export function watchingOf(db: DB): Watching | undefined {
+  return watchers.get(db)
+}
+
 function watched(dialect: Dialect): DB {
-  const list: Watcher[] = []
-  const db = new Kysely<Schema>({ dialect: watchingDialect(dialect, list) })
-  watchers.set(db, list)
+  const watching: Watching = { list: [] }
+  const db = new Kysely<Schema>({ dialect: watchingDialect(dialect, watching) })
+  watchers.set(db, watching)
   return db
 }
 
@@ -77,11 +91,15 @@ function watched(dialect: Dialect): DB {
  * and again when it is done (a reader that overlapped it sees the move), and the end of a
  * transaction that wrote moves them once more, when others can first see what it wrote.
  */
-function watchingDialect(dialect: Dialect, list: Watcher[]): Dialect {
-  const move = (sql: string) => {
-    let moved = false
-    if (list.length && !READ.test(sql)) for (const w of list) if (w.names.test(sql)) (w.version++, (moved = true))
-    return moved
+function watchingDialect(dialect: Dialect, watching: Watching): Dialect {
+  const { list } = watching
+  const move = (sql: string, done = false) => {
+    if (!list.length || READ.test(sql)) return false
+    let moved: string[] | undefined
+    for (const w of list) if (w.names.test(sql)) (w.version++, (moved ??= []).push(w.key))
+    // Others hear of it once it is done: before, they would read what it has not yet written.
+    if (done && moved) watching.moved?.(moved)
+    return Boolean(moved)
   }
   const inner = new WeakMap<DatabaseConnection, DatabaseConnection>()
   const outer = new WeakMap<DatabaseConnection, DatabaseConnection & { wrote: boolean }>()
@@ -91,6 +109,7 @@ function watchingDialect(dialect: Dialect, list: Watcher[]): Dialect {
     if (w?.wrote) {
       w.wrote = false
       for (const x of list) x.version++
+      watching.moved?.(null)
     }
   }
   const wrap = (c: DatabaseConnection) => {
@@ -104,7 +123,7 @@ function watchingDialect(dialect: Dialect, list: Watcher[]): Dialect {
           try {
             return await c.executeQuery<R>(q)
           } finally {
-            move(q.sql)
+            move(q.sql, true)
           }
         },
         streamQuery<R>(q: CompiledQuery, chunkSize?: number) {

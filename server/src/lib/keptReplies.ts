@@ -3,11 +3,11 @@
 // and serialising a hundred or two rows is most of such a call's work, and the answer is the same.
 //
 // An entry is dropped
-// - as soon as anything in this process writes one of the tables the list reads (the database
-//   layer sees every statement, see watchWrites), so a filing, a move or an edit shows on the next
-//   read;
-// - after `LIST_CACHE_MS`, which bounds what another process writing the same database, or the
-//   passing of time (a waiting time shown in minutes), can leave unseen.
+// - as soon as anything in this process, or another service process on the same PostgreSQL
+//   database (db/sharedWrites.ts), writes one of the tables the list reads (the database layer sees
+//   every statement, see watchWrites), so a filing, a move or an edit shows on the next read;
+// - after `LIST_CACHE_MS`, which bounds what other programs writing the database, or the passing
+//   of time (a waiting time shown in minutes), can leave unseen.
 // Rights are checked before the lookup on every call; a key names the caller's record or office
 // reach and everything else the answer depends on (the query, the public address of files).
 import type { FastifyInstance, FastifyReply } from 'fastify'
