@@ -7,7 +7,7 @@ import { ok } from '../src/envelope.ts'
 import { describeEachDb, OWNER, RESIDENT, testClock, type TestContext } from './helpers.ts'
 
 /** keptReplies over a database of two small tables, with a clock of the test's own. */
-async function kit(listCacheMs = 1000, o: { cap?: number } = {}) {
+async function kit(listCacheMs = 1000, o: { cap?: number; maxBytes?: number } = {}) {
   const db = openDatabase({})
   await sql`create table watched (n integer)`.execute(db)
   await sql`create table other (n integer)`.execute(db)
@@ -73,6 +73,17 @@ describe('kept list replies', () => {
     await k.ask('c')
     expect(await k.ask('b')).toBe(k.text(2))
     expect(await k.ask('a')).toBe(k.text(4))
+  })
+
+  it('counts an answer once when calls asking the same are answered in turn', async () => {
+    // room for two answers: five made at once must not look like five
+    const k = await kit(1000, { maxBytes: 2 * Buffer.byteLength(JSON.stringify(ok({ made: 1 }))) })
+    const slow = () => new Promise((done) => setTimeout(done, 5))
+    await Promise.all(Array.from({ length: 5 }, () => k.ask('a', slow)))
+    expect(k.made()).toBe(5)
+    await k.ask('b')
+    await k.ask('a')
+    expect(k.made()).toBe(6)
   })
 })
 

@@ -75,6 +75,9 @@ export function keptReplies(app: FastifyInstance, tables: readonly string[], o: 
       const body = Buffer.from(reply.serialize(payload) as string)
       // Something written while the list was read may be missing from it: not kept.
       if (mark === watch.version && keptVersion === mark && body.length <= maxBytes) {
+        // Calls asking the same at once (PostgreSQL answers them in turn) each bring one.
+        const before = kept.get(key)
+        if (before) drop(key, before)
         bytes += body.length
         kept.set(key, { body, at: now })
         for (const [k, old] of kept) {
