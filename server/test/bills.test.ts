@@ -26,10 +26,10 @@ describeEachDb('bills on the operator API', (c) => {
     expect(await ctx.db.selectFrom('feeBill').select('zdjlbz').where('fwxxbz', '=', house).execute()).toEqual([])
   })
 
-  it('refuses more than 500 bills and an external id twice in one batch', async () => {
+  it('refuses more than 2000 bills and an external id twice in one batch', async () => {
     const ctx = c()
     const house = freshHouseId()
-    expect((await ctx.operator('POST', 'Wyjf/bills', { bills: Array.from({ length: 501 }, () => one(house)) })).body.code).toBe('400')
+    expect((await ctx.operator('POST', 'Wyjf/bills', { bills: Array.from({ length: 2001 }, () => one(house)) })).body.code).toBe('400')
     const twice = await ctx.operator('POST', 'Wyjf/bills', { bills: [one(house, { externalId: 'x' }), one(house, { externalId: 'x' })] })
     expect(twice.body.msg).toBe('第2笔账单：外部编号重复')
   })

@@ -53,7 +53,7 @@ export async function payerOn(ctx: TestContext, fwxxbz: string, o: { owner?: boo
 }
 
 /** Issues bills through the operator API; answers their ids in order. */
-export async function issue(ctx: TestContext, fwxxbz: string, bills: Array<Partial<{ sfxlmc: string; amount: string; jzsj: string; kssj: string; externalId: string }>>, notify = false): Promise<string[]> {
+export async function issue(ctx: TestContext, fwxxbz: string, bills: Array<Partial<{ sfxlmc: string; amount: string; jzsj: string; kssj: string; externalId: string; zhxm: string }>>, notify = false): Promise<string[]> {
   const r = await ctx.operator('POST', 'Wyjf/bills', {
     notify,
     bills: bills.map((b) => ({ fwxxbz, sfxlmc: '物业服务费', amount: '10.00', jzsj: '2026-12-31', ...b })),
