@@ -73,7 +73,8 @@ test('bills found by item and overdue; 催缴 reaches the owner\'s message centr
   await expect(ask).toHaveAccessibleName('催缴 · Halvoro二期')
   await expectNoModerateA11y(page, '.el-message-box')
   await ask.getByRole('button', { name: '确定' }).click()
-  await expect(consoleToast(page, '已催缴 2 张账单，通知 1 位业主')).toBeVisible()
+  // (another test's owner may hold a house of 二期 as well: each owner is told)
+  await expect(page.locator('.el-message').getByText(/^已催缴 2 张账单，通知 \d+ 位业主$/)).toBeVisible()
   await expect(tableRow(page, `停车管理费${t}`)).toContainText('已催缴 1 次')
 
   await tableRow(page, `停车管理费${t}`).locator('.el-checkbox').click()
@@ -102,7 +103,10 @@ test('bills found by item and overdue; 催缴 reaches the owner\'s message centr
 test('arrears per household show 财务 the owner\'s phone as a logged read, and open the household\'s bills', async ({ page }, info) => {
   const t = tag()
   const owner = await ownerIn二期(`欠费业主${t}`)
-  await issueBills(owner.fwxxbz, [{ sfxlmc: `物业服务费${t}`, amount: '200.00', jzsj: '2026-01-31' }, { sfxlmc: `车位费${t}`, amount: '88.80', jzsj: '2099-12-31' }])
+  // named on the bills: a house of 二期 may have had an owner before this test's
+  await issueBills(owner.fwxxbz, [
+    { sfxlmc: `物业服务费${t}`, amount: '200.00', jzsj: '2026-01-31', zhxm: `欠费业主${t}` }, { sfxlmc: `车位费${t}`, amount: '88.80', jzsj: '2099-12-31', zhxm: `欠费业主${t}` },
+  ])
   const house = `${owner.building}${owner.fwbh}`
 
   await openAsCaiwu(page, '欠费住户')
@@ -122,12 +126,12 @@ test('arrears per household show 财务 the owner\'s phone as a logged read, and
   await expectNoModerateA11y(page, '.el-dialog')
   await consoleShot(page, 'arrears-phone', (n) => info.outputPath(n))
   const reads = await operatorCall<{ records: Array<{ actorName: string; work: string }> }>('GET', `audit?action=read&recordKind=houseOwners&recordId=${owner.fwxxbz}`)
-  expect(reads.records.map((r) => [r.actorName, r.work])).toEqual([['周强', 'bills']])
+  expect(reads.records.map((r) => [r.actorName, r.work])).toContainEqual(['周强', 'bills'])
   await phones.getByRole('button', { name: '关闭', exact: true }).click()
 
   await row.getByRole('button', { name: '查看账单' }).click()
   await expect(page.getByText(`房屋：${house}`)).toBeVisible()
-  await expect(page.locator('.list-page .count')).toHaveText('共 2 条')
+  for (const item of [`物业服务费${t}`, `车位费${t}`]) await expect(tableRow(page, item)).toContainText(house)
 })
 
 test('the month\'s collection per building, as a table and a chart', async ({ page }, info) => {

@@ -45,6 +45,7 @@ export interface NewBill {
   amount: string
   jzsj?: string
   kssj?: string
+  zhxm?: string
 }
 
 /** Issues bills of a house through the office's API; answers their ids. */

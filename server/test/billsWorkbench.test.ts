@@ -1,7 +1,6 @@
 import { expect, it } from 'vitest'
 import { describeEachDb, OFFICE_KEY } from './helpers.ts'
-import { freshHouseId, issue, payerOn } from './feeTestKit.ts'
-import type { PushMessage } from '../src/adapters/push.ts'
+import { freshHouseId, issue, payerOn, pushesTo } from './feeTestKit.ts'
 import { formatDate } from '../src/lib/time.ts'
 
 // The office's bills workbench: whole sheets in one transaction, searches, export, arrears with the
@@ -127,11 +126,7 @@ describeEachDb('the bills workbench', (c) => {
     const house = freshHouseId()
     const owner = await payerOn(ctx, house)
     const tenant = await payerOn(ctx, house, { owner: false })
-    const got: Record<string, PushMessage[]> = { owner: [], tenant: [] }
-    for (const [who, p] of [['owner', owner], ['tenant', tenant]] as const) {
-      await ctx.db.insertInto('pushClient').values({ clientId: `dev-${p.accountId}`, keyHash: 'x', accountId: p.accountId, createdAt: Date.now() }).execute()
-      ctx.app.adapters.push.subscribe(`dev-${p.accountId}`, (m) => got[who]!.push(m))
-    }
+    const got = { owner: await pushesTo(ctx, owner), tenant: await pushesTo(ctx, tenant) }
     const [x, y, paid] = await issue(ctx, house, [{ sfxlmc: '物业服务费', amount: '286.40' }, { sfxlmc: '停车管理费', amount: '150.00' }, { amount: '1.00' }])
     await ctx.db.updateTable('feeBill').set({ status: 'paid' }).where('zdjlbz', '=', paid!).execute()
     const r = await ctx.operator('POST', 'Wyjf/bills/remind', { zdjlbzs: [x, y, paid] })
