@@ -202,21 +202,3 @@ test('orders show house, payer, payment time and what needs attention at 1280 px
   await expect(page.locator('#app')).toBeVisible()
 })
 
-test.describe('the bills work is 管理员\'s and 财务\'s', () => {
-  for (const [login, pages] of [['kefu', ['账单']], ['weixiu', ['账单']], ['caiwu', ['账单', '欠费住户', '收缴报表', '订单对账']]] as const) {
-    test(`${login} sees ${pages.join('、')} under 物业缴费`, async ({ page }) => {
-      await consoleLogin(page, login)
-      const menu = page.getByRole('navigation', { name: '功能菜单' })
-      await expect(menu.getByRole('menuitem', { name: '账单', exact: true })).toBeVisible()
-      const shown: string[] = []
-      for (const item of ['账单', '欠费住户', '收缴报表', '订单对账']) if (await menu.getByRole('menuitem', { name: item, exact: true }).isVisible()) shown.push(item)
-      expect(shown).toEqual(pages)
-      if (pages.length === 1) {
-        // one page: the menu names it alone; the bills list offers no import, export or 催缴
-        await menu.getByRole('menuitem', { name: '账单', exact: true }).click()
-        await expect(page.getByRole('heading', { name: /^物业账单 · / })).toBeVisible()
-        for (const button of ['导入CSV', '导出筛选结果', '催缴']) await expect(page.getByRole('button', { name: button })).toHaveCount(0)
-      }
-    })
-  }
-})

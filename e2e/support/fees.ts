@@ -45,6 +45,9 @@ export interface NewBill {
   amount: string
   jzsj?: string
   kssj?: string
+  /** the bill number of the office's sheet */
+  externalId?: string
+  /** the owner's name on the bill (default: the house's first owner) */
   zhxm?: string
 }
 
