@@ -89,7 +89,6 @@ const orders: ServiceModule = {
           .where('officeCommunity.xqxxbz', '=', o.xqxxbz).where('office.revokedAt', 'is', null).orderBy('office.name').executeTakeFirst(),
         namesOf([o]),
       ])
-      if (!lines.length) throw fail('订单没有账单')
       return ok({
         ddh: o.ddh, provider: o.provider, status: o.status, community: o.jlxxqmc, ...names(o), office: office?.name ?? app.settings.operatorName,
         amount: fenToYuan(o.amountFen), paid: o.paidFen === null ? '' : fenToYuan(o.paidFen), tradeNo: o.tradeNo ?? '',
