@@ -121,15 +121,15 @@ export function actorOf(op: Operator): { actorKind: string; staffId: string | nu
 
 /**
  * Writes one read of a personal record to the access log (which office, when, through which
- * call) and to the audit log (which person).
+ * call) and to the audit log (which person, for which kind of work).
  */
-export async function logDetailRead(db: DB, request: FastifyRequest, kind: string, id: string, xqxxbz: string | null = null): Promise<void> {
+export async function logDetailRead(db: DB, request: FastifyRequest, kind: string, id: string, xqxxbz: string | null = null, work = 'personal'): Promise<void> {
   const op = operatorOf(request)
   const at = Date.now()
   const route = request.routeOptions.url ?? request.url.split('?')[0]!
   await db.insertInto('officeAccessLog').values({ id: newId(), officeId: op.officeId, at, route, recordKind: kind, recordId: id }).execute()
   await db.insertInto('auditLog').values({
     id: newId(), at, officeId: op.officeId, ...actorOf(op), action: 'read', method: request.method ?? 'GET',
-    route: route.replace(/^.*\/operator(?=\/)/, ''), work: 'personal', recordKind: kind, recordId: id, xqxxbz, before: null, after: null,
+    route: route.replace(/^.*\/operator(?=\/)/, ''), work, recordKind: kind, recordId: id, xqxxbz, before: null, after: null,
   }).execute()
 }

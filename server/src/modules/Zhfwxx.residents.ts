@@ -2,6 +2,7 @@ import type { ServiceModule } from '../app.ts'
 import { ok, page } from '../envelope.ts'
 import { logDetailRead, officeScope, operatorOf, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { houseName, housesOf, memberLinks, sexLabelSql } from '../domain/houses.ts'
+import { BILL_LIMITS } from '../domain/billRules.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
@@ -31,8 +32,11 @@ const residents: ServiceModule = {
           properties: {
             xqxxbz: id,
             houses: {
-              type: 'array', maxItems: 500,
-              items: { type: 'object', required: ['ldmc', 'fwbh'], properties: { ldmc: { type: 'string', maxLength: 50 }, fwbh: { type: 'string', maxLength: 20 } } },
+              type: 'array', maxItems: BILL_LIMITS.match,
+              items: {
+                type: 'object', required: ['ldmc', 'fwbh'],
+                properties: { ldmc: { type: 'string', maxLength: BILL_LIMITS.building }, fwbh: { type: 'string', maxLength: BILL_LIMITS.room } },
+              },
             },
           },
         },
