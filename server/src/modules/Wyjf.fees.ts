@@ -127,7 +127,7 @@ const fees: ServiceModule = {
       const communityOf = new Map(houses.map((h) => [h.fwxxbz, h.xqxxbz]))
       const owners = await app.db.selectFrom('residentHouse').innerJoin('resident', 'resident.zhdaxxwybz', 'residentHouse.zhdaxxwybz')
         .select(['residentHouse.fwxxbz', 'resident.xm']).where('residentHouse.fwxxbz', 'in', houseIds).where('residentHouse.isOwner', '=', 1)
-        .orderBy('residentHouse.createdAt').execute()
+        .orderBy('residentHouse.createdAt').orderBy('residentHouse.zhyfwglbz').execute()
       const ownerOf = new Map<string, string>()
       for (const o of owners) if (!ownerOf.has(o.fwxxbz)) ownerOf.set(o.fwxxbz, o.xm)
       const seen = new Set<string>()
@@ -242,7 +242,7 @@ const fees: ServiceModule = {
       const at = (ms: number | null) => (ms ? formatDateTime(ms, zone) : '')
       const lines = ddhs.length ? await app.db.selectFrom('payOrderLine').select(['ddh', 'zdjlbz']).where('ddh', 'in', ddhs).execute() : []
       const issues = ddhs.length
-        ? await app.db.selectFrom('payIssue').select(['ddh', 'kind', 'detail', 'tradeNo', 'createdAt']).where('ddh', 'in', ddhs).orderBy('createdAt').execute()
+        ? await app.db.selectFrom('payIssue').select(['ddh', 'kind', 'detail', 'tradeNo', 'createdAt']).where('ddh', 'in', ddhs).orderBy('createdAt').orderBy('id').execute()
         : []
       return ok(page(rows.map((r) => ({
         ddh: r.ddh, provider: r.provider, status: r.status, xqxxbz: r.xqxxbz, fwxxbz: r.fwxxbz, zhdaxxwybz: r.zhdaxxwybz,
@@ -260,7 +260,7 @@ const fees: ServiceModule = {
       const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
       const q = app.db.selectFrom('payIssue').where(inOfficeCommunities(request, 'payIssue.xqxxbz'))
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
-      const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('id').limit(size).offset((current - 1) * size).execute()
+      const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(size).offset((current - 1) * size).execute()
       return ok(page(rows.map((r) => ({ ...r, amount: r.amountFen === null ? '' : fenToYuan(r.amountFen), createdAt: formatDateTime(r.createdAt, app.settings.timeZone) })), total, current, size))
     })
 

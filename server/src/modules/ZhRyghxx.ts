@@ -50,7 +50,7 @@ const care: ServiceModule = {
             linkLabelSql().as('zhsf'),
           ])
           .where('careRecord.fwxxbz', 'in', owned)
-          .orderBy('careRecord.createdAt', 'desc').orderBy('careRecord.ryxxbz')
+          .orderBy('careRecord.createdAt', 'desc').orderBy('careRecord.ryxxbz', 'desc')
           .execute()
         : []
       return ok(page(rows.map(({ ldmc, ...r }) => ({

@@ -79,7 +79,7 @@ const emergency: ServiceModule = {
       // Which resident called for help when: an office's read.
       requireOffice(request)
       const rows = await app.db.selectFrom('emergencyCall').selectAll().where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
-        .orderBy('at', 'desc').limit(500).execute()
+        .orderBy('at', 'desc').orderBy('id', 'desc').limit(500).execute()
       return ok(rows.map((r) => ({ ...r, time: formatDateTime(r.at, app.settings.timeZone) })))
     })
   },

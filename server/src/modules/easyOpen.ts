@@ -150,7 +150,7 @@ const doors: ServiceModule = {
       const { current, size, limit, offset } = paged ? pageRequest(q, { size: 20, max: 100 }) : { current: 1, size: q.limit!, limit: q.limit!, offset: 0 }
       const rows = await query.leftJoin('door', 'door.keyIndexCode', 'doorEvent.keyIndexCode').leftJoin('resident', 'resident.zhdaxxwybz', 'doorEvent.zhdaxxwybz')
         .selectAll('doorEvent').select(['door.keyName', 'resident.xm'])
-        .orderBy('doorEvent.at', 'desc').orderBy('doorEvent.id').limit(limit).offset(offset).execute()
+        .orderBy('doorEvent.at', 'desc').orderBy('doorEvent.id', 'desc').limit(limit).offset(offset).execute()
       const shown = rows.map((r) => ({ ...r, xm: r.xm ?? '', keyName: r.keyName ?? '', time: formatDateTime(r.at, zone) }))
       if (!paged) return ok(shown)
       const counted = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()

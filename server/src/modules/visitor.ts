@@ -153,7 +153,7 @@ const visitors: ServiceModule = {
         ])
         .where('visitorRecord.zhdaxxwybz', '=', rec.zhdaxxwybz).where('visitorRecord.xqxxbz', '=', rec.xqxxbz)
         .where('visitorRecord.startsAt', '>=', from).where('visitorRecord.startsAt', '<', to)
-        .orderBy('visitorRecord.startsAt', 'desc').orderBy('visitorRecord.createdAt', 'desc')
+        .orderBy('visitorRecord.startsAt', 'desc').orderBy('visitorRecord.createdAt', 'desc').orderBy('visitorRecord.scfkjlbz', 'desc')
         .execute()
       return ok(rows.map((r) => ({
         scfkjlbz: r.scfkjlbz, fkjlbz_dsf: r.fkjlbzDsf, yyjlid: r.yyjlid, fkxm: r.fkxm, fkxb: r.fkxb ?? '', fklxdh: r.fklxdh,

@@ -52,7 +52,7 @@ const letters: ServiceModule = {
       const req = pageRequest(request.query, { size: LETTER_PAGE, max: LETTER_PAGE })
       let q = app.db.selectFrom('secretaryLetter').select(LETTER_COLUMNS)
       q = type === MAILBOX_ROLE.recipient ? q.where('xqxxbz', '=', rec.xqxxbz) : q.where('zhdaxxwybz', '=', rec.zhdaxxwybz)
-      const p = await listPage(q.orderBy('createdAt', 'desc').orderBy('sjxxbz'), req)
+      const p = await listPage(q.orderBy('createdAt', 'desc').orderBy('sjxxbz', 'desc'), req)
       return ok({ type, list: { ...p, records: p.records.map((l) => letterView(request, l, zone())) } })
     })
 
@@ -138,7 +138,7 @@ const letters: ServiceModule = {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const req = pageRequest(request.query, { size: 50, max: 200 })
       const p = await listPage(app.db.selectFrom('secretaryLetter').select(LETTER_COLUMNS)
-        .where('xqxxbz', '=', xqxxbz).orderBy('createdAt', 'desc').orderBy('sjxxbz'), req)
+        .where('xqxxbz', '=', xqxxbz).orderBy('createdAt', 'desc').orderBy('sjxxbz', 'desc'), req)
       return ok({ ...p, records: p.records.map((l) => letterView(request, l, app.settings.timeZone)) })
     })
   },
