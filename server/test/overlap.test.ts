@@ -243,7 +243,7 @@ const CASES: Case[] = [
   ['wrong passwords for one number', 20, async (ctx) => {
     const { p } = await owner(ctx)
     const from = freshAddress()
-    const captchas = []
+    const captchas: Array<{ captchaId: string; code: string }> = []
     for (let i = 0; i < 20; i++) captchas.push(await ctx.captcha())
     const limit = ctx.settings.loginLimits.perNumber
     return {
