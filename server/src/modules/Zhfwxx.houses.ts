@@ -47,7 +47,7 @@ async function approve(db: DB, sqjlbz: string, note: string, now: number) {
   await db.transaction().execute(async (trx) => {
     const a = await trx.selectFrom('houseApplication').innerJoin('account', 'account.id', 'houseApplication.accountId')
       .select(['houseApplication.accountId', 'houseApplication.xqxxbz', 'houseApplication.fwxxbz', 'houseApplication.fwsyq',
-        'houseApplication.xm', 'houseApplication.zjhm', 'houseApplication.status', 'account.phone'])
+        'houseApplication.xm', 'houseApplication.zjhm', 'account.phone'])
       .where('houseApplication.sqjlbz', '=', sqjlbz).executeTakeFirst()
     if (!a) throw notFound('申请不存在')
     // Taken first: of two approvals at once, the second finds it reviewed and changes nothing.
