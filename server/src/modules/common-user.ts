@@ -55,8 +55,11 @@ export function checkNewPassword(password: string, confirm: string) {
 }
 
 async function loginReply(app: FastifyInstance, accountId: string, name: string, o: LoginFields) {
-  const bound = Boolean(o.clientId && o.clientKey) && (await bindPushClient(app.db, o.clientId, o.clientKey, accountId))
-  const token = await createSession(app.db, accountId, app.settings.sessionTtlMs, bound ? o.clientId : '')
+  // The binding and the session that holds the client go in together: a logout unbinding it at the same moment comes before or after both.
+  const token = await app.db.transaction().execute(async (trx) => {
+    const bound = Boolean(o.clientId && o.clientKey) && (await bindPushClient(trx, o.clientId, o.clientKey, accountId))
+    return createSession(trx, accountId, app.settings.sessionTtlMs, bound ? o.clientId : '')
+  })
   const xqList = (await loadRecords(app.db, accountId)).map((r) => ({
     xqxxbz: r.xqxxbz, corpCode: r.corpCode, xqjcxx: r.xqjcxx, zhdaxxwybz: r.zhdaxxwybz,
   }))
