@@ -96,6 +96,25 @@ const CASES: Case[] = [
     }
   }],
 
+  ['an application approved and rejected at once', 20, async (ctx) => {
+    const { accountId, phone } = await newcomer(ctx)
+    const [h] = await freeHouses(ctx, 'xq003', 1)
+    const sqjlbz = newId()
+    await ctx.db.insertInto('houseApplication').values({
+      sqjlbz, accountId, zhdaxxwybz: null, xm: '新住户', lxdh: phone, zjhm: '', xqxxbz: h!.xqxxbz, lch: h!.lch, fwxxbz: h!.fwxxbz,
+      fwsyq: '1', remarks: '', status: 0, reviewNote: '', createdAt: Date.now(), reviewedAt: null,
+    }).execute()
+    return {
+      send: (i) => ctx.operator('POST', `Zhfwxx/applications/${sqjlbz}/${i % 2 ? 'reject' : 'approve'}`, i % 2 ? { remarks: '资料不全' } : {}),
+      async check(replies) {
+        expect(tally(replies)).toEqual({ '200': 1, '400 该申请已审核': 19 })
+        const { status } = await ctx.db.selectFrom('houseApplication').select('status').where('sqjlbz', '=', sqjlbz).executeTakeFirstOrThrow()
+        // bound only when it was approved
+        expect(await count(ctx.db.selectFrom('resident').where('accountId', '=', accountId))).toBe(status === 1 ? 1 : 0)
+      },
+    }
+  }],
+
   ['thirty identical binding applications', 30, async (ctx) => {
     const { accountId, token } = await newcomer(ctx)
     const [h] = await freeHouses(ctx, 'xq003', 1)
@@ -138,6 +157,30 @@ const CASES: Case[] = [
         expect(new Set(replies.map((r) => r.body.data.scfkjlbz))).toEqual(new Set([records[0]!.scfkjlbz]))
         expect(new Set(replies.map((r) => r.body.msg)).size).toBe(1)
         expect(await count(ctx.db.selectFrom('visitorPass').where('scfkjlbz', '=', records[0]!.scfkjlbz))).toBe(1)
+      },
+    }
+  }],
+
+  ['fresh passes asked for while the invitation is cancelled', 20, async (ctx) => {
+    const { p, fwxxbz } = await owner(ctx)
+    const zone = ctx.settings.timeZone
+    const made = await as(ctx, p)('POST', 'visitor/invitation', {
+      body: {
+        receptionistId: p.zhdaxxwybz, receptionistName: '测试住户', visitorName: '来访者', gender: '2', phoneNo: '13912340002', certificateNo: '',
+        xqxxbz: p.xqxxbz, fwxxbz, visitStartTime: formatDateTime(Date.now() + HOUR, zone), visitEndTime: formatDateTime(Date.now() + 3 * HOUR, zone),
+      },
+    })
+    const { scfkjlbz } = made.body.data
+    return {
+      send: (i) => i === 10
+        ? as(ctx, p)('DELETE', 'visitor/invitation', { body: { scfkjlbz, xqxxbz: p.xqxxbz } })
+        : as(ctx, p)('PUT', 'visitor/invitation', { body: { scfkjlbz, xqxxbz: p.xqxxbz, yxsc: '2', sjdw: '1', ewmksycs: '1' } }),
+      async check(replies) {
+        expect(replies[10]!.body.code).toBe('200')
+        expect(Object.keys(tally(replies)).filter((k) => k !== '200' && k !== '400 该预约已取消')).toEqual([])
+        // every pass of a cancelled invitation is revoked, those made just before the cancellation too
+        const passes = await ctx.db.selectFrom('visitorPass').select('revokedAt').where('scfkjlbz', '=', scfkjlbz).execute()
+        expect(passes.filter((x) => x.revokedAt === null)).toEqual([])
       },
     }
   }],
@@ -298,6 +341,15 @@ const CASES: Case[] = [
       },
     }
   }],
+
+  ['a staff member\'s communities set', 20, async (ctx) => ({
+    send: (i) => ctx.operator('PUT', 'staff/staff-finance', { communities: i % 2 ? ['xq001', 'xq002'] : ['xq002', 'xq001'] }),
+    async check(replies) {
+      expect(tally(replies)).toEqual({ '200': 20 })
+      const rows = await ctx.db.selectFrom('staffCommunity').select('xqxxbz').where('staffId', '=', 'staff-finance').orderBy('xqxxbz').execute()
+      expect(rows.map((r) => r.xqxxbz)).toEqual(['xq001', 'xq002'])
+    },
+  })],
 
   ['a director named in a community without a committee', 20, async (ctx) => {
     const { p } = await owner(ctx)
