@@ -67,6 +67,26 @@ async function newcomer(ctx: TestContext) {
   return { phone, accountId: id, token: await createSession(ctx.db, id, HOUR) }
 }
 
+/** A waiting binding application of the account for the house; answers its id. */
+async function applicationFor(ctx: TestContext, who: { accountId: string; phone: string }, h: { fwxxbz: string; lch: string; xqxxbz: string }) {
+  const sqjlbz = newId()
+  await ctx.db.insertInto('houseApplication').values({
+    sqjlbz, accountId: who.accountId, zhdaxxwybz: null, xm: '新住户', lxdh: who.phone, zjhm: '', xqxxbz: h.xqxxbz, lch: h.lch, fwxxbz: h.fwxxbz,
+    fwsyq: '1', remarks: '', status: 0, reviewNote: '', createdAt: Date.now(), reviewedAt: null,
+  }).execute()
+  return sqjlbz
+}
+
+/** A vote of the community open since an hour ago, published; answers its id. */
+async function publishedVote(ctx: TestContext, xqxxbz: string) {
+  const now = Date.now()
+  const id = (await ctx.operator('POST', 'vote/votes', {
+    xqxxbz, title: '并发投票', content: '', optionalNumber: 1, options: ['甲', '乙'], startsAt: officeTime(now - HOUR), endsAt: officeTime(now + 48 * HOUR),
+  })).body.data.id as string
+  expect((await ctx.operator('POST', `vote/votes/${id}/publish`, {})).body.code).toBe('200')
+  return id
+}
+
 const count = async (q: { select: (f: any) => { executeTakeFirst(): Promise<unknown> } }) =>
   Number(((await q.select((eb: any) => eb.fn.countAll().as('n')).executeTakeFirst()) as { n: unknown } | undefined)?.n ?? 0)
 
@@ -76,13 +96,10 @@ const firstValue = async (ctx: TestContext, dictType: string) =>
 
 const CASES: Case[] = [
   ['two approvals of one account\'s two applications in one community, each sent ten times', 20, async (ctx) => {
-    const { accountId, phone } = await newcomer(ctx)
+    const who = await newcomer(ctx)
+    const { accountId } = who
     const houses = await freeHouses(ctx, 'xq003', 2)
-    const ids = houses.map(() => newId())
-    await ctx.db.insertInto('houseApplication').values(houses.map((h, i) => ({
-      sqjlbz: ids[i]!, accountId, zhdaxxwybz: null, xm: '新住户', lxdh: phone, zjhm: '', xqxxbz: h.xqxxbz, lch: h.lch, fwxxbz: h.fwxxbz,
-      fwsyq: '1', remarks: '', status: 0, reviewNote: '', createdAt: Date.now(), reviewedAt: null,
-    }))).execute()
+    const ids = [await applicationFor(ctx, who, houses[0]!), await applicationFor(ctx, who, houses[1]!)]
     return {
       send: (i) => ctx.operator('POST', `Zhfwxx/applications/${ids[i % 2]}/approve`, {}),
       async check(replies) {
@@ -97,13 +114,10 @@ const CASES: Case[] = [
   }],
 
   ['an application approved and rejected at once', 20, async (ctx) => {
-    const { accountId, phone } = await newcomer(ctx)
+    const who = await newcomer(ctx)
+    const { accountId } = who
     const [h] = await freeHouses(ctx, 'xq003', 1)
-    const sqjlbz = newId()
-    await ctx.db.insertInto('houseApplication').values({
-      sqjlbz, accountId, zhdaxxwybz: null, xm: '新住户', lxdh: phone, zjhm: '', xqxxbz: h!.xqxxbz, lch: h!.lch, fwxxbz: h!.fwxxbz,
-      fwsyq: '1', remarks: '', status: 0, reviewNote: '', createdAt: Date.now(), reviewedAt: null,
-    }).execute()
+    const sqjlbz = await applicationFor(ctx, who, h!)
     return {
       send: (i) => ctx.operator('POST', `Zhfwxx/applications/${sqjlbz}/${i % 2 ? 'reject' : 'approve'}`, i % 2 ? { remarks: '资料不全' } : {}),
       async check(replies) {
@@ -204,11 +218,7 @@ const CASES: Case[] = [
     const { p, fwxxbz } = await owner(ctx)
     const member = await newcomer(ctx)
     const [h] = await freeHouses(ctx, p.xqxxbz, 1)
-    const sqjlbz = newId()
-    await ctx.db.insertInto('houseApplication').values({
-      sqjlbz, accountId: member.accountId, zhdaxxwybz: null, xm: '新住户', lxdh: member.phone, zjhm: '', xqxxbz: h!.xqxxbz, lch: h!.lch,
-      fwxxbz: h!.fwxxbz, fwsyq: '1', remarks: '', status: 0, reviewNote: '', createdAt: Date.now(), reviewedAt: null,
-    }).execute()
+    const sqjlbz = await applicationFor(ctx, member, h!)
     const relation = await firstValue(ctx, 'family_type')
     return {
       send: (i) => i % 2
@@ -457,11 +467,7 @@ const CASES: Case[] = [
   }],
 
   ['a vote closed', 20, async (ctx) => {
-    const now = Date.now()
-    const id = (await ctx.operator('POST', 'vote/votes', {
-      xqxxbz: 'xq004', title: '并发投票', content: '', optionalNumber: 1, options: ['甲', '乙'], startsAt: officeTime(now - HOUR), endsAt: officeTime(now + 48 * HOUR),
-    })).body.data.id as string
-    expect((await ctx.operator('POST', `vote/votes/${id}/publish`, {})).body.code).toBe('200')
+    const id = await publishedVote(ctx, 'xq004')
     return {
       send: () => ctx.operator('POST', `vote/votes/${id}/close`, {}),
       async check(replies) {
@@ -473,11 +479,7 @@ const CASES: Case[] = [
 
   ['a ballot cast again', 20, async (ctx) => {
     const { p } = await owner(ctx)
-    const now = Date.now()
-    const id = (await ctx.operator('POST', 'vote/votes', {
-      xqxxbz: p.xqxxbz, title: '并发投票', content: '', optionalNumber: 1, options: ['甲', '乙'], startsAt: officeTime(now - HOUR), endsAt: officeTime(now + 48 * HOUR),
-    })).body.data.id as string
-    expect((await ctx.operator('POST', `vote/votes/${id}/publish`, {})).body.code).toBe('200')
+    const id = await publishedVote(ctx, p.xqxxbz)
     const option = (await ctx.operator('GET', `vote/votes/${id}`)).body.data.options[0].id as string
     return {
       send: () => as(ctx, p)('POST', 'vote/vote', { body: { voteId: id, options: option, xqxxbz: p.xqxxbz, zhdaxxbz: p.zhdaxxwybz } }),
