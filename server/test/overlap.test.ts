@@ -10,6 +10,7 @@ import { verifyPassword } from '../src/auth/passwords.ts'
 import { createSession } from '../src/auth/sessions.ts'
 import { newId } from '../src/lib/ids.ts'
 import { formatDateTime } from '../src/lib/time.ts'
+import { up } from '../src/db/migrations/411_one_waiting_application.ts'
 
 interface Sent { status: number; body: any }
 interface Burst {
@@ -677,5 +678,23 @@ describeEachDb('write paths sent many times at once', (c) => {
     const replies = await Promise.all(Array.from({ length: times }, (_, i) => burst.send(i)))
     expect(replies.filter((r) => r.status >= 500 || r.body?.code === '500').map((r) => r.body)).toEqual([])
     await burst.check(replies)
+  })
+
+  it('waiting applications repeated before one was the rule: the earliest waits, the others are closed as rejected', async () => {
+    const ctx = c()
+    const who = await newcomer(ctx)
+    const [h, other] = await freeHouses(ctx, 'xq003', 2)
+    await ctx.db.schema.dropIndex('houseApplication_waiting').execute()
+    const ids = []
+    for (let i = 0; i < 3; i++) ids.push(await applicationFor(ctx, who, h!))
+    const alone = await applicationFor(ctx, who, other!)
+    await up(ctx.db as never)
+    const rows = await ctx.db.selectFrom('houseApplication').select(['sqjlbz', 'status', 'reviewNote']).where('accountId', '=', who.accountId).orderBy('sqjlbz').execute()
+    expect(rows).toEqual([
+      { sqjlbz: ids[0], status: 0, reviewNote: '' }, { sqjlbz: ids[1], status: 2, reviewNote: '重复提交' }, { sqjlbz: ids[2], status: 2, reviewNote: '重复提交' },
+      { sqjlbz: alone, status: 0, reviewNote: '' },
+    ])
+    // the rule holds again
+    await expect(applicationFor(ctx, who, h!)).rejects.toThrow()
   })
 })
