@@ -38,7 +38,8 @@ const small = Math.max(1, Math.floor(ROWS / 10))
 const STATUS3 = (n: number) => (n % 100 === 0 ? 0 : n % 7 === 0 ? 2 : 1)
 
 const FILLS: Fill[] = [
-  { table: 'houseApplication', id: 'sqjlbz', rows: big, vary: (n, now) => ({ status: n % 100 === 0 ? 0 : STATUS3(n), createdAt: now - n * MINUTE, reviewedAt: now }) },
+  // an account has one waiting application per house: the waiting ones are for different houses
+  { table: 'houseApplication', id: 'sqjlbz', rows: big, vary: (n, now, houses) => ({ ...(n % 100 === 0 && n / 100 < houses.length ? { status: 0, fwxxbz: houses[n / 100] } : { status: n % 100 === 0 ? 1 : STATUS3(n) }), createdAt: now - n * MINUTE, reviewedAt: now }) },
   { table: 'resident', id: 'zhdaxxwybz', rows: big, vary: (n, now) => ({ accountId: null, xm: `住户${n}`, lxdh: `139${String(n).padStart(8, '0')}`, zhsf: n % 50 === 0 ? '租户' : '业主', createdAt: now - n * MINUTE }) },
   { table: 'feeBill', id: 'zdjlbz', rows: big, vary: (n, now, houses) => ({ fwxxbz: houses[n % houses.length], externalId: null, status: n % 100 === 0 ? 'unpaid' : 'paid', holdDdh: null, holdUntil: null, ddh: null, createdAt: now - n * MINUTE, jzsj: day(now - n * MINUTE), sfxlmc: n % 10 === 0 ? '停车管理费' : '物业服务费', zhxm: `业主${n % 5000}` }) },
   { table: 'payOrder', id: 'ddh', rows: big, vary: (n, now) => ({ tradeNo: null, status: n % 100 === 0 ? 'refund_pending' : 'paid', createdAt: now - n * MINUTE, updatedAt: now - n * MINUTE, expiresAt: now - n * MINUTE + 15 * MINUTE }) },

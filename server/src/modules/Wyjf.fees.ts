@@ -126,7 +126,7 @@ const fees: ServiceModule = {
       const communityOf = new Map(houses.map((h) => [h.fwxxbz, h.xqxxbz]))
       const owners = await app.db.selectFrom('residentHouse').innerJoin('resident', 'resident.zhdaxxwybz', 'residentHouse.zhdaxxwybz')
         .select(['residentHouse.fwxxbz', 'resident.xm']).where('residentHouse.fwxxbz', 'in', houseIds).where('residentHouse.isOwner', '=', 1)
-        .orderBy('residentHouse.createdAt').execute()
+        .orderBy('residentHouse.createdAt').orderBy('residentHouse.zhyfwglbz').execute()
       const ownerOf = new Map<string, string>()
       for (const o of owners) if (!ownerOf.has(o.fwxxbz)) ownerOf.set(o.fwxxbz, o.xm)
       const seen = new Set<string>()

@@ -48,7 +48,7 @@ const orders: ServiceModule = {
       const [lines, issues, names] = await Promise.all([
         ddhs.length ? app.db.selectFrom('payOrderLine').select(['ddh', 'zdjlbz']).where('ddh', 'in', ddhs).execute() : [],
         ddhs.length
-          ? app.db.selectFrom('payIssue').select(['ddh', 'kind', 'detail', 'tradeNo', 'createdAt']).where('ddh', 'in', ddhs).orderBy('createdAt').execute()
+          ? app.db.selectFrom('payIssue').select(['ddh', 'kind', 'detail', 'tradeNo', 'createdAt']).where('ddh', 'in', ddhs).orderBy('createdAt').orderBy('id').execute()
           : [],
         namesOf(rows),
       ])
@@ -68,7 +68,7 @@ const orders: ServiceModule = {
       const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
       const q = app.db.selectFrom('payIssue').where(inOfficeCommunities(request, 'payIssue.xqxxbz'))
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
-      const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('id').limit(size).offset((current - 1) * size).execute()
+      const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(size).offset((current - 1) * size).execute()
       return ok(page(rows.map((r) => ({ ...r, amount: r.amountFen === null ? '' : fenToYuan(r.amountFen), createdAt: at(r.createdAt) })), total, current, size))
     })
 

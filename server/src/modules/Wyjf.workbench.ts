@@ -105,7 +105,7 @@ const workbench: ServiceModule = {
         .leftJoin('account', 'account.id', 'resident.accountId')
         .select(['resident.xm', 'resident.lxdh', 'account.phone'])
         .where('residentHouse.fwxxbz', '=', house.fwxxbz).where('residentHouse.isOwner', '=', 1).where('resident.xqxxbz', '=', house.xqxxbz)
-        .orderBy('residentHouse.createdAt').execute()
+        .orderBy('residentHouse.createdAt').orderBy('residentHouse.zhyfwglbz').execute()
       return ok(owners.map((o) => ({ xm: o.xm, phone: o.lxdh || o.phone || '' })))
     })
 

@@ -75,7 +75,7 @@ const residents: ServiceModule = {
       if (text) q = PHONE_LIKE.test(text) ? q.where('lxdh', '=', text) : q.where(containsText('xm', text))
       if (request.query.zhsf) q = q.where('zhsf', '=', request.query.zhsf)
       const [rows, counted] = await Promise.all([
-        q.select(['zhdaxxwybz', 'xm', 'zhsf', 'lxdh', 'zjhm', 'accountId', 'createdAt', sexLabelSql('resident.xbdm').as('xb')]).orderBy('createdAt', 'desc').orderBy('zhdaxxwybz')
+        q.select(['zhdaxxwybz', 'xm', 'zhsf', 'lxdh', 'zjhm', 'accountId', 'createdAt', sexLabelSql('resident.xbdm').as('xb')]).orderBy('createdAt', 'desc').orderBy('zhdaxxwybz', 'desc')
           .limit(limit).offset(offset).execute(),
         q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
       ])
