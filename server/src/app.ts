@@ -21,6 +21,7 @@ import { createJobs, type JobDefinition } from './lib/jobs.ts'
 import { pruneFilingMarks } from './lib/dedupe.ts'
 import { localSigningKey } from './lib/fileSigning.ts'
 import { holdsNul } from './lib/text.ts'
+import { boundedRequestSchema, finiteKeyword } from './lib/numbers.ts'
 
 export const API = '/community_api/api/v1'
 export const OPERATOR_PREFIX = `${API}/operator`
@@ -113,8 +114,12 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     logger: false,
     // One line per service request (see log.ts); the logger itself comes from main.ts.
     logController: new ServiceLogController(),
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true }, plugins: [finiteKeyword] },
     ...options,
+  })
+  // Before any route: every number a request brings is checked for being finite and in range.
+  app.addHook('onRoute', (route) => {
+    if (route.schema) route.schema = boundedRequestSchema(route.schema)
   })
   const adapters = completeAdapters(settings, given)
   app.decorate('db', db)
