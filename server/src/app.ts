@@ -22,6 +22,7 @@ import { pruneFilingMarks } from './lib/dedupe.ts'
 import { localSigningKey } from './lib/fileSigning.ts'
 import { holdsNul } from './lib/text.ts'
 import { boundedRequestSchema, finiteKeyword } from './lib/numbers.ts'
+import { databaseAnswers } from './db/index.ts'
 
 export const API = '/community_api/api/v1'
 export const OPERATOR_PREFIX = `${API}/operator`
@@ -176,7 +177,11 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
 
   installEnvelopeHandlers(app)
 
-  app.get(`${API}/health`, async () => ({ code: '200', msg: 'ok', data: { status: 'up' } }))
+  // For load balancers: "503" while the database does not answer, so they send calls elsewhere.
+  app.get(`${API}/health`, async (_request, reply) => {
+    if (await databaseAnswers(db, settings.connections.databaseConnectTimeoutMs)) return { code: '200', msg: 'ok', data: { status: 'up' } }
+    return reply.status(503).send({ code: '503', msg: 'database unavailable', data: { status: 'down' } })
+  })
 
   const modules = await loadModules()
   app.jobs.define(pruneFilingMarks)

@@ -73,6 +73,13 @@ export interface Settings {
   trustProxy: false | number | string[]
   loginLimits: LoginLimits
   smsLimits: SmsLimits
+  connections: ConnectionLimits
+}
+
+/** How long a client may take and how many may be connected at once; how long a database connection may take to open. */
+export interface ConnectionLimits {
+  /** Opening a PostgreSQL connection. */
+  databaseConnectTimeoutMs: number
 }
 
 /** Failed password checks within 15 minutes before a number or an address is stopped. */
@@ -185,6 +192,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const demoOfficeKey = env.DEMO_OFFICE_KEY || DEFAULT_DEMO_OFFICE_KEY
   if (demoOfficeKey.length < 12) throw new SettingsError('DEMO_OFFICE_KEY must have at least 12 characters')
+  const connections: ConnectionLimits = {
+    databaseConnectTimeoutMs: int(env, 'DATABASE_CONNECT_TIMEOUT_MS', 2000, 100),
+  }
   const settings: Settings = {
     nodeEnv,
     host: env.HOST || '0.0.0.0',
@@ -234,6 +244,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perAddressHour: int(env, 'SMS_MAX_PER_ADDRESS_HOUR', 20, 1),
       perHour: int(env, 'SMS_MAX_PER_HOUR', 500, 1),
     },
+    connections,
   }
   if ((settings.payment.alipay || settings.payment.wxpay) && !settings.publicBaseUrl) {
     throw new SettingsError('a payment provider needs PUBLIC_BASE_URL (its notify address is built from it)')

@@ -1,6 +1,12 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { sql } from 'kysely'
 import pg from 'pg'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, API } from '../src/app.ts'
+import { localPushHub } from '../src/adapters/push.ts'
+import { localFileStorage } from '../src/adapters/fileStorage.ts'
+import { makeTestContext, OWNER, type TestContext } from './helpers.ts'
 import { openDatabase, watchWrites, type DB, type WriteWatch } from '../src/db/index.ts'
 import { shareWrites, type SharedWrites } from '../src/db/sharedWrites.ts'
 
@@ -67,5 +73,60 @@ describe.skipIf(!url)('writes shared between service processes over PostgreSQL',
     })
     expect(await movedPast(seen, from)).toBe(true)
     expect(await movedPast(apart, untouched)).toBe(true)
+  })
+})
+
+describe.skipIf(!url)('two service processes on one PostgreSQL', () => {
+  let ctx: TestContext
+  let second: { app: FastifyInstance; db: DB }
+  const shared: SharedWrites[] = []
+  let other = ''
+  beforeAll(async () => {
+    ctx = await makeTestContext({ name: 'postgres', url })
+    const { rows } = await sql<{ s: string }>`select current_schema() as s`.execute(ctx.db)
+    const db = openDatabase({ databaseUrl: url, pgSchema: rows[0]!.s })
+    second = { db, app: await buildApp(ctx.settings, db, { sms: ctx.sms, push: localPushHub(), files: localFileStorage(path.join(ctx.settings.dataDir, 'uploads')), clock: ctx.clock }) }
+    for (const p of [ctx, second]) {
+      const listening = watchWrites(p.db, ['session'])!
+      shared.push(shareWrites(p.db, url!, () => undefined)!)
+      // it listens before the test writes
+      expect(await movedPast(listening, 0)).toBe(true)
+    }
+    // the other process is called as a phone calls it, over a socket
+    await second.app.listen({ port: 0, host: '127.0.0.1' })
+    other = `http://127.0.0.1:${(second.app.server.address() as { port: number }).port}${API}/proprietor`
+  })
+  afterAll(async () => {
+    for (const s of shared) await s.close()
+    await second?.app.close()
+    await second?.db.destroy()
+    await ctx?.close()
+  })
+
+  it('a logout through one is refused by the other by the time it is answered', async () => {
+    // A connection listening as the other process does: what PostgreSQL has handed to listeners
+    // by the time a statement on it is answered.
+    const probe = new pg.Client({ connectionString: url })
+    await probe.connect()
+    await probe.query('LISTEN halvoro_writes')
+    const notes: Array<{ keys: string[] | null }> = []
+    probe.on('notification', (n) => notes.push(JSON.parse(n.payload ?? '{}')))
+    const sessionsMoved = () => notes.some((n) => n.keys === null || n.keys.some((k) => k.split(',').includes('session')))
+    onTestFinished(() => probe.end())
+    for (let i = 0; i < 10; i++) {
+      const { token, xqList } = await ctx.login(OWNER)
+      const first = xqList[0]!
+      const houses = async () => (await fetch(`${other}/Zhfwxx/getOwnerListFwxx?zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`, { headers: { token, userId: first.corpCode } }).then((r) => r.json()) as { code: string }).code
+      // the other process keeps the signed-in caller and the list it read
+      expect([await houses(), await houses()]).toEqual(['200', '200'])
+      await probe.query('select 1')
+      notes.length = 0
+      // answered in this process (no socket between): the notice must be out before the answer
+      const out = await ctx.call('POST', 'common/user/logout', { token, body: {} })
+      await probe.query('select 1')
+      expect(out.body.code).toBe('200')
+      expect(sessionsMoved()).toBe(true)
+      expect(await houses()).toBe('403')
+    }
   })
 })
