@@ -22,6 +22,7 @@ import { pruneFilingMarks } from './lib/dedupe.ts'
 import { localSigningKey } from './lib/fileSigning.ts'
 import { holdsNul } from './lib/text.ts'
 import { boundedRequestSchema, finiteKeyword } from './lib/numbers.ts'
+import { capConnections, serverOptions } from './lib/connections.ts'
 import { databaseAnswers } from './db/index.ts'
 
 export const API = '/community_api/api/v1'
@@ -116,12 +117,14 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     // One line per service request (see log.ts); the logger itself comes from main.ts.
     logController: new ServiceLogController(),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true }, plugins: [finiteKeyword] },
+    ...serverOptions(settings.connections),
     ...options,
   })
   // Before any route: every number a request brings is checked for being finite and in range.
   app.addHook('onRoute', (route) => {
     if (route.schema) route.schema = boundedRequestSchema(route.schema)
   })
+  capConnections(app, settings.connections.maxConnections)
   const adapters = completeAdapters(settings, given)
   app.decorate('db', db)
   app.decorate('settings', settings)
