@@ -3,7 +3,7 @@
 // answered "503" and closed, so the others keep being answered.
 import type { Socket } from 'node:net'
 import type { Server } from 'node:http'
-import type { FastifyHttpOptions, FastifyInstance } from 'fastify'
+import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ConnectionLimits } from '../config.ts'
 
 /** The envelope written straight to a socket the HTTP parser gave up on (no route ever saw it). */
@@ -54,5 +54,35 @@ export function capConnections(app: FastifyInstance, max: number) {
   app.addHook('onRequest', (request, reply, done) => {
     if (!over.has(request.raw.socket)) return done()
     reply.header('connection', 'close').status(503).send({ code: '503', msg: '服务器繁忙，请稍后再试' })
+  })
+}
+
+/** How long, and how many more bytes, a refused body is read for, so its client sees the answer. */
+const LINGER_MS = 2000
+const LINGER_BYTES = 8 * 1024 * 1024
+
+/**
+ * Ends the connection of a request refused before its body was read: once the answer is out, the
+ * rest is read and dropped for a moment (a client still sending would otherwise lose the answer
+ * to the reset of a connection closed under it), then the connection is closed.
+ */
+export function closeUnread(request: FastifyRequest, reply: FastifyReply) {
+  const socket = request.raw.socket
+  reply.raw.once('finish', () => {
+    // (a request injected in a test has no connection)
+    if (request.raw.complete || typeof socket?.destroy !== 'function') return
+    let read = 0
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS)
+    const count = (chunk: Buffer) => {
+      read += chunk.length
+      if (read > LINGER_BYTES) socket.destroy()
+    }
+    socket.on('data', count)
+    // The body came to its end after all: the connection may serve another request.
+    request.raw.once('end', () => {
+      clearTimeout(timer)
+      socket.off('data', count)
+    })
+    socket.once('close', () => clearTimeout(timer))
   })
 }
