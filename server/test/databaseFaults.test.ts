@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import pg from 'pg'
 import { sql } from 'kysely'
 import { loadSettings } from '../src/config.ts'
-import { openDatabase, watchWrites } from '../src/db/index.ts'
+import { openDatabase, watchingOf, watchWrites } from '../src/db/index.ts'
 import { shareWrites } from '../src/db/sharedWrites.ts'
 import { pgPushHub, localPushHub, type PushMessage } from '../src/adapters/push.ts'
 import { consoleSms } from '../src/adapters/sms.ts'
@@ -112,15 +112,25 @@ describe.skipIf(!url)('connections the database ends', () => {
       const watch = watchWrites(ctx.db, ['pushClient'])!
       watchWrites(other, ['pushClient'])
       const listeners = () => admin<{ pid: number }>(url!, `select pid from pg_stat_activity where application_name in ($1, $2) and query ilike 'LISTEN%'`, [`${name} writes`, `${name} push`])
-      await until(async () => (await listeners()).length === 2)
+      const hearing = () => watchingOf(ctx.db)!.hearing === true
+      /** Both listen on new connections, and this process hears others' writes again. */
+      const back = async (old: number[]) => {
+        const now = await listeners()
+        return now.length === 2 && now.every((b) => !old.includes(b.pid)) && hearing() && watchingOf(other)!.hearing === true
+      }
+      await until(() => back([]))
       const got: PushMessage[] = []
       const client = `${name} client`
       hub.subscribe(client, (m) => got.push(m))
       for (const round of [1, 2]) {
+        // what is kept holds while nothing is written
+        expect(watch.version).toBe(watch.version)
         const before = watch.version
-        for (const { pid } of await listeners()) await admin(url!, 'select pg_terminate_backend($1)', [pid])
-        // both listen again by themselves; everything kept is dropped at that moment
-        await until(async () => (await listeners()).length === 2 && watch.version !== before)
+        const old = (await listeners()).map((b) => b.pid)
+        for (const pid of old) await admin(url!, 'select pg_terminate_backend($1)', [pid])
+        await until(() => back(old))
+        // everything kept before is dropped when it listens again
+        expect(watch.version).not.toBe(before)
         const heard = watch.version
         await other.deleteFrom('pushClient').where('clientId', '=', `nobody-${round}`).execute()
         await until(() => watch.version !== heard)
@@ -148,6 +158,25 @@ describe('a database that takes connections and never answers', () => {
   afterAll(async () => {
     for (const s of held) s.destroy()
     await new Promise((done) => silent.close(done))
+  })
+
+  it('while it cannot listen for the writes of other processes, nothing kept is given again', async () => {
+    const { port } = silent.address() as net.AddressInfo
+    const databaseUrl = `postgres://nobody@127.0.0.1:${port}/halvoro`
+    const db = openDatabase({ databaseUrl, connectTimeoutMs: 200, log: () => undefined })
+    const shared = shareWrites(db, databaseUrl, () => undefined, { connectTimeoutMs: 200 })!
+    try {
+      const watch = watchWrites(db, ['session'])!
+      // every look sees a change: what a cache kept is never given again
+      expect(watch.version).not.toBe(watch.version)
+    } finally {
+      await shared.close()
+      await db.destroy()
+    }
+    const alone = openDatabase({ databaseUrl, log: () => undefined })
+    const watch = watchWrites(alone, ['session'])!
+    expect(watch.version).toBe(watch.version)
+    await alone.destroy()
   })
 
   it('answers every call "500" after the connect time, piles none up, and says so on /health', async () => {
@@ -189,20 +218,21 @@ describe.skipIf(!bin)('a restart of PostgreSQL under load', () => {
   it('answers each call "200" or "500" while it restarts, and every call once it is back, its listeners too', async () => {
     const list = await houseList(ctx)
     const shared = shareWrites(ctx.db, cluster.url, () => undefined)!
-    const watch = watchWrites(ctx.db, ['house'])!
+    const listener = async () => (await admin<{ pid: number }>(cluster.url, `select pid from pg_stat_activity where application_name = 'halvoro writes' and query ilike 'LISTEN%'`))[0]?.pid
+    const hearing = () => watchingOf(ctx.db)!.hearing === true
     try {
-      await until(() => watch.version > 0)
+      await until(async () => hearing() && (await listener()) !== undefined)
+      const listened = await listener()
       const seen: Array<{ status: number; body: unknown }> = []
       let on = true
       const callers = Array.from({ length: 8 }, async () => {
         while (on) seen.push(await list())
       })
       await until(() => seen.length > 50)
-      const listened = watch.version
       await cluster.control('restart')
-      // back: a call answered after the restart, the listener listening again
+      // back: a call answered after the restart, the listener listening again on a new connection
       const from = seen.length
-      await until(() => seen.slice(from).some((r) => r.status === 200) && watch.version !== listened)
+      await until(async () => seen.slice(from).some((r) => r.status === 200) && hearing() && ![undefined, listened].includes(await listener()))
       on = false
       await Promise.all(callers)
       for (const r of seen.filter((x) => x.status !== 200)) expect(r).toEqual({ status: 500, body: BUSY })

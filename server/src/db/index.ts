@@ -51,11 +51,24 @@ export interface WriteWatch {
   readonly version: number
 }
 
-interface Watcher extends WriteWatch {
-  version: number
-  names: RegExp
-  /** Its tables, the same in every service process: how other processes name it. */
-  key: string
+/** A watch of some tables; `move` when they may have changed. */
+export class Watcher implements WriteWatch {
+  #version = 0
+  constructor(
+    readonly names: RegExp,
+    /** Its tables, the same in every service process: how other processes name it. */
+    readonly key: string,
+    private readonly watching: Watching,
+  ) {}
+
+  /** While nothing tells this process of others' writes, it moves on every look: nothing kept is trusted. */
+  get version() {
+    return this.watching.hearing === false ? ++this.#version : this.#version
+  }
+
+  move() {
+    this.#version++
+  }
 }
 
 /** The watchers of one database, and who hears of their moves (other service processes). */
@@ -69,6 +82,8 @@ export interface Watching {
   notice?: (keys: string[] | null) => CompiledQuery
   /** A notice could not be sent: the others learn of the write when their kept time runs out. */
   noticeFailed?: (e: Error) => void
+  /** False while other processes' notices cannot reach this one (its listening connection is down). */
+  hearing?: boolean
 }
 
 const watchers = new WeakMap<DB, Watching>()
@@ -84,7 +99,7 @@ const READ = /^\s*select\b/i
 export function watchWrites(db: DB, tables: readonly string[]): WriteWatch | undefined {
   const watching = watchers.get(db)
   if (!watching) return undefined
-  const w: Watcher = { version: 0, names: new RegExp(`(?<![\\w$])(?:${tables.join('|')})(?![\\w$])`, 'i'), key: [...tables].sort().join(',') }
+  const w = new Watcher(new RegExp(`(?<![\\w$])(?:${tables.join('|')})(?![\\w$])`, 'i'), [...tables].sort().join(','), watching)
   watching.list.push(w)
   return w
 }
@@ -113,7 +128,7 @@ function watchingDialect(dialect: Dialect, watching: Watching): Dialect {
   const move = (sql: string): string[] | undefined => {
     if (!list.length || READ.test(sql)) return undefined
     let moved: string[] | undefined
-    for (const w of list) if (w.names.test(sql)) (w.version++, (moved ??= []).push(w.key))
+    for (const w of list) if (w.names.test(sql)) (w.move(), (moved ??= []).push(w.key))
     return moved
   }
   // Others hear of a write once it is done: before, they would read what it has not yet written.
@@ -135,7 +150,7 @@ function watchingDialect(dialect: Dialect, watching: Watching): Dialect {
     w.inTransaction = false
     if (w.wrote) {
       w.wrote = false
-      for (const x of list) x.version++
+      for (const x of list) x.move()
     }
   }
   const wrap = (c: DatabaseConnection) => {

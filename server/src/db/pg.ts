@@ -43,15 +43,20 @@ export function openPool(o: PoolOptions): pg.Pool {
 export interface ChannelListener {
   /** Settles once the first attempt to listen has succeeded or failed. */
   readonly firstAttempt: Promise<void>
+  /**
+   * A statement on the listening connection: PostgreSQL sends what it has for a listener before
+   * it answers, so once this settles everything notified before it was called has been heard.
+   */
+  caughtUp(): Promise<void>
   close(): Promise<void>
 }
 
 const FIRST_RETRY_MS = 100
-const LAST_RETRY_MS = 2000
+const LAST_RETRY_MS = 1000
 
 /**
  * LISTENs on a channel over a connection of its own. When the connection is lost it tries again,
- * waiting twice as long each time up to 2 s; `listening` runs each time it listens (again), since
+ * waiting twice as long each time up to 1 s; `listening` runs each time it listens (again), since
  * whatever was sent while nobody listened is lost.
  */
 export function listenChannel(o: {
@@ -61,6 +66,8 @@ export function listenChannel(o: {
   connectTimeoutMs?: number
   notification: (payload: string) => void
   listening: () => void
+  /** The connection was lost, or an attempt to listen failed. */
+  lost?: () => void
   log: (line: string) => void
 }): ChannelListener {
   let closed = false
@@ -85,6 +92,7 @@ export function listenChannel(o: {
       if (lost) return
       lost = true
       attempted()
+      o.lost?.()
       if (client === c) client = undefined
       c.end().catch(() => undefined)
       if (closed) return
@@ -109,6 +117,9 @@ export function listenChannel(o: {
 
   return {
     firstAttempt,
+    async caughtUp() {
+      await client?.query('select 1').catch(() => undefined)
+    },
     async close() {
       closed = true
       clearTimeout(timer)

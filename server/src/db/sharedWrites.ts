@@ -20,6 +20,8 @@ interface Note {
 }
 
 export interface SharedWrites {
+  /** Settles once this process has heard every notice other processes' writes had given before the call. */
+  caughtUp(): Promise<void>
   close(): Promise<void>
 }
 
@@ -29,7 +31,7 @@ export function shareWrites(db: DB, connectionString: string, log: (line: string
   const self = randomUUID()
 
   const move = (keys: string[] | null) => {
-    for (const w of watching.list) if (keys === null || keys.includes(w.key)) w.version++
+    for (const w of watching.list) if (keys === null || keys.includes(w.key)) w.move()
   }
 
   watching.notice = (keys) => {
@@ -38,6 +40,7 @@ export function shareWrites(db: DB, connectionString: string, log: (line: string
     return CompiledQuery.raw('select pg_notify($1, $2)', [CHANNEL, payload])
   }
   watching.noticeFailed = (e) => log(`write notice not sent: ${e.message}`)
+  watching.hearing = false
 
   const listener = listenChannel({
     connectionString,
@@ -55,13 +58,20 @@ export function shareWrites(db: DB, connectionString: string, log: (line: string
       if (note.from !== self && (note.keys === null || Array.isArray(note.keys))) move(note.keys)
     },
     // Whatever was written while nobody listened is unknown: forget everything kept.
-    listening: () => move(null),
+    listening: () => {
+      move(null)
+      watching.hearing = true
+    },
+    // Until it listens again, nothing this process keeps is given again.
+    lost: () => (watching.hearing = false),
   })
 
   return {
+    caughtUp: () => listener.caughtUp(),
     async close() {
       watching.notice = undefined
       watching.noticeFailed = undefined
+      watching.hearing = undefined
       await listener.close()
     },
   }
