@@ -6,7 +6,6 @@
 // service is measured on it too. A list asked again is answered from what was kept of its last
 // answer (LIST_CACHE_MS); a second SQLite service with that off shows what each read costs anew.
 // Prints figures only; nothing here asserts a timing.
-import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -16,16 +15,14 @@ import Database from 'better-sqlite3'
 import pg from 'pg'
 // @ts-expect-error plain JavaScript shared with the test runner
 import { findPostgresBin, freePort, startThrowawayPostgres } from '../../scripts/machine.mjs'
+import { median, OPERATOR_KEY, PASSWORD, start, stop } from './service.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const seconds = Number(process.env.BENCH_SECONDS || 5)
 const rounds = Number(process.env.BENCH_ROUNDS || 3)
 const warmUpSeconds = Number(process.env.BENCH_WARMUP_SECONDS || 3)
 const connections = 50
-const PASSWORD = 'bench-password'
-const OPERATOR_KEY = 'bench-operator-key'
 
-interface Process { child: ChildProcess; logBytes: () => number }
 interface Target {
   title: string
   opts: autocannon.Options
@@ -34,42 +31,12 @@ interface Target {
   alongside?: () => { stop(): Promise<void> }
 }
 
-/** Starts a Node script as the service's start script does; its output is read (and dropped) through a pipe. */
-async function start(script: string, env: Record<string, string>, ready: RegExp): Promise<Process> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
-  let bytes = 0
-  let seen: string | null = ''
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => {
-      bytes += d.length
-      if (seen === null) return
-      seen += d.toString()
-      if (ready.test(seen)) {
-        seen = null
-        resolve()
-      }
-    })
-    child.once('exit', (code) => reject(new Error(`${path.basename(script)} exited with ${code}`)))
-  })
-  return { child, logBytes: () => bytes }
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
-  return new Promise((done) => {
-    child.once('exit', () => done())
-    child.kill('SIGTERM')
-  })
-}
-
 async function run(target: Target, duration: number, keep: boolean): Promise<void> {
   const beside = target.alongside?.()
   const r = await autocannon({ connections, duration, ...target.opts })
   await beside?.stop()
   if (keep) target.runs.push({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx })
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 function figures(t: Target) {
   return {

@@ -39,6 +39,9 @@ describe('settings', () => {
     ['a short demo office key', { DEMO_OFFICE_KEY: 'short' }, /DEMO_OFFICE_KEY/],
     ['a city health site on another scheme', { HEALTH_CITY_SITE_URL: 'javascript:alert(1)' }, /HEALTH_CITY_SITE_URL/],
     ['a city health site on "//host"', { HEALTH_CITY_SITE_URL: '//evil.example/x' }, /HEALTH_CITY_SITE_URL/],
+    ['headers allowed longer than the whole request', { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' }, /HEADERS_TIMEOUT_MS/],
+    ['no connection at all', { MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    ['a database connect time of nothing', { DATABASE_CONNECT_TIMEOUT_MS: '0' }, /DATABASE_CONNECT_TIMEOUT_MS/],
   ])('refuses %s', (_name, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError)
     expect(() => loadSettings(env)).toThrow(message)
