@@ -12,8 +12,17 @@ export interface AxeFinding {
 
 /** Serious and critical findings on the visible part of the page (pages hidden below the top are skipped). */
 export async function seriousA11yFindings(page: Page, include?: string): Promise<AxeFinding[]> {
-  // A toast or popup half faded in or out has the contrast of its transition, not its own.
-  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 2000 }).catch(() => {})
+  // A toast, a popup or a page half faded or slid in has the contrast of its move, not its own:
+  // measure once every move that ends has ended (spinners and tickers run for good and are left out).
+  await page
+    .waitForFunction(
+      () =>
+        !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => {})
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
   if (include) builder = builder.include(include)
   const result = await builder.analyze()
