@@ -461,6 +461,21 @@ export function pageScrollTo(o: { scrollTop: number; duration?: number }): void 
   else el.scrollTop = top_
 }
 
+/** Within this many pixels of its end a page counts as scrolled to the bottom. */
+export const REACH_BOTTOM_PX = 50
+
+/**
+ * For a page's setup: a test of whether the page's end is in view now (a list too short to scroll
+ * is at its bottom already, so the resident could never reach it by a swipe).
+ */
+export function useBottomInView(): () => boolean {
+  const entry = currentEntry()
+  return () => {
+    const el = entry?.scrollEl
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_PX
+  }
+}
+
 // ---------------------------------------------------------------- what the frame calls
 
 /** Called by the frame when the screen (or the bare frame) has mounted. */
