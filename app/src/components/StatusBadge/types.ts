@@ -95,10 +95,11 @@ export const myActivityBadge = createBadge({
   '1': ['已报名', 'grey'],
 })
 
-/** Visitor appointments (`yyzt`). */
-export const appointmentBadge = createBadge({
-  '0': ['正常', 'green'],
-  '1': ['已取消', 'red'],
+/** Visitor appointments by where they stand (`visitState`): one whose time is over is no longer "正常". */
+export const visitBadge = createBadge({
+  valid: ['正常', 'green'],
+  cancelled: ['已取消', 'red'],
+  expired: ['已过期', 'grey'],
 })
 
 /** Health records: "0" in force, "1" deleted by the office, "2" stopped or superseded; another status shows no word. */
