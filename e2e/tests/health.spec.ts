@@ -5,6 +5,7 @@ import { isServiceCall, pageTitle, seedSession, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin, officeCall, type LoginResult } from '../support/service'
+import { freshOwner } from '../support/fees'
 
 // The healthy-living hub, its knowledge base and alerts, health records and volunteer applications.
 // Other suites share the demo accounts: tests that change state make their own articles or
@@ -243,6 +244,14 @@ test('a community volunteer applies, the office approves and features him, and t
   await expect(me.locator('img')).toHaveAttribute('src', '/static/img/volunteer/portrait_default.png')
 })
 
+test('the community-volunteer form shows the identity number masked, as everywhere', async ({ page }) => {
+  await startAs(page, await apiPasswordLogin(OWNER.mobile))
+  const centre = await openCentre(page)
+  await tapFor(page, centre.getByRole('button', { name: '立即申请' }), 'Yqjkfy/getOneZhxx')
+  const form = screen(page, 'apply_immediately')
+  await expect(row(form, '身份证号码')).toHaveText('身份证号码330106********3216')
+})
+
 test('the epidemic-prevention application keeps a changed condition over a trip away, and goes to the hub', async ({ page }, info) => {
   await startAs(page, await apiPasswordLogin(OWNER.mobile))
   const hub = await openHub(page)
@@ -274,12 +283,32 @@ test('the epidemic-prevention application keeps a changed condition over a trip 
   await expect(row(form, '身体状况')).toContainText('有慢性病')
   await expect(form.getByRole('textbox', { name: '申请书内容' })).toHaveValue('周末可以参加门岗值守。')
 
+  // 张伟 is a volunteer already: the service says so, and the form keeps what he chose and wrote.
   const sent = page.waitForRequest((r) => isServiceCall(r, 'Yqjkfy/saveZyzsb'))
   await form.getByRole('button', { name: '提交' }).click()
   expect((await sent).postDataJSON()).toMatchObject({ zyzstzkdm: 30, xmdm: 1, sfdyPdbz: 0, sqsnr: '周末可以参加门岗值守。', xm: '张伟' })
+  await expect(toast(page, '您已是防疫志愿者，无需重复申请')).toBeVisible()
+  await expect(pageTitle(page, '防疫志愿者申请')).toBeVisible()
+  await expect(row(form, '身体状况')).toContainText('有慢性病')
+  await expect(form.getByRole('textbox', { name: '申请书内容' })).toHaveValue('周末可以参加门岗值守。')
+})
+
+test('a first epidemic-prevention application goes to the hub; a second one is refused while it waits', async ({ page }) => {
+  const owner = await freshOwner()
+  await startAs(page, owner.login)
+  const hub = await openHub(page)
+  await tapFor(page, hub.getByRole('button', { name: '志愿者申请' }), 'Wyjf/getOneFwxx')
+  const form = screen(page, 'apply_for')
+  await form.getByRole('textbox', { name: '申请书内容' }).fill('可以参加物资配送。')
+  await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(pageTitle(page, '健康生活')).toBeVisible()
   await expect(page.locator('section[data-page="pages/health_antiepidemic/health_antiepidemic"]')).toHaveCount(2)
+
+  await tapFor(page, screen(page, 'health_antiepidemic').getByRole('button', { name: '志愿者申请' }), 'Wyjf/getOneFwxx')
+  await screen(page, 'apply_for').getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '您的申请正在审批中，请勿重复提交')).toBeVisible()
+  await expect(pageTitle(page, '防疫志愿者申请')).toBeVisible()
 })
 
 async function chooseRegion(page: Page, target: Locator, typed: string, path: string) {
