@@ -56,7 +56,7 @@ test('signing up on the detail: "报名成功", then "已报名" in the detail a
   await expect(card).toContainText('已报名4人')
 })
 
-test('the last place taken by a neighbour meanwhile: the refusal, then no button', async ({ page }) => {
+test('the last place taken by a neighbour meanwhile: the service\'s reason, and "我要参与" stays', async ({ page }) => {
   const hdbt = `书法体验课${Date.now() % 100000}`
   const hdxxbz = await officeActivity({ hdbt, zrs: 20, bmrs: 19 })
   await openCommunityTab(page)
@@ -69,14 +69,13 @@ test('the last place taken by a neighbour meanwhile: the refusal, then no button
   const home = tenant.xqList[0]
   await residentCall(tenant, home, 'ZhHdxx/activitySignUp', { hdxxbz, xqxxbz: home.xqxxbz, zhdaxxwybz: home.zhdaxxwybz })
 
-  const reload = page.waitForResponse((r) => isServiceCall(r.request(), 'ZhHdxx/communityActivitiesDetail'))
+  const calls = recordServiceCalls(page)
   await join.click()
-  // the client's own failure toast, whatever the refusal says
-  await expect(toast(page, '网络错误')).toBeVisible()
-  await reload
-  await expect(join).toHaveCount(0)
-  await expect(detail.getByText('已报名', { exact: true })).toHaveCount(0)
-  await expect(detail.getByText('等20人已参与')).toBeVisible()
+  await expect(toast(page, '名额已满')).toBeVisible()
+  await expect(join).toBeVisible()
+  await expect(join).not.toHaveAttribute('aria-disabled', 'true')
+  await expect(detail.getByText('等19人已参与')).toBeVisible()
+  expect(calls.map(pathOf).filter((p) => p.includes('communityActivitiesDetail'))).toEqual([])
 })
 
 test('my activities: both lists on one load, grey "已报名" and no badge once ended; a party activity names its first five', async ({ page }, info) => {
