@@ -335,6 +335,19 @@ test('a new health record: a picture, the vaccine rows, the checks in order; the
   await shot(page, info, '10-health-records')
   await expectNoSeriousA11y(page)
 
+  // the office deleted this one: it opens as deleted, not as an empty form that says "已提交"
+  await tapFor(page, rows.filter({ hasText: '已删除' }), 'Yqjkfy/getListJkdaXq')
+  const gone = screen(page, 'archival_information')
+  await expect(gone.getByText('该档案已被物业删除，档案内容已清除。')).toBeVisible()
+  await expect(gone.locator('.status-badge')).toHaveText('已删除')
+  await expect(gone.getByText(/^更新于： \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible()
+  await expect(gone.getByText('已提交', { exact: true })).toHaveCount(0)
+  await expect(gone.locator('.form-cell')).toHaveCount(0)
+  await shot(page, info, '10b-record-deleted')
+  await expectNoSeriousA11y(page)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(pageTitle(page, '健康档案')).toBeVisible()
+
   await tapFor(page, page.getByRole('button', { name: '+', exact: true }), 'Yqjkfy/getOneZhxx')
   const form = screen(page, 'archival_information')
   await expect(pageTitle(page, '档案信息')).toBeVisible()
