@@ -104,7 +104,8 @@ test('二期 has no alerts: the ticker says so and stands still', async ({ page 
 test('the knowledge list: a search, the city page, and "人已学习" rising on the first opening only', async ({ page }, info) => {
   const title = unique('居家消毒小贴士')
   const made = await officeCall<{ id: string }>('POST', 'Yqjkfy/articles', {
-    xqxxbz: 'xq001', zt: title, nr: '<p>常用消毒剂要按说明稀释。</p><p><img src="/static/img/health/ventilation.png" alt="通风"></p>',
+    xqxxbz: 'xq001', zt: title,
+    nr: '<p>常用消毒剂要按说明稀释。</p><ol><li>按比例稀释</li><li>擦拭门把手</li></ol><ul><li>开窗通风</li></ul><p><img src="/static/img/health/ventilation.png" alt="通风"></p>',
     photo: '/static/img/health/publisher.png',
   })
   await officeCall('POST', `Yqjkfy/articles/${made.id}/publish`)
@@ -146,6 +147,12 @@ test('the knowledge list: a search, the city page, and "人已学习" rising on 
     await expect(article.locator('.article__source')).toHaveText('发布人：Halvoro物业服务中心')
     await expect(article.locator('.article__source img')).toBeVisible()
     await expect(article.locator('.article__date')).toHaveText(/^发布于：\d{4}-\d\d-\d\d$/)
+    // numbered steps keep their numbers, points their bullets, both indented
+    const markers = await article.locator('.rich-text li').evaluateAll((items) => items.map((li) => {
+      const list = li.parentElement!
+      return [li.textContent, getComputedStyle(li).display, getComputedStyle(list).listStyleType, parseFloat(getComputedStyle(list).paddingLeft) > 0]
+    }))
+    expect(markers).toEqual([['按比例稀释', 'list-item', 'decimal', true], ['擦拭门把手', 'list-item', 'decimal', true], ['开窗通风', 'list-item', 'disc', true]])
     if (count === '1人已学习') await shot(page, info, '06-knowledge-details')
     await page.goBack()
     await expect(pageTitle(page, '健康知识')).toBeVisible()
