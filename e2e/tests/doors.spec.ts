@@ -151,14 +151,15 @@ test('cameras: a list too short to scroll asks for its next page itself, "没有
   await home.locator('.tile').filter({ hasText: '实时监控' }).click()
   const list = screen(page, 'real_time_monitoring')
   await expect(pageTitle(page, '实时监控')).toBeVisible()
-  // Four cameras leave the screen half empty: the second page comes without a swipe, and its two end the list.
+  // Four cameras leave the screen half empty: the second page comes without a swipe.
   await expect(list.locator('.camera')).toHaveCount(6)
-  const end = list.getByText('没有更多')
-  await expect(end).toBeVisible()
   expect(asked).toEqual([{ xqxxbz: 'xq001', pageNo: 1 }, { xqxxbz: 'xq001', pageNo: 2 }])
   await page.clock.runFor(500) // the loading overlay fades on the page's clock
+  // Six fill the screen; at their end the list has run out, in the room kept for the words.
+  const end = list.getByText('没有更多')
   const scroller = page.locator('.page-frame__scroll:visible')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(end).toBeVisible()
   const box = (await end.boundingBox())!
   expect(box.y + box.height).toBeLessThanOrEqual(667)
   await shot(page, info, '06-cameras')
