@@ -234,6 +234,29 @@ test('a non-property complaint and a suggestion, each on its tab of the record',
   expect(calls.records.some((r) => r.ms === suggestion && r.callBack)).toBe(true)
 })
 
+test('a complaint about "安保人员" is shown as "安保人员" in the record, its detail and the office\'s view', async ({ page }) => {
+  await startAs(page, await freshOwner())
+  await fromPopup(page, '社情民意', '本小区')
+  const complaintTab = screen(page, 'complaint').getByRole('tabpanel', { name: '投诉' })
+  await row(complaintTab, '选择投诉对象').click()
+  await pick(page, '安保人员')
+  await row(complaintTab, '选择投诉类型').click()
+  await pick(page, '安全秩序')
+  const complaint = unique('夜间巡逻不到位')
+  await complaintTab.getByLabel('描述').fill(complaint)
+  await addPictures(page, complaintTab, [photo('construction_noise')])
+  const sent = page.waitForRequest((r) => isServiceCall(r, 'Ts/complaint'))
+  await complaintTab.getByRole('button', { name: '提交', exact: true }).click()
+  expect((await sent).postDataJSON()).toMatchObject({ target: '1', tsdx: '2', type: '3' })
+  const filed = screen(page, 'complaint_record').locator('.record-card').filter({ hasText: complaint })
+  await expect(filed).toContainText('安保人员')
+  await filed.click()
+  const detail = screen(page, 'complaint_details')
+  await expect(row(detail, '投诉对象')).toContainText('安保人员')
+  const id = new URL(page.url().replace('#', '')).searchParams.get('tsxxbz')!
+  expect((await operatorCall<{ target: string }>('GET', `Ts/complaints/${id}`)).target).toBe('安保人员')
+})
+
 test('a complaint handed on: the director passes it to the secretary, who settles it', async ({ page, browser }, info) => {
   const owner = await freshOwner()
   const home1 = owner.xqList[0]!

@@ -234,6 +234,8 @@ export interface NewComplaint extends Open {
   xqxxbz: Text
   /** "0" complaint, "1" praise. */
   lx: Text
+  /** Complaint only: the chosen target entry's dictValue ("安保人员" as itself, not as "物业"). */
+  tsdx?: Text
 }
 
 export interface NewSuggestion extends Open {
