@@ -920,6 +920,8 @@ export interface RepairRecord extends Row {
   jdrlxdh?: Text
   /** Detail only: the reason of a rejection, or what was done on completion. */
   bz?: Text
+  /** Detail only: why the office paused it, while it is paused. */
+  ztyy?: Text
 }
 
 // ---- resident: messages ----
