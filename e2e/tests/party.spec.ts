@@ -67,12 +67,12 @@ test('张伟 writes to the secretary, 陈静 answers once, 张伟 reads the answ
   await write.getByRole('button', { name: '发送' }).click()
   await write.getByRole('button', { name: '发送' }).click()
   await expect(toast(page, '发送成功')).toBeVisible()
-  // 2000 ms later a new mailbox on top, with the letter
+  // 2000 ms later back on the mailbox it was written from, reloaded with the letter; no second mailbox, no emptied form
   const fresh = screen(page, 'secretary_mailbox').last()
-  await expect(page.locator('section[data-page="pages/secretary_mailbox/secretary_mailbox"]')).toHaveCount(2, { timeout: 5000 })
+  await expect(page.locator('section[data-page="pages/write_email/write_email"]')).toHaveCount(0, { timeout: 5000 })
+  await expect(page.locator('section[data-page="pages/secretary_mailbox/secretary_mailbox"]')).toHaveCount(1)
   await expect(fresh.getByRole('button', { name: new RegExp(text) })).toBeVisible()
   expect(calls.filter((r) => pathOf(r).endsWith('zhdj/saveDjSjxx'))).toHaveLength(1)
-  await expect(write.getByPlaceholder('请描述您具体要反馈的问题')).toHaveValue('')
 
   // the secretary, on her own phone
   const her = await phoneOf(browser)

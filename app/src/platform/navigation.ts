@@ -358,6 +358,22 @@ export function redirectTo(o: { url: string }): Promise<void> {
   return entry.whenReady
 }
 
+/**
+ * Where a form goes once it has filed: back to that screen when it lies just below (the form was
+ * opened from it), else that screen in the form's place. Either way the stack holds it once, and
+ * back from it never lands on the emptied form.
+ */
+export function returnTo(o: { url: string }): Promise<void> {
+  const found = findDef(o?.url)
+  if (!found) return notFound('returnTo', o?.url)
+  const below = stack[stack.length - 2]
+  if (below && below.def === found.def && top() && !top()!.def.tab) {
+    popPages(1)
+    return Promise.resolve()
+  }
+  return redirectTo(o)
+}
+
 export function reLaunch(o: { url: string }): Promise<void> {
   const found = findDef(o?.url)
   if (!found) return notFound('reLaunch', o?.url)
