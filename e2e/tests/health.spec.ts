@@ -221,7 +221,7 @@ test('a community volunteer applies, the office approves and features him, and t
   await submit.click()
   await expect(toast(page, '请上传志愿者风采')).toBeVisible()
   await addPicture(page, workAdd, 'work.png', WORK_PICTURE)
-  await expect(form.getByRole('button', { name: '添加图片，还可添加2张' })).toContainText('0/2')
+  await expect(form.getByRole('button', { name: '添加图片，还可添加2张' })).toContainText('1/3')
   await expect(form).toContainText('注：照片仅用于申请志愿者')
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await shot(page, info, '08-apply-immediately')

@@ -106,6 +106,14 @@ test('an owner files a repair with two pictures and a video, and follows the off
   await form.getByRole('button', { name: '添加视频' }).click()
   await (await chooser).setFiles(CLIP)
   await expect(form.locator('video')).toBeVisible()
+  // a play button in the middle, clear of the delete cross
+  const play = form.getByRole('button', { name: '播放视频' })
+  await expect(play).toBeVisible()
+  expect(await play.evaluate((b) => {
+    const r = b.getBoundingClientRect()
+    return b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+  })).toBe(true)
+  const visit = (await row(form, '预定上门时间').textContent())!.match(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)![0]
   await form.getByPlaceholder('请输入联系人姓名').fill('周明')
   await expect(form.getByPlaceholder('请输入联系人电话')).toHaveValue(/^139\d{8}$/)
   await expectNoSeriousA11y(page)
@@ -116,8 +124,12 @@ test('an owner files a repair with two pictures and a video, and follows the off
   const filed = screen(page, 'repair_list').locator('.record-card').filter({ hasText: description })
   await expect(filed).toContainText('已提交')
   await expect(filed).toContainText('水电维修')
+  // the list the form came from, once; the form is gone from the stack
+  await expect(page.locator('section[data-page="pages/repair_list/repair_list"]')).toHaveCount(1)
+  await expect(page.locator('section[data-page="pages/repair_info/repair_info"]')).toHaveCount(0)
   await shot(page, info, 'repair-list')
 
+  const filedAt = (await filed.textContent())!.match(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)![0]
   const id = await orderOf(description)
   await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 3, jdrmc: '李师傅', jdrlxdh: '13957100012' })
   await filed.click()
@@ -126,12 +138,24 @@ test('an owner files a repair with two pictures and a video, and follows the off
   await expect(detail.locator('.progress-track__step--active')).toHaveCount(2)
   await expect(detail.locator('video')).toBeVisible()
   await expect(detail.locator('.picture-grid__image')).toHaveCount(2)
+  // "已提交" at the filing time (the list's date), the wanted visit time a line of its own
+  const submitted = detail.locator('.progress-track__step').first()
+  await expect(submitted.locator('.progress-track__time')).toHaveText(filedAt)
+  await expect(submitted).toContainText(`预定上门时间:${visit}`)
   await expectNoSeriousA11y(page)
   await shot(page, info, 'repair-details-handling')
   await page.goBack()
   await expect(screen(page, 'repair_list').locator('.record-card').filter({ hasText: description })).toContainText('处理中')
 
+  // paused by the office: the detail says so, and why
   await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 4 })
+  await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 5, note: '等待阀芯到货' })
+  await filed.click()
+  await expect(screen(page, 'repair_details').getByText('暂停处理', { exact: true })).toBeVisible()
+  await expect(screen(page, 'repair_details').getByText('暂停原因:等待阀芯到货')).toBeVisible()
+  await shot(page, info, 'repair-details-paused')
+  await page.goBack()
+
   await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 7, note: '已更换水龙头阀芯' })
   await filed.click()
   await expect(screen(page, 'repair_details').getByText('处理完成', { exact: true })).toBeVisible()
@@ -227,7 +251,8 @@ test('a non-property complaint and a suggestion, each on its tab of the record',
   await shot(page, info, 'complaint-suggestion')
   await suggestionTab.getByRole('button', { name: '提交', exact: true }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
-  await screen(page, 'complaint_record').getByRole('tab', { name: '建议反馈' }).click()
+  // the record opens on the suggestion's own tab
+  await expect(screen(page, 'complaint_record').getByRole('tab', { name: '建议反馈' })).toHaveAttribute('aria-selected', 'true')
   await expect(screen(page, 'complaint_record').locator('.record-card').filter({ hasText: suggestion })).toBeVisible()
   await shot(page, info, 'complaint-record-suggestions')
   const calls = await operatorCall<{ records: Array<{ ms: string; callBack: boolean }> }>('GET', 'Jy/proposals?xqxxbz=xq001&lx=1&size=100')
