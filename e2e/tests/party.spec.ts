@@ -73,6 +73,14 @@ test('张伟 writes to the secretary, 陈静 answers once, 张伟 reads the answ
   await expect(page.locator('section[data-page="pages/secretary_mailbox/secretary_mailbox"]')).toHaveCount(1)
   await expect(fresh.getByRole('button', { name: new RegExp(text) })).toBeVisible()
   expect(calls.filter((r) => pathOf(r).endsWith('zhdj/saveDjSjxx'))).toHaveLength(1)
+  // not answered yet: the writer is told so under the heading
+  await fresh.getByRole('button', { name: new RegExp(text) }).click()
+  const waiting = screen(page, 'mail_details')
+  await expect(waiting.getByText('书记尚未回复，请耐心等待')).toBeVisible()
+  await expect(waiting.locator('.letter-sheet__row')).toHaveText('收件人陈静')
+  await snap(page, info, 'mail_details_waiting')
+  await expectNoSeriousA11y(page)
+  await page.getByRole('button', { name: '返回' }).click()
 
   // the secretary, on her own phone
   const her = await phoneOf(browser)
@@ -85,6 +93,9 @@ test('张伟 writes to the secretary, 陈静 answers once, 张伟 reads the answ
   await row.click()
   const letter = screen(her, 'mail_details')
   await expect(letter.getByText(text)).toBeVisible()
+  // she reads who wrote, not her own name as the addressee
+  await expect(letter.locator('.letter-sheet__row')).toHaveText('发件人张伟')
+  await expect(letter.getByText('书记尚未回复，请耐心等待')).toHaveCount(0)
   const herCalls = recordServiceCalls(her)
   await letter.getByRole('button', { name: '提交' }).click()
   await expect(toast(her, '请输入回复内容')).toBeVisible()
