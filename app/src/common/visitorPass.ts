@@ -1,5 +1,6 @@
 // The visitor pass as screens hand it on: the JSON text of `{ qrcode, visitEndTime }` (other fields
 // ride along), travelling URI-encoded in the share screen's `invidation` query value.
+import { hasCome } from './localTime'
 
 export interface VisitorPass {
   qrcode: string
@@ -38,16 +39,7 @@ export function recordPass(record: { ewmtpdz?: unknown; yjlksj?: unknown }): str
 /** Where an appointment stands: still to come or under way, cancelled, or over (its departure time passed). */
 export type VisitState = 'valid' | 'cancelled' | 'expired'
 
-const timeDigits = (t: string) => t.replace(/[-:/\s]/g, '')
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** `now` as the service writes times (YYYYMMDDhhmmss, the phone's own clock and zone). */
-function nowDigits(now: Date): string {
-  return `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`
-}
-
 export function visitState(record: { yyzt?: unknown; yjlksj?: unknown }, now: Date): VisitState {
   if (String(record.yyzt) === '1') return 'cancelled'
-  const end = typeof record.yjlksj === 'string' ? timeDigits(record.yjlksj) : ''
-  return /^\d{14}$/.test(end) && end <= nowDigits(now) ? 'expired' : 'valid'
+  return hasCome(record.yjlksj, now) ? 'expired' : 'valid'
 }
