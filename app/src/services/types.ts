@@ -147,6 +147,11 @@ export interface ZhxxQuery extends Open {
   zhxxbz: Text
 }
 
+/** The year total of one house of the record (all its houses when none is named). */
+export interface YearTotalQuery extends ZhxxQuery {
+  fwxxbz?: Text
+}
+
 export interface ZhxxCommunityQuery extends Open {
   zhxxbz: Text
   xqxxbz: Text
