@@ -10,7 +10,10 @@ export interface AxeFinding {
   nodes: string[]
 }
 
-/** Serious and critical findings on the visible part of the page (pages hidden below the top are skipped). */
+/** Rules held whatever impact axe gives them: a role the element's kind does not allow (Lighthouse fails the page on it). */
+const ALWAYS_HELD = new Set(['aria-allowed-role'])
+
+/** Serious and critical findings on the visible part of the page (pages hidden below the top are skipped), and those of the rules always held. */
 export async function seriousA11yFindings(page: Page, include?: string): Promise<AxeFinding[]> {
   // A toast, a popup or a page half faded or slid in has the contrast of its move, not its own:
   // measure once every move that ends has ended (spinners and tickers run for good and are left out).
@@ -27,7 +30,7 @@ export async function seriousA11yFindings(page: Page, include?: string): Promise
   if (include) builder = builder.include(include)
   const result = await builder.analyze()
   return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_HELD.has(v.id))
     .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }))
 }
 

@@ -157,7 +157,7 @@ test('the community tab shows its tiles and the activities with their badges', a
   const card = (title: string) => tab1.locator('.activity-card').filter({ hasText: title })
   for (const [title, badge] of [
     ['Halvoro社区健康跑', '已报名'], ['老年人智能手机使用课堂', '去参加'], ['阳台花草种植分享会', '去参加'],
-    ['晨练太极体验课', '已结束'], ['迎新春社区游园会', '已结束'], ['植树节亲子植树活动', '已结束'],
+    ['晨练太极体验课', '名额已满'], ['迎新春社区游园会', '已结束'], ['植树节亲子植树活动', '已结束'],
   ]) await expect(card(title).locator('.status-badge'), title).toHaveText(badge)
   await expect(card('Halvoro社区健康跑')).toContainText('已报名34人')
   await expect(card('Halvoro社区健康跑').locator('.activity-card__track')).toHaveCSS('width', '50px')
