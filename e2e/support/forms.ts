@@ -49,3 +49,22 @@ export async function startAs(page: Page, login: LoginResult): Promise<void> {
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) })
 }
+
+/** Chooses a region in the open region picker by typing part of it and tapping the whole path. */
+export async function chooseRegion(page: Page, target: Locator, typed: string, path: string): Promise<void> {
+  await target.click()
+  const sheet = openSheet(page)
+  await sheet.getByLabel('搜索省、市、区县').fill(typed)
+  await sheet.getByRole('button', { name: path, exact: true }).click()
+  await sheet.locator('.van-picker__confirm').click()
+  await expect(sheet).toBeHidden()
+}
+
+/** Adds pictures through a picture grid's add tile and waits for their thumbnails. */
+export async function addPictures(page: Page, scope: Locator, files: Array<{ name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
+  const before = await scope.locator('.picture-grid__image').count()
+  const chooser = page.waitForEvent('filechooser')
+  await scope.getByRole('button', { name: /^添加图片/ }).first().click()
+  await (await chooser).setFiles(files)
+  await expect(scope.locator('.picture-grid__image')).toHaveCount(before + files.length)
+}

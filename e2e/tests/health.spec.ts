@@ -6,6 +6,7 @@ import { expectNoSeriousA11y } from '../support/axe'
 import { OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin, officeCall, type LoginResult } from '../support/service'
 import { freshOwner } from '../support/fees'
+import { chooseRegion } from '../support/forms'
 
 // The healthy-living hub, its knowledge base and alerts, health records and volunteer applications.
 // Other suites share the demo accounts: tests that change state make their own articles or
@@ -317,15 +318,6 @@ test('a first epidemic-prevention application goes to the hub; a second one is r
   await expect(toast(page, '您的申请正在审批中，请勿重复提交')).toBeVisible()
   await expect(pageTitle(page, '防疫志愿者申请')).toBeVisible()
 })
-
-async function chooseRegion(page: Page, target: Locator, typed: string, path: string) {
-  await target.click()
-  const sheet = page.locator('.van-popup--bottom:visible')
-  await sheet.getByLabel('搜索省、市、区县').fill(typed)
-  await sheet.getByRole('button', { name: path, exact: true }).click()
-  await sheet.locator('.van-picker__confirm').click()
-  await expect(sheet).toBeHidden()
-}
 
 test('a new health record: a picture, the vaccine rows, the checks in order; the list then shows it in force and the one before stopped, read-only with its maker', async ({ page }, info) => {
   await startAs(page, await apiPasswordLogin(OWNER.mobile))
