@@ -68,3 +68,18 @@ export async function addPictures(page: Page, scope: Locator, files: Array<{ nam
   await (await chooser).setFiles(files)
   await expect(scope.locator('.picture-grid__image')).toHaveCount(before + files.length)
 }
+
+/** Opens one of the home screen's two pop-ups and taps a button of it. */
+export async function fromPopup(page: Page, opener: '找物业' | '社情民意', button: string): Promise<void> {
+  await page.locator('[data-page="pages/index/index"]').getByRole('button', { name: opener }).first().click()
+  await page.getByRole('dialog', { name: opener }).getByRole('button', { name: button }).click()
+}
+
+/** The target, the type and the description of a complaint ("投诉") or a praise letter ("表扬"). */
+export async function fillTargetForm(page: Page, form: Locator, o: { kind: '投诉' | '表扬'; target: string; type: string; text: string }): Promise<void> {
+  await row(form, `选择${o.kind}对象`).click()
+  await pick(page, o.target)
+  await row(form, `选择${o.kind}类型`).click()
+  await pick(page, o.type)
+  await form.getByLabel('描述').fill(o.text)
+}

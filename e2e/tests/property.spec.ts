@@ -7,6 +7,7 @@ import { dialog, expectHomeTab, isServiceCall, seedSession, toast } from '../sup
 import { expectNoSeriousA11y } from '../support/axe'
 import { baseURL, OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin, freshOwner, operatorCall, residentCall, uploadAs, type LoginResult } from '../support/service'
+import { addPictures, fillTargetForm, fromPopup } from '../support/forms'
 
 // Repairs, complaints with the committee director's and the branch secretary's hand-on, suggestions
 // and praise, driven as residents do. Filings leave messages and list rows behind, so each test
@@ -22,7 +23,6 @@ const IDENTITY_PATH = 'Zhfwxx/getIdentityInfo'
 const SECRETARY = '13800000004'
 
 const screen = (page: Page, name: string) => page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
-const home = (page: Page) => page.locator('[data-page="pages/index/index"]')
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true })
 const row = (scope: Locator, label: string) => scope.locator('.form-cell').filter({ hasText: label })
 const unique = (what: string) => `${what}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`
@@ -57,19 +57,6 @@ async function phone(browser: Browser, login: LoginResult, address = '/'): Promi
   const page = await context.newPage()
   await startAs(page, login, address)
   return page
-}
-
-async function fromPopup(page: Page, tile: '找物业' | '社情民意', button: string) {
-  await home(page).getByRole('button', { name: tile }).first().click()
-  await page.getByRole('dialog', { name: tile }).getByRole('button', { name: button }).click()
-}
-
-async function addPictures(page: Page, scope: Locator, files: Array<ReturnType<typeof photo>>) {
-  const before = await scope.locator('.picture-grid__image').count()
-  const chooser = page.waitForEvent('filechooser')
-  await scope.getByRole('button', { name: /^添加图片/ }).click()
-  await (await chooser).setFiles(files)
-  await expect(scope.locator('.picture-grid__image')).toHaveCount(before + files.length)
 }
 
 async function orderOf(description: string): Promise<string> {
@@ -204,12 +191,8 @@ test('a non-property complaint and a suggestion, each on its tab of the record',
   await fromPopup(page, '社情民意', '本小区')
   const form = screen(page, 'complaint')
   const complaintTab = form.getByRole('tabpanel', { name: '投诉' })
-  await row(complaintTab, '选择投诉对象').click()
-  await pick(page, '社区/街道（非物业）')
-  await row(complaintTab, '选择投诉类型').click()
-  await pick(page, '噪音扰民')
   const complaint = unique('工地夜间施工')
-  await complaintTab.getByLabel('描述').fill(complaint)
+  await fillTargetForm(page, complaintTab, { kind: '投诉', target: '社区/街道（非物业）', type: '噪音扰民', text: complaint })
   await addPictures(page, complaintTab, [photo('construction_noise')])
   await expectNoSeriousA11y(page)
   await shot(page, info, 'complaint')
@@ -263,12 +246,8 @@ test('a complaint about "安保人员" is shown as "安保人员" in the record,
   await startAs(page, await freshOwner())
   await fromPopup(page, '社情民意', '本小区')
   const complaintTab = screen(page, 'complaint').getByRole('tabpanel', { name: '投诉' })
-  await row(complaintTab, '选择投诉对象').click()
-  await pick(page, '安保人员')
-  await row(complaintTab, '选择投诉类型').click()
-  await pick(page, '安全秩序')
   const complaint = unique('夜间巡逻不到位')
-  await complaintTab.getByLabel('描述').fill(complaint)
+  await fillTargetForm(page, complaintTab, { kind: '投诉', target: '安保人员', type: '安全秩序', text: complaint })
   await addPictures(page, complaintTab, [photo('construction_noise')])
   const sent = page.waitForRequest((r) => isServiceCall(r, 'Ts/complaint'))
   await complaintTab.getByRole('button', { name: '提交', exact: true }).click()
@@ -360,12 +339,8 @@ test('a praise letter goes home, then shows in "表扬记录" and its details', 
   await startAs(page, await freshOwner())
   await fromPopup(page, '找物业', '我要表扬')
   const form = screen(page, 'praise')
-  await row(form, '选择表扬对象').click()
-  await pick(page, '工程维修人员')
-  await row(form, '选择表扬类型').click()
-  await pick(page, '工作认真负责')
   const words = unique('李师傅修水管耐心细致，完工后还打扫了现场')
-  await form.getByLabel('描述').fill(words)
+  await fillTargetForm(page, form, { kind: '表扬', target: '工程维修人员', type: '工作认真负责', text: words })
   await addPictures(page, form, [photo('praise_repair')])
   await expectNoSeriousA11y(page)
   await shot(page, info, 'praise')

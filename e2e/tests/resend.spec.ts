@@ -6,7 +6,7 @@ import { test, expect } from '../support/fixtures'
 import { expectHomeTab, pageTitle, seedSession, toast } from '../support/app'
 import { OWNER, RESIDENT } from '../support/env'
 import { freshOwner as ownerOfHouse, tag } from '../support/fees'
-import { addPictures, chooseRegion, openSheet, pick, row, screen, startAs } from '../support/forms'
+import { addPictures, chooseRegion, fillTargetForm, fromPopup, openSheet, pick, row, screen, startAs } from '../support/forms'
 import { fillEntry, fillMain, fillResidence, next, openDeclaration, section, step } from '../support/declaration'
 import { makeQuestionnaire, makeVote } from '../support/participation'
 import { apiPasswordLogin, freshOwner, officeActivity, residentCall, type LoginResult } from '../support/service'
@@ -48,11 +48,6 @@ async function tile(page: Page, text: string) {
   const button = home(page).getByRole('button', { name: text, exact: true })
   if (!(await button.first().isVisible())) await home(page).getByRole('button', { name: '收起', exact: true }).click()
   await button.first().click()
-}
-
-async function fromPopup(page: Page, opener: '找物业' | '社情民意', button: string) {
-  await home(page).getByRole('button', { name: opener }).first().click()
-  await page.getByRole('dialog', { name: opener }).getByRole('button', { name: button }).click()
 }
 
 async function confirmSheet(page: Page) {
@@ -281,13 +276,9 @@ const FORMS: FormRow[] = [
       await open(page, await freshOwner())
       await fromPopup(page, '社情民意', '本小区')
       const form = screen(page, 'complaint').getByRole('tabpanel', { name: '投诉' })
-      await row(form, '选择投诉对象').click()
-      await pick(page, '安保人员')
-      await row(form, '选择投诉类型').click()
-      await pick(page, '安全秩序')
-      const description = form.getByLabel('描述')
       const text = `夜间巡逻不到位${tag()}`
-      await description.fill(text)
+      await fillTargetForm(page, form, { kind: '投诉', target: '安保人员', type: '安全秩序', text })
+      const description = form.getByLabel('描述')
       await addPictures(page, form, [PHOTO])
       return { send: form.getByRole('button', { name: '提交', exact: true }), kept: [hasValue(description, text), shows(row(form, '选择投诉对象'), '安保人员')] }
     },
@@ -316,13 +307,9 @@ const FORMS: FormRow[] = [
       await open(page, await freshOwner())
       await fromPopup(page, '找物业', '我要表扬')
       const form = screen(page, 'praise')
-      await row(form, '选择表扬对象').click()
-      await pick(page, '工程维修人员')
-      await row(form, '选择表扬类型').click()
-      await pick(page, '工作认真负责')
-      const description = form.getByLabel('描述')
       const text = `李师傅修水管耐心细致${tag()}`
-      await description.fill(text)
+      await fillTargetForm(page, form, { kind: '表扬', target: '工程维修人员', type: '工作认真负责', text })
+      const description = form.getByLabel('描述')
       return { send: form.getByRole('button', { name: '提交', exact: true }), kept: [hasValue(description, text)] }
     },
     done: (page) => expectHomeTab(page),
