@@ -334,6 +334,15 @@ test('a new health record: a picture, the vaccine rows, the checks in order; the
   await shot(page, info, '10-health-records')
   await expectNoSeriousA11y(page)
 
+  // the record in force now, whose maker the stopped one keeps below (an earlier run's, or the seeded one)
+  await tapFor(page, rows.first(), 'Yqjkfy/getListJkdaXq')
+  const current = screen(page, 'archival_information')
+  await expect(current.getByText('已提交', { exact: true })).toBeVisible()
+  const makerRow = row(current, '疫苗厂家')
+  const maker = (await makerRow.count()) ? (await makerRow.locator('.form-cell__value').textContent())!.trim() : ''
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(pageTitle(page, '健康档案')).toBeVisible()
+
   // the office deleted this one: it opens as deleted, not as an empty form that says "已提交"
   await tapFor(page, rows.filter({ hasText: '已删除' }), 'Yqjkfy/getListJkdaXq')
   const gone = screen(page, 'archival_information')
@@ -415,7 +424,8 @@ test('a new health record: a picture, the vaccine rows, the checks in order; the
   await tapFor(page, rows.nth(1), 'Yqjkfy/getListJkdaXq')
   const record = screen(page, 'archival_information')
   await expect(record.getByText('已提交', { exact: true })).toBeVisible()
-  await expect(row(record, '疫苗厂家')).toContainText('北京科兴中维')
+  if (maker) await expect(row(record, '疫苗厂家')).toHaveText(`*疫苗厂家${maker}`)
+  else await expect(row(record, '疫苗厂家')).toHaveCount(0)
   await expect(row(record, '当前生活所在城市/区域')).toContainText('浙江省,杭州市,西湖区')
   await expect(record.locator('input, textarea')).toHaveCount(0)
   await expect(record.getByRole('button', { name: /添加图片|删除图片/ })).toHaveCount(0)

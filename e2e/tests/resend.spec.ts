@@ -112,14 +112,15 @@ const FORMS: FormRow[] = [
     name: '更新档案',
     path: 'Yqjkfy/updateJkda',
     async fill(page) {
-      await open(page, await apiPasswordLogin(OWNER.mobile))
+      // 李娜's records: 张伟's are the health tests' to read in order
+      await open(page, await apiPasswordLogin(RESIDENT.mobile))
       await page.getByRole('navigation').getByRole('button', { name: '社区', exact: true }).click()
       await screen(page, 'community').getByRole('button', { name: '健康生活' }).click()
       await screen(page, 'health_antiepidemic').getByRole('button', { name: '健康档案' }).click()
       await expect(pageTitle(page, '健康档案')).toBeVisible()
       await page.getByRole('button', { name: '+', exact: true }).click()
       const form = screen(page, 'archival_information')
-      await expect(form.getByRole('textbox', { name: '姓名' })).toHaveValue('张伟')
+      await expect(form.getByRole('textbox', { name: '姓名' })).toHaveValue('李娜')
       await chooseRegion(page, row(form, '当前生活所在城市/区域'), '杭州西湖', '浙江省 杭州市 西湖区')
       const address = form.getByRole('textbox', { name: '当前生活所在详细地址' })
       const where = `文新街道${tag()}号`
