@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest'
-import { describeEachDb, DIRECTOR, OWNER, RESIDENT, SECRETARY } from './helpers.ts'
+import { describeEachDb, DIRECTOR, OFFICE_KEY, OWNER, RESIDENT, SECRETARY } from './helpers.ts'
 import { caller, messagesTo, uploadsOf, type Caller } from './cases.ts'
 
 describeEachDb('complaints', (c) => {
@@ -39,14 +39,24 @@ describeEachDb('complaints', (c) => {
   it.each([
     ['a property target', { target: '1', type: '3' }, '物业', '安全秩序'],
     ['the non-property target', { target: '2', type: '4' }, '社区/街道（非物业）', '噪音扰民'],
-  ])('files %s, answered with its label', async (_n, over, target, type) => {
-    const id = await fileComplaint(owner, `对象-${target}`, over)
+    ['the security staff, as chosen', { target: '1', tsdx: '2', type: '3' }, '安保人员', '安全秩序'],
+    ['the property office, as chosen', { target: '1', tsdx: '1', type: '1' }, '物业服务中心', '服务态度'],
+    ['the non-property target, as chosen', { target: '2', tsdx: '6', type: '4' }, '社区/街道（非物业）', '噪音扰民'],
+  ])('files %s, answered with its label in the detail, the list and the office\'s view', async (_n, over, target, type) => {
+    const describe = `对象-${target}-${Object.keys(over).length}`
+    const id = await fileComplaint(owner, describe, over)
     expect((await detail(owner, id)).data).toMatchObject({ id, target, type, status: '1', zhsf: '', voice: '', bhyy: '', tspdbz: '' })
+    const listed = ((await owner.call('GET', 'Ts/list', { userId: owner.xq[0]!.zhdaxxwybz, xqxxbz: owner.xq[0]!.xqxxbz, lx: '0' })).data as any[]).find((r) => r.id === id)
+    expect(listed).toMatchObject({ target, type })
+    expect((await c().operator('GET', `Ts/complaints/${id}`, undefined, OFFICE_KEY)).body.data).toMatchObject({ target })
   })
 
   it.each([
     ['no target', { target: '' }],
     ['a target that is neither', { target: '3' }],
+    ['a chosen target not in the dictionary', { target: '1', tsdx: '9' }],
+    ['the non-property entry on the property side', { target: '1', tsdx: '6' }],
+    ['a property entry on the non-property side', { target: '2', tsdx: '2', type: '4' }],
     ['a type of the other target\'s dictionary', { target: '2', type: '7' }],
     ['no type', { type: '' }],
     ['an empty description', { describe: ' ' }],

@@ -206,6 +206,8 @@ describeEachDb('repairs', (c) => {
       const detail = (await filer.call('GET', 'Zhbsgdxx/getBsgdById', { bxxxbz: id })).data
       expect(detail.gdzt, `detail ${state}`).toBe(detailWord)
       if (state >= 3 && state !== 6) expect(detail).toMatchObject({ jdrmc: '李师傅', jdrlxdh: '13912340000' })
+      // the pause's reason only while paused
+      expect(detail.ztyy, `pause reason ${state}`).toBe(state === 5 ? '等待配件' : '')
     }
   })
 

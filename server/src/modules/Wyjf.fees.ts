@@ -51,18 +51,22 @@ const fees: ServiceModule = {
       return ok(page(rows.map(billRow)))
     })
 
-    // This calendar year's bills over the record's houses, paid or not (voided ones aside), so
-    // paying does not change it.
-    app.get<{ Querystring: { zhxxbz: string } }>('/getSyyjje', {
-      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id } } },
+    // What is still to pay this calendar year: the unpaid bills due this year of the house asked
+    // about (the one the screen shows), or of all the record's houses when none is named.
+    app.get<{ Querystring: { zhxxbz: string; fwxxbz: string } }>('/getSyyjje', {
+      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id, fwxxbz: { ...id, default: '' } } } },
     }, async (request) => {
       const rec = ownRecord(request, request.query.zhxxbz)
-      const houses = await linkedHouseIds(app.db, rec.zhdaxxwybz)
+      const houses = request.query.fwxxbz
+        ? [(await linkedHouse(app.db, rec.zhdaxxwybz, request.query.fwxxbz)).fwxxbz]
+        : await linkedHouseIds(app.db, rec.zhdaxxwybz)
       if (!houses.length) return ok({})
+      // A payment whose notify has not arrived yet counts as paid, as in the bill list.
+      if (request.query.fwxxbz) await refreshLiveOrders(app, residentOf(request).accountId, app.clock.now(), houses[0]!)
       const year = formatDate(app.clock.now(), app.settings.timeZone).slice(0, 4)
       const row = await app.db.selectFrom('feeBill')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amountFen'), eb.lit(0)).as('fen'))
-        .where('fwxxbz', 'in', houses).where('status', '!=', VOID)
+        .where('fwxxbz', 'in', houses).where('status', '=', UNPAID)
         .where('jzsj', '>=', `${year}-01-01`).where('jzsj', '<=', `${year}-12-31`)
         .executeTakeFirst()
       return ok({ total: Number(row?.fen ?? 0) / 100 })
