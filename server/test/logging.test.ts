@@ -83,13 +83,18 @@ for (const kind of databases) {
       const login = await ctx.login(OWNER)
       const home = login.xqList[0]!
       mem.lines.length = 0
-      await ctx.call('GET', 'Zhfwxx/getOwnerListFwxx', { token: login.token, userId: home.corpCode, query: { zhdaxxwybz: home.zhdaxxwybz, xqxxbz: home.xqxxbz, token: login.token } })
+      const houses = () => ctx.call('GET', 'Zhfwxx/getOwnerListFwxx', { token: login.token, userId: home.corpCode, query: { zhdaxxwybz: home.zhdaxxwybz, xqxxbz: home.xqxxbz, token: login.token } })
+      await houses()
       await ctx.app.inject({ method: 'GET', url: '/assets/main-abc123.js' })
       await ctx.app.inject({ method: 'GET', url: '/pages/my/my' })
+      // the same list again is answered with what was kept, and its line says so
+      await houses()
       await settle()
       const records = mem.records()
-      expect(records).toHaveLength(1)
-      expect(records[0]).toMatchObject({ level: 'info', msg: expect.stringMatching(/^GET \/community_api\/api\/v1\/proprietor\/Zhfwxx\/getOwnerListFwxx\?.*token=\*\*\* 200 \d+\.\dms$/) })
+      expect(records).toHaveLength(2)
+      const line = /^GET \/community_api\/api\/v1\/proprietor\/Zhfwxx\/getOwnerListFwxx\?.*token=\*\*\* 200 \d+\.\dms/
+      expect(records[0]).toMatchObject({ level: 'info', msg: expect.stringMatching(new RegExp(`${line.source}$`)) })
+      expect(records[1]).toMatchObject({ level: 'info', msg: expect.stringMatching(new RegExp(`${line.source} kept$`)) })
       expect(Object.keys(records[0]).sort()).toEqual(['level', 'msg', 'reqId', 'time'])
       expect(mem.lines.join('\n')).not.toContain(login.token)
     })

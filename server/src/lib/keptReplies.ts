@@ -12,6 +12,7 @@
 // reach and everything else the answer depends on (the query, the public address of files).
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { watchWrites } from '../db/index.ts'
+import { logAside } from '../log.ts'
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 
@@ -63,6 +64,7 @@ export function keptReplies(app: FastifyInstance, tables: readonly string[], o: 
       const e = kept.get(key)
       if (e) {
         if (now - e.at < ttlMs && now >= e.at) {
+          logAside(reply, 'kept')
           reply.type(JSON_TYPE)
           return e.body
         }
