@@ -3,7 +3,7 @@
 // suggestions) over 50 connections; first with nothing else going on, then with others' writes
 // beside them, one after another: other residents logging in, opening messages (most of them read
 // before), filing repairs and suggestions in another community; and once more at a pace nearer a
-// phone's, about 4 calls a second for each list. Prints req/s and p99, and how many
+// phone's, each list asked about 4 times a second, evenly. Prints req/s and p99, and how many
 // answers were given again: the service's log line of such an answer ends in "kept". On SQLite,
 // and on PostgreSQL when there is one (BENCH_DATABASE_URL, TEST_DATABASE_URL, or its binaries for a
 // throw-away cluster). Prints figures only; nothing here asserts a timing.
@@ -11,7 +11,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
-import { median, OPERATOR_KEY, PASSWORD, postgresDatabase, startService } from './service.ts'
+import { median, OPERATOR_KEY, percentile, PASSWORD, postgresDatabase, startService } from './service.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const seconds = Number(process.env.BENCH_SECONDS || 5)
@@ -55,6 +55,35 @@ function logCounts() {
       for (const l of LISTS) seen[l] = { anew: 0, kept: 0 }
     },
   }
+}
+
+/**
+ * The asks sent evenly at `rate` a second, each without waiting for the one before (autocannon's
+ * own rate sends a second's requests at once); figures as autocannon gives them.
+ */
+async function paced(origin: string, asks: autocannon.Request[], rate: number, seconds: number) {
+  const latencies: number[] = []
+  let errors = 0
+  let sent = 0
+  const going = new Set<Promise<void>>()
+  const started = performance.now()
+  for (let elapsed = 0; elapsed < seconds * 1000; elapsed = performance.now() - started) {
+    for (const due = Math.floor((elapsed / 1000) * rate); sent < due; sent++) {
+      const a = asks[sent % asks.length]!
+      const at = performance.now()
+      const p = fetch(`${origin}${a.path}`, { method: a.method, headers: a.headers as Record<string, string>, body: a.body as string | undefined })
+        .then(async (r) => {
+          await r.arrayBuffer()
+          if (r.status !== 200) errors++
+          latencies.push(performance.now() - at)
+        }, () => void errors++)
+        .finally(() => going.delete(p))
+      going.add(p)
+    }
+    await new Promise((done) => setTimeout(done, 2))
+  }
+  await Promise.all(going)
+  return { requests: { average: latencies.length / seconds }, latency: { p99: Math.round(percentile(latencies, 99)) }, errors, non2xx: 0 }
 }
 
 async function bench(label: string, env: Record<string, string>) {
@@ -130,7 +159,7 @@ async function bench(label: string, env: Record<string, string>) {
     const filers = await made(FILERS, 'xq002')
 
     // Each reader's six lists, asked in turn over all connections.
-    const asks = readers.flatMap(({ token, rec }) => {
+    const asks: autocannon.Request[] = readers.flatMap(({ token, rec }) => {
       const headers = { token, userId: rec.corpCode }
       const json = { ...headers, 'content-type': 'application/json' }
       const of = `zhdaxxwybz=${rec.zhdaxxwybz}&xqxxbz=${rec.xqxxbz}`
@@ -229,7 +258,7 @@ async function bench(label: string, env: Record<string, string>) {
       counts.reset()
       for (const k of Object.keys(writes) as Array<keyof typeof writes>) writes[k] = 0
       const going = t.alongside?.()
-      const r = await autocannon({ ...opts, duration, ...(t.rate ? { overallRate: t.rate } : {}) })
+      const r = t.rate ? await paced(s.api.replace(/\/community_api.*$/, ''), asks, t.rate, duration) : await autocannon({ ...opts, duration })
       await going?.stop()
       await settle()
       if (keep) t.runs.push({ rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx, seen: structuredClone(counts.seen), writes: { ...writes } })
