@@ -80,6 +80,23 @@ describeEachDb('writes that may change a signed-in caller', (c) => {
     expect(watch.version !== before).toBe(moves)
   })
 
+  const before: Array<[string, (db: DB) => Promise<unknown>]> = [
+    ['a finished update', (db) => db.updateTable('account').set({ name: '张伟' }).where('phone', '=', OWNER).execute()],
+    ['a refused insert', (db) => db.insertInto('community').values({ xqxxbz: 'xq001', corpCode: 'x', xqjcxx: '', jlxxqmc: '', cityName: '', districtName: '', communityName: '', sortNo: 0 }).execute().catch(() => undefined)],
+  ]
+  const laterOn: Array<[string, (db: DB) => Promise<unknown>]> = [
+    ['a table another list reads', (db) => db.deleteFrom('notice').where('ggxxbz', '=', 'none').execute()],
+    ['a table nothing reads', (db) => db.deleteFrom('captcha').where('id', '=', 'none').execute()],
+  ]
+  it.each(before.flatMap(([n, write]) => laterOn.map(([m, other]) => [n, m, write, other] as const)))(
+    'after %s of a watched table, a transaction on %s moves nothing', async (_n, _m, write, other) => {
+      const watch = watchWrites(c().db, SESSION_TABLES)!
+      await write(c().db)
+      const after = watch.version
+      await c().db.transaction().execute((trx) => other(trx))
+      expect(watch.version).toBe(after)
+    })
+
   it('moves again when a transaction that wrote ends, when others first see the write', async () => {
     const watch = watchWrites(c().db, SESSION_TABLES)!
     let inside = 0
