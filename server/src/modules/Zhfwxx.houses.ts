@@ -92,8 +92,8 @@ async function approve(db: DB, sqjlbz: string, note: string, now: number) {
 const houses: ServiceModule = {
   word: 'Zhfwxx',
   async proprietor(app) {
-    // Nearly every screen asks for the caller's houses first.
-    const houseLists = keptReplies(app, ['residentHouse', 'house', 'building', 'community', 'dictEntry'])
+    // Nearly every screen asks for the caller's houses first: the record's links, and what they name.
+    const houseLists = keptReplies(app, { residentHouse: ['record'], house: [], building: [], community: [], dictEntry: [] })
     app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string } }>('/getOwnerListFwxx', {
       schema: {
         querystring: { type: 'object', required: ['zhdaxxwybz'], properties: { zhdaxxwybz: id, xqxxbz: id } },
@@ -103,7 +103,7 @@ const houses: ServiceModule = {
       },
     }, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
-      return houseLists.answer(reply, [rec.zhdaxxwybz], async () => {
+      return houseLists.answer(reply, { record: rec.zhdaxxwybz }, [], async () => {
         const rows = await housesOf(app.db, rec.zhdaxxwybz)
         return ok(page(rows.map((h) => ({
           fwxxbz: h.fwxxbz, xqxxbz: h.xqxxbz, xqjcxx: h.xqjcxx, xqldxx: buildingLabel(h.ldmc, h.dymc), dymc: h.dymc, lcmc: h.lcmc,
