@@ -1,6 +1,8 @@
 import crypto from 'node:crypto'
+import zlib from 'node:zlib'
+import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
-import { passPicture, passWindow, readPass, signPass, type PassClaims } from './passes.ts'
+import { PICTURE_WIDTH, passPicture, passWindow, readPass, signPass, type PassClaims } from './passes.ts'
 
 const KEY = 'test-pass-key-0123456789'
 const claims: PassClaims = { passId: 'p1', xqxxbz: 'xq001', fwxxbz: 'xq001-ld01-1201', validFrom: 1_700_000_000_000, validTo: 1_700_003_600_000, uses: 4 }
@@ -41,8 +43,56 @@ describe('visitor pass token', () => {
     expect(passWindow(claims, at)).toBe(state)
   })
 
-  it('draws a PNG', async () => {
-    const png = await passPicture(token)
-    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
+})
+
+/** A PNG read back: its chunks checked, its pixels as 0 (first palette colour) or 1. */
+function readPng(png: Buffer) {
+  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  const chunks = new Map<string, Buffer>()
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at)
+    const type = png.subarray(at + 4, at + 8).toString('latin1')
+    const data = png.subarray(at + 8, at + 8 + length)
+    expect(png.readUInt32BE(at + 8 + length), `CRC of ${type}`).toBe(zlib.crc32(data, zlib.crc32(type)))
+    chunks.set(type, data)
+    at += 12 + length
+  }
+  const ihdr = chunks.get('IHDR')!
+  const width = ihdr.readUInt32BE(0), height = ihdr.readUInt32BE(4)
+  expect([...ihdr.subarray(8)]).toEqual([1, 3, 0, 0, 0])
+  const raw = zlib.inflateSync(chunks.get('IDAT')!)
+  const rowBytes = 1 + Math.ceil(width / 8)
+  expect(raw.length).toBe(rowBytes * height)
+  const pixel = (x: number, y: number) => {
+    expect(raw[y * rowBytes]).toBe(0)
+    return (raw[y * rowBytes + 1 + (x >> 3)]! >> (7 - (x & 7))) & 1
+  }
+  return { width, height, palette: [...chunks.get('PLTE')!], pixel, ended: chunks.has('IEND') }
+}
+
+describe('the pass picture', () => {
+  it.each([
+    ['a pass token', signPass(claims, KEY)],
+    ['a longer token', signPass({ ...claims, fwxxbz: 'x'.repeat(120) }, KEY)],
+  ])('draws the QR code of %s, module by module, in two colours', (_name, token) => {
+    const png = readPng(passPicture(token))
+    const { modules } = QRCode.create([{ data: Buffer.from(token), mode: 'byte' }], { errorCorrectionLevel: 'M' })
+    const span = modules.size + 4
+    expect(png.width).toBe(png.height)
+    expect(png.width % span).toBe(0)
+    expect(png.width).toBeGreaterThanOrEqual(PICTURE_WIDTH)
+    expect(png.palette).toEqual([0xff, 0xff, 0xff, 0x1a, 0x1a, 0x1a])
+    expect(png.ended).toBe(true)
+    const scale = png.width / span
+    // every pixel of each module (quiet zone included) has the module's colour
+    for (let my = 0; my < span; my++) {
+      for (let mx = 0; mx < span; mx++) {
+        const inside = mx >= 2 && my >= 2 && mx < span - 2 && my < span - 2
+        const dark = inside ? modules.data[(my - 2) * modules.size + (mx - 2)]! : 0
+        for (const [dx, dy] of [[0, 0], [scale - 1, 0], [0, scale - 1], [scale - 1, scale - 1]]) {
+          if (png.pixel(mx * scale + dx!, my * scale + dy!) !== dark) throw new Error(`module ${mx},${my} is drawn wrong`)
+        }
+      }
+    }
   })
 })

@@ -5,6 +5,7 @@
 // signature base64url (no padding) of HMAC-SHA256(key, "HVP1." + claims)
 // The README gives the same description for terminal makers.
 import crypto from 'node:crypto'
+import zlib from 'node:zlib'
 import QRCode from 'qrcode'
 
 export const PASS_PREFIX = 'HVP1'
@@ -59,7 +60,55 @@ export function passWindow(c: PassClaims, at: number): 'early' | 'open' | 'over'
   return at > c.validTo ? 'over' : 'open'
 }
 
-/** The QR picture of a token, as PNG. */
-export function passPicture(token: string): Promise<Buffer> {
-  return QRCode.toBuffer(token, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480, color: { dark: '#1a1a1aff', light: '#ffffffff' } })
+/** The picture is at least this wide; each module is a square of whole pixels. */
+export const PICTURE_WIDTH = 480
+/** White modules around the code. */
+const QUIET_MODULES = 2
+const LIGHT = [0xff, 0xff, 0xff], DARK = [0x1a, 0x1a, 0x1a]
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(zlib.crc32(data, zlib.crc32(head.subarray(4))), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+/**
+ * The QR picture of a token, as PNG: one bit per pixel over a palette of two colours, which
+ * is a fraction of the work (and the bytes) of a full-colour picture of the same code.
+ */
+export function passPicture(token: string): Buffer {
+  // The token is base64url and dots: byte mode throughout, without the library weighing other modes.
+  const { modules } = QRCode.create([{ data: Buffer.from(token), mode: 'byte' }], { errorCorrectionLevel: 'M' })
+  const span = modules.size + 2 * QUIET_MODULES
+  const scale = Math.ceil(PICTURE_WIDTH / span)
+  const width = span * scale
+  const rowBytes = 1 + Math.ceil(width / 8)
+  const raw = Buffer.alloc(rowBytes * width)
+  for (let y = 0; y < span; y++) {
+    const row = raw.subarray(y * scale * rowBytes, (y * scale + 1) * rowBytes)
+    const my = y - QUIET_MODULES
+    if (my >= 0 && my < modules.size) {
+      for (let mx = 0; mx < modules.size; mx++) {
+        if (!modules.data[my * modules.size + mx]) continue
+        // filter byte 0 ("none") leads the row; pixels from the most significant bit
+        for (let x = (mx + QUIET_MODULES) * scale, end = x + scale; x < end; x++) row[1 + (x >> 3)]! |= 0x80 >> (x & 7)
+      }
+    }
+    for (let k = 1; k < scale; k++) row.copy(raw, (y * scale + k) * rowBytes)
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(width, 4)
+  header.set([1, 3, 0, 0, 0], 8) // bit depth 1, palette, deflate, no filter method, no interlace
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', Buffer.from([...LIGHT, ...DARK])),
+    pngChunk('IDAT', zlib.deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
 }
