@@ -184,7 +184,7 @@ try {
   const db = pgUrl ? openDatabase({ databaseUrl: pgUrl, pgSchema }) : openDatabase({ sqliteFile })
   await migrate(db, pgSchema)
   const files = localFileStorage(path.join(dataDir, 'uploads'))
-  await seedDemoData(db, settings.demoPassword, { files, visitorPassKey: settings.visitorPassKey }, settings.demoOfficeKey, settings.timeZone)
+  await seedDemoData(db, settings.demoPassword, { files }, settings.demoOfficeKey, settings.timeZone)
   const now = Date.now()
   const started = Date.now()
   await seedAudit(db, now)

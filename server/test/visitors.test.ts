@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT, type TestContext } from './helpers.ts'
-import { signPass } from '../src/domain/passes.ts'
+import { passPicture, signPass } from '../src/domain/passes.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 
 const XQ1 = 'xq001'
@@ -38,13 +38,41 @@ async function invite(ctx: TestContext, o: Record<string, unknown> = {}) {
 }
 
 describeEachDb('visitor invitations', (c) => {
-  it('answers the pass as JSON text with a QR picture the service serves', async () => {
+  it('answers the pass as JSON text with the address of its QR picture, the same picture however often and however many at once ask', async () => {
     const start = Date.now() + HOUR
     const { pass } = await invite(c(), { visitStartTime: local(start), visitEndTime: local(start + 2 * HOUR) })
     expect(pass).toMatchObject({ visitEndTime: local(start + 2 * HOUR), uses: 4 })
-    const picture = await c().app.inject({ method: 'GET', url: new URL(pass.qrcode).pathname })
-    expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toBe('image/png')
+    expect(pass.qrcode).toMatch(/^http:\/\/localhost(:\d+)?\/community_api\/api\/v1\/visitor\/passes\/[A-Za-z0-9_-]{43}\.png$/)
+    const url = new URL(pass.qrcode).pathname
+    const fetches = await Promise.all(Array.from({ length: 5 }, () => c().app.inject({ method: 'GET', url })))
+    fetches.push(await c().app.inject({ method: 'GET', url }))
+    const expected = passPicture(await tokenOf(c(), pass.passId))
+    for (const picture of fetches) {
+      expect(picture.statusCode).toBe(200)
+      expect(picture.headers).toMatchObject({ 'content-type': 'image/png', 'cache-control': 'public, max-age=31536000, immutable' })
+      expect(picture.rawPayload.equals(expected)).toBe(true)
+    }
+  })
+
+  it.each([
+    ['a name that is no picture of ours', 'x.png'],
+    ['a well-formed name of no pass', `${'A'.repeat(43)}.png`],
+  ])('has no picture at %s', async (_name, name) => {
+    const r = await c().app.inject({ method: 'GET', url: `/community_api/api/v1/visitor/passes/${name}` })
+    expect(r.statusCode).toBe(404)
+  })
+
+  it('keeps showing the stored picture of a pass made before pictures were drawn when asked for', async () => {
+    const { scfkjlbz, pass } = await invite(c())
+    const stored = await c().app.inject({ method: 'GET', url: new URL(pass.qrcode).pathname })
+    const file = await c().app.adapters.files.save(stored.rawPayload, 'png')
+    await c().db.insertInto('upload').values({ name: file.name, kind: 'image', mime: 'image/png', size: stored.rawPayload.length, accountId: 'acc-owner', createdAt: Date.now() }).execute()
+    await c().db.updateTable('visitorPass').set({ picture: file.name, pictureId: '' }).where('passId', '=', pass.passId).execute()
+    const owner = await as(c(), OWNER)
+    const rows = (await owner.call('GET', { query: { receptionistId: 'zh-owner-1', xqxxbz: XQ1, searchType: '1' } })).data as any[]
+    const row = rows.find((r) => r.scfkjlbz === scfkjlbz)
+    expect(row.ewmtpdz).toMatch(new RegExp(`/community_api/api/v1/files/${file.name}$`))
+    expect((await c().app.inject({ method: 'GET', url: new URL(row.ewmtpdz).pathname })).rawPayload.equals(stored.rawPayload)).toBe(true)
   })
 
   it.each([
@@ -97,7 +125,7 @@ describeEachDb('visitor invitations', (c) => {
       expect(rows.map((r: any) => r.yjlfsj)).toEqual([...rows.map((r: any) => r.yjlfsj)].sort().reverse())
     }
     expect(day.find((r: any) => r.fkxm === '刘婷')).toMatchObject({ fkxb: '女', yyzt: 1, fkjlbz_dsf: expect.any(String), yyjlid: expect.any(String) })
-    expect(day.find((r: any) => r.fkxm === '陈晓明')).toMatchObject({ fkxb: '男', yyzt: 0, ewmtpdz: expect.stringMatching(/\/files\/.+\.png$/) })
+    expect(day.find((r: any) => r.fkxm === '陈晓明')).toMatchObject({ fkxb: '男', yyzt: 0, ewmtpdz: expect.stringMatching(/\/visitor\/passes\/[A-Za-z0-9_-]{43}\.png$/) })
     const tenant = await as(c(), RESIDENT)
     expect((await tenant.call('GET', { query: { receptionistId: 'zh-owner-1', xqxxbz: XQ1, searchType: '3' } })).code).toBe('400')
   })

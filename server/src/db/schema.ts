@@ -859,8 +859,10 @@ export interface VisitorPassTable {
   validTo: number
   uses: number
   used: number
-  /** stored file name of the QR picture */
+  /** stored file name of the QR picture of a pass made before pictures were drawn when first asked for; '' since */
   picture: string
+  /** names the address of the pass's picture, drawn when first asked for; '' for a pass with a stored picture */
+  pictureId: string
   revokedAt: number | null
   createdAt: number
 }

@@ -1,12 +1,13 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceModule } from '../app.ts'
 import { API } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
-import { ownCommunity, ownRecordIn, residentOf } from '../auth/resident.ts'
+import { ownCommunity, ownRecordIn } from '../auth/resident.ts'
 import { officeScope, requireOffice } from '../auth/operator.ts'
 import { houseName, housesOf, noHouse, sexLabelSql } from '../domain/houses.ts'
-import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime } from '../domain/visitors.ts'
+import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime, passToken } from '../domain/visitors.ts'
 import { passWindow, readPass } from '../domain/passes.ts'
+import { passPictures } from '../domain/passPictures.ts'
 import { recordDoorEvent } from '../domain/doors.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { newId } from '../lib/ids.ts'
@@ -37,14 +38,22 @@ interface CancelBody { scfkjlbz: string; fkjlbzDsf: string; yyjlid: string; xqxx
 
 const wholeNumber = (v: string | number) => (/^\d{1,9}$/.test(String(v).trim()) ? Number(String(v).trim()) : NaN)
 
+const YEAR = 365 * 24 * 3600
+const PICTURE_NAME = /^([A-Za-z0-9_-]{43})\.png$/
+
+/** The address of a pass's picture: drawn when first asked for, or (a pass made before that) a stored upload. */
+function pictureAddress(app: FastifyInstance, request: FastifyRequest, p: { picture: string; pictureId: string }): string {
+  const base = `${publicBase(request, app.settings)}${API}`
+  return p.pictureId ? `${base}/visitor/passes/${p.pictureId}.png` : `${base}/files/${p.picture}`
+}
+
 const visitors: ServiceModule = {
   word: 'visitor',
   async proprietor(app) {
     const local = (ms: number) => formatDateTime(ms, app.settings.timeZone)
-    const fileUrl = (request: FastifyRequest, name: string) => `${publicBase(request, app.settings)}${API}/files/${name}`
-    const passText = (request: FastifyRequest, o: { picture: string; validFrom: number; validTo: number; uses: number; passId: string; scfkjlbz: string }) =>
+    const passText = (request: FastifyRequest, o: { pictureId: string; validFrom: number; validTo: number; uses: number; passId: string; scfkjlbz: string }) =>
       JSON.stringify({
-        qrcode: fileUrl(request, o.picture), visitEndTime: local(o.validTo), visitStartTime: local(o.validFrom),
+        qrcode: pictureAddress(app, request, { picture: '', pictureId: o.pictureId }), visitEndTime: local(o.validTo), visitStartTime: local(o.validFrom),
         uses: o.uses, passId: o.passId, scfkjlbz: o.scfkjlbz,
       })
 
@@ -81,20 +90,15 @@ const visitors: ServiceModule = {
       if (endsAt <= now) throw fail('结束时间必须大于当前时间')
       if (endsAt - startsAt > app.settings.visitWindowDays * DAY) throw fail(`来访时间最长${app.settings.visitWindowDays}天`)
 
-      const scfkjlbz = newId()
-      const resident = residentOf(request)
+      const scfkjlbz = newId(), passId = newId()
       const pass = await app.db.transaction().execute(async (trx) => {
         // The record first: the pass refers to it.
         await trx.insertInto('visitorRecord').values({
           scfkjlbz, fkjlbzDsf: `FK${newId()}`, yyjlid: newId(), xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, zhdaxxwybz: rec.zhdaxxwybz,
           receptionistName: b.receptionistName.trim(), fkxm: visitorName, xbdm: Number(gender), fklxdh: b.phoneNo.trim(), zjhm: certificateNo,
-          startsAt, endsAt, passId: '', yyzt: 0, cancelledAt: null, createdAt: now,
+          startsAt, endsAt, passId, yyzt: 0, cancelledAt: null, createdAt: now,
         }).execute()
-        const issued = await issuePass(trx, app.adapters.files, app.settings.visitorPassKey, {
-          scfkjlbz, xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, accountId: resident.accountId, now,
-        })
-        await trx.updateTable('visitorRecord').set({ passId: issued.passId }).where('scfkjlbz', '=', scfkjlbz).execute()
-        return issued
+        return issuePass(trx, { passId, scfkjlbz, xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, now })
       })
       return ok({ scfkjlbz }, passText(request, { ...pass, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, scfkjlbz }))
     })
@@ -123,9 +127,7 @@ const visitors: ServiceModule = {
       const uses = wholeNumber(b.ewmksycs)
       if (!(uses >= 1 && uses <= MAX_USES)) throw fail(`使用次数须为1至${MAX_USES}次`)
       const validTo = now + duration * (unit === '1' ? HOUR : MINUTE)
-      const pass = await issuePass(app.db, app.adapters.files, app.settings.visitorPassKey, {
-        scfkjlbz: record.scfkjlbz, xqxxbz: record.xqxxbz, fwxxbz: record.fwxxbz, validFrom: now, validTo, uses, accountId: residentOf(request).accountId, now,
-      })
+      const pass = await issuePass(app.db, { scfkjlbz: record.scfkjlbz, xqxxbz: record.xqxxbz, fwxxbz: record.fwxxbz, validFrom: now, validTo, uses, now })
       return ok({ scfkjlbz: record.scfkjlbz }, passText(request, { ...pass, validFrom: now, validTo, uses, scfkjlbz: record.scfkjlbz }))
     })
 
@@ -149,7 +151,7 @@ const visitors: ServiceModule = {
         .select([
           'visitorRecord.scfkjlbz', 'visitorRecord.fkjlbzDsf', 'visitorRecord.yyjlid', 'visitorRecord.fkxm', 'visitorRecord.xbdm',
           'visitorRecord.fklxdh', 'visitorRecord.startsAt', 'visitorRecord.endsAt', 'visitorRecord.yyzt', 'visitorRecord.fwxxbz',
-          'visitorPass.picture', 'building.ldmc', 'house.fwbh', sexLabelSql('visitorRecord.xbdm').as('fkxb'),
+          'visitorPass.picture', 'visitorPass.pictureId', 'building.ldmc', 'house.fwbh', sexLabelSql('visitorRecord.xbdm').as('fkxb'),
         ])
         .where('visitorRecord.zhdaxxwybz', '=', rec.zhdaxxwybz).where('visitorRecord.xqxxbz', '=', rec.xqxxbz)
         .where('visitorRecord.startsAt', '>=', from).where('visitorRecord.startsAt', '<', to)
@@ -157,7 +159,7 @@ const visitors: ServiceModule = {
         .execute()
       return ok(rows.map((r) => ({
         scfkjlbz: r.scfkjlbz, fkjlbz_dsf: r.fkjlbzDsf, yyjlid: r.yyjlid, fkxm: r.fkxm, fkxb: r.fkxb ?? '', fklxdh: r.fklxdh,
-        yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt), ewmtpdz: fileUrl(request, r.picture),
+        yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt), ewmtpdz: pictureAddress(app, request, r),
         yyzt: r.yyzt, fwxxbz: r.fwxxbz, fwbh: `${r.ldmc}${r.fwbh}`,
       })))
     })
@@ -184,6 +186,30 @@ const visitors: ServiceModule = {
       })
       if (!cancelled) throw fail('该预约已取消')
       return ok(undefined, '取消预约成功')
+    })
+  },
+
+  // The pictures of passes, public like any picture on a web page: the address is random.
+  async general(app) {
+    const pictures = passPictures()
+    app.addHook('onClose', () => pictures.close())
+    app.get<{ Params: { name: string } }>('/passes/:name', {
+      schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 80 } } } },
+    }, async (request, reply) => {
+      const pictureId = PICTURE_NAME.exec(request.params.name)?.[1]
+      let png = pictureId ? pictures.kept(pictureId) : undefined
+      if (!png && pictureId) {
+        const pass = await app.db.selectFrom('visitorPass').select(['passId', 'xqxxbz', 'fwxxbz', 'validFrom', 'validTo', 'uses'])
+          .where('pictureId', '=', pictureId).executeTakeFirst()
+        if (pass) png = await pictures.picture(pictureId, () => passToken(pass, app.settings.visitorPassKey))
+      }
+      if (!png) return reply.status(404).send({ code: '404', msg: '文件不存在' })
+      return reply
+        .header('content-type', 'image/png')
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', `public, max-age=${YEAR}, immutable`)
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .send(png)
     })
   },
 

@@ -1,0 +1,43 @@
+// The pictures of visitor passes, drawn when first asked for, in worker threads (a picture is
+// about a millisecond of CPU), and the latest ones kept: the share screen and the visitor
+// records ask for the same few again. A pass never changes what its picture shows, so a kept
+// picture is good for as long as it is kept.
+import os from 'node:os'
+import { workerPool } from '../lib/workerPool.ts'
+
+export interface PassPictures {
+  /** The PNG of the pass whose picture `pictureId` names; `token` is asked for only when it must be drawn. */
+  picture(pictureId: string, token: () => string): Promise<Buffer>
+  /** A picture kept, without drawing. */
+  kept(pictureId: string): Buffer | undefined
+  close(): Promise<void>
+}
+
+const WORKER = new URL('./passPicture.worker.ts', import.meta.url)
+
+export function passPictures(o: { threads?: number; keep?: number } = {}): PassPictures {
+  const pool = workerPool<string, Uint8Array>(WORKER, o.threads ?? Math.min(4, Math.max(1, os.availableParallelism() - 1)))
+  const keep = o.keep ?? 2000
+  const pictures = new Map<string, Buffer>()
+  // Asked for again while being drawn: the same drawing.
+  const drawing = new Map<string, Promise<Buffer>>()
+  return {
+    kept: (pictureId) => pictures.get(pictureId),
+    picture(pictureId, token) {
+      const kept = pictures.get(pictureId)
+      if (kept) return Promise.resolve(kept)
+      let pending = drawing.get(pictureId)
+      if (!pending) {
+        pending = pool.run(token()).then((bytes) => {
+          const png = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+          if (pictures.size >= keep) pictures.delete(pictures.keys().next().value as string)
+          pictures.set(pictureId, png)
+          return png
+        }).finally(() => drawing.delete(pictureId))
+        drawing.set(pictureId, pending)
+      }
+      return pending
+    },
+    close: () => pool.close(),
+  }
+}
