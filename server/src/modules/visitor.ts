@@ -4,7 +4,7 @@ import { API } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ownCommunity, ownRecordIn } from '../auth/resident.ts'
 import { officeScope, requireOffice } from '../auth/operator.ts'
-import { houseName, housesOf, noHouse, sexLabelSql } from '../domain/houses.ts'
+import { houseIdsOf, houseName, noHouse, sexLabelSql } from '../domain/houses.ts'
 import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime, passToken } from '../domain/visitors.ts'
 import { passWindow, readPass } from '../domain/passes.ts'
 import { passPictures } from '../domain/passPictures.ts'
@@ -70,11 +70,11 @@ const visitors: ServiceModule = {
     }, async (request) => {
       const b = request.body
       const rec = ownRecordIn(request, b.receptionistId, b.xqxxbz)
-      const houses = await housesOf(app.db, rec.zhdaxxwybz)
+      const houses = await houseIdsOf(app.db, rec.zhdaxxwybz)
       if (!houses.length) throw noHouse()
       if (!b.fwxxbz) throw fail('请选择来访地址')
-      const house = houses.find((h) => h.fwxxbz === b.fwxxbz)
-      if (!house) throw fail('该房屋不属于您')
+      if (!houses.includes(b.fwxxbz)) throw fail('该房屋不属于您')
+      const house = { fwxxbz: b.fwxxbz }
       const visitorName = b.visitorName.trim()
       if (!visitorName) throw fail('请输入访客姓名')
       if (!/^1\d{10}$/.test(b.phoneNo.trim())) throw fail('请输入11位手机号码')
