@@ -1,14 +1,22 @@
 // Visitor passes. A pass is a compact signed token that a door terminal can check offline:
 //   HVP1.<claims>.<signature>
-// claims    base64url (no padding) of the UTF-8 JSON {"v":1,"p":passId,"c":community,"h":house,"f":from,"t":to,"n":uses},
-//           from/to in seconds since the Unix epoch (UTC), uses the number of entries allowed
+// claims    base64url (no padding) of the UTF-8 JSON {"v":1,"k":1,"p":passId,"c":community,"h":house,"f":from,"t":to,"n":uses},
+//           from/to in seconds since the Unix epoch (UTC), uses the number of entries allowed, k the key
+//           that signed it: 1 its community's own; passes signed with the service's key, before
+//           communities had keys of their own, have no k
 // signature base64url (no padding) of HMAC-SHA256(key, "HVP1." + claims)
-// The README gives the same description for terminal makers.
+// A community's key comes from the service's key (HKDF over the community id), so a terminal given
+// its community's key can sign passes of that community only. The README says the same for terminal makers.
 import crypto from 'node:crypto'
 import zlib from 'node:zlib'
 import QRCode from 'qrcode'
 
 export const PASS_PREFIX = 'HVP1'
+
+/** Which key signs a pass: the service's own (passes made before communities had keys), or its community's. */
+export const SERVICE_KEY = 0
+export const COMMUNITY_KEY = 1
+export type PassKeyId = typeof SERVICE_KEY | typeof COMMUNITY_KEY
 
 export interface PassClaims {
   passId: string
@@ -18,44 +26,88 @@ export interface PassClaims {
   validFrom: number
   validTo: number
   uses: number
+  keyId: PassKeyId
 }
 
-const sign = (key: string, text: string) => crypto.createHmac('sha256', key).update(text).digest('base64url')
+type Key = string | Buffer
 
-export function signPass(c: PassClaims, key: string): string {
+/** A community's pass key: 32 bytes of HKDF-SHA256 of the service's key, salt "HVP1", info the community id (UTF-8). */
+export function communityPassKey(serviceKey: string, xqxxbz: string): Buffer {
+  return Buffer.from(crypto.hkdfSync('sha256', serviceKey, PASS_PREFIX, xqxxbz, 32))
+}
+
+/** The key that signs, and checks, a pass of that community signed with `keyId`. */
+export function passKey(serviceKey: string, xqxxbz: string, keyId: PassKeyId): Key {
+  return keyId === COMMUNITY_KEY ? communityPassKey(serviceKey, xqxxbz) : serviceKey
+}
+
+const sign = (key: Key, text: string) => crypto.createHmac('sha256', key).update(text).digest('base64url')
+
+export function signPass(c: PassClaims, key: Key): string {
   const claims = Buffer.from(JSON.stringify({
-    v: 1, p: c.passId, c: c.xqxxbz, h: c.fwxxbz, f: Math.floor(c.validFrom / 1000), t: Math.floor(c.validTo / 1000), n: c.uses,
+    v: 1, ...(c.keyId === COMMUNITY_KEY ? { k: COMMUNITY_KEY } : {}),
+    p: c.passId, c: c.xqxxbz, h: c.fwxxbz, f: Math.floor(c.validFrom / 1000), t: Math.floor(c.validTo / 1000), n: c.uses,
   })).toString('base64url')
   const head = `${PASS_PREFIX}.${claims}`
   return `${head}.${sign(key, head)}`
 }
 
-export type PassReading = { claims: PassClaims } | { problem: 'format' | 'signature' }
+/** A well-formed token: what it claims, and what its signature covers. */
+export interface ParsedPass {
+  claims: PassClaims
+  signed: string
+  signature: string
+}
 
-/** Reads a token and checks its signature; says nothing yet about its window or its uses. */
-export function readPass(token: string, key: string): PassReading {
+/** The claims of a token, its signature not yet checked; null when the text is no pass token. */
+export function parsePass(token: string): ParsedPass | null {
   const parts = token.split('.')
-  if (parts.length !== 3 || parts[0] !== PASS_PREFIX || !/^[A-Za-z0-9_-]+$/.test(parts[1]!) || !/^[A-Za-z0-9_-]{43}$/.test(parts[2]!)) {
-    return { problem: 'format' }
-  }
-  const expected = Buffer.from(sign(key, `${parts[0]}.${parts[1]}`))
-  const given = Buffer.from(parts[2]!)
-  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return { problem: 'signature' }
+  if (parts.length !== 3 || parts[0] !== PASS_PREFIX || !/^[A-Za-z0-9_-]+$/.test(parts[1]!) || !/^[A-Za-z0-9_-]{43}$/.test(parts[2]!)) return null
   let raw: Record<string, unknown>
   try {
     raw = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8'))
   } catch {
-    return { problem: 'format' }
+    return null
   }
+  if (!raw || typeof raw !== 'object') return null
   const text = (v: unknown) => (typeof v === 'string' ? v : null)
   const whole = (v: unknown) => (Number.isSafeInteger(v) ? (v as number) : null)
   const p = text(raw.p), c = text(raw.c), h = text(raw.h), f = whole(raw.f), t = whole(raw.t), n = whole(raw.n)
-  if (raw.v !== 1 || p === null || c === null || h === null || f === null || t === null || n === null) return { problem: 'format' }
-  return { claims: { passId: p, xqxxbz: c, fwxxbz: h, validFrom: f * 1000, validTo: t * 1000, uses: n } }
+  const keyId = raw.k === undefined ? SERVICE_KEY : raw.k === COMMUNITY_KEY ? COMMUNITY_KEY : null
+  if (raw.v !== 1 || keyId === null || p === null || c === null || h === null || f === null || t === null || n === null) return null
+  return {
+    claims: { passId: p, xqxxbz: c, fwxxbz: h, validFrom: f * 1000, validTo: t * 1000, uses: n, keyId },
+    signed: `${parts[0]}.${parts[1]}`,
+    signature: parts[2]!,
+  }
+}
+
+/** Whether the token was signed with that key (compared in constant time). */
+export function signedWith(parsed: ParsedPass, key: Key): boolean {
+  const expected = Buffer.from(sign(key, parsed.signed))
+  const given = Buffer.from(parsed.signature)
+  return given.length === expected.length && crypto.timingSafeEqual(given, expected)
+}
+
+export type PassReading = { claims: PassClaims } | { problem: 'format' | 'signature' }
+
+/** Reads a token as a terminal does offline, with the key it holds; says nothing yet about its window or its uses. */
+export function readPass(token: string, key: Key): PassReading {
+  const parsed = parsePass(token)
+  if (!parsed) return { problem: 'format' }
+  return signedWith(parsed, key) ? { claims: parsed.claims } : { problem: 'signature' }
+}
+
+/** Whether a token claims exactly what the stored pass is (its times in whole seconds, as tokens carry them). */
+export function claimsMatch(claimed: PassClaims, stored: PassClaims): boolean {
+  const second = (ms: number) => Math.floor(ms / 1000)
+  return claimed.passId === stored.passId && claimed.xqxxbz === stored.xqxxbz && claimed.fwxxbz === stored.fwxxbz
+    && second(claimed.validFrom) === second(stored.validFrom) && second(claimed.validTo) === second(stored.validTo)
+    && claimed.uses === stored.uses && claimed.keyId === stored.keyId
 }
 
 /** Where `at` stands against the pass's window. */
-export function passWindow(c: PassClaims, at: number): 'early' | 'open' | 'over' {
+export function passWindow(c: Pick<PassClaims, 'validFrom' | 'validTo'>, at: number): 'early' | 'open' | 'over' {
   if (at < c.validFrom) return 'early'
   return at > c.validTo ? 'over' : 'open'
 }

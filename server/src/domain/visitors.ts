@@ -4,7 +4,7 @@ import type { DB } from '../db/index.ts'
 import type { VisitorPassTable } from '../db/schema.ts'
 import { newId, newSecret } from '../lib/ids.ts'
 import { endOfDay, parseDateTime, startOfDay } from '../lib/time.ts'
-import { signPass } from './passes.ts'
+import { claimsMatch, COMMUNITY_KEY, parsePass, passKey, signedWith, signPass, type PassClaims, type PassKeyId } from './passes.ts'
 
 /** How often a pass made with an invitation may be used; the share screen says so. */
 export const INVITATION_USES = 4
@@ -39,14 +39,39 @@ export async function issuePass(db: DB, o: PassIssue): Promise<{ passId: string;
   const pictureId = newSecret()
   await db.insertInto('visitorPass').values({
     passId, scfkjlbz: o.scfkjlbz, xqxxbz: o.xqxxbz, fwxxbz: o.fwxxbz, validFrom: o.validFrom, validTo: o.validTo,
-    uses: o.uses, used: 0, picture: '', pictureId, revokedAt: null, createdAt: o.now,
+    uses: o.uses, used: 0, picture: '', pictureId, keyId: COMMUNITY_KEY, revokedAt: null, createdAt: o.now,
   }).execute()
   return { passId, pictureId }
 }
 
-/** The token of a stored pass, as its picture shows it. */
-export function passToken(p: Pick<VisitorPassTable, 'passId' | 'xqxxbz' | 'fwxxbz' | 'validFrom' | 'validTo' | 'uses'>, key: string): string {
-  return signPass({ passId: p.passId, xqxxbz: p.xqxxbz, fwxxbz: p.fwxxbz, validFrom: p.validFrom, validTo: p.validTo, uses: p.uses }, key)
+type StoredPass = Pick<VisitorPassTable, 'passId' | 'xqxxbz' | 'fwxxbz' | 'validFrom' | 'validTo' | 'uses' | 'keyId'>
+
+/** What a stored pass's token claims. */
+export function storedClaims(p: StoredPass): PassClaims {
+  return { passId: p.passId, xqxxbz: p.xqxxbz, fwxxbz: p.fwxxbz, validFrom: p.validFrom, validTo: p.validTo, uses: p.uses, keyId: p.keyId as PassKeyId }
+}
+
+/** The token of a stored pass, as its picture shows it, signed with the key it was made for. */
+export function passToken(p: StoredPass, serviceKey: string): string {
+  return signPass(storedClaims(p), passKey(serviceKey, p.xqxxbz, p.keyId as PassKeyId))
+}
+
+/**
+ * The stored pass a token stands for, with its visitor: only when the token is signed with the key
+ * that pass was made for and claims exactly what is stored. A token re-signed with other claims (a
+ * community, a house, a window or uses of its own) stands for nothing, whoever holds a key.
+ */
+export async function passOfToken(db: DB, serviceKey: string, token: string) {
+  const parsed = parsePass(token)
+  if (!parsed) return undefined
+  const pass = await db.selectFrom('visitorPass').innerJoin('visitorRecord', 'visitorRecord.scfkjlbz', 'visitorPass.scfkjlbz')
+    .select([
+      'visitorPass.passId', 'visitorPass.scfkjlbz', 'visitorPass.xqxxbz', 'visitorPass.fwxxbz', 'visitorPass.validFrom', 'visitorPass.validTo',
+      'visitorPass.uses', 'visitorPass.used', 'visitorPass.keyId', 'visitorPass.revokedAt', 'visitorRecord.fkxm',
+    ])
+    .where('visitorPass.passId', '=', parsed.claims.passId).executeTakeFirst()
+  if (!pass || !signedWith(parsed, passKey(serviceKey, pass.xqxxbz, pass.keyId as PassKeyId))) return undefined
+  return claimsMatch(parsed.claims, storedClaims(pass)) ? pass : undefined
 }
 
 /** The caller's record with that id in that community (the resident record is the caller's own), or undefined. */

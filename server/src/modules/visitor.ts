@@ -3,10 +3,10 @@ import type { ServiceModule } from '../app.ts'
 import { API } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ownCommunity, ownRecordIn } from '../auth/resident.ts'
-import { officeScope, requireOffice } from '../auth/operator.ts'
+import { auditRead, officeScope, requireOffice } from '../auth/operator.ts'
 import { houseIdsOf, houseName, noHouse, sexLabelSql } from '../domain/houses.ts'
-import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime, passToken } from '../domain/visitors.ts'
-import { passWindow, readPass } from '../domain/passes.ts'
+import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime, passOfToken, passToken } from '../domain/visitors.ts'
+import { communityPassKey, COMMUNITY_KEY, passWindow, SERVICE_KEY } from '../domain/passes.ts'
 import { passPictures } from '../domain/passPictures.ts'
 import { recordDoorEvent } from '../domain/doors.ts'
 import { publicBase } from '../domain/publicAddress.ts'
@@ -199,7 +199,7 @@ const visitors: ServiceModule = {
       const pictureId = PICTURE_NAME.exec(request.params.name)?.[1]
       let png = pictureId ? pictures.kept(pictureId) : undefined
       if (!png && pictureId) {
-        const pass = await app.db.selectFrom('visitorPass').select(['passId', 'xqxxbz', 'fwxxbz', 'validFrom', 'validTo', 'uses'])
+        const pass = await app.db.selectFrom('visitorPass').select(['passId', 'xqxxbz', 'fwxxbz', 'validFrom', 'validTo', 'uses', 'keyId'])
           .where('pictureId', '=', pictureId).executeTakeFirst()
         if (pass) png = await pictures.picture(pictureId, () => passToken(pass, app.settings.visitorPassKey))
       }
@@ -215,7 +215,8 @@ const visitors: ServiceModule = {
 
   async operator(app) {
     const local = (ms: number) => formatDateTime(ms, app.settings.timeZone)
-    // A door terminal asks: may this pass enter now? A yes counts one use.
+    // A door terminal asks: may this pass enter now? The stored pass decides (its community, house,
+    // window, uses); the token only names it. A yes counts one use.
     app.post<{ Body: { token: string; xqxxbz: string; keyIndexCode: string } }>('/passes/verify', {
       schema: {
         body: {
@@ -226,40 +227,59 @@ const visitors: ServiceModule = {
     }, async (request) => {
       const b = request.body
       const now = app.clock.now()
-      const reading = readPass(b.token.trim(), app.settings.visitorPassKey)
-      if ('problem' in reading) throw fail('通行码无效')
-      const c = reading.claims
-      if (b.xqxxbz && b.xqxxbz !== c.xqxxbz) throw fail('通行码不属于该小区')
-      officeScope(request, c.xqxxbz)
+      const pass = await passOfToken(app.db, app.settings.visitorPassKey, b.token.trim())
+      if (!pass) throw fail('通行码无效')
+      if (b.xqxxbz && b.xqxxbz !== pass.xqxxbz) throw fail('通行码不属于该小区')
+      officeScope(request, pass.xqxxbz)
       const door = b.keyIndexCode
         ? await app.db.selectFrom('door').select(['xqxxbz']).where('keyIndexCode', '=', b.keyIndexCode).executeTakeFirst()
         : undefined
       if (b.keyIndexCode && !door) throw fail('门禁不存在')
-      if (door && door.xqxxbz !== c.xqxxbz) throw fail('通行码不属于该小区')
+      if (door && door.xqxxbz !== pass.xqxxbz) throw fail('通行码不属于该小区')
       const log = (result: string, reason: string) => door
-        ? recordDoorEvent(app.db, { at: now, source: 'pass', accountId: null, zhdaxxwybz: null, xqxxbz: c.xqxxbz, keyIndexCode: b.keyIndexCode, passId: c.passId, result, reason })
+        ? recordDoorEvent(app.db, { at: now, source: 'pass', accountId: null, zhdaxxwybz: null, xqxxbz: pass.xqxxbz, keyIndexCode: b.keyIndexCode, passId: pass.passId, result, reason })
         : Promise.resolve()
       const refuse = async (msg: string): Promise<never> => {
         await log('refused', msg)
         throw fail(msg)
       }
-      const window = passWindow(c, now)
+      const window = passWindow(pass, now)
       if (window === 'early') return refuse('通行码未到有效时间')
       if (window === 'over') return refuse('通行码已过期')
       const counted = await app.db.updateTable('visitorPass').set((eb) => ({ used: eb('used', '+', 1) }))
-        .where('passId', '=', c.passId).where('revokedAt', 'is', null).where((eb) => eb('used', '<', eb.ref('uses')))
+        .where('passId', '=', pass.passId).where('revokedAt', 'is', null).where((eb) => eb('used', '<', eb.ref('uses')))
+        .returning('used')
         .executeTakeFirst()
-      const pass = await app.db.selectFrom('visitorPass').innerJoin('visitorRecord', 'visitorRecord.scfkjlbz', 'visitorPass.scfkjlbz')
-        .select(['visitorPass.uses', 'visitorPass.used', 'visitorPass.revokedAt', 'visitorPass.scfkjlbz', 'visitorRecord.fkxm', 'visitorRecord.fwxxbz'])
-        .where('visitorPass.passId', '=', c.passId).executeTakeFirst()
-      if (!pass) return refuse('通行码无效')
-      if (!Number(counted.numUpdatedRows)) return refuse(pass.revokedAt !== null ? '通行码已作废' : '通行码可用次数已用完')
+      if (!counted) {
+        const state = await app.db.selectFrom('visitorPass').select('revokedAt').where('passId', '=', pass.passId).executeTakeFirstOrThrow()
+        return refuse(state.revokedAt !== null ? '通行码已作废' : '通行码可用次数已用完')
+      }
       await log('opened', '')
       return ok({
-        passId: c.passId, scfkjlbz: pass.scfkjlbz, xqxxbz: c.xqxxbz, fwxxbz: pass.fwxxbz, fkxm: pass.fkxm,
-        validFrom: local(c.validFrom), validTo: local(c.validTo),
-        uses: pass.uses, used: pass.used, remaining: pass.uses - pass.used,
+        passId: pass.passId, scfkjlbz: pass.scfkjlbz, xqxxbz: pass.xqxxbz, fwxxbz: pass.fwxxbz, fkxm: pass.fkxm,
+        validFrom: local(pass.validFrom), validTo: local(pass.validTo),
+        uses: pass.uses, used: counted.used, remaining: pass.uses - counted.used,
       }, '验证通过')
+    })
+
+    // A door terminal's key: its community's, so that it checks (and could sign) passes of that
+    // community only. Handing it out is written to the audit log as a read; the key itself nowhere.
+    app.get<{ Querystring: { xqxxbz: string } }>('/passes/key', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request, reply) => {
+      requireOffice(request)
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
+      // Passes signed with the service's key before communities had keys: the last of them ends then.
+      const legacy = await app.db.selectFrom('visitorPass').select((eb) => eb.fn.max('validTo').as('until'))
+        .where('xqxxbz', '=', xqxxbz).where('keyId', '=', SERVICE_KEY).where('revokedAt', 'is', null).executeTakeFirst()
+      await auditRead(app.db, request, { work: 'equipment', kind: 'visitorPassKey', id: xqxxbz, xqxxbz })
+      reply.header('cache-control', 'no-store')
+      const until = legacy?.until == null ? null : Number(legacy.until)
+      return ok({
+        xqxxbz, keyId: COMMUNITY_KEY, algorithm: 'HMAC-SHA256',
+        key: communityPassKey(app.settings.visitorPassKey, xqxxbz).toString('hex'),
+        legacyUntil: until !== null && until > app.clock.now() ? local(until) : '',
+      })
     })
 
     // Newest visits first, a page at a time (`current`, `size`; without them the newest 500), by state.
