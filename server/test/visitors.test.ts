@@ -3,7 +3,7 @@ import { afterEach, expect, it } from 'vitest'
 import { databases, describeEachDb, makeTestContext, OFFICE_KEY, OWNER, RESIDENT, type TestContext } from './helpers.ts'
 import { serviceLog } from '../src/log.ts'
 import crypto from 'node:crypto'
-import { communityPassKey, passPicture, readPass } from '../src/domain/passes.ts'
+import { communityPassKey, passPicture, pictureTag, readPass } from '../src/domain/passes.ts'
 import { passToken } from '../src/domain/visitors.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 
@@ -53,7 +53,7 @@ describeEachDb('visitor invitations', (c) => {
     const start = Date.now() + HOUR
     const { pass } = await invite(c(), { visitStartTime: local(start), visitEndTime: local(start + 2 * HOUR) })
     expect(pass).toMatchObject({ visitEndTime: local(start + 2 * HOUR), uses: 4 })
-    expect(pass.qrcode).toMatch(/^http:\/\/localhost(:\d+)?\/community_api\/api\/v1\/visitor\/passes\/[A-Za-z0-9_-]{43}\.png$/)
+    expect(pass.qrcode).toMatch(new RegExp(`^http://localhost(:\\d+)?/community_api/api/v1/visitor/passes/${pass.passId}\\.[A-Za-z0-9_-]{22}\\.png$`))
     const url = new URL(pass.qrcode).pathname
     const fetches = await Promise.all(Array.from({ length: 5 }, () => c().app.inject({ method: 'GET', url })))
     fetches.push(await c().app.inject({ method: 'GET', url }))
@@ -66,10 +66,14 @@ describeEachDb('visitor invitations', (c) => {
   })
 
   it.each([
-    ['a name that is no picture of ours', 'x.png'],
-    ['a well-formed name of no pass', `${'A'.repeat(43)}.png`],
+    ['a name that is no picture of ours', () => 'x.png'],
+    ['a pass id with a made-up tag', (passId: string) => `${passId}.${'A'.repeat(22)}.png`],
+    ['another pass\'s tag', (_passId: string, other: string) => `${_passId}.${other.split('.')[1]}.png`],
+    ['the tag of a pass that is not there', () => `no-such-pass.${pictureTag(c().settings.visitorPassKey, 'no-such-pass')}.png`],
   ])('has no picture at %s', async (_name, name) => {
-    const r = await c().app.inject({ method: 'GET', url: `/community_api/api/v1/visitor/passes/${name}` })
+    const { pass } = await invite(c(), { visitorName: `访客${Math.random().toString(36).slice(2, 7)}` })
+    const other = (await invite(c(), { visitorName: `访客${Math.random().toString(36).slice(2, 7)}` })).pass
+    const r = await c().app.inject({ method: 'GET', url: `/community_api/api/v1/visitor/passes/${name(pass.passId, new URL(other.qrcode).pathname.split('/').pop()!)}` })
     expect(r.statusCode).toBe(404)
   })
 
@@ -78,7 +82,7 @@ describeEachDb('visitor invitations', (c) => {
     const stored = await c().app.inject({ method: 'GET', url: new URL(pass.qrcode).pathname })
     const file = await c().app.adapters.files.save(stored.rawPayload, 'png')
     await c().db.insertInto('upload').values({ name: file.name, kind: 'image', mime: 'image/png', size: stored.rawPayload.length, accountId: 'acc-owner', createdAt: Date.now() }).execute()
-    await c().db.updateTable('visitorPass').set({ picture: file.name, pictureId: '' }).where('passId', '=', pass.passId).execute()
+    await c().db.updateTable('visitorPass').set({ picture: file.name }).where('passId', '=', pass.passId).execute()
     const owner = await as(c(), OWNER)
     const rows = (await owner.call('GET', { query: { receptionistId: 'zh-owner-1', xqxxbz: XQ1, searchType: '1' } })).data as any[]
     const row = rows.find((r) => r.scfkjlbz === scfkjlbz)
@@ -136,7 +140,7 @@ describeEachDb('visitor invitations', (c) => {
       expect(rows.map((r: any) => r.yjlfsj)).toEqual([...rows.map((r: any) => r.yjlfsj)].sort().reverse())
     }
     expect(day.find((r: any) => r.fkxm === '刘婷')).toMatchObject({ fkxb: '女', yyzt: 1, fkjlbz_dsf: expect.any(String), yyjlid: expect.any(String) })
-    expect(day.find((r: any) => r.fkxm === '陈晓明')).toMatchObject({ fkxb: '男', yyzt: 0, ewmtpdz: expect.stringMatching(/\/visitor\/passes\/[A-Za-z0-9_-]{43}\.png$/) })
+    expect(day.find((r: any) => r.fkxm === '陈晓明')).toMatchObject({ fkxb: '男', yyzt: 0, ewmtpdz: expect.stringMatching(/\/visitor\/passes\/[0-9a-f]{20}\.[A-Za-z0-9_-]{22}\.png$/) })
     const tenant = await as(c(), RESIDENT)
     expect((await tenant.call('GET', { query: { receptionistId: 'zh-owner-1', xqxxbz: XQ1, searchType: '3' } })).code).toBe('400')
   })
@@ -293,8 +297,7 @@ describeEachDb('pass verification at a door terminal', (c) => {
     const { passId, token } = await genuine(true)
     expect(readPass(token, c().settings.visitorPassKey)).toMatchObject({ claims: { passId, keyId: 0 } })
     expect(Buffer.from(token.split('.')[1]!, 'base64url').toString()).not.toContain('"k"')
-    const row = await c().db.selectFrom('visitorPass').select('pictureId').where('passId', '=', passId).executeTakeFirstOrThrow()
-    const picture = await c().app.inject({ method: 'GET', url: `/community_api/api/v1/visitor/passes/${row.pictureId}.png` })
+    const picture = await c().app.inject({ method: 'GET', url: `/community_api/api/v1/visitor/passes/${passId}.${pictureTag(c().settings.visitorPassKey, passId)}.png` })
     expect(picture.rawPayload.equals(passPicture(token))).toBe(true)
     expect(await verify(c(), { token, xqxxbz: XQ1 })).toMatchObject({ code: '200', data: { passId, used: 1 } })
     c().clock.advance(2 * HOUR)

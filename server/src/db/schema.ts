@@ -861,8 +861,6 @@ export interface VisitorPassTable {
   used: number
   /** stored file name of the QR picture of a pass made before pictures were drawn when first asked for; '' since */
   picture: string
-  /** names the address of the pass's picture, drawn when first asked for; '' for a pass with a stored picture */
-  pictureId: string
   /** the key that signs it: 0 the service's (passes made before communities had keys), 1 its community's */
   keyId: number
   revokedAt: number | null

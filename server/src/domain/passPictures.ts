@@ -6,10 +6,10 @@ import os from 'node:os'
 import { workerPool } from '../lib/workerPool.ts'
 
 export interface PassPictures {
-  /** The PNG of the pass whose picture `pictureId` names; `token` is asked for only when it must be drawn. */
-  picture(pictureId: string, token: () => string): Promise<Buffer>
+  /** The PNG of a pass; `token` is asked for only when it must be drawn. */
+  picture(passId: string, token: () => string): Promise<Buffer>
   /** A picture kept, without drawing. */
-  kept(pictureId: string): Buffer | undefined
+  kept(passId: string): Buffer | undefined
   close(): Promise<void>
 }
 
@@ -22,19 +22,19 @@ export function passPictures(o: { threads?: number; keep?: number } = {}): PassP
   // Asked for again while being drawn: the same drawing.
   const drawing = new Map<string, Promise<Buffer>>()
   return {
-    kept: (pictureId) => pictures.get(pictureId),
-    picture(pictureId, token) {
-      const kept = pictures.get(pictureId)
+    kept: (passId) => pictures.get(passId),
+    picture(passId, token) {
+      const kept = pictures.get(passId)
       if (kept) return Promise.resolve(kept)
-      let pending = drawing.get(pictureId)
+      let pending = drawing.get(passId)
       if (!pending) {
         pending = pool.run(token()).then((bytes) => {
           const png = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)
           if (pictures.size >= keep) pictures.delete(pictures.keys().next().value as string)
-          pictures.set(pictureId, png)
+          pictures.set(passId, png)
           return png
-        }).finally(() => drawing.delete(pictureId))
-        drawing.set(pictureId, pending)
+        }).finally(() => drawing.delete(passId))
+        drawing.set(passId, pending)
       }
       return pending
     },

@@ -41,6 +41,18 @@ export function passKey(serviceKey: string, xqxxbz: string, keyId: PassKeyId): K
   return keyId === COMMUNITY_KEY ? communityPassKey(serviceKey, xqxxbz) : serviceKey
 }
 
+const pictureKeys = new Map<string, Buffer>()
+/**
+ * What makes a pass's picture address unguessable: its picture shows the token, so only who was
+ * given the address (or could sign passes) may find it. 22 base64url characters of an HMAC of the
+ * pass id, with a key of its own derived from the service's.
+ */
+export function pictureTag(serviceKey: string, passId: string): string {
+  let key = pictureKeys.get(serviceKey)
+  if (!key) pictureKeys.set(serviceKey, (key = Buffer.from(crypto.hkdfSync('sha256', serviceKey, `${PASS_PREFIX} picture`, '', 32))))
+  return crypto.createHmac('sha256', key).update(passId).digest('base64url').slice(0, 22)
+}
+
 const sign = (key: Key, text: string) => crypto.createHmac('sha256', key).update(text).digest('base64url')
 
 export function signPass(c: PassClaims, key: Key): string {

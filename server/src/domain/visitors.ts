@@ -2,7 +2,7 @@
 // passes made for them (token, QR picture, uses).
 import type { DB } from '../db/index.ts'
 import type { VisitorPassTable } from '../db/schema.ts'
-import { newId, newSecret } from '../lib/ids.ts'
+import { newId } from '../lib/ids.ts'
 import { endOfDay, parseDateTime, startOfDay } from '../lib/time.ts'
 import { claimsMatch, COMMUNITY_KEY, parsePass, passKey, signedWith, signPass, type PassClaims, type PassKeyId } from './passes.ts'
 
@@ -31,17 +31,16 @@ export interface PassIssue extends Pick<VisitorPassTable, 'scfkjlbz' | 'xqxxbz' 
 }
 
 /**
- * Stores a pass; answers its id and the id of its picture's address. Nothing is signed or drawn
- * here: the token is made from the stored pass, and its picture when first asked for.
+ * Stores a pass; answers its id. Nothing is signed or drawn here: the token is made from the
+ * stored pass, and its picture when first asked for.
  */
-export async function issuePass(db: DB, o: PassIssue): Promise<{ passId: string; pictureId: string }> {
+export async function issuePass(db: DB, o: PassIssue): Promise<{ passId: string }> {
   const passId = o.passId ?? newId()
-  const pictureId = newSecret()
   await db.insertInto('visitorPass').values({
     passId, scfkjlbz: o.scfkjlbz, xqxxbz: o.xqxxbz, fwxxbz: o.fwxxbz, validFrom: o.validFrom, validTo: o.validTo,
-    uses: o.uses, used: 0, picture: '', pictureId, keyId: COMMUNITY_KEY, revokedAt: null, createdAt: o.now,
+    uses: o.uses, used: 0, picture: '', keyId: COMMUNITY_KEY, revokedAt: null, createdAt: o.now,
   }).execute()
-  return { passId, pictureId }
+  return { passId }
 }
 
 type StoredPass = Pick<VisitorPassTable, 'passId' | 'xqxxbz' | 'fwxxbz' | 'validFrom' | 'validTo' | 'uses' | 'keyId'>

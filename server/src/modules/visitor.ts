@@ -6,11 +6,11 @@ import { ownCommunity, ownRecordIn } from '../auth/resident.ts'
 import { auditRead, officeScope, requireOffice } from '../auth/operator.ts'
 import { houseIdsOf, houseName, noHouse, sexLabelSql } from '../domain/houses.ts'
 import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime, passOfToken, passToken } from '../domain/visitors.ts'
-import { communityPassKey, COMMUNITY_KEY, passWindow, SERVICE_KEY } from '../domain/passes.ts'
+import { communityPassKey, COMMUNITY_KEY, passWindow, pictureTag, SERVICE_KEY } from '../domain/passes.ts'
 import { passPictures } from '../domain/passPictures.ts'
 import { recordDoorEvent } from '../domain/doors.ts'
 import { publicBase } from '../domain/publicAddress.ts'
-import { newId } from '../lib/ids.ts'
+import { newId, secretsEqual } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { PAGE_FIELDS, pageIfAsked } from '../lib/text.ts'
 import { endOfDay, endOfMonth, endOfWeek, formatDateTime, startOfDay, startOfMonth, startOfWeek } from '../lib/time.ts'
@@ -39,21 +39,22 @@ interface CancelBody { scfkjlbz: string; fkjlbzDsf: string; yyjlid: string; xqxx
 const wholeNumber = (v: string | number) => (/^\d{1,9}$/.test(String(v).trim()) ? Number(String(v).trim()) : NaN)
 
 const YEAR = 365 * 24 * 3600
-const PICTURE_NAME = /^([A-Za-z0-9_-]{43})\.png$/
+/** A pass picture's name: the pass id and its tag. */
+const PICTURE_NAME = /^([A-Za-z0-9_-]{1,64})\.([A-Za-z0-9_-]{22})\.png$/
 
 /** The address of a pass's picture: drawn when first asked for, or (a pass made before that) a stored upload. */
-function pictureAddress(app: FastifyInstance, request: FastifyRequest, p: { picture: string; pictureId: string }): string {
+function pictureAddress(app: FastifyInstance, request: FastifyRequest, p: { picture: string; passId: string }): string {
   const base = `${publicBase(request, app.settings)}${API}`
-  return p.pictureId ? `${base}/visitor/passes/${p.pictureId}.png` : `${base}/files/${p.picture}`
+  return p.picture ? `${base}/files/${p.picture}` : `${base}/visitor/passes/${p.passId}.${pictureTag(app.settings.visitorPassKey, p.passId)}.png`
 }
 
 const visitors: ServiceModule = {
   word: 'visitor',
   async proprietor(app) {
     const local = (ms: number) => formatDateTime(ms, app.settings.timeZone)
-    const passText = (request: FastifyRequest, o: { pictureId: string; validFrom: number; validTo: number; uses: number; passId: string; scfkjlbz: string }) =>
+    const passText = (request: FastifyRequest, o: { validFrom: number; validTo: number; uses: number; passId: string; scfkjlbz: string }) =>
       JSON.stringify({
-        qrcode: pictureAddress(app, request, { picture: '', pictureId: o.pictureId }), visitEndTime: local(o.validTo), visitStartTime: local(o.validFrom),
+        qrcode: pictureAddress(app, request, { picture: '', passId: o.passId }), visitEndTime: local(o.validTo), visitStartTime: local(o.validFrom),
         uses: o.uses, passId: o.passId, scfkjlbz: o.scfkjlbz,
       })
 
@@ -151,7 +152,7 @@ const visitors: ServiceModule = {
         .select([
           'visitorRecord.scfkjlbz', 'visitorRecord.fkjlbzDsf', 'visitorRecord.yyjlid', 'visitorRecord.fkxm', 'visitorRecord.xbdm',
           'visitorRecord.fklxdh', 'visitorRecord.startsAt', 'visitorRecord.endsAt', 'visitorRecord.yyzt', 'visitorRecord.fwxxbz',
-          'visitorPass.picture', 'visitorPass.pictureId', 'building.ldmc', 'house.fwbh', sexLabelSql('visitorRecord.xbdm').as('fkxb'),
+          'visitorPass.passId', 'visitorPass.picture', 'building.ldmc', 'house.fwbh', sexLabelSql('visitorRecord.xbdm').as('fkxb'),
         ])
         .where('visitorRecord.zhdaxxwybz', '=', rec.zhdaxxwybz).where('visitorRecord.xqxxbz', '=', rec.xqxxbz)
         .where('visitorRecord.startsAt', '>=', from).where('visitorRecord.startsAt', '<', to)
@@ -189,19 +190,20 @@ const visitors: ServiceModule = {
     })
   },
 
-  // The pictures of passes, public like any picture on a web page: the address is random.
+  // The pictures of passes, public like any picture on a web page: only the service can make their addresses.
   async general(app) {
     const pictures = passPictures()
     app.addHook('onClose', () => pictures.close())
     app.get<{ Params: { name: string } }>('/passes/:name', {
       schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 80 } } } },
     }, async (request, reply) => {
-      const pictureId = PICTURE_NAME.exec(request.params.name)?.[1]
-      let png = pictureId ? pictures.kept(pictureId) : undefined
-      if (!png && pictureId) {
+      const [, passId, tag] = PICTURE_NAME.exec(request.params.name) ?? []
+      const genuine = passId !== undefined && secretsEqual(tag!, pictureTag(app.settings.visitorPassKey, passId))
+      let png = genuine ? pictures.kept(passId) : undefined
+      if (!png && genuine) {
         const pass = await app.db.selectFrom('visitorPass').select(['passId', 'xqxxbz', 'fwxxbz', 'validFrom', 'validTo', 'uses', 'keyId'])
-          .where('pictureId', '=', pictureId).executeTakeFirst()
-        if (pass) png = await pictures.picture(pictureId, () => passToken(pass, app.settings.visitorPassKey))
+          .where('passId', '=', passId).where('picture', '=', '').executeTakeFirst()
+        if (pass) png = await pictures.picture(passId, () => passToken(pass, app.settings.visitorPassKey))
       }
       if (!png) return reply.status(404).send({ code: '404', msg: '文件不存在' })
       return reply
