@@ -29,7 +29,7 @@ const invitation = (o: Record<string, unknown> = {}) => ({
 /** The token the pass picture carries, made again from the stored pass. */
 async function tokenOf(ctx: TestContext, passId: string) {
   const p = await ctx.db.selectFrom('visitorPass').selectAll().where('passId', '=', passId).executeTakeFirstOrThrow()
-  return passToken(p, ctx.settings.visitorPassKey)
+  return passToken(p, { key: ctx.settings.visitorPassKey, legacyKey: ctx.settings.visitorPassLegacyKey })
 }
 
 /** A token with its claims changed (undefined drops one) and signed again with a key, as whoever holds that key could. */
@@ -232,7 +232,10 @@ describeEachDb('fresh codes and cancellation', (c) => {
   })
 })
 
-describeEachDb('pass verification at a door terminal', (c) => {
+/** The pass keys as a deployment that once shared its key with every terminal sets them: a new root, the old key for the passes made before. */
+const CHANGED_KEYS = { VISITOR_PASS_KEY: 'a-root-no-terminal-holds-1', VISITOR_PASS_LEGACY_KEY: 'the-key-every-terminal-held' }
+
+for (const [keys, env] of [['one pass key', {}], ['the pass key changed', CHANGED_KEYS]] as const) describeEachDb(`pass verification at a door terminal, ${keys}`, (c) => {
   it('checks signature, community, window, uses and cancellation, and counts one use per entry', async () => {
     const { owner, pass, scfkjlbz } = await invite(c(), { visitStartTime: local(Date.now() - HOUR), visitEndTime: local(Date.now() + HOUR) })
     const token = await tokenOf(c(), pass.passId)
@@ -260,7 +263,7 @@ describeEachDb('pass verification at a door terminal', (c) => {
   const DAY = 24 * HOUR
   const used = async (passId: string) => (await c().db.selectFrom('visitorPass').select('used').where('passId', '=', passId).executeTakeFirstOrThrow()).used
   type Keys = 'community' | 'other community' | 'service'
-  const keyOf = (which: Keys) => which === 'service' ? c().settings.visitorPassKey : communityPassKey(c().settings.visitorPassKey, which === 'community' ? XQ1 : 'xq002')
+  const keyOf = (which: Keys) => which === 'service' ? c().settings.visitorPassLegacyKey : communityPassKey(c().settings.visitorPassKey, which === 'community' ? XQ1 : 'xq002')
   /** An invitation of now; `legacy`: as a pass made before communities had keys, signed with the service's key. */
   async function genuine(legacy = false) {
     const { pass } = await invite(c(), { visitorName: `访客${Math.random().toString(36).slice(2, 7)}`, visitStartTime: local(Date.now() - HOUR), visitEndTime: local(Date.now() + HOUR) })
@@ -295,7 +298,7 @@ describeEachDb('pass verification at a door terminal', (c) => {
 
   it('lets a pass made before, signed with the service\'s key, in until it ends; its picture shows that token', async () => {
     const { passId, token } = await genuine(true)
-    expect(readPass(token, c().settings.visitorPassKey)).toMatchObject({ claims: { passId, keyId: 0 } })
+    expect(readPass(token, c().settings.visitorPassLegacyKey)).toMatchObject({ claims: { passId, keyId: 0 } })
     expect(Buffer.from(token.split('.')[1]!, 'base64url').toString()).not.toContain('"k"')
     const picture = await c().app.inject({ method: 'GET', url: `/community_api/api/v1/visitor/passes/${passId}.${pictureTag(c().settings.visitorPassKey, passId)}.png` })
     expect(picture.rawPayload.equals(passPicture(token))).toBe(true)
@@ -343,7 +346,18 @@ describeEachDb('pass verification at a door terminal', (c) => {
     const row = await c().db.selectFrom('visitorRecord').select('passId').where('scfkjlbz', '=', 'fk-demo-1').executeTakeFirstOrThrow()
     expect((await verify(c(), { token: await tokenOf(c(), row.passId), xqxxbz: XQ1 })).code).toBe('200')
   })
-})
+
+  if (env === CHANGED_KEYS) {
+    it('refuses a pass signed with a community key derived from the key every terminal held', async () => {
+      const { passId, token } = await genuine()
+      const forged = resigned(token, {}, communityPassKey(CHANGED_KEYS.VISITOR_PASS_LEGACY_KEY, XQ1))
+      expect(await verify(c(), { token: forged, xqxxbz: XQ1 })).toMatchObject({ code: '400', msg: '通行码无效' })
+      expect(await used(passId)).toBe(0)
+      expect((await c().operator('GET', `visitor/passes/key?xqxxbz=${XQ1}`, undefined, OFFICE_KEY)).body.data.key)
+        .toBe(communityPassKey(CHANGED_KEYS.VISITOR_PASS_KEY, XQ1).toString('hex'))
+    })
+  }
+}, env)
 
 describeEachDb('a door terminal\'s pass key', (c) => {
   const keyCall = (xqxxbz: string, key = OFFICE_KEY) => c().operator('GET', `visitor/passes/key?xqxxbz=${xqxxbz}`, undefined, key)

@@ -85,8 +85,9 @@ describe('community pass keys', () => {
     expect(new Set(keys).size).toBe(3)
     expect(keys[0]).toBe(communityPassKey(KEY, 'xq001').toString('hex'))
     expect(communityPassKey('another-service-key', 'xq001').toString('hex')).not.toBe(keys[0])
-    expect(passKey(KEY, 'xq001', SERVICE_KEY)).toBe(KEY)
-    expect(passKey(KEY, 'xq001', COMMUNITY_KEY)).toEqual(communityPassKey(KEY, 'xq001'))
+    const secrets = { key: KEY, legacyKey: 'the-key-of-passes-made-before' }
+    expect(passKey(secrets, 'xq001', SERVICE_KEY)).toBe('the-key-of-passes-made-before')
+    expect(passKey(secrets, 'xq001', COMMUNITY_KEY)).toEqual(communityPassKey(KEY, 'xq001'))
   })
 })
 

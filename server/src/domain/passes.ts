@@ -13,7 +13,7 @@ import QRCode from 'qrcode'
 
 export const PASS_PREFIX = 'HVP1'
 
-/** Which key signs a pass: the service's own (passes made before communities had keys), or its community's. */
+/** Which key signs a pass: the service's (passes made before communities had keys of their own), or its community's. */
 export const SERVICE_KEY = 0
 export const COMMUNITY_KEY = 1
 export type PassKeyId = typeof SERVICE_KEY | typeof COMMUNITY_KEY
@@ -36,9 +36,15 @@ export function communityPassKey(serviceKey: string, xqxxbz: string): Buffer {
   return Buffer.from(crypto.hkdfSync('sha256', serviceKey, PASS_PREFIX, xqxxbz, 32))
 }
 
+/** The service's pass secrets: the root of the communities' keys, and the key passes made before them were signed with. */
+export interface PassSecrets {
+  key: string
+  legacyKey: string
+}
+
 /** The key that signs, and checks, a pass of that community signed with `keyId`. */
-export function passKey(serviceKey: string, xqxxbz: string, keyId: PassKeyId): Key {
-  return keyId === COMMUNITY_KEY ? communityPassKey(serviceKey, xqxxbz) : serviceKey
+export function passKey(secrets: PassSecrets, xqxxbz: string, keyId: PassKeyId): Key {
+  return keyId === COMMUNITY_KEY ? communityPassKey(secrets.key, xqxxbz) : secrets.legacyKey
 }
 
 const pictureKeys = new Map<string, Buffer>()

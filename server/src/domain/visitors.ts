@@ -4,7 +4,7 @@ import type { DB } from '../db/index.ts'
 import type { VisitorPassTable } from '../db/schema.ts'
 import { newId } from '../lib/ids.ts'
 import { endOfDay, parseDateTime, startOfDay } from '../lib/time.ts'
-import { claimsMatch, COMMUNITY_KEY, parsePass, passKey, signedWith, signPass, type PassClaims, type PassKeyId } from './passes.ts'
+import { claimsMatch, COMMUNITY_KEY, parsePass, passKey, signedWith, signPass, type PassClaims, type PassKeyId, type PassSecrets } from './passes.ts'
 
 /** How often a pass made with an invitation may be used; the share screen says so. */
 export const INVITATION_USES = 4
@@ -51,8 +51,8 @@ export function storedClaims(p: StoredPass): PassClaims {
 }
 
 /** The token of a stored pass, as its picture shows it, signed with the key it was made for. */
-export function passToken(p: StoredPass, serviceKey: string): string {
-  return signPass(storedClaims(p), passKey(serviceKey, p.xqxxbz, p.keyId as PassKeyId))
+export function passToken(p: StoredPass, secrets: PassSecrets): string {
+  return signPass(storedClaims(p), passKey(secrets, p.xqxxbz, p.keyId as PassKeyId))
 }
 
 /**
@@ -60,7 +60,7 @@ export function passToken(p: StoredPass, serviceKey: string): string {
  * that pass was made for and claims exactly what is stored. A token re-signed with other claims (a
  * community, a house, a window or uses of its own) stands for nothing, whoever holds a key.
  */
-export async function passOfToken(db: DB, serviceKey: string, token: string) {
+export async function passOfToken(db: DB, secrets: PassSecrets, token: string) {
   const parsed = parsePass(token)
   if (!parsed) return undefined
   const pass = await db.selectFrom('visitorPass').innerJoin('visitorRecord', 'visitorRecord.scfkjlbz', 'visitorPass.scfkjlbz')
@@ -69,7 +69,7 @@ export async function passOfToken(db: DB, serviceKey: string, token: string) {
       'visitorPass.uses', 'visitorPass.used', 'visitorPass.keyId', 'visitorPass.revokedAt', 'visitorRecord.fkxm',
     ])
     .where('visitorPass.passId', '=', parsed.claims.passId).executeTakeFirst()
-  if (!pass || !signedWith(parsed, passKey(serviceKey, pass.xqxxbz, pass.keyId as PassKeyId))) return undefined
+  if (!pass || !signedWith(parsed, passKey(secrets, pass.xqxxbz, pass.keyId as PassKeyId))) return undefined
   return claimsMatch(parsed.claims, storedClaims(pass)) ? pass : undefined
 }
 

@@ -6,7 +6,7 @@ import { ownCommunity, ownRecordIn } from '../auth/resident.ts'
 import { auditRead, officeScope, requireOffice } from '../auth/operator.ts'
 import { houseIdsOf, houseName, noHouse, sexLabelSql } from '../domain/houses.ts'
 import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime, passOfToken, passToken } from '../domain/visitors.ts'
-import { communityPassKey, COMMUNITY_KEY, passWindow, pictureTag, SERVICE_KEY } from '../domain/passes.ts'
+import { communityPassKey, COMMUNITY_KEY, passWindow, pictureTag, SERVICE_KEY, type PassSecrets } from '../domain/passes.ts'
 import { passPictures } from '../domain/passPictures.ts'
 import { recordDoorEvent } from '../domain/doors.ts'
 import { publicBase } from '../domain/publicAddress.ts'
@@ -41,6 +41,8 @@ const wholeNumber = (v: string | number) => (/^\d{1,9}$/.test(String(v).trim()) 
 const YEAR = 365 * 24 * 3600
 /** A pass picture's name: the pass id and its tag. */
 const PICTURE_NAME = /^([A-Za-z0-9_-]{1,64})\.([A-Za-z0-9_-]{22})\.png$/
+
+const passSecrets = (app: FastifyInstance): PassSecrets => ({ key: app.settings.visitorPassKey, legacyKey: app.settings.visitorPassLegacyKey })
 
 /** The address of a pass's picture: drawn when first asked for, or (a pass made before that) a stored upload. */
 function pictureAddress(app: FastifyInstance, request: FastifyRequest, p: { picture: string; passId: string }): string {
@@ -203,7 +205,7 @@ const visitors: ServiceModule = {
       if (!png && genuine) {
         const pass = await app.db.selectFrom('visitorPass').select(['passId', 'xqxxbz', 'fwxxbz', 'validFrom', 'validTo', 'uses', 'keyId'])
           .where('passId', '=', passId).where('picture', '=', '').executeTakeFirst()
-        if (pass) png = await pictures.picture(passId, () => passToken(pass, app.settings.visitorPassKey))
+        if (pass) png = await pictures.picture(passId, () => passToken(pass, passSecrets(app)))
       }
       if (!png) return reply.status(404).send({ code: '404', msg: '文件不存在' })
       return reply
@@ -229,7 +231,7 @@ const visitors: ServiceModule = {
     }, async (request) => {
       const b = request.body
       const now = app.clock.now()
-      const pass = await passOfToken(app.db, app.settings.visitorPassKey, b.token.trim())
+      const pass = await passOfToken(app.db, passSecrets(app), b.token.trim())
       if (!pass) throw fail('通行码无效')
       if (b.xqxxbz && b.xqxxbz !== pass.xqxxbz) throw fail('通行码不属于该小区')
       officeScope(request, pass.xqxxbz)
