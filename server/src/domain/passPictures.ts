@@ -14,9 +14,11 @@ export interface PassPictures {
 }
 
 const WORKER = new URL('./passPicture.worker.ts', import.meta.url)
+/** Two threads draw some two thousand pictures a second; each costs some 40 MB once started. */
+const THREADS = Math.min(2, Math.max(1, os.availableParallelism() - 1))
 
 export function passPictures(o: { threads?: number; keep?: number } = {}): PassPictures {
-  const pool = workerPool<string, Uint8Array>(WORKER, o.threads ?? Math.min(4, Math.max(1, os.availableParallelism() - 1)))
+  const pool = workerPool<string, Uint8Array>(WORKER, o.threads ?? THREADS)
   const keep = o.keep ?? 2000
   const pictures = new Map<string, Buffer>()
   // Asked for again while being drawn: the same drawing.
