@@ -14,8 +14,11 @@ export interface PassPictures {
 }
 
 const WORKER = new URL('./passPicture.worker.ts', import.meta.url)
-/** Two threads draw some two thousand pictures a second; each costs some 40 MB once started. */
-const THREADS = Math.min(2, Math.max(1, os.availableParallelism() - 1))
+/**
+ * Threads are started as pictures wait for one, up to this many: each draws about a thousand
+ * pictures a second and costs some 40 MB once started. One core is left to the event loop.
+ */
+const THREADS = Math.min(4, Math.max(1, os.availableParallelism() - 1))
 
 export function passPictures(o: { threads?: number; keep?: number } = {}): PassPictures {
   const pool = workerPool<string, Uint8Array>(WORKER, o.threads ?? THREADS)
