@@ -10,18 +10,30 @@ export interface AxeFinding {
   nodes: string[]
 }
 
+const SERIOUS = ['serious', 'critical']
+
 /** Serious and critical findings on the visible part of the page (pages hidden below the top are skipped). */
-export async function seriousA11yFindings(page: Page, include?: string): Promise<AxeFinding[]> {
+export function seriousA11yFindings(page: Page, include?: string): Promise<AxeFinding[]> {
+  return a11yFindings(page, include, SERIOUS)
+}
+
+/** Findings of the impacts given on the visible part of the page, or within `include`. */
+export async function a11yFindings(page: Page, include: string | undefined, impacts: string[]): Promise<AxeFinding[]> {
   // A toast or popup half faded in or out has the contrast of its transition, not its own.
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 2000 }).catch(() => {})
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
   if (include) builder = builder.include(include)
   const result = await builder.analyze()
   return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => impacts.includes(v.impact ?? ''))
     .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }))
 }
 
 export async function expectNoSeriousA11y(page: Page, include?: string): Promise<void> {
   expect(await seriousA11yFindings(page, include)).toEqual([])
+}
+
+/** No moderate, serious or critical finding. */
+export async function expectNoModerateA11y(page: Page, include?: string): Promise<void> {
+  expect(await a11yFindings(page, include, ['moderate', ...SERIOUS])).toEqual([])
 }

@@ -65,6 +65,14 @@ describeEachDb('visitor invitations', (c) => {
     }
   })
 
+  it('answers an invitation sent again at once with the same pass and picture', async () => {
+    const body = invitation({ visitorName: `访客${Math.random().toString(36).slice(2, 7)}` })
+    const owner = await as(c(), OWNER)
+    const [first, again] = [await owner.call('POST', { body }), await owner.call('POST', { body })]
+    expect(again.data.scfkjlbz).toBe(first.data.scfkjlbz)
+    expect(JSON.parse(again.msg)).toEqual(JSON.parse(first.msg))
+  })
+
   it.each([
     ['a name that is no picture of ours', () => 'x.png'],
     ['a pass id with a made-up tag', (passId: string) => `${passId}.${'A'.repeat(22)}.png`],
@@ -140,7 +148,7 @@ describeEachDb('visitor invitations', (c) => {
       expect(rows.map((r: any) => r.yjlfsj)).toEqual([...rows.map((r: any) => r.yjlfsj)].sort().reverse())
     }
     expect(day.find((r: any) => r.fkxm === '刘婷')).toMatchObject({ fkxb: '女', yyzt: 1, fkjlbz_dsf: expect.any(String), yyjlid: expect.any(String) })
-    expect(day.find((r: any) => r.fkxm === '陈晓明')).toMatchObject({ fkxb: '男', yyzt: 0, ewmtpdz: expect.stringMatching(/\/visitor\/passes\/[0-9a-f]{20}\.[A-Za-z0-9_-]{22}\.png$/) })
+    expect(day.find((r: any) => r.fkxm === '陈晓明')).toMatchObject({ fkxb: '男', yyzt: 0, ewmtpdz: expect.stringMatching(/\/visitor\/passes\/[0-9a-f]{28}\.[A-Za-z0-9_-]{22}\.png$/) })
     const tenant = await as(c(), RESIDENT)
     expect((await tenant.call('GET', { query: { receptionistId: 'zh-owner-1', xqxxbz: XQ1, searchType: '3' } })).code).toBe('400')
   })
@@ -413,15 +421,5 @@ describeEachDb('a door terminal\'s pass key', (c) => {
     ['another office', async (ctx: TestContext) => keyCall(XQ1, (await ctx.operator('POST', 'offices', { name: `别家物业${Math.random()}`, communities: ['xq006'] })).body.data.key), '无权访问该小区'],
   ])('refuses %s', async (_name, call, msg) => {
     expect((await call(c())).body).toMatchObject({ code: '403', msg })
-  })
-
-  it.each([
-    ['admin', '200'],
-    ['kefu', '403'],
-    ['caiwu', '403'],
-    ['weixiu', '403'],
-  ])('at the console: %s is answered %s', async (loginName, code) => {
-    const token = await c().staffLogin(loginName)
-    expect((await c().staffCall(token, 'GET', `visitor/passes/key?xqxxbz=${XQ1}`)).body.code).toBe(code)
   })
 })

@@ -132,6 +132,20 @@ const billBatch: AuditSpec = {
   },
   sent: ['bills', 'notify'],
 }
+/** Bills chosen together (voided, reminded): their status and reminders, and their community when they share one. */
+const chosenBills: AuditSpec = {
+  kind: '物业账单',
+  id: (request) => {
+    const ids = (request.body as { zdjlbzs?: string[] } | undefined)?.zdjlbzs
+    return ids?.length === 1 ? ids[0] : `${ids?.length ?? 0}张`
+  },
+  state: async (db, _id, request) => {
+    const ids = (request.body as { zdjlbzs?: string[] } | undefined)?.zdjlbzs ?? []
+    const bills = ids.length ? await db.selectFrom('feeBill').select(['zdjlbz', 'status', 'urgeCount', 'xqxxbz']).where('zdjlbz', 'in', ids).orderBy('zdjlbz').execute() : []
+    const communities = [...new Set(bills.map((b) => b.xqxxbz))]
+    return { xqxxbz: communities.length === 1 ? communities[0] : null, bills: bills.map(({ xqxxbz: _, ...b }) => b) }
+  },
+}
 
 const repairOrder = record('报修工单', 'repairOrder', 'bxxxbz', ['state', 'jdrmc', 'jdrlxdh', 'note', 'xqxxbz'])
 const complaint = record('投诉', 'complaint', 'tsxxbz', ['status', 'handler', 'handlerPhone', 'clzms', 'result', 'xqxxbz'], idFrom('id'))
@@ -165,7 +179,11 @@ const roleSeats: AuditSpec = {
   },
 }
 
-/** Every operator call, by method and route under /operator. */
+/**
+ * Every operator call, by method and route under /operator. A list that shows residents by name,
+ * their houses or what they wrote is the work of the roles that handle those records, not `read`
+ * (test/callKinds.test.ts says why each read is the kind it is).
+ */
 export const CALLS: Record<string, Call> = {
   // residents and houses
   'GET /Zhfwxx/applications': { work: 'personal' },
@@ -183,7 +201,7 @@ export const CALLS: Record<string, Call> = {
   'PUT /ZhGgxx/notices/:id': { work: 'publishing', audit: notice },
   'POST /ZhGgxx/notices/:id/publish': { work: 'publishing', audit: notice },
   'POST /ZhGgxx/notices/:id/withdraw': { work: 'publishing', audit: notice },
-  'GET /ZhTzxx/messages': { work: 'read' },
+  'GET /ZhTzxx/messages': { work: 'publishing' },
   'POST /ZhTzxx/messages': { work: 'publishing', audit: message },
   'POST /ZhTzxx/messages/:id/withdraw': { work: 'publishing', audit: message },
   'GET /vote/votes': { work: 'read' },
@@ -199,17 +217,24 @@ export const CALLS: Record<string, Call> = {
   'POST /zhmyddc/questionnaires/:id/publish': { work: 'publishing', audit: questionnaire },
   'POST /zhmyddc/questionnaires/:id/close': { work: 'publishing', audit: questionnaire },
   // fees
-  'GET /Wyjf/bills': { work: 'read' },
+  'GET /Wyjf/bills': { work: 'bills' },
   'POST /Wyjf/bills': { work: 'bills', audit: billBatch },
   'POST /Wyjf/bills/:zdjlbz/void': { work: 'bills', audit: bill },
+  'GET /Wyjf/bills/export': { work: 'bills' },
+  'POST /Wyjf/bills/void': { work: 'bills', audit: chosenBills },
+  'POST /Wyjf/bills/remind': { work: 'bills', audit: chosenBills },
+  'GET /Wyjf/arrears': { work: 'bills' },
+  'GET /Wyjf/arrears/:fwxxbz/owners': { work: 'bills' },
+  'GET /Wyjf/report': { work: 'bills' },
   'GET /Wyjf/orders': { work: 'bills' },
+  'GET /Wyjf/orders/:ddh': { work: 'bills' },
   'GET /Wyjf/orders/issues': { work: 'bills' },
   'POST /Wyjf/orders/:ddh/refunded': { work: 'bills', audit: order },
   // filings
-  'GET /Zhxx/decorations': { work: 'read' },
+  'GET /Zhxx/decorations': { work: 'filings' },
   'POST /Zhxx/decorations/:id/approve': { work: 'filings', audit: decoration },
   'POST /Zhxx/decorations/:id/reject': { work: 'filings', audit: decoration },
-  'GET /Zhxx/movings': { work: 'read' },
+  'GET /Zhxx/movings': { work: 'filings' },
   'POST /Zhxx/movings/:id/approve': { work: 'filings', audit: moving },
   'POST /Zhxx/movings/:id/reject': { work: 'filings', audit: moving },
   'GET /Zhxx/rentals': { work: 'personal' },
@@ -246,10 +271,10 @@ export const CALLS: Record<string, Call> = {
   'POST /bmfw/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
   'PUT /bmfw/volunteers/:id': { work: 'health', audit: volunteer },
   // repairs, complaints and suggestions: lists show phones masked, details and call-backs whole
-  'GET /Zhbsgdxx/orders': { work: 'read' },
+  'GET /Zhbsgdxx/orders': { work: 'repairs' },
   'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairs' },
   'POST /Zhbsgdxx/orders/:bxxxbz/move': { work: 'repairs', audit: repairOrder },
-  'GET /Ts/complaints': { work: 'read' },
+  'GET /Ts/complaints': { work: 'complaints' },
   'GET /Ts/complaints/:id': { work: 'complaints' },
   'POST /Ts/complaints/:id/move': { work: 'complaints', audit: complaint },
   'GET /Jy/proposals': { work: 'complaints' },

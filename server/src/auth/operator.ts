@@ -121,14 +121,14 @@ export function actorOf(op: Operator): { actorKind: string; staffId: string | nu
 
 /**
  * Writes one read of a personal record to the access log (which office, when, through which
- * call) and to the audit log (which person).
+ * call) and to the audit log (which person, for which kind of work).
  */
-export async function logDetailRead(db: DB, request: FastifyRequest, kind: string, id: string, xqxxbz: string | null = null): Promise<void> {
+export async function logDetailRead(db: DB, request: FastifyRequest, kind: string, id: string, xqxxbz: string | null = null, work: Work = 'personal'): Promise<void> {
   const op = operatorOf(request)
   const at = Date.now()
   const route = request.routeOptions.url ?? request.url.split('?')[0]!
   await db.insertInto('officeAccessLog').values({ id: newId(), officeId: op.officeId, at, route, recordKind: kind, recordId: id }).execute()
-  await auditRead(db, request, { work: 'personal', kind, id, xqxxbz, at })
+  await auditRead(db, request, { work, kind, id, xqxxbz, at })
 }
 
 /** Writes a read to the audit log: who read what (a record, a secret handed out) through which call; never what was read. */

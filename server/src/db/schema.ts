@@ -91,6 +91,8 @@ export interface SmsCodeTable {
   usedAt: number | null
   /** client address that asked for it */
   address: string
+  /** the network of that address (auth/throttle.ts `networkOf`), which the caps count */
+  network: string
 }
 export interface AuthFailureTable {
   id: string
@@ -286,6 +288,9 @@ export interface FeeBillTable {
   remindedAt: number | null
   voidedAt: number | null
   createdAt: number
+  /** the office's last reminder (催缴) of it, and how many it sent */
+  urgedAt: Generated<number | null>
+  urgeCount: Generated<number>
 }
 /** A payment order: created → paid | failed | closed; a late payment that cannot settle → refund_pending → refunded. */
 export interface PayOrderTable {

@@ -137,7 +137,7 @@ export async function memberLinks(db: DB, houseIds: string[], except: string) {
 /** After a link is gone: give the record another default house, or drop a record nobody owns that has none left. */
 export async function tidyAfterUnlink(db: DB, zhdaxxwybz: string): Promise<void> {
   const rest = await db.selectFrom('residentHouse').select(['zhyfwglbz', 'isDefault']).where('zhdaxxwybz', '=', zhdaxxwybz)
-    .orderBy('createdAt').execute()
+    .orderBy('createdAt').orderBy('zhyfwglbz').execute()
   if (rest.length) {
     if (!rest.some((r) => r.isDefault === 1)) {
       await db.updateTable('residentHouse').set({ isDefault: 1 }).where('zhyfwglbz', '=', rest[0]!.zhyfwglbz).execute()

@@ -262,7 +262,7 @@ const complaints: ServiceModule = {
             'complaint.tsxxbz', 'complaint.xqxxbz', 'complaint.lx', 'complaint.status', 'complaint.targetLabel', 'complaint.typeLabel',
             'complaint.describe', 'complaint.createdAt', 'complaint.stateSince', 'resident.xm', 'resident.lxdh', 'complaintStep.role',
           ])
-            .orderBy(open ? 'complaint.stateSince' : 'complaint.createdAt', open ? 'asc' : 'desc').orderBy('complaint.tsxxbz')
+            .orderBy(open ? 'complaint.stateSince' : 'complaint.createdAt', open ? 'asc' : 'desc').orderBy('complaint.tsxxbz', open ? 'asc' : 'desc')
             .limit(limit).offset(offset).execute(),
         ])
         return ok(page(rows.map((r) => ({
@@ -283,7 +283,7 @@ const complaints: ServiceModule = {
         .where('complaint.tsxxbz', '=', request.params.id).executeTakeFirst(), COMPLAINT_MISSING)
       const steps = await app.db.selectFrom('complaintStep').leftJoin('resident', 'resident.zhdaxxwybz', 'complaintStep.closedBy')
         .select(['complaintStep.tspdbz', 'complaintStep.role', 'complaintStep.openedAt', 'complaintStep.closedAt', 'complaintStep.gdzt', 'complaintStep.clyj', 'resident.xm'])
-        .where('complaintStep.tsxxbz', '=', c.tsxxbz).orderBy('complaintStep.openedAt').execute()
+        .where('complaintStep.tsxxbz', '=', c.tsxxbz).orderBy('complaintStep.openedAt').orderBy('complaintStep.tspdbz').execute()
       const moves = c.lx === LX.complaint ? OFFICE_MOVES[c.status] ?? [] : []
       // Who a hand-on may go to: the roles the community has a holder for, other than the complainant.
       const holders = moves.includes(STATUS.handedOn) ? await roleHolders(app.db, c.xqxxbz) : null

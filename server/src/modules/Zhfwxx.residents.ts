@@ -2,6 +2,7 @@ import type { ServiceModule } from '../app.ts'
 import { ok, page } from '../envelope.ts'
 import { logDetailRead, officeScope, operatorOf, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { houseName, housesOf, memberLinks, sexLabelSql } from '../domain/houses.ts'
+import { BILL_LIMITS } from '../domain/billRules.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
@@ -31,8 +32,11 @@ const residents: ServiceModule = {
           properties: {
             xqxxbz: id,
             houses: {
-              type: 'array', maxItems: 500,
-              items: { type: 'object', required: ['ldmc', 'fwbh'], properties: { ldmc: { type: 'string', maxLength: 50 }, fwbh: { type: 'string', maxLength: 20 } } },
+              type: 'array', maxItems: BILL_LIMITS.match,
+              items: {
+                type: 'object', required: ['ldmc', 'fwbh'],
+                properties: { ldmc: { type: 'string', maxLength: BILL_LIMITS.building }, fwbh: { type: 'string', maxLength: BILL_LIMITS.room } },
+              },
             },
           },
         },
@@ -71,7 +75,7 @@ const residents: ServiceModule = {
       if (text) q = PHONE_LIKE.test(text) ? q.where('lxdh', '=', text) : q.where(containsText('xm', text))
       if (request.query.zhsf) q = q.where('zhsf', '=', request.query.zhsf)
       const [rows, counted] = await Promise.all([
-        q.select(['zhdaxxwybz', 'xm', 'zhsf', 'lxdh', 'zjhm', 'accountId', 'createdAt', sexLabelSql('resident.xbdm').as('xb')]).orderBy('createdAt', 'desc').orderBy('zhdaxxwybz')
+        q.select(['zhdaxxwybz', 'xm', 'zhsf', 'lxdh', 'zjhm', 'accountId', 'createdAt', sexLabelSql('resident.xbdm').as('xb')]).orderBy('createdAt', 'desc').orderBy('zhdaxxwybz', 'desc')
           .limit(limit).offset(offset).execute(),
         q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
       ])

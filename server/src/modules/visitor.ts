@@ -11,6 +11,8 @@ import { passPictures } from '../domain/passPictures.ts'
 import { recordDoorEvent } from '../domain/doors.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { newId, secretsEqual } from '../lib/ids.ts'
+import { firstFiling } from '../lib/dedupe.ts'
+import { isPostgres } from '../db/index.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { PAGE_FIELDS, pageIfAsked } from '../lib/text.ts'
 import { endOfDay, endOfMonth, endOfWeek, formatDateTime, startOfDay, startOfMonth, startOfWeek } from '../lib/time.ts'
@@ -54,9 +56,9 @@ const visitors: ServiceModule = {
   word: 'visitor',
   async proprietor(app) {
     const local = (ms: number) => formatDateTime(ms, app.settings.timeZone)
-    const passText = (request: FastifyRequest, o: { validFrom: number; validTo: number; uses: number; passId: string; scfkjlbz: string }) =>
+    const passText = (request: FastifyRequest, o: { picture?: string; validFrom: number; validTo: number; uses: number; passId: string; scfkjlbz: string }) =>
       JSON.stringify({
-        qrcode: pictureAddress(app, request, { picture: '', passId: o.passId }), visitEndTime: local(o.validTo), visitStartTime: local(o.validFrom),
+        qrcode: pictureAddress(app, request, { picture: o.picture ?? '', passId: o.passId }), visitEndTime: local(o.validTo), visitStartTime: local(o.validFrom),
         uses: o.uses, passId: o.passId, scfkjlbz: o.scfkjlbz,
       })
 
@@ -93,17 +95,32 @@ const visitors: ServiceModule = {
       if (endsAt <= now) throw fail('结束时间必须大于当前时间')
       if (endsAt - startsAt > app.settings.visitWindowDays * DAY) throw fail(`来访时间最长${app.settings.visitWindowDays}天`)
 
-      const scfkjlbz = newId(), passId = newId()
-      const pass = await app.db.transaction().execute(async (trx) => {
+      const visit = {
+        xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, zhdaxxwybz: rec.zhdaxxwybz, receptionistName: b.receptionistName.trim(), fkxm: visitorName,
+        xbdm: Number(gender), fklxdh: b.phoneNo.trim(), zjhm: certificateNo, startsAt, endsAt,
+      }
+      const issued = await app.db.transaction().execute(async (trx) => {
+        // The same invitation sent twice (a double tap) is made once; both are answered its pass.
+        if (!(await firstFiling(trx, { kind: 'invitation', recordId: rec.zhdaxxwybz, body: visit, now }))) {
+          const first = await trx.selectFrom('visitorRecord').innerJoin('visitorPass', 'visitorPass.passId', 'visitorRecord.passId')
+            .select(['visitorRecord.scfkjlbz', 'visitorPass.passId', 'visitorPass.picture'])
+            .where('visitorRecord.zhdaxxwybz', '=', rec.zhdaxxwybz).where('visitorRecord.fwxxbz', '=', house.fwxxbz)
+            .where('visitorRecord.fkxm', '=', visitorName).where('visitorRecord.fklxdh', '=', visit.fklxdh)
+            .where('visitorRecord.startsAt', '=', startsAt).where('visitorRecord.endsAt', '=', endsAt).where('visitorRecord.yyzt', '=', 0)
+            .orderBy('visitorRecord.createdAt', 'desc').orderBy('visitorRecord.scfkjlbz', 'desc').executeTakeFirst()
+          // Cancelled since: it is made anew.
+          if (first) return first
+        }
+        const scfkjlbz = newId(), passId = newId()
         // The record first: the pass refers to it.
         await trx.insertInto('visitorRecord').values({
-          scfkjlbz, fkjlbzDsf: `FK${newId()}`, yyjlid: newId(), xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, zhdaxxwybz: rec.zhdaxxwybz,
-          receptionistName: b.receptionistName.trim(), fkxm: visitorName, xbdm: Number(gender), fklxdh: b.phoneNo.trim(), zjhm: certificateNo,
-          startsAt, endsAt, passId, yyzt: 0, cancelledAt: null, createdAt: now,
+          scfkjlbz, fkjlbzDsf: `FK${newId()}`, yyjlid: newId(), ...visit, passId, yyzt: 0, cancelledAt: null, createdAt: now,
         }).execute()
-        return issuePass(trx, { passId, scfkjlbz, xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, now })
+        await issuePass(trx, { passId, scfkjlbz, xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, now })
+        return { scfkjlbz, passId, picture: '' }
       })
-      return ok({ scfkjlbz }, passText(request, { ...pass, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, scfkjlbz }))
+      const { scfkjlbz } = issued
+      return ok({ scfkjlbz }, passText(request, { ...issued, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, scfkjlbz }))
     })
 
     // A fresh dynamic code for a record that still stands; earlier codes stay as they are.
@@ -130,7 +147,13 @@ const visitors: ServiceModule = {
       const uses = wholeNumber(b.ewmksycs)
       if (!(uses >= 1 && uses <= MAX_USES)) throw fail(`使用次数须为1至${MAX_USES}次`)
       const validTo = now + duration * (unit === '1' ? HOUR : MINUTE)
-      const pass = await issuePass(app.db, { scfkjlbz: record.scfkjlbz, xqxxbz: record.xqxxbz, fwxxbz: record.fwxxbz, validFrom: now, validTo, uses, now })
+      const pass = await app.db.transaction().execute(async (trx) => {
+        // Made only while the record stands, its row held: a cancellation at the same moment revokes this pass too, or comes first.
+        const standing = await trx.selectFrom('visitorRecord').select('yyzt').where('scfkjlbz', '=', record.scfkjlbz)
+          .$if(isPostgres(trx), (q) => q.forUpdate()).executeTakeFirst()
+        if (standing?.yyzt !== 0) throw fail('该预约已取消')
+        return issuePass(trx, { scfkjlbz: record.scfkjlbz, xqxxbz: record.xqxxbz, fwxxbz: record.fwxxbz, validFrom: now, validTo, uses, now })
+      })
       return ok({ scfkjlbz: record.scfkjlbz }, passText(request, { ...pass, validFrom: now, validTo, uses, scfkjlbz: record.scfkjlbz }))
     })
 
@@ -158,7 +181,7 @@ const visitors: ServiceModule = {
         ])
         .where('visitorRecord.zhdaxxwybz', '=', rec.zhdaxxwybz).where('visitorRecord.xqxxbz', '=', rec.xqxxbz)
         .where('visitorRecord.startsAt', '>=', from).where('visitorRecord.startsAt', '<', to)
-        .orderBy('visitorRecord.startsAt', 'desc').orderBy('visitorRecord.createdAt', 'desc')
+        .orderBy('visitorRecord.startsAt', 'desc').orderBy('visitorRecord.createdAt', 'desc').orderBy('visitorRecord.scfkjlbz', 'desc')
         .execute()
       return ok(rows.map((r) => ({
         scfkjlbz: r.scfkjlbz, fkjlbz_dsf: r.fkjlbzDsf, yyjlid: r.yyjlid, fkxm: r.fkxm, fkxb: r.fkxb ?? '', fklxdh: r.fklxdh,
