@@ -635,7 +635,7 @@ const CASES: Case[] = [
     return {
       send: () => as(ctx, p)('POST', 'Yqjkfy/saveZyzsb', { body: { xqxxbz: p.xqxxbz, zhdaxxwybz: p.zhdaxxwybz, xmdm: 1, sqsnr: '愿意参加' } }),
       async check(replies) {
-        expect(tally(replies)).toEqual({ '200': 20 })
+        expect(tally(replies)).toEqual({ '200': 1, '400 您的申请正在审批中，请勿重复提交': 19 })
         expect(await count(ctx.db.selectFrom('volunteerApplication').where('zhdaxxwybz', '=', p.zhdaxxwybz).where('status', '=', 0))).toBe(1)
       },
     }
