@@ -8,7 +8,7 @@ import { serviceLog } from '../src/log.ts'
 // does not, nor a change of a table it does not read. The service's log line of an answer given
 // again ends in "kept".
 
-const LISTS = ['houses', 'messages', 'notices', 'repairs', 'complaints', 'suggestions', "director's complaints", 'office repairs', 'office complaints'] as const
+const LISTS = ['houses', 'messages', 'notices', 'repairs', 'complaints', 'suggestions', 'votes', "director's complaints", 'office repairs', 'office complaints'] as const
 type List = (typeof LISTS)[number]
 
 interface Kit {
@@ -37,6 +37,13 @@ const suggestion = async (k: Kit, who: Caller, i = 0) => who.call('POST', 'Jy/pr
   ms: `增设快递柜 ${Math.random()}`, tp: [await k.picture(who)], lx: '0', userId: at(who, i).zhdaxxwybz, xqxxbz: at(who, i).xqxxbz,
 }, i)
 const open = (who: Caller, ggxxbz: string) => who.call('GET', 'ZhTzxx/selectTzxxXq', { ggxxbz, tzlx: 3, zhxxbz: at(who).zhdaxxwybz })
+/** A ballot in a vote still open to that caller. */
+const ballot = async (k: Kit, who: Caller) => {
+  const votes = (await who.call('GET', 'vote/list', { xqxxbz: 'xq001', zhdaxxbz: at(who).zhdaxxwybz })).data as Array<{ id: string; status: number }>
+  const open = votes.find((v) => v.status === 0)!.id
+  const [option] = (await k.ctx.operator('GET', `vote/votes/${open}`)).body.data.options as Array<{ id: string }>
+  return who.call('POST', 'vote/vote', { voteId: open, options: option!.id, xqxxbz: 'xq001', zhdaxxbz: at(who).zhdaxxwybz })
+}
 const office = async (k: Kit, path: string, body: unknown) => (await k.ctx.operator('POST', path, body)).body
 const movable = async (k: Kit, record: string) => (await k.ctx.db.selectFrom('repairOrder').select(['bxxxbz', 'state'])
   .where('bxrxxbz', '=', record).where('state', 'in', [1, 2, 3]).orderBy('createdAt', 'desc').executeTakeFirstOrThrow())
@@ -85,6 +92,8 @@ const cases: Array<[string, Set<List>, (k: Kit) => Promise<{ code: string }>, ((
   ['the owner files a complaint in another community', none, (k) => complaint(k, k.owner, 1)],
   ['the owner makes a suggestion', new Set(['suggestions']), (k) => suggestion(k, k.owner)],
   ['another resident makes a suggestion', none, (k) => suggestion(k, k.resident)],
+  ['the owner casts a ballot', new Set(['votes']), (k) => ballot(k, k.owner)],
+  ['another resident casts a ballot', none, (k) => ballot(k, k.resident)],
   ['the office approves the owner\'s binding of another house', new Set(['houses']), (k) => approved(k, k.owner, 'xq001-ld06-1101')],
   ['the office approves another resident\'s binding', new Set(['office repairs', 'office complaints']), (k) => approved(k, k.resident, 'xq001-ld06-1102')],
 ]
@@ -112,6 +121,7 @@ for (const kind of databases) {
       repairs: (k) => k.ctx.call('POST', 'Zhbsgdxx/getOwnerListBsgdxx', { token: k.owner.token, body: { zhdaxxwybz: at(k.owner).zhdaxxwybz, xqxxbz: 'xq001', bxlx: '', gdzt: '', bxrqStr: '' } }),
       complaints: (k) => k.ctx.call('GET', 'Ts/list', { token: k.owner.token, query: { userId: at(k.owner).zhdaxxwybz, xqxxbz: 'xq001', lx: '0' } }),
       suggestions: (k) => k.ctx.call('GET', 'Jy/records', { token: k.owner.token, query: { userId: at(k.owner).zhdaxxwybz, xqxxbz: 'xq001' } }),
+      votes: (k) => k.ctx.call('GET', 'vote/list', { token: k.owner.token, query: { xqxxbz: 'xq001', zhdaxxbz: at(k.owner).zhdaxxwybz } }),
       "director's complaints": (k) => k.ctx.call('GET', 'Ts/list', { token: k.director.token, query: { userId: at(k.director).zhdaxxwybz, xqxxbz: 'xq001', lx: '0' } }),
       'office repairs': (k) => k.ctx.operator('GET', 'Zhbsgdxx/orders?xqxxbz=xq001'),
       'office complaints': (k) => k.ctx.operator('GET', 'Ts/complaints?xqxxbz=xq001'),
