@@ -1,6 +1,6 @@
 // Kept list answers where residents are many: 24 residents of one community, each signed in with
 // a session of its own, ask their lists (houses, messages, notices, repairs, complaints,
-// suggestions) over 50 connections; first with nothing else going on, then with others' writes
+// suggestions, votes) over 50 connections; first with nothing else going on, then with others' writes
 // beside them, one after another: other residents logging in, opening messages (most of them read
 // before), filing repairs and suggestions in another community; and once more at a pace nearer a
 // phone's, each list asked about 4 times a second, evenly. Prints req/s and p99, and how many
@@ -12,6 +12,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { median, OPERATOR_KEY, percentile, PASSWORD, postgresDatabase, startService } from './service.ts'
+import { signedInResidents, type Resident } from './residentMix.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const seconds = Number(process.env.BENCH_SECONDS || 5)
@@ -22,21 +23,15 @@ const READERS = 24
 const OTHERS = 4
 const FILERS = 4
 /** About 4 calls a second for each resident's list. */
-const PACED = READERS * 6 * 4
-// Registrations and logins from the one address of the benchmark.
-const LIMITS = {
-  SMS_MAX_PER_NUMBER_DAY: '1000', SMS_MAX_PER_ADDRESS_HOUR: '100000', SMS_MAX_PER_HOUR: '100000',
-  SMS_MAX_REGISTRATIONS_PER_ADDRESS_HOUR: '100000', SMS_MAX_REGISTRATIONS_PER_HOUR: '100000',
-}
-const LISTS = ['houses', 'messages', 'notices', 'repairs', 'complaints', 'suggestions'] as const
+const PACED = READERS * 7 * 4
+const LISTS = ['houses', 'messages', 'notices', 'repairs', 'complaints', 'suggestions', 'votes'] as const
 type List = (typeof LISTS)[number]
 const ROUTE_OF: Record<string, List> = {
   'Zhfwxx/getOwnerListFwxx': 'houses', 'ZhTzxx/getTzxxListByTzlx': 'messages', 'ZhGgxx/getListGgxx': 'notices',
-  'Zhbsgdxx/getOwnerListBsgdxx': 'repairs', 'Ts/list': 'complaints', 'Jy/records': 'suggestions',
+  'Zhbsgdxx/getOwnerListBsgdxx': 'repairs', 'Ts/list': 'complaints', 'Jy/records': 'suggestions', 'vote/list': 'votes',
 }
 const LOG_LINE = /"msg":"(?:GET|POST) \/community_api\/api\/v1\/proprietor\/([^?" ]+)\S* (\d+) [\d.]+ms( kept)?"/
 
-interface Signed { phone: string; token: string; rec: { zhdaxxwybz: string; xqxxbz: string; corpCode: string } }
 type Json = { code: string; msg?: string; data?: any }
 
 /** The lines of list answers the service logged, given anew and given again. */
@@ -88,7 +83,7 @@ async function paced(origin: string, asks: autocannon.Request[], rate: number, s
 
 async function bench(label: string, env: Record<string, string>) {
   const counts = logCounts()
-  const s = await startService({ ...LIMITS, ...env }, counts.line)
+  const s = await startService(env, counts.line)
   try {
     const proprietor = `${s.api}/proprietor`
     const call = async (method: string, url: string, o: { token?: string; userId?: string; body?: unknown; operator?: boolean } = {}): Promise<Json> => {
@@ -110,57 +105,23 @@ async function bench(label: string, env: Record<string, string>) {
       const { code } = (await call('GET', `captcha/${captchaId}`, { operator: true })).data as { code: string }
       return { captchaId, captchaCode: code }
     }
-    const signIn = async (phone: string, captcha?: { captchaId: string; captchaCode: string }) => {
-      const r = await must(`login of ${phone}`, call('POST', 'common/user/passwordLogin', { body: { userName: phone, password: PASSWORD, clientId: '', ...(captcha ?? (await solvedCaptcha())) } }))
-      return r.data as { token: string; xqList: Signed['rec'][] }
-    }
+    const signIn = (phone: string, captcha: { captchaId: string; captchaCode: string }) =>
+      must(`login of ${phone}`, call('POST', 'common/user/passwordLogin', { body: { userName: phone, password: PASSWORD, clientId: '', ...captcha } }))
     const picture = fs.readFileSync(path.join(here, '..', 'src', 'db', 'seed', 'files', 'kitchen_leak.jpg'))
 
-    // Residents made as people are made: registered, a house applied for and approved, signed in.
-    const houses = async (token: string, xqxxbz: string) => {
-      // the last two buildings, where the demo residents live in none
-      const buildings = ((await must('buildings', call('GET', `Zhfwxx/getListLdxx?xqxxbz=${xqxxbz}`, { token }))).data.records as Array<{ lch: string }>).slice(-2)
-      return (await Promise.all(buildings.map(async ({ lch }) => ((await must('houses', call('GET', `Zhfwxx/getListFwxx?lch=${lch}`, { token })))
-        .data.records as Array<{ fwxxbz: string }>).map((r) => ({ xqxxbz, lch, fwxxbz: r.fwxxbz }))))).flat()
-    }
-    const demo = await signIn('13800000001')
-    // and none the demo's applications name
-    const applied = new Set<string>()
-    for (const status of [0, 1, 2]) {
-      const listed = (await must('applications', call('GET', `Zhfwxx/applications?status=${status}&size=100`, { operator: true }))).data.records as Array<{ fwxxbz: string }>
-      for (const a of listed) applied.add(a.fwxxbz)
-    }
-    const unclaimed = async (xqxxbz: string) => (await houses(demo.token, xqxxbz)).filter((h) => !applied.has(h.fwxxbz))
-    const free = { xq001: await unclaimed('xq001'), xq002: await unclaimed('xq002') }
-    let serial = 0
-    const newResident = async (xqxxbz: 'xq001' | 'xq002'): Promise<Signed> => {
-      const phone = `139${String(process.pid % 10000).padStart(4, '0')}${String(serial++).padStart(4, '0')}`
-      await must('code', call('GET', `common/user/sendMessage?smsTemplateType=1&mobile=${phone}`))
-      const sent = (await must('outbox', call('GET', `sms/outbox?mobile=${phone}`, { operator: true }))).data as Array<{ code: string }>
-      await must('registration', call('POST', 'common/user/register', { body: { userName: phone, mobileCode: sent.at(-1)!.code, password: PASSWORD, confirmPassword: PASSWORD } }))
-      const house = free[xqxxbz].shift()!
-      const { token } = await signIn(phone)
-      await must('binding', call('POST', 'Zhfwxx/save', {
-        token, body: { xm: '', lxdh: '', zjhm: '', jlxxqmc: '', building: '', fwbh: '', remarks: '', yfzgxdm: '', fwsyq: '1', zhdaxxwybz: '', xqxxbzId: xqxxbz, buildingId: house.lch, fwxxbz: house.fwxxbz },
-      }))
-      const waiting = (await must('applications', call('GET', `Zhfwxx/applications?xqxxbz=${xqxxbz}&size=100`, { operator: true }))).data.records as Array<{ sqjlbz: string; fwxxbz: string }>
-      await must('approval', call('POST', `Zhfwxx/applications/${waiting.find((a) => a.fwxxbz === house.fwxxbz)!.sqjlbz}/approve`, { operator: true, body: {} }))
-      const signed = await signIn(phone)
-      if (!signed.xqList[0]) throw new Error(`${label}: ${phone} has no community after its binding was approved`)
-      return { phone, token: signed.token, rec: signed.xqList[0]! }
-    }
-    const made = async (n: number, xqxxbz: 'xq001' | 'xq002') => {
-      const all: Signed[] = []
-      for (let i = 0; i < n; i++) all.push(await newResident(xqxxbz))
-      return all
-    }
-    const readers = await made(READERS, 'xq001')
-    const others = await made(OTHERS, 'xq001')
-    const filers = await made(FILERS, 'xq002')
+    // Residents written into the database with a house each, each signed in with a session of its own.
+    const residents = (n: number, xqxxbz: string, first: number) => signedInResidents({
+      origin: s.api.replace(/\/community_api.*$/, ''), residents: n, xqxxbz, first,
+      database: env.DATABASE_URL ? { databaseUrl: env.DATABASE_URL } : { sqliteFile: path.join(s.dataDir, 'halvoro.sqlite') },
+      loginBody: async (phone) => JSON.stringify({ userName: phone, password: PASSWORD, clientId: '', ...(await solvedCaptcha()) }),
+    })
+    const readers = await residents(READERS, 'xq001', 0)
+    const others = await residents(OTHERS, 'xq001', READERS)
+    const filers = await residents(FILERS, 'xq002', READERS + OTHERS)
 
-    // Each reader's six lists, asked in turn over all connections.
-    const asks: autocannon.Request[] = readers.flatMap(({ token, rec }) => {
-      const headers = { token, userId: rec.corpCode }
+    // Each reader's lists, asked in turn over all connections.
+    const asks: autocannon.Request[] = readers.flatMap((rec) => {
+      const headers = { token: rec.token, userId: rec.corpCode }
       const json = { ...headers, 'content-type': 'application/json' }
       const of = `zhdaxxwybz=${rec.zhdaxxwybz}&xqxxbz=${rec.xqxxbz}`
       return [
@@ -170,6 +131,7 @@ async function bench(label: string, env: Record<string, string>) {
         { method: 'POST', path: '/Zhbsgdxx/getOwnerListBsgdxx', headers: json, body: JSON.stringify({ zhdaxxwybz: rec.zhdaxxwybz, xqxxbz: rec.xqxxbz, bxlx: '', gdzt: '', bxrqStr: '' }) },
         { method: 'GET', path: `/Ts/list?userId=${rec.zhdaxxwybz}&xqxxbz=${rec.xqxxbz}&lx=0`, headers },
         { method: 'GET', path: `/Jy/records?userId=${rec.zhdaxxwybz}&xqxxbz=${rec.xqxxbz}`, headers },
+        { method: 'GET', path: `/vote/list?xqxxbz=${rec.xqxxbz}&zhdaxxbz=${rec.zhdaxxwybz}`, headers },
       ].map((a): autocannon.Request => ({ ...a, method: a.method as 'GET' | 'POST', path: `/community_api/api/v1/proprietor${a.path}` }))
     })
     let next = 0
@@ -186,14 +148,9 @@ async function bench(label: string, env: Record<string, string>) {
       if (r.code !== '200') throw new Error(`${label}: upload answered ${r.code}`)
       return (r.data as { url: string[] }).url[0]!
     }))
-    const messagesOf = async (o: Signed) => ((await must('messages', call('GET', `ZhTzxx/getTzxxListByTzlx?zhdaxxwybz=${o.rec.zhdaxxwybz}&tzlx=3`, { token: o.token, userId: o.rec.corpCode })))
+    const messagesOf = async (o: Resident) => ((await must('messages', call('GET', `ZhTzxx/getTzxxListByTzlx?zhdaxxwybz=${o.zhdaxxwybz}&tzlx=3`, { token: o.token, userId: o.corpCode })))
       .data.records as Array<{ ggxxbz: string }>).map((m) => m.ggxxbz)
     const theirMessages = await Promise.all(others.map(messagesOf))
-    const houseOf = new Map<string, string>()
-    for (const f of filers) {
-      const mine = (await must('own houses', call('GET', `Zhfwxx/getOwnerListFwxx?zhdaxxwybz=${f.rec.zhdaxxwybz}&xqxxbz=${f.rec.xqxxbz}`, { token: f.token, userId: f.rec.corpCode }))).data.records as Array<{ fwxxbz: string }>
-      houseOf.set(f.token, mine[0]!.fwxxbz)
-    }
 
     let captchas: Array<{ captchaId: string; captchaCode: string }> = []
     const writes = { logins: 0, opened: 0, filed: 0 }
@@ -217,18 +174,18 @@ async function bench(label: string, env: Record<string, string>) {
             case 1:
             case 2: {
               const ids = theirMessages[i % OTHERS]!
-              await must('message', call('GET', `ZhTzxx/selectTzxxXq?ggxxbz=${ids[i % ids.length]}&tzlx=3&zhxxbz=${o.rec.zhdaxxwybz}`, { token: o.token, userId: o.rec.corpCode }))
+              await must('message', call('GET', `ZhTzxx/selectTzxxXq?ggxxbz=${ids[i % ids.length]}&tzlx=3&zhxxbz=${o.zhdaxxwybz}`, { token: o.token, userId: o.corpCode }))
               writes.opened++
               break
             }
             default: {
               const body = i % 8 === 3
-                ? ['Jy/proposal', { ms: `压测建议 ${i}`, tp: [filerPictures[i % FILERS]], lx: '0', userId: f.rec.zhdaxxwybz, xqxxbz: f.rec.xqxxbz }] as const
+                ? ['Jy/proposal', { ms: `压测建议 ${i}`, tp: [filerPictures[i % FILERS]], lx: '0', userId: f.zhdaxxwybz, xqxxbz: f.xqxxbz }] as const
                 : ['Zhbsgdxx/save', {
                   bxlx: '1', bxnrms: `压测报修 ${i}`, tpdz: [filerPictures[i % FILERS]], dsp: '', yy: '', ydsmsj: '', lxrxm: '王五', lxrdh: '13900000000',
-                  bxfwxxbz: '', bxrxxbz: f.rec.zhdaxxwybz, xqjbxxbz: f.rec.xqxxbz, bxrq: '',
+                  bxfwxxbz: f.fwxxbz, bxrxxbz: f.zhdaxxwybz, xqjbxxbz: f.xqxxbz, bxrq: '',
                 }] as const
-              await must('filing', call('POST', body[0], { token: f.token, userId: f.rec.corpCode, body: body[0] === 'Zhbsgdxx/save' ? { ...body[1], bxfwxxbz: houseOf.get(f.token) } : body[1] }))
+              await must('filing', call('POST', body[0], { token: f.token, userId: f.corpCode, body: body[1] }))
               writes.filed++
             }
           }

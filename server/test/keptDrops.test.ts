@@ -1,8 +1,6 @@
-import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { databases, DEMO_PASSWORD, DIRECTOR, makeTestContext, OWNER, RESIDENT, type TestContext } from './helpers.ts'
+import { databases, DEMO_PASSWORD, DIRECTOR, makeTestContext, memoryLog, OWNER, RESIDENT, type TestContext } from './helpers.ts'
 import { caller, uploadsOf, type Caller } from './cases.ts'
-import { serviceLog } from '../src/log.ts'
 
 // What drops a kept list answer: a change in its scope does, another record's or community's
 // does not, nor a change of a table it does not read. The service's log line of an answer given
@@ -97,18 +95,6 @@ const cases: Array<[string, Set<List>, (k: Kit) => Promise<{ code: string }>, ((
   ['the office approves the owner\'s binding of another house', new Set(['houses']), (k) => approved(k, k.owner, 'xq001-ld06-1101')],
   ['the office approves another resident\'s binding', new Set(['office repairs', 'office complaints']), (k) => approved(k, k.resident, 'xq001-ld06-1102')],
 ]
-
-/** A service log that keeps its lines in memory. */
-function memoryLog() {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _enc, done) {
-      lines.push(...String(chunk).split('\n').filter(Boolean))
-      done()
-    },
-  })
-  return { log: serviceLog('info', stream), lines }
-}
 
 for (const kind of databases) {
   describe(`kept list answers [${kind.name}]`, () => {

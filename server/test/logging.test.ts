@@ -1,23 +1,10 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { databases, makeTestContext, OWNER, type TestContext } from './helpers.ts'
-import { redactUrl, serviceLog } from '../src/log.ts'
+import { databases, makeTestContext, memoryLog, OWNER, type TestContext } from './helpers.ts'
+import { redactUrl } from '../src/log.ts'
 import { smsConsoleText } from '../src/adapters/sms.ts'
-
-/** A service log that keeps its lines in memory. */
-function memoryLog() {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _enc, done) {
-      lines.push(...String(chunk).split('\n').filter(Boolean))
-      done()
-    },
-  })
-  return { log: serviceLog('info', stream), lines, records: () => lines.filter((l) => l.startsWith('{')).map((l) => JSON.parse(l)) }
-}
 
 describe('redactUrl', () => {
   it.each([
