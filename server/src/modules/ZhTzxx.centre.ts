@@ -170,7 +170,7 @@ const centre: ServiceModule = {
     }, async (request) => {
       const m = scopedRecord(request, await app.db.selectFrom('message').select(['xqxxbz', 'withdrawnAt'])
         .where('ggxxbz', '=', request.params.id).executeTakeFirst(), '消息不存在')
-      const done = await app.db.updateTable('message').set({ withdrawnAt: app.clock.now() })
+      const done = await scoped(app.db, { community: m.xqxxbz }).updateTable('message').set({ withdrawnAt: app.clock.now() })
         .where('ggxxbz', '=', request.params.id).where('withdrawnAt', 'is', null).executeTakeFirst()
       if (m.withdrawnAt !== null || !Number(done.numUpdatedRows)) throw fail(refusal(MESSAGE, 2, 'close')!)
       return ok(undefined, '已撤回')
