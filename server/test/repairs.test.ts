@@ -134,9 +134,18 @@ describeEachDb('repairs', (c) => {
   })
 
   it('filters by type, status group and local day; pages', async () => {
-    const a = await file('筛选-水电', { bxlx: '1' })
-    const b = await file('筛选-门窗', { bxlx: '2' })
-    const d = await file('筛选-电梯', { bxlx: '3' })
+    // filed a second apart, so that the newest-first order is theirs and not that of their random ids
+    const apart = async (...args: Parameters<typeof file>) => {
+      c().clock.advance(1000)
+      return file(...args)
+    }
+    const [a, b, d] = await (async () => {
+      try {
+        return [await apart('筛选-水电', { bxlx: '1' }), await apart('筛选-门窗', { bxlx: '2' }), await apart('筛选-电梯', { bxlx: '3' })]
+      } finally {
+        c().clock.reset()
+      }
+    })()
     await move(b, { to: 3, jdrmc: '李师傅', jdrlxdh: '13912340000' })
     await move(d, { to: 6, note: '非物业维修范围' })
     const ids = async (over: Record<string, unknown>) => (await list(over)).data.records.map((r: any) => r.bxxxbz).filter((x: string) => [a, b, d].includes(x))
@@ -188,6 +197,9 @@ describeEachDb('repairs', (c) => {
   it.each([
     [{ to: 3 }, '请填写维修人员姓名和电话'],
     [{ to: 3, jdrmc: '李师傅' }, '请填写维修人员姓名和电话'],
+    [{ to: 3, jdrmc: '李师傅', jdrlxdh: '-----' }, '维修人员电话格式不正确'],
+    [{ to: 3, jdrmc: '李师傅', jdrlxdh: '1391234' }, '维修人员电话格式不正确'],
+    [{ to: 3, jdrmc: '李师傅', jdrlxdh: '23912340000' }, '维修人员电话格式不正确'],
     [{ to: 6 }, '请填写驳回原因'],
     [{ to: 6, note: '   ' }, '请填写驳回原因'],
   ])('a move without what it needs is refused: %o', async (body, msg) => {
@@ -218,6 +230,31 @@ describeEachDb('repairs', (c) => {
     expect((await c().operator('GET', `Zhbsgdxx/orders/${id}`)).body.data.trail).toHaveLength(1)
   })
 
+  it('a second 改派 read on the same state but an older version is refused and changes nothing', async () => {
+    const id = await file('同时改派')
+    await move(id, { to: 3, jdrmc: '李师傅', jdrlxdh: '13912340000' })
+    const seen = (await c().operator('GET', `Zhbsgdxx/orders/${id}`)).body.data
+    expect(seen).toMatchObject({ state: 3, version: 1 })
+    expect((await move(id, { to: 3, from: 3, version: seen.version, jdrmc: '赵师傅', jdrlxdh: '13912340001' })).body.code).toBe('200')
+    expect((await move(id, { to: 3, from: 3, version: seen.version, jdrmc: '钱师傅', jdrlxdh: '13912340002' })).body)
+      .toMatchObject({ code: '400', msg: '工单状态已变更，请刷新后重试' })
+    expect((await c().operator('GET', `Zhbsgdxx/orders/${id}`)).body.data).toMatchObject({ jdrmc: '赵师傅', version: 2 })
+  })
+
+  it('moves made in one millisecond keep their order on the trail', async () => {
+    const id = await file('同一毫秒')
+    c().clock.set(Date.now())
+    try {
+      for (const body of [{ to: 2 }, { to: 3, jdrmc: '李师傅', jdrlxdh: '13912340000' }, { to: 4 }, { to: 5, note: '等待配件' }, { to: 4 }]) {
+        expect((await move(id, body)).body.code).toBe('200')
+      }
+    } finally {
+      c().clock.reset()
+    }
+    const trail = (await c().operator('GET', `Zhbsgdxx/orders/${id}`)).body.data.trail
+    expect(trail.map((t: any) => [t.from, t.to])).toEqual([[1, 2], [2, 3], [3, 4], [4, 5], [5, 4]])
+  })
+
   it('keeps the first handling time, a trail of every move and a message to the filer for each', async () => {
     const id = await file('完整流程')
     const rec = filer.xq[0]!.zhdaxxwybz
@@ -226,12 +263,17 @@ describeEachDb('repairs', (c) => {
     const firstStart = (await filer.call('GET', 'Zhbsgdxx/getBsgdById', { bxxxbz: id })).data.kssj
     expect(firstStart).not.toBe('')
     c().clock.advance(120_000)
+    // a second apart, as people make them: the filer's messages come newest first in that order
+    const later = (body: Record<string, unknown>, key?: string) => {
+      c().clock.advance(1000)
+      return move(id, body, key)
+    }
     try {
-      await move(id, { to: 3, jdrmc: '周师傅', jdrlxdh: '13912345678' }, OFFICE_KEY)
-      await move(id, { to: 4 })
-      await move(id, { to: 5, note: '等待配件' })
-      await move(id, { to: 4 })
-      await move(id, { to: 7, note: '已更换<b>阀门</b>' })
+      await later({ to: 3, jdrmc: '周师傅', jdrlxdh: '13912345678' }, OFFICE_KEY)
+      await later({ to: 4 })
+      await later({ to: 5, note: '等待配件' })
+      await later({ to: 4 })
+      await later({ to: 7, note: '已更换<b>阀门</b>' })
       // on the home strip at once
       const strip = await filer.call('GET', 'ZhTzxx/getNotificationMessage', { xqxxbz: 'xq001', zhxxbz: filer.xq[0]!.zhdaxxwybz })
       expect(strip.data.records[0].bt).toBe('您的报修（水电维修）已完成')
