@@ -113,6 +113,35 @@ describeEachDb('console staff', (c) => {
     expect((await c().staffCall(admin, 'PUT', 'staff/staff-platform', { name: 'x' })).body.code).toBe('404')
   })
 
+  it.each([
+    ['一期: the office\'s worker on it', 'admin', 'xq001', [['吴海', '13905710201']]],
+    ['二期: none works on it', 'admin', 'xq002', []],
+    ['a community the caller does not serve', 'admin', 'xq003', '403'],
+    ['a role that does not dispatch', 'kefu', 'xq001', '403'],
+  ])('the workers an order can be given to, %s', async (_name, who, xqxxbz, expected) => {
+    const reply = (await c().staffCall(await c().staffLogin(who), 'GET', `staff/workers?xqxxbz=${xqxxbz}`)).body
+    if (typeof expected === 'string') expect(reply.code).toBe(expected)
+    else expect(reply.data.map((w: any) => [w.name, w.phone])).toEqual(expected)
+  })
+
+  it('the platform makes an office\'s staff with the office and communities it names; the account reaches only those', async () => {
+    const platform = await c().staffLogin('platform')
+    const offices = (await c().staffCall(platform, 'GET', 'offices')).body.data
+    expect(offices.map((o: any) => [o.id, o.communities])).toContainEqual(['office-demo', ['xq001', 'xq002']])
+    const make = (over: Record<string, unknown>) => c().staffCall(platform, 'POST', 'staff', { loginName: 'office.weixiu', name: '郑刚', role: 'maintenance', password: 'good-pass-1', ...over })
+    expect((await make({ officeId: 'office-demo', communities: ['xq003'] })).body.msg).toBe('所选小区不属于该办公室')
+    expect((await make({ officeId: 'no-such-office' })).body.msg).toBe('办公室不存在')
+    expect((await make({ officeId: 'office-demo', phone: '12345' })).body.msg).toBe('联系电话格式不正确')
+    const made = (await make({ officeId: 'office-demo', communities: ['xq002'], phone: '0571-88120001' })).body
+    expect(made.data).toMatchObject({ officeId: 'office-demo', communities: ['xq002'], phone: '0571-88120001' })
+    const token = await c().staffLogin('office.weixiu', 'good-pass-1')
+    expect((await c().staffCall(token, 'GET', 'staff/me')).body.data).toMatchObject({ office: { id: 'office-demo' }, communities: [{ xqxxbz: 'xq002' }] })
+    expect((await c().staffCall(token, 'GET', 'Zhbsgdxx/orders?xqxxbz=xq001')).body.code).toBe('403')
+    // an office's administrator sees the worker among its own
+    const admin = await c().staffLogin('admin')
+    expect((await c().staffCall(admin, 'GET', 'staff?q=郑刚')).body.data.records).toHaveLength(1)
+  })
+
   it('changing one\'s password ends one\'s other sessions', async () => {
     const first = await c().staffLogin('caiwu')
     const second = await c().staffLogin('caiwu')

@@ -113,7 +113,7 @@ const questionnaire = record('问卷', 'questionnaire', 'myddcxxbz', ['dczt', 's
 const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'controllerCode', 'sortNo', 'xqxxbz'])
 const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx', 'sortNo', 'xqxxbz'])
 const office = record('物业办公室', 'office', 'id', ['name', 'revokedAt'])
-const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role', 'officeId', 'disabledAt'])
+const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role', 'phone', 'officeId', 'disabledAt'])
 const staffPassword = (id = idFrom('id')) => ({ ...record('员工', 'staff', 'id', ['loginName'], id), sent: [] })
 const bill = record('物业账单', 'feeBill', 'zdjlbz', ['status', 'amountFen', 'sfxlmc', 'fwxxbz', 'voidedAt', 'xqxxbz'])
 const order = record('支付订单', 'payOrder', 'ddh', ['status', 'amountFen', 'paidFen', 'xqxxbz'])
@@ -318,6 +318,7 @@ export const CALLS: Record<string, Call> = {
   'GET /staff/me': { work: 'read' },
   'PUT /staff/me/password': { work: 'read', audit: staffPassword((r) => r.operator?.staff?.id) },
   'GET /staff': { work: 'staff' },
+  'GET /staff/workers': { work: 'repairs' },
   'POST /staff': { work: 'staff', audit: staffMember },
   'PUT /staff/:id': { work: 'staff', audit: staffMember },
   'POST /staff/:id/password': { work: 'staff', audit: staffPassword() },

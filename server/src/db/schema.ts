@@ -915,6 +915,8 @@ export interface StaffTable {
   passwordHash: string
   /** "admin" 管理员, "service" 客服, "finance" 财务, "maintenance" 维修 */
   role: string
+  /** for residents to call ('' for none): a worker given an order */
+  phone: Generated<string>
   disabledAt: number | null
   createdAt: number
   updatedAt: number

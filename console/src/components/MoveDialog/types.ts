@@ -1,6 +1,17 @@
+/** A suggestion for a text field: the text, a hint beside it, and other fields it fills (a worker's phone). */
+export interface Suggestion {
+  value: string
+  hint: string
+  fills: Record<string, string>
+}
+
 /** A field a move asks for: a text, a phone number or a choice; `key` is the body field it fills. */
 export type MoveField =
-  | { key: string; label: string; type: 'text' | 'textarea' | 'phone'; max: number; required?: boolean; placeholder?: string }
+  | {
+    key: string; label: string; type: 'text' | 'textarea' | 'phone'; max: number; required?: boolean; placeholder?: string
+    /** texts to pick from, while any other may still be typed */
+    suggestions?: Suggestion[]
+  }
   | { key: string; label: string; type: 'choice'; options: Array<{ value: string; label: string }>; required?: boolean }
 
 /** One state change the office may make: its button, its question and what it needs. */
