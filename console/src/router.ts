@@ -8,6 +8,8 @@ export const router = createRouter({
   history: createWebHistory('/console/'),
   routes: [
     { path: '/login', name: 'login', component: () => import('./shell/LoginPage.vue'), meta: { title: '登录' } },
+    // Sheets to print open on their own, without the menu.
+    { path: '/print/repair/:id', name: 'print-repair', component: () => import('./areas/cases/WorkOrderPrint.vue'), meta: { title: '派工单', work: 'repairs' } },
     {
       path: '/',
       component: () => import('./shell/ConsoleLayout.vue'),

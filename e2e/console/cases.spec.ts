@@ -1,56 +1,20 @@
-import { readFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { expectHomeTab, seedSession } from '../support/app'
+import { expectHomeTab } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { confirmDialog, consoleLogin, consoleShot, consoleToast, openFromMenu, tableRow } from '../support/console'
-import { baseURL } from '../support/env'
-import { apiPasswordLogin, freshOwner, operatorCall, residentCall, uploadAs, type LoginResult } from '../support/service'
+import { fileRepair, phoneOf, photo, repairCard, screen, unique } from '../support/repairs'
+import { apiPasswordLogin, freshOwner, operatorCall, residentCall, uploadAs } from '../support/service'
 
 // Work orders and complaints moved at the console, and what the residents' phones show of it.
 // Each test files its own items as an owner of its own.
 
-const FILES = resolve(dirname(fileURLToPath(import.meta.url)), '../../server/src/db/seed/files')
-const photo = (name: string) => ({ name: `${name}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(resolve(FILES, `${name}.jpg`)) })
 const DIRECTOR = '13800000005'
-const unique = (what: string) => `${what}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`
-const screen = (page: Page, name: string) => page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
-
-/** The resident's app in a phone window of its own, on the home tab. */
-async function phoneOf(browser: Browser, login: LoginResult): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: baseURL(), viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
-  })
-  const page = await context.newPage()
-  const entry = login.xqList[0]!
-  await seedSession(page, login, { villageIndex: 0, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode })
-  await page.goto('/')
-  await expectHomeTab(page)
-  return page
-}
-
-/** Taps through to the resident's repair list and answers the card of that repair. */
-async function repairCard(phone: Page, description: string) {
-  const list = screen(phone, 'repair_list')
-  if (!(await list.isVisible())) {
-    await phone.locator('[data-page="pages/index/index"]').getByRole('button', { name: '找物业' }).first().click()
-    await phone.getByRole('dialog', { name: '找物业' }).getByRole('button', { name: '报事报修' }).click()
-  }
-  return list.locator('.record-card').filter({ hasText: description })
-}
 
 test('a repair moved through its states at the console shows the same states in the app', async ({ page, browser }, info) => {
   test.setTimeout(120_000)
   const owner = await freshOwner()
-  const home = owner.xqList[0]!
-  const houses = await residentCall<Array<{ id: string }>>(owner, home, `Zhxx/houseList?zhxxbz=${home.zhdaxxwybz}&xqxxbz=${home.xqxxbz}`)
   const description = unique('阳台推拉门卡住')
-  await residentCall(owner, home, 'Zhbsgdxx/save', {
-    bxlx: '1', bxnrms: description, tpdz: [await uploadAs(owner, photo('kitchen_leak'))], dsp: '', yy: '', ydsmsj: '', lxrxm: '周明', lxrdh: owner.mobile,
-    bxfwxxbz: houses[0]!.id, bxrxxbz: home.zhdaxxwybz, xqjbxxbz: home.xqxxbz, bxrq: '',
-  })
+  await fileRepair(owner, description)
   const phone = await phoneOf(browser, owner)
   await expect(await repairCard(phone, description)).toContainText('已提交')
 
@@ -179,13 +143,8 @@ test.describe('a move made on an order another desk has just moved', () => {
   ] as const) {
     test(name, async ({ page, browser }, info) => {
       const owner = await freshOwner()
-      const home = owner.xqList[0]!
-      const houses = await residentCall<Array<{ id: string }>>(owner, home, `Zhxx/houseList?zhxxbz=${home.zhdaxxwybz}&xqxxbz=${home.xqxxbz}`)
       const description = unique('厨房水槽堵塞')
-      await residentCall(owner, home, 'Zhbsgdxx/save', {
-        bxlx: '1', bxnrms: description, tpdz: [await uploadAs(owner, photo('kitchen_leak'))], dsp: '', yy: '', ydsmsj: '', lxrxm: '周明', lxrdh: owner.mobile,
-        bxfwxxbz: houses[0]!.id, bxrxxbz: home.zhdaxxwybz, xqjbxxbz: home.xqxxbz, bxrq: '',
-      })
+      await fileRepair(owner, description)
       const other = await browser.newPage({ viewport: { width: 1280, height: 800 } })
       const desks = [page, other]
       for (const [desk, who] of [[page, 'admin'], [other, 'weixiu']] as const) {

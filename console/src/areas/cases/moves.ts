@@ -34,7 +34,7 @@ export interface Worker {
 // Picked from the office's maintenance staff, or typed for an outside worker.
 const worker = (workers: Worker[]): MoveField[] => [
   {
-    key: 'jdrmc', label: '接单人', type: 'text', max: 30, required: true, placeholder: workers.length ? '选择维修人员，或输入外部人员姓名' : '维修人员姓名',
+    key: 'jdrmc', label: '接单人', type: 'text', max: 30, required: true, placeholder: workers.length ? '或输入外部维修人员姓名' : '维修人员姓名',
     suggestions: workers.map((w): Suggestion => ({ value: w.name, hint: w.phone || '未登记电话', fills: w.phone ? { jdrlxdh: w.phone } : {} })),
   },
   { key: 'jdrlxdh', label: '接单人电话', type: 'phone', max: 20, required: true, placeholder: '手机或座机号码' },
