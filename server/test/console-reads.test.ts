@@ -15,7 +15,7 @@ describeEachDb('console reads', (c) => {
     expect(one.family.length).toBeGreaterThan(0)
     const admin = await c().staffLogin('admin')
     const reads = (await c().staffCall(admin, 'GET', 'audit?action=read&recordId=zh-owner-1')).body.data.records
-    expect(reads[0]).toMatchObject({ actorName: '孙丽', action: 'read', recordKind: 'resident', xqxxbz: 'xq001', route: '/Zhfwxx/residents/:id' })
+    expect(reads[0]).toMatchObject({ actorName: '孙丽', action: 'read', recordKind: '住户', xqxxbz: 'xq001', route: '/Zhfwxx/residents/:id' })
     // Another office's resident is not there.
     expect((await c().staffCall(kefu, 'GET', 'Zhfwxx/residents?xqxxbz=xq003')).body.code).toBe('403')
   })

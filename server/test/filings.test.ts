@@ -200,7 +200,7 @@ describeEachDb('filings', (c) => {
     const full = await ctx.operator('GET', `Zhxx/rentals/${id}`, undefined, OFFICE_KEY)
     expect(full.body.data).toMatchObject({ czrsfzh: '330102199203091527', czrlxfs: '13757198765' })
     const log = await ctx.db.selectFrom('officeAccessLog').select(['recordKind', 'recordId']).where('recordId', '=', id).execute()
-    expect(log).toEqual([{ recordKind: 'rentalFiling', recordId: id }])
+    expect(log).toEqual([{ recordKind: '出租备案', recordId: id }])
     // A filing outside the office's communities is not there for it.
     const elsewhere = await owner(ctx)
     await elsewhere.p.call('POST', 'Zhxx/saveRentalFiling', { body: await rental(ctx, elsewhere.p, elsewhere.house) })

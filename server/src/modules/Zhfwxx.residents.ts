@@ -96,7 +96,7 @@ const residents: ServiceModule = {
         .select(['resident.zhdaxxwybz', 'resident.xqxxbz', 'resident.xm', 'resident.zhsf', 'resident.lxdh', 'resident.zjhm',
           'resident.csrq', 'resident.createdAt', 'account.phone', sexLabelSql('resident.xbdm').as('xb')])
         .where('resident.zhdaxxwybz', '=', request.params.id).executeTakeFirst(), '住户不存在')
-      await logDetailRead(app.db, request, 'resident', r.zhdaxxwybz, r.xqxxbz)
+      await logDetailRead(app.db, request, '住户', r.zhdaxxwybz, r.xqxxbz)
       const houses = await housesOf(app.db, r.zhdaxxwybz)
       const owned = houses.filter((h) => h.isOwner === 1).map((h) => h.fwxxbz)
       const family = await memberLinks(app.db, owned, r.zhdaxxwybz)

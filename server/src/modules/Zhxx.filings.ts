@@ -222,7 +222,7 @@ const filings: ServiceModule = {
     }, async (request) => {
       requireOffice(request)
       const r = scopedRecord(request, await app.db.selectFrom('rentalFiling').selectAll().where('czbaxxbz', '=', request.params.id).executeTakeFirst(), '备案不存在')
-      await logDetailRead(app.db, request, 'rentalFiling', r.czbaxxbz)
+      await logDetailRead(app.db, request, '出租备案', r.czbaxxbz)
       const modes = await modeLabels(app.db)
       return ok({
         ...r, czfsmc: modes.get(r.czfs) ?? '', htzp: photos(request, r.htzp), czwzp: photos(request, r.czwzp), shzt: FILING_STATUS[r.status] ?? '',
