@@ -61,13 +61,14 @@ describeEachDb('console staff', (c) => {
     ['audit', 'GET', 'audit', undefined],
     ['upload', 'POST', 'Zhxx/upload', undefined],
     ['repairs', 'POST', 'Zhbsgdxx/orders/missing/move', { to: 2 }],
+    ['repairReading', 'GET', 'Zhbsgdxx/orders/missing', undefined],
     ['complaints', 'POST', 'Ts/complaints/missing/move', { to: 2, handler: '孙丽', handlerPhone: '13957100099' }],
   ]
   const allowed: Record<string, string[]> = {
-    admin: ['bindings', 'publishing', 'roles', 'equipment', 'settings', 'staff', 'personal', 'audit', 'upload', 'repairs', 'complaints'],
-    kefu: ['bindings', 'publishing', 'roles', 'personal', 'upload', 'complaints'],
+    admin: ['bindings', 'publishing', 'roles', 'equipment', 'settings', 'staff', 'personal', 'audit', 'upload', 'repairs', 'repairReading', 'complaints'],
+    kefu: ['bindings', 'publishing', 'roles', 'personal', 'upload', 'repairReading', 'complaints'],
     caiwu: ['upload'],
-    weixiu: ['upload', 'repairs'],
+    weixiu: ['upload', 'repairs', 'repairReading'],
   }
   for (const [loginName, works] of Object.entries(allowed)) {
     it(`role table: ${loginName}`, async () => {
@@ -81,6 +82,12 @@ describeEachDb('console staff', (c) => {
       expect(Object.keys(seen).filter((w) => seen[w])).toEqual(works)
     })
   }
+
+  it.each(['Zhfwxx/residents?xqxxbz=xq001', 'Yqjkfy/declarations?xqxxbz=xq001', 'easyOpen/events?xqxxbz=xq001', 'Zhxx/decorations/any'])(
+    'the service\'s own staff read no personal record, told so without a word of keys: %s', async (path) => {
+      const reply = (await c().staffCall(await c().staffLogin('platform'), 'GET', path)).body
+      expect(reply).toMatchObject({ code: '403', msg: '住户个人信息由物业办公室的员工查阅' })
+    })
 
   it('office scope: another office\'s community and a community outside one\'s own list are refused', async () => {
     const admin = await c().staffLogin('admin')

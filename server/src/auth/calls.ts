@@ -30,6 +30,8 @@ export const WORK = {
   filings: DESK,
   health: DESK,
   repairs: ['admin', 'maintenance'],
+  /** a work order whole, read only: to dispatch it, or to answer "where is my repair?" at the desk */
+  repairReading: ['admin', 'service', 'maintenance'],
   bills: ['admin', 'finance'],
   equipment: ADMIN,
   settings: ADMIN,
@@ -42,7 +44,7 @@ export type Work = keyof typeof WORK
 
 export const WORK_NAMES: Record<Work, string> = {
   read: '查看', upload: '上传图片', personal: '查看个人信息', bindings: '房屋绑定审核', publishing: '公告消息与投票问卷',
-  roles: '业委会与党支部', complaints: '投诉建议', filings: '备案审核', health: '健康与志愿者', repairs: '报事报修',
+  roles: '业委会与党支部', complaints: '投诉建议', filings: '备案审核', health: '健康与志愿者', repairs: '报事报修', repairReading: '查看报修工单',
   bills: '物业缴费', equipment: '门禁与监控设备', settings: '系统设置', staff: '员工账号', audit: '操作日志', machine: '设备接口',
 }
 
@@ -207,9 +209,11 @@ export const CALLS: Record<string, Call> = {
   'POST /Wyjf/orders/:ddh/refunded': { work: 'bills', audit: order },
   // filings
   'GET /Zhxx/decorations': { work: 'read' },
+  'GET /Zhxx/decorations/:id': { work: 'personal' },
   'POST /Zhxx/decorations/:id/approve': { work: 'filings', audit: decoration },
   'POST /Zhxx/decorations/:id/reject': { work: 'filings', audit: decoration },
   'GET /Zhxx/movings': { work: 'read' },
+  'GET /Zhxx/movings/:id': { work: 'personal' },
   'POST /Zhxx/movings/:id/approve': { work: 'filings', audit: moving },
   'POST /Zhxx/movings/:id/reject': { work: 'filings', audit: moving },
   'GET /Zhxx/rentals': { work: 'personal' },
@@ -247,7 +251,7 @@ export const CALLS: Record<string, Call> = {
   'PUT /bmfw/volunteers/:id': { work: 'health', audit: volunteer },
   // repairs, complaints and suggestions: lists show phones masked, details and call-backs whole
   'GET /Zhbsgdxx/orders': { work: 'read' },
-  'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairs' },
+  'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairReading' },
   'POST /Zhbsgdxx/orders/:bxxxbz/move': { work: 'repairs', audit: repairOrder },
   'GET /Ts/complaints': { work: 'read' },
   'GET /Ts/complaints/:id': { work: 'complaints' },

@@ -78,10 +78,15 @@ export function requireMaster(request: FastifyRequest): void {
   if (operatorOf(request).officeId !== null) throw new ServiceError('请使用主操作员密钥', '403')
 }
 
+export const PERSONAL_IS_OFFICE_WORK = '住户个人信息由物业办公室的员工查阅'
+
 /** Personal-data calls: an office key only, so that every read is an office's and is logged. */
 export function requireOffice(request: FastifyRequest): { officeId: string; communities: string[] } {
   const op = operatorOf(request)
-  if (op.officeId === null || op.communities === 'all') throw new ServiceError('请使用物业办公室密钥', '403')
+  if (op.officeId === null || op.communities === 'all') {
+    // The service's own staff are told so in their words; a key holder which key opens these.
+    throw new ServiceError(op.staff ? PERSONAL_IS_OFFICE_WORK : '请使用物业办公室密钥', '403')
+  }
   return { officeId: op.officeId, communities: op.communities }
 }
 
