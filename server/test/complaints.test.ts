@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest'
-import { describeEachDb, DIRECTOR, OWNER, RESIDENT, SECRETARY } from './helpers.ts'
+import { describeEachDb, DIRECTOR, madeApart, OWNER, RESIDENT, SECRETARY } from './helpers.ts'
 import { caller, messagesTo, uploadsOf, type Caller } from './cases.ts'
 
 describeEachDb('complaints', (c) => {
@@ -133,13 +133,12 @@ describeEachDb('complaints', (c) => {
   it('answers the office\'s handling on the resident\'s detail and in messages', async () => {
     const id = await fileComplaint(owner, '处理信息回显')
     const rec = owner.xq[0]!.zhdaxxwybz
-    await move(id, { to: 2, handler: '赵管家', handlerPhone: '0571-88120000' })
-    await move(id, { to: 3, clzms: '已联系保洁主管' })
-    await move(id, { to: 7, result: '已清理<script>x</script>' })
+    await madeApart(c().clock, [{ to: 2, handler: '赵管家', handlerPhone: '0571-88120000' }, { to: 3, clzms: '已联系保洁主管' }, { to: 7, result: '已清理<script>x</script>' }]
+      .map((body) => () => move(id, body)))
     const d = (await detail(owner, id)).data
     expect(d).toMatchObject({ status: '7', handler: '赵管家', handlerPhone: '0571-88120000', clzms: '已联系保洁主管', result: '已清理<script>x</script>' })
     expect(d.handleDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    const got = (await messagesTo(c(), rec)).slice(0, 3)
+    const got = (await messagesTo(c(), rec)).filter((m) => m.nr.includes('处理信息回显'))
     expect(got.map((m) => m.bt).reverse()).toEqual(['您的投诉（环境卫生）已受理', '您的投诉（环境卫生）正在处理', '您的投诉（环境卫生）已处理完成'])
     expect(got[0]!.nr).toContain('已清理&lt;script&gt;x&lt;/script&gt;')
     const trail = (await c().operator('GET', `Ts/complaints/${id}`)).body.data.trail
@@ -299,8 +298,8 @@ describeEachDb('complaints', (c) => {
   it('suggestions: the filer\'s own, newest first; the office sees call-backs with the number to call', async () => {
     const mine = pics.get(tenant.accountId)!
     const propose = (ms: string, lx: string, tp = [mine[2]]) => tenant.call('POST', 'Jy/proposal', { ms, tp, lx, userId: tenant.xq[0]!.zhdaxxwybz, xqxxbz: 'xq001' })
-    expect((await propose('建议增加快递柜', '0')).code).toBe('200')
-    expect((await propose('建议夜间巡逻', '1', [mine[3]])).code).toBe('200')
+    const filed = await madeApart(c().clock, [() => propose('建议增加快递柜', '0'), () => propose('建议夜间巡逻', '1', [mine[3]])])
+    expect(filed.map((f) => f.code)).toEqual(['200', '200'])
     for (const [ms, tp] of [['', [mine[2]]], ['没有图片', []], ['别人的图片', [pics.get(owner.accountId)![3]]]] as const) {
       expect((await propose(ms, '0', [...tp])).code, ms).toBe('400')
     }
@@ -311,5 +310,21 @@ describeEachDb('complaints', (c) => {
     const calls = (await c().operator('GET', 'Jy/proposals?xqxxbz=xq001&lx=1')).body.data.records
     expect(calls.find((r: any) => r.ms === '建议夜间巡逻')).toMatchObject({ name: '李娜', phone: '13800000002', callBack: true })
     expect(calls.every((r: any) => r.callBack)).toBe(true)
+
+    // the office marks a call-back done once; it leaves the waiting ones
+    const asked = calls.find((r: any) => r.ms === '建议夜间巡逻')
+    const plain = (await c().operator('GET', 'Jy/proposals?xqxxbz=xq001&lx=0')).body.data.records.find((r: any) => r.ms === '建议增加快递柜')
+    const kefu = await c().staffLogin('kefu')
+    const called = (id: string, key?: string) => (key ? c().operator('POST', `Jy/proposals/${id}/called-back`, { note: '已回电，下周加派巡逻' }, key) : c().staffCall(kefu, 'POST', `Jy/proposals/${id}/called-back`, { note: '已回电，下周加派巡逻' }))
+    expect((await called(plain.id)).body).toMatchObject({ code: '400', msg: '该建议没有要求回电' })
+    const waiting = async () => (await c().operator('GET', 'Jy/proposals?xqxxbz=xq001&callBack=waiting&size=100')).body.data.records.map((r: any) => r.id)
+    expect(await waiting()).toContain(asked.id)
+    expect((await called(asked.id)).body.code).toBe('200')
+    expect((await called(asked.id)).body).toMatchObject({ code: '400', msg: '已标记为回电完成' })
+    expect(await waiting()).not.toContain(asked.id)
+    const done = (await c().operator('GET', 'Jy/proposals?xqxxbz=xq001&callBack=done&size=100')).body.data.records.find((r: any) => r.id === asked.id)
+    expect(done).toMatchObject({ calledBack: true, calledBackBy: '孙丽', callBackNote: '已回电，下周加派巡逻' })
+    const other = (await c().operator('POST', 'offices', { name: '翠苑物业', communities: ['xq003'] })).body.data.key as string
+    expect((await called(asked.id, other)).body.code).toBe('404')
   })
 })

@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest'
-import { describeEachDb, DIRECTOR, OFFICE_KEY, OWNER, RESIDENT, SECRETARY } from './helpers.ts'
+import { describeEachDb, DIRECTOR, madeApart, OFFICE_KEY, OWNER, RESIDENT, SECRETARY } from './helpers.ts'
 import { caller, messagesTo, uploadsOf, type Caller } from './cases.ts'
 import { formatDate, formatDateTime } from '../src/lib/time.ts'
 
@@ -134,18 +134,7 @@ describeEachDb('repairs', (c) => {
   })
 
   it('filters by type, status group and local day; pages', async () => {
-    // filed a second apart, so that the newest-first order is theirs and not that of their random ids
-    const apart = async (...args: Parameters<typeof file>) => {
-      c().clock.advance(1000)
-      return file(...args)
-    }
-    const [a, b, d] = await (async () => {
-      try {
-        return [await apart('筛选-水电', { bxlx: '1' }), await apart('筛选-门窗', { bxlx: '2' }), await apart('筛选-电梯', { bxlx: '3' })]
-      } finally {
-        c().clock.reset()
-      }
-    })()
+    const [a, b, d] = await madeApart(c().clock, [() => file('筛选-水电', { bxlx: '1' }), () => file('筛选-门窗', { bxlx: '2' }), () => file('筛选-电梯', { bxlx: '3' })])
     await move(b, { to: 3, jdrmc: '李师傅', jdrlxdh: '13912340000' })
     await move(d, { to: 6, note: '非物业维修范围' })
     const ids = async (over: Record<string, unknown>) => (await list(over)).data.records.map((r: any) => r.bxxxbz).filter((x: string) => [a, b, d].includes(x))

@@ -257,6 +257,7 @@ export const CALLS: Record<string, Call> = {
   'GET /Ts/complaints/:id': { work: 'complaints' },
   'POST /Ts/complaints/:id/move': { work: 'complaints', audit: complaint },
   'GET /Jy/proposals': { work: 'complaints' },
+  'POST /Jy/proposals/:id/called-back': { work: 'complaints', audit: record('建议回电', 'suggestion', 'jyxxbz', ['lx', 'calledBackAt', 'calledBackBy', 'callBackNote', 'xqxxbz'], idFrom('id')) },
   // activities, committee and party branch
   'GET /ZhHdxx/activities': { work: 'read' },
   'GET /ZhHdxx/activities/:hdxxbz': { work: 'read' },

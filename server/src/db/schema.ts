@@ -672,6 +672,10 @@ export interface SuggestionTable {
   tp: string
   lx: number
   createdAt: number
+  /** a call-back asked for (`lx` 1) and made: when, by whom, what was said */
+  calledBackAt: ColumnType<number | null, number | null | undefined, number | null>
+  calledBackBy: Generated<string>
+  callBackNote: Generated<string>
 }
 /** One move of a work order or a complaint: when, who, from which state to which, and the note. */
 export interface CaseTrailTable {
