@@ -177,6 +177,7 @@ export const CALLS: Record<string, Call> = {
   'GET /Zhfwxx/residents': { work: 'personal' },
   'GET /Zhfwxx/residents/:id': { work: 'personal' },
   'GET /Zhfwxx/communities': { work: 'read' },
+  'GET /Zhfwxx/buildings': { work: 'read' },
   'POST /Zhfwxx/houses/match': { work: 'read', unaudited: true },
   // notices, messages, votes, questionnaires
   'GET /ZhGgxx/notices': { work: 'read' },
