@@ -39,6 +39,15 @@ const PAGES: Array<[string, string, string]> = [
   ['系统设置', '修改密码', '修改密码'],
 ]
 
+// The pages of PAGES each role's menu leaves out, by the README's table of roles.
+const DESK_ONLY = ['绑定审核', '住户档案', '消息通知', '投诉建议', '备案审核', '健康申报', '人员举报', '健康档案', '志愿者', '开门记录', '访客记录', '书记信箱']
+const ADMIN_ONLY = ['消息推送', '员工账号', '操作日志']
+const LEFT_OUT: Record<string, string[]> = {
+  kefu: ['报修工单', '账单', '订单对账', ...ADMIN_ONLY],
+  caiwu: [...DESK_ONLY, '报修工单', ...ADMIN_ONLY],
+  weixiu: [...DESK_ONLY, '账单', '订单对账', ...ADMIN_ONLY],
+}
+
 test('sign-in refusal keeps what was typed and shows the service\'s reason', async ({ page }) => {
   await page.goto(CONSOLE)
   await page.getByLabel('登录名').fill('admin')
@@ -76,10 +85,34 @@ test('an administrator reaches every page of the menu; each is accessible; sign-
 test('the menu follows the role: finance sees no reviews, staff or log', async ({ page }) => {
   await consoleLogin(page, 'caiwu')
   const menu = page.getByRole('navigation', { name: '功能菜单' })
-  await expect(menu.getByText('公告与消息', { exact: true })).toBeVisible()
+  // Of its area only the notices are finance's: the menu shows the page in the area's place.
+  await expect(menu.getByRole('menuitem', { name: '社区公告', exact: true })).toBeVisible()
+  await expect(menu.getByText('公告与消息', { exact: true })).toHaveCount(0)
   for (const hidden of ['绑定审核', '住户档案', '开门记录', '员工账号', '操作日志']) await expect(menu.getByText(hidden, { exact: true })).toHaveCount(0)
   await page.goto(`${CONSOLE}settings/staff`)
   await expect(page.getByRole('heading', { name: '工作台', level: 1 })).toBeVisible()
   await openFromMenu(page, '公告与消息', '社区公告')
   await expect(page.getByRole('button', { name: '新建公告' })).toHaveCount(0)
 })
+
+for (const [loginName, leftOut] of Object.entries(LEFT_OUT)) {
+  test(`${loginName}'s menu has the pages the role's work reaches, and none of them is refused`, async ({ page }) => {
+    test.setTimeout(120_000)
+    const refused: string[] = []
+    page.on('response', (r) => {
+      if (r.status() === 403 && r.url().includes('/operator/')) refused.push(r.url())
+    })
+    await consoleLogin(page, loginName)
+    const menu = page.getByRole('navigation', { name: '功能菜单' })
+    for (const [area, item, heading] of PAGES) {
+      if (leftOut.includes(item)) {
+        await expect(menu.getByRole('menuitem', { name: item, exact: true })).toHaveCount(0)
+        continue
+      }
+      await openFromMenu(page, area, item)
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible()
+      await expect(page.locator('.el-loading-mask:visible')).toHaveCount(0)
+    }
+    expect(refused).toEqual([])
+  })
+}

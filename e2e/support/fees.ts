@@ -45,6 +45,8 @@ export interface NewBill {
   amount: string
   jzsj?: string
   kssj?: string
+  /** the bill number of the office's sheet */
+  externalId?: string
 }
 
 /** Issues bills of a house through the office's API; answers their ids. */

@@ -89,6 +89,8 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
       SMS_MAX_PER_ADDRESS_HOUR: '100000',
       SMS_MAX_PER_HOUR: '100000',
       SMS_MAX_PER_NUMBER_DAY: '1000',
+      SMS_MAX_REGISTRATIONS_PER_ADDRESS_HOUR: '100000',
+      SMS_MAX_REGISTRATIONS_PER_HOUR: '100000',
       LOGIN_MAX_FAILURES_PER_ADDRESS: '100000',
       LOGIN_MAX_FAILURES_PER_NUMBER: '100000',
       PORT: String(port),

@@ -204,7 +204,7 @@ export function officeTime(offsetMs: number): string {
  * A new account that owns a house in "Halvoro一期", for tests whose filings leave messages and
  * lists behind: registered with an SMS code, its binding applied for and approved by the office.
  */
-export async function freshOwner(password = DEMO_PASSWORD): Promise<LoginResult & { mobile: string }> {
+export async function freshOwner(password = DEMO_PASSWORD): Promise<LoginResult & { mobile: string; fwxxbz: string }> {
   const mobile = freshMobile()
   await registerAccount(mobile, password)
   const bare = await apiPasswordLogin(mobile, password)
@@ -220,7 +220,7 @@ export async function freshOwner(password = DEMO_PASSWORD): Promise<LoginResult 
   const mine = pending.records.find((a) => a.phone === masked && a.fwxxbz === `xq001-ld05-${room}`)
   if (!mine) throw new Error(`no binding application of ${mobile}`)
   await operatorCall('POST', `Zhfwxx/applications/${mine.sqjlbz}/approve`, {})
-  return { ...(await apiPasswordLogin(mobile, password)), mobile }
+  return { ...(await apiPasswordLogin(mobile, password)), mobile, fwxxbz: `xq001-ld05-${room}` }
 }
 
 /** Uploads a file as that resident, as the app's pickers do; answers its address. */

@@ -25,6 +25,7 @@ describe('settings', () => {
     ['trusting every proxy', { TRUST_PROXY: 'true' }, /TRUST_PROXY/],
     ['a proxy that is no address', { TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY/],
     ['an SMS cap of nothing', { SMS_MAX_PER_HOUR: '0' }, /SMS_MAX_PER_HOUR/],
+    ['a registration code cap that is no number', { SMS_MAX_REGISTRATIONS_PER_ADDRESS_HOUR: 'few' }, /SMS_MAX_REGISTRATIONS_PER_ADDRESS_HOUR/],
     ['production seeding with the demo password', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', SEED_DEMO: '1' }, /DEMO_PASSWORD/],
     ['production with the demo pass key', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', FILE_SIGNING_KEY: 'k'.repeat(32) }, /VISITOR_PASS_KEY/],
     ['a short pass key', { VISITOR_PASS_KEY: 'too-short' }, /VISITOR_PASS_KEY/],

@@ -81,11 +81,22 @@ export interface LoginLimits {
   perAddress: number
 }
 
-/** SMS codes the service sends at most: per number in 24 hours, per client address in an hour, in all in an hour. */
+/** SMS codes of one budget the service sends at most: per client network in an hour, in all in an hour. */
+export interface SmsBudget {
+  perNetworkHour: number
+  perHour: number
+}
+
+/**
+ * SMS codes the service sends at most. Codes for existing accounts (login, recovery, password
+ * change) and registration codes, which anybody can ask for any new number, have budgets of
+ * their own, so strangers spending the one leave the other whole; each counts per number in
+ * 24 hours too.
+ */
 export interface SmsLimits {
   perNumberDay: number
-  perAddressHour: number
-  perHour: number
+  account: SmsBudget
+  registration: SmsBudget
 }
 
 export interface AlipaySettings {
@@ -231,8 +242,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     smsLimits: {
       perNumberDay: int(env, 'SMS_MAX_PER_NUMBER_DAY', 10, 1),
-      perAddressHour: int(env, 'SMS_MAX_PER_ADDRESS_HOUR', 20, 1),
-      perHour: int(env, 'SMS_MAX_PER_HOUR', 500, 1),
+      account: { perNetworkHour: int(env, 'SMS_MAX_PER_ADDRESS_HOUR', 20, 1), perHour: int(env, 'SMS_MAX_PER_HOUR', 500, 1) },
+      registration: {
+        perNetworkHour: int(env, 'SMS_MAX_REGISTRATIONS_PER_ADDRESS_HOUR', 5, 1),
+        perHour: int(env, 'SMS_MAX_REGISTRATIONS_PER_HOUR', 50, 1),
+      },
     },
   }
   if ((settings.payment.alipay || settings.payment.wxpay) && !settings.publicBaseUrl) {

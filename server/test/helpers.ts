@@ -82,7 +82,10 @@ export interface CallOptions {
 
 // Tests share one service per suite and one client address: the SMS caps stay out of their way
 // unless a test sets them.
-const TEST_ENV = { SMS_MAX_PER_NUMBER_DAY: '1000', SMS_MAX_PER_ADDRESS_HOUR: '100000', SMS_MAX_PER_HOUR: '100000' }
+const TEST_ENV = {
+  SMS_MAX_PER_NUMBER_DAY: '1000', SMS_MAX_PER_ADDRESS_HOUR: '100000', SMS_MAX_PER_HOUR: '100000',
+  SMS_MAX_REGISTRATIONS_PER_ADDRESS_HOUR: '100000', SMS_MAX_REGISTRATIONS_PER_HOUR: '100000',
+}
 
 export interface TestContext {
   app: FastifyInstance

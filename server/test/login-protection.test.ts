@@ -206,26 +206,65 @@ describeEachDb('forwarding headers behind a trusted proxy', (c) => {
 
 describeEachDb('SMS caps', (c) => {
   const TOO_MANY = { code: '429', msg: '验证码发送次数过多，请稍后再试' }
-  const send = (mobile: string, address: string) =>
-    c().call('GET', 'common/user/sendMessage', { address, query: { smsTemplateType: '1', mobile } })
+  const REGISTER = '1', LOGIN = '2', RECOVER = '3'
+  const send = (template: string, mobile: string, address: string) =>
+    c().call('GET', 'common/user/sendMessage', { address, query: { smsTemplateType: template, mobile } })
   // the minute between two codes to one number has passed
   const aMinuteLater = () => c().db.updateTable('smsCode').set((eb) => ({ createdAt: eb('createdAt', '-', 61_000) })).execute()
+  const fresh = (i: number) => `1371000${String(i).padStart(4, '0')}`
+  const ACCOUNTS = [OWNER, RESIDENT, '13800000004', '13800000005', '13800000006']
 
-  it.each<[string, Array<[string, string]>]>([
-    ['per number in a day', [['13710000001', '10.1.0.1'], ['13710000001', '10.1.0.2'], ['13710000001', '10.1.0.3']]],
-    ['per address in an hour', [['13710000002', '10.1.0.4'], ['13710000003', '10.1.0.4'], ['13710000004', '10.1.0.4'], ['13710000005', '10.1.0.4']]],
-    ['in all in an hour', [['13710000006', '10.1.0.5'], ['13710000007', '10.1.0.6'], ['13710000008', '10.1.0.7'], ['13710000009', '10.1.0.8'], ['13710000010', '10.1.0.9']]],
-  ])('refuses codes over the cap %s and sends nothing', async (_n, sends) => {
+  // Caps: a number 2 a day; codes for accounts 3 an hour per network and 4 in all; registrations 2 and 3.
+  it.each<[string, string, Array<[string, string]>]>([
+    ['registrations to one number in a day', REGISTER, [[fresh(1), '10.1.0.1'], [fresh(1), '10.2.0.1'], [fresh(1), '10.3.0.1']]],
+    ['registrations from addresses of one /24', REGISTER, [[fresh(2), '10.1.0.4'], [fresh(3), '10.1.0.5'], [fresh(4), '10.1.0.250']]],
+    ['registrations from addresses of one /64', REGISTER, [[fresh(5), '2001:db8:1:2::1'], [fresh(6), '2001:db8:1:2:ffff::9'], [fresh(7), '2001:db8:1:2::3']]],
+    ['registrations in all in an hour', REGISTER, [[fresh(8), '10.1.0.6'], [fresh(9), '10.2.0.6'], [fresh(10), '2001:db8:1:3::1'], [fresh(11), '10.4.0.6']]],
+    ['login codes to one number in a day', LOGIN, [[OWNER, '10.1.0.1'], [OWNER, '10.2.0.1'], [OWNER, '10.3.0.1']]],
+    ['login codes from addresses of one /24', LOGIN, ACCOUNTS.slice(0, 4).map((m, i) => [m, `10.1.0.${i + 1}`])],
+    ['login codes from IPv4-mapped and plain addresses of one /24', LOGIN, ACCOUNTS.slice(0, 4).map((m, i) => [m, i % 2 ? `10.9.0.${i}` : `::ffff:10.9.0.${i}`])],
+    ['login codes in all in an hour', LOGIN, ACCOUNTS.map((m, i) => [m, `10.${i + 1}.0.1`])],
+  ])('refuses %s over the cap and sends nothing', async (_n, template, sends) => {
     const ctx = c()
     await ctx.db.deleteFrom('smsCode').execute()
     const last = sends.pop()!
     for (const [mobile, address] of sends) {
-      expect((await send(mobile, address)).body.code).toBe('200')
+      expect((await send(template, mobile, address)).body.code).toBe('200')
       await aMinuteLater()
     }
     const before = ctx.sms.outbox.length
-    expect((await send(...last)).body).toEqual(TOO_MANY)
+    expect((await send(template, ...last)).body).toEqual(TOO_MANY)
     expect(ctx.sms.outbox.length).toBe(before)
+  })
+
+  it('strangers who spend every registration code leave residents their login and recovery codes', async () => {
+    const ctx = c()
+    await ctx.db.deleteFrom('smsCode').execute()
+    // Several addresses of one /24, then other networks, until no registration code goes anywhere.
+    const addresses = ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.200', '203.0.113.1', '203.0.113.2', '2001:db8:5::1', '192.0.2.1']
+    const replies = []
+    for (const [i, address] of addresses.entries()) replies.push((await send(REGISTER, fresh(100 + i), address)).body.code)
+    expect(replies).toEqual(['200', '200', '429', '429', '200', '429', '429', '429'])
+
+    // Residents, on the strangers' own network too, still get every kind of code, and log in with it.
+    expect((await send(LOGIN, OWNER, '198.51.100.9')).body.code).toBe('200')
+    expect((await send(RECOVER, RESIDENT, '198.51.100.10')).body.code).toBe('200')
+    const settings = await ctx.call('POST', 'Zhxx/findPasswordVerificationCode?phone=13800000004', { address: '203.0.113.3', body: {} })
+    expect(settings.body.code).toBe('200')
+    const login = await ctx.call('POST', 'common/user/mobileCodeLogin', { address: '198.51.100.9', body: { userName: OWNER, mobileCode: ctx.lastCode(OWNER), clientId: '' } })
+    expect(login.body).toMatchObject({ code: '200', msg: '登录成功' })
+  })
+
+  it.each<[string, (i: number) => string, number]>([
+    ['one /24', (i) => `172.16.5.${i + 1}`, 2],
+    ['networks of their own', (i) => `172.16.${i + 10}.1`, 3],
+  ])('a burst of registrations from %s sends no more than its cap', async (_n, address, cap) => {
+    const ctx = c()
+    await ctx.db.deleteFrom('smsCode').execute()
+    const before = ctx.sms.outbox.length
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => send(REGISTER, fresh(200 + i), address(i))))
+    expect(tally(replies)).toEqual({ 验证码已发送: cap, [TOO_MANY.msg]: 12 - cap })
+    expect(ctx.sms.outbox.length - before).toBe(cap)
   })
 
   it('counts the settings-screen recovery codes too', async () => {
@@ -234,8 +273,11 @@ describeEachDb('SMS caps', (c) => {
     const recover = (address: string) => ctx.call('POST', `Zhxx/findPasswordVerificationCode?phone=${OWNER}`, { address, body: {} })
     expect((await recover('10.1.1.1')).body.code).toBe('200')
     await aMinuteLater()
-    expect((await recover('10.1.1.2')).body.code).toBe('200')
+    expect((await recover('10.2.1.2')).body.code).toBe('200')
     await aMinuteLater()
-    expect((await recover('10.1.1.3')).body).toEqual(TOO_MANY)
+    expect((await recover('10.3.1.3')).body).toEqual(TOO_MANY)
   })
-}, { SMS_MAX_PER_NUMBER_DAY: '2', SMS_MAX_PER_ADDRESS_HOUR: '3', SMS_MAX_PER_HOUR: '4' })
+}, {
+  SMS_MAX_PER_NUMBER_DAY: '2', SMS_MAX_PER_ADDRESS_HOUR: '3', SMS_MAX_PER_HOUR: '4',
+  SMS_MAX_REGISTRATIONS_PER_ADDRESS_HOUR: '2', SMS_MAX_REGISTRATIONS_PER_HOUR: '3',
+})

@@ -402,8 +402,9 @@ describeEachDb('repairs and complaints at the office\'s console', (c) => {
     expect((await c().staffCall(weixiu, 'POST', `Zhbsgdxx/orders/${order}/move`, { to: 2 })).body.code).toBe('200')
     expect((await c().staffCall(weixiu, 'POST', `Ts/complaints/${complaint}/move`, { to: 2, handler: '吴海', handlerPhone: '13957100099' })).status).toBe(403)
     expect((await c().staffCall(kefu, 'POST', `Ts/complaints/${complaint}/move`, { to: 2, handler: '孙丽', handlerPhone: '0571-88120006' })).body.code).toBe('200')
-    // lists are for everyone; the call-backs' numbers for the desk
-    expect((await c().staffCall(weixiu, 'GET', 'Ts/complaints?xqxxbz=xq001')).body.code).toBe('200')
+    // complaints, with their filers and text, and the call-backs' numbers are the desk's
+    expect((await c().staffCall(kefu, 'GET', 'Ts/complaints?xqxxbz=xq001')).body.code).toBe('200')
+    expect((await c().staffCall(weixiu, 'GET', 'Ts/complaints?xqxxbz=xq001')).status).toBe(403)
     expect((await c().staffCall(weixiu, 'GET', 'Jy/proposals?xqxxbz=xq001&lx=1')).status).toBe(403)
 
     const logged = async (id: string) => (await c().staffCall(admin, 'GET', `audit?recordId=${id}`)).body.data.records[0]

@@ -167,7 +167,11 @@ const roleSeats: AuditSpec = {
   },
 }
 
-/** Every operator call, by method and route under /operator. */
+/**
+ * Every operator call, by method and route under /operator. A list that shows residents by name,
+ * their houses or what they wrote is the work of the roles that handle those records, not `read`
+ * (test/callKinds.test.ts says why each read is the kind it is).
+ */
 export const CALLS: Record<string, Call> = {
   // residents and houses
   'GET /Zhfwxx/applications': { work: 'personal' },
@@ -186,7 +190,7 @@ export const CALLS: Record<string, Call> = {
   'PUT /ZhGgxx/notices/:id': { work: 'publishing', audit: notice },
   'POST /ZhGgxx/notices/:id/publish': { work: 'publishing', audit: notice },
   'POST /ZhGgxx/notices/:id/withdraw': { work: 'publishing', audit: notice },
-  'GET /ZhTzxx/messages': { work: 'read' },
+  'GET /ZhTzxx/messages': { work: 'publishing' },
   'POST /ZhTzxx/messages': { work: 'publishing', audit: message },
   'POST /ZhTzxx/messages/:id/withdraw': { work: 'publishing', audit: message },
   'GET /vote/votes': { work: 'read' },
@@ -202,18 +206,18 @@ export const CALLS: Record<string, Call> = {
   'POST /zhmyddc/questionnaires/:id/publish': { work: 'publishing', audit: questionnaire },
   'POST /zhmyddc/questionnaires/:id/close': { work: 'publishing', audit: questionnaire },
   // fees
-  'GET /Wyjf/bills': { work: 'read' },
+  'GET /Wyjf/bills': { work: 'bills' },
   'POST /Wyjf/bills': { work: 'bills', audit: billBatch },
   'POST /Wyjf/bills/:zdjlbz/void': { work: 'bills', audit: bill },
   'GET /Wyjf/orders': { work: 'bills' },
   'GET /Wyjf/orders/issues': { work: 'bills' },
   'POST /Wyjf/orders/:ddh/refunded': { work: 'bills', audit: order },
   // filings
-  'GET /Zhxx/decorations': { work: 'read' },
+  'GET /Zhxx/decorations': { work: 'filings' },
   'GET /Zhxx/decorations/:id': { work: 'personal' },
   'POST /Zhxx/decorations/:id/approve': { work: 'filings', audit: decoration },
   'POST /Zhxx/decorations/:id/reject': { work: 'filings', audit: decoration },
-  'GET /Zhxx/movings': { work: 'read' },
+  'GET /Zhxx/movings': { work: 'filings' },
   'GET /Zhxx/movings/:id': { work: 'personal' },
   'POST /Zhxx/movings/:id/approve': { work: 'filings', audit: moving },
   'POST /Zhxx/movings/:id/reject': { work: 'filings', audit: moving },
@@ -251,10 +255,10 @@ export const CALLS: Record<string, Call> = {
   'POST /bmfw/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
   'PUT /bmfw/volunteers/:id': { work: 'health', audit: volunteer },
   // repairs, complaints and suggestions: lists show phones masked, details and call-backs whole
-  'GET /Zhbsgdxx/orders': { work: 'read' },
+  'GET /Zhbsgdxx/orders': { work: 'repairReading' },
   'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairReading' },
   'POST /Zhbsgdxx/orders/:bxxxbz/move': { work: 'repairs', audit: repairOrder },
-  'GET /Ts/complaints': { work: 'read' },
+  'GET /Ts/complaints': { work: 'complaints' },
   'GET /Ts/complaints/:id': { work: 'complaints' },
   'POST /Ts/complaints/:id/move': { work: 'complaints', audit: complaint },
   'GET /Jy/proposals': { work: 'complaints' },

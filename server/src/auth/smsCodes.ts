@@ -5,10 +5,21 @@ import { newId, sha256 } from '../lib/ids.ts'
 import { fail } from '../envelope.ts'
 import type { SmsGateway } from '../adapters/sms.ts'
 import { MAINLAND_MOBILE } from '../domain/accounts.ts'
-import { lockSubjects } from './throttle.ts'
+import { lockSubjects, networkOf } from './throttle.ts'
 
 export const SMS_RULES = { validMs: 5 * 60 * 1000, resendMs: 60 * 1000, maxTries: 5 }
 export const SMS_TEMPLATES = { register: 1, login: 2, recovery: 3, settingsRecovery: 4 } as const
+/**
+ * The budgets codes are counted in. Registration codes go to any number without an account, so
+ * strangers can ask for them at will; codes for existing accounts are counted apart, and no cap
+ * of the one is reached by sends of the other.
+ */
+export const SMS_BUDGETS = {
+  registration: [SMS_TEMPLATES.register],
+  account: [SMS_TEMPLATES.login, SMS_TEMPLATES.recovery, SMS_TEMPLATES.settingsRecovery],
+} as const satisfies Record<keyof Omit<SmsLimits, 'perNumberDay'>, readonly number[]>
+type Budget = keyof typeof SMS_BUDGETS
+const budgetOf = (template: number): Budget => ((SMS_BUDGETS.registration as readonly number[]).includes(template) ? 'registration' : 'account')
 export const SMS_TOO_MANY = '验证码发送次数过多，请稍后再试'
 
 const HOUR = 3600 * 1000
@@ -32,32 +43,37 @@ export interface SendOptions {
 }
 
 /**
- * Sends a code to a mainland mobile number, within the caps: one per number a minute, and the
- * per-number, per-address and overall caps of the settings. Over a cap nothing is sent.
+ * Sends a code to a mainland mobile number, within the caps of the code's budget: one per number
+ * a minute, and the per-number, per-network and overall caps of the settings. Over a cap nothing
+ * is sent.
  */
 export async function sendCode(db: DB, sms: SmsGateway, mobile: string, template: number, o: SendOptions) {
   if (!MAINLAND_MOBILE.test(mobile)) throw fail('手机号格式不正确')
   const now = o.now ?? Date.now()
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
+  const budget = budgetOf(template)
+  const caps = o.limits[budget]
+  const network = networkOf(o.address)
   await db.transaction().execute(async (trx) => {
-    // One sender at a time, so parallel requests cannot all pass the counts.
-    await lockSubjects(trx, ['sms-send'])
-    const count = async (since: number, column?: 'mobile' | 'address', value?: string) => {
-      let q = trx.selectFrom('smsCode').select((eb) => eb.fn.countAll<number>().as('n')).where('createdAt', '>', since)
+    // One sender of a budget at a time, so parallel requests cannot all pass its counts.
+    await lockSubjects(trx, [`sms-send:${budget}`])
+    const count = async (since: number, column?: 'mobile' | 'network', value?: string) => {
+      let q = trx.selectFrom('smsCode').select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('template', 'in', SMS_BUDGETS[budget]).where('createdAt', '>', since)
       if (column && value !== undefined) q = q.where(column, '=', value)
       return Number((await q.executeTakeFirst())?.n ?? 0)
     }
     if (await count(now - SMS_RULES.resendMs, 'mobile', mobile)) throw fail('验证码发送过于频繁，请稍后再试', '429')
     if (
       (await count(now - DAY, 'mobile', mobile)) >= o.limits.perNumberDay ||
-      (await count(now - HOUR, 'address', o.address)) >= o.limits.perAddressHour ||
-      (await count(now - HOUR)) >= o.limits.perHour
+      (await count(now - HOUR, 'network', network)) >= caps.perNetworkHour ||
+      (await count(now - HOUR)) >= caps.perHour
     ) {
       throw fail(SMS_TOO_MANY, '429')
     }
     await trx.insertInto('smsCode').values({
       id: newId(), mobile, template, codeHash: codeHash(mobile, template, code), createdAt: now, expiresAt: now + SMS_RULES.validMs, tries: 0,
-      usedAt: null, address: o.address,
+      usedAt: null, address: o.address, network,
     }).execute()
   })
   await sms.send({ mobile, code, text: (TEXTS[template] ?? TEXTS[2]!).replace('{code}', code) })

@@ -1,3 +1,4 @@
+import { isIPv4, isIPv6 } from 'node:net'
 import type { FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import type { LoginLimits } from '../config.ts'
@@ -14,6 +15,37 @@ export const THROTTLE = {
 /** The client's address as the service trusts it (forwarding headers only behind a configured proxy). */
 export function clientAddress(request: FastifyRequest): string {
   return request.ip || 'unknown'
+}
+
+/**
+ * The network an address counts in: its IPv4 /24 or IPv6 /64, an IPv4-mapped IPv6 address as
+ * the IPv4 one. Whoever holds one address of a network usually holds its neighbours too, so
+ * limits per network stop a sender who moves from address to address. Text that is no
+ * address (none known) is a network of its own.
+ */
+export function networkOf(address: string): string {
+  const bare = address.replace(/%.*$/, '')
+  if (isIPv4(bare)) return `${bare.split('.').slice(0, 3).join('.')}.0/24`
+  if (!isIPv6(bare)) return address
+  const groups = ipv6Groups(bare)
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    return `${groups[6]! >> 8}.${groups[6]! & 0xff}.${groups[7]! >> 8}.0/24`
+  }
+  return `${groups.slice(0, 4).map((g) => g.toString(16)).join(':')}::/64`
+}
+
+/** The eight 16-bit groups of a valid IPv6 address ("::" filled in, a dotted IPv4 tail as two groups). */
+function ipv6Groups(address: string): number[] {
+  const parse = (part: string) => part ? part.split(':').flatMap((g) => {
+    if (!g.includes('.')) return [parseInt(g, 16)]
+    const [a, b, c, d] = g.split('.').map(Number) as [number, number, number, number]
+    return [(a << 8) | b, (c << 8) | d]
+  }) : []
+  const [head, tail] = address.split('::') as [string, string | undefined]
+  const front = parse(head)
+  if (tail === undefined) return front
+  const back = parse(tail)
+  return [...front, ...Array<number>(8 - front.length - back.length).fill(0), ...back]
 }
 
 /** One reserved password check: counted as a failure unless it is cleared on success. */

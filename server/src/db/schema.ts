@@ -91,6 +91,8 @@ export interface SmsCodeTable {
   usedAt: number | null
   /** client address that asked for it */
   address: string
+  /** the network of that address (auth/throttle.ts `networkOf`), which the caps count */
+  network: string
 }
 export interface AuthFailureTable {
   id: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BOM, readCsv, writeCsv } from '.'
+import { BOM, readCsv, safeCell, writeCsv } from '.'
 
 describe('CSV', () => {
   it('writes UTF-8 with a BOM and quotes what needs it; reads it back', () => {
@@ -15,5 +15,36 @@ describe('CSV', () => {
     const got = readCsv(text)
     expect(got.columns).toEqual(['楼栋', '房号'])
     expect(got.rows).toEqual(rows)
+  })
+
+  it.each([
+    ['=HYPERLINK("http://e.x/","李娜")', `'=HYPERLINK("http://e.x/","李娜")`],
+    ['+86 13800000001', "'+86 13800000001"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1:A9)', "'@SUM(A1:A9)"],
+    ['\t=1+1', "'\t=1+1"],
+    ['\r=1+1', "'\r=1+1"],
+    ['-1e3', "'-1e3"],
+    ['-.5', "'-.5"],
+    ['- 5', "'- 5"],
+    ['-12.50', '-12.50'],
+    ['-7', '-7'],
+    ['李娜', '李娜'],
+    ['a=b', 'a=b'],
+    [' =1', ' =1'],
+    [12, '12'],
+    [-3, '-3'],
+    [null, ''],
+    [undefined, ''],
+  ])('writes %j as %j', (cell, written) => {
+    expect(safeCell(cell)).toBe(written)
+  })
+
+  it('neutralises every cell of a sheet, the header row too, and the text still reads back', () => {
+    const payloads = ['=HYPERLINK("http://e.x/","李娜")', '+cmd|\' /C calc\'!A0', '-2+3', '@SUM(1+1)*cmd|\' /C calc\'!A0']
+    const text = writeCsv(['=姓名', '金额'], payloads.map((p) => ({ '=姓名': p, 金额: '-12.50' })))
+    const { rows, columns } = readCsv(text)
+    expect(columns).toEqual(["'=姓名", '金额'])
+    expect(rows).toEqual(payloads.map((p) => ({ "'=姓名": `'${p}`, 金额: '-12.50' })))
   })
 })

@@ -10,9 +10,21 @@ export function readCsv(text: string): { rows: Array<Record<string, string>>; co
   return { rows: parsed.data, columns: parsed.meta.fields ?? [] }
 }
 
-/** A CSV text of rows under the given columns, with the BOM. */
+// A spreadsheet reads a cell that starts with one of these as a formula (after a tab or a carriage
+// return, some read what follows as one), and a formula can open links or run programs.
+const FORMULA_START = /^[=+\-@\t\r]/
+// A plain number with a minus sign runs nothing; left as it is, it stays a number the office can sum.
+const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/
+
+/** A cell as written: one a spreadsheet would run as a formula gets a leading "'", so it shows as the text it is. */
+export function safeCell(value: unknown): string {
+  const text = value == null ? '' : String(value)
+  return FORMULA_START.test(text) && !PLAIN_NUMBER.test(text) ? `'${text}` : text
+}
+
+/** A CSV text of rows under the given columns, with the BOM; every cell safe to open (`safeCell`). */
 export function writeCsv(columns: string[], rows: Array<Record<string, unknown>>): string {
-  return BOM + Papa.unparse({ fields: columns, data: rows.map((r) => columns.map((c) => r[c] ?? '')) }, { newline: '\r\n' })
+  return BOM + Papa.unparse({ fields: columns.map(safeCell), data: rows.map((r) => columns.map((c) => safeCell(r[c]))) }, { newline: '\r\n' })
 }
 
 /** Offers the text as a file to save. */
