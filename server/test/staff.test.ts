@@ -99,7 +99,7 @@ describeEachDb('console staff', (c) => {
     const platform = await c().staffLogin('platform')
     expect((await c().staffCall(platform, 'GET', 'ZhGgxx/notices?xqxxbz=xq003')).body.code).toBe('200')
     expect((await c().staffCall(platform, 'GET', 'dict/entries?dictType=repair_type')).body.code).toBe('200')
-    expect((await c().staffCall(admin, 'PUT', 'dict/entries', { dictType: 'x', entries: [] })).body).toMatchObject({ code: '403', msg: '请使用主操作员密钥' })
+    expect((await c().staffCall(admin, 'PUT', 'dict/entries', { dictType: 'x', entries: [] })).body).toMatchObject({ code: '403', msg: '该操作由平台管理员进行' })
   })
 
   it('an administrator manages the office\'s staff; a disabled account signs in no more', async () => {

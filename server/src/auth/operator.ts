@@ -75,7 +75,8 @@ export function operatorOf(request: FastifyRequest): Operator {
 
 /** Calls that manage offices or reach every community: master key only. */
 export function requireMaster(request: FastifyRequest): void {
-  if (operatorOf(request).officeId !== null) throw new ServiceError('请使用主操作员密钥', '403')
+  const op = operatorOf(request)
+  if (op.officeId !== null) throw new ServiceError(op.staff ? '该操作由平台管理员进行' : '请使用主操作员密钥', '403')
 }
 
 export const PERSONAL_IS_OFFICE_WORK = '住户个人信息由物业办公室的员工查阅'
