@@ -123,7 +123,7 @@ const declarations: ServiceModule = {
 
     app.get<{ Params: { id: string } }>('/declarations/:id', { schema: { params } }, async (request) => {
       const row = await scopedDeclaration(request)
-      await logDetailRead(app.db, request, '健康申报', row.id)
+      await logDetailRead(app.db, request, '健康申报', row.id, row.xqxxbz)
       const filed = JSON.parse(row.sections) as DeclarationBody
       const symptoms = new Map((await dictEntries(app.db, 'symptom_code')).map((e) => [e.dictValue, e.dictLabel]))
       return ok({

@@ -150,7 +150,7 @@ const records: ServiceModule = {
 
     app.get<{ Params: { id: string } }>('/healthRecords/:id', { schema: { params } }, async (request) => {
       const row = await scoped(request)
-      await logDetailRead(app.db, request, '健康档案', row.jkdaxxbz)
+      await logDetailRead(app.db, request, '健康档案', row.jkdaxxbz, row.xqxxbz)
       return ok({
         ...recordAnswer(request, row, zone), statusText: RECORD_STATUS_TEXT[row.status] ?? '', statusNote: row.statusNote, ymcjValue: row.ymcj,
         // A deleted record keeps only its name and date, and shows nothing more.

@@ -30,6 +30,7 @@ describe('the notice editor', () => {
     ['every mark as its own tag', '<p><b>b</b><strong>strong</strong><i>i</i><em>em</em><u>u</u><s>s</s><strike>strike</strike><del>del</del><ins>ins</ins><sub>1</sub><sup>2</sup><small>小</small><mark>标</mark><span>span</span><code>code</code><br>换行后</p>'],
     ['headings, a rule and preformatted text', '<h1>一</h1><h2>二</h2><h3>三</h3><h4>四</h4><h5>五</h5><h6>六</h6><hr><pre>  原样\n  保留</pre><pre><code>code</code></pre>'],
     ['divisions, a figure and a definition list', '<div>段</div><div><p>段二</p></div><figure><img src="https://cdn.example/a.png" alt="图"><figcaption>图注</figcaption></figure><dl><dt>物业费</dt><dd>每月2.2元/平方米</dd></dl>'],
+    ['a body that ends in a table (the editor keeps a line below it to type on)', '<p>表：</p><table><tbody><tr><td>甲</td><td>乙</td></tr></tbody></table>'],
     ['a picture with its size and a link with its title', '<p><img src="/uploads/a.png" alt="示意" title="标题" width="1080" height="640"><a href="https://example.com/a" title="说明">链接</a></p>'],
   ])('gives back %s unchanged', (_name, body) => {
     open(body)

@@ -108,7 +108,6 @@ export function editorExtensions(): Extensions {
   return [
     StarterKit.configure({
       link: { openOnClick: false, protocols: ['http', 'https'], isAllowedUri: (url) => WEB_ADDRESS.test(url), HTMLAttributes: { target: null, rel: null } },
-      trailingNode: false,
     }),
     ...TAG_MARKS.map(([name, tag]) => tagMark(name!, tag!)),
     Image.configure({ inline: true }),
@@ -124,12 +123,16 @@ export function editorExtensions(): Extensions {
   ]
 }
 
+/** The empty line the editor keeps after a table or a picture at the end, to type below it. */
+const TRAILING_LINE = '<p></p>'
+
 /**
  * The editor's HTML as the body keeps it: bare text unwrapped from the one paragraph ProseMirror
  * put it in, `<pre>` without the `<code>` it gained, head and foot rows back in `<thead>` and
- * `<tfoot>`.
+ * `<tfoot>`, no empty line at the end.
  */
-export function storedHtml(html: string): string {
+export function storedHtml(editorHtml: string): string {
+  const html = editorHtml.endsWith(TRAILING_LINE) && editorHtml !== TRAILING_LINE ? editorHtml.slice(0, -TRAILING_LINE.length) : editorHtml
   if (!html.includes('data-')) return html
   const box = document.createElement('template')
   box.innerHTML = html
