@@ -73,7 +73,7 @@ test('an administrator reaches every page of the menu; each is accessible; sign-
   await consoleShot(page, 'dashboard', (n) => test.info().outputPath(n))
   for (const [area, item, heading] of PAGES) {
     await openFromMenu(page, area, item)
-    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible()
+    await expect(page.getByRole('heading', { name: heading, exact: true, level: 2 })).toBeVisible()
     await expect(page.locator('.el-loading-mask:visible')).toHaveCount(0)
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(item)
     await expectNoModerateA11y(page)

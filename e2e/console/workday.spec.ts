@@ -247,6 +247,7 @@ test('the platform makes an office\'s staff member who reaches only the communit
 test('the secretary\'s letters name their writers', async ({ page }) => {
   await consoleLogin(page, 'kefu')
   await openFromMenu(page, '业委会与党支部', '书记信箱')
+  await expect(tableRow(page, '张伟').first()).toBeVisible()
   const writers = await page.locator('.list-page .el-table__body tr td:nth-child(2)').allTextContents()
   expect(new Set(writers.map((w) => w.trim()))).toEqual(new Set(['张伟', '李娜']))
   const row = tableRow(page, '李娜').first()

@@ -170,7 +170,7 @@ describeEachDb('console staff', (c) => {
     await c().operator('POST', `ZhGgxx/notices/${ggxxbz}/withdraw`, undefined, OFFICE_KEY)
     const log = (await c().staffCall(admin, 'GET', `audit?recordId=${ggxxbz}`)).body.data
     expect(log.records.map((r: any) => [r.actorName, r.route, r.before?.state ?? null, r.after?.state ?? null])).toEqual([
-      ['办公室密钥', '/ZhGgxx/notices/:id/withdraw', 1, 2],
+      ['办公室系统', '/ZhGgxx/notices/:id/withdraw', 1, 2],
       ['赵敏', '/ZhGgxx/notices/:id/publish', 0, 1],
       ['赵敏', '/ZhGgxx/notices', null, 0],
     ])

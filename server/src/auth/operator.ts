@@ -119,10 +119,14 @@ export function inOfficeCommunities(request: FastifyRequest, column: string): Ra
   return sql<boolean>`${sql.ref(column)} in (${sql.join(communities)})`
 }
 
+export const MASTER_ACTOR = '平台系统'
+export const OFFICE_ACTOR = '办公室系统'
+
 /** Who the operator is, as the audit log names them. */
 export function actorOf(op: Operator): { actorKind: string; staffId: string | null; actorName: string } {
   if (op.staff) return { actorKind: 'staff', staffId: op.staff.id, actorName: op.staff.name }
-  return op.officeId === null ? { actorKind: 'master', staffId: null, actorName: '主密钥' } : { actorKind: 'office', staffId: null, actorName: '办公室密钥' }
+  // Machines (door terminals, imports) act through keys: the log names the system, not its secret.
+  return op.officeId === null ? { actorKind: 'master', staffId: null, actorName: MASTER_ACTOR } : { actorKind: 'office', staffId: null, actorName: OFFICE_ACTOR }
 }
 
 /**
