@@ -29,6 +29,19 @@ async function noticeInApp(browser: Browser, title: string) {
   return { app, detail: top(app, 'notice_details') }
 }
 
+/** The desk's new-notice dialog with a title and the first words of its body typed. */
+async function newNotice(page: Page, title: string, words: string) {
+  await consoleLogin(page, 'kefu')
+  await openFromMenu(page, '公告与消息', '社区公告')
+  await page.getByRole('button', { name: '新建公告' }).click()
+  const dialog = page.getByRole('dialog', { name: '新建公告' })
+  await dialog.getByPlaceholder('请输入公告标题').fill(title)
+  const body = dialog.getByRole('textbox', { name: '公告正文' })
+  await body.click()
+  await page.keyboard.type(words)
+  return { dialog, body }
+}
+
 test('a notice with a table edited at the console keeps its table for the residents', async ({ page, browser }, info) => {
   const title = '2026年上半年物业服务费收缴情况公示'
   await consoleLogin(page, 'kefu')
@@ -56,14 +69,7 @@ test('a notice with a table edited at the console keeps its table for the reside
 
 test('a table built with the table tool and a pasted one reach the residents as tables', async ({ page, browser }, info) => {
   const title = unique('停车位分配结果')
-  await consoleLogin(page, 'kefu')
-  await openFromMenu(page, '公告与消息', '社区公告')
-  await page.getByRole('button', { name: '新建公告' }).click()
-  const dialog = page.getByRole('dialog', { name: '新建公告' })
-  await dialog.getByPlaceholder('请输入公告标题').fill(title)
-  const body = dialog.getByRole('textbox', { name: '公告正文' })
-  await body.click()
-  await page.keyboard.type('分配结果如下：')
+  const { dialog, body } = await newNotice(page, title, '分配结果如下：')
   await dialog.getByRole('button', { name: '表格' }).click()
   await page.getByRole('menuitem', { name: '插入表格（3×3，含表头行）' }).click()
   await page.keyboard.type('车位')
@@ -97,13 +103,7 @@ test('a table built with the table tool and a pasted one reach the residents as 
 
 test('a notice being written when the session ends is offered back after signing in again', async ({ page, browser }) => {
   const title = unique('电梯年检安排')
-  await consoleLogin(page, 'kefu')
-  await openFromMenu(page, '公告与消息', '社区公告')
-  await page.getByRole('button', { name: '新建公告' }).click()
-  const dialog = page.getByRole('dialog', { name: '新建公告' })
-  await dialog.getByPlaceholder('请输入公告标题').fill(title)
-  await dialog.getByRole('textbox', { name: '公告正文' }).click()
-  await page.keyboard.type('下周二起逐栋进行电梯年检，每栋约停运两小时。')
+  const { dialog } = await newNotice(page, title, '下周二起逐栋进行电梯年检，每栋约停运两小时。')
   await page.waitForTimeout(600) // typing pauses: what was typed is kept
   // the session is ended elsewhere (signed out from another tab)
   const token = await page.evaluate(() => sessionStorage.getItem('halvoro-console-token'))
