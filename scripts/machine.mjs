@@ -1,7 +1,7 @@
 // What the tests and benchmarks need from the machine beyond Node: Debian's Chromium and a CJK
 // font for the browser tests, PostgreSQL's binaries for the PostgreSQL suites. Finds them,
 // installs them with apt when that is possible (root on Debian), and runs a throw-away cluster.
-import { execFileSync, spawnSync } from 'node:child_process'
+import { execFile, execFileSync, spawnSync } from 'node:child_process'
 import { accessSync, chmodSync, constants, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -84,16 +84,20 @@ export async function startThrowawayPostgres(bin) {
     execFileSync('chown', ['postgres', dir])
     chmodSync(dir, 0o700)
   }
-  const run = (cmd, args) => {
+  // As root through the user postgres.
+  const command = (cmd, args) => {
     const full = [join(bin, cmd), ...args]
-    const r = root
-      ? spawnSync('su', ['postgres', '-s', '/bin/sh', '-c', full.map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ')], { encoding: 'utf8' })
-      : spawnSync(full[0], full.slice(1), { encoding: 'utf8' })
-    if (r.status !== 0) throw new Error(`${cmd} failed: ${(r.stderr || r.stdout || '').trim().split('\n').slice(-3).join(' ')}`)
+    return root ? ['su', ['postgres', '-s', '/bin/sh', '-c', full.map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ')]] : [full[0], full.slice(1)]
+  }
+  const options = `-h 127.0.0.1 -p ${port} -k ${dir} -c fsync=off`
+  const failed = (cmd, output) => new Error(`${cmd} failed: ${(output || '').trim().split('\n').slice(-3).join(' ')}`)
+  const run = (cmd, args) => {
+    const r = spawnSync(...command(cmd, args), { encoding: 'utf8' })
+    if (r.status !== 0) throw failed(cmd, r.stderr || r.stdout)
   }
   try {
     run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-locale'])
-    run('pg_ctl', ['-D', data, '-o', `-h 127.0.0.1 -p ${port} -k ${dir} -c fsync=off`, '-l', join(dir, 'log'), '-w', 'start'])
+    run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start'])
   } catch (e) {
     rmSync(dir, { recursive: true, force: true })
     throw e
@@ -102,6 +106,16 @@ export async function startThrowawayPostgres(bin) {
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     port,
+    /**
+     * `pg_ctl restart -m fast`, `stop -m fast` or `start`, as an operator would, without blocking the
+     * caller's event loop (its service goes on meanwhile).
+     */
+    control(action) {
+      const args = action === 'start' ? ['-o', options, 'start'] : ['-m', 'fast', ...(action === 'restart' ? ['-o', options] : []), action]
+      return new Promise((resolve, reject) => {
+        execFile(...command('pg_ctl', ['-D', data, '-w', '-l', join(dir, 'log'), ...args]), (e, stdout, stderr) => (e ? reject(failed('pg_ctl', stderr || stdout)) : resolve()))
+      })
+    },
     stop() {
       if (stopped) return
       stopped = true

@@ -46,7 +46,11 @@ test('the sign-up roster and the bills export write cells that start like formul
 
   await openFromMenu(page, '物业缴费', '账单')
   await expect(tableRow(page, `E2E-${t}-0`)).toBeVisible()
-  const bills = await downloaded(page, page.getByRole('button', { name: '导出本页' }))
-  const house = `5栋${owners[0]!.fwxxbz.split('-').pop()}`
-  PAYLOADS.forEach((sfxlmc, i) => expect(bills).toContain(`\r\nE2E-${t}-${i},${house},${field(`'${sfxlmc}`)},1.00,`))
+  const bills = await downloaded(page, page.getByRole('button', { name: '导出筛选结果' }))
+  const house = `5栋1单元${owners[0]!.fwxxbz.split('-').pop()}`
+  // 账单编号, 房屋, 业主 (the house's first owner: maybe another test's), 收费项目, 金额, …
+  PAYLOADS.forEach((sfxlmc, i) => {
+    const line = bills.split('\r\n').find((l) => l.startsWith(`E2E-${t}-${i},${house},`))
+    expect(line).toContain(`,${field(`'${sfxlmc}`)},1.00,`)
+  })
 })

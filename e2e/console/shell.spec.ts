@@ -17,6 +17,8 @@ const PAGES: Array<[string, string, string]> = [
   ['报修与投诉', '报修工单', '报修工单 · Halvoro一期'],
   ['报修与投诉', '投诉建议', '投诉 · Halvoro一期'],
   ['物业缴费', '账单', '物业账单 · Halvoro一期'],
+  ['物业缴费', '欠费住户', '欠费住户 · Halvoro一期'],
+  ['物业缴费', '收缴报表', '收缴报表 · Halvoro一期'],
   ['物业缴费', '订单对账', '支付订单 · Halvoro一期'],
   ['备案审核', '备案审核', '装修备案 · Halvoro一期'],
   ['健康与志愿者', '健康申报', '健康申报 · Halvoro一期'],
@@ -45,10 +47,11 @@ const PAGES: Array<[string, string, string]> = [
 const PERSONAL = ['绑定审核', '住户档案', '健康申报', '人员举报', '健康档案', '志愿者', '开门记录', '访客记录', '书记信箱']
 const DESK_ONLY = [...PERSONAL, '消息通知', '投诉建议', '备案审核']
 const ADMIN_ONLY = ['消息推送', '员工账号', '操作日志']
+const BILLS = ['账单', '欠费住户', '收缴报表', '订单对账']
 const LEFT_OUT: Record<string, string[]> = {
-  kefu: ['账单', '订单对账', ...ADMIN_ONLY],
+  kefu: [...BILLS, ...ADMIN_ONLY],
   caiwu: [...DESK_ONLY, '报修工单', ...ADMIN_ONLY],
-  weixiu: [...DESK_ONLY, '账单', '订单对账', ...ADMIN_ONLY],
+  weixiu: [...DESK_ONLY, ...BILLS, ...ADMIN_ONLY],
   platform: PERSONAL,
 }
 

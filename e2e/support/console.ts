@@ -55,3 +55,19 @@ export async function consoleShot(page: Page, name: string, outputPath: (name: s
   await page.waitForTimeout(300)
   await page.screenshot({ path: outputPath(`console-${name}.png`) })
 }
+
+/**
+ * Every column of the page's list is in view at once beside the fixed 操作 column: the table does
+ * not scroll sideways and no header ends under the fixed column.
+ */
+export async function expectColumnsInView(page: Page): Promise<void> {
+  const table = page.locator('.list-page .el-table').first()
+  const cells = await table.locator('.el-table__header th').evaluateAll((ths) => ths.map((th) => {
+    const box = th.getBoundingClientRect()
+    return { text: th.textContent?.trim() ?? '', fixed: th.classList.contains('el-table-fixed-column--right'), left: box.left, right: box.right }
+  }))
+  const frame = (await table.boundingBox())!
+  const fixedLeft = Math.min(frame.x + frame.width, ...cells.filter((c) => c.fixed).map((c) => c.left))
+  expect(cells.filter((c) => !c.fixed && c.right > fixedLeft + 1).map((c) => c.text)).toEqual([])
+  expect(await table.locator('.el-table__body-wrapper .el-scrollbar__wrap').first().evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true)
+}

@@ -1,4 +1,4 @@
-import { apiPasswordLogin, freshMobile, operatorCall, registerAccount, tokenCall, type CommunityEntry, type LoginResult } from './service'
+import { apiPasswordLogin, freshMobile, operatorCall, registerAccount, residentCall, tokenCall, type CommunityEntry, type LoginResult } from './service'
 
 // Owners of their own for the fee and filing tests: a new account bound to a house of one of the
 // smaller demo communities, so no other test's bills or filings show up beside a test's own.
@@ -47,6 +47,8 @@ export interface NewBill {
   kssj?: string
   /** the bill number of the office's sheet */
   externalId?: string
+  /** the owner's name on the bill (default: the house's first owner) */
+  zhxm?: string
 }
 
 /** Issues bills of a house through the office's API; answers their ids. */
@@ -59,3 +61,37 @@ export async function issueBills(fwxxbz: string, bills: NewBill[], notify = fals
 
 /** A short tag that tells this test's bills and filings apart. */
 export const tag = () => Math.random().toString(36).slice(2, 6).toUpperCase()
+
+/**
+ * A new owner of a house of 二期 (the demo office's, which the console's staff work on) in 4–6栋,
+ * approved through the operator API, named when a name is given; answers the login and the house
+ * as a sheet names it.
+ */
+export async function ownerIn二期(name = ''): Promise<{ mobile: string; login: LoginResult; community: CommunityEntry; fwxxbz: string; building: string; fwbh: string }> {
+  const mobile = freshMobile()
+  await registerAccount(mobile)
+  const first = await apiPasswordLogin(mobile)
+  const b = 3 + pick(3), floor = pick(12), n = pick(2)
+  const lch = `xq002-ld0${b}`, fwbh = `${floor}0${n}`
+  await tokenCall(first.token, 'Zhfwxx/save', {
+    xm: name, lxdh: '', zjhm: '', jlxxqmc: '', xqxxbzId: 'xq002', building: '', buildingId: lch, fwbh: '', fwxxbz: `${lch}-${fwbh}`,
+    zhdaxxwybz: '', remarks: '', yfzgxdm: '', fwsyq: '1',
+  })
+  const masked = `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+  const pending = await operatorCall<{ records: Array<{ sqjlbz: string; phone: string }> }>('GET', 'Zhfwxx/applications?status=0&xqxxbz=xq002&size=100')
+  await operatorCall('POST', `Zhfwxx/applications/${pending.records.find((a) => a.phone === masked)!.sqjlbz}/approve`, {})
+  const login = await apiPasswordLogin(mobile)
+  const community = login.xqList.find((c) => c.xqxxbz === 'xq002')!
+  // The owner's name, as the personal-information screen saves it.
+  if (name) await residentCall(login, community, 'Zhxx/save', { zhdaxxwybz: community.zhdaxxwybz, xqxxbz: 'xq002', xm: name, xbdm: '1', csrq: '1990-01-01', photo: '', xp: '' })
+  return { mobile, login, community, fwxxbz: `${lch}-${fwbh}`, building: `${b}栋1单元`, fwbh }
+}
+
+/** Pays the owner's bills with Alipay in the sandbox, as the fee screen and its cashier do; answers the order number. */
+export async function payInSandbox(owner: { login: LoginResult; community: CommunityEntry }, ids: string[], total: string): Promise<string> {
+  const c = owner.community
+  const q = new URLSearchParams({ xqxxbz: c.xqxxbz, zhdaxxwybz: c.zhdaxxwybz, zdjlbz: ids.join(','), total_money: total })
+  const order = await residentCall<{ orderInfoStr: string }>(owner.login, c, `alipaynew/pay?${q}`)
+  const paid = await residentCall<{ ddh: string }>(owner.login, c, 'paySandbox/pay', { provider: 'alipay', orderInfo: order.orderInfoStr })
+  return paid.ddh
+}

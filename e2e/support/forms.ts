@@ -49,3 +49,37 @@ export async function startAs(page: Page, login: LoginResult): Promise<void> {
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) })
 }
+
+/** Chooses a region in the open region picker by typing part of it and tapping the whole path. */
+export async function chooseRegion(page: Page, target: Locator, typed: string, path: string): Promise<void> {
+  await target.click()
+  const sheet = openSheet(page)
+  await sheet.getByLabel('搜索省、市、区县').fill(typed)
+  await sheet.getByRole('button', { name: path, exact: true }).click()
+  await sheet.locator('.van-picker__confirm').click()
+  await expect(sheet).toBeHidden()
+}
+
+/** Adds pictures through a picture grid's add tile and waits for their thumbnails. */
+export async function addPictures(page: Page, scope: Locator, files: Array<{ name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
+  const before = await scope.locator('.picture-grid__image').count()
+  const chooser = page.waitForEvent('filechooser')
+  await scope.getByRole('button', { name: /^添加图片/ }).first().click()
+  await (await chooser).setFiles(files)
+  await expect(scope.locator('.picture-grid__image')).toHaveCount(before + files.length)
+}
+
+/** Opens one of the home screen's two pop-ups and taps a button of it. */
+export async function fromPopup(page: Page, opener: '找物业' | '社情民意', button: string): Promise<void> {
+  await page.locator('[data-page="pages/index/index"]').getByRole('button', { name: opener }).first().click()
+  await page.getByRole('dialog', { name: opener }).getByRole('button', { name: button }).click()
+}
+
+/** The target, the type and the description of a complaint ("投诉") or a praise letter ("表扬"). */
+export async function fillTargetForm(page: Page, form: Locator, o: { kind: '投诉' | '表扬'; target: string; type: string; text: string }): Promise<void> {
+  await row(form, `选择${o.kind}对象`).click()
+  await pick(page, o.target)
+  await row(form, `选择${o.kind}类型`).click()
+  await pick(page, o.type)
+  await form.getByLabel('描述').fill(o.text)
+}

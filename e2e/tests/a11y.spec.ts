@@ -237,6 +237,22 @@ const rows: A11yRow[] = [
     },
   },
   {
+    name: 'emergency help, the number sheet while its answer is on the way',
+    reach: async (page) => {
+      let release = () => {}
+      const held = new Promise<void>((r) => (release = r))
+      await page.route('**/Zhxx/getJjtx*', async (route) => {
+        await held
+        await route.continue().catch(() => undefined)
+      })
+      await openHome(page)
+      await screen(page, 'index').getByText('一键呼叫').click()
+      await screen(page, 'seek_help').locator('.help__row').filter({ hasText: '急救中心' }).click()
+      await expect(page.getByRole('dialog', { name: '请选择拨打电话' }).getByText('加载中')).toBeVisible()
+      page.once('close', release)
+    },
+  },
+  {
     name: 'message centre',
     reach: async (page) => {
       await openHome(page)
@@ -263,6 +279,15 @@ const rows: A11yRow[] = [
   })),
 
   // ---- community and service tabs ----
+  {
+    name: 'community activity, every place taken while its sign-up runs',
+    reach: async (page) => {
+      await openHome(page)
+      await tab(page, '社区').click()
+      await screen(page, 'community').locator('.activity-card').filter({ hasText: '晨练太极体验课' }).click()
+      await expect(screen(page, 'my_activity_details').locator('.activity-detail__done')).toHaveText('名额已满')
+    },
+  },
   {
     name: 'community tab',
     reach: async (page) => {
@@ -337,6 +362,14 @@ const rows: A11yRow[] = [
       await row(form, '是否接种疫苗').getByRole('radio', { name: '是' }).click()
       await row(form, '疫苗厂家').click()
       await expect(openPicker(page)).toBeVisible()
+    },
+  },
+  {
+    name: 'health record, deleted by the office',
+    reach: async (page) => {
+      await (await openHub(page)).getByRole('button', { name: '健康档案' }).click()
+      await screen(page, 'health_record').locator('.row').filter({ hasText: '已删除' }).first().click()
+      await expect(screen(page, 'archival_information').getByText('该档案已被物业删除，档案内容已清除。')).toBeVisible()
     },
   },
   {

@@ -56,7 +56,7 @@ test('signing up on the detail: "报名成功", then "已报名" in the detail a
   await expect(card).toContainText('已报名4人')
 })
 
-test('the last place taken by a neighbour meanwhile: the refusal, then no button', async ({ page }) => {
+test('the last place taken by a neighbour meanwhile: the service\'s reason, and "我要参与" stays', async ({ page }) => {
   const hdbt = `书法体验课${Date.now() % 100000}`
   const hdxxbz = await officeActivity({ hdbt, zrs: 20, bmrs: 19 })
   await openCommunityTab(page)
@@ -69,17 +69,24 @@ test('the last place taken by a neighbour meanwhile: the refusal, then no button
   const home = tenant.xqList[0]
   await residentCall(tenant, home, 'ZhHdxx/activitySignUp', { hdxxbz, xqxxbz: home.xqxxbz, zhdaxxwybz: home.zhdaxxwybz })
 
-  const reload = page.waitForResponse((r) => isServiceCall(r.request(), 'ZhHdxx/communityActivitiesDetail'))
+  const calls = recordServiceCalls(page)
   await join.click()
-  // the client's own failure toast, whatever the refusal says
-  await expect(toast(page, '网络错误')).toBeVisible()
-  await reload
-  await expect(join).toHaveCount(0)
-  await expect(detail.getByText('已报名', { exact: true })).toHaveCount(0)
-  await expect(detail.getByText('等20人已参与')).toBeVisible()
+  await expect(toast(page, '名额已满')).toBeVisible()
+  await expect(join).toBeVisible()
+  await expect(join).not.toHaveAttribute('aria-disabled', 'true')
+  await expect(detail.getByText('等19人已参与')).toBeVisible()
+  expect(calls.map(pathOf).filter((p) => p.includes('communityActivitiesDetail'))).toEqual([])
+
+  // shown again: every place is taken while the sign-up runs, which is not "已结束"
+  await page.getByRole('button', { name: '返回' }).click()
+  const card = screen(page, 'community').locator('.activity-card').filter({ hasText: hdbt })
+  await expect(card.locator('.status-badge')).toHaveText('名额已满')
+  await card.click()
+  await expect(detail.locator('.activity-detail__done')).toHaveText('名额已满')
+  await expect(detail.getByRole('button', { name: '我要参与' })).toHaveCount(0)
 })
 
-test('my activities: both lists on one load, grey "已报名" and no badge once ended; a party activity names its first five', async ({ page }, info) => {
+test('my activities: both lists on one load, grey "已报名", "名额已满" while full and no badge once ended; a party activity names its first five', async ({ page }, info) => {
   await seedSession(page, await apiPasswordLogin(OWNER.mobile))
   await page.goto('/')
   await tab(page, '我的').click()
@@ -93,7 +100,8 @@ test('my activities: both lists on one load, grey "已报名" and no badge once 
   await expect(run.locator('.status-badge')).toHaveText('已报名')
   await expect(run.locator('.status-badge')).toHaveClass(/status-badge--grey/)
   await expect(mine.locator('.activity-card').filter({ hasText: '迎新春社区游园会' }).locator('.status-badge')).toHaveCount(0)
-  await expect(mine.locator('.activity-card').filter({ hasText: '晨练太极体验课' }).locator('.status-badge')).toHaveCount(0)
+  // every place taken while its sign-up runs: not ended, full
+  await expect(mine.locator('.activity-card').filter({ hasText: '晨练太极体验课' }).locator('.status-badge')).toHaveText('名额已满')
   await snap(page, info, 'my_activity')
   await expectNoSeriousA11y(page)
 

@@ -1,120 +1,14 @@
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import type { Locator, Page, Request } from '@playwright/test'
+import type { Request } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import { isServiceCall, toast } from '../support/app'
-import { expectNoSeriousA11y } from '../support/axe'
 import { baseURL, OFFICE_KEY, OWNER } from '../support/env'
-import { openSheet, pick, row, screen, shot, startAs } from '../support/forms'
-import { apiPasswordLogin } from '../support/service'
+import { chooseRegion, openSheet, pick, row, screen, shot } from '../support/forms'
+import {
+  answer, declarationSent, DECLARATION, expectAccessible, fillEntry, fillMain, fillResidence, HUB, next, openDeclaration, section, step,
+} from '../support/declaration'
 
 // The declaration screen, reached from the community tab through the healthy-living hub, filing
 // declarations and reports of its own (unique names) on the shared demo owner.
-
-const DECLARATION = 'declare_to_report'
-const HUB = 'health_antiepidemic'
-const hubBuilt = existsSync(fileURLToPath(new URL(`../../app/src/pages/${HUB}/${HUB}.vue`, import.meta.url)))
-
-/** Opens the declaration screen as a resident does: 社区, 健康生活, then the hub's 申报/举报. */
-async function openDeclaration(page: Page): Promise<Locator> {
-  if (!hubBuilt) {
-    // The hub shows only its frame until its screen lands; meanwhile its tile leads here directly.
-    await page.route(/\/assets\/community-[^/]*\.js$/, async (route) => {
-      const reply = await route.fetch()
-      const body = (await reply.text()).replaceAll(`/pages/${HUB}/${HUB}`, `/pages/${DECLARATION}/${DECLARATION}`)
-      await route.fulfill({ response: reply, body })
-    })
-  }
-  await startAs(page, await apiPasswordLogin(OWNER.mobile))
-  await page.goto('/')
-  await page.getByRole('navigation').getByRole('button', { name: '社区', exact: true }).click()
-  await page.getByRole('button', { name: '健康生活' }).click()
-  if (hubBuilt) {
-    const hub = screen(page, HUB)
-    await hub.getByRole('button', { name: '申报/举报' }).or(hub.getByText('申报/举报', { exact: true })).first().click()
-  }
-  const declaration = screen(page, DECLARATION)
-  await expect(declaration.getByRole('tab', { name: '自主申报' })).toHaveAttribute('aria-selected', 'true')
-  return declaration
-}
-
-/** Checked once the last toast has gone: a fading toast is measured at half its contrast. */
-async function expectAccessible(page: Page) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await expectNoSeriousA11y(page)
-}
-
-/** The section of the wizard on show. */
-const section = (declaration: Locator) => declaration.locator('.wizard__section:visible')
-
-/** A button under the wizard's sections. */
-const step = (declaration: Locator, name: '上一步' | '下一步' | '提交') => declaration.locator('.wizard__buttons').getByRole('button', { name, exact: true })
-
-async function next(page: Page, declaration: Locator, failure?: string) {
-  await step(declaration, '下一步').click()
-  if (failure) await expect(toast(page, failure)).toBeVisible()
-}
-
-async function answer(scope: Locator, label: string, yes: boolean) {
-  await row(scope, label).getByRole('radio', { name: yes ? '是' : '否', exact: true }).click()
-}
-
-async function chooseRegion(page: Page, target: Locator, typed: string, path: string) {
-  await target.click()
-  const sheet = openSheet(page)
-  await sheet.getByLabel('搜索省、市、区县').fill(typed)
-  await sheet.getByRole('button', { name: path, exact: true }).click()
-  await sheet.locator('.van-picker__confirm').click()
-  await expect(sheet).toBeHidden()
-}
-
-interface Person {
-  name: string
-  abroad: boolean
-}
-
-async function fillMain(page: Page, declaration: Locator, p: Person) {
-  const s = section(declaration)
-  await row(s, '姓名').locator('input').fill(p.name)
-  await row(s, '性别').click()
-  await pick(page, '未知的性別')
-  await row(s, '手机号码').locator('input').fill(OWNER.mobile)
-  await row(s, '身份证号码').locator('input').fill('330106198506183216')
-  await row(s, '出生日期').click()
-  await pick(page, '1985年', '06月', '18日')
-  await answer(s, '是否境外人员', p.abroad)
-  await row(s, '人员类型').click()
-  await pick(page, '返回人员')
-  await answer(s, '是否居家隔离', false)
-  await answer(s, '是否需要咨询或帮助', false)
-}
-
-/** Section 2 without 入境方式 and 入境城市. */
-async function fillEntry(page: Page, declaration: Locator, country = '香港') {
-  const s = section(declaration)
-  await answer(s, '是否在当地工作', true)
-  await row(s, '国籍').click()
-  await pick(page, country)
-  await answer(s, '是否为两地供货司机', false)
-  await answer(s, '是否留学生', false)
-  await row(s, '未来14天居住地').locator('input').fill('杭州市西湖区文新街道')
-  await row(s, '当前最高体温').locator('input').fill('36.6')
-  await row(s, '症状').click()
-  await pick(page, '无异常症状')
-}
-
-async function fillResidence(page: Page, declaration: Locator) {
-  const s = section(declaration)
-  const year = new Date().getFullYear()
-  await s.getByRole('button', { name: /^居住结束日期/ }).click()
-  await pick(page, `${year + 1}年`)
-  await chooseRegion(page, row(s, '居住地所属市区'), '杭州西湖', '浙江省 杭州市 西湖区')
-  await expect(row(s, '居住地所属市区')).toContainText('浙江省,杭州市,西湖区')
-}
-
-function declarationSent(page: Page): Promise<Request> {
-  return page.waitForRequest((r) => isServiceCall(r, 'Yqjkfy/saveZzsb'))
-}
 
 async function officeList(path: string): Promise<any[]> {
   const reply = await fetch(`${baseURL()}/community_api/api/v1/operator/${path}`, { headers: { 'x-operator-key': OFFICE_KEY } })
@@ -256,6 +150,37 @@ test('from abroad the entry way is needed and the city is typed; each answer sho
   await step(declaration, '提交').click()
   expect((await sent).postDataJSON()).toMatchObject({ xm: name, sfjwryPdbz: '1', yqRyrjxx: { rufsdm: 2, rjcsdm: '法兰克福', gjdm: 'CHN' } })
   await expect(screen(page, HUB)).toBeVisible()
+})
+
+test('a temperature that is none is refused at 提交 with the service\'s reason, everything kept; "三十八度五" files as a fever', async ({ page }) => {
+  const declaration = await openDeclaration(page)
+  const name = uniqueName()
+  await fillMain(page, declaration, { name, abroad: false })
+  await next(page, declaration)
+  await fillEntry(page, declaration)
+  await chooseRegion(page, row(section(declaration), '入境城市'), '杭州西湖', '浙江省 杭州市 西湖区')
+  const temperature = () => row(section(declaration), '当前最高体温').locator('input')
+  await temperature().fill('abc')
+  await next(page, declaration)
+  await fillResidence(page, declaration)
+  await next(page, declaration)
+  await next(page, declaration)
+  await row(section(declaration), '与此人关系').locator('input').fill('无')
+  await step(declaration, '提交').click()
+  await expect(toast(page, '体温格式不正确')).toBeVisible()
+  await expect(section(declaration).getByRole('heading', { name: '确诊病例接触历史' })).toBeVisible()
+  await expect(row(section(declaration), '与此人关系').locator('input')).toHaveValue('无')
+  for (let i = 0; i < 3; i++) await step(declaration, '上一步').click()
+  await expect(temperature()).toHaveValue('abc')
+  await expect(row(section(declaration), '入境城市')).toContainText('浙江省,杭州市,西湖区')
+  await temperature().fill('三十八度五')
+  for (let i = 0; i < 3; i++) await next(page, declaration)
+  const sent = declarationSent(page)
+  await step(declaration, '提交').click()
+  expect((await sent).postDataJSON()).toMatchObject({ xm: name, yqRyrjxx: { dqtw: '三十八度五' } })
+  await expect(toast(page, '提交成功')).toBeVisible()
+  const filed = (await officeList('Yqjkfy/declarations?xqxxbz=xq001&size=100')).find((r) => r.xm === name)
+  expect(filed).toMatchObject({ flags: { fever: true }, needsAttention: true })
 })
 
 test('the report: a switch of choice clears it, the highlighted choice keeps it, one picture; filed, the hub replaces the screen', async ({ page }, info) => {

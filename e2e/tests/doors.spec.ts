@@ -94,33 +94,82 @@ test('emergency help: the numbers of a kind, "暂无电话" for another, a call 
   await expect(sheet).toBeVisible()
 })
 
-test('cameras: a second page at the bottom, "没有更多" after it, and the 20-second limit', async ({ page }, info) => {
+test('emergency help with a slow address book: "加载中" until the tapped kind\'s own numbers, never another kind\'s', async ({ page }) => {
+  const held: Array<() => Promise<void>> = []
+  await page.route('**/Zhxx/getJjtx*', async (route) => {
+    let answer!: () => void
+    const go = new Promise<void>((r) => (answer = r))
+    held.push(async () => {
+      answer()
+      await page.waitForResponse((r) => r.request() === route.request())
+    })
+    await go
+    await route.continue()
+  })
+  await openHome(page, await apiPasswordLogin(OWNER.mobile))
+  await screen(page, 'index').locator('.call-card').click()
+  const help = screen(page, 'seek_help')
+  const sheet = page.getByRole('dialog', { name: '请选择拨打电话' })
+  const numbers = sheet.locator('.sheet__number')
+
+  await help.locator('.help__row').filter({ hasText: '火警' }).click()
+  await expect(sheet.getByText('加载中')).toBeVisible()
+  await expect.poll(() => held.length).toBe(1)
+  await held[0]!()
+  await expect(numbers).toHaveText(['119', '0571-87061119'])
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(sheet).toBeHidden()
+
+  // 急救中心 while its answer is slow: no 119 meanwhile
+  await help.locator('.help__row').filter({ hasText: '急救中心' }).click()
+  await expect(sheet.getByText('加载中')).toBeVisible()
+  await expect(numbers).toHaveCount(0)
+  await sheet.getByRole('button', { name: '取消' }).click()
+  // 火警 again, answered first; the earlier 急救中心 answer arriving after it changes nothing
+  await help.locator('.help__row').filter({ hasText: '火警' }).click()
+  await expect.poll(() => held.length).toBe(3)
+  await held[2]!()
+  await expect(numbers).toHaveText(['119', '0571-87061119'])
+  await held[1]!()
+  await expect(numbers).toHaveText(['119', '0571-87061119'])
+  await expect(sheet.getByText('加载中')).toHaveCount(0)
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await help.locator('.help__row').filter({ hasText: '急救中心' }).click()
+  await expect.poll(() => held.length).toBe(4)
+  await held[3]!()
+  await expect(numbers).toHaveText(['120'])
+})
+
+test('cameras: a list too short to scroll asks for its next page itself, "没有更多" inside the screen, and the 20-second limit', async ({ page }, info) => {
   await page.clock.install()
   await openHome(page, await apiPasswordLogin(OWNER.mobile))
   const home = screen(page, 'index')
-  const first = page.waitForResponse((r) => isServiceCall(r.request(), 'Zhxx/videoList'))
+  const asked: unknown[] = []
+  page.on('request', (r) => {
+    if (isServiceCall(r, 'Zhxx/videoList')) asked.push(r.postDataJSON())
+  })
   await home.locator('.tile').filter({ hasText: '实时监控' }).click()
-  await first
   const list = screen(page, 'real_time_monitoring')
   await expect(pageTitle(page, '实时监控')).toBeVisible()
-  await expect(list.locator('.camera')).toHaveCount(4)
+  // Four cameras leave the screen half empty: the second page comes without a swipe.
+  await expect(list.locator('.camera')).toHaveCount(6)
+  expect(asked).toEqual([{ xqxxbz: 'xq001', pageNo: 1 }, { xqxxbz: 'xq001', pageNo: 2 }])
   await page.clock.runFor(500) // the loading overlay fades on the page's clock
+  // Six fill the screen; at their end the list has run out, in the room kept for the words.
+  const end = list.getByText('没有更多')
+  const scroller = page.locator('.page-frame__scroll:visible')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(end).toBeVisible()
+  const box = (await end.boundingBox())!
+  expect(box.y + box.height).toBeLessThanOrEqual(667)
   await shot(page, info, '06-cameras')
   await expectNoSeriousA11y(page)
-
-  // the resident's swipes: to the bottom, and later up and down to it again
-  const scroller = page.locator('.page-frame__scroll:visible')
-  const scrollTo = (bottom: boolean) => scroller.evaluate((el, b) => el.scrollTo(0, b ? el.scrollHeight : 0), bottom)
-  const second = page.waitForRequest((r) => isServiceCall(r, 'Zhxx/videoList'))
-  await scrollTo(true)
-  expect((await second).postDataJSON()).toEqual({ xqxxbz: 'xq001', pageNo: 2 })
-  await expect(list.locator('.camera')).toHaveCount(6)
-  await scrollTo(false)
+  // swiping up and down to the end again asks for nothing more
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
-  await scrollTo(true)
-  await expect(list.getByText('没有更多')).toBeVisible()
-  await page.clock.runFor(500)
-  await shot(page, info, '07-cameras-end')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(end).toBeVisible()
+  expect(asked).toHaveLength(2)
 
   const counted = page.waitForRequest((r) => isServiceCall(r, 'Zhxx/ViewVideoTimes'))
   await list.locator('.camera').first().click()

@@ -44,12 +44,16 @@ async function payWith(page: Page, fees: Locator, method: '支付宝支付' | '�
   await expect(sheet).toBeHidden()
 }
 
+/** This year in the communities' zone, as the service counts "年度". */
+const thisYear = () => new Intl.DateTimeFormat('en', { timeZone: 'Asia/Shanghai', year: 'numeric' }).format(new Date())
+const yearTotal = (fees: Locator) => fees.locator('.summary__total')
+
 test('pays two bills with Alipay in the sandbox; they move to the payment history', async ({ page }, info) => {
   const t = tag()
   const owner = await freshOwner()
   await issueBills(owner.fwxxbz, [
     { sfxlmc: `垃圾清运费${t}`, amount: '0.10', kssj: '2026-12-01' },
-    { sfxlmc: `公摊水电费${t}`, amount: '0.20' },
+    { sfxlmc: `公摊水电费${t}`, amount: '0.20', jzsj: `${thisYear()}-12-31` },
   ])
   await startAs(page, owner.login)
   const fees = await openFees(page)
@@ -58,6 +62,8 @@ test('pays two bills with Alipay in the sandbox; they move to the payment histor
   await bill(fees, `垃圾清运费${t}`, '0.10').click()
   await bill(fees, `公摊水电费${t}`, '0.20').click()
   await expect(total(fees)).toHaveText('合计:￥0.30')
+  // what this house still has to pay this year: the bill due this year
+  await expect(yearTotal(fees)).toHaveText('￥0.20')
   await expect(fees.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'true')
   await expectNoSeriousA11y(page)
   await shot(page, info, 'property_payment')
@@ -82,6 +88,7 @@ test('pays two bills with Alipay in the sandbox; they move to the payment histor
   await expect(toast(page, '缴费成功')).toBeVisible()
   await expect(fees.locator('.empty-state')).toBeVisible()
   await expect(total(fees)).toHaveText('合计:￥0.00')
+  await expect(yearTotal(fees)).toHaveText('￥0.00')
 
   await page.getByRole('button', { name: '记录' }).click()
   const history = screen(page, HISTORY)
@@ -144,7 +151,10 @@ test('ticking: one by one ticks "全选", one off unticks it; a house switch cle
   await fees.getByRole('button', { name: '1栋1单元1201' }).click()
   const picker = page.getByRole('dialog', { name: '缴费户' })
   await picker.locator('.van-picker-column__item').filter({ hasText: /^2栋1单元602$/ }).click()
+  // the year total follows the house shown
+  const asked = page.waitForRequest((r) => isServiceCall(r, 'Wyjf/getSyyjje'))
   await picker.locator('.van-picker__confirm').click()
+  expect(new URL((await asked).url()).searchParams.get('fwxxbz')).toBe('xq001-ld02-602')
   await expect(fees.getByText('物业服务费：￥198.00')).toBeVisible()
   await expect(total(fees)).toHaveText('合计:￥0.00')
   await expect(all).toHaveAttribute('aria-checked', 'false')

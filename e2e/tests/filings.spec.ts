@@ -47,6 +47,19 @@ const dayAfter = (day: string, n: number) => {
   return d.toISOString().slice(0, 10)
 }
 
+/** Long labels wrap where their phrases meet, never inside one: each phrase stands on one line. */
+async function expectPhrasedLabels(form: Locator) {
+  await expect(form.locator('.form-cell__label--phrased')).not.toHaveCount(0)
+  expect(await form.locator('.form-cell__label--phrased').evaluateAll((labels) => labels.flatMap((l) => [...l.childNodes]
+    .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+    .filter((n) => {
+      const r = document.createRange()
+      r.selectNodeContents(n)
+      return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size !== 1
+    })
+    .map((n) => n.textContent)))).toEqual([])
+}
+
 async function openTile(page: Page, text: string) {
   await page.goto('/')
   await expectHomeTab(page)
@@ -95,6 +108,7 @@ test('decoration: the checks in order, the period\'s bounds, the sent filing, th
   await confirmSheet(page)
   await expect(form.getByRole('button', { name: `装修周期结束：${today()}` })).toBeVisible()
   await expectNoSeriousA11y(page)
+  await expectPhrasedLabels(form)
   await shot(page, info, 'decorate_record')
 
   const saves: unknown[] = []
@@ -154,6 +168,7 @@ test('moving: checks run folded, the driver\'s phone may be empty, a remark eras
   await remarks.fill('需使用货梯')
   await remarks.fill('')
   await expectNoSeriousA11y(page)
+  await expectPhrasedLabels(form)
   await shot(page, info, 'move_the_record')
 
   const sent = page.waitForRequest((r) => isServiceCall(r, 'Zhxx/savemovingRecord'))

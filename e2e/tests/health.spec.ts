@@ -5,6 +5,8 @@ import { isServiceCall, pageTitle, seedSession, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin, officeCall, type LoginResult } from '../support/service'
+import { freshOwner } from '../support/fees'
+import { chooseRegion } from '../support/forms'
 
 // The healthy-living hub, its knowledge base and alerts, health records and volunteer applications.
 // Other suites share the demo accounts: tests that change state make their own articles or
@@ -103,7 +105,8 @@ test('二期 has no alerts: the ticker says so and stands still', async ({ page 
 test('the knowledge list: a search, the city page, and "人已学习" rising on the first opening only', async ({ page }, info) => {
   const title = unique('居家消毒小贴士')
   const made = await officeCall<{ id: string }>('POST', 'Yqjkfy/articles', {
-    xqxxbz: 'xq001', zt: title, nr: '<p>常用消毒剂要按说明稀释。</p><p><img src="/static/img/health/ventilation.png" alt="通风"></p>',
+    xqxxbz: 'xq001', zt: title,
+    nr: '<p>常用消毒剂要按说明稀释。</p><ol><li>按比例稀释</li><li>擦拭门把手</li></ol><ul><li>开窗通风</li></ul><p><img src="/static/img/health/ventilation.png" alt="通风"></p>',
     photo: '/static/img/health/publisher.png',
   })
   await officeCall('POST', `Yqjkfy/articles/${made.id}/publish`)
@@ -145,6 +148,12 @@ test('the knowledge list: a search, the city page, and "人已学习" rising on 
     await expect(article.locator('.article__source')).toHaveText('发布人：Halvoro物业服务中心')
     await expect(article.locator('.article__source img')).toBeVisible()
     await expect(article.locator('.article__date')).toHaveText(/^发布于：\d{4}-\d\d-\d\d$/)
+    // numbered steps keep their numbers, points their bullets, both indented
+    const markers = await article.locator('.rich-text li').evaluateAll((items) => items.map((li) => {
+      const list = li.parentElement!
+      return [li.textContent, getComputedStyle(li).display, getComputedStyle(list).listStyleType, parseFloat(getComputedStyle(list).paddingLeft) > 0]
+    }))
+    expect(markers).toEqual([['按比例稀释', 'list-item', 'decimal', true], ['擦拭门把手', 'list-item', 'decimal', true], ['开窗通风', 'list-item', 'disc', true]])
     if (count === '1人已学习') await shot(page, info, '06-knowledge-details')
     await page.goBack()
     await expect(pageTitle(page, '健康知识')).toBeVisible()
@@ -213,7 +222,7 @@ test('a community volunteer applies, the office approves and features him, and t
   await submit.click()
   await expect(toast(page, '请上传志愿者风采')).toBeVisible()
   await addPicture(page, workAdd, 'work.png', WORK_PICTURE)
-  await expect(form.getByRole('button', { name: '添加图片，还可添加2张' })).toContainText('0/2')
+  await expect(form.getByRole('button', { name: '添加图片，还可添加2张' })).toContainText('1/3')
   await expect(form).toContainText('注：照片仅用于申请志愿者')
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await shot(page, info, '08-apply-immediately')
@@ -241,6 +250,14 @@ test('a community volunteer applies, the office approves and features him, and t
   const me = centre.locator('.card').filter({ hasText: '王建国' })
   await expect(me).toContainText('联系方式：138****0005')
   await expect(me.locator('img')).toHaveAttribute('src', '/static/img/volunteer/portrait_default.png')
+})
+
+test('the community-volunteer form shows the identity number masked, as everywhere', async ({ page }) => {
+  await startAs(page, await apiPasswordLogin(OWNER.mobile))
+  const centre = await openCentre(page)
+  await tapFor(page, centre.getByRole('button', { name: '立即申请' }), 'Yqjkfy/getOneZhxx')
+  const form = screen(page, 'apply_immediately')
+  await expect(row(form, '身份证号码')).toHaveText('身份证号码330106********3216')
 })
 
 test('the epidemic-prevention application keeps a changed condition over a trip away, and goes to the hub', async ({ page }, info) => {
@@ -274,22 +291,33 @@ test('the epidemic-prevention application keeps a changed condition over a trip 
   await expect(row(form, '身体状况')).toContainText('有慢性病')
   await expect(form.getByRole('textbox', { name: '申请书内容' })).toHaveValue('周末可以参加门岗值守。')
 
+  // 张伟 is a volunteer already: the service says so, and the form keeps what he chose and wrote.
   const sent = page.waitForRequest((r) => isServiceCall(r, 'Yqjkfy/saveZyzsb'))
   await form.getByRole('button', { name: '提交' }).click()
   expect((await sent).postDataJSON()).toMatchObject({ zyzstzkdm: 30, xmdm: 1, sfdyPdbz: 0, sqsnr: '周末可以参加门岗值守。', xm: '张伟' })
+  await expect(toast(page, '您已是防疫志愿者，无需重复申请')).toBeVisible()
+  await expect(pageTitle(page, '防疫志愿者申请')).toBeVisible()
+  await expect(row(form, '身体状况')).toContainText('有慢性病')
+  await expect(form.getByRole('textbox', { name: '申请书内容' })).toHaveValue('周末可以参加门岗值守。')
+})
+
+test('a first epidemic-prevention application goes to the hub; a second one is refused while it waits', async ({ page }) => {
+  const owner = await freshOwner()
+  await startAs(page, owner.login)
+  const hub = await openHub(page)
+  await tapFor(page, hub.getByRole('button', { name: '志愿者申请' }), 'Wyjf/getOneFwxx')
+  const form = screen(page, 'apply_for')
+  await form.getByRole('textbox', { name: '申请书内容' }).fill('可以参加物资配送。')
+  await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(pageTitle(page, '健康生活')).toBeVisible()
   await expect(page.locator('section[data-page="pages/health_antiepidemic/health_antiepidemic"]')).toHaveCount(2)
-})
 
-async function chooseRegion(page: Page, target: Locator, typed: string, path: string) {
-  await target.click()
-  const sheet = page.locator('.van-popup--bottom:visible')
-  await sheet.getByLabel('搜索省、市、区县').fill(typed)
-  await sheet.getByRole('button', { name: path, exact: true }).click()
-  await sheet.locator('.van-picker__confirm').click()
-  await expect(sheet).toBeHidden()
-}
+  await tapFor(page, screen(page, 'health_antiepidemic').getByRole('button', { name: '志愿者申请' }), 'Wyjf/getOneFwxx')
+  await screen(page, 'apply_for').getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '您的申请正在审批中，请勿重复提交')).toBeVisible()
+  await expect(pageTitle(page, '防疫志愿者申请')).toBeVisible()
+})
 
 test('a new health record: a picture, the vaccine rows, the checks in order; the list then shows it in force and the one before stopped, read-only with its maker', async ({ page }, info) => {
   await startAs(page, await apiPasswordLogin(OWNER.mobile))
@@ -305,6 +333,28 @@ test('a new health record: a picture, the vaccine rows, the checks in order; the
   await expect(rows.filter({ hasText: '已删除' })).toHaveCount(1)
   await shot(page, info, '10-health-records')
   await expectNoSeriousA11y(page)
+
+  // the record in force now, whose maker the stopped one keeps below (an earlier run's, or the seeded one)
+  await tapFor(page, rows.first(), 'Yqjkfy/getListJkdaXq')
+  const current = screen(page, 'archival_information')
+  await expect(current.getByText('已提交', { exact: true })).toBeVisible()
+  const makerRow = row(current, '疫苗厂家')
+  const maker = (await makerRow.count()) ? (await makerRow.locator('.form-cell__value').textContent())!.trim() : ''
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(pageTitle(page, '健康档案')).toBeVisible()
+
+  // the office deleted this one: it opens as deleted, not as an empty form that says "已提交"
+  await tapFor(page, rows.filter({ hasText: '已删除' }), 'Yqjkfy/getListJkdaXq')
+  const gone = screen(page, 'archival_information')
+  await expect(gone.getByText('该档案已被物业删除，档案内容已清除。')).toBeVisible()
+  await expect(gone.locator('.status-badge')).toHaveText('已删除')
+  await expect(gone.getByText(/^更新于： \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible()
+  await expect(gone.getByText('已提交', { exact: true })).toHaveCount(0)
+  await expect(gone.locator('.form-cell')).toHaveCount(0)
+  await shot(page, info, '10b-record-deleted')
+  await expectNoSeriousA11y(page)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(pageTitle(page, '健康档案')).toBeVisible()
 
   await tapFor(page, page.getByRole('button', { name: '+', exact: true }), 'Yqjkfy/getOneZhxx')
   const form = screen(page, 'archival_information')
@@ -374,7 +424,8 @@ test('a new health record: a picture, the vaccine rows, the checks in order; the
   await tapFor(page, rows.nth(1), 'Yqjkfy/getListJkdaXq')
   const record = screen(page, 'archival_information')
   await expect(record.getByText('已提交', { exact: true })).toBeVisible()
-  await expect(row(record, '疫苗厂家')).toContainText('北京科兴中维')
+  if (maker) await expect(row(record, '疫苗厂家')).toHaveText(`*疫苗厂家${maker}`)
+  else await expect(row(record, '疫苗厂家')).toHaveCount(0)
   await expect(row(record, '当前生活所在城市/区域')).toContainText('浙江省,杭州市,西湖区')
   await expect(record.locator('input, textarea')).toHaveCount(0)
   await expect(record.getByRole('button', { name: /添加图片|删除图片/ })).toHaveCount(0)

@@ -157,7 +157,7 @@ test('the community tab shows its tiles and the activities with their badges', a
   const card = (title: string) => tab1.locator('.activity-card').filter({ hasText: title })
   for (const [title, badge] of [
     ['Halvoro社区健康跑', '已报名'], ['老年人智能手机使用课堂', '去参加'], ['阳台花草种植分享会', '去参加'],
-    ['晨练太极体验课', '已结束'], ['迎新春社区游园会', '已结束'], ['植树节亲子植树活动', '已结束'],
+    ['晨练太极体验课', '名额已满'], ['迎新春社区游园会', '已结束'], ['植树节亲子植树活动', '已结束'],
   ]) await expect(card(title).locator('.status-badge'), title).toHaveText(badge)
   await expect(card('Halvoro社区健康跑')).toContainText('已报名34人')
   await expect(card('Halvoro社区健康跑').locator('.activity-card__track')).toHaveCSS('width', '50px')
@@ -228,10 +228,11 @@ test('the notice strip pages two titles every 2000 ms and opens a notice as a pr
   await page.clock.pauseAt(Date.now() + 60_000)
   const list = home(page).locator('.strip__list')
   // The page the strip rests on once its 0.5 s move is over: 0 to 4 for ten titles
-  // (NaN while it moves). A tick's re-render lands a moment after the clock runs, so the
-  // later readings wait for the page they expect rather than take the first resting one.
+  // (NaN while it moves). A move's first frame still reads as the page it leaves, so a reading
+  // counts only when no transition runs on the list. A tick's re-render lands a moment after the
+  // clock runs, so the later readings wait for the page they expect rather than take the first resting one.
   const offsetPage = async () => {
-    const t = await list.evaluate((el) => getComputedStyle(el).transform)
+    const t = await list.evaluate((el) => (el.getAnimations().some((a) => a.playState === 'running') ? 'moving' : getComputedStyle(el).transform))
     const offset = Number(/matrix\(1, 0, 0, 1, 0, (-?[\d.]+)\)/.exec(t)?.[1] ?? (t === 'none' ? 0 : NaN))
     return offset <= 0 && offset % 50 === 0 && -offset / 50 < pages ? Math.abs(offset) / 50 : NaN
   }

@@ -96,6 +96,8 @@ test('a notice\'s pictures take the column width, its table scrolls inside it, i
   expect(t.scroll).toBeGreaterThan(t.client)
   expect(t.client).toBeLessThanOrEqual(Math.ceil(t.column))
   expect(await top(page, 'notice_details').locator('.page-frame__scroll').first().evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
+  // a shadow at the edge with more table beyond it says that it scrolls
+  expect(await table.evaluate((e) => getComputedStyle(e).backgroundImage)).toMatch(/radial-gradient.*radial-gradient/)
   await shot(page, 'notice_details_table')
   await top(page, 'notice_details').getByRole('link', { name: '收支明细公示页' }).click()
   const frame = top(page, 'bannerLink').locator('iframe')

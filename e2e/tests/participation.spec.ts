@@ -3,7 +3,8 @@ import { test, expect } from '../support/fixtures'
 import { expectHomeTab, isServiceCall, pageTitle, recordServiceCalls, seedSession, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { OWNER, RESIDENT } from '../support/env'
-import { apiPasswordLogin, officeTime, operatorCall } from '../support/service'
+import { apiPasswordLogin, operatorCall } from '../support/service'
+import { makeQuestionnaire, makeVote } from '../support/participation'
 
 // Votes and questionnaires, reached from the home tiles. Tests that vote or answer make their
 // own vote or questionnaire in 一期 through the operator API (titles of their own), so they
@@ -22,27 +23,6 @@ async function openTile(page: Page, phone: string, tile: '投票' | '调查问�
   await page.goto('/')
   await expectHomeTab(page)
   await top(page, 'index').getByRole('button', { name: tile, exact: true }).click()
-}
-
-async function makeVote(title: string, o: { single: boolean; startsIn?: number }) {
-  const { id } = await operatorCall<{ id: string }>('POST', 'vote/votes', {
-    xqxxbz: 'xq001', title, content: '请选择您支持的方案。', optionalNumber: o.single ? 1 : 2,
-    options: ['方案甲', '方案乙', '方案丙'], startsAt: officeTime(o.startsIn ?? -HOUR), endsAt: officeTime(48 * HOUR),
-  })
-  await operatorCall('POST', `vote/votes/${id}/publish`)
-  return id
-}
-
-async function makeQuestionnaire(dczt: string) {
-  const { myddcxxbz } = await operatorCall<{ myddcxxbz: string }>('POST', 'zhmyddc/questionnaires', {
-    xqxxbz: 'xq001', dczt, nrjs: '请根据您的实际感受作答。', startsAt: officeTime(-HOUR), endsAt: officeTime(48 * HOUR),
-    questions: [
-      { nrms: '您对小区环境是否满意？', tmlx: 1, options: ['满意', '一般', '不满意'] },
-      { nrms: '您常去哪些公共区域？', tmlx: 2, options: ['中心花园', '健身区', '儿童乐园'] },
-    ],
-  })
-  await operatorCall('POST', `zhmyddc/questionnaires/${myddcxxbz}/publish`)
-  return myddcxxbz
 }
 
 const card = (page: Page, title: string) => top(page, 'vote').locator('.summary-card').filter({ hasText: title })

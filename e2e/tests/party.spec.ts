@@ -2,7 +2,7 @@ import type { Browser, Page, TestInfo } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import { expectNoSeriousA11y } from '../support/axe'
 import { isServiceCall, pathOf, recordServiceCalls, seedSession, toast } from '../support/app'
-import { baseURL, OWNER } from '../support/env'
+import { baseURL, OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin } from '../support/service'
 
 // The party-building hub and its screens, the owners committee and the secretary's mailbox.
@@ -42,11 +42,12 @@ async function phoneOf(browser: Browser): Promise<Page> {
   return context.newPage()
 }
 
-test('张伟 writes to the secretary, 陈静 answers once, 张伟 reads the answer', async ({ page, browser }, info) => {
+// The writer is 李娜: the reply leaves a system message with its writer, and 张伟's messages are the notices tests' to read.
+test('李娜 writes to the secretary, 陈静 answers once, 李娜 reads the answer', async ({ page, browser }, info) => {
   const text = `楼下健身器材有松动，请安排检查。${Date.now() % 100000}`
   const answer = `收到，已请物业今天检修。${Date.now() % 1000}`
 
-  await openHub(page, OWNER.mobile)
+  await openHub(page, RESIDENT.mobile)
   await screen(page, 'party_building').getByRole('button', { name: '书记信箱' }).click()
   const mailbox = screen(page, 'secretary_mailbox').last()
   await expect(mailbox.getByRole('heading', { name: /^书记信箱\(\d+\)$/ })).toBeVisible()
@@ -67,12 +68,20 @@ test('张伟 writes to the secretary, 陈静 answers once, 张伟 reads the answ
   await write.getByRole('button', { name: '发送' }).click()
   await write.getByRole('button', { name: '发送' }).click()
   await expect(toast(page, '发送成功')).toBeVisible()
-  // 2000 ms later a new mailbox on top, with the letter
+  // 2000 ms later back on the mailbox it was written from, reloaded with the letter; no second mailbox, no emptied form
   const fresh = screen(page, 'secretary_mailbox').last()
-  await expect(page.locator('section[data-page="pages/secretary_mailbox/secretary_mailbox"]')).toHaveCount(2, { timeout: 5000 })
+  await expect(page.locator('section[data-page="pages/write_email/write_email"]')).toHaveCount(0, { timeout: 5000 })
+  await expect(page.locator('section[data-page="pages/secretary_mailbox/secretary_mailbox"]')).toHaveCount(1)
   await expect(fresh.getByRole('button', { name: new RegExp(text) })).toBeVisible()
   expect(calls.filter((r) => pathOf(r).endsWith('zhdj/saveDjSjxx'))).toHaveLength(1)
-  await expect(write.getByPlaceholder('请描述您具体要反馈的问题')).toHaveValue('')
+  // not answered yet: the writer is told so under the heading
+  await fresh.getByRole('button', { name: new RegExp(text) }).click()
+  const waiting = screen(page, 'mail_details')
+  await expect(waiting.getByText('书记尚未回复，请耐心等待')).toBeVisible()
+  await expect(waiting.locator('.letter-sheet__row')).toHaveText('收件人陈静')
+  await snap(page, info, 'mail_details_waiting')
+  await expectNoSeriousA11y(page)
+  await page.getByRole('button', { name: '返回' }).click()
 
   // the secretary, on her own phone
   const her = await phoneOf(browser)
@@ -80,11 +89,14 @@ test('张伟 writes to the secretary, 陈静 answers once, 张伟 reads the answ
   await screen(her, 'party_building').getByRole('button', { name: '书记信箱' }).click()
   const inbox = screen(her, 'secretary_mailbox')
   const row = inbox.getByRole('button', { name: new RegExp(text) })
-  await expect(row).toContainText('张伟')
+  await expect(row).toContainText('李娜')
   await expect(inbox.getByRole('button', { name: '写信' })).toHaveCount(0)
   await row.click()
   const letter = screen(her, 'mail_details')
   await expect(letter.getByText(text)).toBeVisible()
+  // she reads who wrote, not her own name as the addressee
+  await expect(letter.locator('.letter-sheet__row')).toHaveText('发件人李娜')
+  await expect(letter.getByText('书记尚未回复，请耐心等待')).toHaveCount(0)
   const herCalls = recordServiceCalls(her)
   await letter.getByRole('button', { name: '提交' }).click()
   await expect(toast(her, '请输入回复内容')).toBeVisible()
@@ -100,7 +112,7 @@ test('张伟 writes to the secretary, 陈静 answers once, 张伟 reads the answ
   await expect(letter.locator('.mail__heading')).toHaveText(`书记回复${today}`)
   await her.context().close()
 
-  // 张伟 reads the answer; a writer never gets a reply box
+  // 李娜 reads the answer; a writer never gets a reply box
   await fresh.getByRole('button', { name: new RegExp(text) }).click()
   const read = screen(page, 'mail_details')
   await expect(read.getByText(answer)).toBeVisible()

@@ -7,6 +7,7 @@ import { dialog, expectHomeTab, isServiceCall, seedSession, toast } from '../sup
 import { expectNoSeriousA11y } from '../support/axe'
 import { baseURL, OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin, freshOwner, operatorCall, residentCall, uploadAs, type LoginResult } from '../support/service'
+import { addPictures, fillTargetForm, fromPopup } from '../support/forms'
 
 // Repairs, complaints with the committee director's and the branch secretary's hand-on, suggestions
 // and praise, driven as residents do. Filings leave messages and list rows behind, so each test
@@ -22,7 +23,6 @@ const IDENTITY_PATH = 'Zhfwxx/getIdentityInfo'
 const SECRETARY = '13800000004'
 
 const screen = (page: Page, name: string) => page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
-const home = (page: Page) => page.locator('[data-page="pages/index/index"]')
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true })
 const row = (scope: Locator, label: string) => scope.locator('.form-cell').filter({ hasText: label })
 const unique = (what: string) => `${what}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`
@@ -59,19 +59,6 @@ async function phone(browser: Browser, login: LoginResult, address = '/'): Promi
   return page
 }
 
-async function fromPopup(page: Page, tile: '找物业' | '社情民意', button: string) {
-  await home(page).getByRole('button', { name: tile }).first().click()
-  await page.getByRole('dialog', { name: tile }).getByRole('button', { name: button }).click()
-}
-
-async function addPictures(page: Page, scope: Locator, files: Array<ReturnType<typeof photo>>) {
-  const before = await scope.locator('.picture-grid__image').count()
-  const chooser = page.waitForEvent('filechooser')
-  await scope.getByRole('button', { name: /^添加图片/ }).click()
-  await (await chooser).setFiles(files)
-  await expect(scope.locator('.picture-grid__image')).toHaveCount(before + files.length)
-}
-
 async function orderOf(description: string): Promise<string> {
   const page = await operatorCall<{ records: Array<{ bxxxbz: string; bxnrms: string }> }>('GET', 'Zhbsgdxx/orders?xqxxbz=xq001&size=100')
   const found = page.records.find((r) => r.bxnrms === description)
@@ -106,6 +93,14 @@ test('an owner files a repair with two pictures and a video, and follows the off
   await form.getByRole('button', { name: '添加视频' }).click()
   await (await chooser).setFiles(CLIP)
   await expect(form.locator('video')).toBeVisible()
+  // a play button in the middle, clear of the delete cross
+  const play = form.getByRole('button', { name: '播放视频' })
+  await expect(play).toBeVisible()
+  expect(await play.evaluate((b) => {
+    const r = b.getBoundingClientRect()
+    return b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+  })).toBe(true)
+  const visit = (await row(form, '预定上门时间').textContent())!.match(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)![0]
   await form.getByPlaceholder('请输入联系人姓名').fill('周明')
   await expect(form.getByPlaceholder('请输入联系人电话')).toHaveValue(/^139\d{8}$/)
   await expectNoSeriousA11y(page)
@@ -116,8 +111,12 @@ test('an owner files a repair with two pictures and a video, and follows the off
   const filed = screen(page, 'repair_list').locator('.record-card').filter({ hasText: description })
   await expect(filed).toContainText('已提交')
   await expect(filed).toContainText('水电维修')
+  // the list the form came from, once; the form is gone from the stack
+  await expect(page.locator('section[data-page="pages/repair_list/repair_list"]')).toHaveCount(1)
+  await expect(page.locator('section[data-page="pages/repair_info/repair_info"]')).toHaveCount(0)
   await shot(page, info, 'repair-list')
 
+  const filedAt = (await filed.textContent())!.match(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)![0]
   const id = await orderOf(description)
   await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 3, jdrmc: '李师傅', jdrlxdh: '13957100012' })
   await filed.click()
@@ -126,12 +125,24 @@ test('an owner files a repair with two pictures and a video, and follows the off
   await expect(detail.locator('.progress-track__step--active')).toHaveCount(2)
   await expect(detail.locator('video')).toBeVisible()
   await expect(detail.locator('.picture-grid__image')).toHaveCount(2)
+  // "已提交" at the filing time (the list's date), the wanted visit time a line of its own
+  const submitted = detail.locator('.progress-track__step').first()
+  await expect(submitted.locator('.progress-track__time')).toHaveText(filedAt)
+  await expect(submitted).toContainText(`预定上门时间:${visit}`)
   await expectNoSeriousA11y(page)
   await shot(page, info, 'repair-details-handling')
   await page.goBack()
   await expect(screen(page, 'repair_list').locator('.record-card').filter({ hasText: description })).toContainText('处理中')
 
+  // paused by the office: the detail says so, and why
   await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 4 })
+  await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 5, note: '等待阀芯到货' })
+  await filed.click()
+  await expect(screen(page, 'repair_details').getByText('暂停处理', { exact: true })).toBeVisible()
+  await expect(screen(page, 'repair_details').getByText('暂停原因:等待阀芯到货')).toBeVisible()
+  await shot(page, info, 'repair-details-paused')
+  await page.goBack()
+
   await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 7, note: '已更换水龙头阀芯' })
   await filed.click()
   await expect(screen(page, 'repair_details').getByText('处理完成', { exact: true })).toBeVisible()
@@ -180,12 +191,8 @@ test('a non-property complaint and a suggestion, each on its tab of the record',
   await fromPopup(page, '社情民意', '本小区')
   const form = screen(page, 'complaint')
   const complaintTab = form.getByRole('tabpanel', { name: '投诉' })
-  await row(complaintTab, '选择投诉对象').click()
-  await pick(page, '社区/街道（非物业）')
-  await row(complaintTab, '选择投诉类型').click()
-  await pick(page, '噪音扰民')
   const complaint = unique('工地夜间施工')
-  await complaintTab.getByLabel('描述').fill(complaint)
+  await fillTargetForm(page, complaintTab, { kind: '投诉', target: '社区/街道（非物业）', type: '噪音扰民', text: complaint })
   await addPictures(page, complaintTab, [photo('construction_noise')])
   await expectNoSeriousA11y(page)
   await shot(page, info, 'complaint')
@@ -227,11 +234,31 @@ test('a non-property complaint and a suggestion, each on its tab of the record',
   await shot(page, info, 'complaint-suggestion')
   await suggestionTab.getByRole('button', { name: '提交', exact: true }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
-  await screen(page, 'complaint_record').getByRole('tab', { name: '建议反馈' }).click()
+  // the record opens on the suggestion's own tab
+  await expect(screen(page, 'complaint_record').getByRole('tab', { name: '建议反馈' })).toHaveAttribute('aria-selected', 'true')
   await expect(screen(page, 'complaint_record').locator('.record-card').filter({ hasText: suggestion })).toBeVisible()
   await shot(page, info, 'complaint-record-suggestions')
   const calls = await operatorCall<{ records: Array<{ ms: string; callBack: boolean }> }>('GET', 'Jy/proposals?xqxxbz=xq001&lx=1&size=100')
   expect(calls.records.some((r) => r.ms === suggestion && r.callBack)).toBe(true)
+})
+
+test('a complaint about "安保人员" is shown as "安保人员" in the record, its detail and the office\'s view', async ({ page }) => {
+  await startAs(page, await freshOwner())
+  await fromPopup(page, '社情民意', '本小区')
+  const complaintTab = screen(page, 'complaint').getByRole('tabpanel', { name: '投诉' })
+  const complaint = unique('夜间巡逻不到位')
+  await fillTargetForm(page, complaintTab, { kind: '投诉', target: '安保人员', type: '安全秩序', text: complaint })
+  await addPictures(page, complaintTab, [photo('construction_noise')])
+  const sent = page.waitForRequest((r) => isServiceCall(r, 'Ts/complaint'))
+  await complaintTab.getByRole('button', { name: '提交', exact: true }).click()
+  expect((await sent).postDataJSON()).toMatchObject({ target: '1', tsdx: '2', type: '3' })
+  const filed = screen(page, 'complaint_record').locator('.record-card').filter({ hasText: complaint })
+  await expect(filed).toContainText('安保人员')
+  await filed.click()
+  const detail = screen(page, 'complaint_details')
+  await expect(row(detail, '投诉对象')).toContainText('安保人员')
+  const id = new URL(page.url().replace('#', '')).searchParams.get('tsxxbz')!
+  expect((await operatorCall<{ target: string }>('GET', `Ts/complaints/${id}`)).target).toBe('安保人员')
 })
 
 test('a complaint handed on: the director passes it to the secretary, who settles it', async ({ page, browser }, info) => {
@@ -312,12 +339,8 @@ test('a praise letter goes home, then shows in "表扬记录" and its details', 
   await startAs(page, await freshOwner())
   await fromPopup(page, '找物业', '我要表扬')
   const form = screen(page, 'praise')
-  await row(form, '选择表扬对象').click()
-  await pick(page, '工程维修人员')
-  await row(form, '选择表扬类型').click()
-  await pick(page, '工作认真负责')
   const words = unique('李师傅修水管耐心细致，完工后还打扫了现场')
-  await form.getByLabel('描述').fill(words)
+  await fillTargetForm(page, form, { kind: '表扬', target: '工程维修人员', type: '工作认真负责', text: words })
   await addPictures(page, form, [photo('praise_repair')])
   await expectNoSeriousA11y(page)
   await shot(page, info, 'praise')

@@ -172,6 +172,16 @@ test('records: the period, sharing a pass again, a fresh code and a cancellation
   await expect(refresh.getByText('-分享方式-')).toBeVisible()
   await shot(page, info, '05-refresh-made')
   await expectNoSeriousA11y(page)
+  // refused by the service: its reason, and the code shown is the earlier one, said to be so
+  const made = await refresh.getByRole('img', { name: '访客动态二维码' }).getAttribute('src')
+  await refresh.getByPlaceholder('最多4次').fill('0')
+  await refresh.getByRole('button', { name: '立即生成访客动态二维码' }).click()
+  await expect(toast(page, '使用次数须为1至4次')).toBeVisible()
+  await expect(refresh.getByText('未更新，仍为上次生成的二维码')).toBeVisible()
+  await expect(refresh.getByRole('img', { name: '访客动态二维码' })).toHaveAttribute('src', made!)
+  await expect(toast(page, '使用次数须为1至4次')).toBeHidden()
+  await shot(page, info, '05b-refresh-refused')
+  await expectNoSeriousA11y(page)
   await page.goBack()
 
   // cancelled at once; the card turns to "已取消" and loses its actions
@@ -179,5 +189,23 @@ test('records: the period, sharing a pass again, a fresh code and a cancellation
   await expect(toast(page, '取消预约成功')).toBeVisible()
   await expect(card).toContainText('已取消')
   await expect(card.getByRole('button', { name: '取消预约' })).toHaveCount(0)
+  // a cancelled pass is not offered for sharing
+  await expect(card.getByRole('button', { name: '分享访客二维码' })).toHaveCount(0)
   await shot(page, info, '06-cancelled')
+})
+
+test('a visit whose time is over shows "已过期" and offers no sharing, refresh or cancel', async ({ page }, info) => {
+  const owner = await apiPasswordLogin(OWNER.mobile)
+  const name = uniqueName('韩')
+  await inviteByApi(owner, name)
+  // three hours on: the two-hour visit is over
+  await page.clock.install({ time: Date.now() + 3 * 3600_000 })
+  await startAs(page, owner)
+  const records = await openRecords(page)
+  const card = records.locator('.visit').filter({ hasText: name })
+  await expect(card.locator('.status-badge')).toHaveText('已过期')
+  await expect(card.getByRole('button')).toHaveCount(0)
+  await expect(card.getByRole('img', { name: '已过期的访客二维码' })).toBeVisible()
+  await shot(page, info, '11-expired')
+  await expectNoSeriousA11y(page)
 })

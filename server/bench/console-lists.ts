@@ -5,23 +5,16 @@
 // in the list and the most selective filter of each list, 300 sequential calls each; prints p50
 // and p99 and asserts nothing. BENCH_PLANS=1 (SQLite) prints the plan of each list's new
 // statements instead of timing them, marking scans and sorts.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import Database from 'better-sqlite3'
 import { sql } from 'kysely'
-import { loadSettings } from '../src/config.ts'
-import { openDatabase, type DB } from '../src/db/index.ts'
-import { migrate } from '../src/db/migrate.ts'
-import { seedDemoData } from '../src/db/seed/index.ts'
+import type { DB } from '../src/db/index.ts'
 import { buildApp, API } from '../src/app.ts'
 import { defaultAdapters } from '../src/adapters/index.ts'
-import { localFileStorage } from '../src/adapters/fileStorage.ts'
+import { benchDatabase } from './benchDatabase.ts'
 
 const ROWS = Number(process.env.BENCH_ROWS || 100_000)
 const CALLS = Number(process.env.BENCH_CALLS || 300)
 const PLANS = process.env.BENCH_PLANS === '1'
-const pgUrl = process.env.BENCH_DATABASE_URL
 const OFFICE_KEY = 'bench-office-key'
 const XQ = 'xq001'
 const MINUTE = 60_000
@@ -38,13 +31,17 @@ interface Fill {
 }
 
 const big = ROWS
+const day = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
+const MONTH = day(Date.now()).slice(0, 7)
+const LAST_MONTH = day(Date.now() - 31 * 24 * 3600_000).slice(0, 7)
 const small = Math.max(1, Math.floor(ROWS / 10))
 const STATUS3 = (n: number) => (n % 100 === 0 ? 0 : n % 7 === 0 ? 2 : 1)
 
 const FILLS: Fill[] = [
-  { table: 'houseApplication', id: 'sqjlbz', rows: big, vary: (n, now) => ({ status: n % 100 === 0 ? 0 : STATUS3(n), createdAt: now - n * MINUTE, reviewedAt: now }) },
+  // an account has one waiting application per house: the waiting ones are for different houses
+  { table: 'houseApplication', id: 'sqjlbz', rows: big, vary: (n, now, houses) => ({ ...(n % 100 === 0 && n / 100 < houses.length ? { status: 0, fwxxbz: houses[n / 100] } : { status: n % 100 === 0 ? 1 : STATUS3(n) }), createdAt: now - n * MINUTE, reviewedAt: now }) },
   { table: 'resident', id: 'zhdaxxwybz', rows: big, vary: (n, now) => ({ accountId: null, xm: `住户${n}`, lxdh: `139${String(n).padStart(8, '0')}`, zhsf: n % 50 === 0 ? '租户' : '业主', createdAt: now - n * MINUTE }) },
-  { table: 'feeBill', id: 'zdjlbz', rows: big, vary: (n, now, houses) => ({ fwxxbz: houses[n % houses.length], externalId: null, status: n % 100 === 0 ? 'unpaid' : 'paid', holdDdh: null, holdUntil: null, ddh: null, createdAt: now - n * MINUTE }) },
+  { table: 'feeBill', id: 'zdjlbz', rows: big, vary: (n, now, houses) => ({ fwxxbz: houses[n % houses.length], externalId: null, status: n % 100 === 0 ? 'unpaid' : 'paid', holdDdh: null, holdUntil: null, ddh: null, createdAt: now - n * MINUTE, jzsj: day(now - n * MINUTE), sfxlmc: n % 10 === 0 ? '停车管理费' : '物业服务费', zhxm: `业主${n % 5000}` }) },
   { table: 'payOrder', id: 'ddh', rows: big, vary: (n, now) => ({ tradeNo: null, status: n % 100 === 0 ? 'refund_pending' : 'paid', createdAt: now - n * MINUTE, updatedAt: now - n * MINUTE, expiresAt: now - n * MINUTE + 15 * MINUTE }) },
   { table: 'notice', id: 'ggxxbz', rows: big, vary: (n, now) => ({ bt: `第${n}号公告`, state: n % 100 === 0 ? 0 : 1, publishedAt: n % 100 === 0 ? null : now - n * MINUTE, withdrawnAt: null, createdAt: now - n * MINUTE, updatedAt: now - n * MINUTE }) },
   { table: 'message', id: 'ggxxbz', rows: big, vary: (n, now) => ({ tzlx: n % 100 === 0 ? '8' : '3', publishedAt: now - n * MINUTE, createdAt: now - n * MINUTE, withdrawnAt: null }) },
@@ -78,6 +75,15 @@ const LISTS: Array<[string, string]> = [
   ['bills', 'Wyjf/bills?'],
   ['bills, unpaid', 'Wyjf/bills?status=unpaid'],
   ['bills, one house', 'Wyjf/bills?fwxxbz=xq001-ld01-1201'],
+  ['bills, house text', 'Wyjf/bills?house=1201'],
+  ['bills, owner text', 'Wyjf/bills?owner=业主4999'],
+  ['bills, fee item', 'Wyjf/bills?item=停车'],
+  ['bills, this month', `Wyjf/bills?month=${MONTH}`],
+  ['bills, overdue', 'Wyjf/bills?overdue=1'],
+  ['arrears per household', 'Wyjf/arrears?'],
+  ['arrears per household, overdue', 'Wyjf/arrears?overdue=1'],
+  ['collection report, this month', `Wyjf/report?month=${MONTH}`],
+  ['collection report, last month', `Wyjf/report?month=${LAST_MONTH}`],
   ['payment orders', 'Wyjf/orders?'],
   ['payment orders, refund pending', 'Wyjf/orders?status=refund_pending'],
   ['payment issues', 'Wyjf/orders/issues?'],
@@ -162,8 +168,6 @@ async function seedAudit(db: DB, now: number) {
   }).execute()
 }
 
-const pgSchema = pgUrl ? `bench_console_${process.pid}` : undefined
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-bench-console-'))
 let plans: Set<string> | null = null
 if (PLANS) {
   // every statement the service compiles is noted; its plan is printed under the list that brought it
@@ -173,18 +177,9 @@ if (PLANS) {
     return prepare.call(this, text)
   } as typeof prepare
 }
+const bench = await benchDatabase('console', OFFICE_KEY)
 try {
-  const settings = loadSettings({ NODE_ENV: 'test', DATA_DIR: dataDir, DEMO_PASSWORD: 'bench-password', DEMO_OFFICE_KEY: OFFICE_KEY })
-  if (pgUrl) {
-    const admin = openDatabase({ databaseUrl: pgUrl })
-    await sql`create schema ${sql.id(pgSchema!)}`.execute(admin)
-    await admin.destroy()
-  }
-  const sqliteFile = path.join(dataDir, 'bench.sqlite')
-  const db = pgUrl ? openDatabase({ databaseUrl: pgUrl, pgSchema }) : openDatabase({ sqliteFile })
-  await migrate(db, pgSchema)
-  const files = localFileStorage(path.join(dataDir, 'uploads'))
-  await seedDemoData(db, settings.demoPassword, { files, visitorPassKey: settings.visitorPassKey }, settings.demoOfficeKey, settings.timeZone)
+  const { db, settings, files, sqliteFile } = bench
   const now = Date.now()
   const started = Date.now()
   await seedAudit(db, now)
@@ -212,7 +207,7 @@ try {
     console.log(`${title.padEnd(48)} p50 ${at(0.5).padStart(6)} ms   p99 ${at(0.99).padStart(6)} ms`)
   }
   const where = (url: string) => (OFFICE_WIDE.has(url.split('?')[0]!) ? url : `${url}${url.endsWith('?') ? '' : '&'}xqxxbz=${XQ}`)
-  console.log(`office console lists on ${pgUrl ? 'PostgreSQL' : 'SQLite'}: ${big} rows in one community (${small} for the shorter lists), filled in ${((Date.now() - started) / 1000).toFixed(0)} s; ${CALLS} sequential calls each`)
+  console.log(`office console lists on ${bench.postgres ? 'PostgreSQL' : 'SQLite'}: ${big} rows in one community (${small} for the shorter lists), filled in ${((Date.now() - started) / 1000).toFixed(0)} s; ${CALLS} sequential calls each`)
   if (PLANS) {
     const sqlite = new Database(sqliteFile, { readonly: true })
     for (const [title, url] of LISTS) {
@@ -243,10 +238,5 @@ try {
   await app.close()
   await db.destroy()
 } finally {
-  fs.rmSync(dataDir, { recursive: true, force: true })
-  if (pgUrl) {
-    const admin = openDatabase({ databaseUrl: pgUrl })
-    await sql`drop schema if exists ${sql.id(pgSchema!)} cascade`.execute(admin)
-    await admin.destroy()
-  }
+  await bench.remove()
 }

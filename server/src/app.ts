@@ -21,6 +21,9 @@ import { createJobs, type JobDefinition } from './lib/jobs.ts'
 import { pruneFilingMarks } from './lib/dedupe.ts'
 import { localSigningKey } from './lib/fileSigning.ts'
 import { holdsNul } from './lib/text.ts'
+import { boundedRequestSchema, finiteKeyword } from './lib/numbers.ts'
+import { capConnections, serverOptions } from './lib/connections.ts'
+import { databaseAnswers } from './db/index.ts'
 
 export const API = '/community_api/api/v1'
 export const OPERATOR_PREFIX = `${API}/operator`
@@ -113,9 +116,15 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     logger: false,
     // One line per service request (see log.ts); the logger itself comes from main.ts.
     logController: new ServiceLogController(),
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true }, plugins: [finiteKeyword] },
+    ...serverOptions(settings.connections),
     ...options,
   })
+  // Before any route: every number a request brings is checked for being finite and in range.
+  app.addHook('onRoute', (route) => {
+    if (route.schema) route.schema = boundedRequestSchema(route.schema)
+  })
+  capConnections(app, settings.connections.maxConnections)
   const adapters = completeAdapters(settings, given)
   app.decorate('db', db)
   app.decorate('settings', settings)
@@ -171,7 +180,11 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
 
   installEnvelopeHandlers(app)
 
-  app.get(`${API}/health`, async () => ({ code: '200', msg: 'ok', data: { status: 'up' } }))
+  // For load balancers: "503" while the database does not answer, so they send calls elsewhere.
+  app.get(`${API}/health`, async (_request, reply) => {
+    if (await databaseAnswers(db, settings.connections.databaseConnectTimeoutMs)) return { code: '200', msg: 'ok', data: { status: 'up' } }
+    return reply.status(503).send({ code: '503', msg: 'database unavailable', data: { status: 'down' } })
+  })
 
   const modules = await loadModules()
   app.jobs.define(pruneFilingMarks)

@@ -10,6 +10,9 @@ describe('settings', () => {
     expect(s).toMatchObject({ port: 8080, demoPassword: 'halvoro123', demoStaffPassword: 'halvoro-console1', operatorKey: undefined, seedDemo: true, databaseUrl: undefined, timeZone: 'Asia/Shanghai', logLevel: 'info' })
     expect(loadSettings({ TIME_ZONE: 'Europe/Berlin' }).timeZone).toBe('Europe/Berlin')
     expect(s.healthCitySiteUrl).toBe('/sites/health.html')
+    // the passes made before were signed with the pass key itself, unless told otherwise
+    expect(loadSettings({ VISITOR_PASS_KEY: 'a-new-pass-key-123' })).toMatchObject({ visitorPassKey: 'a-new-pass-key-123', visitorPassLegacyKey: 'a-new-pass-key-123' })
+    expect(loadSettings({ VISITOR_PASS_KEY: 'a-new-pass-key-123', VISITOR_PASS_LEGACY_KEY: 'the-old-pass-key-1' }).visitorPassLegacyKey).toBe('the-old-pass-key-1')
     expect(loadSettings({ HEALTH_CITY_SITE_URL: 'https://wsjkw.example.gov.cn/jkzs/' }).healthCitySiteUrl).toBe('https://wsjkw.example.gov.cn/jkzs/')
   })
 
@@ -31,6 +34,7 @@ describe('settings', () => {
     ['production seeding with the demo password', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', SEED_DEMO: '1' }, /DEMO_PASSWORD/],
     ['production with the demo pass key', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', FILE_SIGNING_KEY: 'k'.repeat(32) }, /VISITOR_PASS_KEY/],
     ['a short pass key', { VISITOR_PASS_KEY: 'too-short' }, /VISITOR_PASS_KEY/],
+    ['a short key of the passes made before', { VISITOR_PASS_LEGACY_KEY: 'too-short' }, /VISITOR_PASS_LEGACY_KEY/],
     ['a door controller that is not a web address', { DOOR_CONTROLLER_URL: 'file:///etc/passwd' }, /DOOR_CONTROLLER_URL/],
     ['a door controller time-out of a minute', { DOOR_CONTROLLER_TIMEOUT_MS: '60000' }, /DOOR_CONTROLLER_TIMEOUT_MS/],
     ['a stream address without the camera', { VIDEO_STREAM_URL: 'https://video.example/live.mp4' }, /VIDEO_STREAM_URL/],
@@ -41,6 +45,9 @@ describe('settings', () => {
     ['a short demo office key', { DEMO_OFFICE_KEY: 'short' }, /DEMO_OFFICE_KEY/],
     ['a city health site on another scheme', { HEALTH_CITY_SITE_URL: 'javascript:alert(1)' }, /HEALTH_CITY_SITE_URL/],
     ['a city health site on "//host"', { HEALTH_CITY_SITE_URL: '//evil.example/x' }, /HEALTH_CITY_SITE_URL/],
+    ['headers allowed longer than the whole request', { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' }, /HEADERS_TIMEOUT_MS/],
+    ['no connection at all', { MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    ['a database connect time of nothing', { DATABASE_CONNECT_TIMEOUT_MS: '0' }, /DATABASE_CONNECT_TIMEOUT_MS/],
   ])('refuses %s', (_name, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError)
     expect(() => loadSettings(env)).toThrow(message)

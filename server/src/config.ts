@@ -59,8 +59,10 @@ export interface Settings {
   doorControllerTimeoutMs: number
   /** Door openings one account may ask for within a minute. */
   doorOpensPerMinute: number
-  /** HMAC key of the visitor passes. */
+  /** Root of the communities' visitor-pass keys (HKDF over each community id); no terminal holds it. */
   visitorPassKey: string
+  /** The key of passes made before communities had keys of their own: VISITOR_PASS_LEGACY_KEY, else VISITOR_PASS_KEY. */
+  visitorPassLegacyKey: string
   /** Longest visit an invitation may cover, in days. */
   visitWindowDays: number
   /** Address of a camera's stream, `{cameraIndexCode}` replaced; without it the demo clip plays. */
@@ -73,6 +75,23 @@ export interface Settings {
   trustProxy: false | number | string[]
   loginLimits: LoginLimits
   smsLimits: SmsLimits
+  connections: ConnectionLimits
+}
+
+/** How long a client may take and how many may be connected at once; how long a database connection may take to open. */
+export interface ConnectionLimits {
+  /** Receiving a whole request, headers and body. */
+  requestTimeoutMs: number
+  /** Receiving a request's headers. */
+  headersTimeoutMs: number
+  /** A connection with no bytes either way. */
+  idleTimeoutMs: number
+  /** A kept-alive connection between requests. */
+  keepAliveTimeoutMs: number
+  /** Connections of one process at once; those beyond are answered "503" and closed. */
+  maxConnections: number
+  /** Opening a PostgreSQL connection. */
+  databaseConnectTimeoutMs: number
 }
 
 /** Failed password checks within 15 minutes before a number or an address is stopped. */
@@ -174,6 +193,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const visitorPassKey = env.VISITOR_PASS_KEY || DEFAULT_VISITOR_PASS_KEY
   if (visitorPassKey.length < 16) throw new SettingsError('VISITOR_PASS_KEY must have at least 16 characters')
+  const visitorPassLegacyKey = env.VISITOR_PASS_LEGACY_KEY || visitorPassKey
+  if (visitorPassLegacyKey.length < 16) throw new SettingsError('VISITOR_PASS_LEGACY_KEY must have at least 16 characters')
   const doorControllerTimeoutMs = int(env, 'DOOR_CONTROLLER_TIMEOUT_MS', 3000, 100)
   if (doorControllerTimeoutMs > 30000) throw new SettingsError('DOOR_CONTROLLER_TIMEOUT_MS must be at most 30000')
   const visitWindowDays = int(env, 'VISIT_WINDOW_DAYS', 7, 1)
@@ -199,6 +220,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const demoOfficeKey = env.DEMO_OFFICE_KEY || DEFAULT_DEMO_OFFICE_KEY
   if (demoOfficeKey.length < 12) throw new SettingsError('DEMO_OFFICE_KEY must have at least 12 characters')
+  const connections: ConnectionLimits = {
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 300_000, 100),
+    headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_MS', 20_000, 100),
+    idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', 60_000, 100),
+    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 72_000, 100),
+    maxConnections: int(env, 'MAX_CONNECTIONS', 10_000, 1),
+    databaseConnectTimeoutMs: int(env, 'DATABASE_CONNECT_TIMEOUT_MS', 2000, 100),
+  }
+  if (connections.headersTimeoutMs > connections.requestTimeoutMs) throw new SettingsError('HEADERS_TIMEOUT_MS must be at most REQUEST_TIMEOUT_MS')
   const settings: Settings = {
     nodeEnv,
     host: env.HOST || '0.0.0.0',
@@ -236,6 +266,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     doorControllerTimeoutMs,
     doorOpensPerMinute: int(env, 'DOOR_OPENS_PER_MINUTE', 30, 1),
     visitorPassKey,
+    visitorPassLegacyKey,
     visitWindowDays,
     videoStreamUrl,
     trustProxy: trustProxy(env.TRUST_PROXY),
@@ -251,6 +282,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         perHour: int(env, 'SMS_MAX_REGISTRATIONS_PER_HOUR', 50, 1),
       },
     },
+    connections,
   }
   if ((settings.payment.alipay || settings.payment.wxpay) && !settings.publicBaseUrl) {
     throw new SettingsError('a payment provider needs PUBLIC_BASE_URL (its notify address is built from it)')

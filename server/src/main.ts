@@ -25,16 +25,18 @@ async function main() {
     throw e
   }
   const log = serviceLog(settings.logLevel)
-  const db = openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'halvoro.sqlite') })
+  const warn = (line: string) => log.logger.warn(line)
+  const connectTimeoutMs = settings.connections.databaseConnectTimeoutMs
+  const db = openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'halvoro.sqlite'), connectTimeoutMs, log: warn })
   await migrate(db)
-  const adapters = defaultAdapters(settings, {}, { print: log.print, warn: (line) => log.logger.warn(line) })
+  const adapters = defaultAdapters(settings, {}, { print: log.print, warn })
   if (settings.seedDemo) {
-    const applied = await seedDemoData(db, settings.demoPassword, { files: adapters.files, visitorPassKey: settings.visitorPassKey, staffPassword: settings.demoStaffPassword }, settings.demoOfficeKey, settings.timeZone)
+    const applied = await seedDemoData(db, settings.demoPassword, { files: adapters.files, staffPassword: settings.demoStaffPassword }, settings.demoOfficeKey, settings.timeZone)
     if (applied.length) log.print(`demo data seeded (${applied.join(', ')})`)
   }
   const app = await buildApp(settings, db, adapters, { loggerInstance: log.logger })
   // Other service processes on the same database hear of this one's writes, and it of theirs.
-  const shared = settings.databaseUrl ? shareWrites(db, settings.databaseUrl, (line) => log.logger.warn(line)) : undefined
+  const shared = settings.databaseUrl ? shareWrites(db, settings.databaseUrl, warn, { connectTimeoutMs }) : undefined
   await app.listen({ port: settings.port, host: settings.host, listenTextResolver: (address) => `listening at ${address}` })
   app.jobs.start()
   const where = `http://localhost:${settings.port}`

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { describeEachDb, OFFICE_KEY } from './helpers.ts'
-import { freshHouseId, issue, orderQuery, payerOn } from './feeTestKit.ts'
+import { freshHouseId, issue, orderQuery, payerOn, pushesTo } from './feeTestKit.ts'
 import type { PushMessage } from '../src/adapters/push.ts'
 import { formatDate } from '../src/lib/time.ts'
 
@@ -26,10 +26,10 @@ describeEachDb('bills on the operator API', (c) => {
     expect(await ctx.db.selectFrom('feeBill').select('zdjlbz').where('fwxxbz', '=', house).execute()).toEqual([])
   })
 
-  it('refuses more than 500 bills and an external id twice in one batch', async () => {
+  it('refuses more than 2000 bills and an external id twice in one batch', async () => {
     const ctx = c()
     const house = freshHouseId()
-    expect((await ctx.operator('POST', 'Wyjf/bills', { bills: Array.from({ length: 501 }, () => one(house)) })).body.code).toBe('400')
+    expect((await ctx.operator('POST', 'Wyjf/bills', { bills: Array.from({ length: 2001 }, () => one(house)) })).body.code).toBe('400')
     const twice = await ctx.operator('POST', 'Wyjf/bills', { bills: [one(house, { externalId: 'x' }), one(house, { externalId: 'x' })] })
     expect(twice.body.msg).toBe('第2笔账单：外部编号重复')
   })
@@ -54,12 +54,7 @@ describeEachDb('bills on the operator API', (c) => {
     const house = freshHouseId()
     const owner = await payerOn(ctx, house)
     const tenant = await payerOn(ctx, house, { owner: false })
-    const got: Record<string, PushMessage[]> = { owner: [], tenant: [] }
-    for (const [who, p] of [['owner', owner], ['tenant', tenant]] as const) {
-      const clientId = `dev-${p.accountId}`
-      await ctx.db.insertInto('pushClient').values({ clientId, keyHash: 'x', accountId: p.accountId, createdAt: Date.now() }).execute()
-      ctx.app.adapters.push.subscribe(clientId, (m) => got[who]!.push(m))
-    }
+    const got: Record<string, PushMessage[]> = { owner: await pushesTo(ctx, owner), tenant: await pushesTo(ctx, tenant) }
     const r = await ctx.operator('POST', 'Wyjf/bills', { bills: [one(house), one(house, { sfxlmc: '公摊水电费', amount: '37.85' })] })
     expect(r.body.data).toMatchObject({ issued: 2, notified: 2 })
     for (const who of ['owner', 'tenant']) {
@@ -112,9 +107,7 @@ describeEachDb('bills on the operator API', (c) => {
     const ctx = c()
     const house = freshHouseId()
     const p = await payerOn(ctx, house)
-    const got: PushMessage[] = []
-    await ctx.db.insertInto('pushClient').values({ clientId: `dev-${p.accountId}`, keyHash: 'x', accountId: p.accountId, createdAt: Date.now() }).execute()
-    ctx.app.adapters.push.subscribe(`dev-${p.accountId}`, (m) => got.push(m))
+    const got = await pushesTo(ctx, p)
     const day = (d: number) => formatDate(Date.now() + d * 24 * 3600_000, ctx.settings.timeZone)
     const [soon, later, paid] = await issue(ctx, house, [
       { sfxlmc: '停车管理费', amount: '150.00', jzsj: day(2) }, { amount: '1.00', jzsj: day(5) }, { amount: '2.00', jzsj: day(1) },

@@ -41,5 +41,5 @@ export async function caller(ctx: TestContext, phone: string): Promise<Caller> {
 
 /** The property messages (titles and bodies) a record has received, newest first. */
 export async function messagesTo(ctx: TestContext, zhxxbz: string) {
-  return ctx.db.selectFrom('message').select(['bt', 'nr', 'tzlx']).where('zhxxbz', '=', zhxxbz).orderBy('createdAt', 'desc').orderBy('ggxxbz').execute()
+  return ctx.db.selectFrom('message').select(['bt', 'nr', 'tzlx']).where('zhxxbz', '=', zhxxbz).orderBy('createdAt', 'desc').orderBy('ggxxbz', 'desc').execute()
 }

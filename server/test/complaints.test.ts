@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest'
-import { describeEachDb, DIRECTOR, madeApart, OWNER, RESIDENT, SECRETARY } from './helpers.ts'
+import { describeEachDb, DIRECTOR, OFFICE_KEY, OWNER, RESIDENT, SECRETARY } from './helpers.ts'
 import { caller, messagesTo, uploadsOf, type Caller } from './cases.ts'
 
 describeEachDb('complaints', (c) => {
@@ -39,14 +39,24 @@ describeEachDb('complaints', (c) => {
   it.each([
     ['a property target', { target: '1', type: '3' }, '物业', '安全秩序'],
     ['the non-property target', { target: '2', type: '4' }, '社区/街道（非物业）', '噪音扰民'],
-  ])('files %s, answered with its label', async (_n, over, target, type) => {
-    const id = await fileComplaint(owner, `对象-${target}`, over)
+    ['the security staff, as chosen', { target: '1', tsdx: '2', type: '3' }, '安保人员', '安全秩序'],
+    ['the property office, as chosen', { target: '1', tsdx: '1', type: '1' }, '物业服务中心', '服务态度'],
+    ['the non-property target, as chosen', { target: '2', tsdx: '6', type: '4' }, '社区/街道（非物业）', '噪音扰民'],
+  ])('files %s, answered with its label in the detail, the list and the office\'s view', async (_n, over, target, type) => {
+    const describe = `对象-${target}-${Object.keys(over).length}`
+    const id = await fileComplaint(owner, describe, over)
     expect((await detail(owner, id)).data).toMatchObject({ id, target, type, status: '1', zhsf: '', voice: '', bhyy: '', tspdbz: '' })
+    const listed = ((await owner.call('GET', 'Ts/list', { userId: owner.xq[0]!.zhdaxxwybz, xqxxbz: owner.xq[0]!.xqxxbz, lx: '0' })).data as any[]).find((r) => r.id === id)
+    expect(listed).toMatchObject({ target, type })
+    expect((await c().operator('GET', `Ts/complaints/${id}`, undefined, OFFICE_KEY)).body.data).toMatchObject({ target })
   })
 
   it.each([
     ['no target', { target: '' }],
     ['a target that is neither', { target: '3' }],
+    ['a chosen target not in the dictionary', { target: '1', tsdx: '9' }],
+    ['the non-property entry on the property side', { target: '1', tsdx: '6' }],
+    ['a property entry on the non-property side', { target: '2', tsdx: '2', type: '4' }],
     ['a type of the other target\'s dictionary', { target: '2', type: '7' }],
     ['no type', { type: '' }],
     ['an empty description', { describe: ' ' }],
@@ -133,12 +143,13 @@ describeEachDb('complaints', (c) => {
   it('answers the office\'s handling on the resident\'s detail and in messages', async () => {
     const id = await fileComplaint(owner, '处理信息回显')
     const rec = owner.xq[0]!.zhdaxxwybz
-    await madeApart(c().clock, [{ to: 2, handler: '赵管家', handlerPhone: '0571-88120000' }, { to: 3, clzms: '已联系保洁主管' }, { to: 7, result: '已清理<script>x</script>' }]
-      .map((body) => () => move(id, body)))
+    await move(id, { to: 2, handler: '赵管家', handlerPhone: '0571-88120000' })
+    await move(id, { to: 3, clzms: '已联系保洁主管' })
+    await move(id, { to: 7, result: '已清理<script>x</script>' })
     const d = (await detail(owner, id)).data
     expect(d).toMatchObject({ status: '7', handler: '赵管家', handlerPhone: '0571-88120000', clzms: '已联系保洁主管', result: '已清理<script>x</script>' })
     expect(d.handleDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    const got = (await messagesTo(c(), rec)).filter((m) => m.nr.includes('处理信息回显'))
+    const got = (await messagesTo(c(), rec)).slice(0, 3)
     expect(got.map((m) => m.bt).reverse()).toEqual(['您的投诉（环境卫生）已受理', '您的投诉（环境卫生）正在处理', '您的投诉（环境卫生）已处理完成'])
     expect(got[0]!.nr).toContain('已清理&lt;script&gt;x&lt;/script&gt;')
     const trail = (await c().operator('GET', `Ts/complaints/${id}`)).body.data.trail
@@ -298,8 +309,8 @@ describeEachDb('complaints', (c) => {
   it('suggestions: the filer\'s own, newest first; the office sees call-backs with the number to call', async () => {
     const mine = pics.get(tenant.accountId)!
     const propose = (ms: string, lx: string, tp = [mine[2]]) => tenant.call('POST', 'Jy/proposal', { ms, tp, lx, userId: tenant.xq[0]!.zhdaxxwybz, xqxxbz: 'xq001' })
-    const filed = await madeApart(c().clock, [() => propose('建议增加快递柜', '0'), () => propose('建议夜间巡逻', '1', [mine[3]])])
-    expect(filed.map((f) => f.code)).toEqual(['200', '200'])
+    expect((await propose('建议增加快递柜', '0')).code).toBe('200')
+    expect((await propose('建议夜间巡逻', '1', [mine[3]])).code).toBe('200')
     for (const [ms, tp] of [['', [mine[2]]], ['没有图片', []], ['别人的图片', [pics.get(owner.accountId)![3]]]] as const) {
       expect((await propose(ms, '0', [...tp])).code, ms).toBe('400')
     }

@@ -43,7 +43,13 @@ it('takes every country of the nationality table and nothing else', () => {
   expect([...['CHN', 'HKG', 'TWN', 'MNG'].map((c) => COUNTRY_CODES.has(c)), COUNTRY_CODES.has('CUW'), COUNTRY_CODES.has('SXM')]).toEqual([true, true, true, true, false, false])
 })
 
-it.each([['37.8', 37.8], ['37.3℃', 37.3], ['体温38度', 38], ['正常', null], ['3', null]])('reads the temperature "%s" as %s', (text, t) => {
+it.each([
+  ['37.8', 37.8], ['37.3℃', 37.3], ['体温38度', 38], ['38.5', 38.5], ['38.5度', 38.5], ['38.5℃', 38.5], ['38.5°C', 38.5], ['38.5 °c', 38.5],
+  ['38.5摄氏度', 38.5], ['38度5', 38.5], ['36', 36], ['３８．５', 38.5], [' 37.2 ', 37.2], ['36.55', 36.55],
+  ['三十八度五', 38.5], ['三十八点五度', 38.5], ['三十七度', 37], ['三十七点二', 37.2], ['四十度', 40], ['三十六度八', 36.8], ['三十九度二五', 39.25],
+  ['正常', null], ['abc', null], ['3', null], ['380', null], ['100', null], ['25度', null], ['三十', null], ['38..5', null], ['38.5度5', null],
+  ['三百八十', null], ['十八度', null], ['', null], ['度', null], ['37.8 37.9', null],
+])('reads the temperature "%s" as %s', (text, t) => {
   expect(temperatureOf(text)).toBe(t)
 })
 
@@ -110,6 +116,8 @@ describeEachDb('declarations and reports', (c) => {
     ['no nationality', (d) => at(d, 'yqRyrjxx', { gjdm: '' }), '请选择国籍'],
     ['Curaçao, which the table leaves out', (d) => at(d, 'yqRyrjxx', { gjdm: 'CUW' }), '国籍代码无效'],
     ['an entry city that is no region', (d) => at(d, 'yqRyrjxx', { rjcsdm: '浙江省,杭州市' }), '入境城市无效'],
+    ['a temperature that is no temperature', (d) => at(d, 'yqRyrjxx', { dqtw: 'abc' }), '体温格式不正确'],
+    ['a temperature no body has', (d) => at(d, 'yqRyrjxx', { dqtw: '3' }), '体温格式不正确'],
     ['a symptom not in the dictionary', (d) => at(d, 'yqRyrjxx', { zzdm: '99' }), '症状无效'],
     ['an end equal to the start', (d) => at(d, 'yqZzsbJzd', { jzdjzsj: d.yqZzsbJzd.jzdkssj }), '结束时间大于开始时间哦'],
     ['an end before the start', (d) => at(d, 'yqZzsbJzd', { jzdjzsj: '2000-01-01' }), '结束时间大于开始时间哦'],
@@ -136,6 +144,15 @@ describeEachDb('declarations and reports', (c) => {
     ['codes sent as their texts', (d) => ({ ...d, xbdm: '2', rrlxdm: '4' })],
   ])('takes a declaration %s', async (_n, change) => {
     expect((await save(change(declaration(owner, today, { end: '2098-12-31' })))).body.code).toBe('200')
+  })
+
+  it.each([
+    ['38.5', true], ['38.5度', true], ['38.5℃', true], ['三十八度五', true], ['37.3', true], ['37.2', false], ['三十六度八', false],
+  ])('flags the temperature "%s" for the office as a fever: %s, keeping the text as typed', async (dqtw, fever) => {
+    const body = at(declaration(owner, today, { end: '2095-03-01' }), 'yqRyrjxx', { dqtw, wljzd: `体温测试${dqtw}` })
+    expect((await save(body)).body.code).toBe('200')
+    const row = await c().db.selectFrom('declaration').select(['id', 'fever', 'sections']).where('sections', 'like', `%体温测试${dqtw}%`).executeTakeFirstOrThrow()
+    expect({ fever: row.fever, dqtw: JSON.parse(row.sections).yqRyrjxx.dqtw }).toEqual({ fever: fever ? 1 : 0, dqtw })
   })
 
   it('files an identical declaration once within a minute, and again after it', async () => {

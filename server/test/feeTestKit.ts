@@ -1,6 +1,7 @@
 // Fixtures of the fee tests: accounts of their own on houses of their own, so no test counts
 // another's bills.
 import crypto from 'node:crypto'
+import type { PushMessage } from '../src/adapters/push.ts'
 import type { TestContext } from './helpers.ts'
 
 export type Reply = { code: string; msg: string; data?: any }
@@ -53,7 +54,7 @@ export async function payerOn(ctx: TestContext, fwxxbz: string, o: { owner?: boo
 }
 
 /** Issues bills through the operator API; answers their ids in order. */
-export async function issue(ctx: TestContext, fwxxbz: string, bills: Array<Partial<{ sfxlmc: string; amount: string; jzsj: string; kssj: string; externalId: string }>>, notify = false): Promise<string[]> {
+export async function issue(ctx: TestContext, fwxxbz: string, bills: Array<Partial<{ sfxlmc: string; amount: string; jzsj: string; kssj: string; externalId: string; zhxm: string }>>, notify = false): Promise<string[]> {
   const r = await ctx.operator('POST', 'Wyjf/bills', {
     notify,
     bills: bills.map((b) => ({ fwxxbz, sfxlmc: '物业服务费', amount: '10.00', jzsj: '2026-12-31', ...b })),
@@ -65,4 +66,13 @@ export async function issue(ctx: TestContext, fwxxbz: string, bills: Array<Parti
 /** The order request of the fee screen. */
 export function orderQuery(p: Payer, ids: string[], total: string): Record<string, string> {
   return { xqxxbz: p.xqxxbz, zhdaxxwybz: p.zhdaxxwybz, zdjlbz: ids.join(','), total_money: total }
+}
+
+/** A device of the payer's account, signed up for pushes: answers what reaches it. */
+export async function pushesTo(ctx: TestContext, p: Payer): Promise<PushMessage[]> {
+  const got: PushMessage[] = []
+  const clientId = `dev-${p.accountId}`
+  await ctx.db.insertInto('pushClient').values({ clientId, keyHash: 'x', accountId: p.accountId, createdAt: Date.now() }).execute()
+  ctx.app.adapters.push.subscribe(clientId, (m) => got.push(m))
+  return got
 }

@@ -47,21 +47,31 @@ describeEachDb('fee bills on the resident side', (c) => {
     expect(r.data.records.map((b: any) => b.syyjje)).toEqual(['156.00', '19.30'])
   })
 
-  it('totals this year\'s bills, paid or not, without voided ones; nothing without a house', async () => {
+  it('totals what is still to pay this year: the unpaid bills of the house asked about, or of every house', async () => {
     const ctx = c()
     const year = formatDate(Date.now(), ctx.settings.timeZone).slice(0, 4)
     const p = await payerOn(ctx, freshHouseId())
-    expect((await p.call('GET', 'Wyjf/getSyyjje', { query: { zhxxbz: p.zhdaxxwybz } })).data).toEqual({ total: 0 })
+    const total = async (fwxxbz?: string) => (await p.call('GET', 'Wyjf/getSyyjje', { query: { zhxxbz: p.zhdaxxwybz, ...(fwxxbz ? { fwxxbz } : {}) } })).data
+    expect(await total()).toEqual({ total: 0 })
     const house = (await ctx.db.selectFrom('residentHouse').select('fwxxbz').where('zhdaxxwybz', '=', p.zhdaxxwybz).executeTakeFirstOrThrow()).fwxxbz
+    // a second house of the same record
+    let other = freshHouseId()
+    while (other === house) other = freshHouseId()
+    await ctx.db.insertInto('residentHouse').values({
+      zhyfwglbz: `gl-t-${house}-2`, zhdaxxwybz: p.zhdaxxwybz, fwxxbz: other, relation: '1', isOwner: 1, isDefault: 0, addedBy: null, createdAt: Date.now(),
+    }).execute()
     const [a, , , d] = await issue(ctx, house, [
       { amount: '0.10', jzsj: `${year}-01-31` }, { amount: '0.20', jzsj: `${year}-12-31` },
       { amount: '75.20', jzsj: `${Number(year) - 1}-12-31` }, { amount: '9.99', jzsj: `${year}-06-30` },
     ])
+    await issue(ctx, other, [{ amount: '5.00', jzsj: `${year}-03-31` }])
     expect((await ctx.operator('POST', `Wyjf/bills/${d}/void`)).body.code).toBe('200')
-    expect((await p.call('GET', 'Wyjf/getSyyjje', { query: { zhxxbz: p.zhdaxxwybz } })).data).toEqual({ total: 0.3 })
-    // Paying does not change it.
+    expect([await total(house), await total(other), await total()]).toEqual([{ total: 0.3 }, { total: 5 }, { total: 5.3 }])
+    // a paid bill is no longer to pay
     await ctx.db.updateTable('feeBill').set({ status: 'paid', paidAt: Date.now(), paidFen: 10 }).where('zdjlbz', '=', a!).execute()
-    expect((await p.call('GET', 'Wyjf/getSyyjje', { query: { zhxxbz: p.zhdaxxwybz } })).data).toEqual({ total: 0.3 })
+    expect([await total(house), await total()]).toEqual([{ total: 0.2 }, { total: 5.2 }])
+    // another's house is refused
+    expect((await p.call('GET', 'Wyjf/getSyyjje', { query: { zhxxbz: p.zhdaxxwybz, fwxxbz: 'xq001-ld01-1201' } })).code).toBe('400')
 
     await ctx.db.deleteFrom('residentHouse').where('zhdaxxwybz', '=', p.zhdaxxwybz).execute()
     const none = await p.call('GET', 'Wyjf/getSyyjje', { query: { zhxxbz: p.zhdaxxwybz } })

@@ -44,25 +44,6 @@ export function testClock(): TestClock {
   }
 }
 
-/**
- * Runs the steps a second apart on the service's clock, as people make them, so that what they
- * leave sorts in their order and not in that of random ids made in one millisecond. The steps
- * happen in the seconds just past, so the clock never runs back when it is reset.
- */
-export async function madeApart<T>(clock: TestClock, steps: Array<() => Promise<T>>): Promise<T[]> {
-  clock.set(Date.now() - steps.length * 1000)
-  const done: T[] = []
-  try {
-    for (const step of steps) {
-      done.push(await step())
-      clock.advance(1000)
-    }
-  } finally {
-    clock.reset()
-  }
-  return done
-}
-
 export const databases: Array<{ name: string; url?: string }> = [
   { name: 'sqlite' },
   ...(process.env.TEST_DATABASE_URL ? [{ name: 'postgres', url: process.env.TEST_DATABASE_URL }] : []),
@@ -139,7 +120,7 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
     }
   })
   const files = localFileStorage(path.join(dataDir, 'uploads'))
-  await seedDemoData(db, DEMO_PASSWORD, { files, visitorPassKey: settings.visitorPassKey, staffPassword: settings.demoStaffPassword }, settings.demoOfficeKey, settings.timeZone)
+  await seedDemoData(db, DEMO_PASSWORD, { files, staffPassword: settings.demoStaffPassword }, settings.demoOfficeKey, settings.timeZone)
   const sms = consoleSms(() => {}) as Required<SmsGateway>
   const clock = testClock()
   const app = await buildApp(settings, db, { sms, push: localPushHub(), files, clock }, appOptions)

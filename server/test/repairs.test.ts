@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest'
-import { describeEachDb, DIRECTOR, madeApart, OFFICE_KEY, OWNER, RESIDENT, SECRETARY } from './helpers.ts'
+import { describeEachDb, DIRECTOR, OFFICE_KEY, OWNER, RESIDENT, SECRETARY } from './helpers.ts'
 import { caller, messagesTo, uploadsOf, type Caller } from './cases.ts'
 import { formatDate, formatDateTime } from '../src/lib/time.ts'
 
@@ -134,7 +134,9 @@ describeEachDb('repairs', (c) => {
   })
 
   it('filters by type, status group and local day; pages', async () => {
-    const [a, b, d] = await madeApart(c().clock, [() => file('筛选-水电', { bxlx: '1' }), () => file('筛选-门窗', { bxlx: '2' }), () => file('筛选-电梯', { bxlx: '3' })])
+    const a = await file('筛选-水电', { bxlx: '1' })
+    const b = await file('筛选-门窗', { bxlx: '2' })
+    const d = await file('筛选-电梯', { bxlx: '3' })
     await move(b, { to: 3, jdrmc: '李师傅', jdrlxdh: '13912340000' })
     await move(d, { to: 6, note: '非物业维修范围' })
     const ids = async (over: Record<string, unknown>) => (await list(over)).data.records.map((r: any) => r.bxxxbz).filter((x: string) => [a, b, d].includes(x))
@@ -207,6 +209,8 @@ describeEachDb('repairs', (c) => {
       const detail = (await filer.call('GET', 'Zhbsgdxx/getBsgdById', { bxxxbz: id })).data
       expect(detail.gdzt, `detail ${state}`).toBe(detailWord)
       if (state >= 3 && state !== 6) expect(detail).toMatchObject({ jdrmc: '李师傅', jdrlxdh: '13912340000' })
+      // the pause's reason only while paused
+      expect(detail.ztyy, `pause reason ${state}`).toBe(state === 5 ? '等待配件' : '')
     }
   })
 
@@ -252,17 +256,12 @@ describeEachDb('repairs', (c) => {
     const firstStart = (await filer.call('GET', 'Zhbsgdxx/getBsgdById', { bxxxbz: id })).data.kssj
     expect(firstStart).not.toBe('')
     c().clock.advance(120_000)
-    // a second apart, as people make them: the filer's messages come newest first in that order
-    const later = (body: Record<string, unknown>, key?: string) => {
-      c().clock.advance(1000)
-      return move(id, body, key)
-    }
     try {
-      await later({ to: 3, jdrmc: '周师傅', jdrlxdh: '13912345678' }, OFFICE_KEY)
-      await later({ to: 4 })
-      await later({ to: 5, note: '等待配件' })
-      await later({ to: 4 })
-      await later({ to: 7, note: '已更换<b>阀门</b>' })
+      await move(id, { to: 3, jdrmc: '周师傅', jdrlxdh: '13912345678' }, OFFICE_KEY)
+      await move(id, { to: 4 })
+      await move(id, { to: 5, note: '等待配件' })
+      await move(id, { to: 4 })
+      await move(id, { to: 7, note: '已更换<b>阀门</b>' })
       // on the home strip at once
       const strip = await filer.call('GET', 'ZhTzxx/getNotificationMessage', { xqxxbz: 'xq001', zhxxbz: filer.xq[0]!.zhdaxxwybz })
       expect(strip.data.records[0].bt).toBe('您的报修（水电维修）已完成')

@@ -1,7 +1,14 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import pg from 'pg'
-import { openDatabase, watchWrites, type DB, type WriteWatch } from '../src/db/index.ts'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, API } from '../src/app.ts'
+import { localPushHub } from '../src/adapters/push.ts'
+import { localFileStorage } from '../src/adapters/fileStorage.ts'
+import { SESSION_TABLES } from '../src/auth/sessionCache.ts'
+import { makeTestContext, OWNER, type TestContext } from './helpers.ts'
+import { openDatabase, watchingOf, watchWrites, type DB, type WriteWatch } from '../src/db/index.ts'
 import { shareWrites, type SharedWrites } from '../src/db/sharedWrites.ts'
 
 const url = process.env.TEST_DATABASE_URL
@@ -51,8 +58,7 @@ describe.skipIf(!url)('writes shared between service processes over PostgreSQL',
     const seen = watchWrites(b.db, ['watched'])!
     const apart = watchWrites(b.db, ['other', 'session'])!
     // the listener forgets everything once it starts listening: let that pass
-    await movedPast(seen, 0)
-    await new Promise((done) => setTimeout(done, 300))
+    while (watchingOf(b.db)!.hearing !== true) await new Promise((done) => setTimeout(done, 20))
 
     let from = seen.version
     const untouched = apart.version
@@ -67,5 +73,57 @@ describe.skipIf(!url)('writes shared between service processes over PostgreSQL',
     })
     expect(await movedPast(seen, from)).toBe(true)
     expect(await movedPast(apart, untouched)).toBe(true)
+  })
+})
+
+describe.skipIf(!url)('two service processes on one PostgreSQL', () => {
+  let ctx: TestContext
+  let second: { app: FastifyInstance; db: DB }
+  const shared: SharedWrites[] = []
+  let other = ''
+  beforeAll(async () => {
+    ctx = await makeTestContext({ name: 'postgres', url })
+    const { rows } = await sql<{ s: string }>`select current_schema() as s`.execute(ctx.db)
+    const db = openDatabase({ databaseUrl: url, pgSchema: rows[0]!.s })
+    second = { db, app: await buildApp(ctx.settings, db, { sms: ctx.sms, push: localPushHub(), files: localFileStorage(path.join(ctx.settings.dataDir, 'uploads')), clock: ctx.clock }) }
+    for (const p of [ctx, second]) {
+      shared.push(shareWrites(p.db, url!, () => undefined)!)
+      // it listens before the test writes
+      while (watchingOf(p.db)!.hearing !== true) await new Promise((done) => setTimeout(done, 20))
+    }
+    // the other process is called as a phone calls it, over a socket
+    await second.app.listen({ port: 0, host: '127.0.0.1' })
+    other = `http://127.0.0.1:${(second.app.server.address() as { port: number }).port}${API}/proprietor`
+  })
+  afterAll(async () => {
+    for (const s of shared) await s.close()
+    await second?.app.close()
+    await second?.db.destroy()
+    await ctx?.close()
+  })
+
+  it('a logout through one is refused by the other by the time it is answered', async () => {
+    // the watch the other process's signed-in callers are kept by
+    const sessions = watchWrites(second.db, SESSION_TABLES)!
+    for (let i = 0; i < 10; i++) {
+      const { token, xqList } = await ctx.login(OWNER)
+      const first = xqList[0]!
+      const houses = async () => (await fetch(`${other}/Zhfwxx/getOwnerListFwxx?zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`, { headers: { token, userId: first.corpCode } }).then((r) => r.json()) as { code: string }).code
+      // the other process keeps the signed-in caller and the list it read
+      expect([await houses(), await houses()]).toEqual(['200', '200'])
+      const kept = sessions.version
+      // answered in this process, with no socket between the answer and what follows
+      const out = await ctx.call('POST', 'common/user/logout', { token, body: {} })
+      expect(out.body.code).toBe('200')
+      // What PostgreSQL has handed the other process's listening connection by now, asked at once
+      // and while this process is busy (as a loaded one is): the notice must be among it.
+      const heard = shared[1]!.caughtUp()
+      for (const until = Date.now() + 20; Date.now() < until;) {
+        // busy
+      }
+      await heard
+      expect(sessions.version).not.toBe(kept)
+      expect(await houses()).toBe('403')
+    }
   })
 })

@@ -7,8 +7,10 @@ import { markPrivate, ownAttachments, signedFileAddress } from '../src/domain/up
 import { fileSignature, localSigningKey } from '../src/lib/fileSigning.ts'
 import type { FastifyRequest } from 'fastify'
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { randomBytes } from 'node:crypto'
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
 const ftyp = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`, 'latin1'), Buffer.alloc(32)])
@@ -180,3 +182,101 @@ describeEachDb('uploads', (c) => {
     }
   })
 }, { UPLOAD_IMAGE_MAX: '2048', UPLOAD_VIDEO_MAX: '8192' })
+
+/** The head of a multipart upload whose body is said to be `total` bytes of file; the rest is the caller's to send. */
+function uploadHead(token: string, total: number) {
+  const boundary = '----halvoro' + Math.random().toString(16).slice(2)
+  const partHead = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="clip.mp4"\r\nContent-Type: video/mp4\r\n\r\n`
+  const tail = `\r\n--${boundary}--\r\n`
+  const length = Buffer.byteLength(partHead) + total + Buffer.byteLength(tail)
+  return {
+    head: `POST ${API}/proprietor/Zhxx/upload HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n${partHead}`,
+    tail,
+  }
+}
+
+describeEachDb('uploads as they arrive', (c) => {
+  let port = 0
+  const incoming = () => path.join(c().settings.dataDir, 'uploads', '.incoming')
+  const left = () => fs.readdirSync(incoming())
+  const stored = () => fs.readdirSync(path.join(c().settings.dataDir, 'uploads')).filter((n) => n !== '.incoming')
+  const connect = async () => {
+    if (!port) {
+      await c().app.listen({ port: 0, host: '127.0.0.1' })
+      port = (c().app.server.address() as net.AddressInfo).port
+    }
+    const socket = net.connect(port, '127.0.0.1')
+    socket.on('error', () => undefined)
+    let text = ''
+    socket.on('data', (d) => (text += d.toString('utf8')))
+    await new Promise((done) => socket.once('connect', done))
+    /** The answer, once all of it is in (the connection may stay open). */
+    const answered = async () => {
+      await until(() => /\r\n\r\n\{.*\}$/s.test(text))
+      return text
+    }
+    return { socket, answered, closed: new Promise<string>((done) => socket.on('close', () => done(text))) }
+  }
+  const envelopeOf = (reply: string) => JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))
+
+  it.each<[string, number, Buffer, string]>([
+    ['past the limit as it arrives', 250 * 1024, Buffer.concat([ftyp('isom'), Buffer.alloc(210 * 1024)]), '文件过大，视频不能超过0.2MB'],
+    ['said to be past the limit by its length', 50 * 1024 * 1024, ftyp('isom'), '文件过大，视频不能超过0.2MB'],
+    ['not a picture or a video', 250 * 1024, Buffer.from('<!doctype html><html><body>'.padEnd(64, ' ')), '只能上传图片或视频'],
+  ])('a file %s is refused at once, before its end is sent, leaving nothing behind', async (_n, length, start, msg) => {
+    const { token } = await c().login(OWNER)
+    const before = stored()
+    const { head } = uploadHead(token, length)
+    const client = await connect()
+    // The rest is not sent yet: an answer proves the service did not wait for it.
+    client.socket.write(head)
+    client.socket.write(start)
+    expect(envelopeOf(await client.answered())).toEqual({ code: '400', msg })
+    expect(left()).toEqual([])
+    expect(stored()).toEqual(before)
+    // what comes after the answer is read only for a while, then the connection is closed
+    client.socket.write(Buffer.alloc(9 * 1024 * 1024))
+    await client.closed
+  })
+
+  it.each<[string, (socket: net.Socket) => void]>([
+    ['the client goes away', (s) => s.destroy()],
+    ['the body stops coming until the request times out', () => undefined],
+  ])('a file half sent is thrown away when %s', async (_n, then) => {
+    const { token } = await c().login(OWNER)
+    const before = stored()
+    const { head } = uploadHead(token, 190 * 1024)
+    const client = await connect()
+    client.socket.write(head)
+    client.socket.write(Buffer.concat([ftyp('isom'), Buffer.alloc(64 * 1024)]))
+    await until(() => left().length === 1)
+    then(client.socket)
+    await client.closed
+    await until(() => left().length === 0)
+    expect(stored()).toEqual(before)
+    // the service goes on answering
+    expect((await c().app.inject({ method: 'GET', url: `${API}/health` })).statusCode).toBe(200)
+  })
+
+  it('a file sent in many pieces is stored whole, byte for byte', async () => {
+    const { token } = await c().login(OWNER)
+    const bytes = Buffer.concat([ftyp('isom'), randomBytes(190 * 1024)])
+    const { head, tail } = uploadHead(token, bytes.length)
+    const client = await connect()
+    client.socket.write(head)
+    for (let at = 0; at < bytes.length; at += 7000) {
+      client.socket.write(bytes.subarray(at, at + 7000))
+      await new Promise((done) => setImmediate(done))
+    }
+    client.socket.write(tail)
+    const reply = envelopeOf(await client.answered())
+    expect(reply.code).toBe('200')
+    const name = String(reply.data.url[0]).split('/').pop()!
+    expect(fs.readFileSync(path.join(c().settings.dataDir, 'uploads', name)).equals(bytes)).toBe(true)
+    expect(left()).toEqual([])
+  })
+}, { UPLOAD_IMAGE_MAX: '102400', UPLOAD_VIDEO_MAX: '204800', REQUEST_TIMEOUT_MS: '1500', HEADERS_TIMEOUT_MS: '500' })
+
+async function until(check: () => boolean) {
+  while (!check()) await new Promise((done) => setTimeout(done, 10))
+}

@@ -107,6 +107,12 @@ describeEachDb('volunteers: the centre and the community application', (c) => {
 })
 
 describeEachDb('volunteers: the epidemic-prevention application', (c) => {
+  /** The record's epidemic applications go (张伟's approved one of the demo among them), so that it may apply. */
+  const withoutApplication = (ctx: TestContext, zhdaxxwybz = 'zh-owner-1') =>
+    ctx.db.deleteFrom('volunteerApplication').where('zhdaxxwybz', '=', zhdaxxwybz).where('kind', '=', 'epidemic').execute()
+  const epidemicRows = (ctx: TestContext, zhdaxxwybz: string) => ctx.db.selectFrom('volunteerApplication').select(['id', 'status'])
+    .where('zhdaxxwybz', '=', zhdaxxwybz).where('kind', '=', 'epidemic').execute()
+
   it.each([
     ['every choice as sent', { xmdm: 2, zyzstzkdm: 31, sfdyPdbz: 1 }, { xb: 2, zyzstzkdm: 31, sfdyPdbz: 1 }],
     ['codes as texts', { xmdm: '1', zyzstzkdm: '10', sfdyPdbz: '0' }, { xb: 1, zyzstzkdm: 10, sfdyPdbz: 0 }],
@@ -114,6 +120,7 @@ describeEachDb('volunteers: the epidemic-prevention application', (c) => {
     ['codes outside the lists', { xmdm: 3, zyzstzkdm: 40, sfdyPdbz: 2 }, { xb: 1, zyzstzkdm: null, sfdyPdbz: null }],
   ])('files %s, with name, phone and number from the record', async (_case, choices, stored) => {
     const ctx = c()
+    await withoutApplication(ctx)
     const owner = await as(ctx, OWNER)
     const body = { xqxxbz: 'xq001', zhdaxxwybz: 'zh-owner-1', xm: '别人', lxdh: '13999999999', gmsfzhm: '110101199003077777', sqsnr: ' 愿意值守 ', ...choices }
     expect(await owner.post('Yqjkfy/saveZyzsb', body)).toMatchObject({ code: '200', msg: '提交成功' })
@@ -130,6 +137,7 @@ describeEachDb('volunteers: the epidemic-prevention application', (c) => {
   it('fills the house list with the record\'s data and the last answers; a party member is one whatever he answered', async () => {
     const ctx = c()
     const houses = async (phone: string, zhxxbz: string) => (await (await as(ctx, phone)).get('Wyjf/getOneFwxx', { zhxxbz })).data
+    await withoutApplication(ctx)
     await (await as(ctx, OWNER)).post('Yqjkfy/saveZyzsb', { xqxxbz: 'xq001', zhdaxxwybz: 'zh-owner-1', sfdyPdbz: 1, zyzstzkdm: 20 })
     const owner = await houses(OWNER, 'zh-owner-1')
     expect(owner).toHaveLength(2)
@@ -143,12 +151,43 @@ describeEachDb('volunteers: the epidemic-prevention application', (c) => {
     expect((await houses(SECRETARY, 'zh-secretary-1'))[0]).toMatchObject({ sfdyPdbz: 1 })
 
     const secretary = await as(ctx, SECRETARY)
+    await withoutApplication(ctx, 'zh-secretary-1')
     await secretary.post('Yqjkfy/saveZyzsb', { xqxxbz: 'xq001', zhdaxxwybz: 'zh-secretary-1', sfdyPdbz: 0, zyzstzkdm: 32 })
     expect((await houses(SECRETARY, 'zh-secretary-1'))[0]).toMatchObject({ sfdyPdbz: 1, healthCondition: 32 })
   })
 
+  it('refuses a second application while the first waits and after it passed; after a rejection one may apply again', async () => {
+    const ctx = c()
+    await withoutApplication(ctx, 'zh-resident-1')
+    const tenant = await as(ctx, RESIDENT)
+    const body = { xqxxbz: 'xq001', zhdaxxwybz: 'zh-resident-1', zyzstzkdm: 10, sqsnr: '愿意值守' }
+    expect(await tenant.post('Yqjkfy/saveZyzsb', body)).toMatchObject({ code: '200' })
+    expect(await tenant.post('Yqjkfy/saveZyzsb', { ...body, sqsnr: '再来一次' })).toMatchObject({ code: '400', msg: '您的申请正在审批中，请勿重复提交' })
+    const [first] = await epidemicRows(ctx, 'zh-resident-1')
+    expect((await office(ctx, 'POST', `Yqjkfy/volunteerApplications/${first!.id}/reject`, { remarks: '名额已满' })).code).toBe('200')
+    expect(await tenant.post('Yqjkfy/saveZyzsb', body)).toMatchObject({ code: '200' })
+    const second = (await epidemicRows(ctx, 'zh-resident-1')).find((r) => r.status === 0)!
+    expect((await office(ctx, 'POST', `Yqjkfy/volunteerApplications/${second.id}/approve`)).code).toBe('200')
+    expect(await tenant.post('Yqjkfy/saveZyzsb', body)).toMatchObject({ code: '400', msg: '您已是防疫志愿者，无需重复申请' })
+    expect((await epidemicRows(ctx, 'zh-resident-1')).map((r) => r.status).sort()).toEqual([1, 2])
+    // 张伟's, once approved, refuses him too
+    await ctx.db.updateTable('volunteerApplication').set({ status: 1 }).where('zhdaxxwybz', '=', 'zh-owner-1').where('kind', '=', 'epidemic').execute()
+    expect(await (await as(ctx, OWNER)).post('Yqjkfy/saveZyzsb', { xqxxbz: 'xq001', zhdaxxwybz: 'zh-owner-1' })).toMatchObject({ code: '400', msg: '您已是防疫志愿者，无需重复申请' })
+  })
+
+  it('files one application for a burst of the same form', async () => {
+    const ctx = c()
+    await withoutApplication(ctx, 'zh-resident-1')
+    const tenant = await as(ctx, RESIDENT)
+    const replies = await Promise.all(Array.from({ length: 20 }, () => tenant.post('Yqjkfy/saveZyzsb', { xqxxbz: 'xq001', zhdaxxwybz: 'zh-resident-1', zyzstzkdm: 10 })))
+    expect(replies.filter((r) => r.code === '200')).toHaveLength(1)
+    expect(new Set(replies.filter((r) => r.code !== '200').map((r) => r.msg))).toEqual(new Set(['您的申请正在审批中，请勿重复提交']))
+    expect(await epidemicRows(ctx, 'zh-resident-1')).toHaveLength(1)
+  })
+
   it('is reviewed under Yqjkfy with the same rules', async () => {
     const ctx = c()
+    await withoutApplication(ctx, 'zh-resident-1')
     const tenant = await as(ctx, RESIDENT)
     await tenant.post('Yqjkfy/saveZyzsb', { xqxxbz: 'xq001', zhdaxxwybz: 'zh-resident-1', zyzstzkdm: 10 })
     const list = await office(ctx, 'GET', 'Yqjkfy/volunteerApplications?xqxxbz=xq001&status=0')

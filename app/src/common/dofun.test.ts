@@ -157,13 +157,17 @@ describe('reply handling', () => {
       later: 'navigateTo {"url":"../login/login"}',
     },
     {
-      name: 'unknown-user text with a full-width comma is just a failure',
+      name: 'unknown-user text with a full-width comma is just a refusal with its reason',
       body: { code: '500', msg: '没有此用户，请注册！' },
       settles: 'rejected',
-      seen: [TOAST('网络错误')],
+      seen: [TOAST('没有此用户，请注册！')],
     },
-    { name: 'number 201 is not a prompt', body: { code: 201, msg: 'm' }, settles: 'rejected', seen: [TOAST('网络错误')] },
-    { name: 'other code', body: { code: '500', msg: '服务异常' }, settles: 'rejected', seen: [TOAST('网络错误')] },
+    { name: 'number 201 is not a prompt', body: { code: 201, msg: '请先绑定房屋' }, settles: 'rejected', seen: [TOAST('请先绑定房屋')] },
+    { name: 'a refusal shows the service\'s reason', body: { code: '400', msg: '投票已结束' }, settles: 'rejected', seen: [TOAST('投票已结束')] },
+    { name: 'a reason on a numeric code too', body: { code: 500, msg: '服务器繁忙，请稍后再试' }, settles: 'rejected', seen: [TOAST('服务器繁忙，请稍后再试')] },
+    { name: 'a reply without a message', body: { code: '500' }, settles: 'rejected', seen: [TOAST('网络错误')] },
+    { name: 'a blank message', body: { code: '400', msg: '  ' }, settles: 'rejected', seen: [TOAST('网络错误')] },
+    { name: 'a message that is not text', body: { code: '400', msg: { text: 'x' } }, settles: 'rejected', seen: [TOAST('网络错误')] },
     { name: 'unparsable body', body: '<html>502 Bad Gateway</html>', status: 502, settles: 'rejected', seen: [TOAST('网络错误')] },
     { name: 'JSON null body', body: null, settles: 'rejected', seen: [TOAST('网络错误')] },
     {
@@ -231,21 +235,24 @@ describe('reply handling', () => {
     expect(showModal.mock.calls.map(([o]) => o.content)).toEqual(['first', 'third'])
   })
 
-  it('shows the network message once on a transport failure and never settles', async () => {
-    request.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+  it('shows the network message once on a transport failure and fails, so the caller may send again', async () => {
+    const lost = { errMsg: 'request:fail timeout' }
+    request.mockRejectedValueOnce(lost)
     const call = track(dofun.get('a', undefined, '提交中'))
     await flush()
     vi.advanceTimersByTime(1000)
     await flush()
     expect(events()).toEqual(['loading {"title":"提交中"}', HIDE, TOAST('网络错误，请重试')])
-    expect(call.state()).toBe('pending')
+    expect(call.state()).toBe('rejected')
+    expect(call.value()).toBe(lost)
+    expect(isClientFailure(lost)).toBe(true)
   })
 })
 
 describe('replies the caller handles itself', () => {
   it.each<[string, unknown, number, boolean | string[], State, string[]]>([
     ['a listed code rejects with its body, nothing shown', { code: '412', msg: '请输入正确的验证码' }, 200, ['412'], 'rejected', []],
-    ['an unlisted code is the client\'s as ever', { code: '400', msg: 'x' }, 200, ['412'], 'rejected', [TOAST('网络错误')]],
+    ['an unlisted code is the client\'s as ever', { code: '400', msg: '参数错误' }, 200, ['412'], 'rejected', [TOAST('参数错误')]],
     ['quiet takes even an expired login', { code: '403', msg: 'x' }, 200, true, 'rejected', []],
     ['quiet takes a status-203 text', '登录已过期', 203, true, 'rejected', []],
     ['success still succeeds', { code: '200', msg: 'ok' }, 200, true, 'resolved', []],

@@ -96,6 +96,11 @@ function asText(value: unknown): string {
   }
 }
 
+/** The envelope's message when it has words to show. */
+function reasonOf(msg: unknown): string | null {
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : null
+}
+
 function isCode(code: unknown, wanted: number): boolean {
   return code === wanted || code === String(wanted)
 }
@@ -176,7 +181,8 @@ const dofun = {
         if (waiting) dofun.closeWaiting()
         if (options.quiet === true) return Promise.reject(err)
         dofun.toast('网络错误，请重试')
-        return pending<Envelope<T>>()
+        // A failure the screen sees: its send-once guard opens, so the next tap sends again.
+        return fail<Envelope<T>>(err)
       },
     )
   },
@@ -221,7 +227,8 @@ const dofun = {
       later(500, openLoginPage)
       outcome = fail(body)
     } else {
-      dofun.toast('网络错误')
+      // The service's reason when it gives one: a refusal is not a network fault.
+      dofun.toast(reasonOf(msg) ?? '网络错误')
       outcome = fail(body)
     }
 

@@ -20,6 +20,7 @@ import {
   pullDown,
   reLaunch,
   redirectTo,
+  returnTo,
   resolveUrl,
   setNavigationBarTitle,
   stopPullDownRefresh,
@@ -223,6 +224,20 @@ describe('stack', () => {
     await redirectTo({ url: '/pages/c/c?k=v' })
     expect(routes()).toEqual(['a', 'c'])
     expect(log).toEqual(['b:unload', 'c:load:{"k":"v"}', 'c:show', 'c:ready'])
+  })
+
+  it.each([
+    ['the screen just below: back to it', ['b', 'c'], '/pages/b/b', ['a', 'b'], ['c:unload', 'b:show']],
+    ['a screen further down: it takes the form\'s place', ['b', 'c'], '/pages/a/a', ['a', 'b', 'a'], ['c:unload', 'a:load:{}', 'a:show', 'a:ready']],
+    ['no such screen below: it takes the form\'s place', ['c'], '/pages/b/b', ['a', 'b'], ['c:unload', 'b:load:{}', 'b:show', 'b:ready']],
+  ])('after filing, a form returns to %s', async (_n, opened, url, after, seen) => {
+    for (const r of opened) await navigateTo({ url: `/pages/${r}/${r}` })
+    await settle()
+    log = []
+    await returnTo({ url })
+    await settle()
+    expect(routes()).toEqual(after)
+    expect(log).toEqual(seen)
   })
 
   it('relaunch closes every page, kept tab pages too, and opens one', async () => {

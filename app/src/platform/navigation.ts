@@ -358,6 +358,22 @@ export function redirectTo(o: { url: string }): Promise<void> {
   return entry.whenReady
 }
 
+/**
+ * Where a form goes once it has filed: back to that screen when it lies just below (the form was
+ * opened from it), else that screen in the form's place. Either way the stack holds it once, and
+ * back from it never lands on the emptied form.
+ */
+export function returnTo(o: { url: string }): Promise<void> {
+  const found = findDef(o?.url)
+  if (!found) return notFound('returnTo', o?.url)
+  const below = stack[stack.length - 2]
+  if (below && below.def === found.def && top() && !top()!.def.tab) {
+    popPages(1)
+    return Promise.resolve()
+  }
+  return redirectTo(o)
+}
+
 export function reLaunch(o: { url: string }): Promise<void> {
   const found = findDef(o?.url)
   if (!found) return notFound('reLaunch', o?.url)
@@ -459,6 +475,21 @@ export function pageScrollTo(o: { scrollTop: number; duration?: number }): void 
   const top_ = Math.max(0, Number(o?.scrollTop) || 0)
   if (typeof el.scrollTo === 'function') el.scrollTo({ top: top_, behavior: duration > 0 ? 'smooth' : 'auto' })
   else el.scrollTop = top_
+}
+
+/** Within this many pixels of its end a page counts as scrolled to the bottom. */
+export const REACH_BOTTOM_PX = 50
+
+/**
+ * For a page's setup: a test of whether the page's end is in view now (a list too short to scroll
+ * is at its bottom already, so the resident could never reach it by a swipe).
+ */
+export function useBottomInView(): () => boolean {
+  const entry = currentEntry()
+  return () => {
+    const el = entry?.scrollEl
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_PX
+  }
 }
 
 // ---------------------------------------------------------------- what the frame calls

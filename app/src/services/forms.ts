@@ -15,6 +15,8 @@ export interface ComplaintFields {
   type: string
   describe: string
   media: string[]
+  /** A complaint: the target entry chosen (its `dictValue`), so that it is shown as chosen. */
+  tsdx?: string
 }
 
 /** Files a complaint (`lx` "0") or a praise letter ("1") for the current resident record. */
@@ -29,5 +31,6 @@ export function fileComplaint(form: ComplaintFields, lx: '0' | '1'): Promise<Env
     userId: session.$zhdaxxwybz,
     xqxxbz: session.$xqxxbz,
     lx,
+    ...(form.tsdx ? { tsdx: form.tsdx } : {}),
   })
 }

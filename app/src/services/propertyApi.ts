@@ -6,7 +6,7 @@ import type * as T from './types'
 
 const propertyApi = {
   getPayList: operation<T.FeeBillQuery, T.Page<T.Bill>>('get', 'Wyjf/getListWyjf'),
-  getTotalPayment: operation<T.ZhxxQuery, T.YearTotal>('get', 'Wyjf/getSyyjje'),
+  getTotalPayment: operation<T.YearTotalQuery, T.YearTotal>('get', 'Wyjf/getSyyjje'),
   getPaymentRecord: operation<T.HistoryQuery, T.Page<T.PaymentRecord>>('get', 'Wyjf/getHistoryWyjf'),
   gethousingInformation: operation<T.ZhxxQuery, T.FeeHouse[]>('get', 'Wyjf/getOneFwxx'),
   submitComplaint: operation<T.NewComplaint>('post', 'Ts/complaint'),

@@ -147,6 +147,11 @@ export interface ZhxxQuery extends Open {
   zhxxbz: Text
 }
 
+/** The year total of one house of the record (all its houses when none is named). */
+export interface YearTotalQuery extends ZhxxQuery {
+  fwxxbz?: Text
+}
+
 export interface ZhxxCommunityQuery extends Open {
   zhxxbz: Text
   xqxxbz: Text
@@ -234,6 +239,8 @@ export interface NewComplaint extends Open {
   xqxxbz: Text
   /** "0" complaint, "1" praise. */
   lx: Text
+  /** Complaint only: the chosen target entry's dictValue ("安保人员" as itself, not as "物业"). */
+  tsdx?: Text
 }
 
 export interface NewSuggestion extends Open {
@@ -918,6 +925,8 @@ export interface RepairRecord extends Row {
   jdrlxdh?: Text
   /** Detail only: the reason of a rejection, or what was done on completion. */
   bz?: Text
+  /** Detail only: why the office paused it, while it is paused. */
+  ztyy?: Text
 }
 
 // ---- resident: messages ----

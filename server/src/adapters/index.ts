@@ -48,7 +48,7 @@ const consoleOutput: AdapterOutput = { print: (l) => console.log(l), warn: (l) =
 export function defaultAdapters(settings: Settings, overrides: Partial<Adapters> = {}, out: AdapterOutput = consoleOutput): Adapters {
   return {
     sms: overrides.sms ?? (settings.smsGatewayUrl ? httpSms(settings.smsGatewayUrl, settings.smsGatewayToken) : consoleSms(out.print)),
-    push: overrides.push ?? (settings.databaseUrl ? pgPushHub(settings.databaseUrl, out.warn) : localPushHub()),
+    push: overrides.push ?? (settings.databaseUrl ? pgPushHub(settings.databaseUrl, out.warn, { connectTimeoutMs: settings.connections.databaseConnectTimeoutMs }) : localPushHub()),
     files: overrides.files ?? localFileStorage(path.join(settings.dataDir, 'uploads')),
     doors: overrides.doors ?? doorControllerFor(settings),
     video: overrides.video ?? videoSystemFor(settings),

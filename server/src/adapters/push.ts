@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events'
-import pg from 'pg'
+import { listenChannel, openPool } from '../db/pg.ts'
 
 export interface PushMessage { title: string; content: string; payload: Record<string, unknown> }
 
@@ -31,42 +31,36 @@ const CHANNEL = 'halvoro_push'
  * Many service processes over one PostgreSQL: a message is sent with NOTIFY and every process
  * hands it to the streams it holds. The listening connection comes back after a failure.
  */
-export function pgPushHub(connectionString: string, log: (line: string) => void = (l) => console.error(l)): PushHub {
+export function pgPushHub(connectionString: string, log: (line: string) => void = (l) => console.error(l), o: { connectTimeoutMs?: number; applicationName?: string } = {}): PushHub {
   const local = localPushHub()
-  const pool = new pg.Pool({ connectionString, max: 2 })
-  let listener: pg.Client | undefined
-  let closed = false
-  let ready: Promise<void>
-
-  const listen = (): Promise<void> => {
-    const client = new pg.Client({ connectionString })
-    listener = client
-    client.on('notification', (n) => {
+  const name = o.applicationName ?? 'halvoro push'
+  const pool = openPool({ connectionString, max: 2, applicationName: name, connectTimeoutMs: o.connectTimeoutMs, log })
+  const listener = listenChannel({
+    connectionString,
+    channel: CHANNEL,
+    applicationName: name,
+    connectTimeoutMs: o.connectTimeoutMs,
+    log,
+    notification(payload) {
       try {
-        const { clientId, message } = JSON.parse(n.payload ?? '') as { clientId: string; message: PushMessage }
+        const { clientId, message } = JSON.parse(payload) as { clientId: string; message: PushMessage }
         void local.publish(clientId, message)
       } catch {
         // not one of ours
       }
-    })
-    client.on('error', (e) => {
-      log(`push listener lost its connection: ${e.message}`)
-      client.end().catch(() => undefined)
-      if (!closed) setTimeout(() => { ready = listen().catch(() => undefined) }, 1000)
-    })
-    return client.connect().then(() => client.query(`LISTEN ${CHANNEL}`)).then(() => undefined)
-  }
-  ready = listen()
+    },
+    listening: () => undefined,
+  })
 
   return {
     async publish(clientId, message) {
-      await ready
+      // This process's own streams hear a message through its listener: it must have tried to listen.
+      await listener.firstAttempt
       await pool.query('select pg_notify($1, $2)', [CHANNEL, JSON.stringify({ clientId, message })])
     },
     subscribe: local.subscribe,
     async close() {
-      closed = true
-      await listener?.end().catch(() => undefined)
+      await listener.close()
       await pool.end()
     },
   }

@@ -134,6 +134,20 @@ const billBatch: AuditSpec = {
   },
   sent: ['bills', 'notify'],
 }
+/** Bills chosen together (voided, reminded): their status and reminders, and their community when they share one. */
+const chosenBills: AuditSpec = {
+  kind: '物业账单',
+  id: (request) => {
+    const ids = (request.body as { zdjlbzs?: string[] } | undefined)?.zdjlbzs
+    return ids?.length === 1 ? ids[0] : `${ids?.length ?? 0}张`
+  },
+  state: async (db, _id, request) => {
+    const ids = (request.body as { zdjlbzs?: string[] } | undefined)?.zdjlbzs ?? []
+    const bills = ids.length ? await db.selectFrom('feeBill').select(['zdjlbz', 'status', 'urgeCount', 'xqxxbz']).where('zdjlbz', 'in', ids).orderBy('zdjlbz').execute() : []
+    const communities = [...new Set(bills.map((b) => b.xqxxbz))]
+    return { xqxxbz: communities.length === 1 ? communities[0] : null, bills: bills.map(({ xqxxbz: _, ...b }) => b) }
+  },
+}
 
 const repairOrder = record('报修工单', 'repairOrder', 'bxxxbz', ['state', 'jdrmc', 'jdrlxdh', 'note', 'xqxxbz'])
 const complaint = record('投诉', 'complaint', 'tsxxbz', ['status', 'handler', 'handlerPhone', 'clzms', 'result', 'xqxxbz'], idFrom('id'))
@@ -209,7 +223,14 @@ export const CALLS: Record<string, Call> = {
   'GET /Wyjf/bills': { work: 'bills' },
   'POST /Wyjf/bills': { work: 'bills', audit: billBatch },
   'POST /Wyjf/bills/:zdjlbz/void': { work: 'bills', audit: bill },
+  'GET /Wyjf/bills/export': { work: 'bills' },
+  'POST /Wyjf/bills/void': { work: 'bills', audit: chosenBills },
+  'POST /Wyjf/bills/remind': { work: 'bills', audit: chosenBills },
+  'GET /Wyjf/arrears': { work: 'bills' },
+  'GET /Wyjf/arrears/:fwxxbz/owners': { work: 'bills' },
+  'GET /Wyjf/report': { work: 'bills' },
   'GET /Wyjf/orders': { work: 'bills' },
+  'GET /Wyjf/orders/:ddh': { work: 'bills' },
   'GET /Wyjf/orders/issues': { work: 'bills' },
   'POST /Wyjf/orders/:ddh/refunded': { work: 'bills', audit: order },
   // filings
@@ -299,6 +320,8 @@ export const CALLS: Record<string, Call> = {
   'GET /easyOpen/events': { work: 'personal' },
   'POST /easyOpen/events': { work: 'machine', unaudited: true },
   'POST /visitor/passes/verify': { work: 'machine', unaudited: true },
+  // a terminal's pass key: a secret of the doors' set-up; its reads are audited by the route
+  'GET /visitor/passes/key': { work: 'equipment' },
   'GET /visitor/records': { work: 'personal' },
   'GET /Zhxx/emergencyNumbers': { work: 'read' },
   'PUT /Zhxx/emergencyNumbers': { work: 'equipment', audit: set('紧急电话', 'emergencyNumber', ['xqxxbz', 'kind'], ['dh', 'sortNo']) },

@@ -1,5 +1,9 @@
 import type { DB } from '../db/index.ts'
+import { lockSubjects } from '../db/locks.ts'
 import { newSecret, sha256 } from '../lib/ids.ts'
+
+/** The key a login binding a push client and a logout unbinding it take, so that they see each other. */
+export const pushClientKey = (clientId: string) => `push-client:${clientId}`
 
 /** `clientId`: the push client the login proved it holds, bound to the account for this session. */
 export async function createSession(db: DB, accountId: string, ttlMs: number, clientId = ''): Promise<string> {
@@ -19,12 +23,15 @@ export async function findSession(db: DB, token: string | undefined) {
 
 /** Push clients of ended sessions stop receiving the account's messages, unless another live session of it holds them. */
 async function unbindPushClients(db: DB, accountId: string, clientIds: string[]) {
-  const ids = [...new Set(clientIds.filter(Boolean))]
+  const ids = [...new Set(clientIds.filter(Boolean))].sort()
   if (!ids.length) return
-  const kept = await db.selectFrom('session').select('clientId').where('accountId', '=', accountId).where('clientId', 'in', ids)
-    .where('expiresAt', '>', Date.now()).execute()
-  const gone = ids.filter((id) => !kept.some((k) => k.clientId === id))
-  if (gone.length) await db.updateTable('pushClient').set({ accountId: null }).where('clientId', 'in', gone).where('accountId', '=', accountId).execute()
+  await db.transaction().execute(async (trx) => {
+    await lockSubjects(trx, ids.map(pushClientKey))
+    const kept = await trx.selectFrom('session').select('clientId').where('accountId', '=', accountId).where('clientId', 'in', ids)
+      .where('expiresAt', '>', Date.now()).execute()
+    const gone = ids.filter((id) => !kept.some((k) => k.clientId === id))
+    if (gone.length) await trx.updateTable('pushClient').set({ accountId: null }).where('clientId', 'in', gone).where('accountId', '=', accountId).execute()
+  })
 }
 
 /** Logout: the token's session ends and its device's push client is unbound. Unknown tokens change nothing. */

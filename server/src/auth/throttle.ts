@@ -1,8 +1,8 @@
 import { isIPv4, isIPv6 } from 'node:net'
 import type { FastifyRequest } from 'fastify'
-import { sql } from 'kysely'
 import type { LoginLimits } from '../config.ts'
-import { isPostgres, type DB } from '../db/index.ts'
+import type { DB } from '../db/index.ts'
+import { lockSubjects } from '../db/locks.ts'
 import { newId } from '../lib/ids.ts'
 
 export const THROTTLE = {
@@ -57,14 +57,8 @@ export interface Attempt {
 // One row per password check of a number from an address.
 const SCOPE = 'login'
 
-/**
- * Serialises reservations for the same number and address. SQLite runs one transaction at a
- * time already; on PostgreSQL transaction-scoped advisory locks do it (in the order given).
- */
-export async function lockSubjects(db: DB, keys: string[]): Promise<void> {
-  if (!isPostgres(db)) return
-  for (const key of keys) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(db)
-}
+// Reservations for the same number and address wait for each other.
+export { lockSubjects }
 
 /**
  * Reserves a password check before the slow hash: counts the recent failures and records this

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
+import { openPool } from './pg.ts'
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable, type DatabaseConnection, type Dialect, type Driver } from 'kysely'
 import type { Database as Schema } from './schema.ts'
 
@@ -16,14 +17,22 @@ export interface OpenOptions {
   sqliteFile?: string
   /** PostgreSQL schema to use (tests get one each). */
   pgSchema?: string
+  /** How long a request waits for a new PostgreSQL connection before it fails. */
+  connectTimeoutMs?: number
+  /** Where a lost PostgreSQL connection is told (the service log). */
+  log?: (line: string) => void
 }
 
 export function openDatabase(o: OpenOptions): DB {
   if (o.databaseUrl) {
-    const pool = new pg.Pool({
+    const pool = openPool({
       connectionString: o.databaseUrl,
       max: 10,
+      // Named by their schema in tests, which share one server.
+      applicationName: o.pgSchema ? `halvoro ${o.pgSchema}` : 'halvoro',
+      connectTimeoutMs: o.connectTimeoutMs,
       ...(o.pgSchema ? { options: `-c search_path=${o.pgSchema}` } : {}),
+      log: o.log ?? ((line) => console.error(line)),
     })
     return watched(new PostgresDialect({ pool }))
   }
@@ -42,18 +51,39 @@ export interface WriteWatch {
   readonly version: number
 }
 
-interface Watcher extends WriteWatch {
-  version: number
-  names: RegExp
-  /** Its tables, the same in every service process: how other processes name it. */
-  key: string
+/** A watch of some tables; `move` when they may have changed. */
+export class Watcher implements WriteWatch {
+  #version = 0
+  constructor(
+    readonly names: RegExp,
+    /** Its tables, the same in every service process: how other processes name it. */
+    readonly key: string,
+    private readonly watching: Watching,
+  ) {}
+
+  /** While nothing tells this process of others' writes, it moves on every look: nothing kept is trusted. */
+  get version() {
+    return this.watching.hearing === false ? ++this.#version : this.#version
+  }
+
+  move() {
+    this.#version++
+  }
 }
 
 /** The watchers of one database, and who hears of their moves (other service processes). */
 export interface Watching {
   list: Watcher[]
-  /** After a statement moved these watchers; null: after a transaction that wrote, all of them. */
-  moved?: (keys: string[] | null) => void
+  /**
+   * The statement that tells the others these watchers moved (null: all of them), run on the
+   * connection of the write: after a statement of its own, before the commit of a transaction.
+   * So the notice is out before the write is answered, and a transaction's with its commit.
+   */
+  notice?: (keys: string[] | null) => CompiledQuery
+  /** A notice could not be sent: the others learn of the write when their kept time runs out. */
+  noticeFailed?: (e: Error) => void
+  /** False while other processes' notices cannot reach this one (its listening connection is down). */
+  hearing?: boolean
 }
 
 const watchers = new WeakMap<DB, Watching>()
@@ -69,7 +99,7 @@ const READ = /^\s*select\b/i
 export function watchWrites(db: DB, tables: readonly string[]): WriteWatch | undefined {
   const watching = watchers.get(db)
   if (!watching) return undefined
-  const w: Watcher = { version: 0, names: new RegExp(`(?<![\\w$])(?:${tables.join('|')})(?![\\w$])`, 'i'), key: [...tables].sort().join(',') }
+  const w = new Watcher(new RegExp(`(?<![\\w$])(?:${tables.join('|')})(?![\\w$])`, 'i'), [...tables].sort().join(','), watching)
   watching.list.push(w)
   return w
 }
@@ -86,6 +116,8 @@ function watched(dialect: Dialect): DB {
   return db
 }
 
+type WatchedConnection = DatabaseConnection & { wrote: boolean; inTransaction: boolean }
+
 /**
  * The dialect with its connections wrapped: a write moves its watchers' versions before it runs
  * and again when it is done (a reader that overlapped it sees the move), and the end of a
@@ -93,38 +125,56 @@ function watched(dialect: Dialect): DB {
  */
 function watchingDialect(dialect: Dialect, watching: Watching): Dialect {
   const { list } = watching
-  const move = (sql: string, done = false) => {
-    if (!list.length || READ.test(sql)) return false
+  const move = (sql: string): string[] | undefined => {
+    if (!list.length || READ.test(sql)) return undefined
     let moved: string[] | undefined
-    for (const w of list) if (w.names.test(sql)) (w.version++, (moved ??= []).push(w.key))
-    // Others hear of it once it is done: before, they would read what it has not yet written.
-    if (done && moved) watching.moved?.(moved)
-    return Boolean(moved)
+    for (const w of list) if (w.names.test(sql)) (w.move(), (moved ??= []).push(w.key))
+    return moved
+  }
+  // Others hear of a write once it is done: before, they would read what it has not yet written.
+  const tell = async (c: DatabaseConnection, keys: string[] | null) => {
+    const notice = watching.notice?.(keys)
+    if (!notice) return
+    try {
+      await c.executeQuery(notice)
+    } catch (e) {
+      watching.noticeFailed?.(e as Error)
+    }
   }
   const inner = new WeakMap<DatabaseConnection, DatabaseConnection>()
-  const outer = new WeakMap<DatabaseConnection, DatabaseConnection & { wrote: boolean }>()
+  const outer = new WeakMap<DatabaseConnection, WatchedConnection>()
   const unwrap = (c: DatabaseConnection) => inner.get(c) ?? c
   const ended = (c: DatabaseConnection) => {
     const w = outer.get(unwrap(c))
-    if (w?.wrote) {
+    if (!w) return
+    w.inTransaction = false
+    if (w.wrote) {
       w.wrote = false
-      for (const x of list) x.version++
-      watching.moved?.(null)
+      for (const x of list) x.move()
     }
   }
   const wrap = (c: DatabaseConnection) => {
     let w = outer.get(c)
     if (!w) {
-      const conn = {
+      const conn: WatchedConnection = {
         wrote: false,
+        inTransaction: false,
         async executeQuery<R>(q: CompiledQuery) {
-          if (!move(q.sql)) return c.executeQuery<R>(q)
+          const keys = move(q.sql)
+          if (!keys) return c.executeQuery<R>(q)
           conn.wrote = true
+          let result
           try {
-            return await c.executeQuery<R>(q)
+            result = await c.executeQuery<R>(q)
           } finally {
-            move(q.sql, true)
+            move(q.sql)
           }
+          // A statement of its own is committed now; a transaction's is told at its commit.
+          if (!conn.inTransaction) {
+            conn.wrote = false
+            await tell(c, keys)
+          }
+          return result
         },
         streamQuery<R>(q: CompiledQuery, chunkSize?: number) {
           if (move(q.sql)) conn.wrote = true
@@ -146,8 +196,16 @@ function watchingDialect(dialect: Dialect, watching: Watching): Dialect {
       return {
         init: () => d.init(),
         acquireConnection: async () => wrap(await d.acquireConnection()),
-        beginTransaction: (c, settings) => d.beginTransaction(unwrap(c), settings),
-        commitTransaction: (c) => d.commitTransaction(unwrap(c)).finally(() => ended(c)),
+        beginTransaction: async (c, settings) => {
+          await d.beginTransaction(unwrap(c), settings)
+          const w = outer.get(unwrap(c))
+          if (w) w.inTransaction = true
+        },
+        commitTransaction: async (c) => {
+          // In the transaction, the notice goes out with the commit or not at all.
+          if (outer.get(unwrap(c))?.wrote) await tell(unwrap(c), null)
+          return d.commitTransaction(unwrap(c)).finally(() => ended(c))
+        },
         rollbackTransaction: (c) => d.rollbackTransaction(unwrap(c)).finally(() => ended(c)),
         ...(d.savepoint && { savepoint: (c, name, compile) => d.savepoint!(unwrap(c), name, compile) }),
         ...(d.rollbackToSavepoint && { rollbackToSavepoint: (c, name, compile) => d.rollbackToSavepoint!(unwrap(c), name, compile) }),
@@ -243,5 +301,16 @@ export function preparedQuery<R>(build: (db: DB, slot: (i: number) => string) =>
     }
     const parameters = q.parameters.map((p) => (typeof p === 'string' && p.startsWith(SLOT) ? values[Number(p.slice(SLOT.length))] : p))
     return (await db.executeQuery<R>(CompiledQuery.raw(q.sql, parameters))).rows
+  }
+}
+
+/** Whether the database answers a trivial statement within `ms`. */
+export async function databaseAnswers(db: DB, ms: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<false>((done) => (timer = setTimeout(() => done(false), ms)))
+  try {
+    return await Promise.race([db.executeQuery(CompiledQuery.raw('select 1')).then(() => true, () => false), late])
+  } finally {
+    clearTimeout(timer)
   }
 }

@@ -288,6 +288,9 @@ export interface FeeBillTable {
   remindedAt: number | null
   voidedAt: number | null
   createdAt: number
+  /** the office's last reminder (催缴) of it, and how many it sent */
+  urgedAt: Generated<number | null>
+  urgeCount: Generated<number>
 }
 /** A payment order: created → paid | failed | closed; a late payment that cannot settle → refund_pending → refunded. */
 export interface PayOrderTable {
@@ -865,8 +868,10 @@ export interface VisitorPassTable {
   validTo: number
   uses: number
   used: number
-  /** stored file name of the QR picture */
+  /** stored file name of the QR picture of a pass made before pictures were drawn when first asked for; '' since */
   picture: string
+  /** the key that signs it: 0 the service's (passes made before communities had keys), 1 its community's */
+  keyId: number
   revokedAt: number | null
   createdAt: number
 }

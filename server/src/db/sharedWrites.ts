@@ -1,12 +1,17 @@
 // Several service processes over one PostgreSQL database: what one of them writes must drop what
 // the others keep of it (signed-in callers, list answers) at once, not only when their time runs
-// out. Each process says with NOTIFY which of its write watches a write moved, a few at a time;
-// the others move the same watches (named by their tables, the same in every process).
+// out. Each process says with NOTIFY which of its write watches a write moved; the others move
+// the same watches (named by their tables, the same in every process). The notice is sent on the
+// write's own connection (see watchingDialect), so it is with PostgreSQL before the write is
+// answered.
 import { randomUUID } from 'node:crypto'
-import pg from 'pg'
+import { CompiledQuery } from 'kysely'
 import { watchingOf, type DB } from './index.ts'
+import { listenChannel } from './pg.ts'
 
 const CHANNEL = 'halvoro_writes'
+/** Longer notes than this name every watch instead (PostgreSQL takes 8000 bytes at most). */
+const NOTE_MAX = 4000
 
 interface Note {
   from: string
@@ -15,73 +20,59 @@ interface Note {
 }
 
 export interface SharedWrites {
+  /** Settles once this process has heard every notice other processes' writes had given before the call. */
+  caughtUp(): Promise<void>
   close(): Promise<void>
 }
 
-export function shareWrites(db: DB, connectionString: string, log: (line: string) => void): SharedWrites | undefined {
+export function shareWrites(db: DB, connectionString: string, log: (line: string) => void, o: { connectTimeoutMs?: number; applicationName?: string } = {}): SharedWrites | undefined {
   const watching = watchingOf(db)
   if (!watching) return undefined
   const self = randomUUID()
-  const pool = new pg.Pool({ connectionString, max: 1 })
-  const pending = new Set<string>()
-  let all = false
-  let queued = false
-  let closed = false
-  let listener: pg.Client | undefined
 
   const move = (keys: string[] | null) => {
-    for (const w of watching.list) if (keys === null || keys.includes(w.key)) w.version++
+    for (const w of watching.list) if (keys === null || keys.includes(w.key)) w.move()
   }
 
-  // The writes of one turn of the event loop go out in one note.
-  const send = () => {
-    queued = false
-    if (closed) return
-    const note: Note = { from: self, keys: all ? null : [...pending] }
-    pending.clear()
-    all = false
-    pool.query('select pg_notify($1, $2)', [CHANNEL, JSON.stringify(note)]).catch((e: Error) => log(`write notice not sent: ${e.message}`))
+  watching.notice = (keys) => {
+    let payload = JSON.stringify({ from: self, keys } satisfies Note)
+    if (payload.length > NOTE_MAX) payload = JSON.stringify({ from: self, keys: null } satisfies Note)
+    return CompiledQuery.raw('select pg_notify($1, $2)', [CHANNEL, payload])
   }
-  watching.moved = (keys) => {
-    if (keys === null) all = true
-    else for (const k of keys) pending.add(k)
-    if (!queued) {
-      queued = true
-      setImmediate(send)
-    }
-  }
+  watching.noticeFailed = (e) => log(`write notice not sent: ${e.message}`)
+  watching.hearing = false
 
-  const listen = () => {
-    const client = new pg.Client({ connectionString })
-    listener = client
-    client.on('notification', (n) => {
+  const listener = listenChannel({
+    connectionString,
+    channel: CHANNEL,
+    applicationName: o.applicationName ?? 'halvoro writes',
+    connectTimeoutMs: o.connectTimeoutMs,
+    log,
+    notification(payload) {
       let note: Note
       try {
-        note = JSON.parse(n.payload ?? '') as Note
+        note = JSON.parse(payload) as Note
       } catch {
         return
       }
       if (note.from !== self && (note.keys === null || Array.isArray(note.keys))) move(note.keys)
-    })
-    client.on('error', (e) => {
-      log(`write listener lost its connection: ${e.message}`)
-      client.end().catch(() => undefined)
-      if (!closed) setTimeout(listen, 1000)
-    })
-    client.connect()
-      .then(() => client.query(`LISTEN ${CHANNEL}`))
-      // Whatever was written while nobody listened is unknown: forget everything kept.
-      .then(() => move(null))
-      .catch((e: Error) => client.emit('error', e))
-  }
-  listen()
+    },
+    // Whatever was written while nobody listened is unknown: forget everything kept.
+    listening: () => {
+      move(null)
+      watching.hearing = true
+    },
+    // Until it listens again, nothing this process keeps is given again.
+    lost: () => (watching.hearing = false),
+  })
 
   return {
+    caughtUp: () => listener.caughtUp(),
     async close() {
-      closed = true
-      watching.moved = undefined
-      await listener?.end().catch(() => undefined)
-      await pool.end()
+      watching.notice = undefined
+      watching.noticeFailed = undefined
+      watching.hearing = undefined
+      await listener.close()
     },
   }
 }

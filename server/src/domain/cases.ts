@@ -40,16 +40,9 @@ export interface TrailEntry {
   note?: string
 }
 
-/**
- * One move on an item's trail, in the caller's transaction (after the item's guarded update, so
- * no other move of the item runs beside it). Two moves in one millisecond keep their order: each
- * is stamped after the one before.
- */
 export async function appendTrail(db: DB, e: TrailEntry): Promise<void> {
-  const last = await db.selectFrom('caseTrail').select('at').where('kind', '=', e.kind).where('recordId', '=', e.recordId)
-    .orderBy('at', 'desc').limit(1).executeTakeFirst()
   await db.insertInto('caseTrail').values({
-    id: newId(), kind: e.kind, recordId: e.recordId, at: last && Number(last.at) >= e.at ? Number(last.at) + 1 : e.at, actorId: e.by.id, actorName: e.by.name,
+    id: newId(), kind: e.kind, recordId: e.recordId, at: e.at, actorId: e.by.id, actorName: e.by.name,
     fromState: e.from, toState: e.to, note: e.note ?? '',
   }).execute()
 }

@@ -28,8 +28,10 @@ const HELP_REASON_OPTIONS = ['找不到合适居住点', ' 身体严重不适需
 const ENTRY_WAYS = ENTRY_WAY_OPTIONS.length, PERSON_TYPES = PERSON_TYPE_OPTIONS.length, RESIDENCE_KINDS = RESIDENCE_KIND_OPTIONS.length
 const TRAVEL_MODES = TRAVEL_MODE_OPTIONS.length, HELP_REASONS = HELP_REASON_OPTIONS.length
 
-/** A temperature in this range (°C) is a fever. */
-const FEVER_FROM = 37.3, FEVER_TO = 43
+/** A temperature from this (°C) is a fever. */
+const FEVER_FROM = 37.3
+/** A body temperature as people may type it lies in this range (°C); outside it the text is no temperature. */
+const BODY_FROM = 34, BODY_TO = 43
 
 const MOBILE = /^1[3-9]\d{9}$/
 const ID_CARD = /^\d{6}(?:18|19|20)?\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
@@ -87,10 +89,51 @@ const realDay = (text: string, zone: string) => parseDate(text, zone) !== null
 /** "" (not chosen) or a code 1..n as text. */
 const optionalCode = (v: string, n: number) => v === '' || (/^[1-9]$/.test(v) && Number(v) <= n)
 
-/** The first number in a temperature written as people write it ("37.8", "37.8℃", "38度"). */
+const CHINESE_DIGITS: Readonly<Record<string, number>> = { 零: 0, 〇: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 }
+const CHINESE_DIGIT = '[零〇一二两三四五六七八九]'
+/** Degrees in Chinese numerals: "三十八", "三十", "四十一". */
+const CHINESE_WHOLE = new RegExp(`^(${CHINESE_DIGIT})十(${CHINESE_DIGIT})?$`)
+/** A temperature, with "体温" before it and a unit after it or between degrees and tenths ("38度5"). */
+const TYPED_TEMPERATURE = /^(?:体温)?(.+?)(?:(?:度|摄氏度|℃|°c|°)(.*?))?(?:度|摄氏度|℃|°c|°)?$/
+
+function chineseWhole(text: string): number | null {
+  const m = CHINESE_WHOLE.exec(text)
+  return m ? CHINESE_DIGITS[m[1]!]! * 10 + (m[2] ? CHINESE_DIGITS[m[2]]! : 0) : null
+}
+
+/** Tenths written after the degrees: "5", "五", "25", "二五". */
+function fraction(text: string): number | null {
+  if (/^\d{1,2}$/.test(text)) return Number(`0.${text}`)
+  if (new RegExp(`^${CHINESE_DIGIT}{1,2}$`).test(text)) return Number(`0.${[...text].map((c) => CHINESE_DIGITS[c]).join('')}`)
+  return null
+}
+
+/**
+ * A body temperature as people type it: "38.5", "38.5度", "38.5℃", "38.5°C", "38度5", "体温38度",
+ * or in Chinese numerals, "三十八度五", "三十七点八度"; full-width digits too. Null for a text that
+ * is no body temperature ("abc", "正常", "3", "100").
+ */
 export function temperatureOf(text: string): number | null {
-  const m = /\d{2}(?:\.\d+)?/.exec(text)
-  return m ? Number(m[0]) : null
+  const plain = text
+    .replace(/[０-９]/g, (d) => String(d.charCodeAt(0) - 0xff10))
+    .replace(/[．。]/g, '.')
+    .replace(/[\s\u3000]+/g, '')
+    .replace(/[°º˚]\s*[cC]|[℃]/g, '℃')
+    .toLowerCase()
+  const m = TYPED_TEMPERATURE.exec(plain)
+  if (!m) return null
+  let [whole, tenths = ''] = [m[1]!, m[2] ?? '']
+  // "三十七点八", "37.8": the point inside the degrees
+  const point = /^(.+?)[.点](.+)$/.exec(whole)
+  if (point) {
+    if (tenths) return null
+    ;[whole, tenths] = [point[1]!, point[2]!]
+  }
+  const degrees = /^\d{2}$/.test(whole) ? Number(whole) : chineseWhole(whole)
+  const part = tenths ? fraction(tenths) : 0
+  if (degrees === null || part === null) return null
+  const t = Math.round((degrees + part) * 100) / 100
+  return t >= BODY_FROM && t <= BODY_TO ? t : null
 }
 
 export function declarationFlags(d: DeclarationBody): DeclarationFlags {
@@ -98,7 +141,7 @@ export function declarationFlags(d: DeclarationBody): DeclarationFlags {
   const c = d.yqZzsbQzbljcs
   return {
     needsHelp: d.sfxyzxhzbz === '1',
-    fever: t !== null && t >= FEVER_FROM && t <= FEVER_TO,
+    fever: t !== null && t >= FEVER_FROM,
     contact: Boolean(c.qzhysXm || c.qzhysSfz || c.jcsj),
     abroad: d.sfjwryPdbz === '1',
   }
@@ -157,6 +200,7 @@ export function checkDeclaration(body: DeclarationBody, ctx: DeclarationContext)
     [!isYesNo(e.sflxsPdbz), '请选择是否留学生'],
     [!e.wljzd, '请输入未来14天居住地'],
     [!e.dqtw, '请输入体温'],
+    [temperatureOf(e.dqtw) === null, '体温格式不正确'],
     [!e.zzdm, '请输入症状'],
     [!ctx.symptoms.has(e.zzdm), '症状无效'],
     // 疫区居住地申报

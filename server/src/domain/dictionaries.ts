@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import { sql, type Expression, type RawBuilder } from 'kysely'
 import type { DB } from '../db/index.ts'
+import { lockSubjects } from '../db/locks.ts'
 import { fail } from '../envelope.ts'
 
 export interface DictEntryInput {
@@ -68,6 +69,8 @@ export async function replaceDictEntries(db: DB, dictType: string, entries: Dict
     values.add(e.dictValue)
   }
   await db.transaction().execute(async (trx) => {
+    // Two replacements of a type at once: the second starts from the first's entries.
+    await lockSubjects(trx, [`dictionary:${dictType}`])
     const old = await trx.selectFrom('dictEntry').select(['dictCode', 'dictValue']).where('dictType', '=', dictType).execute()
     const codeOfValue = new Map(old.map((r) => [r.dictValue, r.dictCode]))
     const ownCodes = new Set(old.map((r) => r.dictCode))

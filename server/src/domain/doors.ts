@@ -3,6 +3,7 @@
 import type { DB } from '../db/index.ts'
 import type { DoorEventTable } from '../db/schema.ts'
 import { newId } from '../lib/ids.ts'
+import { lockSubjects } from '../db/locks.ts'
 
 export const DOOR_OFFLINE = '门禁设备离线，请稍后再试'
 export const OTHER_COMMUNITY_KEY = '该钥匙不属于当前小区'
@@ -54,6 +55,29 @@ export type DoorEvent = Omit<DoorEventTable, 'id'>
 
 export async function recordDoorEvent(db: DB, event: DoorEvent): Promise<void> {
   await db.insertInto('doorEvent').values({ id: newId(), ...event }).execute()
+}
+
+/** What an attempt reads as until it is settled: a process that stops in between leaves it so. */
+export const UNSETTLED = '门禁未应答'
+
+/**
+ * Records an account's attempt from the app, counted against its limit in the same transaction
+ * and one attempt of the account at a time, so taps sent at once cannot all pass the count.
+ * Answers the event's id, or null when `limit` attempts were made since `since` (that refusal is
+ * recorded, and counts, too). The event reads as failed until `settleDoorEvent` tells its end.
+ */
+export async function reserveOpening(db: DB, event: Omit<DoorEvent, 'result' | 'reason'> & { accountId: string }, limit: number, since: number): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    await lockSubjects(trx, [`door-opens:${event.accountId}`])
+    const over = await openingsSince(trx, event.accountId, since) >= limit
+    const id = newId()
+    await trx.insertInto('doorEvent').values({ id, ...event, result: over ? 'refused' : 'failed', reason: over ? TOO_MANY_OPENINGS : UNSETTLED }).execute()
+    return over ? null : id
+  })
+}
+
+export async function settleDoorEvent(db: DB, id: string, result: string, reason: string): Promise<void> {
+  await db.updateTable('doorEvent').set({ result, reason }).where('id', '=', id).execute()
 }
 
 /** Attempts an account made from the app since that time, refused ones included. */

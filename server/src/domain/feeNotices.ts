@@ -11,6 +11,8 @@ import { accountsOfHouses, UNPAID } from './fees.ts'
 export const FEE_SCREEN = { functionCode: 1 } as const
 export const BILL_TITLE = '物业缴费通知'
 export const REMINDER_TITLE = '物业缴费提醒'
+/** The office's own reminder of unpaid bills. */
+export const URGE_TITLE = '物业缴费催缴'
 
 interface Bill { fwxxbz: string; sfxlmc: string; amountFen: number; jzsj: string }
 interface Linked { accountId: string; zhdaxxwybz: string; xqxxbz: string; fwxxbz: string }
@@ -24,6 +26,11 @@ export function reminderText(bills: Bill[]): string {
   const due = [...bills].sort((a, b) => a.jzsj.localeCompare(b.jzsj))[0]!.jzsj
   if (bills.length === 1) return `您的${bills[0]!.sfxlmc} ¥${fenToYuan(bills[0]!.amountFen)}将于${due}到期，请及时缴纳。`
   return `您有${bills.length}笔物业账单将于${due}起到期，共计¥${fenToYuan(bills.reduce((s, b) => s + b.amountFen, 0))}，请及时缴纳。`
+}
+
+export function urgeText(bills: Bill[]): string {
+  if (bills.length === 1) return `您的${bills[0]!.sfxlmc} ¥${fenToYuan(bills[0]!.amountFen)}（截止${bills[0]!.jzsj}）尚未缴纳，请尽快缴纳。`
+  return `您有${bills.length}笔物业账单尚未缴纳，共计¥${fenToYuan(bills.reduce((s, b) => s + b.amountFen, 0))}，请尽快缴纳。`
 }
 
 /** Tells every account linked to the bills' houses about them; answers how many accounts were told. */

@@ -98,6 +98,13 @@ export function housesOf(db: DB, zhdaxxwybz: string, o: { ownerOnly?: boolean } 
   return (o.ownerOnly ? ownedHouses : allHouses)(db, [zhdaxxwybz])
 }
 
+const houseIdsQuery = preparedQuery((db, slot) => db.selectFrom('residentHouse').select('fwxxbz').where('zhdaxxwybz', '=', slot(0)))
+
+/** The ids of the houses a record is linked to (as owner, family member or tenant), for a check that needs no addresses. */
+export async function houseIdsOf(db: DB, zhdaxxwybz: string): Promise<string[]> {
+  return (await houseIdsQuery(db, [zhdaxxwybz])).map((r) => r.fwxxbz)
+}
+
 export async function ownedHouseIds(db: DB, zhdaxxwybz: string): Promise<string[]> {
   const rows = await db.selectFrom('residentHouse').select('fwxxbz')
     .where('zhdaxxwybz', '=', zhdaxxwybz).where('isOwner', '=', 1).execute()
@@ -130,7 +137,7 @@ export async function memberLinks(db: DB, houseIds: string[], except: string) {
 /** After a link is gone: give the record another default house, or drop a record nobody owns that has none left. */
 export async function tidyAfterUnlink(db: DB, zhdaxxwybz: string): Promise<void> {
   const rest = await db.selectFrom('residentHouse').select(['zhyfwglbz', 'isDefault']).where('zhdaxxwybz', '=', zhdaxxwybz)
-    .orderBy('createdAt').execute()
+    .orderBy('createdAt').orderBy('zhyfwglbz').execute()
   if (rest.length) {
     if (!rest.some((r) => r.isDefault === 1)) {
       await db.updateTable('residentHouse').set({ isDefault: 1 }).where('zhyfwglbz', '=', rest[0]!.zhyfwglbz).execute()

@@ -2,7 +2,7 @@
 // message is withdrawn instead). One table of refusals for every kind, and one guarded step.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
-import type { DB } from '../db/index.ts'
+import { isPostgres, type DB } from '../db/index.ts'
 import type { PublishState } from '../db/schema.ts'
 import { fail, ok } from '../envelope.ts'
 import { scopedRecord } from '../auth/operator.ts'
@@ -76,11 +76,14 @@ export async function takeStep<T extends keyof Stateful>(
   l: Lifecycle,
   o: { set?: Record<string, unknown>; check?: (row: Record<string, any>) => string | null; now: number },
 ): Promise<Record<string, any>> {
+  // The row is read and held in the step's transaction: `check` sees what the write goes over.
+  if (!db.isTransaction) return db.transaction().execute((trx) => takeStep(trx, request, table, id, step, l, o))
   const loose = db as unknown as Kysely<any>
   const key: string = KEY[table]
   const name: string = table
   // Another office's item is as absent as a missing one.
-  const found = await loose.selectFrom(name).selectAll().where(key, '=', id).executeTakeFirst() as { xqxxbz: string; state: number } | undefined
+  const found = await loose.selectFrom(name).selectAll().where(key, '=', id).$if(isPostgres(db), (q) => q.forUpdate())
+    .executeTakeFirst() as { xqxxbz: string; state: number } | undefined
   const row: Record<string, any> = scopedRecord(request, found, `${l.noun}不存在`)
   const refused = refusal(l, row.state, step) ?? o.check?.(row) ?? null
   if (refused) throw fail(refused)

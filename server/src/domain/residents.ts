@@ -4,6 +4,7 @@
 import { sql } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { isPostgres } from '../db/index.ts'
+import { lockSubjects } from '../db/locks.ts'
 import { notFound } from '../envelope.ts'
 
 export interface ResidentProfile {
@@ -41,6 +42,15 @@ export const sexCode = (xbdm: unknown): number | null => (xbdm === 1 || xbdm ===
 export async function lockResidentRecord(trx: DB, zhdaxxwybz: string): Promise<void> {
   if (!isPostgres(trx)) return
   await sql`select 1 from ${sql.table('resident')} where ${sql.ref('zhdaxxwybz')} = ${zhdaxxwybz} for update`.execute(trx)
+}
+
+/**
+ * Inside a transaction: waits for anything else that decides which record a phone number's
+ * person has in a community (an approval, a member an owner adds, a new account of the number),
+ * so that each community keeps one record per person.
+ */
+export async function lockNumberRecords(trx: DB, phone: string): Promise<void> {
+  if (phone) await lockSubjects(trx, [`resident-number:${phone}`])
 }
 
 /** Whether one of the phones is on the community's party-member list. */

@@ -4,6 +4,7 @@
 // The client's claims about roles decide nothing.
 import { sql } from 'kysely'
 import { preparedQuery, type DB } from '../db/index.ts'
+import { lockSubjects } from '../db/locks.ts'
 import { fail, notFound } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
 
@@ -53,6 +54,11 @@ export async function rolesIn(db: DB, accountId: string, xqxxbz: string): Promis
 }
 
 export type RoleName = 'director' | 'secretary'
+
+// Inside a transaction: the office's changes to a community's committee, or to its party
+// branch, one at a time (the committee and its seats are made on the first change).
+export const lockCommittee = (trx: DB, xqxxbz: string) => lockSubjects(trx, [`committee:${xqxxbz}`])
+export const lockPartyBranch = (trx: DB, xqxxbz: string) => lockSubjects(trx, [`party-branch:${xqxxbz}`])
 
 export interface RoleSeat {
   /** `committeeMember.id` or `partyMember.dyjbxxbz` */
@@ -114,6 +120,7 @@ export async function setRoleHolder(db: DB, o: { xqxxbz: string; role: RoleName;
   }
 
   if (o.role === 'director') {
+    await lockCommittee(db, o.xqxxbz)
     let committee = await db.selectFrom('committee').select('ywhxxbz').where('xqxxbz', '=', o.xqxxbz).executeTakeFirst()
     if (!committee) {
       if (!holder.phone) return
@@ -130,6 +137,7 @@ export async function setRoleHolder(db: DB, o: { xqxxbz: string; role: RoleName;
     return
   }
 
+  await lockPartyBranch(db, o.xqxxbz)
   if (holder.phone) await db.updateTable('partyMember').set({ phone: '' }).where('xqxxbz', '=', o.xqxxbz).where('phone', '=', holder.phone).where('isSecretary', '=', 0).execute()
   const row = await db.updateTable('partyMember').set({ phone: holder.phone }).where('xqxxbz', '=', o.xqxxbz).where('isSecretary', '=', 1).executeTakeFirst()
   if (Number(row.numUpdatedRows) === 0 && holder.phone) {

@@ -7,6 +7,7 @@ import { fail, notFound } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { PHONE } from './accounts.ts'
+import { lockCommittee, lockPartyBranch } from './roles.ts'
 import { pictureOf } from './officeContent.ts'
 import { pictureAnswer } from './uploads.ts'
 
@@ -80,6 +81,7 @@ async function knownCommunity(db: DB, xqxxbz: string): Promise<void> {
 }
 
 export async function replaceCommittee(db: DB, xqxxbz: string, ywhMc: string, seats: CheckedSeat[]): Promise<void> {
+  await lockCommittee(db, xqxxbz)
   await knownCommunity(db, xqxxbz)
   let committee = await db.selectFrom('committee').select('ywhxxbz').where('xqxxbz', '=', xqxxbz).executeTakeFirst()
   if (committee) await db.updateTable('committee').set({ ywhMc }).where('ywhxxbz', '=', committee.ywhxxbz).execute()
@@ -101,6 +103,7 @@ export async function replaceCommittee(db: DB, xqxxbz: string, ywhMc: string, se
 
 /** Replaces a community's party members, in the caller's transaction. */
 export async function replacePartyMembers(db: DB, xqxxbz: string, seats: CheckedSeat[]): Promise<void> {
+  await lockPartyBranch(db, xqxxbz)
   await knownCommunity(db, xqxxbz)
   const old = new Map((await db.selectFrom('partyMember').select(['dyjbxxbz', 'phone']).where('xqxxbz', '=', xqxxbz).execute()).map((r) => [r.dyjbxxbz, r.phone]))
   if (seats.some((s) => s.id && !old.has(s.id))) throw fail('成员不存在')

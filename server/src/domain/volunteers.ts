@@ -26,6 +26,12 @@ export const CONDITION_CODES = [10, 20, 30, 31, 32, 33] as const
 export const DEFAULT_PORTRAIT = '/static/img/volunteer/portrait_default.png'
 export const OUTSTANDING_SHOWN = 50
 
+/** An epidemic volunteer applies once: while the application waits, and after it passed. */
+export const EPIDEMIC_REPEAT = {
+  [0]: '您的申请正在审批中，请勿重复提交',
+  [1]: '您已是防疫志愿者，无需重复申请',
+} as const
+
 export const APPROVED_TEXT = '您的志愿者申请已通过'
 export const REJECTED_TEXT = '您的志愿者申请未通过：'
 
@@ -33,12 +39,20 @@ export type ApplicationValues = Pick<VolunteerApplicationTable,
   'xm' | 'xb' | 'lxdh' | 'zjhm' | 'portrait' | 'pictures' | 'sfdyPdbz' | 'zyzstzkdm' | 'sqsnr'>
 
 /**
- * Files an application of the record. A pending one of the same kind is replaced (same id,
- * its time now), so the office always reviews the latest; answers the application's id.
+ * Files an application of the record. A pending community one is replaced (same id, its time
+ * now), so the office always reviews the latest; an epidemic one is refused while one waits or
+ * after one passed. Answers the application's id.
  */
 export async function fileApplication(db: DB, kind: VolunteerKind, rec: { zhdaxxwybz: string; xqxxbz: string }, values: ApplicationValues, now: number, uploads: string[] = []): Promise<string> {
   return db.transaction().execute(async (trx) => {
+    // Held to the end: what is decided below stays true until this application is written.
     await lockResidentRecord(trx, rec.zhdaxxwybz)
+    if (kind === 'epidemic') {
+      const standing = await trx.selectFrom('volunteerApplication').select('status')
+        .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('kind', '=', kind).where('status', 'in', [PENDING, APPROVED])
+        .orderBy('status', 'desc').executeTakeFirst()
+      if (standing) throw fail(EPIDEMIC_REPEAT[standing.status as typeof PENDING | typeof APPROVED])
+    }
     // The pictures become private with the application that takes them.
     await markPrivate(trx, uploads)
     const open = await trx.selectFrom('volunteerApplication').select('id')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, sumFen, YUAN_TEXT, yuanToFen } from './money.ts'
+import { fenToYuan, sumFen, yuanToFen } from './money.ts'
 
 describe('money in fen', () => {
   it.each([
@@ -15,9 +15,5 @@ describe('money in fen', () => {
     expect(fenToYuan(0)).toBe('0.00')
     expect(fenToYuan(-5)).toBe('-0.05')
     expect(() => fenToYuan(0.5)).toThrow()
-  })
-
-  it.each([['0.01', true], ['1234567.89', true], ['12345678', false], ['1.234', false], ['1.', false]])('office amount %s allowed: %s', (t, ok) => {
-    expect(YUAN_TEXT.test(t)).toBe(ok)
   })
 })

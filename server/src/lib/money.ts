@@ -1,8 +1,5 @@
 // Money is integer fen inside the service; yuan texts with two decimals only at the edges.
 
-/** What the office may write for an amount: up to 7 digits of yuan and 2 decimals. */
-export const YUAN_TEXT = /^\d{1,7}(\.\d{1,2})?$/
-
 /** Fen of a yuan text ("286.4" → 28640); null when the text is not an amount. */
 export function yuanToFen(text: string): number | null {
   const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text)

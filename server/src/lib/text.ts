@@ -1,13 +1,13 @@
 // Text search and paging shared by the list routes.
-import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely'
+import { sql, type Expression, type RawBuilder, type SelectQueryBuilder } from 'kysely'
 
 /**
  * A literal, case-insensitive (for Latin letters) "contains" on both databases: "%", "_" and
  * "\" in the text are matched as themselves, never as wildcards.
  */
-export function containsText(column: string, text: string): RawBuilder<boolean> {
+export function containsText(column: string | Expression<string>, text: string): RawBuilder<boolean> {
   const pattern = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-  return sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`
+  return sql<boolean>`lower(${typeof column === 'string' ? sql.ref(column) : column}) like lower(${pattern}) escape '\\'`
 }
 
 /** JSON-schema properties for `current` / `size` in a query string or body (numbers or their texts). */

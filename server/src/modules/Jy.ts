@@ -89,7 +89,7 @@ const suggestions: ServiceModule = {
       const [count, rows] = await Promise.all([
         q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
         q.select(['suggestion.jyxxbz', 'suggestion.xqxxbz', 'suggestion.ms', 'suggestion.tp', 'suggestion.lx', 'suggestion.createdAt', 'suggestion.calledBackAt', 'suggestion.calledBackBy', 'suggestion.callBackNote', 'resident.xm', 'resident.lxdh', 'account.phone'])
-          .orderBy('suggestion.createdAt', 'desc').orderBy('suggestion.jyxxbz').limit(limit).offset(offset).execute(),
+          .orderBy('suggestion.createdAt', 'desc').orderBy('suggestion.jyxxbz', 'desc').limit(limit).offset(offset).execute(),
       ])
       return ok(page(rows.map((r) => ({
         id: r.jyxxbz, xqxxbz: r.xqxxbz, ms: r.ms, pictures: attachmentAddresses(request, r.tp), callBack: r.lx === 1,

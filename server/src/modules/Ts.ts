@@ -31,7 +31,7 @@ const TEXT_MAX = 500
 const LIST_MAX = 200
 const OFFICE_PAGE = { size: 20, max: 100 }
 
-interface FilingBody { target: string; type: string; describe: string; media: string[]; voice: string; userId: string; xqxxbz: string; lx: string }
+interface FilingBody { target: string; tsdx: string; type: string; describe: string; media: string[]; voice: string; userId: string; xqxxbz: string; lx: string }
 interface ResultBody { tsybybz: string; tspdbz: string; jdrbz: string; gdzt: number; zhsf?: unknown; yy?: unknown; bhyy?: unknown; clyj: string }
 interface MoveBody { to: number; from?: number; handler?: string; handlerPhone?: string; clzms?: string; result?: string; handOnTo?: string }
 
@@ -64,7 +64,13 @@ async function filedTarget(request: FastifyRequest, b: FilingBody) {
   if (!types) throw fail('请选择投诉对象')
   const type = await dictEntry(db, types, b.type)
   if (!type) throw fail('请选择投诉类型')
-  // The property target is answered as "物业" whichever property entry was chosen; the other by its own label.
+  // The target entry chosen is shown as itself ("安保人员"); it must be one of the side `target` names.
+  if (b.tsdx) {
+    const chosen = await dictEntry(db, TARGET_DICTIONARY, b.tsdx)
+    if (!chosen || (chosen.dictCode === NON_PROPERTY_TARGET) !== (b.target === '2')) throw fail('投诉对象无效')
+    return { target: b.target, targetLabel: chosen.dictLabel, type: type.dictValue, typeLabel: type.dictLabel }
+  }
+  // Without it (an older app) the property target is answered as "物业"; the other by its own label.
   const other = b.target === '2'
     ? await db.selectFrom('dictEntry').select('dictLabel').where('dictType', '=', TARGET_DICTIONARY).where('dictCode', '=', NON_PROPERTY_TARGET).executeTakeFirst()
     : undefined
@@ -95,7 +101,7 @@ const complaints: ServiceModule = {
           type: 'object',
           required: ['userId'],
           properties: {
-            target: text(20), type: text(20), describe: text(2000), media: addresses, voice: text(500), userId: id, xqxxbz: text(64), lx: kind,
+            target: text(20), tsdx: text(20), type: text(20), describe: text(2000), media: addresses, voice: text(500), userId: id, xqxxbz: text(64), lx: kind,
           },
         },
       },
@@ -262,7 +268,7 @@ const complaints: ServiceModule = {
             'complaint.tsxxbz', 'complaint.xqxxbz', 'complaint.lx', 'complaint.status', 'complaint.targetLabel', 'complaint.typeLabel',
             'complaint.describe', 'complaint.createdAt', 'complaint.stateSince', 'resident.xm', 'resident.lxdh', 'complaintStep.role',
           ])
-            .orderBy(open ? 'complaint.stateSince' : 'complaint.createdAt', open ? 'asc' : 'desc').orderBy('complaint.tsxxbz')
+            .orderBy(open ? 'complaint.stateSince' : 'complaint.createdAt', open ? 'asc' : 'desc').orderBy('complaint.tsxxbz', open ? 'asc' : 'desc')
             .limit(limit).offset(offset).execute(),
         ])
         return ok(page(rows.map((r) => ({
@@ -283,7 +289,7 @@ const complaints: ServiceModule = {
         .where('complaint.tsxxbz', '=', request.params.id).executeTakeFirst(), COMPLAINT_MISSING)
       const steps = await app.db.selectFrom('complaintStep').leftJoin('resident', 'resident.zhdaxxwybz', 'complaintStep.closedBy')
         .select(['complaintStep.tspdbz', 'complaintStep.role', 'complaintStep.openedAt', 'complaintStep.closedAt', 'complaintStep.gdzt', 'complaintStep.clyj', 'resident.xm'])
-        .where('complaintStep.tsxxbz', '=', c.tsxxbz).orderBy('complaintStep.openedAt').execute()
+        .where('complaintStep.tsxxbz', '=', c.tsxxbz).orderBy('complaintStep.openedAt').orderBy('complaintStep.tspdbz').execute()
       const moves = c.lx === LX.complaint ? OFFICE_MOVES[c.status] ?? [] : []
       // Who a hand-on may go to: the roles the community has a holder for, other than the complainant.
       const holders = moves.includes(STATUS.handedOn) ? await roleHolders(app.db, c.xqxxbz) : null

@@ -1,24 +1,20 @@
 import type { ServiceModule } from '../app.ts'
 import { ownRecord, residentOf } from '../auth/resident.ts'
-import { inOfficeCommunities, officeScope, scopedRecord } from '../auth/operator.ts'
-import { listedCommunities } from '../domain/officeLists.ts'
-import { fail, notFound, ok, page } from '../envelope.ts'
-import { accountsOfHouses, BILL_LIST_CAP, billRow, linkedHouse, linkedHouseIds, PAID, UNPAID, VOID } from '../domain/fees.ts'
-import { ORDER_STATUS, refreshLiveOrders, sweepExpiredOrders } from '../domain/payments.ts'
+import { officeScope, scopedRecord } from '../auth/operator.ts'
+import { fail, ok, page } from '../envelope.ts'
+import { accountsOfHouses, BILL_LIST_CAP, billColumns, billRow, linkedHouse, linkedHouseIds, PAID, UNPAID, VOID, voidBills } from '../domain/fees.ts'
+import { BILL_ID_PATTERN, BILL_LIMITS, billProblems } from '../domain/billRules.ts'
+import { BILL_FILTER_FIELDS, billsMatching, officeBillColumns, officeBillRow, type BillFilters } from '../domain/billLists.ts'
+import { refreshLiveOrders, sweepExpiredOrders } from '../domain/payments.ts'
 import { buildingLabel } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
-import { fenToYuan, YUAN_TEXT, yuanToFen } from '../lib/money.ts'
+import { fenToYuan, yuanToFen } from '../lib/money.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
-import { formatDate, formatDateTime, parseDate, parseDateTime } from '../lib/time.ts'
+import { formatDate, formatDateTime, parseDateTime } from '../lib/time.ts'
 import { billReminders, tellAboutBills } from '../domain/feeNotices.ts'
 import type { JobDefinition } from '../lib/jobs.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
-
-const billColumns = [
-  'feeBill.zdjlbz', 'feeBill.amountFen', 'feeBill.sfxlmc', 'feeBill.zhxm', 'feeBill.xcsfsj', 'feeBill.kssj', 'feeBill.jzsj',
-  'building.ldmc', 'house.dymc', 'house.lcmc', 'house.fwbh',
-] as const
 
 interface NewBill {
   fwxxbz: string; sfxlmc: string; amount: string; jzsj: string; kssj?: string; xcsfsj?: string; zhxm?: string; externalId?: string
@@ -55,18 +51,22 @@ const fees: ServiceModule = {
       return ok(page(rows.map(billRow)))
     })
 
-    // This calendar year's bills over the record's houses, paid or not (voided ones aside), so
-    // paying does not change it.
-    app.get<{ Querystring: { zhxxbz: string } }>('/getSyyjje', {
-      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id } } },
+    // What is still to pay this calendar year: the unpaid bills due this year of the house asked
+    // about (the one the screen shows), or of all the record's houses when none is named.
+    app.get<{ Querystring: { zhxxbz: string; fwxxbz: string } }>('/getSyyjje', {
+      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id, fwxxbz: { ...id, default: '' } } } },
     }, async (request) => {
       const rec = ownRecord(request, request.query.zhxxbz)
-      const houses = await linkedHouseIds(app.db, rec.zhdaxxwybz)
+      const houses = request.query.fwxxbz
+        ? [(await linkedHouse(app.db, rec.zhdaxxwybz, request.query.fwxxbz)).fwxxbz]
+        : await linkedHouseIds(app.db, rec.zhdaxxwybz)
       if (!houses.length) return ok({})
+      // A payment whose notify has not arrived yet counts as paid, as in the bill list.
+      if (request.query.fwxxbz) await refreshLiveOrders(app, residentOf(request).accountId, app.clock.now(), houses[0]!)
       const year = formatDate(app.clock.now(), app.settings.timeZone).slice(0, 4)
       const row = await app.db.selectFrom('feeBill')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amountFen'), eb.lit(0)).as('fen'))
-        .where('fwxxbz', 'in', houses).where('status', '!=', VOID)
+        .where('fwxxbz', 'in', houses).where('status', '=', UNPAID)
         .where('jzsj', '>=', `${year}-01-01`).where('jzsj', '<=', `${year}-12-31`)
         .executeTakeFirst()
       return ok({ total: Number(row?.fen ?? 0) / 100 })
@@ -101,25 +101,28 @@ const fees: ServiceModule = {
       additionalProperties: false,
       properties: {
         fwxxbz: id,
-        sfxlmc: { type: 'string', minLength: 1, maxLength: 50 },
+        sfxlmc: { type: 'string', minLength: 1, maxLength: BILL_LIMITS.item },
         amount: { type: 'string', maxLength: 12 },
         jzsj: { type: 'string', maxLength: 10 },
         kssj: { type: 'string', maxLength: 10 },
         xcsfsj: { type: 'string', maxLength: 19 },
-        zhxm: { type: 'string', maxLength: 50 },
-        externalId: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' },
+        zhxm: { type: 'string', maxLength: BILL_LIMITS.name },
+        externalId: { type: 'string', minLength: 1, maxLength: BILL_LIMITS.id, pattern: BILL_ID_PATTERN },
       },
     } as const
 
-    app.post<{ Body: { bills: NewBill[]; notify: boolean } }>('/bills', {
+    app.post<{ Body: { xqxxbz?: string; bills: NewBill[]; notify: boolean } }>('/bills', {
+      // A whole sheet in one call: 2000 bills of long Chinese names are more than the default body.
+      bodyLimit: Math.max(app.settings.bodyLimit, 2 * 1024 * 1024),
       schema: {
         body: {
           type: 'object', required: ['bills'],
-          properties: { bills: { type: 'array', minItems: 1, maxItems: 500, items: bill }, notify: { type: 'boolean', default: true } },
+          properties: { xqxxbz: id, bills: { type: 'array', minItems: 1, maxItems: BILL_LIMITS.batch, items: bill }, notify: { type: 'boolean', default: true } },
         },
       },
     }, async (request) => {
       const { bills, notify } = request.body
+      const meant = request.body.xqxxbz && officeScope(request, request.body.xqxxbz)
       const now = app.clock.now()
       const zone = app.settings.timeZone
       const houseIds = [...new Set(bills.map((b) => b.fwxxbz))]
@@ -127,7 +130,7 @@ const fees: ServiceModule = {
       const communityOf = new Map(houses.map((h) => [h.fwxxbz, h.xqxxbz]))
       const owners = await app.db.selectFrom('residentHouse').innerJoin('resident', 'resident.zhdaxxwybz', 'residentHouse.zhdaxxwybz')
         .select(['residentHouse.fwxxbz', 'resident.xm']).where('residentHouse.fwxxbz', 'in', houseIds).where('residentHouse.isOwner', '=', 1)
-        .orderBy('residentHouse.createdAt').execute()
+        .orderBy('residentHouse.createdAt').orderBy('residentHouse.zhyfwglbz').execute()
       const ownerOf = new Map<string, string>()
       for (const o of owners) if (!ownerOf.has(o.fwxxbz)) ownerOf.set(o.fwxxbz, o.xm)
       const seen = new Set<string>()
@@ -137,10 +140,10 @@ const fees: ServiceModule = {
         const xqxxbz = communityOf.get(b.fwxxbz)
         if (!xqxxbz) throw fail(`${at}：房屋不存在`)
         officeScope(request, xqxxbz)
-        const amountFen = YUAN_TEXT.test(b.amount) ? yuanToFen(b.amount) : null
-        if (!amountFen) throw fail(`${at}：金额须为大于0、最多两位小数的数字`)
-        if (parseDate(b.jzsj, zone) === null) throw fail(`${at}：截止日期格式应为YYYY-MM-DD`)
-        if (b.kssj !== undefined && b.kssj !== '' && (parseDate(b.kssj, zone) === null || b.kssj > b.jzsj)) throw fail(`${at}：开始日期无效或晚于截止日期`)
+        // The community the office chose: a house of another one is a sheet sent to the wrong place.
+        if (meant && xqxxbz !== meant) throw fail(`${at}：房屋不在所选小区`)
+        const problem = billProblems(b)[0]
+        if (problem) throw fail(`${at}：${problem}`)
         if (b.xcsfsj !== undefined && b.xcsfsj !== '' && (!/:\d{2}:\d{2}$/.test(b.xcsfsj) || parseDateTime(b.xcsfsj, zone) === null)) throw fail(`${at}：账单时间格式应为YYYY-MM-DD hh:mm:ss`)
         if (b.externalId) {
           const key = `${xqxxbz}\u0000${b.externalId}`
@@ -148,7 +151,7 @@ const fees: ServiceModule = {
           seen.add(key)
         }
         return {
-          zdjlbz: newId(), xqxxbz, fwxxbz: b.fwxxbz, sfxlmc: b.sfxlmc.trim(), amountFen, kssj: b.kssj || null, jzsj: b.jzsj,
+          zdjlbz: newId(), xqxxbz, fwxxbz: b.fwxxbz, sfxlmc: b.sfxlmc.trim(), amountFen: yuanToFen(b.amount)!, kssj: b.kssj || null, jzsj: b.jzsj,
           xcsfsj: b.xcsfsj || formatDateTime(now, zone), zhxm: b.zhxm?.trim() || ownerOf.get(b.fwxxbz) || '', externalId: b.externalId ?? null,
           status: UNPAID, holdDdh: null, holdUntil: null, ddh: null, paidAt: null, paidFen: null, remindedAt: null, voidedAt: null, createdAt: now,
         }
@@ -165,10 +168,11 @@ const fees: ServiceModule = {
       })
       const fresh = rows.filter((r) => issued.has(r.zdjlbz))
       const old = rows.filter((r) => !issued.has(r.zdjlbz))
-      const existing = old.length
-        ? await app.db.selectFrom('feeBill').select(['zdjlbz', 'xqxxbz', 'externalId'])
-          .where('externalId', 'in', old.map((r) => r.externalId!)).execute()
-        : []
+      const existing: Array<{ zdjlbz: string; xqxxbz: string; externalId: string | null }> = []
+      for (let i = 0; i < old.length; i += 500) {
+        existing.push(...await app.db.selectFrom('feeBill').select(['zdjlbz', 'xqxxbz', 'externalId'])
+          .where('externalId', 'in', old.slice(i, i + 500).map((r) => r.externalId!)).execute())
+      }
       const existingId = new Map(existing.map((e) => [`${e.xqxxbz}\u0000${e.externalId}`, e.zdjlbz]))
       let pushed = 0
       if (notify && fresh.length) pushed = await tellAboutBills(app, fresh, await accountsOfHouses(app.db, [...new Set(fresh.map((f) => f.fwxxbz))]), now)
@@ -183,95 +187,27 @@ const fees: ServiceModule = {
       }, fresh.length ? '账单已发布' : '账单均已发布过')
     })
 
-    app.get<{ Querystring: { xqxxbz?: string; fwxxbz?: string; status?: string; current?: string; size?: string } }>('/bills', {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { xqxxbz: id, fwxxbz: id, status: { type: 'string', enum: [UNPAID, PAID, VOID] }, ...PAGE_FIELDS },
-        },
-      },
+    app.get<{ Querystring: BillFilters & { current?: string; size?: string } }>('/bills', {
+      schema: { querystring: { type: 'object', properties: { ...BILL_FILTER_FIELDS, ...PAGE_FIELDS } } },
     }, async (request) => {
-      const { xqxxbz, fwxxbz, status } = request.query
       const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
-      let q = app.db.selectFrom('feeBill').where(listedCommunities(request, 'feeBill.xqxxbz', xqxxbz && officeScope(request, xqxxbz)))
-      if (fwxxbz) q = q.where('feeBill.fwxxbz', '=', fwxxbz)
-      if (status) q = q.where('feeBill.status', '=', status)
-      const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
-      const rows = await q.innerJoin('house', 'house.fwxxbz', 'feeBill.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
-        .select([...billColumns, 'feeBill.xqxxbz', 'feeBill.fwxxbz', 'feeBill.status', 'feeBill.externalId', 'feeBill.ddh', 'feeBill.paidAt',
-          'feeBill.holdDdh', 'feeBill.holdUntil', 'feeBill.createdAt'])
-        .orderBy('feeBill.createdAt', 'desc').orderBy('feeBill.zdjlbz').limit(size).offset((current - 1) * size).execute()
       const now = app.clock.now()
       const zone = app.settings.timeZone
-      return ok(page(rows.map((r) => ({
-        ...billRow(r), xqxxbz: r.xqxxbz, fwxxbz: r.fwxxbz, status: r.status, externalId: r.externalId, ddh: r.ddh,
-        jfsj: r.paidAt ? formatDateTime(r.paidAt, zone) : '', inPayment: Boolean(r.holdDdh && (r.holdUntil ?? 0) > now), createdAt: formatDateTime(r.createdAt, zone),
-      })), total, current, size))
+      const today = formatDate(now, zone)
+      const q = app.db.selectFrom('feeBill').where(billsMatching(request, request.query, today))
+      const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
+      const rows = await q.innerJoin('house', 'house.fwxxbz', 'feeBill.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
+        .select(officeBillColumns)
+        .orderBy('feeBill.createdAt', 'desc').orderBy('feeBill.zdjlbz').limit(size).offset((current - 1) * size).execute()
+      return ok(page(rows.map((r) => officeBillRow(r, now, zone, today)), total, current, size))
     })
 
     app.post<{ Params: { zdjlbz: string } }>('/bills/:zdjlbz/void', {
       schema: { params: { type: 'object', required: ['zdjlbz'], properties: { zdjlbz: id } } },
     }, async (request) => {
-      const now = app.clock.now()
       scopedRecord(request, await app.db.selectFrom('feeBill').select('xqxxbz').where('zdjlbz', '=', request.params.zdjlbz).executeTakeFirst(), '账单不存在')
-      const r = await app.db.updateTable('feeBill').set({ status: VOID, voidedAt: now, holdDdh: null, holdUntil: null })
-        .where('zdjlbz', '=', request.params.zdjlbz).where('status', '=', UNPAID)
-        .where((eb) => eb.or([eb('holdUntil', 'is', null), eb('holdUntil', '<=', now)]))
-        .executeTakeFirst()
-      if (!Number(r.numUpdatedRows)) {
-        const b = await app.db.selectFrom('feeBill').select('status').where('zdjlbz', '=', request.params.zdjlbz).executeTakeFirst()
-        if (!b) throw notFound('账单不存在')
-        throw fail(b.status === PAID ? '账单已缴纳，不能作废' : b.status === VOID ? '账单已作废' : '账单正在支付中，请稍后再试')
-      }
+      await voidBills(app.db, [request.params.zdjlbz], app.clock.now())
       return ok(undefined, '账单已作废')
-    })
-
-    app.get<{ Querystring: { xqxxbz?: string; status?: string; current?: string; size?: string } }>('/orders', {
-      schema: {
-        querystring: { type: 'object', properties: { xqxxbz: id, status: { type: 'string', enum: [...ORDER_STATUS] }, ...PAGE_FIELDS } },
-      },
-    }, async (request) => {
-      const { xqxxbz, status } = request.query
-      const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
-      let q = app.db.selectFrom('payOrder').where(listedCommunities(request, 'payOrder.xqxxbz', xqxxbz && officeScope(request, xqxxbz)))
-      if (status) q = q.where('status', '=', status)
-      const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
-      const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('ddh', 'desc').limit(size).offset((current - 1) * size).execute()
-      const ddhs = rows.map((r) => r.ddh)
-      const zone = app.settings.timeZone
-      const at = (ms: number | null) => (ms ? formatDateTime(ms, zone) : '')
-      const lines = ddhs.length ? await app.db.selectFrom('payOrderLine').select(['ddh', 'zdjlbz']).where('ddh', 'in', ddhs).execute() : []
-      const issues = ddhs.length
-        ? await app.db.selectFrom('payIssue').select(['ddh', 'kind', 'detail', 'tradeNo', 'createdAt']).where('ddh', 'in', ddhs).orderBy('createdAt').execute()
-        : []
-      return ok(page(rows.map((r) => ({
-        ddh: r.ddh, provider: r.provider, status: r.status, xqxxbz: r.xqxxbz, fwxxbz: r.fwxxbz, zhdaxxwybz: r.zhdaxxwybz,
-        amount: fenToYuan(r.amountFen), paid: r.paidFen === null ? '' : fenToYuan(r.paidFen), tradeNo: r.tradeNo ?? '',
-        createdAt: at(r.createdAt), expiresAt: at(r.expiresAt), paidAt: at(r.paidAt),
-        bills: lines.filter((l) => l.ddh === r.ddh).map((l) => l.zdjlbz),
-        issues: issues.filter((i) => i.ddh === r.ddh).map((i) => ({ kind: i.kind, detail: i.detail, tradeNo: i.tradeNo, at: at(i.createdAt) })),
-      })), total, current, size))
-    })
-
-    // Notices no order explains (a payment for an unknown order number, for instance).
-    app.get<{ Querystring: { current?: string; size?: string } }>('/orders/issues', {
-      schema: { querystring: { type: 'object', properties: PAGE_FIELDS } },
-    }, async (request) => {
-      const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
-      const q = app.db.selectFrom('payIssue').where(inOfficeCommunities(request, 'payIssue.xqxxbz'))
-      const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
-      const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('id').limit(size).offset((current - 1) * size).execute()
-      return ok(page(rows.map((r) => ({ ...r, amount: r.amountFen === null ? '' : fenToYuan(r.amountFen), createdAt: formatDateTime(r.createdAt, app.settings.timeZone) })), total, current, size))
-    })
-
-    app.post<{ Params: { ddh: string } }>('/orders/:ddh/refunded', {
-      schema: { params: { type: 'object', required: ['ddh'], properties: { ddh: id } } },
-    }, async (request) => {
-      scopedRecord(request, await app.db.selectFrom('payOrder').select('xqxxbz').where('ddh', '=', request.params.ddh).executeTakeFirst(), '订单不存在')
-      const r = await app.db.updateTable('payOrder').set({ status: 'refunded', updatedAt: app.clock.now() })
-        .where('ddh', '=', request.params.ddh).where('status', '=', 'refund_pending').executeTakeFirst()
-      if (!Number(r.numUpdatedRows)) throw fail('该订单无需退款')
-      return ok(undefined, '已记录退款')
     })
   },
 }

@@ -3,6 +3,7 @@ import { fail, ok, page } from '../envelope.ts'
 import { ownCommunity } from '../auth/resident.ts'
 import { officeScope } from '../auth/operator.ts'
 import { newId } from '../lib/ids.ts'
+import { lockSubjects } from '../db/locks.ts'
 import { absoluteLink } from '../domain/publicAddress.ts'
 import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
 
@@ -83,6 +84,8 @@ const banners: ServiceModule = {
       if (!community) throw fail('小区不存在')
       const now = Date.now()
       await app.db.transaction().execute(async (trx) => {
+        // Two replacements at once: one after the other, never both sets.
+        await lockSubjects(trx, [`banners:${xqxxbz}:${ggw}`])
         await trx.deleteFrom('banner').where('xqxxbz', '=', xqxxbz).where('ggw', '=', ggw).execute()
         if (list.length) {
           await trx.insertInto('banner').values(list.map((b, i) => ({

@@ -3,6 +3,7 @@ import type { ServiceModule } from '../app.ts'
 import { fail, ok, page, ServiceError } from '../envelope.ts'
 import { logDetailRead, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { firstFiling } from '../lib/dedupe.ts'
+import { lockSubjects } from '../db/locks.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { formatDateTime, startOfDay } from '../lib/time.ts'
@@ -59,6 +60,8 @@ const reports: ServiceModule = {
         const now = app.clock.now()
         await app.db.transaction().execute(async (trx) => {
           if (!(await firstFiling(trx, { kind: 'report', recordId: rec.zhdaxxwybz, body: { ...report, names }, now }))) return
+          // Counted and filed one report of the account at a time, so reports sent at once cannot all pass the count.
+          await lockSubjects(trx, [`reports:${accountId}`])
           const today = await trx.selectFrom('personReport').select((eb) => eb.fn.countAll<number>().as('n'))
             .where('accountId', '=', accountId).where('createdAt', '>=', startOfDay(now, app.settings.timeZone)).executeTakeFirst()
           if (Number(today?.n ?? 0) >= REPORTS_PER_DAY) throw new ServiceError('今天的举报次数已满，请明天再提交', '429')

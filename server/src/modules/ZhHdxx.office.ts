@@ -116,8 +116,12 @@ const activitiesOffice: ServiceModule = {
       const values = activityValues(request, request.body)
       // The places may not drop below the sign-ups, also those coming in meanwhile.
       const r = await app.db.updateTable('activity').set(values)
-        .where('hdxxbz', '=', hdxxbz).where('bmrs', '<=', values.zrs).executeTakeFirst()
-      if (Number(r.numUpdatedRows) === 0) throw fail('活动名额不能少于已报名人数')
+        .where('hdxxbz', '=', hdxxbz).where('bmrs', '<=', values.zrs).where('withdrawnAt', 'is', null).executeTakeFirst()
+      if (Number(r.numUpdatedRows) === 0) {
+        // withdrawn meanwhile, or the places fell below the sign-ups
+        const row = await app.db.selectFrom('activity').select('withdrawnAt').where('hdxxbz', '=', hdxxbz).executeTakeFirst()
+        throw fail(row && row.withdrawnAt !== null ? '活动已撤回' : '活动名额不能少于已报名人数')
+      }
       return ok({ hdxxbz }, '活动已修改')
     })
 
@@ -196,7 +200,9 @@ const activitiesOffice: ServiceModule = {
       const { dzzrcxxbz } = request.params
       const item = await officeItem(app.db, request, 'partyActivity', dzzrcxxbz)
       if (item.withdrawnAt !== null) throw fail('活动已撤回')
-      await app.db.updateTable('partyActivity').set(partyValues(request, request.body)).where('dzzrcxxbz', '=', dzzrcxxbz).execute()
+      // Not over a withdrawal made meanwhile.
+      const r = await app.db.updateTable('partyActivity').set(partyValues(request, request.body)).where('dzzrcxxbz', '=', dzzrcxxbz).where('withdrawnAt', 'is', null).executeTakeFirst()
+      if (!Number(r.numUpdatedRows)) throw fail('活动已撤回')
       return ok({ dzzrcxxbz }, '活动已修改')
     })
 

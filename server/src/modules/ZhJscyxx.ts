@@ -9,6 +9,8 @@ import {
 } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
 import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
+import { lockNumberRecords, lockResidentRecord } from '../domain/residents.ts'
+import { firstFiling } from '../lib/dedupe.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
@@ -95,8 +97,19 @@ const family: ServiceModule = {
       const now = Date.now()
       const membership = { xm, xbdm: Number(b.xbdm), lxdh, zjhm, xp }
       const zhyfwglbz = await app.db.transaction().execute(async (trx) => {
+        // The same member sent twice (a double tap) is added once; both are told of that one.
+        if (!(await firstFiling(trx, { kind: 'member', recordId: rec.zhdaxxwybz, body: { fwxxbz: b.fwxxbz, relation: b.yfzgxdm, ...membership }, now }))) {
+          const first = await trx.selectFrom('residentHouse').select('zhyfwglbz')
+            .where('fwxxbz', '=', b.fwxxbz).where('addedBy', '=', rec.zhdaxxwybz).where('relation', '=', b.yfzgxdm)
+            .where('xm', '=', xm).where('lxdh', '=', lxdh).where('zjhm', '=', zjhm)
+            .orderBy('createdAt', 'desc').orderBy('zhyfwglbz', 'desc').executeTakeFirst()
+          // Removed since: it is added again.
+          if (first) return first.zhyfwglbz
+        }
+        await lockNumberRecords(trx, lxdh)
         const memberId = await memberRecord(trx, rec.xqxxbz, membership, now)
         if (memberId === rec.zhdaxxwybz) throw fail('不能将自己添加为家属')
+        await lockResidentRecord(trx, memberId)
         const linked = await trx.selectFrom('residentHouse').select('zhyfwglbz')
           .where('zhdaxxwybz', '=', memberId).where('fwxxbz', '=', b.fwxxbz).executeTakeFirst()
         if (linked) throw fail('该成员已登记在该房屋')
@@ -118,6 +131,8 @@ const family: ServiceModule = {
         : undefined
       if (!link) throw fail('家属不存在或无权删除')
       await app.db.transaction().execute(async (trx) => {
+        // Two removals of one person's links at once: the second tidies up after the first.
+        await lockResidentRecord(trx, zhdaxxwybz)
         // Care follows the membership: a person who left the household is no longer watched for it.
         await trx.deleteFrom('careRecord').where('zhdaxxwybz', '=', zhdaxxwybz).where('fwxxbz', '=', link.fwxxbz).execute()
         await trx.deleteFrom('residentHouse').where('zhyfwglbz', '=', link.zhyfwglbz).execute()

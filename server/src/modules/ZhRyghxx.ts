@@ -4,6 +4,7 @@ import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
 import { buildingLabel, hasAnyHouse, linkLabelSql, memberLinks, MOBILE, noHouse, ownedHouseIds } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
+import { lockResidentRecord } from '../domain/residents.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
@@ -50,7 +51,7 @@ const care: ServiceModule = {
             linkLabelSql().as('zhsf'),
           ])
           .where('careRecord.fwxxbz', 'in', owned)
-          .orderBy('careRecord.createdAt', 'desc').orderBy('careRecord.ryxxbz')
+          .orderBy('careRecord.createdAt', 'desc').orderBy('careRecord.ryxxbz', 'desc')
           .execute()
         : []
       return ok(page(rows.map(({ ldmc, ...r }) => ({
@@ -103,14 +104,18 @@ const care: ServiceModule = {
       const jjlxr = b.jjlxr.trim(), lxdh = b.lxdh.trim()
       if (!jjlxr) throw fail('请输入紧急联系人')
       if (!MOBILE.test(lxdh)) throw fail('电话号码格式不正确')
-      if ((await caredIn(app.db, owned)).has(member.zhdaxxwybz)) throw fail('该成员已在关怀名单中')
-      // The person's details come from the membership the owner entered, not from what the form copied.
       const ryxxbz = newId()
-      await app.db.insertInto('careRecord').values({
-        ryxxbz, zhdaxxwybz: member.zhdaxxwybz, fwxxbz: member.fwxxbz, fwyzxxbz: rec.zhdaxxwybz, xm: member.xm, dhhm: member.lxdh,
-        xb: member.xbdm, zhxb: member.zhxb ?? '', sfzh: member.zjhm, nl, jbs: b.jbs.trim(), jjlxr, lxdh, ghtxzq: CARE_PERIOD,
-        createdAt: Date.now(),
-      }).execute()
+      await app.db.transaction().execute(async (trx) => {
+        // Two additions of one person at once: the second finds the first.
+        await lockResidentRecord(trx, member.zhdaxxwybz)
+        if ((await caredIn(trx, owned)).has(member.zhdaxxwybz)) throw fail('该成员已在关怀名单中')
+        // The person's details come from the membership the owner entered, not from what the form copied.
+        await trx.insertInto('careRecord').values({
+          ryxxbz, zhdaxxwybz: member.zhdaxxwybz, fwxxbz: member.fwxxbz, fwyzxxbz: rec.zhdaxxwybz, xm: member.xm, dhhm: member.lxdh,
+          xb: member.xbdm, zhxb: member.zhxb ?? '', sfzh: member.zjhm, nl, jbs: b.jbs.trim(), jjlxr, lxdh, ghtxzq: CARE_PERIOD,
+          createdAt: Date.now(),
+        }).execute()
+      })
       return ok({ ryxxbz }, '添加成功')
     })
 

@@ -24,7 +24,7 @@ const strip: ServiceModule = {
         .select(['ggxxbz', 'bt', 'publishedAt'])
         .where('tzlx', '=', MESSAGE_KIND.property)
         .where(messageVisibleTo(rec, app.clock.now()))
-        .orderBy('publishedAt', 'desc').orderBy('ggxxbz')
+        .orderBy('publishedAt', 'desc').orderBy('ggxxbz', 'desc')
         .limit(STRIP_SIZE)
         .execute()
       return ok(page(rows.map((r) => ({ id: r.ggxxbz, ggxxbz: r.ggxxbz, bt: r.bt, createDate: formatDateTime(r.publishedAt, app.settings.timeZone) }))))

@@ -156,6 +156,8 @@ const repairs: ServiceModule = {
         jdrmc: r.jdrmc, jdrlxdh: r.jdrlxdh,
         // why it was rejected, or what was done: only for the last two steps
         bz: r.state === REPAIR.rejected || r.state === REPAIR.completed ? r.note : '',
+        // while the office has paused it (still "处理中" on this scale): why
+        ztyy: r.state === REPAIR.paused ? r.note : '',
       })
     })
   },

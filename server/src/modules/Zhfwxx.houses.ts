@@ -13,6 +13,7 @@ import { dictLabelSql } from '../domain/dictionaries.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { keptReplies } from '../lib/keptReplies.ts'
+import { lockNumberRecords, lockResidentRecord } from '../domain/residents.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
@@ -23,6 +24,7 @@ const PENDING = 0, APPROVED = 1, REJECTED = 2
 const COMMUNITY_PAGE_MAX = 2000
 
 export const PROFILE_INCOMPLETE = '请先完善个人信息'
+const APPLIED_BEFORE = '该房屋已提交申请，请勿重复提交'
 
 /** An application's identity as the dictionary names it now. */
 const identityLabel = dictLabelSql(OWNERSHIP_DICT, sql.ref('houseApplication.fwsyq'))
@@ -45,10 +47,14 @@ async function approve(db: DB, sqjlbz: string, note: string, now: number) {
   await db.transaction().execute(async (trx) => {
     const a = await trx.selectFrom('houseApplication').innerJoin('account', 'account.id', 'houseApplication.accountId')
       .select(['houseApplication.accountId', 'houseApplication.xqxxbz', 'houseApplication.fwxxbz', 'houseApplication.fwsyq',
-        'houseApplication.xm', 'houseApplication.zjhm', 'houseApplication.status', 'account.phone'])
+        'houseApplication.xm', 'houseApplication.zjhm', 'account.phone'])
       .where('houseApplication.sqjlbz', '=', sqjlbz).executeTakeFirst()
     if (!a) throw notFound('申请不存在')
-    if (a.status !== PENDING) throw fail('该申请已审核')
+    // Taken first: of two approvals at once, the second finds it reviewed and changes nothing.
+    const taken = await trx.updateTable('houseApplication').set({ status: APPROVED, reviewNote: note, reviewedAt: now })
+      .where('sqjlbz', '=', sqjlbz).where('status', '=', PENDING).executeTakeFirst()
+    if (!Number(taken.numUpdatedRows)) throw fail('该申请已审核')
+    await lockNumberRecords(trx, a.phone)
     const identity = (await ownershipLabels(trx)).get(a.fwsyq) ?? ''
     // The account's record in that community: its own, one an owner registered for its number, or a new one.
     let rec = await trx.selectFrom('resident').select(['zhdaxxwybz', 'zhsf', 'zjhm', 'xm'])
@@ -72,6 +78,7 @@ async function approve(db: DB, sqjlbz: string, note: string, now: number) {
       if (!rec.xm && a.xm) patch.xm = a.xm
       if (Object.keys(patch).length) await trx.updateTable('resident').set(patch).where('zhdaxxwybz', '=', rec.zhdaxxwybz).execute()
     }
+    await lockResidentRecord(trx, rec.zhdaxxwybz)
     const linked = await trx.selectFrom('residentHouse').select('zhyfwglbz')
       .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('fwxxbz', '=', a.fwxxbz).executeTakeFirst()
     if (!linked) {
@@ -79,7 +86,6 @@ async function approve(db: DB, sqjlbz: string, note: string, now: number) {
       const member = a.fwsyq === OWNER ? undefined : { xm: a.xm, lxdh: a.phone }
       await linkHouse(trx, { zhdaxxwybz: rec.zhdaxxwybz, fwxxbz: a.fwxxbz, relation: a.fwsyq, isOwner: a.fwsyq === OWNER, addedBy: null, now, member })
     }
-    await trx.updateTable('houseApplication').set({ status: APPROVED, reviewNote: note, reviewedAt: now }).where('sqjlbz', '=', sqjlbz).execute()
   })
 }
 
@@ -181,12 +187,14 @@ const houses: ServiceModule = {
       if (lives) throw fail('您已绑定该房屋')
       const open = await app.db.selectFrom('houseApplication').select('sqjlbz').where('accountId', '=', resident.accountId)
         .where('fwxxbz', '=', house.fwxxbz).where('status', 'in', [PENDING, APPROVED]).executeTakeFirst()
-      if (open) throw fail('该房屋已提交申请，请勿重复提交')
-      await app.db.insertInto('houseApplication').values({
+      if (open) throw fail(APPLIED_BEFORE)
+      // One waiting application per account and house (a unique index): of identical ones sent at once, one is filed.
+      const filed = await app.db.insertInto('houseApplication').values({
         sqjlbz: newId(), accountId: resident.accountId, zhdaxxwybz: rec?.zhdaxxwybz ?? null, xm: name, lxdh: resident.phone,
         zjhm: b.zjhm.trim(), xqxxbz: house.xqxxbz, lch: house.lch, fwxxbz: house.fwxxbz, fwsyq: b.fwsyq, remarks: b.remarks.trim(),
         status: PENDING, reviewNote: '', createdAt: Date.now(), reviewedAt: null,
-      }).execute()
+      }).onConflict((oc) => oc.doNothing()).executeTakeFirst()
+      if (!Number(filed.numInsertedOrUpdatedRows ?? 0)) throw fail(APPLIED_BEFORE)
       return ok(undefined, '提交成功')
     })
 

@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.ts'
 import { ok, page } from '../envelope.ts'
 import { logDetailRead, officeScope, operatorOf, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { houseName, housesOf, memberLinks, sexLabelSql } from '../domain/houses.ts'
+import { BILL_LIMITS } from '../domain/billRules.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
@@ -35,8 +36,11 @@ const residents: ServiceModule = {
           properties: {
             xqxxbz: id,
             houses: {
-              type: 'array', maxItems: 500,
-              items: { type: 'object', required: ['ldmc', 'fwbh'], properties: { ldmc: { type: 'string', maxLength: 50 }, fwbh: { type: 'string', maxLength: 20 } } },
+              type: 'array', maxItems: BILL_LIMITS.match,
+              items: {
+                type: 'object', required: ['ldmc', 'fwbh'],
+                properties: { ldmc: { type: 'string', maxLength: BILL_LIMITS.building }, fwbh: { type: 'string', maxLength: BILL_LIMITS.room } },
+              },
             },
           },
         },
@@ -97,7 +101,7 @@ const residents: ServiceModule = {
       if (request.query.zhsf) q = q.where('resident.zhsf', '=', request.query.zhsf)
       const [rows, counted] = await Promise.all([
         q.select(['resident.zhdaxxwybz', 'resident.xm', 'resident.zhsf', 'resident.lxdh', 'resident.zjhm', 'resident.accountId', 'resident.createdAt', sexLabelSql('resident.xbdm').as('xb')])
-          .orderBy('resident.createdAt', 'desc').orderBy('resident.zhdaxxwybz')
+          .orderBy('resident.createdAt', 'desc').orderBy('resident.zhdaxxwybz', 'desc')
           .limit(limit).offset(offset).execute(),
         q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
       ])

@@ -70,7 +70,9 @@ const cameras: ServiceModule = {
       const taken = await app.db.selectFrom('camera').select('cameraIndexCode').where('cameraIndexCode', '=', cameraIndexCode).executeTakeFirst()
       if (taken) throw fail('机位编号已存在')
       const camera = { cameraIndexCode, xqxxbz: b.xqxxbz, name: b.name.trim(), sblx: b.sblx.trim(), sortNo: b.sortNo, createdAt: app.clock.now() }
-      await app.db.insertInto('camera').values(camera).execute()
+      // The same number added twice at once: the second is told it exists.
+      const added = await app.db.insertInto('camera').values(camera).onConflict((oc) => oc.column('cameraIndexCode').doNothing()).executeTakeFirst()
+      if (!Number(added.numInsertedOrUpdatedRows ?? 0)) throw fail('机位编号已存在')
       return ok(camera, '已添加')
     })
 

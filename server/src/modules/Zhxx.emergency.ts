@@ -4,6 +4,7 @@ import { ownCommunity, ownRecord } from '../auth/resident.ts'
 import { officeScope, requireOffice } from '../auth/operator.ts'
 import { EMERGENCY_KINDS, numberIn, type EmergencyKind } from '../domain/safety.ts'
 import { newId } from '../lib/ids.ts'
+import { lockSubjects } from '../db/locks.ts'
 import { formatDateTime } from '../lib/time.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
@@ -65,6 +66,8 @@ const emergency: ServiceModule = {
       const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', b.xqxxbz).executeTakeFirst()
       if (!community) throw notFound('小区不存在')
       await app.db.transaction().execute(async (trx) => {
+        // Two replacements at once: one after the other, never both lists.
+        await lockSubjects(trx, [`emergency-numbers:${b.xqxxbz}:${b.kind}`])
         await trx.deleteFrom('emergencyNumber').where('xqxxbz', '=', b.xqxxbz).where('kind', '=', b.kind).execute()
         if (numbers.length) {
           await trx.insertInto('emergencyNumber').values(numbers.map((dh, i) => ({ jjtxlbz: newId(), xqxxbz: b.xqxxbz, kind: b.kind, dh, sortNo: i }))).execute()
@@ -79,7 +82,7 @@ const emergency: ServiceModule = {
       // Which resident called for help when: an office's read.
       requireOffice(request)
       const rows = await app.db.selectFrom('emergencyCall').selectAll().where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
-        .orderBy('at', 'desc').limit(500).execute()
+        .orderBy('at', 'desc').orderBy('id', 'desc').limit(500).execute()
       return ok(rows.map((r) => ({ ...r, time: formatDateTime(r.at, app.settings.timeZone) })))
     })
   },

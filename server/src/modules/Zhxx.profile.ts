@@ -110,7 +110,10 @@ const profile: ServiceModule = {
       if (!(await verifyPassword(oldPassword, account.passwordHash))) throw fail('原密码错误')
       await attemptSucceeded(app.db, attempt)
       checkNewPassword(newPassword, confirmPassword)
-      await app.db.updateTable('account').set({ passwordHash: await hashPassword(newPassword) }).where('id', '=', account.id).execute()
+      // Only over the password checked: of two changes at once, the second finds it changed.
+      const changed = await app.db.updateTable('account').set({ passwordHash: await hashPassword(newPassword) })
+        .where('id', '=', account.id).where('passwordHash', '=', account.passwordHash).executeTakeFirst()
+      if (!Number(changed.numUpdatedRows)) throw fail('原密码错误')
       // Whoever else held a session of this account loses it; the caller stays logged in.
       await endOtherSessions(app.db, account.id, headerText(request, 'token'))
       return ok(undefined, '密码修改成功')

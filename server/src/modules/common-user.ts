@@ -55,8 +55,11 @@ export function checkNewPassword(password: string, confirm: string) {
 }
 
 async function loginReply(app: FastifyInstance, accountId: string, name: string, o: LoginFields) {
-  const bound = Boolean(o.clientId && o.clientKey) && (await bindPushClient(app.db, o.clientId, o.clientKey, accountId))
-  const token = await createSession(app.db, accountId, app.settings.sessionTtlMs, bound ? o.clientId : '')
+  // The binding and the session that holds the client go in together: a logout unbinding it at the same moment comes before or after both.
+  const token = await app.db.transaction().execute(async (trx) => {
+    const bound = Boolean(o.clientId && o.clientKey) && (await bindPushClient(trx, o.clientId, o.clientKey, accountId))
+    return createSession(trx, accountId, app.settings.sessionTtlMs, bound ? o.clientId : '')
+  })
   const xqList = (await loadRecords(app.db, accountId)).map((r) => ({
     xqxxbz: r.xqxxbz, corpCode: r.corpCode, xqjcxx: r.xqjcxx, zhdaxxwybz: r.zhdaxxwybz,
   }))
@@ -132,7 +135,8 @@ const user: ServiceModule = {
       checkNewPassword(password, confirmPassword)
       if (await findAccountByPhone(app.db, userName)) throw fail('该手机号已注册，请直接登录')
       await consumeCode(app.db, userName, SMS_TEMPLATES.register, mobileCode)
-      await createAccount(app.db, userName, await hashPassword(password))
+      // A registration or first login of the number at the same moment made it first.
+      if (!(await createAccount(app.db, userName, await hashPassword(password))).created) throw fail('该手机号已注册，请直接登录')
       return ok(undefined, '注册成功')
     })
 
@@ -142,13 +146,14 @@ const user: ServiceModule = {
       if (!(await phoneKnown(app.db, userName))) throw fail(NO_SUCH_USER)
       await consumeCode(app.db, userName, SMS_TEMPLATES.recovery, mobileCode)
       const hash = await hashPassword(password)
-      const account = await findAccountByPhone(app.db, userName)
-      if (account) {
-        await app.db.updateTable('account').set({ passwordHash: hash }).where('id', '=', account.id).execute()
-        await endOtherSessions(app.db, account.id)
+      const found = await findAccountByPhone(app.db, userName)
+      const made = found ? null : await createAccount(app.db, userName, hash)
+      // An account made at the same moment by a first login gets the new password too.
+      if (!made?.created) {
+        const id = found?.id ?? made!.id
+        await app.db.updateTable('account').set({ passwordHash: hash }).where('id', '=', id).execute()
+        await endOtherSessions(app.db, id)
         await clearFailures(app.db, userName)
-      } else {
-        await createAccount(app.db, userName, hash)
       }
       return ok(undefined, '密码重置成功')
     })

@@ -3,7 +3,7 @@ import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
 import { officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
 import {
-  DOOR_OFFLINE, keyOf, keysOf, openingsSince, recordDoorEvent, TOO_MANY_OPENINGS, type DoorRow,
+  DOOR_OFFLINE, keyOf, keysOf, recordDoorEvent, reserveOpening, settleDoorEvent, TOO_MANY_OPENINGS, type DoorRow,
 } from '../domain/doors.ts'
 import { newId } from '../lib/ids.ts'
 import { endOfDay, formatDateTime, parseDate } from '../lib/time.ts'
@@ -48,14 +48,14 @@ const doors: ServiceModule = {
       const rec = resident.records.find((r) => r.xqxxbz === xqxxbz)
       const now = app.clock.now()
       const event = { at: now, source: 'app', accountId: resident.accountId, zhdaxxwybz: rec?.zhdaxxwybz ?? null, xqxxbz, keyIndexCode, passId: null }
+      // Every attempt counts, refused ones too; it is recorded before anything else is looked at.
+      const attempt = await reserveOpening(app.db, event, app.settings.doorOpensPerMinute, now - MINUTE)
+      if (!attempt) throw new ServiceError(TOO_MANY_OPENINGS, '429')
       const refuse = async (msg: string, code = '400', result = 'refused', reason = msg): Promise<never> => {
-        await recordDoorEvent(app.db, { ...event, result, reason })
+        await settleDoorEvent(app.db, attempt, result, reason)
         throw new ServiceError(msg, code)
       }
 
-      if (await openingsSince(app.db, resident.accountId, now - MINUTE) >= app.settings.doorOpensPerMinute) {
-        return refuse(TOO_MANY_OPENINGS, '429')
-      }
       if (!xqxxbz || !keyIndexCode) return refuse('请选择要打开的门')
       if (!rec) return refuse('无权访问该小区')
       const verdict = await keyOf(app.db, rec, keyIndexCode)
@@ -65,7 +65,7 @@ const doors: ServiceModule = {
         controllerCode: verdict.door.controllerCode || keyIndexCode,
       })
       if (!outcome.opened) return refuse(DOOR_OFFLINE, '400', 'failed', outcome.reason)
-      await recordDoorEvent(app.db, { ...event, result: 'opened', reason: '' })
+      await settleDoorEvent(app.db, attempt, 'opened', '')
       return ok(undefined, '开门成功')
     })
   },
@@ -150,7 +150,7 @@ const doors: ServiceModule = {
       const { current, size, limit, offset } = paged ? pageRequest(q, { size: 20, max: 100 }) : { current: 1, size: q.limit!, limit: q.limit!, offset: 0 }
       const rows = await query.leftJoin('door', 'door.keyIndexCode', 'doorEvent.keyIndexCode').leftJoin('resident', 'resident.zhdaxxwybz', 'doorEvent.zhdaxxwybz')
         .selectAll('doorEvent').select(['door.keyName', 'resident.xm'])
-        .orderBy('doorEvent.at', 'desc').orderBy('doorEvent.id').limit(limit).offset(offset).execute()
+        .orderBy('doorEvent.at', 'desc').orderBy('doorEvent.id', 'desc').limit(limit).offset(offset).execute()
       const shown = rows.map((r) => ({ ...r, xm: r.xm ?? '', keyName: r.keyName ?? '', time: formatDateTime(r.at, zone) }))
       if (!paged) return ok(shown)
       const counted = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()

@@ -68,7 +68,9 @@ const globalSettings: ServiceModule = {
       const exists = await app.db.selectFrom('appRelease').select('id').where('os', '=', os).where('version', '=', b.version).executeTakeFirst()
       if (exists) throw fail(`版本${b.version}已发布`)
       const row = { id: newId(), os, version: b.version, updateDesc: b.updateDesc, isForce: b.isForce, downloadUrl: b.downloadUrl, publishedAt: Date.now() }
-      await app.db.insertInto('appRelease').values(row).execute()
+      // The version is unique per OS: of two publications at once, the second is told it is out.
+      const added = await app.db.insertInto('appRelease').values(row).onConflict((oc) => oc.columns(['os', 'version']).doNothing()).executeTakeFirst()
+      if (!Number(added.numInsertedOrUpdatedRows ?? 0)) throw fail(`版本${b.version}已发布`)
       return ok(row, '版本已发布')
     })
   },

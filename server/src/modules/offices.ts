@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../app.ts'
 import type { DB } from '../db/index.ts'
+import { lockSubjects } from '../db/locks.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
 import { requireMaster } from '../auth/operator.ts'
 import { newId, newSecret, sha256 } from '../lib/ids.ts'
@@ -69,6 +70,8 @@ const offices: ServiceModule = {
       const label = request.body.name === undefined ? undefined : officeName(request.body.name)
       const list = request.body.communities && (await knownCommunities(app.db, request.body.communities))
       await app.db.transaction().execute(async (trx) => {
+        // Two changes of one office at once: one after the other.
+        await lockSubjects(trx, [`office:${officeId}`])
         if (label !== undefined) await trx.updateTable('office').set({ name: label }).where('id', '=', officeId).execute()
         if (list) {
           await trx.deleteFrom('officeCommunity').where('officeId', '=', officeId).execute()

@@ -2,6 +2,8 @@ import type { ServiceModule } from '../app.ts'
 import type { DB } from '../db/index.ts'
 import { fail, ok } from '../envelope.ts'
 import { requireMaster } from '../auth/operator.ts'
+import { pushClientKey } from '../auth/sessions.ts'
+import { lockSubjects } from '../db/locks.ts'
 import { newId, newSecret, secretsEqual, sha256 } from '../lib/ids.ts'
 import type { PushMessage } from '../adapters/push.ts'
 import { PHONE } from '../domain/accounts.ts'
@@ -15,9 +17,10 @@ async function clientKeyValid(db: DB, clientId: string, key: string) {
   return Boolean(row && secretsEqual(row.keyHash, sha256(key)))
 }
 
-/** Ties a push client to the account that logged in with it, only when the login holds the client's key. */
+/** Ties a push client to the account that logged in with it, only when the login holds the client's key; in the login's transaction. */
 export async function bindPushClient(db: DB, clientId: string, key: string, accountId: string): Promise<boolean> {
   if (!(await clientKeyValid(db, clientId, key))) return false
+  await lockSubjects(db, [pushClientKey(clientId)])
   await db.updateTable('pushClient').set({ accountId }).where('clientId', '=', clientId).execute()
   return true
 }

@@ -40,6 +40,8 @@ function managedOffice(request: FastifyRequest): string | null | 'any' {
   return op.officeId ?? 'any'
 }
 
+const NAME_TAKEN = '该登录名已被使用'
+
 const staff: ServiceModule = {
   word: 'staff',
   async general(app) {
@@ -98,7 +100,10 @@ const staff: ServiceModule = {
       if (!(await verifyPassword(request.body.oldPassword, row.passwordHash))) throw fail('原密码不正确')
       await attemptSucceeded(app.db, attempt)
       checkPassword(request.body.password)
-      await app.db.updateTable('staff').set({ passwordHash: await hashPassword(request.body.password), updatedAt: app.clock.now() }).where('id', '=', me.id).execute()
+      // Only over the password checked: of two changes at once, the second finds it changed.
+      const changed = await app.db.updateTable('staff').set({ passwordHash: await hashPassword(request.body.password), updatedAt: app.clock.now() })
+        .where('id', '=', me.id).where('passwordHash', '=', row.passwordHash).executeTakeFirst()
+      if (!Number(changed.numUpdatedRows)) throw fail('原密码不正确')
       await endStaffSessions(app.db, me.id, bearerToken(request.headers.authorization))
       return ok(undefined, '密码已修改')
     })
@@ -181,12 +186,15 @@ const staff: ServiceModule = {
       const officeId = mine !== 'any' ? mine : b.officeId || null
       if (officeId && !(await app.db.selectFrom('office').select('id').where('id', '=', officeId).executeTakeFirst())) throw fail('办公室不存在')
       const list = await officeCommunities(officeId, b.communities)
-      if (await app.db.selectFrom('staff').select('id').where('loginName', '=', name).executeTakeFirst()) throw fail('该登录名已被使用')
+      if (await app.db.selectFrom('staff').select('id').where('loginName', '=', name).executeTakeFirst()) throw fail(NAME_TAKEN)
       const staffId = newId()
       const now = app.clock.now()
       const hash = await hashPassword(b.password)
       await app.db.transaction().execute(async (trx) => {
-        await trx.insertInto('staff').values({ id: staffId, officeId, loginName: name, name: fullName, role: b.role, phone: contact, passwordHash: hash, disabledAt: null, createdAt: now, updatedAt: now }).execute()
+        // The login name is unique: of two creations at once, the second is told it is taken.
+        const added = await trx.insertInto('staff').values({ id: staffId, officeId, loginName: name, name: fullName, role: b.role, phone: contact, passwordHash: hash, disabledAt: null, createdAt: now, updatedAt: now })
+          .onConflict((oc) => oc.column('loginName').doNothing()).executeTakeFirst()
+        if (!Number(added.numInsertedOrUpdatedRows ?? 0)) throw fail(NAME_TAKEN)
         if (list.length) await trx.insertInto('staffCommunity').values(list.map((xqxxbz) => ({ staffId, xqxxbz }))).execute()
       })
       return ok(await view(await managed(request, staffId)), '已创建')

@@ -152,7 +152,9 @@ const content: ServiceModule = {
     }, async (request) => {
       const { gsxxbz } = request.params
       if ((await officeItem(app.db, request, 'partyNotice', gsxxbz)).withdrawnAt !== null) throw fail('公示已撤回')
-      await app.db.updateTable('partyNotice').set(noticeValues(request, request.body)).where('gsxxbz', '=', gsxxbz).execute()
+      // Not over a withdrawal made meanwhile.
+      const r = await app.db.updateTable('partyNotice').set(noticeValues(request, request.body)).where('gsxxbz', '=', gsxxbz).where('withdrawnAt', 'is', null).executeTakeFirst()
+      if (!Number(r.numUpdatedRows)) throw fail('公示已撤回')
       return ok({ gsxxbz }, '公示已修改')
     })
 
@@ -184,7 +186,8 @@ const content: ServiceModule = {
     }, async (request) => {
       const { djxxbz } = request.params
       if ((await officeItem(app.db, request, 'partyStudy', djxxbz)).withdrawnAt !== null) throw fail('学习资料已撤回')
-      await app.db.updateTable('partyStudy').set(studyValues(request, request.body)).where('djxxbz', '=', djxxbz).execute()
+      const r = await app.db.updateTable('partyStudy').set(studyValues(request, request.body)).where('djxxbz', '=', djxxbz).where('withdrawnAt', 'is', null).executeTakeFirst()
+      if (!Number(r.numUpdatedRows)) throw fail('学习资料已撤回')
       return ok({ djxxbz }, '学习资料已修改')
     })
 

@@ -8,6 +8,7 @@ import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage, type StoredMessa
 import { joinNames, markPrivate, ownAttachments } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { newId } from '../lib/ids.ts'
+import { firstFiling } from '../lib/dedupe.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { PAGE_FIELDS, listPage, pageRequest } from '../lib/text.ts'
 
@@ -52,7 +53,7 @@ const letters: ServiceModule = {
       const req = pageRequest(request.query, { size: LETTER_PAGE, max: LETTER_PAGE })
       let q = app.db.selectFrom('secretaryLetter').select(LETTER_COLUMNS)
       q = type === MAILBOX_ROLE.recipient ? q.where('xqxxbz', '=', rec.xqxxbz) : q.where('zhdaxxwybz', '=', rec.zhdaxxwybz)
-      const p = await listPage(q.orderBy('createdAt', 'desc').orderBy('sjxxbz'), req)
+      const p = await listPage(q.orderBy('createdAt', 'desc').orderBy('sjxxbz', 'desc'), req)
       return ok({ type, list: { ...p, records: p.records.map((l) => letterView(request, l, zone())) } })
     })
 
@@ -112,21 +113,28 @@ const letters: ServiceModule = {
       const addresses = Array.isArray(b.tp) ? b.tp : (b.tp ?? '').split(',')
       const writer = await app.db.selectFrom('resident').select('xm').where('zhdaxxwybz', '=', rec.zhdaxxwybz).executeTakeFirstOrThrow()
       const createBy = writerName(writer.xm, me.name, maskPhone(me.phone))
-      const sjxxbz = newId()
       const inbox = await holderRecord(app.db, secretary.phone, rec.xqxxbz)
-      const stored: StoredMessage | null = await app.db.transaction().execute(async (trx) => {
+      const sent = await app.db.transaction().execute(async (trx): Promise<{ sjxxbz: string; stored: StoredMessage | null }> => {
         const names = await ownAttachments(trx, me.accountId, addresses.map((a) => a.trim()), { kind: 'image', min: 0, max: LETTER_PICTURES_MAX, base: publicBase(request, app.settings) })
+        // The same letter sent twice (a double tap) goes once; both are answered that one.
+        if (!(await firstFiling(trx, { kind: 'letter', recordId: rec.zhdaxxwybz, body: { to: secretary.dyjbxxbz, yjnr, names }, now }))) {
+          const first = await trx.selectFrom('secretaryLetter').select('sjxxbz').where('zhdaxxwybz', '=', rec.zhdaxxwybz)
+            .where('dyjbxxbz', '=', secretary.dyjbxxbz).where('yjnr', '=', yjnr).orderBy('createdAt', 'desc').orderBy('sjxxbz', 'desc').executeTakeFirst()
+          if (first) return { sjxxbz: first.sjxxbz, stored: null }
+        }
+        const sjxxbz = newId()
         await markPrivate(trx, names)
         await trx.insertInto('secretaryLetter').values({
           sjxxbz, xqxxbz: rec.xqxxbz, zhdaxxwybz: rec.zhdaxxwybz, dyjbxxbz: secretary.dyjbxxbz, sjr: secretary.xm, createBy, yjnr, tp: joinNames(names), createdAt: now,
         }).execute()
         // A secretary without a record here (the office has not matched a login yet) gets no message.
-        return inbox
-          ? storeResidentMessage(trx, { xqxxbz: rec.xqxxbz, zhxxbz: inbox, tzlx: MESSAGE_KIND.system, bt: '书记信箱有一封新来信', parts: [`${createBy}：${short(yjnr)}`] }, now)
+        const stored = inbox
+          ? await storeResidentMessage(trx, { xqxxbz: rec.xqxxbz, zhxxbz: inbox, tzlx: MESSAGE_KIND.system, bt: '书记信箱有一封新来信', parts: [`${createBy}：${short(yjnr)}`] }, now)
           : null
+        return { sjxxbz, stored }
       })
-      if (stored) await pushStoredMessage(app.db, app.adapters.push, stored)
-      return ok({ sjxxbz }, '发送成功')
+      if (sent.stored) await pushStoredMessage(app.db, app.adapters.push, sent.stored)
+      return ok({ sjxxbz: sent.sjxxbz }, '发送成功')
     })
   },
 
@@ -138,7 +146,7 @@ const letters: ServiceModule = {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const req = pageRequest(request.query, { size: 50, max: 200 })
       const p = await listPage(app.db.selectFrom('secretaryLetter').select(LETTER_COLUMNS)
-        .where('xqxxbz', '=', xqxxbz).orderBy('createdAt', 'desc').orderBy('sjxxbz'), req)
+        .where('xqxxbz', '=', xqxxbz).orderBy('createdAt', 'desc').orderBy('sjxxbz', 'desc'), req)
       return ok({ ...p, records: p.records.map((l) => letterView(request, l, app.settings.timeZone)) })
     })
   },

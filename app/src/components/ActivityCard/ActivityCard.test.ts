@@ -26,6 +26,17 @@ describe('ActivityCard', () => {
     expect(badgeOf(mount(ActivityCard, { props: { activity: activity({ sfbm }), variant } }))).toBe(expected)
   })
 
+  it.each(['community', 'mine'] as const)('%s list: a full activity whose sign-up runs on says "名额已满", not "已结束"', (variant) => {
+    const full = activity({ sfbm: 2, zrs: 20, bmrs: 20, hdjssj: '2099-01-01 18:00:00' })
+    expect(badgeOf(mount(ActivityCard, { props: { activity: full, variant } }))).toBe('名额已满/grey')
+  })
+
+  it('a one-place activity draws a track one can see', () => {
+    const w = mount(ActivityCard, { props: { activity: activity({ zrs: 1, bmrs: 1 }) } })
+    expect(w.get('.activity-card__track').attributes('style')).toContain('calc(60 * var(--rpx))')
+    expect(w.get('.activity-card__fill').attributes('style')).toContain('calc(60 * var(--rpx))')
+  })
+
   it('draws one rpx of track per place and of fill per sign-up, and reports a tap', async () => {
     const w = mount(ActivityCard, { props: { activity: activity() } })
     expect(w.get('.activity-card__track').attributes('style')).toContain('calc(100 * var(--rpx))')

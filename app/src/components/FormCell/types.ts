@@ -9,6 +9,11 @@ export interface FormCellProps {
   /** Where the value sits between label and arrow. */
   valueAlign?: 'left' | 'right'
   labelWidth?: string | number
+  /**
+   * The label in the phrases a line may break between (["施工队负责人", "联系电话"]): a long
+   * label wraps between them, never inside a word. Joined, they are the label.
+   */
+  labelPhrases?: readonly string[]
   /** No hairline under the last row of a group. */
   border?: boolean
 }
@@ -20,6 +25,7 @@ export const formCellDefaults = {
   clickable: false,
   valueAlign: 'right' as const,
   labelWidth: '',
+  labelPhrases: () => [] as readonly string[],
   border: true,
 }
 

@@ -51,7 +51,8 @@ describe('PictureGrid', () => {
     expect(chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 3 }))
     expect(dofun.uploadPictures).toHaveBeenCalledTimes(2)
     expect(w.findAll('[aria-label="图片上传中"]')).toHaveLength(2)
-    expect(addTile(w).text()).toBe('0/1')
+    // two held (under way) of three
+    expect(addTile(w).text()).toBe('2/3')
 
     answers[1]!(reply('/f/b.jpg'))
     await flushPromises()
@@ -82,6 +83,7 @@ describe('PictureGrid', () => {
   it('offers only the places left to the picker and drops extra files', async () => {
     heldUploads()
     const w = mountGrid({ modelValue: ['/f/1.jpg', '/f/2.jpg'] })
+    expect(addTile(w).text()).toBe('2/3')
     picks('a.jpg', 'b.jpg', 'c.jpg')
     await addTile(w).trigger('click')
     await flushPromises()

@@ -82,23 +82,26 @@ export const questionnaireBadge = createBadge({
 /** Notices: `isUrgent` 1 only. */
 export const urgentNoticeBadge = createBadge({ '1': ['紧急通知', 'red'] })
 
-/** Community activities on the community tab (`sfbm`). */
+/** Community activities on the community tab (`sfbm`, or "full": every place taken while the sign-up runs). */
 export const activityBadge = createBadge({
   '0': ['去参加', 'blue'],
   '1': ['已报名', 'gold'],
   '2': ['已结束', 'grey'],
+  full: ['名额已满', 'grey'],
 })
 
-/** Community activities on the resident's own activity list (`sfbm`); "2" shows no badge. */
+/** Community activities on the resident's own activity list (as above); "2" shows no badge. */
 export const myActivityBadge = createBadge({
   '0': ['去参加', 'blue'],
   '1': ['已报名', 'grey'],
+  full: ['名额已满', 'grey'],
 })
 
-/** Visitor appointments (`yyzt`). */
-export const appointmentBadge = createBadge({
-  '0': ['正常', 'green'],
-  '1': ['已取消', 'red'],
+/** Visitor appointments by where they stand (`visitState`): one whose time is over is no longer "正常". */
+export const visitBadge = createBadge({
+  valid: ['正常', 'green'],
+  cancelled: ['已取消', 'red'],
+  expired: ['已过期', 'grey'],
 })
 
 /** Health records: "0" in force, "1" deleted by the office, "2" stopped or superseded; another status shows no word. */

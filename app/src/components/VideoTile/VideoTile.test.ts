@@ -40,14 +40,24 @@ describe('VideoTile', () => {
     expect(w.emitted('update:modelValue')).toEqual(emitted)
   })
 
-  it('plays full screen, and its cross brings the add tile back', async () => {
+  it('shows a play button instead of the cramped controls; a tap plays full screen with controls, and its cross brings the add tile back', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
     const w = mount(VideoTile, { props: { modelValue: '/f/v.mp4' } })
     const video = w.get('video')
-    expect(video.attributes()).toMatchObject({ src: '/f/v.mp4', controls: '' })
-    await video.trigger('play')
+    expect(video.attributes('src')).toBe('/f/v.mp4')
+    expect(video.attributes('controls')).toBeUndefined()
+    await w.get('[aria-label="播放视频"]').trigger('click')
+    expect(play).toHaveBeenCalledTimes(1)
     expect(playFullScreen).toHaveBeenCalledWith(video.element)
+    expect(video.attributes('controls')).toBe('')
+    expect(w.find('[aria-label="播放视频"]').exists()).toBe(false)
+    // stopped outside full screen: the tile shows its play button again
+    await video.trigger('pause')
+    expect(video.attributes('controls')).toBeUndefined()
+    expect(w.find('[aria-label="播放视频"]').exists()).toBe(true)
     await w.get('[aria-label="删除视频"]').trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([['']])
+    play.mockRestore()
   })
 
   it('read-only: the video without a cross, or nothing', () => {

@@ -70,7 +70,7 @@ describe('complaint details', () => {
     expect(result?.find('.form-cell__value').text()).toBe('处理转交')
     expect(submitButton(five)).toBeUndefined()
     const four = await open({ ...AT_DIRECTOR, status: '4', zhsf: '' })
-    expect(four.text()).not.toContain('处理结果')
+    expect(four.findAll('.form-cell').filter((c) => c.find('.form-cell__label').text() === '处理结果')).toHaveLength(0)
     expect(four.findAll('.progress-track__step--active')).toHaveLength(0)
   })
 })

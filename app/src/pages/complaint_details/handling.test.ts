@@ -24,11 +24,11 @@ describe('complaint result block', () => {
 
 describe('complaint track', () => {
   it.each([
-    ['1', ['已提交:on/-', '处理中:off/-', '·:off/-']],
-    ['2', ['已提交:on/line', '处理中:on/-', '·:off/-']],
-    ['3', ['已提交:on/line', '处理中:on/line', '·:on/-']],
-    ['4', ['已提交:off/-', '处理中:off/-', '·:off/-']],
-    ['5', ['已提交:on/line', '处理中:on/-', '·:off/-']],
+    ['1', ['已提交:on/-', '处理中:off/-', '处理结果:off/-']],
+    ['2', ['已提交:on/line', '处理中:on/-', '处理结果:off/-']],
+    ['3', ['已提交:on/line', '处理中:on/line', '处理结果:on/-']],
+    ['4', ['已提交:off/-', '处理中:off/-', '处理结果:off/-']],
+    ['5', ['已提交:on/line', '处理中:on/line', '处理转交:on/-']],
     [6, ['已提交:on/line', '处理中:on/line', '无法处理:on/-']],
     ['7', ['已提交:on/line', '处理中:on/line', '处理完成:on/-']],
   ])('status %s', (status, steps) => {
@@ -39,6 +39,7 @@ describe('complaint track', () => {
     const [, handling, result] = complaintTrack({ status: '7' })
     expect(handling!.lines).toEqual(['处理人员:-- ', '处理中描述:--'])
     expect(result!.lines).toEqual(['处理结果描述:--'])
+    expect(complaintTrack({ status: '5' })[2]!.lines).toEqual(['已转交业委会主任或党支部书记处理'])
     expect(complaintTrack({ status: '2', handler: '赵管家', handlerPhone: '0571-88120006', clzms: '已联系' })[1]!.lines)
       .toEqual(['处理人员:赵管家 0571-88120006', '处理中描述:已联系'])
   })

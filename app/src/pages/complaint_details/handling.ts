@@ -46,8 +46,14 @@ export function resultBlock(d: Partial<ComplaintRecord>): ResultBlock {
 export function complaintTrack(d: Partial<ComplaintRecord>): ProgressStep[] {
   const s = Number(d.status)
   const among = (...states: number[]) => states.includes(s)
-  const third: ProgressStep = { title: s === 7 ? '处理完成' : s === 6 ? '无法处理' : '', active: among(3, 6, 7), line: false }
+  // The last step always has a name: where it ends, where it went (handed on), or what is still to come.
+  const third: ProgressStep = {
+    title: s === 7 ? '处理完成' : s === 6 ? '无法处理' : s === 5 ? '处理转交' : '处理结果',
+    active: among(3, 5, 6, 7),
+    line: false,
+  }
   if (among(6, 7)) third.lines = [`处理结果描述:${text(d.result) || '--'}`]
+  if (s === 5) third.lines = ['已转交业委会主任或党支部书记处理']
   return [
     { title: '已提交', time: text(d.submitDate), active: among(1, 2, 3, 5, 6, 7), line: among(2, 3, 5, 6, 7) },
     {
@@ -55,7 +61,7 @@ export function complaintTrack(d: Partial<ComplaintRecord>): ProgressStep[] {
       time: text(d.handleDate),
       lines: [`处理人员:${text(d.handler) || '--'} ${text(d.handlerPhone)}`, `处理中描述:${text(d.clzms) || '--'}`],
       active: among(2, 3, 5, 6, 7),
-      line: among(3, 6, 7),
+      line: among(3, 5, 6, 7),
     },
     third,
   ]

@@ -100,7 +100,7 @@ describe('the submit guard', () => {
 
   function setup(answers: Array<() => Promise<boolean>>) {
     vi.useFakeTimers()
-    const guard = createSubmitGuard(5000)
+    const guard = createSubmitGuard()
     const send = vi.fn(() => answers.shift()?.() ?? new Promise<boolean>(() => undefined))
     return { guard, send }
   }
@@ -130,7 +130,7 @@ describe('the submit guard', () => {
   it.each([
     ['a refusal', () => Promise.reject(new Error('refused')), 600],
     ['an answer that is no success', () => Promise.resolve(false), 600],
-    ['a request that never answers', () => new Promise<boolean>(() => undefined), 5600],
+    ['a lost connection', () => Promise.reject({ errMsg: 'request:fail' }), 600],
   ])('lets the form be sent again after %s', async (_n, first, wait) => {
     const { guard, send } = setup([first, () => Promise.resolve(true)])
     guard.submit(send)
@@ -138,5 +138,14 @@ describe('the submit guard', () => {
     guard.submit(send)
     await vi.advanceTimersByTimeAsync(600)
     expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps the form shut for a slow answer, however long it takes', async () => {
+    const { guard, send } = setup([() => new Promise<boolean>(() => undefined)])
+    guard.submit(send)
+    await vi.advanceTimersByTimeAsync(60_000)
+    guard.submit(send)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(send).toHaveBeenCalledTimes(1)
   })
 })

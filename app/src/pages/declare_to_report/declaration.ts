@@ -181,21 +181,16 @@ export function announceFiled(goOn: () => Promise<unknown>): true {
   return true
 }
 
-/** A request that never answers (a lost connection) frees the form again after this long. */
-export const STUCK_MS = 5000
-
 /**
  * Submissions of one form: through the shared `Debounce`, then one request at a time. A tap while
- * one is under way does nothing; after a success the form stays closed until `release` (the
- * screen shown again), so a tap during the success toast files nothing more.
+ * one is under way does nothing, however long it takes; a refusal or a lost connection opens the
+ * form again. After a success it stays closed until `release` (the screen shown again), so a tap
+ * during the success toast files nothing more.
  */
-export function createSubmitGuard(stuckMs = STUCK_MS) {
+export function createSubmitGuard() {
   let busy = false
-  let timer: ReturnType<typeof setTimeout> | null = null
   const free = () => {
     busy = false
-    if (timer !== null) clearTimeout(timer)
-    timer = null
   }
   return {
     get busy() {
@@ -207,15 +202,9 @@ export function createSubmitGuard(stuckMs = STUCK_MS) {
       Debounce(() => {
         if (busy) return
         busy = true
-        timer = setTimeout(free, stuckMs)
-        send().then(
-          (done) => {
-            if (timer !== null) clearTimeout(timer)
-            timer = null
-            if (!done) busy = false
-          },
-          free,
-        )
+        send().then((done) => {
+          if (!done) busy = false
+        }, free)
       })
     },
     release: free,

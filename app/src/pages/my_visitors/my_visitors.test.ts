@@ -15,7 +15,7 @@ import { DictPicker } from '@/components/DictPicker'
 import MyVisitors from './my_visitors.vue'
 
 const record = (o: Record<string, unknown>) => ({
-  fkxm: '陈晓明', fkxb: '男', fklxdh: '13912345678', yjlfsj: '2026-03-01 10:00:00', yjlksj: '2026-03-01 24:00:00',
+  fkxm: '陈晓明', fkxb: '男', fklxdh: '13912345678', yjlfsj: '2099-03-01 10:00:00', yjlksj: '2099-03-01 24:00:00',
   ewmtpdz: 'https://h/files/q.png', yyzt: 0, scfkjlbz: 'r1', fkjlbz_dsf: 'FK1', yyjlid: 'y1', ...o,
 })
 
@@ -44,18 +44,23 @@ describe('visitor records', () => {
     expect(w.get('.period__text').text()).toBe('本月')
   })
 
-  it('offers refresh and cancel on a valid record only; a cancelled one still shares its picture', async () => {
-    const w = await screen([record({}), record({ scfkjlbz: 'r2', yyzt: 1 })])
-    const [valid, cancelled] = w.findAll('.visit')
+  it('offers sharing, refresh and cancel on a valid record only; a cancelled or finished visit offers nothing', async () => {
+    const w = await screen([record({}), record({ scfkjlbz: 'r2', yyzt: 1 }), record({ scfkjlbz: 'r3', yjlfsj: '2026-01-01 10:00:00', yjlksj: '2026-01-02 10:00:00' })])
+    const [valid, cancelled, over] = w.findAll('.visit')
     expect(valid!.text()).toContain('正常')
     expect(valid!.findAll('.visit__action').map((b) => b.text())).toEqual(['刷新二维码', '取消预约'])
-    expect(cancelled!.text()).toContain('已取消')
-    expect(cancelled!.findAll('.visit__action')).toHaveLength(0)
-    await cancelled!.get('.visit__qr').trigger('click')
-    const pass = JSON.stringify({ qrcode: 'https://h/files/q.png', visitEndTime: '2026-03-01 24:00:00' })
+    for (const [card, word] of [[cancelled!, '已取消'], [over!, '已过期']] as const) {
+      expect(card.get('.status-badge').text()).toBe(word)
+      expect(card.findAll('.visit__action')).toHaveLength(0)
+      expect(card.find('button.visit__qr').exists()).toBe(false)
+      expect(card.get('.visit__qr img').attributes('alt')).toBe(`${word}的访客二维码`)
+    }
+    await valid!.get('.visit__qr').trigger('click')
+    const pass = JSON.stringify({ qrcode: 'https://h/files/q.png', visitEndTime: '2099-03-01 24:00:00' })
     expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/share_qr_code/share_qr_code?invidation=${encodeURIComponent(pass)}` })
     await valid!.findAll('.visit__action')[0]!.trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/refresh_code/refresh_code?scbs=FK1&wybs=r1' })
+    expect(navigateTo).toHaveBeenCalledTimes(2)
   })
 
   it.each([

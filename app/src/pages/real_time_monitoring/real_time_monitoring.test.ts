@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const hooks: Record<string, () => void> = {}
+/** Whether the list's end is in view (a list too short to scroll): off unless a test says so. */
+const view = vi.hoisted(() => ({ bottom: false }))
 vi.mock('@/platform/navigation', () => ({
+  useBottomInView: () => () => view.bottom,
   onLoad: (cb: () => void) => (hooks.load = cb),
   onReachBottom: (cb: () => void) => (hooks.bottom = cb),
   onPullDownRefresh: (cb: () => void) => (hooks.pull = cb),
@@ -15,6 +18,9 @@ import propertyApi from '@/services/propertyApi'
 import { navigateTo, stopPullDownRefresh } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import Monitoring from './real_time_monitoring.vue'
+
+/** "没有更多" is shown (its room is there from the first row on, unseen until then). */
+const ended = (w: { find: (s: string) => { exists: () => boolean } }) => w.find('.monitor__end').exists() && !w.find('.monitor__end--waiting').exists()
 
 const cams = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ name: `机位${from + i}`, sblx: '枪机', cameraIndexCode: `C${from + i}`, url: '/v.webm' }))
 
@@ -36,6 +42,7 @@ beforeEach(() => {
   setStorageSync('xqList', [{ xqxxbz: 'xq002', zhdaxxwybz: 'zh-2' }, { xqxxbz: 'xq001', zhdaxxwybz: 'zh-1' }])
 })
 afterEach(() => {
+  view.bottom = false
   vi.useRealTimers()
   vi.clearAllMocks()
   vi.mocked(propertyApi.getVideoList).mockReset()
@@ -47,7 +54,7 @@ describe('camera list', () => {
     hooks.bottom()
     await flushPromises()
     expect(propertyApi.getVideoList).toHaveBeenCalledTimes(1)
-    expect(w.text()).toContain('没有更多')
+    expect(ended(w)).toBe(true)
   })
 
   it('a first page of 4 asks for page 2; an empty page 2 leaves 4, and the next bottom has run out', async () => {
@@ -56,11 +63,25 @@ describe('camera list', () => {
     await flushPromises()
     expect(propertyApi.getVideoList).toHaveBeenLastCalledWith({ xqxxbz: 'xq001', pageNo: 2 })
     expect(w.findAll('.camera')).toHaveLength(4)
-    expect(w.text()).not.toContain('没有更多')
+    expect(ended(w)).toBe(false)
     hooks.bottom()
     await flushPromises()
     expect(propertyApi.getVideoList).toHaveBeenCalledTimes(2)
-    expect(w.text()).toContain('没有更多')
+    expect(ended(w)).toBe(true)
+  })
+
+  it.each([
+    ['4 then 2', [4, 2], 6, 2],
+    ['4 then an empty page', [4, 0], 4, 2],
+    ['4, 4, then 1', [4, 4, 1], 9, 3],
+    ['3 alone', [3], 3, 1],
+  ])('a list too short to scroll asks on by itself: %s', async (_n, pages, shown, asked) => {
+    view.bottom = true
+    const w = await screen(pages)
+    await flushPromises()
+    expect(w.findAll('.camera')).toHaveLength(shown)
+    expect(propertyApi.getVideoList).toHaveBeenCalledTimes(asked)
+    expect(ended(w)).toBe(true)
   })
 
   it('pull-down empties the list and asks for page 1 a second later', async () => {

@@ -56,15 +56,44 @@ describe('fresh dynamic code', () => {
     expect(w.text()).toContain('-分享方式-')
   })
 
-  it('keeps the earlier picture on a refusal or a transport failure', async () => {
+  it.each([
+    ['a refusal', () => vi.mocked(sendRaw).mockResolvedValueOnce({ code: '400', msg: '该预约已过期' }), '该预约已过期'],
+    ['a refusal without words', () => vi.mocked(sendRaw).mockResolvedValueOnce({ code: '500', msg: '' }), '二维码未更新'],
+    ['a lost connection', () => vi.mocked(sendRaw).mockRejectedValueOnce({ errMsg: 'request:fail' }), '网络错误，请重试'],
+  ])('%s says why and keeps the earlier picture, marked as not renewed, until a new one comes', async (_n, answer, reason) => {
     vi.mocked(sendRaw).mockResolvedValueOnce({ code: '200', msg: '{"qrcode":"/files/first.png","visitEndTime":"x"}' })
     const w = await screen()
     await fill(w, '1', '4')
-    vi.mocked(sendRaw).mockResolvedValueOnce({ code: '400', msg: '该预约已取消' })
+    expect(w.find('.refresh__stale').exists()).toBe(false)
+    answer()
     await fill(w, '1', '4')
-    vi.mocked(sendRaw).mockRejectedValueOnce({ errMsg: 'request:fail' })
-    await fill(w, '1', '4')
+    expect(showToast).toHaveBeenLastCalledWith({ title: reason, icon: 'none' })
     expect(w.get('img.refresh__qr').attributes('src')).toBe('/files/first.png')
-    expect(showToast).not.toHaveBeenCalled()
+    expect(w.get('.refresh__stale').text()).toBe('未更新，仍为上次生成的二维码')
+    vi.mocked(sendRaw).mockResolvedValueOnce({ code: '200', msg: '{"qrcode":"/files/second.png","visitEndTime":"y"}' })
+    await fill(w, '1', '4')
+    expect(w.get('img.refresh__qr').attributes('src')).toBe('/files/second.png')
+    expect(w.find('.refresh__stale').exists()).toBe(false)
+  })
+
+  it('a refusal before any new pass says why and shows no picture', async () => {
+    vi.mocked(sendRaw).mockResolvedValueOnce({ code: '400', msg: '有效时长须为1至168小时的整数' })
+    const w = await screen()
+    await fill(w, '500', '4')
+    expect(showToast).toHaveBeenCalledWith({ title: '有效时长须为1至168小时的整数', icon: 'none' })
+    expect(w.find('img.refresh__qr').exists()).toBe(false)
+    expect(w.find('.refresh__stale').exists()).toBe(false)
+  })
+
+  it('shows the answer to the latest tap only', async () => {
+    const answers: Array<(v: { code: string; msg: string }) => void> = []
+    vi.mocked(sendRaw).mockImplementation(() => new Promise((r) => answers.push(r)))
+    const w = await screen()
+    await fill(w, '1', '4')
+    await fill(w, '2', '4')
+    answers[1]!({ code: '200', msg: '{"qrcode":"/files/later.png","visitEndTime":"x"}' })
+    answers[0]!({ code: '200', msg: '{"qrcode":"/files/earlier.png","visitEndTime":"x"}' })
+    await flushPromises()
+    expect(w.get('img.refresh__qr').attributes('src')).toBe('/files/later.png')
   })
 })

@@ -15,12 +15,21 @@ describe('repair track', () => {
     expect(shape(gdzt)).toEqual(steps)
   })
 
-  it('shows "--" for each missing handler field and the wanted visit time on the first step', () => {
-    const [first, second] = repairTrack({ gdzt: '1', ydsmsj: '2026-05-01 10:30:00' })
-    expect(first!.time).toBe('2026-05-01 10:30:00')
+  it('shows "--" for each missing handler field; the first step stands at the filing time, the wanted visit time a line of its own', () => {
+    const [first, second] = repairTrack({ gdzt: '1', bxrq: '2026-04-30 09:12:00', ydsmsj: '2026-05-01 10:30:00' })
+    expect(first).toMatchObject({ time: '2026-04-30 09:12:00', lines: ['预定上门时间:2026-05-01 10:30:00'] })
+    expect(repairTrack({ gdzt: '1', bxrq: '2026-04-30 09:12:00', ydsmsj: '' })[0]!.lines).toEqual([])
     expect(second).toMatchObject({ time: '--', lines: ['处理人员:-- --'] })
     expect(repairTrack({ gdzt: '2', kssj: '2026-05-01 11:00:00', jdrmc: '李师傅', jdrlxdh: '13957100012' })[1])
       .toMatchObject({ time: '2026-05-01 11:00:00', lines: ['处理人员:李师傅 13957100012'] })
+  })
+
+  it.each([
+    ['paused', { gdzt: '2', ztyy: '等待配件到货' }, '暂停处理', ['处理人员:-- --', '暂停原因:等待配件到货']],
+    ['under way', { gdzt: '2', ztyy: '' }, '处理中', ['处理人员:-- --']],
+    ['a reason on another state is not a pause', { gdzt: '3', ztyy: '旧原因' }, '处理中', ['处理人员:-- --']],
+  ])('a repair %s says so on its second step', (_n, detail, title, lines) => {
+    expect(repairTrack(detail)[1]).toMatchObject({ title, lines })
   })
 
   it('says why it was rejected', () => {

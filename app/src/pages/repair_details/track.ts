@@ -6,15 +6,21 @@ import type { RepairRecord } from '@/services/types'
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const or = (v: unknown, missing = '--') => text(v) || missing
 
+/**
+ * "已提交" stands at the filing time, with the wanted visit time as a line of its own; a repair
+ * the office paused says so, and why, on "处理中".
+ */
 export function repairTrack(detail: Partial<RepairRecord>): ProgressStep[] {
   const g = Number(detail.gdzt)
   const among = (...states: number[]) => states.includes(g)
+  const visit = text(detail.ydsmsj)
+  const paused = g === 2 ? text(detail.ztyy) : ''
   const steps: ProgressStep[] = [
-    { title: '已提交', time: text(detail.ydsmsj), active: among(1, 2, 3, 4), line: among(2, 3, 4) },
+    { title: '已提交', time: text(detail.bxrq), lines: visit ? [`预定上门时间:${visit}`] : [], active: among(1, 2, 3, 4), line: among(2, 3, 4) },
     {
-      title: '处理中',
+      title: paused ? '暂停处理' : '处理中',
       time: or(detail.kssj),
-      lines: [`处理人员:${or(detail.jdrmc)} ${or(detail.jdrlxdh)}`],
+      lines: [`处理人员:${or(detail.jdrmc)} ${or(detail.jdrlxdh)}`, ...(paused ? [`暂停原因:${paused}`] : [])],
       active: among(2, 3, 4),
       line: among(3, 4),
     },

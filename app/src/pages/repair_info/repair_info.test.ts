@@ -8,6 +8,7 @@ vi.mock('@/platform/navigation', () => ({
   onPullDownRefresh: () => undefined,
   stopPullDownRefresh: () => undefined,
   navigateTo: vi.fn(async () => undefined),
+  returnTo: vi.fn(async () => undefined),
   switchTab: vi.fn(async () => undefined),
 }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })), showProgressToast: () => () => undefined }))
@@ -16,7 +17,7 @@ vi.mock('@/services/propertyApi', () => ({ default: { getHouse: vi.fn() } }))
 
 import residentApi from '@/services/residentApi'
 import propertyApi from '@/services/propertyApi'
-import { navigateTo, switchTab } from '@/platform/navigation'
+import { returnTo, switchTab } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
 import { DictPicker } from '@/components/DictPicker'
 import { PictureGrid } from '@/components/PictureGrid'
@@ -105,8 +106,8 @@ describe('repair form', () => {
       bxfwxxbz: 'fw-1', yy: '', bxrq: '', bxrxxbz: '', xqjbxxbz: '',
     })
     expect(toasts()).toEqual(['提交成功'])
-    expect(navigateTo).toHaveBeenCalledTimes(1)
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/repair_list/repair_list' })
+    expect(returnTo).toHaveBeenCalledTimes(1)
+    expect(returnTo).toHaveBeenCalledWith({ url: '/pages/repair_list/repair_list' })
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('')
     expect(wrapper.findComponent(PictureGrid).props('modelValue')).toEqual([])
     expect(wrapper.findComponent(VideoTile).props('modelValue')).toBe('')
@@ -119,7 +120,7 @@ describe('repair form', () => {
     await fill(wrapper)
     submit()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(returnTo).not.toHaveBeenCalled()
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('厨房漏水')
     expect(wrapper.findComponent(PictureGrid).props('modelValue')).toEqual(['https://x/a.jpg'])
   })

@@ -17,26 +17,46 @@ const book = (fire: string[]) => ({
 afterEach(() => vi.clearAllMocks())
 
 describe('emergency help', () => {
-  it('opens the sheet at once, asks at every row tap, and the last answer wins', async () => {
+  it('opens the sheet at once saying "加载中", asks at every row tap, and shows only the tapped kind\'s answer', async () => {
     session.$xqxxbz = 'xq001'
     let answerFirst!: (v: unknown) => void
     vi.mocked(dofun.get)
       .mockReturnValueOnce(new Promise((r) => (answerFirst = r)) as never)
       .mockResolvedValueOnce(book([]) as never)
     const w = mount(SeekHelp, { attachTo: document.body })
+    const sheet = () => document.querySelector('.sheet')?.textContent ?? ''
     const rows = w.findAll('.help__row')
     await rows[0].trigger('click')
     await flushPromises()
-    expect(document.body.textContent).toContain('请选择拨打电话')
-    expect(document.body.textContent).toContain('暂无电话')
+    expect(sheet()).toContain('请选择拨打电话')
+    expect(sheet()).toContain('加载中')
+    expect(sheet()).not.toContain('暂无电话')
     await rows[3].trigger('click')
     await flushPromises()
-    expect(document.body.textContent).toContain('0571-1')
+    expect(sheet()).toContain('0571-1')
     answerFirst(book(['119']))
     await flushPromises()
-    // the fire list's answer came last: the sheet shows its numbers now
-    expect(document.body.textContent).toContain('119')
+    // the fire list's answer came last, for a tap outdated by the next: the property numbers stay
+    expect(sheet()).not.toContain('119')
+    expect(sheet()).toContain('0571-1')
     expect(dofun.get).toHaveBeenCalledWith('Zhxx/getJjtx', { xqxxbz: 'xq001' })
+    w.unmount()
+  })
+
+  it('says "暂无电话" for a kind without numbers, and after a failed answer', async () => {
+    vi.mocked(dofun.get).mockResolvedValueOnce(book(['119']) as never).mockResolvedValueOnce(book(['119']) as never).mockRejectedValueOnce({ code: '500' })
+    const w = mount(SeekHelp, { attachTo: document.body })
+    const sheet = () => document.querySelector('.sheet')?.textContent ?? ''
+    const rows = w.findAll('.help__row')
+    await rows[0].trigger('click')
+    await flushPromises()
+    expect(sheet()).toContain('119')
+    for (const at of [1, 2]) {
+      await rows[at].trigger('click')
+      await flushPromises()
+      expect(sheet()).toContain('暂无电话')
+      expect(sheet()).not.toContain('119')
+    }
     w.unmount()
   })
 

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform/navigation', () => ({
   navigateTo: vi.fn(async () => undefined),
+  returnTo: vi.fn(async () => undefined),
   onLoad: (cb: (q: Record<string, string>) => void) => cb({}),
 }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
@@ -14,7 +15,7 @@ vi.mock('@/common/dofun', () => ({
 }))
 
 import dofun from '@/common/dofun'
-import { navigateTo } from '@/platform/navigation'
+import { returnTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import WriteEmail from './write_email.vue'
 
@@ -54,9 +55,9 @@ describe('write_email', () => {
       expect(dofun.post).toHaveBeenCalledWith('zhdj/saveDjSjxx', expect.objectContaining({ yjnr: '路灯坏了', tp: '', dyjbxxbz: 'dy-1' }))
       expect(showToast).toHaveBeenCalledWith({ title: '发送成功', icon: 'success', duration: 2000 })
       expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('')
-      expect(navigateTo).not.toHaveBeenCalled()
+      expect(returnTo).not.toHaveBeenCalled()
       vi.advanceTimersByTime(2000)
-      expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/secretary_mailbox/secretary_mailbox' })
+      expect(returnTo).toHaveBeenCalledWith({ url: '/pages/secretary_mailbox/secretary_mailbox' })
     } finally {
       vi.useRealTimers()
     }

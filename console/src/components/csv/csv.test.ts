@@ -9,12 +9,14 @@ describe('CSV', () => {
   })
 
   it.each([
-    ['a BOM and blank lines', `${BOM}楼栋,房号\r\n1栋1单元,101\r\n\r\n`, [{ 楼栋: '1栋1单元', 房号: '101' }]],
-    ['spaces around cells and headers', ' 楼栋 , 房号 \n 2栋1单元 , 502 \n', [{ 楼栋: '2栋1单元', 房号: '502' }]],
-  ])('reads %s', (_what, text, rows) => {
+    ['a BOM and blank lines', `${BOM}楼栋,房号\r\n1栋1单元,101\r\n\r\n`, [{ 楼栋: '1栋1单元', 房号: '101' }], [2]],
+    ['spaces around cells and headers', ' 楼栋 , 房号 \n 2栋1单元 , 502 \n', [{ 楼栋: '2栋1单元', 房号: '502' }], [2]],
+    ['blank rows as a spreadsheet saves them, counted in the row numbers', '楼栋,房号\n,\n\n1栋1单元,101\n"2栋\n1单元",102\n', [{ 楼栋: '1栋1单元', 房号: '101' }, { 楼栋: '2栋\n1单元', 房号: '102' }], [4, 5]],
+  ])('reads %s', (_what, text, rows, rowNumbers) => {
     const got = readCsv(text)
     expect(got.columns).toEqual(['楼栋', '房号'])
     expect(got.rows).toEqual(rows)
+    expect(got.rowNumbers).toEqual(rowNumbers)
   })
 
   it.each([

@@ -4,10 +4,21 @@ import Papa from 'papaparse'
 
 export const BOM = '\ufeff'
 
-/** The rows of a CSV text (a leading BOM and blank lines ignored), keyed by the header row. */
-export function readCsv(text: string): { rows: Array<Record<string, string>>; columns: string[] } {
-  const parsed = Papa.parse<Record<string, string>>(text.replace(/^\ufeff/, ''), { header: true, skipEmptyLines: 'greedy', transformHeader: (h) => h.trim(), transform: (v) => v.trim() })
-  return { rows: parsed.data, columns: parsed.meta.fields ?? [] }
+/**
+ * The rows of a CSV text (a leading BOM and blank lines ignored), keyed by the header row, with the
+ * number a spreadsheet program shows for each (the header is 1, blank rows are counted).
+ */
+export function readCsv(text: string): { rows: Array<Record<string, string>>; columns: string[]; rowNumbers: number[] } {
+  const parsed = Papa.parse<Record<string, string>>(text.replace(/^\ufeff/, ''), { header: true, transformHeader: (h) => h.trim(), transform: (v) => v.trim() })
+  const rows: Array<Record<string, string>> = []
+  const rowNumbers: number[] = []
+  parsed.data.forEach((r, i) => {
+    if (Object.values(r).some((v) => (Array.isArray(v) ? v.join('') : (v ?? '')) !== '')) {
+      rows.push(r)
+      rowNumbers.push(i + 2)
+    }
+  })
+  return { rows, columns: parsed.meta.fields ?? [], rowNumbers }
 }
 
 // A spreadsheet reads a cell that starts with one of these as a formula (after a tab or a carriage
