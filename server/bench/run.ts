@@ -30,7 +30,9 @@ const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null
 interface Target {
   title: string
   opts: autocannon.Options
-  runs: Array<{ rps: number; p50: number; p99: number; errors: number }>
+  runs: Array<{ rps: number; p50: number; p99: number; errors: number; cpuUs: number }>
+  /** The process that answers: its CPU time per request is measured (Linux). */
+  pid?: number
   /** Work started beside the measured requests, and stopped after them. */
   alongside?: () => { stop(): Promise<void> }
   /** Replies that came back with another code than "200", counted as errors. */
@@ -40,14 +42,29 @@ interface Target {
 async function run(target: Target, duration: number, keep: boolean): Promise<void> {
   const beside = target.alongside?.()
   const refusedBefore = target.refusals?.count ?? 0
+  const cpuBefore = cpuMs(target.pid)
   const r = await autocannon({ connections, duration, ...target.opts })
+  const cpu = cpuMs(target.pid) - cpuBefore
   await beside?.stop()
   const refused = (target.refusals?.count ?? 0) - refusedBefore
-  if (keep) target.runs.push({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx + refused })
+  if (keep) target.runs.push({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx + refused, cpuUs: (cpu * 1000) / Math.max(1, r.requests.total) })
 }
+
+/** User and system CPU time of a process so far, ms (0 where /proc cannot tell). */
+function cpuMs(pid?: number): number {
+  if (!pid) return 0
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS
+  } catch {
+    return 0
+  }
+}
+const CLOCK_TICKS = 100
 
 function figures(t: Target) {
   return {
+    cpuUs: Math.round(median(t.runs.map((r) => r.cpuUs))),
     rps: Math.round(median(t.runs.map((r) => r.rps))),
     p50: median(t.runs.map((r) => r.p50)),
     p99: median(t.runs.map((r) => r.p99)),
@@ -57,7 +74,7 @@ function figures(t: Target) {
 
 function print(t: Target) {
   const f = figures(t)
-  console.log(`${t.title.padEnd(62)} ${String(f.rps).padStart(7)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms   errors ${f.errors}`)
+  console.log(`${t.title.padEnd(62)} ${String(f.rps).padStart(7)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms   errors ${f.errors}${f.cpuUs ? `   ${f.cpuUs} µs CPU/req` : ''}`)
 }
 
 /** Gives a community `n` published notices, written straight into the service's SQLite file. */
@@ -210,6 +227,7 @@ async function startService(label: string, env: Record<string, string>) {
       },
     )
   }
+  for (const t of [list, passwordLogin, ...mixes, ...lists]) t.pid = service.child.pid
   return {
     label, service, list, passwordLogin, prepareLogins, lists, mixes,
     async close() {
@@ -222,7 +240,7 @@ async function startService(label: string, env: Record<string, string>) {
 
 const barePort = await freePort()
 const bare = await start(path.join(here, 'bare.ts'), { PORT: String(barePort) }, /bare ready/)
-const yardstick: Target = { title: 'bare Fastify route (yardstick)', opts: { url: `http://127.0.0.1:${barePort}/bare` }, runs: [] }
+const yardstick: Target = { title: 'bare Fastify route (yardstick)', opts: { url: `http://127.0.0.1:${barePort}/bare` }, runs: [], pid: bare.child.pid }
 const pgDb = await postgresDatabase('halvoro_bench')
 const services = [await startService('SQLite', {})]
 // The same lists with nothing kept between calls: what the first read after a change costs.
