@@ -1,29 +1,16 @@
 import { readFileSync } from 'node:fs'
-import type { Locator, Page, TestInfo } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { isServiceCall, pageTitle, seedSession, toast } from '../support/app'
+import { isServiceCall, pageTitle, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { OWNER, RESIDENT } from '../support/env'
-import { apiPasswordLogin, officeCall, type LoginResult } from '../support/service'
+import { apiPasswordLogin, officeCall } from '../support/service'
 import { freshOwner } from '../support/fees'
-import { chooseRegion } from '../support/forms'
+import { chooseRegion, pick, row, screen, shot, startAs } from '../support/forms'
 
 // The healthy-living hub, its knowledge base and alerts, health records and volunteer applications.
 // Other suites share the demo accounts: tests that change state make their own articles or
 // applications and look for those.
-
-function screen(page: Page, name: string): Locator {
-  return page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) })
-}
-
-async function startAs(page: Page, login: LoginResult, at = 0) {
-  const entry = login.xqList[at]!
-  await seedSession(page, login, { villageIndex: at, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode, sysuser: entry })
-}
 
 const unique = (word: string) => `${word}${Date.now() % 100000}${Math.floor(Math.random() * 10)}`
 
@@ -166,16 +153,6 @@ test('the knowledge list: a search, the city page, and "人已学习" rising on 
 const DIRECTOR = '13800000005'
 const PICTURE = readFileSync(new URL('../../app/public/static/img/volunteer/v3.png', import.meta.url))
 const WORK_PICTURE = readFileSync(new URL('../../app/public/static/img/health/exercise.png', import.meta.url))
-
-const row = (scope: Locator, label: string) => scope.locator('.form-cell').filter({ hasText: label })
-
-/** Picks an option in the bottom sheet that is open and confirms. */
-async function pick(page: Page, option: string) {
-  const sheet = page.locator('.van-popup--bottom:visible')
-  await sheet.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${option}$`) }).dispatchEvent('click')
-  await sheet.locator('.van-picker__confirm').click()
-  await expect(sheet).toBeHidden()
-}
 
 async function addPicture(page: Page, add: Locator, name: string, buffer: Buffer) {
   const chooser = page.waitForEvent('filechooser')
