@@ -443,5 +443,4 @@ async function offerUpdate(obj: AppCheck, sayWhenCurrent: boolean): Promise<void
   setStorageSync('updateCheck', String(Date.now()))
 }
 
-export type Dofun = typeof dofun
 export default dofun
