@@ -42,7 +42,7 @@ export async function benchDatabase(name: string, officeKey: string): Promise<Be
     const db = pgUrl ? openDatabase({ databaseUrl: pgUrl, pgSchema }) : openDatabase({ sqliteFile })
     await migrate(db, pgSchema)
     const files = localFileStorage(path.join(dataDir, 'uploads'))
-    await seedDemoData(db, settings.demoPassword, { files, visitorPassKey: settings.visitorPassKey }, settings.demoOfficeKey, settings.timeZone)
+    await seedDemoData(db, settings.demoPassword, { files }, settings.demoOfficeKey, settings.timeZone)
     return { db, settings, files, sqliteFile, postgres: Boolean(pgUrl), remove }
   } catch (e) {
     await remove()

@@ -22,7 +22,7 @@ try {
   const db = openDatabase({ sqliteFile: path.join(dataDir, 'bench.sqlite') })
   await migrate(db)
   const files = localFileStorage(path.join(dataDir, 'uploads'))
-  await seedDemoData(db, settings.demoPassword, { files, visitorPassKey: settings.visitorPassKey }, settings.demoOfficeKey, settings.timeZone)
+  await seedDemoData(db, settings.demoPassword, { files }, settings.demoOfficeKey, settings.timeZone)
   const sections = (await db.selectFrom('declaration').select('sections').executeTakeFirstOrThrow()).sections
   const now = Date.now()
   await db.transaction().execute(async (trx) => {

@@ -5,7 +5,8 @@
 // at hand (BENCH_DATABASE_URL, TEST_DATABASE_URL, or its binaries for a throw-away cluster) the
 // service is measured on it too. A list asked again is answered from what was kept of its last
 // answer (LIST_CACHE_MS); a second SQLite service with that off shows what each read costs anew.
-// Prints figures only; nothing here asserts a timing.
+// Residents of their own, each with a session, make a mixed load of lists and visitor invitations
+// (bench/residentMix.ts). Prints figures only; nothing here asserts a timing.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -16,12 +17,16 @@ import pg from 'pg'
 // @ts-expect-error plain JavaScript shared with the test runner
 import { findPostgresBin, freePort, startThrowawayPostgres } from '../../scripts/machine.mjs'
 import { median, OPERATOR_KEY, PASSWORD, start, stop } from './service.ts'
+import { mixedLoad, signedInResidents, type Refusals } from './residentMix.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const seconds = Number(process.env.BENCH_SECONDS || 5)
 const rounds = Number(process.env.BENCH_ROUNDS || 3)
 const warmUpSeconds = Number(process.env.BENCH_WARMUP_SECONDS || 3)
 const connections = 50
+const residentCount = Number(process.env.BENCH_RESIDENTS || connections)
+/** Only the figures whose titles match (the bare route always): BENCH_ONLY=invitations */
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null
 
 interface Target {
   title: string
@@ -29,13 +34,17 @@ interface Target {
   runs: Array<{ rps: number; p50: number; p99: number; errors: number }>
   /** Work started beside the measured requests, and stopped after them. */
   alongside?: () => { stop(): Promise<void> }
+  /** Replies that came back with another code than "200", counted as errors. */
+  refusals?: Refusals
 }
 
 async function run(target: Target, duration: number, keep: boolean): Promise<void> {
   const beside = target.alongside?.()
+  const refusedBefore = target.refusals?.count ?? 0
   const r = await autocannon({ connections, duration, ...target.opts })
   await beside?.stop()
-  if (keep) target.runs.push({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx })
+  const refused = (target.refusals?.count ?? 0) - refusedBefore
+  if (keep) target.runs.push({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx + refused })
 }
 
 function figures(t: Target) {
@@ -134,6 +143,17 @@ async function startService(label: string, env: Record<string, string>) {
     let next = 0
     passwordLogin.opts.requests = [{ setupRequest: (req) => ({ ...req, body: loginBody(captchas[next++ % captchas.length]!) }) }]
   }
+  const residents = await signedInResidents({
+    origin: `http://127.0.0.1:${port}`, residents: residentCount,
+    database: env.DATABASE_URL ? { databaseUrl: env.DATABASE_URL } : { sqliteFile: path.join(dataDir, 'halvoro.sqlite') },
+    loginBody: async (phone) => loginBody(await solvedCaptcha(), phone),
+  })
+  const mix = (pictures: boolean): Target => {
+    const load = mixedLoad(`http://127.0.0.1:${port}`, residents, pictures)
+    const what = pictures ? '85% lists, 15% invitations, each picture loaded' : '85% lists, 15% invitations'
+    return { title: `${label}: ${residents.length} residents, ${what}`, opts: load.opts, refusals: load.refusals, runs: [] }
+  }
+  const mixes = [mix(false), mix(true)]
   const resident = `zhdaxxwybz=${first.zhdaxxwybz}&xqxxbz=${first.xqxxbz}`
   const lists: Target[] = [
     { title: `${label}: notice list, 10,000 notices`, opts: { url: `${base}/ZhGgxx/getListGgxx?${resident}&bt=`, headers }, runs: [] },
@@ -192,7 +212,7 @@ async function startService(label: string, env: Record<string, string>) {
     )
   }
   return {
-    label, service, list, passwordLogin, prepareLogins, lists,
+    label, service, list, passwordLogin, prepareLogins, lists, mixes,
     async close() {
       console.log(`${label}: ${(service.logBytes() / 1024 / 1024).toFixed(1)} MB of service log read through the pipe`)
       await stop(service.child)
@@ -249,16 +269,26 @@ try {
   console.log(`${connections} connections; ${warmUpSeconds} s warm-up, then ${rounds} rounds of ${seconds} s per figure taken in turn (medians); ${cpu.length} cores (${cpu[0]?.model ?? ''}), load ${os.loadavg()[0]!.toFixed(1)}`)
   const sqlite = services[0]!
   const property = anew.lists.filter((t) => /repair|complaint/.test(t.title) && !t.alongside)
-  const targets = [yardstick, ...services.map((s) => s.list), ...sqlite.lists, ...property]
+  const targets = [yardstick, ...services.map((s) => s.list), ...services.flatMap((s) => s.mixes), ...sqlite.lists, ...property]
+    .filter((t) => t === yardstick || !only || only.test(t.title))
   for (const t of targets) await run(t, warmUpSeconds, false)
   for (let i = 0; i < rounds; i++) for (const t of targets) await run(t, seconds, true)
-  await sqlite.prepareLogins(seconds)
-  await run(sqlite.passwordLogin, seconds, true)
-  for (const t of [...targets, sqlite.passwordLogin]) print(t)
+  const logins = !only || only.test(sqlite.passwordLogin.title)
+  if (logins) {
+    await sqlite.prepareLogins(seconds)
+    await run(sqlite.passwordLogin, seconds, true)
+  }
+  for (const t of logins ? [...targets, sqlite.passwordLogin] : targets) print(t)
   const bareRps = figures(yardstick).rps
   for (const s of services) {
     const f = figures(s.list)
-    console.log(`${s.label}: authenticated list at ${(f.rps / bareRps).toFixed(2)} of the bare route's req/s, p99 ${f.p99} ms`)
+    if (targets.includes(s.list)) console.log(`${s.label}: authenticated list at ${(f.rps / bareRps).toFixed(2)} of the bare route's req/s, p99 ${f.p99} ms`)
+    for (const m of s.mixes) {
+      if (!targets.includes(m)) continue
+      const g = figures(m)
+      const refused = [...m.refusals!.seen].map(([what, n]) => `${n}× ${what}`).join(', ')
+      console.log(`${m.title}: ${(g.rps / bareRps).toFixed(2)} of the bare route's req/s, p99 ${g.p99} ms${refused ? `; not "200": ${refused}` : ''}`)
+    }
   }
   if (!pgDb) console.log('PostgreSQL skipped: set BENCH_DATABASE_URL, or install PostgreSQL for a throw-away cluster')
 } finally {

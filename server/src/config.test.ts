@@ -10,6 +10,9 @@ describe('settings', () => {
     expect(s).toMatchObject({ port: 8080, demoPassword: 'halvoro123', operatorKey: undefined, seedDemo: true, databaseUrl: undefined, timeZone: 'Asia/Shanghai', logLevel: 'info' })
     expect(loadSettings({ TIME_ZONE: 'Europe/Berlin' }).timeZone).toBe('Europe/Berlin')
     expect(s.healthCitySiteUrl).toBe('/sites/health.html')
+    // the passes made before were signed with the pass key itself, unless told otherwise
+    expect(loadSettings({ VISITOR_PASS_KEY: 'a-new-pass-key-123' })).toMatchObject({ visitorPassKey: 'a-new-pass-key-123', visitorPassLegacyKey: 'a-new-pass-key-123' })
+    expect(loadSettings({ VISITOR_PASS_KEY: 'a-new-pass-key-123', VISITOR_PASS_LEGACY_KEY: 'the-old-pass-key-1' }).visitorPassLegacyKey).toBe('the-old-pass-key-1')
     expect(loadSettings({ HEALTH_CITY_SITE_URL: 'https://wsjkw.example.gov.cn/jkzs/' }).healthCitySiteUrl).toBe('https://wsjkw.example.gov.cn/jkzs/')
   })
 
@@ -29,6 +32,7 @@ describe('settings', () => {
     ['production seeding with the demo password', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', SEED_DEMO: '1' }, /DEMO_PASSWORD/],
     ['production with the demo pass key', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send', FILE_SIGNING_KEY: 'k'.repeat(32) }, /VISITOR_PASS_KEY/],
     ['a short pass key', { VISITOR_PASS_KEY: 'too-short' }, /VISITOR_PASS_KEY/],
+    ['a short key of the passes made before', { VISITOR_PASS_LEGACY_KEY: 'too-short' }, /VISITOR_PASS_LEGACY_KEY/],
     ['a door controller that is not a web address', { DOOR_CONTROLLER_URL: 'file:///etc/passwd' }, /DOOR_CONTROLLER_URL/],
     ['a door controller time-out of a minute', { DOOR_CONTROLLER_TIMEOUT_MS: '60000' }, /DOOR_CONTROLLER_TIMEOUT_MS/],
     ['a stream address without the camera', { VIDEO_STREAM_URL: 'https://video.example/live.mp4' }, /VIDEO_STREAM_URL/],

@@ -59,8 +59,10 @@ export interface Settings {
   doorControllerTimeoutMs: number
   /** Door openings one account may ask for within a minute. */
   doorOpensPerMinute: number
-  /** HMAC key of the visitor passes. */
+  /** Root of the communities' visitor-pass keys (HKDF over each community id); no terminal holds it. */
   visitorPassKey: string
+  /** The key of passes made before communities had keys of their own: VISITOR_PASS_LEGACY_KEY, else VISITOR_PASS_KEY. */
+  visitorPassLegacyKey: string
   /** Longest visit an invitation may cover, in days. */
   visitWindowDays: number
   /** Address of a camera's stream, `{cameraIndexCode}` replaced; without it the demo clip plays. */
@@ -191,6 +193,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const visitorPassKey = env.VISITOR_PASS_KEY || DEFAULT_VISITOR_PASS_KEY
   if (visitorPassKey.length < 16) throw new SettingsError('VISITOR_PASS_KEY must have at least 16 characters')
+  const visitorPassLegacyKey = env.VISITOR_PASS_LEGACY_KEY || visitorPassKey
+  if (visitorPassLegacyKey.length < 16) throw new SettingsError('VISITOR_PASS_LEGACY_KEY must have at least 16 characters')
   const doorControllerTimeoutMs = int(env, 'DOOR_CONTROLLER_TIMEOUT_MS', 3000, 100)
   if (doorControllerTimeoutMs > 30000) throw new SettingsError('DOOR_CONTROLLER_TIMEOUT_MS must be at most 30000')
   const visitWindowDays = int(env, 'VISIT_WINDOW_DAYS', 7, 1)
@@ -259,6 +263,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     doorControllerTimeoutMs,
     doorOpensPerMinute: int(env, 'DOOR_OPENS_PER_MINUTE', 30, 1),
     visitorPassKey,
+    visitorPassLegacyKey,
     visitWindowDays,
     videoStreamUrl,
     trustProxy: trustProxy(env.TRUST_PROXY),

@@ -29,7 +29,7 @@ async function main() {
   await migrate(db)
   const adapters = defaultAdapters(settings, {}, { print: log.print, warn })
   if (settings.seedDemo) {
-    const applied = await seedDemoData(db, settings.demoPassword, { files: adapters.files, visitorPassKey: settings.visitorPassKey, staffPassword: settings.demoStaffPassword }, settings.demoOfficeKey, settings.timeZone)
+    const applied = await seedDemoData(db, settings.demoPassword, { files: adapters.files, staffPassword: settings.demoStaffPassword }, settings.demoOfficeKey, settings.timeZone)
     if (applied.length) log.print(`demo data seeded (${applied.join(', ')})`)
   }
   const app = await buildApp(settings, db, adapters, { loggerInstance: log.logger })

@@ -120,7 +120,7 @@ export async function makeTestContext(dbKind: { name: string; url?: string }, en
     }
   })
   const files = localFileStorage(path.join(dataDir, 'uploads'))
-  await seedDemoData(db, DEMO_PASSWORD, { files, visitorPassKey: settings.visitorPassKey, staffPassword: settings.demoStaffPassword }, settings.demoOfficeKey, settings.timeZone)
+  await seedDemoData(db, DEMO_PASSWORD, { files, staffPassword: settings.demoStaffPassword }, settings.demoOfficeKey, settings.timeZone)
   const sms = consoleSms(() => {}) as Required<SmsGateway>
   const clock = testClock()
   const app = await buildApp(settings, db, { sms, push: localPushHub(), files, clock }, appOptions)

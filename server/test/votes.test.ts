@@ -152,6 +152,21 @@ describeEachDb('votes', (c) => {
     expect((await detail(owner, later.id)).body.data.status).toBe(2)
   })
 
+  it('the list, kept between reads, shows a new vote, a ballot and a close on the next read', async () => {
+    const w = await as()
+    const status = async (id: string) => (await list(w)).body.data.find((r: any) => r.id === id)?.status
+    await list(w)
+    const v = await makeVote()
+    expect(await status(v.id)).toBe(0)
+    expect(await status(v.id)).toBe(0)
+    expect((await ballot(w.token, w.one, v.id, v.options[0]!)).body.code).toBe('200')
+    expect(await status(v.id)).toBe(1)
+    const other = await makeVote()
+    expect(await status(other.id)).toBe(0)
+    await c().operator('POST', `vote/votes/${other.id}/close`)
+    expect(await status(other.id)).toBe(2)
+  })
+
   it('operator: draft → published → closed; wrong steps are "400", unknown ids "404"', async () => {
     const w = await as()
     const v = await makeVote({ draft: true })

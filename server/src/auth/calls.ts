@@ -314,6 +314,8 @@ export const CALLS: Record<string, Call> = {
   'GET /easyOpen/events': { work: 'personal' },
   'POST /easyOpen/events': { work: 'machine', unaudited: true },
   'POST /visitor/passes/verify': { work: 'machine', unaudited: true },
+  // a terminal's pass key: a secret of the doors' set-up; its reads are audited by the route
+  'GET /visitor/passes/key': { work: 'equipment' },
   'GET /visitor/records': { work: 'personal' },
   'GET /Zhxx/emergencyNumbers': { work: 'read' },
   'PUT /Zhxx/emergencyNumbers': { work: 'equipment', audit: set('紧急电话', 'emergencyNumber', ['xqxxbz', 'kind'], ['dh', 'sortNo']) },

@@ -3,7 +3,7 @@ import { sql, type RawBuilder } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { notFound, ServiceError } from '../envelope.ts'
 import { newId, secretsEqual, sha256 } from '../lib/ids.ts'
-import { callOf, mayDo } from './calls.ts'
+import { callOf, mayDo, type Work } from './calls.ts'
 import { bearerToken, staffOperator, type StaffIdentity } from './staff.ts'
 
 /**
@@ -123,13 +123,20 @@ export function actorOf(op: Operator): { actorKind: string; staffId: string | nu
  * Writes one read of a personal record to the access log (which office, when, through which
  * call) and to the audit log (which person, for which kind of work).
  */
-export async function logDetailRead(db: DB, request: FastifyRequest, kind: string, id: string, xqxxbz: string | null = null, work = 'personal'): Promise<void> {
+export async function logDetailRead(db: DB, request: FastifyRequest, kind: string, id: string, xqxxbz: string | null = null, work: Work = 'personal'): Promise<void> {
   const op = operatorOf(request)
   const at = Date.now()
   const route = request.routeOptions.url ?? request.url.split('?')[0]!
   await db.insertInto('officeAccessLog').values({ id: newId(), officeId: op.officeId, at, route, recordKind: kind, recordId: id }).execute()
+  await auditRead(db, request, { work, kind, id, xqxxbz, at })
+}
+
+/** Writes a read to the audit log: who read what (a record, a secret handed out) through which call; never what was read. */
+export async function auditRead(db: DB, request: FastifyRequest, o: { work: Work; kind: string; id: string; xqxxbz: string | null; at?: number }): Promise<void> {
+  const op = operatorOf(request)
+  const route = request.routeOptions.url ?? request.url.split('?')[0]!
   await db.insertInto('auditLog').values({
-    id: newId(), at, officeId: op.officeId, ...actorOf(op), action: 'read', method: request.method ?? 'GET',
-    route: route.replace(/^.*\/operator(?=\/)/, ''), work, recordKind: kind, recordId: id, xqxxbz, before: null, after: null,
+    id: newId(), at: o.at ?? Date.now(), officeId: op.officeId, ...actorOf(op), action: 'read', method: request.method ?? 'GET',
+    route: route.replace(/^.*\/operator(?=\/)/, ''), work: o.work, recordKind: o.kind, recordId: o.id, xqxxbz: o.xqxxbz, before: null, after: null,
   }).execute()
 }

@@ -864,8 +864,10 @@ export interface VisitorPassTable {
   validTo: number
   uses: number
   used: number
-  /** stored file name of the QR picture */
+  /** stored file name of the QR picture of a pass made before pictures were drawn when first asked for; '' since */
   picture: string
+  /** the key that signs it: 0 the service's (passes made before communities had keys), 1 its community's */
+  keyId: number
   revokedAt: number | null
   createdAt: number
 }

@@ -98,6 +98,13 @@ export function housesOf(db: DB, zhdaxxwybz: string, o: { ownerOnly?: boolean } 
   return (o.ownerOnly ? ownedHouses : allHouses)(db, [zhdaxxwybz])
 }
 
+const houseIdsQuery = preparedQuery((db, slot) => db.selectFrom('residentHouse').select('fwxxbz').where('zhdaxxwybz', '=', slot(0)))
+
+/** The ids of the houses a record is linked to (as owner, family member or tenant), for a check that needs no addresses. */
+export async function houseIdsOf(db: DB, zhdaxxwybz: string): Promise<string[]> {
+  return (await houseIdsQuery(db, [zhdaxxwybz])).map((r) => r.fwxxbz)
+}
+
 export async function ownedHouseIds(db: DB, zhdaxxwybz: string): Promise<string[]> {
   const rows = await db.selectFrom('residentHouse').select('fwxxbz')
     .where('zhdaxxwybz', '=', zhdaxxwybz).where('isOwner', '=', 1).execute()

@@ -102,8 +102,8 @@ function fieldsAt(ms: number, zone: string): Fields {
 function instantOf(f: Fields, zone: string): number | null {
   const wall = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second)
   // The zone's offset at the guess, then once more at the result: right across offset changes.
-  let ms = wall - offsetAt(wall, zone)
-  ms = wall - offsetAt(ms, zone)
+  let ms = wall - (quarterOffset(wall, zone) ?? offsetAt(wall, zone))
+  ms = wall - (quarterOffset(ms, zone) ?? offsetAt(ms, zone))
   const back = fieldsAt(ms, zone)
   const same = back.year === f.year && back.month === f.month && back.day === f.day && back.hour === f.hour && back.minute === f.minute && back.second === f.second
   return same ? ms : null

@@ -1,15 +1,16 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceModule } from '../app.ts'
 import { API } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
-import { ownCommunity, ownRecordIn, residentOf } from '../auth/resident.ts'
-import { officeScope, requireOffice } from '../auth/operator.ts'
-import { houseName, housesOf, noHouse, sexLabelSql } from '../domain/houses.ts'
-import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime } from '../domain/visitors.ts'
-import { passWindow, readPass } from '../domain/passes.ts'
+import { ownCommunity, ownRecordIn } from '../auth/resident.ts'
+import { auditRead, officeScope, requireOffice } from '../auth/operator.ts'
+import { houseIdsOf, houseName, noHouse, sexLabelSql } from '../domain/houses.ts'
+import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime, passOfToken, passToken } from '../domain/visitors.ts'
+import { communityPassKey, COMMUNITY_KEY, passWindow, pictureTag, SERVICE_KEY, type PassSecrets } from '../domain/passes.ts'
+import { passPictures } from '../domain/passPictures.ts'
 import { recordDoorEvent } from '../domain/doors.ts'
 import { publicBase } from '../domain/publicAddress.ts'
-import { newId } from '../lib/ids.ts'
+import { newId, secretsEqual } from '../lib/ids.ts'
 import { firstFiling } from '../lib/dedupe.ts'
 import { isPostgres } from '../db/index.ts'
 import { maskPhone } from '../lib/mask.ts'
@@ -39,14 +40,25 @@ interface CancelBody { scfkjlbz: string; fkjlbzDsf: string; yyjlid: string; xqxx
 
 const wholeNumber = (v: string | number) => (/^\d{1,9}$/.test(String(v).trim()) ? Number(String(v).trim()) : NaN)
 
+const YEAR = 365 * 24 * 3600
+/** A pass picture's name: the pass id and its tag. */
+const PICTURE_NAME = /^([A-Za-z0-9_-]{1,64})\.([A-Za-z0-9_-]{22})\.png$/
+
+const passSecrets = (app: FastifyInstance): PassSecrets => ({ key: app.settings.visitorPassKey, legacyKey: app.settings.visitorPassLegacyKey })
+
+/** The address of a pass's picture: drawn when first asked for, or (a pass made before that) a stored upload. */
+function pictureAddress(app: FastifyInstance, request: FastifyRequest, p: { picture: string; passId: string }): string {
+  const base = `${publicBase(request, app.settings)}${API}`
+  return p.picture ? `${base}/files/${p.picture}` : `${base}/visitor/passes/${p.passId}.${pictureTag(app.settings.visitorPassKey, p.passId)}.png`
+}
+
 const visitors: ServiceModule = {
   word: 'visitor',
   async proprietor(app) {
     const local = (ms: number) => formatDateTime(ms, app.settings.timeZone)
-    const fileUrl = (request: FastifyRequest, name: string) => `${publicBase(request, app.settings)}${API}/files/${name}`
-    const passText = (request: FastifyRequest, o: { picture: string; validFrom: number; validTo: number; uses: number; passId: string; scfkjlbz: string }) =>
+    const passText = (request: FastifyRequest, o: { picture?: string; validFrom: number; validTo: number; uses: number; passId: string; scfkjlbz: string }) =>
       JSON.stringify({
-        qrcode: fileUrl(request, o.picture), visitEndTime: local(o.validTo), visitStartTime: local(o.validFrom),
+        qrcode: pictureAddress(app, request, { picture: o.picture ?? '', passId: o.passId }), visitEndTime: local(o.validTo), visitStartTime: local(o.validFrom),
         uses: o.uses, passId: o.passId, scfkjlbz: o.scfkjlbz,
       })
 
@@ -63,11 +75,11 @@ const visitors: ServiceModule = {
     }, async (request) => {
       const b = request.body
       const rec = ownRecordIn(request, b.receptionistId, b.xqxxbz)
-      const houses = await housesOf(app.db, rec.zhdaxxwybz)
+      const houses = await houseIdsOf(app.db, rec.zhdaxxwybz)
       if (!houses.length) throw noHouse()
       if (!b.fwxxbz) throw fail('请选择来访地址')
-      const house = houses.find((h) => h.fwxxbz === b.fwxxbz)
-      if (!house) throw fail('该房屋不属于您')
+      if (!houses.includes(b.fwxxbz)) throw fail('该房屋不属于您')
+      const house = { fwxxbz: b.fwxxbz }
       const visitorName = b.visitorName.trim()
       if (!visitorName) throw fail('请输入访客姓名')
       if (!/^1\d{10}$/.test(b.phoneNo.trim())) throw fail('请输入11位手机号码')
@@ -83,7 +95,6 @@ const visitors: ServiceModule = {
       if (endsAt <= now) throw fail('结束时间必须大于当前时间')
       if (endsAt - startsAt > app.settings.visitWindowDays * DAY) throw fail(`来访时间最长${app.settings.visitWindowDays}天`)
 
-      const resident = residentOf(request)
       const visit = {
         xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, zhdaxxwybz: rec.zhdaxxwybz, receptionistName: b.receptionistName.trim(), fkxm: visitorName,
         xbdm: Number(gender), fklxdh: b.phoneNo.trim(), zjhm: certificateNo, startsAt, endsAt,
@@ -100,16 +111,13 @@ const visitors: ServiceModule = {
           // Cancelled since: it is made anew.
           if (first) return first
         }
-        const scfkjlbz = newId()
+        const scfkjlbz = newId(), passId = newId()
         // The record first: the pass refers to it.
         await trx.insertInto('visitorRecord').values({
-          scfkjlbz, fkjlbzDsf: `FK${newId()}`, yyjlid: newId(), ...visit, passId: '', yyzt: 0, cancelledAt: null, createdAt: now,
+          scfkjlbz, fkjlbzDsf: `FK${newId()}`, yyjlid: newId(), ...visit, passId, yyzt: 0, cancelledAt: null, createdAt: now,
         }).execute()
-        const issued = await issuePass(trx, app.adapters.files, app.settings.visitorPassKey, {
-          scfkjlbz, xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, accountId: resident.accountId, now,
-        })
-        await trx.updateTable('visitorRecord').set({ passId: issued.passId }).where('scfkjlbz', '=', scfkjlbz).execute()
-        return { ...issued, scfkjlbz }
+        await issuePass(trx, { passId, scfkjlbz, xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, now })
+        return { scfkjlbz, passId, picture: '' }
       })
       const { scfkjlbz } = issued
       return ok({ scfkjlbz }, passText(request, { ...issued, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, scfkjlbz }))
@@ -144,9 +152,7 @@ const visitors: ServiceModule = {
         const standing = await trx.selectFrom('visitorRecord').select('yyzt').where('scfkjlbz', '=', record.scfkjlbz)
           .$if(isPostgres(trx), (q) => q.forUpdate()).executeTakeFirst()
         if (standing?.yyzt !== 0) throw fail('该预约已取消')
-        return issuePass(trx, app.adapters.files, app.settings.visitorPassKey, {
-          scfkjlbz: record.scfkjlbz, xqxxbz: record.xqxxbz, fwxxbz: record.fwxxbz, validFrom: now, validTo, uses, accountId: residentOf(request).accountId, now,
-        })
+        return issuePass(trx, { scfkjlbz: record.scfkjlbz, xqxxbz: record.xqxxbz, fwxxbz: record.fwxxbz, validFrom: now, validTo, uses, now })
       })
       return ok({ scfkjlbz: record.scfkjlbz }, passText(request, { ...pass, validFrom: now, validTo, uses, scfkjlbz: record.scfkjlbz }))
     })
@@ -171,7 +177,7 @@ const visitors: ServiceModule = {
         .select([
           'visitorRecord.scfkjlbz', 'visitorRecord.fkjlbzDsf', 'visitorRecord.yyjlid', 'visitorRecord.fkxm', 'visitorRecord.xbdm',
           'visitorRecord.fklxdh', 'visitorRecord.startsAt', 'visitorRecord.endsAt', 'visitorRecord.yyzt', 'visitorRecord.fwxxbz',
-          'visitorPass.picture', 'building.ldmc', 'house.fwbh', sexLabelSql('visitorRecord.xbdm').as('fkxb'),
+          'visitorPass.passId', 'visitorPass.picture', 'building.ldmc', 'house.fwbh', sexLabelSql('visitorRecord.xbdm').as('fkxb'),
         ])
         .where('visitorRecord.zhdaxxwybz', '=', rec.zhdaxxwybz).where('visitorRecord.xqxxbz', '=', rec.xqxxbz)
         .where('visitorRecord.startsAt', '>=', from).where('visitorRecord.startsAt', '<', to)
@@ -179,7 +185,7 @@ const visitors: ServiceModule = {
         .execute()
       return ok(rows.map((r) => ({
         scfkjlbz: r.scfkjlbz, fkjlbz_dsf: r.fkjlbzDsf, yyjlid: r.yyjlid, fkxm: r.fkxm, fkxb: r.fkxb ?? '', fklxdh: r.fklxdh,
-        yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt), ewmtpdz: fileUrl(request, r.picture),
+        yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt), ewmtpdz: pictureAddress(app, request, r),
         yyzt: r.yyzt, fwxxbz: r.fwxxbz, fwbh: `${r.ldmc}${r.fwbh}`,
       })))
     })
@@ -209,9 +215,35 @@ const visitors: ServiceModule = {
     })
   },
 
+  // The pictures of passes, public like any picture on a web page: only the service can make their addresses.
+  async general(app) {
+    const pictures = passPictures()
+    app.addHook('onClose', () => pictures.close())
+    app.get<{ Params: { name: string } }>('/passes/:name', {
+      schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 80 } } } },
+    }, async (request, reply) => {
+      const [, passId, tag] = PICTURE_NAME.exec(request.params.name) ?? []
+      const genuine = passId !== undefined && secretsEqual(tag!, pictureTag(app.settings.visitorPassKey, passId))
+      let png = genuine ? pictures.kept(passId) : undefined
+      if (!png && genuine) {
+        const pass = await app.db.selectFrom('visitorPass').select(['passId', 'xqxxbz', 'fwxxbz', 'validFrom', 'validTo', 'uses', 'keyId'])
+          .where('passId', '=', passId).where('picture', '=', '').executeTakeFirst()
+        if (pass) png = await pictures.picture(passId, () => passToken(pass, passSecrets(app)))
+      }
+      if (!png) return reply.status(404).send({ code: '404', msg: '文件不存在' })
+      return reply
+        .header('content-type', 'image/png')
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', `public, max-age=${YEAR}, immutable`)
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .send(png)
+    })
+  },
+
   async operator(app) {
     const local = (ms: number) => formatDateTime(ms, app.settings.timeZone)
-    // A door terminal asks: may this pass enter now? A yes counts one use.
+    // A door terminal asks: may this pass enter now? The stored pass decides (its community, house,
+    // window, uses); the token only names it. A yes counts one use.
     app.post<{ Body: { token: string; xqxxbz: string; keyIndexCode: string } }>('/passes/verify', {
       schema: {
         body: {
@@ -222,40 +254,59 @@ const visitors: ServiceModule = {
     }, async (request) => {
       const b = request.body
       const now = app.clock.now()
-      const reading = readPass(b.token.trim(), app.settings.visitorPassKey)
-      if ('problem' in reading) throw fail('通行码无效')
-      const c = reading.claims
-      if (b.xqxxbz && b.xqxxbz !== c.xqxxbz) throw fail('通行码不属于该小区')
-      officeScope(request, c.xqxxbz)
+      const pass = await passOfToken(app.db, passSecrets(app), b.token.trim())
+      if (!pass) throw fail('通行码无效')
+      if (b.xqxxbz && b.xqxxbz !== pass.xqxxbz) throw fail('通行码不属于该小区')
+      officeScope(request, pass.xqxxbz)
       const door = b.keyIndexCode
         ? await app.db.selectFrom('door').select(['xqxxbz']).where('keyIndexCode', '=', b.keyIndexCode).executeTakeFirst()
         : undefined
       if (b.keyIndexCode && !door) throw fail('门禁不存在')
-      if (door && door.xqxxbz !== c.xqxxbz) throw fail('通行码不属于该小区')
+      if (door && door.xqxxbz !== pass.xqxxbz) throw fail('通行码不属于该小区')
       const log = (result: string, reason: string) => door
-        ? recordDoorEvent(app.db, { at: now, source: 'pass', accountId: null, zhdaxxwybz: null, xqxxbz: c.xqxxbz, keyIndexCode: b.keyIndexCode, passId: c.passId, result, reason })
+        ? recordDoorEvent(app.db, { at: now, source: 'pass', accountId: null, zhdaxxwybz: null, xqxxbz: pass.xqxxbz, keyIndexCode: b.keyIndexCode, passId: pass.passId, result, reason })
         : Promise.resolve()
       const refuse = async (msg: string): Promise<never> => {
         await log('refused', msg)
         throw fail(msg)
       }
-      const window = passWindow(c, now)
+      const window = passWindow(pass, now)
       if (window === 'early') return refuse('通行码未到有效时间')
       if (window === 'over') return refuse('通行码已过期')
       const counted = await app.db.updateTable('visitorPass').set((eb) => ({ used: eb('used', '+', 1) }))
-        .where('passId', '=', c.passId).where('revokedAt', 'is', null).where((eb) => eb('used', '<', eb.ref('uses')))
+        .where('passId', '=', pass.passId).where('revokedAt', 'is', null).where((eb) => eb('used', '<', eb.ref('uses')))
+        .returning('used')
         .executeTakeFirst()
-      const pass = await app.db.selectFrom('visitorPass').innerJoin('visitorRecord', 'visitorRecord.scfkjlbz', 'visitorPass.scfkjlbz')
-        .select(['visitorPass.uses', 'visitorPass.used', 'visitorPass.revokedAt', 'visitorPass.scfkjlbz', 'visitorRecord.fkxm', 'visitorRecord.fwxxbz'])
-        .where('visitorPass.passId', '=', c.passId).executeTakeFirst()
-      if (!pass) return refuse('通行码无效')
-      if (!Number(counted.numUpdatedRows)) return refuse(pass.revokedAt !== null ? '通行码已作废' : '通行码可用次数已用完')
+      if (!counted) {
+        const state = await app.db.selectFrom('visitorPass').select('revokedAt').where('passId', '=', pass.passId).executeTakeFirstOrThrow()
+        return refuse(state.revokedAt !== null ? '通行码已作废' : '通行码可用次数已用完')
+      }
       await log('opened', '')
       return ok({
-        passId: c.passId, scfkjlbz: pass.scfkjlbz, xqxxbz: c.xqxxbz, fwxxbz: pass.fwxxbz, fkxm: pass.fkxm,
-        validFrom: local(c.validFrom), validTo: local(c.validTo),
-        uses: pass.uses, used: pass.used, remaining: pass.uses - pass.used,
+        passId: pass.passId, scfkjlbz: pass.scfkjlbz, xqxxbz: pass.xqxxbz, fwxxbz: pass.fwxxbz, fkxm: pass.fkxm,
+        validFrom: local(pass.validFrom), validTo: local(pass.validTo),
+        uses: pass.uses, used: counted.used, remaining: pass.uses - counted.used,
       }, '验证通过')
+    })
+
+    // A door terminal's key: its community's, so that it checks (and could sign) passes of that
+    // community only. Handing it out is written to the audit log as a read; the key itself nowhere.
+    app.get<{ Querystring: { xqxxbz: string } }>('/passes/key', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request, reply) => {
+      requireOffice(request)
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
+      // Passes signed with the service's key before communities had keys: the last of them ends then.
+      const legacy = await app.db.selectFrom('visitorPass').select((eb) => eb.fn.max('validTo').as('until'))
+        .where('xqxxbz', '=', xqxxbz).where('keyId', '=', SERVICE_KEY).where('revokedAt', 'is', null).executeTakeFirst()
+      await auditRead(app.db, request, { work: 'equipment', kind: 'visitorPassKey', id: xqxxbz, xqxxbz })
+      reply.header('cache-control', 'no-store')
+      const until = legacy?.until == null ? null : Number(legacy.until)
+      return ok({
+        xqxxbz, keyId: COMMUNITY_KEY, algorithm: 'HMAC-SHA256',
+        key: communityPassKey(app.settings.visitorPassKey, xqxxbz).toString('hex'),
+        legacyUntil: until !== null && until > app.clock.now() ? local(until) : '',
+      })
     })
 
     // Newest visits first, a page at a time (`current`, `size`; without them the newest 500), by state.

@@ -12,6 +12,7 @@ import {
 } from '../domain/votes.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDate, formatMinute } from '../lib/time.ts'
+import { keptReplies } from '../lib/keptReplies.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 
@@ -69,18 +70,22 @@ const votes: ServiceModule = {
   word: 'vote',
   async proprietor(app) {
     const zone = app.settings.timeZone
-    app.get<{ Querystring: { xqxxbz: string; zhdaxxbz: string } }>('/list', { schema: { querystring: residentQuery } }, async (request) => {
+    // Read on every show of the votes screen; a ballot or an office's change drops what was kept.
+    const lists = keptReplies(app, ['vote', 'voteBallot'])
+    app.get<{ Querystring: { xqxxbz: string; zhdaxxbz: string } }>('/list', { schema: { querystring: residentQuery } }, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.zhdaxxbz, request.query.xqxxbz)
-      const rows = await app.db.selectFrom('vote')
-        .select(['id', 'title', 'content', 'propertyName', 'startsAt', 'endsAt', 'state', 'closedAt'])
-        .where('xqxxbz', '=', rec.xqxxbz).where('state', '!=', DRAFT)
-        .orderBy('startsAt', 'desc').orderBy('id', 'desc')
-        .execute()
-      const voted = await sheetsOf(app.db, BALLOTS, rows.map((r) => r.id), rec.zhdaxxwybz)
-      const now = app.clock.now()
-      return ok(rows.map((v) => ({
-        id: v.id, title: v.title, content: v.content, propertyName: v.propertyName, time: formatDate(v.startsAt, zone), status: voteStatus(v, voted.has(v.id), now),
-      })))
+      return lists.answer(reply, [rec.xqxxbz, rec.zhdaxxwybz], async () => {
+        const rows = await app.db.selectFrom('vote')
+          .select(['id', 'title', 'content', 'propertyName', 'startsAt', 'endsAt', 'state', 'closedAt'])
+          .where('xqxxbz', '=', rec.xqxxbz).where('state', '!=', DRAFT)
+          .orderBy('startsAt', 'desc').orderBy('id', 'desc')
+          .execute()
+        const voted = await sheetsOf(app.db, BALLOTS, rows.map((r) => r.id), rec.zhdaxxwybz)
+        const now = app.clock.now()
+        return ok(rows.map((v) => ({
+          id: v.id, title: v.title, content: v.content, propertyName: v.propertyName, time: formatDate(v.startsAt, zone), status: voteStatus(v, voted.has(v.id), now),
+        })))
+      })
     })
 
     app.get<{ Querystring: { xqxxbz: string; zhdaxxbz: string; voteId: string } }>('/detail', {

@@ -36,9 +36,7 @@ export async function seed(db: DB, ctx: SeedContext) {
       receptionistName: '张伟', fkxm: v.name, xbdm: v.sex, fklxdh: v.phone, zjhm: '', startsAt: v.from, endsAt, passId: '',
       yyzt: v.cancelled ? 1 : 0, cancelledAt: v.cancelled ? now : null, createdAt: v.from - DAY,
     }).execute()
-    const pass = await issuePass(db, ctx.files, ctx.visitorPassKey, {
-      scfkjlbz: v.id, xqxxbz: v.xq, fwxxbz: v.fw, validFrom: v.from, validTo: endsAt, uses: INVITATION_USES, accountId: 'acc-owner', now,
-    })
+    const pass = await issuePass(db, { scfkjlbz: v.id, xqxxbz: v.xq, fwxxbz: v.fw, validFrom: v.from, validTo: endsAt, uses: INVITATION_USES, now })
     await db.updateTable('visitorRecord').set({ passId: pass.passId }).where('scfkjlbz', '=', v.id).execute()
     if (v.cancelled) await db.updateTable('visitorPass').set({ revokedAt: now }).where('passId', '=', pass.passId).execute()
   }

@@ -8,10 +8,9 @@ import { DEFAULT_TIME_ZONE } from '../../lib/time.ts'
 import { DEFAULT_DEMO_OFFICE_KEY, DEFAULT_DEMO_STAFF_PASSWORD } from '../../config.ts'
 import { sha256 } from '../../lib/ids.ts'
 
-/** What seeds that make pictures need of the service: its file storage and the pass key. */
+/** What seeds that store pictures need of the service: its file storage. */
 export interface SeedServices {
   files: FileStorage
-  visitorPassKey: string
   /** password of the demo office's console staff (setting DEMO_STAFF_PASSWORD) */
   staffPassword?: string
 }

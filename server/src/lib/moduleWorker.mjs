@@ -1,0 +1,14 @@
+// A worker thread of lib/workerPool.ts: loads the TypeScript module it is given and answers each
+// message with a call of its default export, `{ value }` or `{ error }`.
+import { parentPort, workerData } from 'node:worker_threads'
+import { register } from 'tsx/esm/api'
+
+register()
+const { default: work } = await import(workerData.entry)
+parentPort.on('message', async (input) => {
+  try {
+    parentPort.postMessage({ value: await work(input) })
+  } catch (e) {
+    parentPort.postMessage({ error: e instanceof Error ? e.message : String(e) })
+  }
+})
