@@ -26,6 +26,7 @@ import {
   resolveUrl,
   setNavigationBarTitle,
   stopPullDownRefresh,
+  stopPullDownSoon,
   switchTab,
   systemBack,
   type HistoryPort,
@@ -405,6 +406,19 @@ describe('frame', () => {
     expect(log).toContain('titled:refresh')
     expect(entry.ui.refreshing).toBe(true)
     stopPullDownRefresh()
+    expect(entry.ui.refreshing).toBe(false)
+  })
+
+  it('a handler that reads anew stops the indicator a second later', async () => {
+    await navigateTo({ url: '/pages/titled/titled?t=x' })
+    await settle()
+    vi.useFakeTimers()
+    const entry = pageStack.stack[1]
+    pullDown(entry)
+    stopPullDownSoon()
+    vi.advanceTimersByTime(999)
+    expect(entry.ui.refreshing).toBe(true)
+    vi.advanceTimersByTime(1)
     expect(entry.ui.refreshing).toBe(false)
   })
 

@@ -452,6 +452,14 @@ export function stopPullDownRefresh(): void {
   for (const e of [...stack, ...tabs]) e.ui.refreshing = false
 }
 
+/** How long a pull-down's indicator shows before it stops by itself. */
+export const PULL_DOWN_SHOWN_MS = 1000
+
+/** Stops the pull-down indicator (every page's) once it has shown for `PULL_DOWN_SHOWN_MS`. */
+export function stopPullDownSoon(): void {
+  setTimeout(stopPullDownRefresh, PULL_DOWN_SHOWN_MS)
+}
+
 export function setNavigationBarTitle(o: { title: string }): void {
   const e = currentEntry()
   if (e) e.ui.title = String(o?.title ?? '')
@@ -512,7 +520,7 @@ export function pageFailed(entry: PageEntry): void {
 export function pullDown(entry: PageEntry): void {
   entry.ui.refreshing = true
   if (entry.hooks.pullDownRefresh.length) fire(entry, 'pullDownRefresh')
-  else setTimeout(() => (entry.ui.refreshing = false), 1000)
+  else setTimeout(() => (entry.ui.refreshing = false), PULL_DOWN_SHOWN_MS)
 }
 
 export function reachBottom(entry: PageEntry): void {

@@ -5,7 +5,7 @@ let loadQuery: ((q: Record<string, string>) => void) | undefined
 vi.mock('@/platform/navigation', () => ({
   onLoad: (cb: (q: Record<string, string>) => void) => (loadQuery = cb),
   onPullDownRefresh: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
+  stopPullDownSoon: vi.fn(),
   navigateBack: vi.fn(async () => undefined),
 }))
 vi.mock('@/platform/storage', () => ({ setStorageSync: vi.fn() }))
