@@ -179,6 +179,8 @@ test('a community volunteer applies, the office approves and features him, and t
   await expect(cards.filter({ hasText: '刘芳' })).toContainText('联系方式：13905710101')
   await expect(cards.filter({ hasText: '赵敏' })).toContainText('联系方式：139****0103')
   await expect(cards.filter({ hasText: '赵敏' }).locator('img')).toHaveAttribute('src', '/static/img/volunteer/portrait_default.png')
+  // An earlier run in the same database made him a volunteer already: his cards are counted.
+  const hisCards = await cards.filter({ hasText: '王建国' }).count()
   await shot(page, info, '07-volunteer-centre')
   await expectNoSeriousA11y(page)
 
@@ -224,9 +226,12 @@ test('a community volunteer applies, the office approves and features him, and t
   await officeCall('PUT', `bmfw/volunteers/${mine.id}`, { outstanding: true, sortNo: 99 })
 
   centre = await openCentre(page)
-  const me = centre.locator('.card').filter({ hasText: '王建国' })
-  await expect(me).toContainText('联系方式：138****0005')
-  await expect(me.locator('img')).toHaveAttribute('src', '/static/img/volunteer/portrait_default.png')
+  const his = centre.locator('.card').filter({ hasText: '王建国' })
+  await expect(his).toHaveCount(hisCards + 1)
+  for (const me of await his.all()) {
+    await expect(me).toContainText('联系方式：138****0005')
+    await expect(me.locator('img')).toHaveAttribute('src', '/static/img/volunteer/portrait_default.png')
+  }
 })
 
 test('the community-volunteer form shows the identity number masked, as everywhere', async ({ page }) => {
@@ -317,6 +322,8 @@ test('a new health record: a picture, the vaccine rows, the checks in order; the
   await expect(current.getByText('已提交', { exact: true })).toBeVisible()
   const makerRow = row(current, '疫苗厂家')
   const maker = (await makerRow.count()) ? (await makerRow.locator('.form-cell__value').textContent())!.trim() : ''
+  const pictures = await current.getByRole('button', { name: '查看图片1' }).count()
+  expect(pictures).toBeGreaterThanOrEqual(1)
   await page.getByRole('button', { name: '返回' }).click()
   await expect(pageTitle(page, '健康档案')).toBeVisible()
 
@@ -406,7 +413,7 @@ test('a new health record: a picture, the vaccine rows, the checks in order; the
   await expect(row(record, '当前生活所在城市/区域')).toContainText('浙江省,杭州市,西湖区')
   await expect(record.locator('input, textarea')).toHaveCount(0)
   await expect(record.getByRole('button', { name: /添加图片|删除图片/ })).toHaveCount(0)
-  await expect(record.getByRole('button', { name: '查看图片1' })).toHaveCount(3)
+  await expect(record.getByRole('button', { name: '查看图片1' })).toHaveCount(pictures)
   await shot(page, info, '12-record-stored')
   await expectNoSeriousA11y(page)
   await record.getByRole('button', { name: '查看图片1' }).first().click()
