@@ -45,4 +45,14 @@ export function forgetMe() {
 
 export const can = (work: string) => me.works.includes(work)
 
+/**
+ * Whether the person reads personal records (residents, health data, door log…): an office's
+ * work, with a role that does it. The service's own staff have no office: the service answers
+ * them no personal record, so the console offers them none.
+ */
+export const readsPersonal = () => can('personal') && me.office !== null
+
 export const communityName = (xqxxbz: string | null | undefined) => me.communities.find((c) => c.xqxxbz === xqxxbz)?.xqjcxx ?? xqxxbz ?? ''
+
+/** Whether a page opens for the person: their role does its work, and its personal records are theirs to read. */
+export const mayOpen = (page: { work?: string; personal?: boolean }) => (!page.work || can(page.work)) && (!page.personal || readsPersonal())

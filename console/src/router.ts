@@ -2,18 +2,20 @@ import { createRouter, createWebHistory } from 'vue-router'
 import { AREAS } from './areas'
 import { session } from './api/session'
 import { whenSignedOut } from './api/client'
-import { can, forgetMe, loadMe, me } from './me'
+import { forgetMe, loadMe, mayOpen, me } from './me'
 
 export const router = createRouter({
   history: createWebHistory('/console/'),
   routes: [
     { path: '/login', name: 'login', component: () => import('./shell/LoginPage.vue'), meta: { title: '登录' } },
+    // Sheets to print open on their own, without the menu.
+    { path: '/print/repair/:id', name: 'print-repair', component: () => import('./areas/cases/WorkOrderPrint.vue'), meta: { title: '派工单', work: 'repairs' } },
     {
       path: '/',
       component: () => import('./shell/ConsoleLayout.vue'),
       children: [
         { path: '', redirect: '/dashboard' },
-        ...AREAS.flatMap((a) => a.pages.map((p) => ({ path: p.path, component: p.component, meta: { title: p.title, work: p.work, area: a.name } }))),
+        ...AREAS.flatMap((a) => a.pages.map((p) => ({ path: p.path, component: p.component, meta: { title: p.title, work: p.work, personal: p.personal, area: a.name } }))),
         { path: ':rest(.*)*', component: () => import('./shell/NotFoundPage.vue'), meta: { title: '页面不存在' } },
       ],
     },
@@ -30,8 +32,7 @@ router.beforeEach(async (to) => {
       return { name: 'login', query: { back: to.fullPath } }
     }
   }
-  const work = to.meta.work as string | undefined
-  if (work && !can(work)) return '/dashboard'
+  if (!mayOpen(to.meta as { work?: string; personal?: boolean })) return '/dashboard'
   return true
 })
 

@@ -20,4 +20,21 @@ const parts = [
 export function installUi(app: App) {
   for (const part of parts) app.use(part)
   app.use(ElLoading)
+  scrollableBodiesFocusable()
+}
+
+/**
+ * A drawer's or dialog's body scrolls when what it shows is long: each is a tab stop, so that the
+ * keyboard scrolls it too. The library gives them no such attribute, so they get it when they open.
+ */
+function scrollableBodiesFocusable() {
+  const BODIES = '.el-drawer__body:not([tabindex]), .el-dialog__body:not([tabindex])'
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!(node instanceof HTMLElement) || !node.matches('.el-overlay, .el-overlay *')) continue
+        for (const body of [...(node.matches(BODIES) ? [node] : []), ...node.querySelectorAll(BODIES)]) body.setAttribute('tabindex', '0')
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true })
 }

@@ -125,7 +125,7 @@ test('arrears per household show 财务 the owner\'s phone as a logged read, and
   await expect(phones.getByText('查看业主电话已记入操作日志。')).toBeVisible()
   await expectNoModerateA11y(page, '.el-dialog')
   await consoleShot(page, 'arrears-phone', (n) => info.outputPath(n))
-  const reads = await operatorCall<{ records: Array<{ actorName: string; work: string }> }>('GET', `audit?action=read&recordKind=houseOwners&recordId=${owner.fwxxbz}`)
+  const reads = await operatorCall<{ records: Array<{ actorName: string; work: string }> }>('GET', `audit?action=read&recordKind=${encodeURIComponent('业主联系电话')}&recordId=${owner.fwxxbz}`)
   expect(reads.records.map((r) => [r.actorName, r.work])).toContainEqual(['周强', 'bills'])
   await phones.getByRole('button', { name: '关闭', exact: true }).click()
 

@@ -1,56 +1,20 @@
-import { readFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { expectHomeTab, seedSession } from '../support/app'
+import { expectHomeTab } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { confirmDialog, consoleLogin, consoleShot, consoleToast, openFromMenu, tableRow } from '../support/console'
-import { baseURL } from '../support/env'
-import { apiPasswordLogin, freshOwner, operatorCall, residentCall, uploadAs, type LoginResult } from '../support/service'
+import { fileRepair, phoneOf, photo, repairCard, screen, unique } from '../support/repairs'
+import { apiPasswordLogin, freshOwner, operatorCall, residentCall, uploadAs } from '../support/service'
 
 // Work orders and complaints moved at the console, and what the residents' phones show of it.
 // Each test files its own items as an owner of its own.
 
-const FILES = resolve(dirname(fileURLToPath(import.meta.url)), '../../server/src/db/seed/files')
-const photo = (name: string) => ({ name: `${name}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(resolve(FILES, `${name}.jpg`)) })
 const DIRECTOR = '13800000005'
-const unique = (what: string) => `${what}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`
-const screen = (page: Page, name: string) => page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
-
-/** The resident's app in a phone window of its own, on the home tab. */
-async function phoneOf(browser: Browser, login: LoginResult): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: baseURL(), viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
-  })
-  const page = await context.newPage()
-  const entry = login.xqList[0]!
-  await seedSession(page, login, { villageIndex: 0, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode })
-  await page.goto('/')
-  await expectHomeTab(page)
-  return page
-}
-
-/** Taps through to the resident's repair list and answers the card of that repair. */
-async function repairCard(phone: Page, description: string) {
-  const list = screen(phone, 'repair_list')
-  if (!(await list.isVisible())) {
-    await phone.locator('[data-page="pages/index/index"]').getByRole('button', { name: '找物业' }).first().click()
-    await phone.getByRole('dialog', { name: '找物业' }).getByRole('button', { name: '报事报修' }).click()
-  }
-  return list.locator('.record-card').filter({ hasText: description })
-}
 
 test('a repair moved through its states at the console shows the same states in the app', async ({ page, browser }, info) => {
   test.setTimeout(120_000)
   const owner = await freshOwner()
-  const home = owner.xqList[0]!
-  const houses = await residentCall<Array<{ id: string }>>(owner, home, `Zhxx/houseList?zhxxbz=${home.zhdaxxwybz}&xqxxbz=${home.xqxxbz}`)
   const description = unique('阳台推拉门卡住')
-  await residentCall(owner, home, 'Zhbsgdxx/save', {
-    bxlx: '1', bxnrms: description, tpdz: [await uploadAs(owner, photo('kitchen_leak'))], dsp: '', yy: '', ydsmsj: '', lxrxm: '周明', lxrdh: owner.mobile,
-    bxfwxxbz: houses[0]!.id, bxrxxbz: home.zhdaxxwybz, xqjbxxbz: home.xqxxbz, bxrq: '',
-  })
+  await fileRepair(owner, description)
   const phone = await phoneOf(browser, owner)
   await expect(await repairCard(phone, description)).toContainText('已提交')
 
@@ -83,15 +47,17 @@ test('a repair moved through its states at the console shows the same states in 
     .records.find((r) => r.bxnrms === description)!.bxxxbz
   await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 3, jdrmc: '王师傅', jdrlxdh: '13957100013' })
   await assign.getByRole('button', { name: '确定' }).click()
-  await expect(assign.getByRole('alert').filter({ hasText: '工单状态已变更，请刷新后重试' })).toBeVisible()
-  await expect(assign.getByLabel('接单人', { exact: true })).toHaveValue('李师傅')
+  // it shows the order as another desk left it and asks again, as a 改派 now; nothing is sent by itself
+  const asked = page.getByRole('dialog', { name: /^改派/ })
+  await expect(asked.getByRole('alert').filter({ hasText: '工单状态已变更，请刷新后重试' })).toContainText('现在：已派单，接单人 王师傅 13957100013')
+  await expect(asked.getByLabel('接单人', { exact: true })).toHaveValue('李师傅')
   await expect(drawer.locator('.head .el-tag')).toHaveText('已派单')
+  await expect(drawer).toContainText('王师傅 13957100013')
   await page.mouse.move(0, 0) // a hovered button is lighter
   await expectNoSeriousA11y(page)
   await consoleShot(page, 'repair-assign-refused', (n) => info.outputPath(n))
-  // read again, the same worker goes on the order that another desk had dispatched
-  await assign.getByRole('button', { name: '确定' }).click()
-  await expect(consoleToast(page, '已派单')).toBeVisible()
+  await asked.getByRole('button', { name: '确定' }).click()
+  await expect(consoleToast(page, '已改派')).toBeVisible()
   await expect(drawer).toContainText('李师傅 13957100012')
 
   await drawer.getByRole('button', { name: '开始处理', exact: true }).click()
@@ -167,4 +133,63 @@ test('a complaint handed on to the director at the console waits in the director
   await expect(queue.locator('.record-card').filter({ hasText: describe })).toContainText('处理转交')
   await director.screenshot({ path: info.outputPath('app-director-queue.png') })
   await director.context().close()
+})
+
+// Two desks open one order that was just filed; the first one's move goes through.
+test.describe('a move made on an order another desk has just moved', () => {
+  for (const [name, first, second] of [
+    ['is asked again as a 改派 showing the first worker', { button: '派单', worker: ['赵师傅', '13957100021'], done: '已派单', app: '处理中' }, { now: '已派单，接单人 赵师傅 13957100021', asks: /^改派/, footer: ['取消', '确定'] }],
+    ['is not sent at all when the order was rejected', { button: '驳回', note: '非物业维修范围', done: '已驳回', app: '驳回' }, { now: '已驳回', asks: /^派单/, footer: ['关闭'] }],
+  ] as const) {
+    test(name, async ({ page, browser }, info) => {
+      const owner = await freshOwner()
+      const description = unique('厨房水槽堵塞')
+      await fileRepair(owner, description)
+      const other = await browser.newPage({ viewport: { width: 1280, height: 800 } })
+      const desks = [page, other]
+      for (const [desk, who] of [[page, 'admin'], [other, 'weixiu']] as const) {
+        await consoleLogin(desk, who)
+        await openFromMenu(desk, '报修与投诉', '报修工单')
+        await tableRow(desk, description).getByRole('button', { name: '处理' }).click()
+        await expect(desk.getByRole('dialog', { name: '报修详情' }).locator('.head .el-tag')).toHaveText('已提交')
+      }
+      // the other desk moves first
+      const otherDrawer = other.getByRole('dialog', { name: '报修详情' })
+      await otherDrawer.getByRole('button', { name: first.button, exact: true }).click()
+      const firstMove = other.getByRole('dialog', { name: new RegExp(`^${first.button}`) })
+      if ('worker' in first) {
+        await firstMove.getByLabel('接单人', { exact: true }).fill(first.worker[0])
+        await firstMove.getByLabel('接单人电话').fill(first.worker[1])
+      } else {
+        await firstMove.getByLabel('驳回原因').fill(first.note)
+      }
+      await firstMove.getByRole('button', { name: '确定' }).click()
+      await expect(consoleToast(other, first.done)).toBeVisible()
+
+      const drawer = page.getByRole('dialog', { name: '报修详情' })
+      await drawer.getByRole('button', { name: '派单', exact: true }).click()
+      const assign = page.getByRole('dialog', { name: /^派单/ })
+      await assign.getByLabel('接单人', { exact: true }).fill('钱师傅')
+      await assign.getByLabel('接单人电话').fill('13957100022')
+      await assign.getByRole('button', { name: '确定' }).click()
+      const asked = page.getByRole('dialog', { name: second.asks })
+      await expect(asked.getByRole('alert')).toContainText('工单状态已变更，请刷新后重试')
+      await expect(asked.getByRole('alert')).toContainText(`现在：${second.now}`)
+      await expect(asked.locator('.el-dialog__footer button')).toHaveText([...second.footer])
+      await page.mouse.move(0, 0)
+      await expectNoSeriousA11y(page)
+      await consoleShot(page, `stale-${first.button}`, (n) => info.outputPath(n))
+      await asked.locator('.el-dialog__footer').getByRole('button', { name: second.footer[0] }).click()
+      await expect(asked).toBeHidden()
+
+      // nothing was sent in the office's place: the resident sees the first desk's move only
+      const phone = await phoneOf(browser, owner)
+      const card = await repairCard(phone, description)
+      await expect(card).toContainText(first.app)
+      await card.click()
+      if ('worker' in first) await expect(screen(phone, 'repair_details').getByText(`处理人员:${first.worker.join(' ')}`)).toBeVisible()
+      await phone.context().close()
+      for (const desk of desks.slice(1)) await desk.close()
+    })
+  }
 })

@@ -39,7 +39,7 @@ test('a notice composed with a picture appears in the app\'s notice list', async
   const uploaded = page.waitForResponse((r) => isServiceCall(r.request(), 'operator/Zhxx/upload'))
   await dialog.locator('input[type=file]').setInputFiles(picture)
   await uploaded
-  await expect(body.locator('img')).toHaveCount(1)
+  await expect(body.locator('img:not(.ProseMirror-separator)')).toHaveCount(1)
   await expectNoSeriousA11y(page)
   await consoleShot(page, 'notice-compose', (n) => test.info().outputPath(n))
   await dialog.getByRole('button', { name: '保存' }).click()

@@ -1,13 +1,14 @@
 import { test, expect } from '../support/fixtures'
-import { expectNoSeriousA11y } from '../support/axe'
+import { expectNoModerateA11y, expectNoSeriousA11y } from '../support/axe'
 import { CONSOLE, confirmDialog, consoleLogin, consoleShot, openFromMenu } from '../support/console'
 
 // The console's shell: sign-in, the menu by role, every page of the administrator's menu
-// looked at and checked for accessibility, sign-out.
+// looked at and checked for accessibility (nothing moderate or worse, one first-level heading),
+// sign-out.
 
 const PAGES: Array<[string, string, string]> = [
   ['住户与房屋', '绑定审核', '房屋绑定审核'],
-  ['住户与房屋', '住户档案', '住户档案'],
+  ['住户与房屋', '住户档案', '住户档案 · Halvoro一期'],
   ['公告与消息', '社区公告', '社区公告 · Halvoro一期'],
   ['公告与消息', '消息通知', '消息通知 · Halvoro一期'],
   ['投票与问卷', '投票', '投票 · Halvoro一期'],
@@ -41,14 +42,17 @@ const PAGES: Array<[string, string, string]> = [
   ['系统设置', '修改密码', '修改密码'],
 ]
 
-// The pages of PAGES each role's menu leaves out, by the README's table of roles.
-const DESK_ONLY = ['绑定审核', '住户档案', '消息通知', '投诉建议', '备案审核', '健康申报', '人员举报', '健康档案', '志愿者', '开门记录', '访客记录', '书记信箱']
+// The pages of PAGES each role's menu leaves out, by the README's table of roles. Personal
+// records are an office's work: the service's own staff (platform) are shown none of them.
+const PERSONAL = ['绑定审核', '住户档案', '健康申报', '人员举报', '健康档案', '志愿者', '开门记录', '访客记录', '书记信箱']
+const DESK_ONLY = [...PERSONAL, '消息通知', '投诉建议', '备案审核']
 const ADMIN_ONLY = ['消息推送', '员工账号', '操作日志']
 const BILLS = ['账单', '欠费住户', '收缴报表', '订单对账']
 const LEFT_OUT: Record<string, string[]> = {
-  kefu: ['报修工单', ...BILLS, ...ADMIN_ONLY],
+  kefu: [...BILLS, ...ADMIN_ONLY],
   caiwu: [...DESK_ONLY, '报修工单', ...ADMIN_ONLY],
   weixiu: [...DESK_ONLY, ...BILLS, ...ADMIN_ONLY],
+  platform: PERSONAL,
 }
 
 test('sign-in refusal keeps what was typed and shows the service\'s reason', async ({ page }) => {
@@ -68,13 +72,14 @@ test('an administrator reaches every page of the menu; each is accessible; sign-
   await expect(page.getByText('Halvoro物业服务中心', { exact: true }).first()).toBeVisible()
   await expect(page.getByRole('button', { name: '个人菜单' })).toContainText('赵敏')
   await expect(page.locator('.el-statistic').first()).toBeVisible()
-  await expectNoSeriousA11y(page)
+  await expectNoModerateA11y(page)
   await consoleShot(page, 'dashboard', (n) => test.info().outputPath(n))
   for (const [area, item, heading] of PAGES) {
     await openFromMenu(page, area, item)
-    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible()
+    await expect(page.getByRole('heading', { name: heading, exact: true, level: 2 })).toBeVisible()
     await expect(page.locator('.el-loading-mask:visible')).toHaveCount(0)
-    await expectNoSeriousA11y(page)
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(item)
+    await expectNoModerateA11y(page)
     await consoleShot(page, item, (n) => test.info().outputPath(n))
   }
   await page.getByRole('button', { name: '个人菜单' }).click()
@@ -107,14 +112,16 @@ for (const [loginName, leftOut] of Object.entries(LEFT_OUT)) {
     })
     await consoleLogin(page, loginName)
     const menu = page.getByRole('navigation', { name: '功能菜单' })
-    for (const [area, item, heading] of PAGES) {
+    for (const [area, item] of PAGES) {
       if (leftOut.includes(item)) {
         await expect(menu.getByRole('menuitem', { name: item, exact: true })).toHaveCount(0)
         continue
       }
       await openFromMenu(page, area, item)
-      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible()
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(item)
       await expect(page.locator('.el-loading-mask:visible')).toHaveCount(0)
+      // no page speaks of keys: staff sign in, they hold none
+      await expect(page.locator('main')).not.toContainText('密钥')
     }
     expect(refused).toEqual([])
   })

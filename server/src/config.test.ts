@@ -7,7 +7,7 @@ const production = PRODUCTION_ENV
 describe('settings', () => {
   it('has working defaults for a demo on one machine', () => {
     const s = loadSettings({})
-    expect(s).toMatchObject({ port: 8080, demoPassword: 'halvoro123', operatorKey: undefined, seedDemo: true, databaseUrl: undefined, timeZone: 'Asia/Shanghai', logLevel: 'info' })
+    expect(s).toMatchObject({ port: 8080, demoPassword: 'halvoro123', demoStaffPassword: 'halvoro-console1', operatorKey: undefined, seedDemo: true, databaseUrl: undefined, timeZone: 'Asia/Shanghai', logLevel: 'info' })
     expect(loadSettings({ TIME_ZONE: 'Europe/Berlin' }).timeZone).toBe('Europe/Berlin')
     expect(s.healthCitySiteUrl).toBe('/sites/health.html')
     // the passes made before were signed with the pass key itself, unless told otherwise
@@ -18,6 +18,8 @@ describe('settings', () => {
 
   it.each([
     ['a port that is not a number', { PORT: '80a' }, /PORT/],
+    ['a console password without digits', { DEMO_STAFF_PASSWORD: 'halvoro-console' }, /DEMO_STAFF_PASSWORD/],
+    ['a console password without letters', { DEMO_STAFF_PASSWORD: '12345678' }, /DEMO_STAFF_PASSWORD/],
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['a database address that is not PostgreSQL', { DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     ['a short operator key', { OPERATOR_KEY: 'short' }, /OPERATOR_KEY/],

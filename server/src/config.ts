@@ -11,7 +11,7 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 export const DEFAULT_DEMO_PASSWORD = 'halvoro123'
 export const DEFAULT_VISITOR_PASS_KEY = 'halvoro-demo-visitor-pass-key'
 export const DEFAULT_DEMO_OFFICE_KEY = 'halvoro-office-demo'
-export const DEFAULT_DEMO_STAFF_PASSWORD = 'halvoro-console'
+export const DEFAULT_DEMO_STAFF_PASSWORD = 'halvoro-console1'
 
 export interface Settings {
   nodeEnv: string
@@ -206,7 +206,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError('FILE_SIGNING_KEY must have at least 32 characters')
   }
   const demoStaffPassword = env.DEMO_STAFF_PASSWORD || DEFAULT_DEMO_STAFF_PASSWORD
-  if (demoStaffPassword.length < 8) throw new SettingsError('DEMO_STAFF_PASSWORD must have at least 8 characters')
+  // The console's own rule for a staff password: at least 8 characters, letters and digits.
+  if (demoStaffPassword.length < 8 || !/[A-Za-z]/.test(demoStaffPassword) || !/\d/.test(demoStaffPassword)) {
+    throw new SettingsError('DEMO_STAFF_PASSWORD must have at least 8 characters with letters and digits')
+  }
   const healthCitySiteUrl = env.HEALTH_CITY_SITE_URL || '/sites/health.html'
   if (!/^(https?:\/\/[^\s/]+|\/(?![/\\]))\S*$/i.test(healthCitySiteUrl)) {
     throw new SettingsError('HEALTH_CITY_SITE_URL must be an http(s):// address or a path of this service such as /sites/health.html')

@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { loadSettings, SettingsError, DEFAULT_DEMO_OFFICE_KEY, DEFAULT_DEMO_PASSWORD } from './config.ts'
+import { loadSettings, SettingsError, DEFAULT_DEMO_OFFICE_KEY, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_STAFF_PASSWORD } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import { migrate } from './db/migrate.ts'
 import { shareWrites } from './db/sharedWrites.ts'
@@ -10,6 +10,8 @@ import { serviceLog } from './log.ts'
 import { DEMO } from './db/seed/001_core.ts'
 import { ROLE_HOLDERS } from './db/seed/050_roles.ts'
 import { DEMO_OFFICE } from './db/seed/055_office.ts'
+import { DEMO_STAFF } from './db/seed/240_staff.ts'
+import { ROLES } from './auth/calls.ts'
 
 async function main() {
   let settings
@@ -38,13 +40,16 @@ async function main() {
   await app.listen({ port: settings.port, host: settings.host, listenTextResolver: (address) => `listening at ${address}` })
   app.jobs.start()
   const where = `http://localhost:${settings.port}`
-  log.print(`Halvoro智慧社区 is running at ${where}  (service: ${where}/community_api/api/v1/...)`)
+  log.print(`Halvoro智慧社区 is running at ${where}  (the office's console: ${where}/console/; service: ${where}/community_api/api/v1/...)`)
   log.print(`database: ${settings.databaseUrl ? 'PostgreSQL' : path.join(settings.dataDir, 'halvoro.sqlite')}`)
   if (settings.seedDemo) {
     const pw = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(DEMO_PASSWORD)'
     log.print(`demo accounts: owner ${DEMO.owner.phone} / resident ${DEMO.resident.phone} / committee director ${ROLE_HOLDERS.director.phone} / branch secretary ${ROLE_HOLDERS.secretary.phone}, password ${pw}; SMS codes are printed here`)
     const officeKey = settings.demoOfficeKey === DEFAULT_DEMO_OFFICE_KEY ? DEFAULT_DEMO_OFFICE_KEY : '(DEMO_OFFICE_KEY)'
     log.print(`demo office: ${DEMO_OFFICE.name}, operator key ${officeKey}`)
+    const staffPw = settings.demoStaffPassword === DEFAULT_DEMO_STAFF_PASSWORD ? DEFAULT_DEMO_STAFF_PASSWORD : '(DEMO_STAFF_PASSWORD)'
+    const staff = DEMO_STAFF.map((s) => `${s.loginName} (${s.officeId ? ROLES[s.role] : '平台'})`).join(' / ')
+    log.print(`demo console staff at ${where}/console/: ${staff}, password ${staffPw}`)
   }
   if (!settings.operatorKey) log.print('master operator key is off (set OPERATOR_KEY to manage offices); office keys still open their communities')
   const stop = async () => {

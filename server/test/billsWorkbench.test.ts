@@ -112,7 +112,7 @@ describeEachDb('the bills workbench', (c) => {
     expect(r.body.data).toEqual([{ xm: '孙欠费', phone: owner.phone }])
     const read = await ctx.db.selectFrom('auditLog').select(['action', 'work', 'recordKind', 'recordId', 'xqxxbz', 'staffId'])
       .where('recordId', '=', house).where('action', '=', 'read').execute()
-    expect(read).toEqual([{ action: 'read', work: 'bills', recordKind: 'houseOwners', recordId: house, xqxxbz: 'xq002', staffId: 'staff-finance' }])
+    expect(read).toEqual([{ action: 'read', work: 'bills', recordKind: '业主联系电话', recordId: house, xqxxbz: 'xq002', staffId: 'staff-finance' }])
     for (const who of ['kefu', 'weixiu']) {
       expect((await ctx.staffCall(await ctx.staffLogin(who), 'GET', `Wyjf/arrears/${house}/owners`)).body.code).toBe('403')
     }

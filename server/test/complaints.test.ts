@@ -129,6 +129,7 @@ describeEachDb('complaints', (c) => {
 
   it.each([
     [1, { to: 2 }, '请填写处理人员和电话'],
+    [1, { to: 2, handler: '孙丽', handlerPhone: '0571' }, '处理人员电话格式不正确'],
     [2, { to: 3 }, '请填写处理中描述'],
     [2, { to: 7 }, '请填写处理结果描述'],
     [1, { to: 5 }, '请选择转交给业委会主任或党支部书记'],
@@ -320,5 +321,21 @@ describeEachDb('complaints', (c) => {
     const calls = (await c().operator('GET', 'Jy/proposals?xqxxbz=xq001&lx=1')).body.data.records
     expect(calls.find((r: any) => r.ms === '建议夜间巡逻')).toMatchObject({ name: '李娜', phone: '13800000002', callBack: true })
     expect(calls.every((r: any) => r.callBack)).toBe(true)
+
+    // the office marks a call-back done once; it leaves the waiting ones
+    const asked = calls.find((r: any) => r.ms === '建议夜间巡逻')
+    const plain = (await c().operator('GET', 'Jy/proposals?xqxxbz=xq001&lx=0')).body.data.records.find((r: any) => r.ms === '建议增加快递柜')
+    const kefu = await c().staffLogin('kefu')
+    const called = (id: string, key?: string) => (key ? c().operator('POST', `Jy/proposals/${id}/called-back`, { note: '已回电，下周加派巡逻' }, key) : c().staffCall(kefu, 'POST', `Jy/proposals/${id}/called-back`, { note: '已回电，下周加派巡逻' }))
+    expect((await called(plain.id)).body).toMatchObject({ code: '400', msg: '该建议没有要求回电' })
+    const waiting = async () => (await c().operator('GET', 'Jy/proposals?xqxxbz=xq001&callBack=waiting&size=100')).body.data.records.map((r: any) => r.id)
+    expect(await waiting()).toContain(asked.id)
+    expect((await called(asked.id)).body.code).toBe('200')
+    expect((await called(asked.id)).body).toMatchObject({ code: '400', msg: '已标记为回电完成' })
+    expect(await waiting()).not.toContain(asked.id)
+    const done = (await c().operator('GET', 'Jy/proposals?xqxxbz=xq001&callBack=done&size=100')).body.data.records.find((r: any) => r.id === asked.id)
+    expect(done).toMatchObject({ calledBack: true, calledBackBy: '孙丽', callBackNote: '已回电，下周加派巡逻' })
+    const other = (await c().operator('POST', 'offices', { name: '翠苑物业', communities: ['xq003'] })).body.data.key as string
+    expect((await called(asked.id, other)).body.code).toBe('404')
   })
 })

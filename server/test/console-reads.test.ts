@@ -15,9 +15,29 @@ describeEachDb('console reads', (c) => {
     expect(one.family.length).toBeGreaterThan(0)
     const admin = await c().staffLogin('admin')
     const reads = (await c().staffCall(admin, 'GET', 'audit?action=read&recordId=zh-owner-1')).body.data.records
-    expect(reads[0]).toMatchObject({ actorName: '孙丽', action: 'read', recordKind: 'resident', xqxxbz: 'xq001', route: '/Zhfwxx/residents/:id' })
+    expect(reads[0]).toMatchObject({ actorName: '孙丽', action: 'read', recordKind: '住户', xqxxbz: 'xq001', route: '/Zhfwxx/residents/:id' })
     // Another office's resident is not there.
     expect((await c().staffCall(kefu, 'GET', 'Zhfwxx/residents?xqxxbz=xq003')).body.code).toBe('403')
+  })
+
+  it.each([
+    ['a room number', { q: '1201' }, ['张伟'], []],
+    ['the last digits of a phone', { q: '0002' }, ['李娜'], ['张伟']],
+    ['a whole phone', { q: '13800000001' }, ['张伟'], ['李娜']],
+    ['part of a name', { q: '张' }, ['张伟'], ['李娜']],
+    ['a building', { lch: 'xq001-ld04' }, ['陈静'], ['张伟', '李娜']],
+    ['a building and a room in it', { lch: 'xq001-ld01', q: '1201' }, ['张伟'], ['李娜']],
+    ['a room of another building', { lch: 'xq001-ld02', q: '302' }, [], ['李娜']],
+  ])('residents are found by %s', async (_what, query, found, notFound) => {
+    const kefu = await c().staffLogin('kefu')
+    const names = (await c().staffCall(kefu, 'GET', `Zhfwxx/residents?${new URLSearchParams({ xqxxbz: 'xq001', size: '100', ...query })}`)).body.data.records.map((r: any) => r.xm)
+    for (const n of found) expect(names, n).toContain(n)
+    for (const n of notFound) expect(names, n).not.toContain(n)
+  })
+
+  it('the buildings of a community, for the search', async () => {
+    const buildings = (await c().staffCall(await c().staffLogin('kefu'), 'GET', 'Zhfwxx/buildings?xqxxbz=xq001')).body.data
+    expect(buildings[0]).toEqual({ lch: 'xq001-ld01', ldmc: '1栋1单元' })
   })
 
   it.each([

@@ -201,6 +201,14 @@ describeEachDb('declarations and reports', (c) => {
     const detail = (await office('GET', 'Yqjkfy/declarations/sb-demo-2')).body
     expect(detail).toMatchObject({ code: '200', data: { zjhm: ZJHM, sjhm: OWNER, yqRyrjxx: { dqtw: '37.8', rjcsdm: '浙江省,杭州市,西湖区' }, yqZzsbJzd: { sqdm: '330100' } } })
     expect(await logged()).toBe(before + 1)
+    // every section under the screen's labels, each code in words
+    const shown = Object.fromEntries(detail.data.sections.map((sec: any) => [sec.title, Object.fromEntries(sec.rows.map((r: any) => [r.label, r.value]))]))
+    expect(Object.keys(shown)).toEqual(['主要信息', '入境信息', '疫区居住地申报', '工作地址', '既往行程', '确诊病例接触历史'])
+    expect(shown['主要信息']).toMatchObject({ 姓名: '张伟', 性别: '男性', 是否境外人员: '否', 人员类型: '近期一直留在当地', 是否居家隔离: '否', 是否需要咨询或帮助: '是' })
+    expect(shown['入境信息']).toMatchObject({ 入境方式: '', 是否在当地工作: '是', 国籍: '中国', 入境城市: '浙江省,杭州市,西湖区', 当前最高体温: '37.8', 症状: '发热（≥37.3℃）' })
+    expect(shown['疫区居住地申报']).toMatchObject({ 居住地所属市区: '浙江省 杭州市', 楼栋单元门牌号: '1栋1单元1201', 居住类型: '居家自住' })
+    expect(shown['确诊病例接触历史']).toMatchObject({ 咨询或帮助原因: '身体严重不适需要求医' })
+    expect(JSON.stringify(detail.data.sections)).not.toMatch(/"value":"\d{1,2}"|Pdbz/)
   })
 
   it('keeps every office to its own communities; the master key and a revoked key get no personal data', async () => {

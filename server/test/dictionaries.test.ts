@@ -58,3 +58,12 @@ describeEachDb('household checks follow the office\'s dictionaries', (c) => {
     expect(records.data.records.find((r: { fwbh: string }) => r.fwbh === '502')).toMatchObject({ zhsf: '代管人', shzt: '待审核' })
   })
 })
+
+describeEachDb('the dictionaries the office reads', (c) => {
+  it('names every dictionary type in words', async () => {
+    const types = (await c().operator('GET', 'dict/types')).body.data as Array<{ dictType: string; dictName: string; entries: number }>
+    expect(types.length).toBeGreaterThan(5)
+    for (const t of types) expect(t.dictName, t.dictType).toMatch(/^[\u4e00-\u9fa5]+$/)
+    expect(types.find((t) => t.dictType === 'family_type')).toMatchObject({ dictName: '家庭成员关系' })
+  })
+})

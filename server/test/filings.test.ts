@@ -188,6 +188,34 @@ describeEachDb('filings', (c) => {
     ])
   })
 
+  it.each([
+    ['decorations', 'decorationFiling', 'zxbaxxbz', '装修备案', ['zxgsFzrlxdh', 'sgdFzrlxdh'], '装修信息'],
+    ['movings', 'movingFiling', 'bjbaxxbz', '搬家备案', ['bjgsFzrlxdh', 'bjdFzrlxdh', 'bjsjLxdh'], '搬家详细信息'],
+  ] as const)('%s: the list masks the contractors\' phones; the office\'s logged detail shows them whole under the form\'s labels', async (path, table, key, kind, phones, section) => {
+    const ctx = c()
+    const house = path === 'decorations' ? 'xq001-ld05-201' : 'xq001-ld05-202' // in the demo office's communities
+    const p = await payerOn(ctx, house)
+    const body = path === 'decorations' ? decoration(ctx, p, house) : moving(ctx, p, house, { bjsjXm: '钱师傅', bjsjLxdh: '13867154321', remarks: '需使用货梯' })
+    expect((await p.call('POST', path === 'decorations' ? 'Zhxx/saveDecorateInformation' : 'Zhxx/savemovingRecord', { body })).code).toBe('200')
+    const id = (await ctx.db.selectFrom(table).select(key).where('zhdaxxwybz', '=', p.zhdaxxwybz).executeTakeFirstOrThrow() as Record<string, string>)[key]!
+    const listed = (await ctx.operator('GET', `Zhxx/${path}?xqxxbz=${p.xqxxbz}&status=0`, undefined, OFFICE_KEY)).body.data.records.find((r: any) => r[key] === id)
+    const given = body as Record<string, string>
+    for (const f of phones) if (given[f]) expect(listed[f], f).toBe(`${given[f]!.slice(0, 3)}****${given[f]!.slice(-4)}`)
+    expect((await ctx.operator('GET', `Zhxx/${path}/${id}`)).body.code).toBe('403')
+    const detail = (await ctx.operator('GET', `Zhxx/${path}/${id}`, undefined, OFFICE_KEY)).body.data
+    for (const f of phones) expect(detail[f], f).toBe(given[f])
+    const rows = Object.fromEntries(detail.sections.flatMap((sec: any) => sec.rows.map((r: any) => [r.label, r.value])))
+    expect(detail.sections.map((sec: any) => sec.title)).toContain(section)
+    expect(JSON.stringify(detail.sections)).toContain(given[phones[0]]!)
+    if (path === 'movings') expect(rows['备注']).toBe('需使用货梯')
+    const log = await ctx.db.selectFrom('officeAccessLog').select(['recordKind', 'recordId']).where('recordId', '=', id).execute()
+    expect(log).toEqual([{ recordKind: kind, recordId: id }])
+    // an approval's remark reaches the filer
+    expect((await ctx.operator('POST', `Zhxx/${path}/${id}/approve`, { remarks: '请于工作日施工' }, OFFICE_KEY)).body.code).toBe('200')
+    const [told] = await ctx.db.selectFrom('message').select('nr').where('zhxxbz', '=', p.zhdaxxwybz).orderBy('createdAt', 'desc').execute()
+    expect(told!.nr).toContain('已通过：请于工作日施工')
+  })
+
   it('shows a tenant\'s identity number whole only in an office\'s logged detail read', async () => {
     const ctx = c()
     const house = 'xq001-ld05-101' // one of the demo office's communities
@@ -200,7 +228,7 @@ describeEachDb('filings', (c) => {
     const full = await ctx.operator('GET', `Zhxx/rentals/${id}`, undefined, OFFICE_KEY)
     expect(full.body.data).toMatchObject({ czrsfzh: '330102199203091527', czrlxfs: '13757198765' })
     const log = await ctx.db.selectFrom('officeAccessLog').select(['recordKind', 'recordId']).where('recordId', '=', id).execute()
-    expect(log).toEqual([{ recordKind: 'rentalFiling', recordId: id }])
+    expect(log).toEqual([{ recordKind: '出租备案', recordId: id }])
     // A filing outside the office's communities is not there for it.
     const elsewhere = await owner(ctx)
     await elsewhere.p.call('POST', 'Zhxx/saveRentalFiling', { body: await rental(ctx, elsewhere.p, elsewhere.house) })

@@ -164,8 +164,12 @@ describeEachDb('health records', (c) => {
 
     const detail = await office(ctx, 'GET', `Yqjkfy/healthRecords/${mine.jkdaxxbz}`)
     expect(detail.data).toMatchObject({ xm: '张伟', zjhm: '330106********3216' })
+    expect(detail.data.sections.map((sec: any) => sec.title)).toEqual(['基本信息', '健康状态'])
+    const rows = Object.fromEntries(detail.data.sections.flatMap((sec: any) => sec.rows.map((r: any) => [r.label, r.value])))
+    expect(rows).toMatchObject({ 姓名: '张伟', 身份证号码: '330106********3216', 本人健康状况: expect.stringMatching(/^(健康|发热|疑似|确诊|已治愈|其他)$/), 是否接种疫苗: expect.stringMatching(/^[是否]$/) })
+    expect(mine.brjkztText).toMatch(/^(健康|发热|疑似|确诊|已治愈|其他)$/)
     const log = await ctx.db.selectFrom('officeAccessLog').select(['officeId', 'recordKind']).where('recordId', '=', mine.jkdaxxbz).execute()
-    expect(log).toEqual([{ officeId: 'office-demo', recordKind: 'healthRecord' }])
+    expect(log).toEqual([{ officeId: 'office-demo', recordKind: '健康档案' }])
   })
 
   it('moves records as the office may: stop one in force, delete and erase; nothing comes back', async () => {

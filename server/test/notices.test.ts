@@ -248,6 +248,37 @@ describeEachDb('message centre', (c) => {
     expect((await c().call('POST', 'ZhTzxx/readAll', { token: w.token, body: { zhdaxxwybz: tenant.one.zhdaxxwybz } })).body.code).toBe('400')
   })
 
+  it.each([
+    ['a notice', async (publishAt?: string) => {
+      const id = (await c().operator('POST', 'ZhGgxx/notices', { xqxxbz: 'xq001', bt: '时间公告', nr: '<p>正文</p>' })).body.data.ggxxbz
+      const answer = (await c().operator('POST', `ZhGgxx/notices/${id}/publish`, publishAt === undefined ? undefined : { publishAt })).body
+      return { answer, row: async () => (await c().operator('GET', 'ZhGgxx/notices?xqxxbz=xq001&size=200')).body.data.records.find((n: any) => n.ggxxbz === id) }
+    }],
+    ['a message', async (publishAt?: string) => {
+      const answer = (await c().operator('POST', 'ZhTzxx/messages', { xqxxbz: 'xq001', tzlx: 3, bt: '时间消息', ...(publishAt === undefined ? {} : { publishAt }) })).body
+      const id = answer.data?.ggxxbz
+      return { answer, row: async () => (await c().operator('GET', 'ZhTzxx/messages?xqxxbz=xq001&size=100')).body.data.records.find((m: any) => m.ggxxbz === id) }
+    }],
+  ])('%s: a time before the current minute is refused and stores nothing; one ahead is "定时发布" until it comes', async (_kind, publish) => {
+    for (const past of [officeTime(Date.now() - 2 * 60_000), officeTime(Date.now() - 400 * 24 * HOUR)]) {
+      const { answer, row } = await publish(past)
+      expect(answer).toMatchObject({ code: '400', msg: '发布时间不能早于现在' })
+      expect((await row())?.stateName ?? '草稿').toBe('草稿')
+    }
+    const later = await publish(officeTime(Date.now() + 2 * HOUR))
+    expect(later.answer).toMatchObject({ code: '200', msg: '已定时发布' })
+    expect(await later.row()).toMatchObject({ stateName: '定时发布', scheduled: true })
+    c().clock.advance(3 * HOUR)
+    try {
+      expect(await later.row()).toMatchObject({ stateName: '已发布', scheduled: false })
+    } finally {
+      c().clock.reset()
+    }
+    const now = await publish()
+    expect(now.answer).toMatchObject({ code: '200', msg: '已发布' })
+    expect(await now.row()).toMatchObject({ stateName: '已发布', scheduled: false })
+  })
+
   it('operator messages: to everyone or one record, scheduled, withdrawn; then absent everywhere, the strip too', async () => {
     const w = await as()
     const tenant = await as(RESIDENT)

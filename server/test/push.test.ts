@@ -57,6 +57,10 @@ describeEachDb('push channel', (c) => {
     expect(byId.body.data).toEqual({ targets: 1 })
     const byPhone = await ctx.operator('POST', 'push/send', { phone: OWNER, title: '通知', content: '第二条', payload: {} })
     expect(byPhone.body.data.targets).toBe(1)
+    // nobody to reach is said so, and nothing is sent
+    for (const [to, msg] of [
+      [{ phone: '13899999999' }, '没有可推送的对象'], [{ phone: 'abc' }, '手机号格式不正确'], [{ clientId: 'no-such-client' }, '没有可推送的对象'],
+    ] as const) expect((await ctx.operator('POST', 'push/send', { ...to, title: '通知', content: '不该送达' })).body, JSON.stringify(to)).toMatchObject({ code: '400', msg })
     const big = await ctx.operator('POST', 'push/send', { clientId: a.clientId, title: '通知', content: '很长', payload: { text: 'x'.repeat(8000) } })
     expect(big.body).toMatchObject({ code: '400', msg: '推送内容过长' })
     const events = (await got).map((e) => JSON.parse(e))
@@ -104,7 +108,7 @@ describeEachDb('push binding at login and logout', (c) => {
     expect((await logout(token)).body).toEqual({ code: '200', msg: '退出成功' })
     expect((await info(token)).body.code).toBe('403')
     expect(await boundTo(a.clientId)).toBeNull()
-    expect((await ctx.operator('POST', 'push/send', { phone: OWNER, title: '通知', content: '不再送达' })).body.data).toEqual({ targets: 0 })
+    expect((await ctx.operator('POST', 'push/send', { phone: OWNER, title: '通知', content: '不再送达' })).body).toMatchObject({ code: '400', msg: '没有可推送的对象' })
     // the account's other session goes on
     expect((await info(other.token)).body.code).toBe('200')
     for (const t of [token, undefined, 'no-such-token']) expect((await logout(t)).body.code).toBe('200')

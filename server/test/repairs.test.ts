@@ -188,6 +188,9 @@ describeEachDb('repairs', (c) => {
   it.each([
     [{ to: 3 }, '请填写维修人员姓名和电话'],
     [{ to: 3, jdrmc: '李师傅' }, '请填写维修人员姓名和电话'],
+    [{ to: 3, jdrmc: '李师傅', jdrlxdh: '-----' }, '维修人员电话格式不正确'],
+    [{ to: 3, jdrmc: '李师傅', jdrlxdh: '1391234' }, '维修人员电话格式不正确'],
+    [{ to: 3, jdrmc: '李师傅', jdrlxdh: '23912340000' }, '维修人员电话格式不正确'],
     [{ to: 6 }, '请填写驳回原因'],
     [{ to: 6, note: '   ' }, '请填写驳回原因'],
   ])('a move without what it needs is refused: %o', async (body, msg) => {
@@ -218,6 +221,31 @@ describeEachDb('repairs', (c) => {
     const after = await stateOf(id)
     expect(after.version).toBe(1)
     expect((await c().operator('GET', `Zhbsgdxx/orders/${id}`)).body.data.trail).toHaveLength(1)
+  })
+
+  it('a second 改派 read on the same state but an older version is refused and changes nothing', async () => {
+    const id = await file('同时改派')
+    await move(id, { to: 3, jdrmc: '李师傅', jdrlxdh: '13912340000' })
+    const seen = (await c().operator('GET', `Zhbsgdxx/orders/${id}`)).body.data
+    expect(seen).toMatchObject({ state: 3, version: 1 })
+    expect((await move(id, { to: 3, from: 3, version: seen.version, jdrmc: '赵师傅', jdrlxdh: '13912340001' })).body.code).toBe('200')
+    expect((await move(id, { to: 3, from: 3, version: seen.version, jdrmc: '钱师傅', jdrlxdh: '13912340002' })).body)
+      .toMatchObject({ code: '400', msg: '工单状态已变更，请刷新后重试' })
+    expect((await c().operator('GET', `Zhbsgdxx/orders/${id}`)).body.data).toMatchObject({ jdrmc: '赵师傅', version: 2 })
+  })
+
+  it('moves made in one millisecond keep their order on the trail', async () => {
+    const id = await file('同一毫秒')
+    c().clock.set(Date.now())
+    try {
+      for (const body of [{ to: 2 }, { to: 3, jdrmc: '李师傅', jdrlxdh: '13912340000' }, { to: 4 }, { to: 5, note: '等待配件' }, { to: 4 }]) {
+        expect((await move(id, body)).body.code).toBe('200')
+      }
+    } finally {
+      c().clock.reset()
+    }
+    const trail = (await c().operator('GET', `Zhbsgdxx/orders/${id}`)).body.data.trail
+    expect(trail.map((t: any) => [t.from, t.to])).toEqual([[1, 2], [2, 3], [3, 4], [4, 5], [5, 4]])
   })
 
   it('keeps the first handling time, a trail of every move and a message to the filer for each', async () => {

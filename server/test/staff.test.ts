@@ -61,13 +61,14 @@ describeEachDb('console staff', (c) => {
     ['audit', 'GET', 'audit', undefined],
     ['upload', 'POST', 'Zhxx/upload', undefined],
     ['repairs', 'POST', 'Zhbsgdxx/orders/missing/move', { to: 2 }],
+    ['repairReading', 'GET', 'Zhbsgdxx/orders/missing', undefined],
     ['complaints', 'POST', 'Ts/complaints/missing/move', { to: 2, handler: '孙丽', handlerPhone: '13957100099' }],
   ]
   const allowed: Record<string, string[]> = {
-    admin: ['bindings', 'publishing', 'roles', 'equipment', 'settings', 'staff', 'personal', 'audit', 'upload', 'repairs', 'complaints'],
-    kefu: ['bindings', 'publishing', 'roles', 'personal', 'upload', 'complaints'],
+    admin: ['bindings', 'publishing', 'roles', 'equipment', 'settings', 'staff', 'personal', 'audit', 'upload', 'repairs', 'repairReading', 'complaints'],
+    kefu: ['bindings', 'publishing', 'roles', 'personal', 'upload', 'repairReading', 'complaints'],
     caiwu: ['upload'],
-    weixiu: ['upload', 'repairs'],
+    weixiu: ['upload', 'repairs', 'repairReading'],
   }
   for (const [loginName, works] of Object.entries(allowed)) {
     it(`role table: ${loginName}`, async () => {
@@ -82,6 +83,12 @@ describeEachDb('console staff', (c) => {
     })
   }
 
+  it.each(['Zhfwxx/residents?xqxxbz=xq001', 'Yqjkfy/declarations?xqxxbz=xq001', 'easyOpen/events?xqxxbz=xq001', 'Zhxx/decorations/any'])(
+    'the service\'s own staff read no personal record, told so without a word of keys: %s', async (path) => {
+      const reply = (await c().staffCall(await c().staffLogin('platform'), 'GET', path)).body
+      expect(reply).toMatchObject({ code: '403', msg: '住户个人信息由物业办公室的员工查阅' })
+    })
+
   it('office scope: another office\'s community and a community outside one\'s own list are refused', async () => {
     const admin = await c().staffLogin('admin')
     expect((await c().staffCall(admin, 'GET', 'ZhGgxx/notices?xqxxbz=xq003')).body).toMatchObject({ code: '403', msg: '无权访问该小区' })
@@ -92,7 +99,7 @@ describeEachDb('console staff', (c) => {
     const platform = await c().staffLogin('platform')
     expect((await c().staffCall(platform, 'GET', 'ZhGgxx/notices?xqxxbz=xq003')).body.code).toBe('200')
     expect((await c().staffCall(platform, 'GET', 'dict/entries?dictType=repair_type')).body.code).toBe('200')
-    expect((await c().staffCall(admin, 'PUT', 'dict/entries', { dictType: 'x', entries: [] })).body).toMatchObject({ code: '403', msg: '请使用主操作员密钥' })
+    expect((await c().staffCall(admin, 'PUT', 'dict/entries', { dictType: 'x', entries: [] })).body).toMatchObject({ code: '403', msg: '该操作由平台管理员进行' })
   })
 
   it('an administrator manages the office\'s staff; a disabled account signs in no more', async () => {
@@ -111,6 +118,35 @@ describeEachDb('console staff', (c) => {
     expect((await c().staffCall(admin, 'PUT', 'staff/staff-admin', { disabled: true })).body.msg).toBe('不能停用自己或修改自己的岗位')
     // The platform's staff are not the office's to manage.
     expect((await c().staffCall(admin, 'PUT', 'staff/staff-platform', { name: 'x' })).body.code).toBe('404')
+  })
+
+  it.each([
+    ['一期: the office\'s worker on it', 'admin', 'xq001', [['吴海', '13905710201']]],
+    ['二期: none works on it', 'admin', 'xq002', []],
+    ['a community the caller does not serve', 'admin', 'xq003', '403'],
+    ['a role that does not dispatch', 'kefu', 'xq001', '403'],
+  ])('the workers an order can be given to, %s', async (_name, who, xqxxbz, expected) => {
+    const reply = (await c().staffCall(await c().staffLogin(who), 'GET', `staff/workers?xqxxbz=${xqxxbz}`)).body
+    if (typeof expected === 'string') expect(reply.code).toBe(expected)
+    else expect(reply.data.map((w: any) => [w.name, w.phone])).toEqual(expected)
+  })
+
+  it('the platform makes an office\'s staff with the office and communities it names; the account reaches only those', async () => {
+    const platform = await c().staffLogin('platform')
+    const offices = (await c().staffCall(platform, 'GET', 'offices')).body.data
+    expect(offices.map((o: any) => [o.id, o.communities])).toContainEqual(['office-demo', ['xq001', 'xq002']])
+    const make = (over: Record<string, unknown>) => c().staffCall(platform, 'POST', 'staff', { loginName: 'office.weixiu', name: '郑刚', role: 'maintenance', password: 'good-pass-1', ...over })
+    expect((await make({ officeId: 'office-demo', communities: ['xq003'] })).body.msg).toBe('所选小区不属于该办公室')
+    expect((await make({ officeId: 'no-such-office' })).body.msg).toBe('办公室不存在')
+    expect((await make({ officeId: 'office-demo', phone: '12345' })).body.msg).toBe('联系电话格式不正确')
+    const made = (await make({ officeId: 'office-demo', communities: ['xq002'], phone: '0571-88120001' })).body
+    expect(made.data).toMatchObject({ officeId: 'office-demo', communities: ['xq002'], phone: '0571-88120001' })
+    const token = await c().staffLogin('office.weixiu', 'good-pass-1')
+    expect((await c().staffCall(token, 'GET', 'staff/me')).body.data).toMatchObject({ office: { id: 'office-demo' }, communities: [{ xqxxbz: 'xq002' }] })
+    expect((await c().staffCall(token, 'GET', 'Zhbsgdxx/orders?xqxxbz=xq001')).body.code).toBe('403')
+    // an office's administrator sees the worker among its own
+    const admin = await c().staffLogin('admin')
+    expect((await c().staffCall(admin, 'GET', 'staff?q=郑刚')).body.data.records).toHaveLength(1)
   })
 
   it('changing one\'s password ends one\'s other sessions', async () => {
@@ -134,7 +170,7 @@ describeEachDb('console staff', (c) => {
     await c().operator('POST', `ZhGgxx/notices/${ggxxbz}/withdraw`, undefined, OFFICE_KEY)
     const log = (await c().staffCall(admin, 'GET', `audit?recordId=${ggxxbz}`)).body.data
     expect(log.records.map((r: any) => [r.actorName, r.route, r.before?.state ?? null, r.after?.state ?? null])).toEqual([
-      ['办公室密钥', '/ZhGgxx/notices/:id/withdraw', 1, 2],
+      ['办公室系统', '/ZhGgxx/notices/:id/withdraw', 1, 2],
       ['赵敏', '/ZhGgxx/notices/:id/publish', 0, 1],
       ['赵敏', '/ZhGgxx/notices', null, 0],
     ])

@@ -5,6 +5,8 @@ export interface AreaPage {
   path: string
   title: string
   work: string
+  /** it reads personal records: shown only to those who read them for an office (`readsPersonal`) */
+  personal?: boolean
   component: () => Promise<{ default: Component }>
 }
 

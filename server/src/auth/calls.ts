@@ -30,6 +30,8 @@ export const WORK = {
   filings: DESK,
   health: DESK,
   repairs: ['admin', 'maintenance'],
+  /** a work order whole, read only: to dispatch it, or to answer "where is my repair?" at the desk */
+  repairReading: ['admin', 'service', 'maintenance'],
   bills: ['admin', 'finance'],
   equipment: ADMIN,
   settings: ADMIN,
@@ -42,7 +44,7 @@ export type Work = keyof typeof WORK
 
 export const WORK_NAMES: Record<Work, string> = {
   read: '查看', upload: '上传图片', personal: '查看个人信息', bindings: '房屋绑定审核', publishing: '公告消息与投票问卷',
-  roles: '业委会与党支部', complaints: '投诉建议', filings: '备案审核', health: '健康与志愿者', repairs: '报事报修',
+  roles: '业委会与党支部', complaints: '投诉建议', filings: '备案审核', health: '健康与志愿者', repairs: '报事报修', repairReading: '查看报修工单',
   bills: '物业缴费', equipment: '门禁与监控设备', settings: '系统设置', staff: '员工账号', audit: '操作日志', machine: '设备接口',
 }
 
@@ -113,7 +115,7 @@ const questionnaire = record('问卷', 'questionnaire', 'myddcxxbz', ['dczt', 's
 const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'controllerCode', 'sortNo', 'xqxxbz'])
 const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx', 'sortNo', 'xqxxbz'])
 const office = record('物业办公室', 'office', 'id', ['name', 'revokedAt'])
-const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role', 'officeId', 'disabledAt'])
+const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role', 'phone', 'officeId', 'disabledAt'])
 const staffPassword = (id = idFrom('id')) => ({ ...record('员工', 'staff', 'id', ['loginName'], id), sent: [] })
 const bill = record('物业账单', 'feeBill', 'zdjlbz', ['status', 'amountFen', 'sfxlmc', 'fwxxbz', 'voidedAt', 'xqxxbz'])
 const order = record('支付订单', 'payOrder', 'ddh', ['status', 'amountFen', 'paidFen', 'xqxxbz'])
@@ -193,6 +195,7 @@ export const CALLS: Record<string, Call> = {
   'GET /Zhfwxx/residents': { work: 'personal' },
   'GET /Zhfwxx/residents/:id': { work: 'personal' },
   'GET /Zhfwxx/communities': { work: 'read' },
+  'GET /Zhfwxx/buildings': { work: 'read' },
   'POST /Zhfwxx/houses/match': { work: 'read', unaudited: true },
   // notices, messages, votes, questionnaires
   'GET /ZhGgxx/notices': { work: 'read' },
@@ -232,9 +235,11 @@ export const CALLS: Record<string, Call> = {
   'POST /Wyjf/orders/:ddh/refunded': { work: 'bills', audit: order },
   // filings
   'GET /Zhxx/decorations': { work: 'filings' },
+  'GET /Zhxx/decorations/:id': { work: 'personal' },
   'POST /Zhxx/decorations/:id/approve': { work: 'filings', audit: decoration },
   'POST /Zhxx/decorations/:id/reject': { work: 'filings', audit: decoration },
   'GET /Zhxx/movings': { work: 'filings' },
+  'GET /Zhxx/movings/:id': { work: 'personal' },
   'POST /Zhxx/movings/:id/approve': { work: 'filings', audit: moving },
   'POST /Zhxx/movings/:id/reject': { work: 'filings', audit: moving },
   'GET /Zhxx/rentals': { work: 'personal' },
@@ -271,13 +276,14 @@ export const CALLS: Record<string, Call> = {
   'POST /bmfw/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
   'PUT /bmfw/volunteers/:id': { work: 'health', audit: volunteer },
   // repairs, complaints and suggestions: lists show phones masked, details and call-backs whole
-  'GET /Zhbsgdxx/orders': { work: 'repairs' },
-  'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairs' },
+  'GET /Zhbsgdxx/orders': { work: 'repairReading' },
+  'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairReading' },
   'POST /Zhbsgdxx/orders/:bxxxbz/move': { work: 'repairs', audit: repairOrder },
   'GET /Ts/complaints': { work: 'complaints' },
   'GET /Ts/complaints/:id': { work: 'complaints' },
   'POST /Ts/complaints/:id/move': { work: 'complaints', audit: complaint },
   'GET /Jy/proposals': { work: 'complaints' },
+  'POST /Jy/proposals/:id/called-back': { work: 'complaints', audit: record('建议回电', 'suggestion', 'jyxxbz', ['lx', 'calledBackAt', 'calledBackBy', 'callBackNote', 'xqxxbz'], idFrom('id')) },
   // activities, committee and party branch
   'GET /ZhHdxx/activities': { work: 'read' },
   'GET /ZhHdxx/activities/:hdxxbz': { work: 'read' },
@@ -345,6 +351,7 @@ export const CALLS: Record<string, Call> = {
   'GET /staff/me': { work: 'read' },
   'PUT /staff/me/password': { work: 'read', audit: staffPassword((r) => r.operator?.staff?.id) },
   'GET /staff': { work: 'staff' },
+  'GET /staff/workers': { work: 'repairs' },
   'POST /staff': { work: 'staff', audit: staffMember },
   'PUT /staff/:id': { work: 'staff', audit: staffMember },
   'POST /staff/:id/password': { work: 'staff', audit: staffPassword() },

@@ -75,13 +75,19 @@ export function operatorOf(request: FastifyRequest): Operator {
 
 /** Calls that manage offices or reach every community: master key only. */
 export function requireMaster(request: FastifyRequest): void {
-  if (operatorOf(request).officeId !== null) throw new ServiceError('请使用主操作员密钥', '403')
+  const op = operatorOf(request)
+  if (op.officeId !== null) throw new ServiceError(op.staff ? '该操作由平台管理员进行' : '请使用主操作员密钥', '403')
 }
+
+export const PERSONAL_IS_OFFICE_WORK = '住户个人信息由物业办公室的员工查阅'
 
 /** Personal-data calls: an office key only, so that every read is an office's and is logged. */
 export function requireOffice(request: FastifyRequest): { officeId: string; communities: string[] } {
   const op = operatorOf(request)
-  if (op.officeId === null || op.communities === 'all') throw new ServiceError('请使用物业办公室密钥', '403')
+  if (op.officeId === null || op.communities === 'all') {
+    // The service's own staff are told so in their words; a key holder which key opens these.
+    throw new ServiceError(op.staff ? PERSONAL_IS_OFFICE_WORK : '请使用物业办公室密钥', '403')
+  }
   return { officeId: op.officeId, communities: op.communities }
 }
 
@@ -113,10 +119,14 @@ export function inOfficeCommunities(request: FastifyRequest, column: string): Ra
   return sql<boolean>`${sql.ref(column)} in (${sql.join(communities)})`
 }
 
+export const MASTER_ACTOR = '平台系统'
+export const OFFICE_ACTOR = '办公室系统'
+
 /** Who the operator is, as the audit log names them. */
 export function actorOf(op: Operator): { actorKind: string; staffId: string | null; actorName: string } {
   if (op.staff) return { actorKind: 'staff', staffId: op.staff.id, actorName: op.staff.name }
-  return op.officeId === null ? { actorKind: 'master', staffId: null, actorName: '主密钥' } : { actorKind: 'office', staffId: null, actorName: '办公室密钥' }
+  // Machines (door terminals, imports) act through keys: the log names the system, not its secret.
+  return op.officeId === null ? { actorKind: 'master', staffId: null, actorName: MASTER_ACTOR } : { actorKind: 'office', staffId: null, actorName: OFFICE_ACTOR }
 }
 
 /**

@@ -677,6 +677,10 @@ export interface SuggestionTable {
   tp: string
   lx: number
   createdAt: number
+  /** a call-back asked for (`lx` 1) and made: when, by whom, what was said */
+  calledBackAt: ColumnType<number | null, number | null | undefined, number | null>
+  calledBackBy: Generated<string>
+  callBackNote: Generated<string>
 }
 /** One move of a work order or a complaint: when, who, from which state to which, and the note. */
 export interface CaseTrailTable {
@@ -922,6 +926,8 @@ export interface StaffTable {
   passwordHash: string
   /** "admin" 管理员, "service" 客服, "finance" 财务, "maintenance" 维修 */
   role: string
+  /** for residents to call ('' for none): a worker given an order */
+  phone: Generated<string>
   disabledAt: number | null
   createdAt: number
   updatedAt: number

@@ -6,6 +6,7 @@ import type { DB } from '../db/index.ts'
 import type { ComplaintStepTable, ComplaintTable } from '../db/schema.ts'
 import { fail, notFound } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
+import { OFFICE_PHONE } from '../lib/phone.ts'
 import { roleHolders, rolesIn, type RoleName, type Roles } from './roles.ts'
 import { appendTrail, cut, storeCaseMessages, type CaseMessage, type Mover } from './cases.ts'
 import type { StoredMessage } from './messages.ts'
@@ -133,6 +134,7 @@ export function officeMoveRefusal(c: Pick<Complaint, 'status' | 'lx'>, m: Office
   const word = (s: number) => COMPLAINT_WORDS[s] ?? String(s)
   if (!OFFICE_MOVES[c.status]?.includes(m.to)) return `投诉${word(c.status)}，不能转为${word(m.to)}`
   if (m.to === STATUS.accepted && (!m.handler || !m.handlerPhone)) return '请填写处理人员和电话'
+  if (m.to === STATUS.accepted && !OFFICE_PHONE.test(m.handlerPhone)) return '处理人员电话格式不正确'
   if (m.to === STATUS.handling && !m.clzms) return '请填写处理中描述'
   if ((m.to === STATUS.cannot || m.to === STATUS.settled) && !m.result) return '请填写处理结果描述'
   if (m.to === STATUS.handedOn && !isRoleName(m.handOnTo)) return '请选择转交给业委会主任或党支部书记'

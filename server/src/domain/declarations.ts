@@ -3,10 +3,11 @@
 // body the app would refuse is refused here too, with a message naming the field.
 import type { FastifyRequest } from 'fastify'
 import { areaList } from '@vant/area-data'
-import { iso31661 } from 'iso-3166'
+import { iso31661, iso31661Alpha3ToAlpha2 } from 'iso-3166'
 import { fail, ServiceError } from '../envelope.ts'
 import { ownRecordIn, type ResidentRecord } from '../auth/resident.ts'
 import { formatDate, parseDate } from '../lib/time.ts'
+import { optionAt, regionName, yesNo, type RecordSection } from './recordView.ts'
 
 /** Longest texts taken, field by field; the app's inputs stop at the same lengths. */
 export const DECLARATION_CAPS = {
@@ -17,8 +18,15 @@ export const DECLARATION_CAPS = {
 /** The "工作地省市区" text the app sends while no region was chosen. */
 export const NO_WORK_REGION = '选择地址'
 
-// Option counts of the screen's fixed lists (codes are position + 1).
-const ENTRY_WAYS = 7, PERSON_TYPES = 4, RESIDENCE_KINDS = 5, TRAVEL_MODES = 6, HELP_REASONS = 3
+// The screen's fixed lists, as it shows them; codes are positions + 1 (性别: the position).
+const SEX_OPTIONS = ['未知的性別', '男性', '女性'] as const
+const PERSON_TYPE_OPTIONS = ['近期一直留在当地', '近期来到当地', '返回人员', '过境人员'] as const
+const ENTRY_WAY_OPTIONS = ['从国外直接过来', ' 从国外途径港澳台过来', '从其他城市入境后转路过来', '从香港直接回来', '从澳门直接回来', '从台湾直接回来', '非入境回来'] as const
+const RESIDENCE_KIND_OPTIONS = ['居家自住', '租住', '投靠借住', '酒店旅游', '其他'] as const
+const TRAVEL_MODE_OPTIONS = ['铁路', '飞机', '客运车辆', '自驾', '船', '其他'] as const
+const HELP_REASON_OPTIONS = ['找不到合适居住点', ' 身体严重不适需要求医', '其他'] as const
+const ENTRY_WAYS = ENTRY_WAY_OPTIONS.length, PERSON_TYPES = PERSON_TYPE_OPTIONS.length, RESIDENCE_KINDS = RESIDENCE_KIND_OPTIONS.length
+const TRAVEL_MODES = TRAVEL_MODE_OPTIONS.length, HELP_REASONS = HELP_REASON_OPTIONS.length
 
 /** A temperature from this (°C) is a fever. */
 const FEVER_FROM = 37.3
@@ -225,4 +233,64 @@ export function declarantRecord(request: FastifyRequest, zhxxbz: string, xqxxbz:
     if (e instanceof ServiceError) throw new ServiceError(e.message, '403')
     throw e
   }
+}
+
+/** A city of the region picker by its code, with its province: "浙江省 杭州市". */
+function cityName(code: string): string {
+  const city = areaList.city_list[code]
+  const province = areaList.province_list[`${code.slice(0, 2)}0000`]
+  return city ? [province, city].filter(Boolean).join(' ') : code
+}
+
+/**
+ * A declaration as the office reads it: the screen's five sections under its own labels, every
+ * code in words. `symptom` names a symptom by its dictionary value.
+ */
+export function declarationSections(d: DeclarationBody, symptom: (value: string) => string): RecordSection[] {
+  const e = d.yqRyrjxx, r = d.yqZzsbJzd, w = d.yqZzsbGzdz, t = d.yqZzsbJwxc, c = d.yqZzsbQzbljcs
+  const sex = typeof d.xbdm === 'number' || /^\d$/.test(String(d.xbdm)) ? SEX_OPTIONS[Number(d.xbdm)] ?? '' : ''
+  return [
+    {
+      title: '主要信息',
+      rows: [
+        { label: '姓名', value: d.xm }, { label: '性别', value: sex }, { label: '手机号码', value: d.sjhm }, { label: '身份证号码', value: d.zjhm },
+        { label: '出生日期', value: d.csrq }, { label: '是否境外人员', value: yesNo(d.sfjwryPdbz) }, { label: '人员类型', value: optionAt(PERSON_TYPE_OPTIONS, d.rrlxdm) },
+        { label: '是否居家隔离', value: yesNo(d.sfjjglPdbz) }, { label: '是否需要咨询或帮助', value: yesNo(d.sfxyzxhzbz) },
+      ],
+    },
+    {
+      title: '入境信息',
+      rows: [
+        { label: '入境方式', value: optionAt(ENTRY_WAY_OPTIONS, e.rufsdm) }, { label: '是否在当地工作', value: yesNo(e.sfddgzPdbz) },
+        { label: '国籍', value: regionName(iso31661Alpha3ToAlpha2[e.gjdm as keyof typeof iso31661Alpha3ToAlpha2], e.gjdm) },
+        { label: '入境城市', value: e.rjcsdm }, { label: '是否为两地供货司机', value: yesNo(e.sfwldhgsjPdbz) }, { label: '是否留学生', value: yesNo(e.sflxsPdbz) },
+        { label: '未来14天居住地', value: e.wljzd }, { label: '当前最高体温', value: e.dqtw }, { label: '症状', value: e.zzdm ? symptom(e.zzdm) : '' },
+      ],
+    },
+    {
+      title: '疫区居住地申报',
+      rows: [
+        { label: '居住时间段', value: r.jzdkssj || r.jzdjzsj ? `${r.jzdkssj} ~ ${r.jzdjzsj}` : '' }, { label: '居住地所属市区', value: r.sqdm ? cityName(r.sqdm) : '' },
+        { label: '楼栋单元门牌号', value: r.xxdz }, { label: '居住类型', value: optionAt(RESIDENCE_KIND_OPTIONS, r.jzsx) },
+      ],
+    },
+    {
+      title: '工作地址',
+      rows: [{ label: '工作地省市区', value: w.gzdsqdm }, { label: '单位名称', value: w.dwmc }, { label: '统一社会信用代码', value: w.tyshxydm }],
+    },
+    {
+      title: '既往行程',
+      rows: [
+        { label: '出发日期', value: t.cfrq }, { label: '抵达日期', value: t.ddrq }, { label: '出行交通方式', value: optionAt(TRAVEL_MODE_OPTIONS, t.cxjtfsdm) },
+        { label: '班次航班', value: t.cwzchTl1 }, { label: '目的地停留天数', value: t.mddtlts1 },
+      ],
+    },
+    {
+      title: '确诊病例接触历史',
+      rows: [
+        { label: '确诊或疑似病例姓名', value: c.qzhysXm }, { label: '身份证号码', value: c.qzhysSfz }, { label: '与此人关系', value: c.qzhysGx },
+        { label: '接触时间', value: c.jcsj }, { label: '情况描述', value: c.qkms, wide: true }, { label: '咨询或帮助原因', value: optionAt(HELP_REASON_OPTIONS, c.bzyydm) },
+      ],
+    },
+  ]
 }

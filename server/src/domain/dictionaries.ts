@@ -12,6 +12,13 @@ export interface DictEntryInput {
 
 export const DICT_TYPE = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
 
+/** What each dictionary is, as the office reads it. */
+export const DICT_NAMES: Readonly<Record<string, string>> = {
+  family_type: '家庭成员关系', home_ownership_detail: '住户身份', sys_user_sex: '性别', symptom_code: '症状', vaccine_manufacturer: '疫苗厂家',
+  zh_bxgl_type: '报修类型', zh_by_type: '表扬类型', zh_bydx_type: '表扬对象', zh_tslx_type: '投诉类型', types_of_non_property_complaints: '非物业投诉类型',
+  zh_czfs_type: '出租方式',
+}
+
 export async function dictEntries(db: DB, dictType: string) {
   if (!dictType) return []
   const rows = await db.selectFrom('dictEntry')

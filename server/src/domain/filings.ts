@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from '../db/index.ts'
 import type { FilingColumns } from '../db/schema.ts'
 import { fail, ok, page } from '../envelope.ts'
-import { officeScope, scopedRecord } from '../auth/operator.ts'
+import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
+import type { RecordSection } from './recordView.ts'
 import { listedCommunities } from './officeLists.ts'
 import { shiftYears } from '../lib/dates.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
@@ -12,6 +13,7 @@ import { formatDateTime, parseDate, formatDate } from '../lib/time.ts'
 import { MESSAGE_KIND, sendResidentMessage } from './messages.ts'
 import { firstFiling } from '../lib/dedupe.ts'
 import { newId } from '../lib/ids.ts'
+import { houseName } from './houses.ts'
 
 export const FILING_STATUS = ['待审核', '已通过', '已驳回'] as const
 export const PENDING = 0, APPROVED = 1, REJECTED = 2
@@ -95,14 +97,20 @@ export async function fileOnce(db: DB, f: NewFiling): Promise<void> {
 }
 
 export interface ReviewSpec<Row> {
-  /** "decorations" → GET decorations, POST decorations/:id/approve|reject */
+  /** "decorations" → GET decorations, GET decorations/:id, POST decorations/:id/approve|reject */
   path: string
   table: FilingTable
   idColumn: string
   /** "装修", "搬家", "出租": in the filer's message */
   kind: string
+  /** the record's name in the read log: "装修备案" */
+  recordKind: string
   /** How the office's list shows a row (masking what lists must not show). */
   listRow(row: Row & FilingColumns, request: FastifyRequest): object
+  /** The filing whole, under the form's labels, for the office's logged detail. */
+  sections(row: Row & FilingColumns, house: string, request: FastifyRequest): Promise<RecordSection[]> | RecordSection[]
+  /** The detail's own fields, whole (stored picture names as addresses); the row as stored when not given. */
+  wholeRow?(row: Row & FilingColumns, request: FastifyRequest): object
 }
 
 /**
@@ -142,13 +150,31 @@ export function reviewRoutes<Row>(app: FastifyInstance, spec: ReviewSpec<Row>) {
 
   const params = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } } as const
 
+  // The whole filing, phones and all, to an office, each read logged; the list shows them masked.
+  app.get<{ Params: { id: string } }>(`/${spec.path}/:id`, { schema: { params } }, async (request) => {
+    requireOffice(request)
+    const row = scopedRecord(request, await app.db.selectFrom(table).innerJoin('house', 'house.fwxxbz', `${table}.fwxxbz`).innerJoin('building', 'building.lch', 'house.lch')
+      .selectAll(table).select(['building.ldmc', 'house.dymc', 'house.fwbh'])
+      .where(`${table}.${idColumn}`, '=', request.params.id).executeTakeFirst(), '备案不存在')
+    await logDetailRead(app.db, request, spec.recordKind, request.params.id, row.xqxxbz)
+    const zone = app.settings.timeZone
+    const house = houseName(row.ldmc, row.dymc, row.fwbh)
+    const whole = row as unknown as Row & FilingColumns
+    return ok({
+      ...(spec.wholeRow ? spec.wholeRow(whole, request) : whole), accountId: undefined, ldmc: undefined, dymc: undefined, fwbh: undefined,
+      id: request.params.id, house, status: row.status, shzt: FILING_STATUS[row.status] ?? '', reviewNote: row.reviewNote,
+      createdAt: formatDateTime(row.createdAt, zone), reviewedAt: row.reviewedAt ? formatDateTime(row.reviewedAt, zone) : '',
+      sections: await spec.sections(row as unknown as Row & FilingColumns, house, request),
+    })
+  })
+
   async function mark(request: FastifyRequest<{ Params: { id: string } }>, to: number, note: string) {
     const now = app.clock.now()
     const row = scopedRecord(request, await app.db.selectFrom(table).select(['xqxxbz', 'zhdaxxwybz']).where(idColumn, '=', request.params.id).executeTakeFirst(), '备案不存在')
     const r = await app.db.updateTable(table).set({ status: to, reviewNote: note, reviewedAt: now })
       .where(idColumn, '=', request.params.id).where('status', '=', PENDING).executeTakeFirst()
     if (!Number(r.numUpdatedRows)) throw fail('该备案已处理')
-    const text = to === APPROVED ? `您的${spec.kind}备案已通过` : `您的${spec.kind}备案已驳回：${note}`
+    const text = to === APPROVED ? `您的${spec.kind}备案已通过${note ? `：${note}` : ''}` : `您的${spec.kind}备案已驳回：${note}`
     await sendResidentMessage(app.db, app.adapters.push, {
       xqxxbz: row.xqxxbz, zhxxbz: row.zhdaxxwybz, tzlx: MESSAGE_KIND.property, bt: `${spec.kind}备案审核结果`, parts: [text],
       wygsmc: app.settings.operatorName,

@@ -12,6 +12,7 @@ import { firstFiling } from '../lib/dedupe.ts'
 import { containsText } from '../lib/text.ts'
 import { markPrivate } from './uploads.ts'
 import { lockResidentRecord } from './residents.ts'
+import { yesNo, type RecordSection } from './recordView.ts'
 
 export const IN_FORCE = 0
 export const DELETED = 1
@@ -20,6 +21,9 @@ export const RECORD_STATUS_TEXT: Readonly<Record<number, string>> = { [IN_FORCE]
 
 /** "本人健康状况": 健康, 发热, 疑似, 确诊, 已治愈, 其他. */
 export const HEALTH_STATES = ['01', '02', '03', '04', '05', '06'] as const
+const HEALTH_STATE_WORDS = ['健康', '发热', '疑似', '确诊', '已治愈', '其他'] as const
+/** A health status in words: "01" is "健康". */
+export const healthStateWord = (code: string) => HEALTH_STATE_WORDS[HEALTH_STATES.indexOf(code as (typeof HEALTH_STATES)[number])] ?? ''
 /** The five yes/no rows, in screen order. */
 export const YES_NO_FIELDS = ['sfjcgyshqzry', 'sfqgwd', 'qssfyqzhz', 'shsfkn', 'jqsfywcjh'] as const
 /** 核酸检测证明, 健康码, 行程码: one picture each, or none. */
@@ -119,4 +123,32 @@ async function stillShown(trx: DB, name: string): Promise<boolean> {
   const application = await trx.selectFrom('volunteerApplication').select('id')
     .where((eb) => eb.or([eb('portrait', '=', name), containsText('pictures', name)])).limit(1).executeTakeFirst()
   return Boolean(application)
+}
+
+/** The screen's rows of the five yes/no questions. */
+const YES_NO_LABELS: Record<(typeof YES_NO_FIELDS)[number], string> = {
+  sfjcgyshqzry: '14天内是否接触过疑似或确诊人员', sfqgwd: '14日内是否去过外地', qssfyqzhz: '亲属是否有确诊患者', shsfkn: '生活是否困难', jqsfywcjh: '近期是否有外出计划',
+}
+const PICTURE_LABELS: Record<(typeof PICTURE_FIELDS)[number], string> = { hsjczm: '核酸检测证明', jkm: '健康码', xcm: '行程码' }
+
+/** A record as the office reads it, under the screen's labels; `picture` gives a picture's address to show. */
+export function healthRecordSections(r: HealthRecordTable, picture: (name: string) => string): RecordSection[] {
+  return [
+    {
+      title: '基本信息',
+      rows: [
+        { label: '姓名', value: r.xm }, { label: '身份证号码', value: r.zjhm }, { label: '联系电话', value: r.lxdh },
+        { label: '当前生活所在城市/区域', value: r.sfdm }, { label: '当前生活所在详细地址', value: r.dqshszxz, wide: true },
+      ],
+      pictures: PICTURE_FIELDS.filter((f) => r[f]).map((f) => ({ label: PICTURE_LABELS[f], url: picture(r[f]) })),
+    },
+    {
+      title: '健康状态',
+      rows: [
+        { label: '本人健康状况', value: healthStateWord(r.brjkzt) },
+        ...YES_NO_FIELDS.map((f) => ({ label: YES_NO_LABELS[f], value: yesNo(r[f]) })),
+        { label: '是否接种疫苗', value: yesNo(r.sfjzym) }, { label: '疫苗厂家', value: r.sfjzym === '1' ? r.ymcjLabel : '' },
+      ],
+    },
+  ]
 }

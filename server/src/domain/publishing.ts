@@ -131,8 +131,7 @@ export function stepRoutes(app: FastifyInstance, o: {
   app.post<{ Params: { id: string }; Body: unknown }>(`${o.path}/:id/publish`, { schema: { params } }, async (request) => {
     const now = app.clock.now()
     const given = o.scheduled ? (request.body as { publishAt?: unknown } | null | undefined)?.publishAt : undefined
-    const at = given === undefined || given === null || given === '' ? now : typeof given === 'string' ? parseDateTime(given, app.settings.timeZone) : null
-    if (at === null) throw fail('发布时间无效')
+    const at = publishTime(given, now, app.settings.timeZone)
     await takeStep(app.db, request, o.table, request.params.id, 'publish', l, {
       set: { publishedAt: at }, now,
       check: (row) => (o.periodic && row.endsAt <= now ? `${l.noun}截止时间已过，不能发布` : null),
@@ -147,6 +146,8 @@ export function stepRoutes(app: FastifyInstance, o: {
 }
 
 export const STATE_NAMES = ['草稿', '已发布', '已结束'] as const
+/** The state of an item published for a later time, until that time. */
+export const SCHEDULED = '定时发布'
 
 /** Largest body (HTML) of a notice or message the office may store. */
 export const RICH_TEXT_MAX = 200 * 1024
@@ -157,6 +158,18 @@ export function readOfficeTime(text: string | undefined, what: string, zone: str
   const ms = parseDateTime(text, zone)
   if (ms === null) throw fail(`${what}无效`)
   return ms
+}
+
+/**
+ * When an item the office publishes goes out: now when no time is given, else the time given,
+ * which may not lie before the current minute (a past time would backdate it).
+ */
+export function publishTime(given: unknown, now: number, zone: string): number {
+  if (given === undefined || given === null || given === '') return now
+  const at = typeof given === 'string' ? parseDateTime(given, zone) : null
+  if (at === null) throw fail('发布时间无效')
+  if (at < Math.floor(now / 60_000) * 60_000) throw fail('发布时间不能早于现在')
+  return Math.max(at, now)
 }
 
 /** The refusal of a period that does not run forward, for `takeStep`'s check (fields sent, else the row's). */

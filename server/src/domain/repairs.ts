@@ -6,6 +6,7 @@ import type { Selectable, Updateable } from 'kysely'
 import type { RepairOrderTable } from '../db/schema.ts'
 import { fail, notFound } from '../envelope.ts'
 import { residentOf } from '../auth/resident.ts'
+import { OFFICE_PHONE } from '../lib/phone.ts'
 import { appendTrail, cut, storeCaseMessages, type CaseMessage, type Mover } from './cases.ts'
 import type { StoredMessage } from './messages.ts'
 
@@ -58,17 +59,20 @@ export interface RepairMove {
   to: number
   /** the state the office saw; a move made on an older reading is refused */
   from?: number
+  /** the version the office saw: a second 改派 on the same state is as stale as a move from another */
+  version?: number
   jdrmc: string
   jdrlxdh: string
   note: string
 }
 
 /** Why a move cannot be made, or null when it can. */
-export function repairMoveRefusal(row: { state: number }, m: RepairMove): string | null {
-  if (m.from !== undefined && m.from !== row.state) return '工单状态已变更，请刷新后重试'
+export function repairMoveRefusal(row: { state: number; version: number }, m: RepairMove): string | null {
+  if ((m.from !== undefined && m.from !== row.state) || (m.version !== undefined && m.version !== row.version)) return '工单状态已变更，请刷新后重试'
   const word = (s: number) => REPAIR_WORDS[s] ?? String(s)
   if (!REPAIR_MOVES[row.state]?.includes(m.to)) return `工单${word(row.state)}，不能转为${word(m.to)}`
   if (m.to === REPAIR.assigned && (!m.jdrmc || !m.jdrlxdh)) return '请填写维修人员姓名和电话'
+  if (m.to === REPAIR.assigned && !OFFICE_PHONE.test(m.jdrlxdh)) return '维修人员电话格式不正确'
   if ((m.to === REPAIR.paused || m.to === REPAIR.rejected) && !m.note) return m.to === REPAIR.paused ? '请填写暂停原因' : '请填写驳回原因'
   return null
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { absolutizeRichText, cleanRichText, escapeHtml, html, plainTextOf } from './richText.ts'
+import { MORE_MESSAGES, NOTICES } from '../db/seed/noticeTexts.ts'
 
 describe('rich text', () => {
   it.each([
@@ -23,6 +24,11 @@ describe('rich text', () => {
       + '<img src="https://cdn.example/a.png" alt="图" width="1080" /><a href="https://example.com/a?b=1&amp;c=2" title="t">链接</a>'
     expect(cleanRichText(kept)).toBe(kept)
     expect(cleanRichText('<a href="https://example.com" target="_blank" rel="opener">x</a>')).toBe('<a href="https://example.com">x</a>')
+  })
+
+  // The console's editor is tested on these bodies as written: the service keeps them so.
+  it.each([...NOTICES.map((n) => n[3]), ...MORE_MESSAGES.map((m) => m[2])])('keeps a seeded body as written (%#)', (body) => {
+    expect(cleanRichText(body).replaceAll(' />', '>')).toBe(body)
   })
 
   it('makes our own addresses absolute and cleans the rest the same way', () => {

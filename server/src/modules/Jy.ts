@@ -1,7 +1,7 @@
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
-import { inOfficeCommunities, officeScope } from '../auth/operator.ts'
+import { actorOf, inOfficeCommunities, officeScope, operatorOf, scopedRecord } from '../auth/operator.ts'
 import { attachmentAddresses, joinNames, ownAttachments } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { firstFiling } from '../lib/dedupe.ts'
@@ -70,25 +70,47 @@ const suggestions: ServiceModule = {
     const zone = app.settings.timeZone
 
     // `lx=1`: the residents who asked for a call-back, with the name and phone to call.
-    app.get<{ Querystring: { xqxxbz: string; lx: string; current?: unknown; size?: unknown } }>('/proposals', {
-      schema: { querystring: { type: 'object', properties: { xqxxbz: text(64), lx: { type: 'string', enum: ['', '0', '1'], default: '' }, ...PAGE_FIELDS } } },
+    // `callBack=waiting`: call-backs asked for and not made yet; `done`: made.
+    app.get<{ Querystring: { xqxxbz: string; lx: string; callBack: string; current?: unknown; size?: unknown } }>('/proposals', {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { xqxxbz: text(64), lx: { type: 'string', enum: ['', '0', '1'], default: '' }, callBack: { type: 'string', enum: ['', 'waiting', 'done'], default: '' }, ...PAGE_FIELDS },
+        },
+      },
     }, async (request) => {
-      const { xqxxbz, lx } = request.query
+      const { xqxxbz, lx, callBack } = request.query
       const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
       let q = app.db.selectFrom('suggestion').innerJoin('resident', 'resident.zhdaxxwybz', 'suggestion.zhdaxxwybz')
         .leftJoin('account', 'account.id', 'resident.accountId')
       q = xqxxbz ? q.where('suggestion.xqxxbz', '=', officeScope(request, xqxxbz)) : q.where(inOfficeCommunities(request, 'suggestion.xqxxbz'))
       if (lx) q = q.where('suggestion.lx', '=', Number(lx))
+      if (callBack) q = q.where('suggestion.lx', '=', 1).where('suggestion.calledBackAt', callBack === 'done' ? 'is not' : 'is', null)
       const [count, rows] = await Promise.all([
         q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-        q.select(['suggestion.jyxxbz', 'suggestion.xqxxbz', 'suggestion.ms', 'suggestion.tp', 'suggestion.lx', 'suggestion.createdAt', 'resident.xm', 'resident.lxdh', 'account.phone'])
+        q.select(['suggestion.jyxxbz', 'suggestion.xqxxbz', 'suggestion.ms', 'suggestion.tp', 'suggestion.lx', 'suggestion.createdAt', 'suggestion.calledBackAt', 'suggestion.calledBackBy', 'suggestion.callBackNote', 'resident.xm', 'resident.lxdh', 'account.phone'])
           .orderBy('suggestion.createdAt', 'desc').orderBy('suggestion.jyxxbz', 'desc').limit(limit).offset(offset).execute(),
       ])
       return ok(page(rows.map((r) => ({
         id: r.jyxxbz, xqxxbz: r.xqxxbz, ms: r.ms, pictures: attachmentAddresses(request, r.tp), callBack: r.lx === 1,
         // Only a call-back needs the number to dial.
         name: r.xm, phone: r.lx === 1 ? r.lxdh || r.phone || '' : maskPhone(r.lxdh || r.phone || ''), createDate: formatDateTime(r.createdAt, zone),
+        calledBack: r.calledBackAt !== null, calledBackAt: r.calledBackAt === null ? '' : formatDateTime(r.calledBackAt, zone), calledBackBy: r.calledBackBy, callBackNote: r.callBackNote,
       })), Number(count?.n ?? 0), current, size))
+    })
+
+    // Once: the office called the writer back; who did it and what was said stay with the suggestion.
+    app.post<{ Params: { id: string }; Body: { note: string } }>('/proposals/:id/called-back', {
+      schema: { params: { type: 'object', required: ['id'], properties: { id } }, body: { type: 'object', properties: { note: text(200) } } },
+    }, async (request) => {
+      const row = scopedRecord(request, await app.db.selectFrom('suggestion').select(['xqxxbz', 'lx']).where('jyxxbz', '=', request.params.id).executeTakeFirst(), '建议不存在')
+      if (row.lx !== 1) throw fail('该建议没有要求回电')
+      const { actorName } = actorOf(operatorOf(request))
+      const done = await app.db.updateTable('suggestion')
+        .set({ calledBackAt: app.clock.now(), calledBackBy: actorName, callBackNote: (request.body?.note ?? '').trim() })
+        .where('jyxxbz', '=', request.params.id).where('calledBackAt', 'is', null).executeTakeFirst()
+      if (!Number(done.numUpdatedRows)) throw fail('已标记为回电完成')
+      return ok({ id: request.params.id }, '已标记为回电完成')
     })
   },
 }

@@ -100,7 +100,7 @@ const workbench: ServiceModule = {
       const house = scopedRecord(req, await app.db.selectFrom('house').select(['fwxxbz', 'xqxxbz']).where('fwxxbz', '=', req.params.fwxxbz).executeTakeFirst(), '房屋不存在')
       const owing = await app.db.selectFrom('feeBill').select('zdjlbz').where('fwxxbz', '=', house.fwxxbz).where('status', '=', UNPAID).limit(1).executeTakeFirst()
       if (!owing) throw fail('该房屋没有待缴账单')
-      await logDetailRead(app.db, req, 'houseOwners', house.fwxxbz, house.xqxxbz, 'bills')
+      await logDetailRead(app.db, req, '业主联系电话', house.fwxxbz, house.xqxxbz, 'bills')
       const owners = await app.db.selectFrom('residentHouse').innerJoin('resident', 'resident.zhdaxxwybz', 'residentHouse.zhdaxxwybz')
         .leftJoin('account', 'account.id', 'resident.accountId')
         .select(['resident.xm', 'resident.lxdh', 'account.phone'])

@@ -10,7 +10,7 @@ import { dictEntries } from '../domain/dictionaries.ts'
 import { houseName, housesOf } from '../domain/houses.ts'
 import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage } from '../domain/messages.ts'
 import {
-  checkDeclaration, DECLARATION_CAPS as CAP, declarantRecord, declarationFlags, type DeclarationBody, type DeclarationFlags,
+  checkDeclaration, DECLARATION_CAPS as CAP, declarantRecord, declarationFlags, declarationSections, type DeclarationBody, type DeclarationFlags,
 } from '../domain/declarations.ts'
 import { communityNames, OFFICE_LIST_FIELDS, officeListScope, quietFailure, type OfficeListQuery } from '../domain/personalRecords.ts'
 
@@ -123,10 +123,13 @@ const declarations: ServiceModule = {
 
     app.get<{ Params: { id: string } }>('/declarations/:id', { schema: { params } }, async (request) => {
       const row = await scopedDeclaration(request)
-      await logDetailRead(app.db, request, 'declaration', row.id)
+      await logDetailRead(app.db, request, '健康申报', row.id, row.xqxxbz)
+      const filed = JSON.parse(row.sections) as DeclarationBody
+      const symptoms = new Map((await dictEntries(app.db, 'symptom_code')).map((e) => [e.dictValue, e.dictLabel]))
       return ok({
-        ...(JSON.parse(row.sections) as DeclarationBody), id: row.id, flags: flagsOf(row), needsAttention: row.attention === 1,
+        ...filed, id: row.id, flags: flagsOf(row), needsAttention: row.attention === 1,
         sbsj: formatDateTime(row.createdAt, zone), ...followUp(row),
+        sections: declarationSections(filed, (v) => symptoms.get(v) ?? v),
       })
     })
 

@@ -11,7 +11,7 @@ import { attachmentAddresses, ownAttachments } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { residentProfile } from '../domain/residents.ts'
 import {
-  changeRecordStatus, DELETED, HEALTH_STATES, ownHealthRecord, PICTURE_FIELDS, RECORD_STATUS_TEXT, regionPath, saveHealthRecord,
+  changeRecordStatus, DELETED, HEALTH_STATES, healthRecordSections, healthStateWord, ownHealthRecord, PICTURE_FIELDS, RECORD_STATUS_TEXT, regionPath, saveHealthRecord,
   STOPPED, VACCINE_DICT, YES_NO_FIELDS, type RecordAnswers,
 } from '../domain/healthRecords.ts'
 import type { HealthRecordTable } from '../db/schema.ts'
@@ -137,7 +137,8 @@ const records: ServiceModule = {
       const rows = await base.select(['jkdaxxbz', 'xqxxbz', 'zhdaxxwybz', 'xm', 'zjhm', 'lxdh', 'brjkzt', 'status', 'savedAt'])
         .orderBy('savedAt', 'desc').orderBy('jkdaxxbz', 'desc').limit(p.limit).offset(p.offset).execute()
       return ok(page(rows.map((r) => ({
-        ...r, zjhm: maskIdNumber(r.zjhm), lxdh: maskPhone(r.lxdh), statusText: RECORD_STATUS_TEXT[r.status] ?? '', updateDate: formatDateTime(r.savedAt, zone),
+        ...r, zjhm: maskIdNumber(r.zjhm), lxdh: maskPhone(r.lxdh), brjkztText: healthStateWord(r.brjkzt), statusText: RECORD_STATUS_TEXT[r.status] ?? '',
+        updateDate: formatDateTime(r.savedAt, zone),
       })), total, p.current, p.size))
     })
 
@@ -149,8 +150,12 @@ const records: ServiceModule = {
 
     app.get<{ Params: { id: string } }>('/healthRecords/:id', { schema: { params } }, async (request) => {
       const row = await scoped(request)
-      await logDetailRead(app.db, request, 'healthRecord', row.jkdaxxbz)
-      return ok({ ...recordAnswer(request, row, zone), statusText: RECORD_STATUS_TEXT[row.status] ?? '', statusNote: row.statusNote, ymcjValue: row.ymcj })
+      await logDetailRead(app.db, request, '健康档案', row.jkdaxxbz, row.xqxxbz)
+      return ok({
+        ...recordAnswer(request, row, zone), statusText: RECORD_STATUS_TEXT[row.status] ?? '', statusNote: row.statusNote, ymcjValue: row.ymcj,
+        // A deleted record keeps only its name and date, and shows nothing more.
+        sections: row.status === DELETED ? [] : healthRecordSections({ ...row, zjhm: maskIdNumber(row.zjhm) }, (name) => attachmentAddresses(request, [name], { signed: true })[0]!),
+      })
     })
 
     app.post<{ Params: { id: string }; Body: { status: number; note: string } }>('/healthRecords/:id/status', {

@@ -115,7 +115,7 @@ const reports: ServiceModule = {
 
     app.get<{ Params: { id: string } }>('/reports/:id', { schema: { params } }, async (request) => {
       const r = await scopedReport(request)
-      await logDetailRead(app.db, request, 'report', r.id)
+      await logDetailRead(app.db, request, '人员举报', r.id, r.xqxxbz)
       return ok({
         id: r.id, xqxxbz: r.xqxxbz, sfxqzh: r.sfxqzh, jbrxm: r.jbrxm, jbrlxdh: r.jbrlxdh, ms: r.ms,
         sz: attachmentAddresses(request, r.sz, { signed: true }), jbrbz: r.jbrbz, reporter: { xm: r.reporterName, lxdh: r.reporterPhone },

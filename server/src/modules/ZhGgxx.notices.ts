@@ -3,7 +3,7 @@ import { fail, notFound, ok, page } from '../envelope.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
 import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { publicBase } from '../domain/publicAddress.ts'
-import { DRAFT, NOTICE, PUBLISHED, RICH_TEXT_MAX, STATE_NAMES, stepRoutes, takeStep } from '../domain/publishing.ts'
+import { DRAFT, NOTICE, PUBLISHED, RICH_TEXT_MAX, SCHEDULED, STATE_NAMES, stepRoutes, takeStep } from '../domain/publishing.ts'
 import { newId } from '../lib/ids.ts'
 import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
@@ -36,6 +36,12 @@ function readNoticeBody(b: Partial<NoticeBody>) {
     ...(b.wygsmc !== undefined ? { wygsmc: b.wygsmc.trim() } : {}),
     ...(b.isUrgent !== undefined ? { isUrgent: b.isUrgent } : {}),
   }
+}
+
+/** A notice's state as the office reads it; one published for later is "定时发布" until its time. */
+function noticeState(r: { state: number; publishedAt: number | null }, now: number) {
+  const scheduled = r.state === PUBLISHED && r.publishedAt !== null && r.publishedAt > now
+  return { scheduled, stateName: r.state === 2 ? '已撤回' : scheduled ? SCHEDULED : STATE_NAMES[r.state] }
 }
 
 const notices: ServiceModule = {
@@ -105,8 +111,7 @@ const notices: ServiceModule = {
     const zone = app.settings.timeZone
 
     const shown = <T extends { state: number; publishedAt: number | null; createdAt: number }>(r: T) => ({
-      ...r, stateName: r.state === 2 ? '已撤回' : STATE_NAMES[r.state], fbsj: r.publishedAt === null ? '' : formatMinute(r.publishedAt, zone),
-      cjsj: formatMinute(r.createdAt, zone), scheduled: r.state === PUBLISHED && r.publishedAt !== null && r.publishedAt > app.clock.now(),
+      ...r, ...noticeState(r, app.clock.now()), fbsj: r.publishedAt === null ? '' : formatMinute(r.publishedAt, zone), cjsj: formatMinute(r.createdAt, zone),
     })
 
     // Every state, newest first; a page at a time, by state and title.

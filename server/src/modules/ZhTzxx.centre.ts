@@ -4,13 +4,13 @@ import { ownRecord, ownRecordIn, type ResidentRecord } from '../auth/resident.ts
 import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { MESSAGE_KIND, messageVisibleTo } from '../domain/messages.ts'
 import { publicBase } from '../domain/publicAddress.ts'
-import { MESSAGE, refusal, RICH_TEXT_MAX } from '../domain/publishing.ts'
+import { MESSAGE, publishTime, refusal, RICH_TEXT_MAX, SCHEDULED } from '../domain/publishing.ts'
 import type { DB } from '../db/index.ts'
 import { newId } from '../lib/ids.ts'
 import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
-import { formatDateTime, formatMinute, parseDateTime } from '../lib/time.ts'
+import { formatDateTime, formatMinute } from '../lib/time.ts'
 import { keptReplies } from '../lib/keptReplies.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
@@ -122,8 +122,11 @@ const centre: ServiceModule = {
           .orderBy('message.publishedAt', 'desc').orderBy('message.ggxxbz', 'desc').limit(limit).offset(offset).execute(),
         q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
       ])
+      const now = app.clock.now()
+      // A message set for later reaches nobody until its time: "定时发布" till then, as a notice.
       return ok(page(rows.map((r) => ({
-        ...r, recipient: r.zhxxbz ? r.xm ?? '' : '全体住户', fbsj: formatMinute(r.publishedAt, zone), stateName: r.withdrawnAt === null ? '已发布' : '已撤回',
+        ...r, recipient: r.zhxxbz ? r.xm ?? '' : '全体住户', fbsj: formatMinute(r.publishedAt, zone), scheduled: r.withdrawnAt === null && r.publishedAt > now,
+        stateName: r.withdrawnAt !== null ? '已撤回' : r.publishedAt > now ? SCHEDULED : '已发布',
       })), Number(counted?.n ?? 0), current, size))
     })
 
@@ -152,8 +155,7 @@ const centre: ServiceModule = {
         if (!community) throw notFound('小区不存在')
       }
       const now = app.clock.now()
-      const publishedAt = b.publishAt ? parseDateTime(b.publishAt, zone) : now
-      if (publishedAt === null) throw fail('发布时间无效')
+      const publishedAt = publishTime(b.publishAt, now, zone)
       const ggxxbz = newId()
       await app.db.insertInto('message').values({
         ggxxbz, xqxxbz, zhxxbz: b.zhxxbz || null, tzlx: b.tzlx, bt, nr: cleanRichText(b.nr ?? ''),

@@ -36,7 +36,7 @@ interface SaveBody {
   bxfwxxbz: string; bxrxxbz: string; xqjbxxbz: string; bxrq: string
 }
 interface ListBody { zhdaxxwybz: string; xqxxbz: string; bxlx: string; gdzt: string; bxrqStr: string; current?: unknown; size?: unknown }
-interface MoveBody { to: number; from?: number; jdrmc?: string; jdrlxdh?: string; note?: string }
+interface MoveBody { to: number; from?: number; version?: number; jdrmc?: string; jdrlxdh?: string; note?: string }
 
 const chars = (s: string) => Array.from(s).length
 
@@ -233,7 +233,7 @@ const repairs: ServiceModule = {
       return ok({
         bxxxbz: r.bxxxbz, xqxxbz: r.xqxxbz, house: houseName(r.ldmc, r.dymc, r.fwbh), filer: r.xm, bxlx: r.bxlxmc, bxnrms: r.bxnrms,
         pictures: attachmentAddresses(request, r.tpdz), video: attachmentAddresses(request, r.dsp)[0] ?? '', ydsmsj: r.ydsmsj,
-        lxrxm: r.lxrxm, lxrdh: r.lxrdh, state: r.state, stateWord: REPAIR_WORDS[r.state], jdrmc: r.jdrmc, jdrlxdh: r.jdrlxdh,
+        lxrxm: r.lxrxm, lxrdh: r.lxrdh, state: r.state, version: r.version, stateWord: REPAIR_WORDS[r.state], jdrmc: r.jdrmc, jdrlxdh: r.jdrlxdh,
         kssj: r.kssj === null ? '' : formatDateTime(r.kssj, zone), note: r.note, bxrq: formatDateTime(r.createdAt, zone),
         waiting: waitingText(now - r.stateSince), trail: await trailOf(app.db, 'repair', r.bxxxbz, REPAIR_WORDS, zone),
         // the states the office may move it to now, so the console offers only those
@@ -248,7 +248,7 @@ const repairs: ServiceModule = {
           type: 'object',
           required: ['to'],
           properties: {
-            to: { type: 'integer', minimum: 1, maximum: 7 }, from: { type: 'integer', minimum: 1, maximum: 7 },
+            to: { type: 'integer', minimum: 1, maximum: 7 }, from: { type: 'integer', minimum: 1, maximum: 7 }, version: { type: 'integer', minimum: 0 },
             jdrmc: { type: 'string', maxLength: 30 }, jdrlxdh: { type: 'string', maxLength: 20, pattern: '^[0-9-]*$' }, note: { type: 'string', maxLength: 500 },
           },
         },
@@ -258,7 +258,7 @@ const repairs: ServiceModule = {
       const { by, publisher } = await officeMover(app.db, request)
       const stored = await moveRepair(app.db, {
         bxxxbz: request.params.bxxxbz, by, now: app.clock.now(), publisher, scope: scopedOrder(request),
-        move: { to: b.to, from: b.from, jdrmc: trimmed(b.jdrmc), jdrlxdh: trimmed(b.jdrlxdh), note: trimmed(b.note) },
+        move: { to: b.to, from: b.from, version: b.version, jdrmc: trimmed(b.jdrmc), jdrlxdh: trimmed(b.jdrlxdh), note: trimmed(b.note) },
       })
       counts.clear()
       await pushCaseMessages(app.db, app.adapters.push, stored)

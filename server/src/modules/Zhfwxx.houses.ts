@@ -275,7 +275,7 @@ const houses: ServiceModule = {
     }, async (request) => {
       requireOffice(request)
       const row = scopedRecord(request, await applications().select(columns).where('houseApplication.sqjlbz', '=', request.params.sqjlbz).executeTakeFirst(), '申请不存在')
-      await logDetailRead(app.db, request, 'houseApplication', row.sqjlbz, row.xqxxbz)
+      await logDetailRead(app.db, request, '房屋绑定申请', row.sqjlbz, row.xqxxbz)
       return ok(shown(row))
     })
 

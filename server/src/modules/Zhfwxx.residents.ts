@@ -1,4 +1,6 @@
+import type { ExpressionBuilder } from 'kysely'
 import type { ServiceModule } from '../app.ts'
+import type { Database } from '../db/schema.ts'
 import { ok, page } from '../envelope.ts'
 import { logDetailRead, officeScope, operatorOf, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { houseName, housesOf, memberLinks, sexLabelSql } from '../domain/houses.ts'
@@ -9,6 +11,8 @@ import { formatDateTime } from '../lib/time.ts'
 
 const id = { type: 'string', minLength: 1, maxLength: 64 } as const
 const PHONE_LIKE = /^\d{11}$/
+/** Digits that are not a whole phone: its last digits, or a room number. */
+const DIGITS = /^\d{3,10}$/
 
 // The office's view of its residents: the communities it serves, their resident records with
 // houses, and one record's houses and family links (a logged read).
@@ -58,12 +62,24 @@ const residents: ServiceModule = {
       }))
     })
 
-    // A name contains the text, or the phone is the number typed; newest records first.
-    app.get<{ Querystring: { xqxxbz: string; q: string; zhsf: string; current?: unknown; size?: unknown } }>('/residents', {
+    // The buildings of a community, for the residents' search.
+    app.get<{ Querystring: { xqxxbz: string } }>('/buildings', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request) => {
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
+      return ok(await app.db.selectFrom('building').select(['lch', 'ldmc']).where('xqxxbz', '=', xqxxbz).orderBy('sortNo').orderBy('lch').execute())
+    })
+
+    // What the desk is told: a name (or part of it), a whole phone or its last digits, a room
+    // ("1201"); and a building. Newest records first.
+    app.get<{ Querystring: { xqxxbz: string; q: string; zhsf: string; lch: string; current?: unknown; size?: unknown } }>('/residents', {
       schema: {
         querystring: {
           type: 'object', required: ['xqxxbz'],
-          properties: { xqxxbz: id, q: { type: 'string', maxLength: 30, default: '' }, zhsf: { type: 'string', maxLength: 10, default: '' }, ...PAGE_FIELDS },
+          properties: {
+            xqxxbz: id, q: { type: 'string', maxLength: 30, default: '' }, zhsf: { type: 'string', maxLength: 10, default: '' },
+            lch: { type: 'string', maxLength: 64, default: '' }, ...PAGE_FIELDS,
+          },
         },
       },
     }, async (request) => {
@@ -71,11 +87,21 @@ const residents: ServiceModule = {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
       const text = request.query.q.trim()
-      let q = app.db.selectFrom('resident').where('xqxxbz', '=', xqxxbz)
-      if (text) q = PHONE_LIKE.test(text) ? q.where('lxdh', '=', text) : q.where(containsText('xm', text))
-      if (request.query.zhsf) q = q.where('zhsf', '=', request.query.zhsf)
+      let q = app.db.selectFrom('resident').where('resident.xqxxbz', '=', xqxxbz)
+      /** Has a house whose room number or building is this. */
+      const inHouse = (column: 'house.fwbh' | 'house.lch', value: string) => (eb: ExpressionBuilder<Database, 'resident'>) => eb.exists(
+        eb.selectFrom('residentHouse').innerJoin('house', 'house.fwxxbz', 'residentHouse.fwxxbz')
+          .select('residentHouse.fwxxbz').whereRef('residentHouse.zhdaxxwybz', '=', 'resident.zhdaxxwybz').where(column, '=', value))
+      if (PHONE_LIKE.test(text)) q = q.where('resident.lxdh', '=', text)
+      else if (DIGITS.test(text)) {
+        // the last digits of a phone, or a room number
+        q = q.where((eb) => eb.or([eb('resident.lxdh', 'like', `%${text}`), inHouse('house.fwbh', text)(eb)]))
+      } else if (text) q = q.where(containsText('resident.xm', text))
+      if (request.query.lch) q = q.where(inHouse('house.lch', request.query.lch))
+      if (request.query.zhsf) q = q.where('resident.zhsf', '=', request.query.zhsf)
       const [rows, counted] = await Promise.all([
-        q.select(['zhdaxxwybz', 'xm', 'zhsf', 'lxdh', 'zjhm', 'accountId', 'createdAt', sexLabelSql('resident.xbdm').as('xb')]).orderBy('createdAt', 'desc').orderBy('zhdaxxwybz', 'desc')
+        q.select(['resident.zhdaxxwybz', 'resident.xm', 'resident.zhsf', 'resident.lxdh', 'resident.zjhm', 'resident.accountId', 'resident.createdAt', sexLabelSql('resident.xbdm').as('xb')])
+          .orderBy('resident.createdAt', 'desc').orderBy('resident.zhdaxxwybz', 'desc')
           .limit(limit).offset(offset).execute(),
         q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
       ])
@@ -100,7 +126,7 @@ const residents: ServiceModule = {
         .select(['resident.zhdaxxwybz', 'resident.xqxxbz', 'resident.xm', 'resident.zhsf', 'resident.lxdh', 'resident.zjhm',
           'resident.csrq', 'resident.createdAt', 'account.phone', sexLabelSql('resident.xbdm').as('xb')])
         .where('resident.zhdaxxwybz', '=', request.params.id).executeTakeFirst(), '住户不存在')
-      await logDetailRead(app.db, request, 'resident', r.zhdaxxwybz, r.xqxxbz)
+      await logDetailRead(app.db, request, '住户', r.zhdaxxwybz, r.xqxxbz)
       const houses = await housesOf(app.db, r.zhdaxxwybz)
       const owned = houses.filter((h) => h.isOwner === 1).map((h) => h.fwxxbz)
       const family = await memberLinks(app.db, owned, r.zhdaxxwybz)

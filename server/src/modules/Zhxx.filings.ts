@@ -1,9 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServiceModule } from '../app.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
-import { logDetailRead, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
-import type { RentalFilingTable } from '../db/schema.ts'
+import type { DecorationFilingTable, MovingFilingTable, RentalFilingTable } from '../db/schema.ts'
 import { dictEntries } from '../domain/dictionaries.ts'
 import { buildingLabel } from '../domain/houses.ts'
 import { attachmentAddresses, markPrivate, ownAttachments, splitNames } from '../domain/uploads.ts'
@@ -36,6 +35,7 @@ export function rentalState(r: Pick<RentalFilingTable, 'status' | 'zqkssj' | 'zq
 }
 
 /** Picture addresses of a filing: our files at signed addresses (they are private), the app's own pictures as they are. */
+const period = (from: string, to: string) => (from || to ? `${from} ~ ${to}` : '')
 const photos = (request: FastifyRequest, names: string) =>
   splitNames(names).map((n) => (n.startsWith('/') ? n : attachmentAddresses(request, [n], { signed: true })[0]!))
 
@@ -209,26 +209,70 @@ const filings: ServiceModule = {
   },
 
   async operator(app) {
-    reviewRoutes<object>(app, { path: 'decorations', table: 'decorationFiling', idColumn: 'zxbaxxbz', kind: '装修', listRow: (r) => r })
-    reviewRoutes<object>(app, { path: 'movings', table: 'movingFiling', idColumn: 'bjbaxxbz', kind: '搬家', listRow: (r) => r })
+    // Lists show phones masked; the details, logged, show them whole under the forms' labels.
+    reviewRoutes<DecorationFilingTable>(app, {
+      path: 'decorations', table: 'decorationFiling', idColumn: 'zxbaxxbz', kind: '装修', recordKind: '装修备案',
+      listRow: (r) => ({ ...r, zxgsFzrlxdh: maskPhone(r.zxgsFzrlxdh), sgdFzrlxdh: maskPhone(r.sgdFzrlxdh) }),
+      sections: (r, house) => [
+        { title: '业主信息', rows: [{ label: '业主姓名', value: r.xm }, { label: '联系电话', value: r.lxdh }, { label: '装修房屋', value: house, wide: true }] },
+        {
+          title: '装修信息',
+          rows: [
+            { label: '装修开始日期', value: r.yjzxrq }, { label: '装修周期', value: period(r.zxzqkssj, r.zxzqjssj) },
+            { label: '装修公司', value: r.zxgsmc }, { label: '装修公司地址', value: r.zxgsDz },
+            { label: '装修公司负责人', value: r.zxgsFzrxm }, { label: '装修公司负责人联系电话', value: r.zxgsFzrlxdh },
+            { label: '施工队负责人', value: r.sgdFzrxm }, { label: '施工队负责人联系电话', value: r.sgdFzrlxdh },
+          ],
+        },
+      ],
+    })
+    reviewRoutes<MovingFilingTable>(app, {
+      path: 'movings', table: 'movingFiling', idColumn: 'bjbaxxbz', kind: '搬家', recordKind: '搬家备案',
+      listRow: (r) => ({ ...r, bjgsFzrlxdh: maskPhone(r.bjgsFzrlxdh), bjdFzrlxdh: maskPhone(r.bjdFzrlxdh), bjsjLxdh: maskPhone(r.bjsjLxdh) }),
+      sections: (r, house) => [
+        {
+          title: '搬家信息',
+          rows: [
+            { label: '搬家人', value: r.xm }, { label: '电话号码', value: r.lxdh }, { label: '搬家房屋', value: house },
+            { label: '预计搬家时间', value: r.yjbjrq }, { label: '搬家目的地', value: r.bjmdd, wide: true },
+          ],
+        },
+        {
+          title: '搬家详细信息',
+          rows: [
+            { label: '搬家公司名称', value: r.bjgsMc }, { label: '搬家公司负责人联系电话', value: r.bjgsFzrlxdh },
+            { label: '搬家公司地址', value: r.bjgsDz }, { label: '搬家公司负责人', value: r.bjgsFzrxm },
+            { label: '搬家队负责人', value: r.bjdFzr }, { label: '搬家队负责人联系电话', value: r.bjdFzrlxdh },
+            { label: '搬家车牌号', value: r.bjdCphm }, { label: '搬家周期', value: period(r.bjzqkssj, r.bjzqjssj) },
+            { label: '搬家司机姓名', value: r.bjsjXm }, { label: '搬家司机联系电话', value: r.bjsjLxdh },
+            { label: '备注', value: r.remarks, wide: true },
+          ],
+        },
+      ],
+    })
     reviewRoutes<RentalFilingTable>(app, {
-      path: 'rentals', table: 'rentalFiling', idColumn: 'czbaxxbz', kind: '出租',
+      path: 'rentals', table: 'rentalFiling', idColumn: 'czbaxxbz', kind: '出租', recordKind: '出租备案',
       // Lists show the tenant's identity number and phone masked; the details show them whole, to an office, logged.
       listRow: ({ htzp, czwzp, ...r }) => ({ ...r, czrsfzh: maskIdNumber(r.czrsfzh), czrlxfs: maskPhone(r.czrlxfs), photos: splitNames(htzp).length + splitNames(czwzp).length }),
+      wholeRow: (r, request) => ({ ...r, htzp: photos(request, r.htzp), czwzp: photos(request, r.czwzp) }),
+      sections: async (r, house, request) => {
+        const modes = await modeLabels(app.db)
+        const named = (label: string, names: string) => photos(request, names).map((url, i) => ({ label: `${label}${i + 1}`, url }))
+        return [
+          { title: '出租信息', rows: [{ label: '出租房屋', value: house }, { label: '业主姓名', value: r.xm }, { label: '联系电话', value: r.lxdh }, { label: '出租方式', value: modes.get(r.czfs) ?? '' }] },
+          {
+            title: '承租人',
+            rows: [
+              { label: '承租人姓名', value: r.czrxm }, { label: '承租人联系方式', value: r.czrlxfs }, { label: '承租人身份证号', value: r.czrsfzh },
+              { label: '租期', value: period(r.zqkssj, r.zqjssj) }, { label: '出租状态', value: rentalState(r, formatDate(app.clock.now(), app.settings.timeZone)) },
+              { label: '备注', value: r.remarks, wide: true },
+            ],
+            pictures: [...named('合同照片', r.htzp), ...named('出租屋照片', r.czwzp)],
+          },
+        ]
+      },
     })
 
-    app.get<{ Params: { id: string } }>('/rentals/:id', {
-      schema: { params: { type: 'object', required: ['id'], properties: { id } } },
-    }, async (request) => {
-      requireOffice(request)
-      const r = scopedRecord(request, await app.db.selectFrom('rentalFiling').selectAll().where('czbaxxbz', '=', request.params.id).executeTakeFirst(), '备案不存在')
-      await logDetailRead(app.db, request, 'rentalFiling', r.czbaxxbz)
-      const modes = await modeLabels(app.db)
-      return ok({
-        ...r, czfsmc: modes.get(r.czfs) ?? '', htzp: photos(request, r.htzp), czwzp: photos(request, r.czwzp), shzt: FILING_STATUS[r.status] ?? '',
-        ztmc: rentalState(r, formatDate(app.clock.now(), app.settings.timeZone)),
-      })
-    })
   },
 }
 

@@ -1,7 +1,7 @@
 import type { ServiceModule } from '../app.ts'
 import { ok } from '../envelope.ts'
 import { requireMaster } from '../auth/operator.ts'
-import { dictEntries, replaceDictEntries, type DictEntryInput } from '../domain/dictionaries.ts'
+import { DICT_NAMES, dictEntries, replaceDictEntries, type DictEntryInput } from '../domain/dictionaries.ts'
 
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max })
 
@@ -12,7 +12,7 @@ const dict: ServiceModule = {
     app.get('/types', async () => {
       const rows = await app.db.selectFrom('dictEntry').select(['dictType', (eb) => eb.fn.countAll<number>().as('entries')])
         .groupBy('dictType').orderBy('dictType').execute()
-      return ok(rows.map((r) => ({ dictType: r.dictType, entries: Number(r.entries) })))
+      return ok(rows.map((r) => ({ dictType: r.dictType, dictName: DICT_NAMES[r.dictType] ?? r.dictType, entries: Number(r.entries) })))
     })
 
     app.get<{ Querystring: { dictType: string } }>('/entries', {

@@ -6,8 +6,10 @@ import { pushClientKey } from '../auth/sessions.ts'
 import { lockSubjects } from '../db/locks.ts'
 import { newId, newSecret, secretsEqual, sha256 } from '../lib/ids.ts'
 import type { PushMessage } from '../adapters/push.ts'
+import { PHONE } from '../domain/accounts.ts'
 
 const HEARTBEAT_MS = 25_000
+export const NOBODY = '没有可推送的对象'
 const MAX_MESSAGE_BYTES = 7000
 
 async function clientKeyValid(db: DB, clientId: string, key: string) {
@@ -74,12 +76,16 @@ const push: ServiceModule = {
       requireMaster(request)
       const { clientId, phone, title, content, payload } = request.body
       let targets: string[] = []
-      if (clientId) targets = [clientId]
-      else if (phone) {
+      if (clientId) {
+        targets = (await app.db.selectFrom('pushClient').select('clientId').where('clientId', '=', clientId).execute()).map((r) => r.clientId)
+      } else if (phone) {
+        if (!PHONE.test(phone)) throw fail('手机号格式不正确')
         const rows = await app.db.selectFrom('pushClient').innerJoin('account', 'account.id', 'pushClient.accountId')
           .select('pushClient.clientId').where('account.phone', '=', phone).execute()
         targets = rows.map((r) => r.clientId)
       } else throw fail('请指定clientId或phone')
+      // A number without an account, or an account without a device, is told as such, not as sent.
+      if (!targets.length) throw fail(NOBODY)
       const message = { title, content, payload: payload ?? {} }
       // PostgreSQL's NOTIFY carries at most 8000 bytes; a push is a short note in any case.
       if (Buffer.byteLength(JSON.stringify(message)) > MAX_MESSAGE_BYTES) throw fail('推送内容过长')

@@ -5,11 +5,12 @@ import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { attemptSucceeded, clientAddress, reserveAttempt } from '../auth/throttle.ts'
 import { bearerToken, createStaffSession, endStaffSession, endStaffSessions, LOGIN_NAME, staffSubject } from '../auth/staff.ts'
 import { ROLE_CODES, ROLES, worksOf, type Role } from '../auth/calls.ts'
-import { operatorOf } from '../auth/operator.ts'
+import { officeScope, operatorOf } from '../auth/operator.ts'
 import { newId } from '../lib/ids.ts'
 import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { LOGIN_LOCKED } from './common-user.ts'
+import { OFFICE_PHONE } from '../lib/phone.ts'
 
 export const STAFF_PASSWORD_MIN = 8
 const WRONG_LOGIN = '用户名或密码错误'
@@ -20,6 +21,13 @@ const password = { type: 'string', minLength: 1, maxLength: 100 } as const
 const role = { type: 'string', enum: ROLE_CODES } as const
 const communities = { type: 'array', maxItems: 500, uniqueItems: true, items: id } as const
 const staffName = { type: 'string', minLength: 1, maxLength: 30 } as const
+const phone = { type: 'string', maxLength: 20 } as const
+
+function checkPhone(text: string | undefined): string | undefined {
+  const p = text?.trim()
+  if (p && !OFFICE_PHONE.test(p)) throw fail('联系电话格式不正确')
+  return p
+}
 
 function checkPassword(text: string) {
   if (text.length < STAFF_PASSWORD_MIN) throw fail(`密码长度不能小于${STAFF_PASSWORD_MIN}位`)
@@ -100,12 +108,12 @@ const staff: ServiceModule = {
       return ok(undefined, '密码已修改')
     })
 
-    const view = async (s: { id: string; officeId: string | null; loginName: string; name: string; role: string; disabledAt: number | null; createdAt: number }) => ({
-      id: s.id, officeId: s.officeId, loginName: s.loginName, name: s.name, role: s.role, roleName: ROLES[s.role as Role] ?? s.role,
+    const view = async (s: { id: string; officeId: string | null; loginName: string; name: string; role: string; phone: string; disabledAt: number | null; createdAt: number }) => ({
+      id: s.id, officeId: s.officeId, loginName: s.loginName, name: s.name, role: s.role, roleName: ROLES[s.role as Role] ?? s.role, phone: s.phone,
       disabled: s.disabledAt !== null, createdAt: formatDateTime(s.createdAt, zone),
       communities: (await app.db.selectFrom('staffCommunity').select('xqxxbz').where('staffId', '=', s.id).orderBy('xqxxbz').execute()).map((r) => r.xqxxbz),
     })
-    const columns = ['id', 'officeId', 'loginName', 'name', 'role', 'disabledAt', 'createdAt'] as const
+    const columns = ['id', 'officeId', 'loginName', 'name', 'role', 'phone', 'disabledAt', 'createdAt'] as const
 
     /** A staff member the caller manages, else "404". */
     const managed = async (request: FastifyRequest, staffId: string) => {
@@ -124,6 +132,24 @@ const staff: ServiceModule = {
       return [...list].sort()
     }
 
+    // The maintenance staff an order of this community can be given to: of the offices serving it
+    // (the caller's own, for an office's staff), working on it, not disabled; by name.
+    app.get<{ Querystring: { xqxxbz: string } }>('/workers', {
+      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
+    }, async (request) => {
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
+      const own = operatorOf(request).officeId
+      let q = app.db.selectFrom('staff').innerJoin('officeCommunity', 'officeCommunity.officeId', 'staff.officeId')
+        .select(['staff.id', 'staff.name', 'staff.phone'])
+        .where('officeCommunity.xqxxbz', '=', xqxxbz).where('staff.role', '=', 'maintenance').where('staff.disabledAt', 'is', null)
+        .where((eb) => eb.or([
+          eb.not(eb.exists(eb.selectFrom('staffCommunity').select('staffCommunity.staffId').whereRef('staffCommunity.staffId', '=', 'staff.id'))),
+          eb.exists(eb.selectFrom('staffCommunity').select('staffCommunity.staffId').whereRef('staffCommunity.staffId', '=', 'staff.id').where('staffCommunity.xqxxbz', '=', xqxxbz)),
+        ]))
+      if (own) q = q.where('staff.officeId', '=', own)
+      return ok(await q.orderBy('staff.name').orderBy('staff.id').execute())
+    })
+
     app.get<{ Querystring: { q: string; role: string; current?: unknown; size?: unknown } }>('/', {
       schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 30, default: '' }, role: { anyOf: [role, { type: 'string', maxLength: 0 }], default: '' }, ...PAGE_FIELDS } } },
     }, async (request) => {
@@ -141,11 +167,11 @@ const staff: ServiceModule = {
       return ok(page(await Promise.all(rows.map(view)), Number(counted?.n ?? 0), current, size))
     })
 
-    app.post<{ Body: { loginName: string; name: string; role: Role; password: string; communities: string[]; officeId?: string } }>('/', {
+    app.post<{ Body: { loginName: string; name: string; role: Role; password: string; phone?: string; communities: string[]; officeId?: string } }>('/', {
       schema: {
         body: {
           type: 'object', required: ['loginName', 'name', 'role', 'password'],
-          properties: { loginName, name: staffName, role, password, communities: { ...communities, default: [] }, officeId: { type: 'string', maxLength: 64 } },
+          properties: { loginName, name: staffName, role, password, phone, communities: { ...communities, default: [] }, officeId: { type: 'string', maxLength: 64 } },
         },
       },
     }, async (request) => {
@@ -155,6 +181,7 @@ const staff: ServiceModule = {
       const fullName = b.name.trim()
       if (!fullName) throw fail('请填写姓名')
       checkPassword(b.password)
+      const contact = checkPhone(b.phone) ?? ''
       const mine = managedOffice(request)
       const officeId = mine !== 'any' ? mine : b.officeId || null
       if (officeId && !(await app.db.selectFrom('office').select('id').where('id', '=', officeId).executeTakeFirst())) throw fail('办公室不存在')
@@ -165,7 +192,7 @@ const staff: ServiceModule = {
       const hash = await hashPassword(b.password)
       await app.db.transaction().execute(async (trx) => {
         // The login name is unique: of two creations at once, the second is told it is taken.
-        const added = await trx.insertInto('staff').values({ id: staffId, officeId, loginName: name, name: fullName, role: b.role, passwordHash: hash, disabledAt: null, createdAt: now, updatedAt: now })
+        const added = await trx.insertInto('staff').values({ id: staffId, officeId, loginName: name, name: fullName, role: b.role, phone: contact, passwordHash: hash, disabledAt: null, createdAt: now, updatedAt: now })
           .onConflict((oc) => oc.column('loginName').doNothing()).executeTakeFirst()
         if (!Number(added.numInsertedOrUpdatedRows ?? 0)) throw fail(NAME_TAKEN)
         if (list.length) await trx.insertInto('staffCommunity').values(list.map((xqxxbz) => ({ staffId, xqxxbz }))).execute()
@@ -173,10 +200,10 @@ const staff: ServiceModule = {
       return ok(await view(await managed(request, staffId)), '已创建')
     })
 
-    app.put<{ Params: { id: string }; Body: { name?: string; role?: Role; communities?: string[]; disabled?: boolean } }>('/:id', {
+    app.put<{ Params: { id: string }; Body: { name?: string; role?: Role; phone?: string; communities?: string[]; disabled?: boolean } }>('/:id', {
       schema: {
         params: { type: 'object', required: ['id'], properties: { id } },
-        body: { type: 'object', minProperties: 1, properties: { name: staffName, role, communities, disabled: { type: 'boolean' } } },
+        body: { type: 'object', minProperties: 1, properties: { name: staffName, role, phone, communities, disabled: { type: 'boolean' } } },
       },
     }, async (request) => {
       const row = await managed(request, request.params.id)
@@ -186,11 +213,12 @@ const staff: ServiceModule = {
       if (me?.id === row.id && ((b.role && b.role !== row.role) || b.disabled)) throw fail('不能停用自己或修改自己的岗位')
       const fullName = b.name?.trim()
       if (b.name !== undefined && !fullName) throw fail('请填写姓名')
+      const contact = checkPhone(b.phone)
       const list = b.communities && (await officeCommunities(row.officeId, b.communities))
       const now = app.clock.now()
       await app.db.transaction().execute(async (trx) => {
         await trx.updateTable('staff').set({
-          ...(fullName ? { name: fullName } : {}), ...(b.role ? { role: b.role } : {}),
+          ...(fullName ? { name: fullName } : {}), ...(b.role ? { role: b.role } : {}), ...(contact === undefined ? {} : { phone: contact }),
           ...(b.disabled === undefined ? {} : { disabledAt: b.disabled ? row.disabledAt ?? now : null }), updatedAt: now,
         }).where('id', '=', row.id).execute()
         if (list) {

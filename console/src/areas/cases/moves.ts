@@ -1,6 +1,7 @@
 // The office's moves on work orders and complaints, as buttons: the service names the states an
 // item may go to from where it is; these say what each move is called and what it needs.
-import type { Move, MoveField } from '../../components/MoveDialog'
+import { ChangedMeanwhile, type Move, type MoveField, type Suggestion } from '../../components/MoveDialog'
+import { failureText } from '../../components/feedback'
 import type { TagTone } from '../../components/CaseDrawer'
 
 export const REPAIR_STATES: Array<{ value: number; word: string; tone: TagTone }> = [
@@ -24,20 +25,30 @@ export const COMPLAINT_STATES: Array<{ value: number; word: string; tone: TagTon
 
 export const toneOf = (states: typeof REPAIR_STATES, value: number): TagTone => states.find((s) => s.value === value)?.tone ?? 'info'
 
-const worker: MoveField[] = [
-  { key: 'jdrmc', label: '接单人', type: 'text', max: 30, required: true, placeholder: '维修人员姓名' },
+/** A maintenance worker of the office, as an order can be given to. */
+export interface Worker {
+  name: string
+  phone: string
+}
+
+// Picked from the office's maintenance staff, or typed for an outside worker.
+const worker = (workers: Worker[]): MoveField[] => [
+  {
+    key: 'jdrmc', label: '接单人', type: 'text', max: 30, required: true, placeholder: workers.length ? '或输入外部维修人员姓名' : '维修人员姓名',
+    suggestions: workers.map((w): Suggestion => ({ value: w.name, hint: w.phone || '未登记电话', fills: w.phone ? { jdrlxdh: w.phone } : {} })),
+  },
   { key: 'jdrlxdh', label: '接单人电话', type: 'phone', max: 20, required: true, placeholder: '手机或座机号码' },
 ]
 const note = (label: string, required: boolean): MoveField[] => [{ key: 'note', label, type: 'textarea', max: 500, required }]
 
-/** The buttons of a work order in state `from` that the service lets move to `to`. */
-export function repairMoves(from: number, to: number[]): Move[] {
+/** The buttons of a work order in state `from` that the service lets move to `to`; 派单 offers the office's workers. */
+export function repairMoves(from: number, to: number[], workers: Worker[] = []): Move[] {
   return to.flatMap((t): Move[] => {
     switch (t) {
       case 2: return [{ to: t, label: '受理', question: '确定受理该报修吗？住户会收到“已受理”的消息。', fields: [], tone: 'primary', done: '已受理' }]
       case 3: return from === 3
-        ? [{ to: t, label: '改派', question: '改派给另一位维修人员，住户会收到新的联系方式。', fields: worker, tone: 'warning', done: '已改派' }]
-        : [{ to: t, label: '派单', question: '派给维修人员处理，住户会收到维修人员的姓名和电话。', fields: worker, tone: 'primary', done: '已派单' }]
+        ? [{ to: t, label: '改派', question: '改派给另一位维修人员，住户会收到新的联系方式。', fields: worker(workers), tone: 'warning', done: '已改派' }]
+        : [{ to: t, label: '派单', question: '派给维修人员处理，住户会收到维修人员的姓名和电话。', fields: worker(workers), tone: 'primary', done: '已派单' }]
       case 4: return [from === 5
         ? { to: t, label: '恢复处理', question: '确定恢复处理该报修吗？', fields: [], tone: 'primary', done: '已恢复处理' }
         : { to: t, label: '开始处理', question: '确定维修人员已开始处理吗？', fields: [], tone: 'primary', done: '已开始处理' }]
@@ -78,4 +89,27 @@ export function complaintMoves(to: number[], handOn: HandOnRole[]): Move[] {
       default: return []
     }
   })
+}
+
+/**
+ * Sends a move made on the item as read (`seen`). When it is refused, the item is read again; if
+ * it changed meanwhile, the refusal says how it is now and which move of the same kind it offers
+ * now, so that the office decides again on what it sees.
+ */
+export async function sendOnReading<T>(o: {
+  seen: T
+  to: number
+  post: () => Promise<unknown>
+  reread: () => Promise<T | null>
+  changed: (before: T, now: T) => boolean
+  now: (item: T) => string
+  moves: (item: T) => Move[]
+}): Promise<unknown> {
+  try {
+    return await o.post()
+  } catch (e) {
+    const now = await o.reread()
+    if (now && o.changed(o.seen, now)) throw new ChangedMeanwhile(failureText(e), o.now(now), o.moves(now).find((m) => m.to === o.to) ?? null)
+    throw e
+  }
 }

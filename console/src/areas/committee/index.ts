@@ -7,6 +7,6 @@ export default {
     { path: 'committee/roles', title: '主任与书记', work: 'read', component: () => import('./RolesPage.vue') },
     { path: 'committee/members', title: '委员与党员', work: 'read', component: () => import('./MembersPage.vue') },
     { path: 'committee/party', title: '党建内容', work: 'read', component: () => import('./PartyContentPage.vue') },
-    { path: 'committee/letters', title: '书记信箱', work: 'personal', component: () => import('./LettersPage.vue') },
+    { path: 'committee/letters', title: '书记信箱', work: 'personal', personal: true, component: () => import('./LettersPage.vue') },
   ],
 } satisfies Area

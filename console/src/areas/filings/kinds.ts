@@ -3,23 +3,25 @@ export interface FilingKind {
   path: 'decorations' | 'movings' | 'rentals'
   title: string
   idField: string
-  /** columns shown besides house, filer and state */
-  columns: Array<{ prop: string; label: string; width?: number }>
+  /** columns shown besides house, filer and state; `text` makes one of several fields */
+  columns: Array<{ prop: string; label: string; width?: number; text?: (row: Record<string, string>) => string }>
   /** the list holds personal data: only those who may read it see this tab */
   personal?: boolean
 }
 
+const period = (from: string, to: string) => (from || to ? `${from} ~ ${to}` : '')
+
 export const FILING_KINDS: FilingKind[] = [
   {
     path: 'decorations', title: '装修备案', idField: 'zxbaxxbz',
-    columns: [{ prop: 'zxgsmc', label: '装修公司' }, { prop: 'zxzqkssj', label: '开工日期', width: 110 }, { prop: 'zxzqjssj', label: '完工日期', width: 110 }],
+    columns: [{ prop: 'zxgsmc', label: '装修公司' }, { prop: 'zxzq', label: '装修周期', width: 190, text: (r) => period(r.zxzqkssj, r.zxzqjssj) }],
   },
   {
     path: 'movings', title: '搬家备案', idField: 'bjbaxxbz',
-    columns: [{ prop: 'yjbjrq', label: '搬家日期', width: 110 }, { prop: 'bjgsMc', label: '搬家公司' }, { prop: 'bjdCphm', label: '车牌号', width: 100 }],
+    columns: [{ prop: 'yjbjrq', label: '搬家日期', width: 105 }, { prop: 'bjgsMc', label: '搬家公司' }, { prop: 'bjdCphm', label: '车牌号', width: 95 }],
   },
   {
     path: 'rentals', title: '出租备案', idField: 'czbaxxbz', personal: true,
-    columns: [{ prop: 'czrxm', label: '承租人', width: 90 }, { prop: 'czrlxfs', label: '承租人电话', width: 130 }, { prop: 'zqkssj', label: '租期开始', width: 110 }, { prop: 'zqjssj', label: '租期结束', width: 110 }],
+    columns: [{ prop: 'czrxm', label: '承租人', width: 90 }, { prop: 'zq', label: '租期', width: 190, text: (r) => period(r.zqkssj, r.zqjssj) }],
   },
 ]

@@ -1,6 +1,17 @@
+/** A suggestion for a text field: the text, a hint beside it, and other fields it fills (a worker's phone). */
+export interface Suggestion {
+  value: string
+  hint: string
+  fills: Record<string, string>
+}
+
 /** A field a move asks for: a text, a phone number or a choice; `key` is the body field it fills. */
 export type MoveField =
-  | { key: string; label: string; type: 'text' | 'textarea' | 'phone'; max: number; required?: boolean; placeholder?: string }
+  | {
+    key: string; label: string; type: 'text' | 'textarea' | 'phone'; max: number; required?: boolean; placeholder?: string
+    /** texts to pick from, while any other may still be typed */
+    suggestions?: Suggestion[]
+  }
   | { key: string; label: string; type: 'choice'; options: Array<{ value: string; label: string }>; required?: boolean }
 
 /** One state change the office may make: its button, its question and what it needs. */
@@ -19,17 +30,31 @@ export interface Move {
   unavailable?: string
 }
 
+/**
+ * A refusal because the item changed since it was read: what it is now, in words, and the move
+ * of the same kind it offers now (改派 where 派单 was), or null when it offers none.
+ */
+export class ChangedMeanwhile extends Error {
+  constructor(message: string, public now: string, public next: Move | null) {
+    super(message)
+  }
+}
+
 export interface MoveDialogProps {
   /** what is moved, in the title: "3栋1单元501 的报修" */
   subject?: string
-  /** sends the move with the form's values (trimmed); its refusal's message is shown in the dialog */
+  /**
+   * sends the move with the form's values (trimmed); its refusal's message is shown in the dialog.
+   * It throws `ChangedMeanwhile` when the item had changed: the dialog then shows the item as it
+   * is and asks again, never sending on its own.
+   */
   send: (move: Move, values: Record<string, string>) => Promise<unknown>
 }
 
 export const moveDialogDefaults = { subject: '' } as const
 
-/** Phone numbers as the office types them: mobiles, landlines with area codes. */
-export const PHONE = /^[0-9-]{5,20}$/
+/** A phone to call as the service takes it: a mobile, or a landline with its area code (and perhaps an extension). */
+export const PHONE = /^(?:1[3-9]\d{9}|0\d{2,3}-?\d{7,8}(?:-\d{1,6})?)$/
 
 /** The first thing wrong with the values, or null. */
 export function moveProblem(fields: MoveField[], values: Record<string, string>): string | null {

@@ -1,0 +1,2 @@
+export { default as PictureList } from './PictureList.vue'
+export * from './types'

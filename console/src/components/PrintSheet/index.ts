@@ -1,0 +1,2 @@
+export { default as PrintSheet } from './PrintSheet.vue'
+export * from './types'

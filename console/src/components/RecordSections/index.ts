@@ -1,0 +1,2 @@
+export { default as RecordSections } from './RecordSections.vue'
+export * from './types'
