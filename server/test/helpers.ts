@@ -13,6 +13,8 @@ import type { Clock } from '../src/lib/time.ts'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { Writable } from 'node:stream'
+import { serviceLog } from '../src/log.ts'
 
 export const DEMO_PASSWORD = 'test-demo-pw'
 export const OPERATOR_KEY = 'test-operator-key'
@@ -246,6 +248,18 @@ export async function signedIn(ctx: TestContext, phone = OWNER) {
   const get = (path: string, query: Record<string, string>, xq = one) => ctx.call('GET', path, { token, userId: xq.corpCode, query })
   const post = (path: string, body: object, xq = one) => ctx.call('POST', path, { token, userId: xq.corpCode, body })
   return { token, one, two: xqList[1], get, post }
+}
+
+/** A service log that keeps its lines in memory. */
+export function memoryLog() {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(...String(chunk).split('\n').filter(Boolean))
+      done()
+    },
+  })
+  return { log: serviceLog('info', stream), lines, records: () => lines.filter((l) => l.startsWith('{')).map((l) => JSON.parse(l)) }
 }
 
 /** A small PNG, as a phone's picture upload sends it. */
