@@ -98,3 +98,56 @@ test('a vote closed in the console shows its results there and in the app', asyn
   await expect(detail.getByText(/^投票结果（应投\d+票，实投1票）$/)).toBeVisible()
   await context.close()
 })
+
+test('a questionnaire drafted through the office is edited, published and ended in the console, its answers counted', async ({ page }) => {
+  const dczt = `物业服务满意度${Date.now() % 100000}`
+  const { myddcxxbz } = await operatorCall<{ myddcxxbz: string }>('POST', 'zhmyddc/questionnaires', {
+    xqxxbz: 'xq001', dczt, nrjs: '请根据您的实际感受作答。', startsAt: officeTime(-HOUR), endsAt: officeTime(48 * HOUR),
+    questions: [{ nrms: '您对保洁是否满意？', tmlx: 1, options: ['满意', '不满意'] }],
+  })
+  await consoleLogin(page, 'admin')
+  await openFromMenu(page, '投票与问卷', '问卷调查')
+
+  // the draft reads back into the form; a second question added there is saved with it
+  await tableRow(page, dczt).getByRole('button', { name: '编辑' }).click()
+  const form = page.getByRole('dialog', { name: '编辑问卷' })
+  await expect(form.getByRole('textbox', { name: '第1题题目' })).toHaveValue('您对保洁是否满意？')
+  await expect(form.getByRole('textbox', { name: '第1题选项B' })).toHaveValue('不满意')
+  await form.getByRole('button', { name: '添加题目' }).click()
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(consoleToast(page, '第2题没有题目')).toBeVisible()
+  await form.getByRole('textbox', { name: '第2题题目' }).fill('您常去哪些公共区域？')
+  await form.getByRole('radiogroup', { name: '第2题类型' }).getByText('多选').click()
+  await form.getByRole('textbox', { name: '第2题选项A' }).fill('中心花园')
+  await form.getByRole('textbox', { name: '第2题选项B' }).fill('健身区')
+  await expectNoSeriousA11y(page)
+  await consoleShot(page, 'questionnaire-edit', (n) => test.info().outputPath(n))
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(consoleToast(page, '已保存')).toBeVisible()
+  await expect(form).toBeHidden()
+
+  await tableRow(page, dczt).getByRole('button', { name: '发布' }).click()
+  await confirmDialog(page, `确定发布问卷“${dczt}”吗？发布后不能修改。`)
+  await expect(consoleToast(page, '已发布')).toBeVisible()
+
+  const owner = await apiPasswordLogin(OWNER.mobile)
+  const home = owner.xqList.find((x) => x.xqxxbz === 'xq001')!
+  const stored = await operatorCall<any>('GET', `zhmyddc/questionnaires/${myddcxxbz}`)
+  expect(stored.wjList.map((q: any) => [q.nrms, q.tmlx, q.wjxxList.map((o: any) => o.xxsm)])).toEqual([
+    ['您对保洁是否满意？', '1', ['满意', '不满意']],
+    ['您常去哪些公共区域？', '2', ['中心花园', '健身区']],
+  ])
+  await residentCall(owner, home, 'zhmyddc/saveZhmyddcjg', {
+    tprxxbz: home.zhdaxxwybz, myddcxxbz, wjtmxx: [stored.wjList[0].wjxxList[0].myddcwjtmxxbz, stored.wjList[1].wjxxList[1].myddcwjtmxxbz],
+  })
+
+  await tableRow(page, dczt).getByRole('button', { name: '结束' }).click()
+  await confirmDialog(page, `确定立即结束问卷“${dczt}”吗？`)
+  await expect(consoleToast(page, '问卷已结束')).toBeVisible()
+  await tableRow(page, dczt).getByRole('button', { name: '结果' }).click()
+  const results = page.getByRole('dialog', { name: '问卷结果' })
+  await expect(results.getByText(/· 参与 1 人$/)).toBeVisible()
+  await expect(results.getByRole('heading', { name: '2. 您常去哪些公共区域？（多选）' })).toBeVisible()
+  await expectNoSeriousA11y(page)
+  await consoleShot(page, 'questionnaire-results', (n) => test.info().outputPath(n))
+})

@@ -9,6 +9,16 @@ export function screen(page: Page, name: string): Locator {
   return page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
 }
 
+/** Every page of that name on the stack, the one showing and those hidden below the top. */
+export function stacked(page: Page, name: string): Locator {
+  return page.locator(`section[data-page="pages/${name}/${name}"]`)
+}
+
+/** A button of the tab bar. */
+export function tab(page: Page, name: string): Locator {
+  return page.getByRole('navigation').getByRole('button', { name, exact: true })
+}
+
 /** A form row by its label (required rows carry a leading "*"). */
 export function row(scope: Locator, label: string): Locator {
   return scope.locator('.form-cell').filter({ has: scope.page().getByText(new RegExp(`^\\*?${label.replace(/[()（）]/g, '.')}$`)) })
@@ -40,14 +50,20 @@ export async function pick(page: Page, ...options: string[]): Promise<void> {
   await expect(sheet).toBeHidden()
 }
 
-/** The session a login gives, with the first community selected as the home tab does. */
-export async function startAs(page: Page, login: LoginResult): Promise<void> {
-  const entry = login.xqList[0]
-  await seedSession(page, login, { villageIndex: 0, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode })
+/** The session a login gives, with its first community (or the one at `at`) selected as the home tab does. */
+export async function startAs(page: Page, login: LoginResult, at = 0): Promise<void> {
+  const entry = login.xqList[at]!
+  await seedSession(page, login, { villageIndex: at, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode, sysuser: entry })
 }
 
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) })
+}
+
+/** A screenshot once sheets and page transitions have settled. */
+export async function snap(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(400)
+  await shot(page, info, name)
 }
 
 /** Chooses a region in the open region picker by typing part of it and tapping the whole path. */

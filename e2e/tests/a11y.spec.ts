@@ -5,6 +5,7 @@ import { expectNoSeriousA11y } from '../support/axe'
 import { expectTapTargets } from '../support/tapTargets'
 import { OWNER } from '../support/env'
 import { apiPasswordLogin, freshMobile, residentCall } from '../support/service'
+import { screen, tab } from '../support/forms'
 
 // Every built screen and every dialog, pop-up and picker state they open, read by axe-core: no
 // serious or critical finding, and every control at least 44×44 px. One row per state; a new
@@ -19,9 +20,6 @@ interface A11yRow {
   reach(page: Page): Promise<void>
 }
 
-/** The page of that name while it is the one showing. */
-const screen = (page: Page, name: string): Locator => page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true })
 const openPicker = (page: Page) => page.locator('.van-popup--bottom:visible .van-picker')
 
 async function openLogin(page: Page): Promise<LoginScreen> {

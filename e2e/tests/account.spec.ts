@@ -1,4 +1,4 @@
-import type { Locator, Page, Request, TestInfo } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import {
   actAsPhone,
@@ -18,6 +18,7 @@ import {
 } from '../support/app'
 import { baseURL, OWNER } from '../support/env'
 import { apiPasswordLogin, freshMobile, nextSmsCode, registerAccount, smsOutbox, type CommunityEntry, type LoginResult } from '../support/service'
+import { screen, snap, stacked, tab } from '../support/forms'
 
 const FACE_FILE = new URL('../../app/public/static/headimg2.png', import.meta.url).pathname
 const LOGOUT_KEYS = ['sysuser', 'token', 'xqList', 'corpCode', 'villageIndex', 'xqxxbz', 'common_key', 'imgUrl-j', 'imgUrl-l']
@@ -78,31 +79,24 @@ async function tapUntilSent(page: Page, button: Locator, path: string): Promise<
   }
 }
 
-async function snap(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(400) // let transitions settle before the picture
-  await page.screenshot({ path: info.outputPath(`${name}.png`) })
-}
-
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true })
-const screen = (page: Page, route: string) => page.locator(`section[data-page="${route}"]`)
 
 async function openMyTab(page: Page) {
   await page.goto('/')
   await expectHomeTab(page)
   await tab(page, '我的').click()
-  await expect(screen(page, 'pages/my/my').getByText('系统设置', { exact: true })).toBeVisible()
+  await expect(screen(page, 'my').getByText('系统设置', { exact: true })).toBeVisible()
 }
 
 async function openMyInfo(page: Page) {
   await openMyTab(page)
   const info = page.waitForResponse((r) => isServiceCall(r.request(), 'Zhfwxx/getUserInfo'))
-  await screen(page, 'pages/my/my').locator('.card').click()
+  await screen(page, 'my').locator('.card').click()
   await expect(pageTitle(page, '个人信息')).toBeVisible()
   await info
 }
 
-const myInfo = (page: Page) => screen(page, 'pages/my_info/my_info')
-const face = (page: Page) => screen(page, 'pages/Input_face/Input_face')
+const myInfo = (page: Page) => screen(page, 'my_info')
+const face = (page: Page) => screen(page, 'Input_face')
 
 async function tapSave(page: Page) {
   await myInfo(page).getByRole('button', { name: '保存', exact: true }).click()
@@ -120,7 +114,7 @@ test.beforeAll(() => {
 test('the personal tab after login shows the demo owner\'s card and its entries', async ({ page }, info) => {
   await loginByPassword(page, OWNER.mobile)
   await tab(page, '我的').click()
-  const my = screen(page, 'pages/my/my')
+  const my = screen(page, 'my')
   await expect(my.locator('.name')).toHaveText('张伟')
   await expect(my.locator('.role')).toHaveText('业主')
   await expect(my.getByText(/^(已上传人脸|未上传人脸)$/)).toBeVisible()
@@ -142,7 +136,7 @@ test('a community picked on the personal tab is stored and is the one the home t
   // Showing the tab writes nothing.
   expect(await readStorage(page, 'villageIndex')).toBe('')
 
-  const my = screen(page, 'pages/my/my')
+  const my = screen(page, 'my')
   await my.locator('.community-picker__name').click()
   const sheet = page.locator('.van-popup').filter({ has: page.locator('.van-picker') })
   await sheet.getByText(OWNER.communities[1], { exact: true }).click()
@@ -157,7 +151,7 @@ test('a community picked on the personal tab is stored and is the one the home t
   await expect.poll(() => calls.filter((r) => r.url().includes(`zhdaxxwybz=${second.zhdaxxwybz}`)).length).toBeGreaterThan(0)
 
   await tab(page, '首页').click()
-  await expect(screen(page, 'pages/index/index').getByText(OWNER.communities[1], { exact: true })).toBeVisible()
+  await expect(screen(page, 'index').getByText(OWNER.communities[1], { exact: true })).toBeVisible()
 })
 
 test('saving personal information without a birthday only shows "请选择出生日期"', async ({ page }) => {
@@ -252,7 +246,7 @@ test('a face picture chosen on the face screen is sent as xp with the next save'
 
   // The tab shows the face picture on file once it is shown again.
   await page.goBack()
-  await expect(screen(page, 'pages/my/my').getByText('已上传人脸', { exact: true })).toBeVisible()
+  await expect(screen(page, 'my').getByText('已上传人脸', { exact: true })).toBeVisible()
   await snap(page, info, 'my-face-on-file')
 })
 
@@ -297,8 +291,8 @@ test('logout removes exactly the nine keys in order, keeps the rest, and pre-fil
     }
   })
   await openMyTab(page)
-  await screen(page, 'pages/my/my').getByText('系统设置', { exact: true }).click()
-  const settings = screen(page, 'pages/system_settings/system_settings')
+  await screen(page, 'my').getByText('系统设置', { exact: true }).click()
+  const settings = screen(page, 'system_settings')
   await expect(settings.getByText('1.5.1', { exact: true })).toBeVisible()
   await snap(page, info, 'system_settings')
 
@@ -339,9 +333,9 @@ test('change password, then the pushed login screen takes the new one', async ({
   const member = await freshMember('member-pw-4')
   await seedSession(page, member)
   await openMyTab(page)
-  await screen(page, 'pages/my/my').getByText('系统设置', { exact: true }).click()
-  await screen(page, 'pages/system_settings/system_settings').getByText('修改密码', { exact: true }).click()
-  const form = screen(page, 'pages/change_password/change_password')
+  await screen(page, 'my').getByText('系统设置', { exact: true }).click()
+  await screen(page, 'system_settings').getByText('修改密码', { exact: true }).click()
+  const form = screen(page, 'change_password')
   await snap(page, info, 'change_password')
 
   await form.getByPlaceholder('请输入新密码').fill('new-pw-44')
@@ -375,7 +369,7 @@ test('change password, then the pushed login screen takes the new one', async ({
 test('registration of a new number, then its login meets the dialog of an account without a community', async ({ login, page }, info) => {
   const captcha = await login.open()
   await openScreen(page, '/pages/register/register')
-  const form = screen(page, 'pages/register/register')
+  const form = screen(page, 'register')
   await expect(pageTitle(page, '账号注册')).toBeVisible()
   await snap(page, info, 'register')
 
@@ -427,7 +421,7 @@ test('login recovery: a code for the typed number, and the new password works', 
   await login.open()
   await login.usePassword()
   await page.getByText('忘记密码？', { exact: true }).click()
-  const form = screen(page, 'pages/retrieve_password/retrieve_password')
+  const form = screen(page, 'retrieve_password')
   await expect(pageTitle(page, '找回密码')).toBeVisible()
   await snap(page, info, 'retrieve_password')
 
@@ -462,10 +456,10 @@ test('the sample screens of the personal area look finished', async ({ page }, i
     ['Invite_friends', '扫码入驻业主app'],
   ] as const) {
     await openScreen(page, `/pages/${name}/${name}`)
-    await expect(screen(page, `pages/${name}/${name}`).getByText(text, { exact: true }).first()).toBeVisible()
+    await expect(screen(page, name).getByText(text, { exact: true }).first()).toBeVisible()
     await snap(page, info, name)
     await page.goBack()
-    await expect(screen(page, 'pages/my/my')).toBeVisible()
+    await expect(screen(page, 'my')).toBeVisible()
   }
 })
 
@@ -476,12 +470,12 @@ test('the personal tab links to the agreement and the privacy policy', async ({ 
     ['《服务协议》', 'agreement', '服务协议'],
     ['《隐私协议》', 'privacy', '隐私协议'],
   ] as const) {
-    await screen(page, 'pages/my/my').getByText(link, { exact: true }).click()
+    await screen(page, 'my').getByText(link, { exact: true }).click()
     await expect(pageTitle(page, title)).toBeVisible()
-    await expect(screen(page, `pages/${name}/${name}`).getByText(/Halvoro智慧社区/).first()).toBeVisible()
+    await expect(screen(page, name).getByText(/Halvoro智慧社区/).first()).toBeVisible()
     await snap(page, info, name)
     await page.goBack()
-    await expect(screen(page, 'pages/my/my')).toBeVisible()
+    await expect(screen(page, 'my')).toBeVisible()
   }
 })
 
@@ -490,10 +484,10 @@ test('settings recovery: the number is checked, the code counts down, the reset 
   const member = await recoveryMember
   await seedSession(page, member)
   await openMyTab(page)
-  await screen(page, 'pages/my/my').getByText('系统设置', { exact: true }).click()
-  await screen(page, 'pages/system_settings/system_settings').getByText('修改密码', { exact: true }).click()
-  await screen(page, 'pages/change_password/change_password').getByText('忘记密码？', { exact: true }).click()
-  const form = screen(page, 'pages/seek_password/seek_password')
+  await screen(page, 'my').getByText('系统设置', { exact: true }).click()
+  await screen(page, 'system_settings').getByText('修改密码', { exact: true }).click()
+  await screen(page, 'change_password').getByText('忘记密码？', { exact: true }).click()
+  const form = screen(page, 'seek_password')
   await expect(pageTitle(page, '找回密码')).toBeVisible()
   await snap(page, info, 'seek_password')
 
@@ -519,6 +513,7 @@ test('settings recovery: the number is checked, the code counts down, the reset 
   await expect(new LoginScreen(page).greeting).toBeVisible()
   await apiPasswordLogin(member.mobile, 'reset-pw-5')
   // The login screen was pushed on top: the form stays on the stack beneath it, as it was left.
-  await expect(form).toBeHidden()
-  await expect(form.getByPlaceholder('请输入注册手机号码')).toHaveValue(member.mobile)
+  const kept = stacked(page, 'seek_password')
+  await expect(kept).toBeHidden()
+  await expect(kept.getByPlaceholder('请输入注册手机号码')).toHaveValue(member.mobile)
 })

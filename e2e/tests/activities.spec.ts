@@ -1,20 +1,13 @@
-import type { Page, TestInfo } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import { expectNoSeriousA11y } from '../support/axe'
-import { isServiceCall, recordServiceCalls, pathOf, seedSession, toast } from '../support/app'
+import { recordServiceCalls, pathOf, seedSession, toast } from '../support/app'
 import { OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin, officeActivity, residentCall } from '../support/service'
+import { screen, snap, stacked, tab } from '../support/forms'
 
 // Community activities (sign-up from the community tab) and the resident's own activity screen.
 // Tests that sign up make their own activities through the office, so their states are theirs.
-
-const screen = (page: Page, route: string) => page.locator(`section[data-page="pages/${route}/${route}"]`)
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true })
-
-async function snap(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(400) // transitions settle before the picture
-  await page.screenshot({ path: info.outputPath(`${name}.png`) })
-}
 
 async function openCommunityTab(page: Page) {
   await seedSession(page, await apiPasswordLogin(OWNER.mobile))
@@ -137,7 +130,7 @@ test('the sample activity centre opens the detail without an id, which asks for 
   const calls = recordServiceCalls(page)
   await center.locator('.center__card').nth(1).click()
   await center.getByRole('button', { name: '去参加' }).first().click()
-  await expect(screen(page, 'activity_details')).toHaveCount(0)
+  await expect(stacked(page, 'activity_details')).toHaveCount(0)
   await center.locator('.center__card').first().click()
   await expect(screen(page, 'activity_details').locator('.empty-state')).toBeVisible()
   expect(calls.map(pathOf).filter((p) => p.includes('getDjDzzrcDetail'))).toEqual([])

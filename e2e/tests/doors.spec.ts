@@ -1,20 +1,13 @@
-import type { Locator, Page, TestInfo } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import { dialog, isServiceCall, pageTitle, readStorage, seedSession, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { OWNER } from '../support/env'
 import { apiPasswordLogin, type LoginResult } from '../support/service'
+import { screen, shot } from '../support/forms'
 
 // One-tap door opening, emergency help and the cameras, as the demo owner (four keys in 一期,
 // none of them changed by these tests), reached from the home screen.
-
-function screen(page: Page, name: string): Locator {
-  return page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) })
-}
 
 async function openHome(page: Page, login: LoginResult, extra: Record<string, unknown> = {}) {
   const entry = login.xqList[0]

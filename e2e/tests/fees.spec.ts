@@ -1,29 +1,17 @@
-import type { Locator, Page, TestInfo } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { expectHomeTab, isServiceCall, loginByPassword, pageTitle, seedSession, toast } from '../support/app'
+import { expectHomeTab, isServiceCall, loginByPassword, pageTitle, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { OWNER } from '../support/env'
-import { apiPasswordLogin, type LoginResult } from '../support/service'
+import { apiPasswordLogin } from '../support/service'
 import { freshOwner, issueBills, tag } from '../support/fees'
+import { screen, shot, startAs } from '../support/forms'
 
 // Property fees, paid as a resident does in the sandbox. Every test that pays works with an owner
 // and bills of its own; the demo owner's seeded bills are only looked at and ticked.
 
-const FEES = 'pages/property_payment/property_payment'
-const HISTORY = 'pages/payment_record/payment_record'
-
-function screen(page: Page, route: string): Locator {
-  return page.locator(`section[data-page="${route}"]:visible`)
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) })
-}
-
-async function startAs(page: Page, login: LoginResult) {
-  const entry = login.xqList[0]!
-  await seedSession(page, login, { villageIndex: 0, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode })
-}
+const FEES = 'property_payment'
+const HISTORY = 'payment_record'
 
 async function openFees(page: Page): Promise<Locator> {
   await page.goto('/')

@@ -1,41 +1,21 @@
-import type { Locator, Page, TestInfo } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { dialog, expectHomeTab, isServiceCall, pageTitle, seedSession, toast } from '../support/app'
+import { dialog, expectHomeTab, isServiceCall, pageTitle, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { OWNER, RESIDENT } from '../support/env'
-import { apiPasswordLogin, operatorCall, type LoginResult } from '../support/service'
+import { apiPasswordLogin, operatorCall } from '../support/service'
 import { freshOwner, tag } from '../support/fees'
+import { openSheet, pick, row, screen, shot, startAs } from '../support/forms'
 
 // Decoration, moving and rental filings of the demo owner, driven by taps. Each test files its own
 // filing; nothing here reads another test's.
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNYsWIFAwMDw4oVKxgYGAAj8AP/2d3cOAAAAABJRU5ErkJggg==', 'base64')
 
-function screen(page: Page, name: string): Locator {
-  return page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
-}
-
-/** A form row by its label (required rows carry a leading "*"). */
-function row(scope: Locator, label: string): Locator {
-  return scope.locator('.form-cell').filter({ has: scope.page().getByText(new RegExp(`^\\*?${label}$`)) })
-}
-
 const input = (scope: Locator, label: string) => row(scope, label).locator('input')
 
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) })
-}
-
-async function startAs(page: Page, login: LoginResult) {
-  const entry = login.xqList[0]!
-  await seedSession(page, login, { villageIndex: 0, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode })
-}
-
-/** The open bottom sheet. */
-const sheet = (page: Page) => page.locator('.van-popup--bottom:visible')
-
 async function confirmSheet(page: Page) {
-  const s = sheet(page)
+  const s = openSheet(page)
   await s.locator('.van-picker__confirm').click()
   await expect(s).toBeHidden()
 }
@@ -101,7 +81,7 @@ test('decoration: the checks in order, the period\'s bounds, the sent filing, th
   // The first day starts today and offers no earlier day.
   const start = form.getByRole('button', { name: `装修周期开始：${today()}` })
   await start.click()
-  const days = sheet(page).locator('.van-picker-column').nth(2).locator('.van-picker-column__item')
+  const days = openSheet(page).locator('.van-picker-column').nth(2).locator('.van-picker-column__item')
   await expect(days.first()).toHaveText(`${today().slice(8)}日`)
   await page.getByRole('dialog', { name: '装修周期开始' }).locator('.van-picker__cancel').click()
   await form.getByRole('button', { name: '装修周期结束：请选择' }).click()
@@ -208,8 +188,7 @@ test('rental: a filing with photos, its details masked, then the office\'s appro
   await submit.click()
   await expect(toast(page, '请选择出租方式')).toBeVisible()
   await row(form, '出租方式').click()
-  await sheet(page).locator('.van-picker-column__item').filter({ hasText: /^整租$/ }).click()
-  await confirmSheet(page)
+  await pick(page, '整租')
   const t = tag()
   await input(form, '承租人').fill(`周敏${t}`)
   await input(form, '承租人联系方式').fill('13757198765')

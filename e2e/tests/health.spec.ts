@@ -1,29 +1,16 @@
 import { readFileSync } from 'node:fs'
-import type { Locator, Page, TestInfo } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { isServiceCall, pageTitle, seedSession, toast } from '../support/app'
+import { isServiceCall, pageTitle, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { OWNER, RESIDENT } from '../support/env'
-import { apiPasswordLogin, officeCall, type LoginResult } from '../support/service'
+import { apiPasswordLogin, officeCall } from '../support/service'
 import { freshOwner } from '../support/fees'
-import { chooseRegion } from '../support/forms'
+import { chooseRegion, pick, row, screen, shot, startAs } from '../support/forms'
 
 // The healthy-living hub, its knowledge base and alerts, health records and volunteer applications.
 // Other suites share the demo accounts: tests that change state make their own articles or
 // applications and look for those.
-
-function screen(page: Page, name: string): Locator {
-  return page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) })
-}
-
-async function startAs(page: Page, login: LoginResult, at = 0) {
-  const entry = login.xqList[at]!
-  await seedSession(page, login, { villageIndex: at, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode, sysuser: entry })
-}
 
 const unique = (word: string) => `${word}${Date.now() % 100000}${Math.floor(Math.random() * 10)}`
 
@@ -167,16 +154,6 @@ const DIRECTOR = '13800000005'
 const PICTURE = readFileSync(new URL('../../app/public/static/img/volunteer/v3.png', import.meta.url))
 const WORK_PICTURE = readFileSync(new URL('../../app/public/static/img/health/exercise.png', import.meta.url))
 
-const row = (scope: Locator, label: string) => scope.locator('.form-cell').filter({ hasText: label })
-
-/** Picks an option in the bottom sheet that is open and confirms. */
-async function pick(page: Page, option: string) {
-  const sheet = page.locator('.van-popup--bottom:visible')
-  await sheet.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${option}$`) }).dispatchEvent('click')
-  await sheet.locator('.van-picker__confirm').click()
-  await expect(sheet).toBeHidden()
-}
-
 async function addPicture(page: Page, add: Locator, name: string, buffer: Buffer) {
   const chooser = page.waitForEvent('filechooser')
   const uploaded = page.waitForResponse((r) => isServiceCall(r.request(), 'Zhxx/upload'))
@@ -202,6 +179,8 @@ test('a community volunteer applies, the office approves and features him, and t
   await expect(cards.filter({ hasText: '刘芳' })).toContainText('联系方式：13905710101')
   await expect(cards.filter({ hasText: '赵敏' })).toContainText('联系方式：139****0103')
   await expect(cards.filter({ hasText: '赵敏' }).locator('img')).toHaveAttribute('src', '/static/img/volunteer/portrait_default.png')
+  // An earlier run in the same database made him a volunteer already: his cards are counted.
+  const hisCards = await cards.filter({ hasText: '王建国' }).count()
   await shot(page, info, '07-volunteer-centre')
   await expectNoSeriousA11y(page)
 
@@ -247,9 +226,12 @@ test('a community volunteer applies, the office approves and features him, and t
   await officeCall('PUT', `bmfw/volunteers/${mine.id}`, { outstanding: true, sortNo: 99 })
 
   centre = await openCentre(page)
-  const me = centre.locator('.card').filter({ hasText: '王建国' })
-  await expect(me).toContainText('联系方式：138****0005')
-  await expect(me.locator('img')).toHaveAttribute('src', '/static/img/volunteer/portrait_default.png')
+  const his = centre.locator('.card').filter({ hasText: '王建国' })
+  await expect(his).toHaveCount(hisCards + 1)
+  for (const me of await his.all()) {
+    await expect(me).toContainText('联系方式：138****0005')
+    await expect(me.locator('img')).toHaveAttribute('src', '/static/img/volunteer/portrait_default.png')
+  }
 })
 
 test('the community-volunteer form shows the identity number masked, as everywhere', async ({ page }) => {
@@ -340,6 +322,8 @@ test('a new health record: a picture, the vaccine rows, the checks in order; the
   await expect(current.getByText('已提交', { exact: true })).toBeVisible()
   const makerRow = row(current, '疫苗厂家')
   const maker = (await makerRow.count()) ? (await makerRow.locator('.form-cell__value').textContent())!.trim() : ''
+  const pictures = await current.getByRole('button', { name: '查看图片1' }).count()
+  expect(pictures).toBeGreaterThanOrEqual(1)
   await page.getByRole('button', { name: '返回' }).click()
   await expect(pageTitle(page, '健康档案')).toBeVisible()
 
@@ -429,7 +413,7 @@ test('a new health record: a picture, the vaccine rows, the checks in order; the
   await expect(row(record, '当前生活所在城市/区域')).toContainText('浙江省,杭州市,西湖区')
   await expect(record.locator('input, textarea')).toHaveCount(0)
   await expect(record.getByRole('button', { name: /添加图片|删除图片/ })).toHaveCount(0)
-  await expect(record.getByRole('button', { name: '查看图片1' })).toHaveCount(3)
+  await expect(record.getByRole('button', { name: '查看图片1' })).toHaveCount(pictures)
   await shot(page, info, '12-record-stored')
   await expectNoSeriousA11y(page)
   await record.getByRole('button', { name: '查看图片1' }).first().click()

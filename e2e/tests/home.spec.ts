@@ -3,14 +3,14 @@ import { test, expect } from '../support/fixtures'
 import { actAsPhone, dialog, isServiceCall, loginByPassword, pathOf, readStorage, recordServiceCalls, seedSession, toast } from '../support/app'
 import { OWNER } from '../support/env'
 import { apiPasswordLogin } from '../support/service'
+import { stacked, tab } from '../support/forms'
 
 // The home screen, the community and service tabs and the web-link screen, on the demo owner's
 // two communities (一期 has banners b1/b3/b4 and channels 1 and 2; 二期 has b2/b5/b6 and none).
 
-const home = (page: Page) => page.locator('[data-page="pages/index/index"]')
-const community = (page: Page) => page.locator('[data-page="pages/community/community"]')
-const service = (page: Page) => page.locator('[data-page="pages/service/service"]')
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true })
+const home = (page: Page) => stacked(page, 'index')
+const community = (page: Page) => stacked(page, 'community')
+const service = (page: Page) => stacked(page, 'service')
 
 async function slidePictures(page: Page, scope = home(page)): Promise<string[]> {
   const srcs = await scope.locator('.van-swipe-item img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src') ?? ''))

@@ -1,6 +1,6 @@
-import type { Locator, Page, TestInfo } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { dialog, LoginScreen, openScreen, pageTitle, readStorage, seedSession, toast } from '../support/app'
+import { dialog, LoginScreen, openScreen, pageTitle, readStorage, toast } from '../support/app'
 import { baseURL, OWNER, RESIDENT } from '../support/env'
 import {
   apiPasswordLogin,
@@ -10,6 +10,7 @@ import {
   residentCall,
   type LoginResult,
 } from '../support/service'
+import { pick, pickerOption, row, screen, shot, startAs } from '../support/forms'
 
 // Houses and the binding chain, family members and personnel care, driven as a resident does.
 // The demo owner's household is shared with other suites running at the same time, so every
@@ -17,37 +18,9 @@ import {
 
 const HAND_OVER_KEYS = ['community_information', 'building_information', 'room_number']
 
-/** The page of that name while it is the one showing. */
-function screen(page: Page, name: string): Locator {
-  return page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
-}
-
-/** A form row by its label (required rows carry a leading "*"). */
-function row(scope: Locator, label: string): Locator {
-  return scope.locator('.form-cell').filter({ has: scope.page().getByText(new RegExp(`^\\*?${label.replace(/[()（）]/g, '.')}$`)) })
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) })
-}
-
-/** Picks an option in the bottom picker that is open. */
-async function pick(page: Page, option: string) {
-  const popup = page.locator('.van-popup--bottom:visible')
-  await pickerOption(page, option).click()
-  await popup.locator('.van-picker__confirm').click()
-  await expect(popup).toBeHidden()
-}
-
 async function openMyTab(page: Page) {
   await page.goto('/')
   await page.getByRole('navigation').getByRole('button', { name: '我的', exact: true }).click()
-}
-
-/** The session a login gives, with the first community selected as the home tab does. */
-async function startAs(page: Page, login: LoginResult) {
-  const entry = login.xqList[0]
-  await seedSession(page, login, { villageIndex: 0, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode })
 }
 
 async function smsLogin(mobile: string): Promise<LoginResult> {
@@ -343,10 +316,6 @@ async function showAgain(page: Page, reloads: string) {
     }
   })
   await reloaded
-}
-
-function pickerOption(page: Page, option: string): Locator {
-  return page.locator('.van-popup--bottom:visible .van-picker-column__item').filter({ hasText: new RegExp(`^${option}$`) })
 }
 
 function backArrow(page: Page, name: string): Locator {

@@ -1,19 +1,13 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import { expectHomeTab, isServiceCall, pageTitle, recordServiceCalls, seedSession, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin } from '../support/service'
+import { snap, stacked } from '../support/forms'
 
 // Notices and the message centre on the seeded content of 一期 (notices with pictures wider
 // than a phone, a table with a link; more property messages than one page holds).
-
-const top = (page: Page, name: string) => page.locator(`[data-page="pages/${name}/${name}"]`)
-// Screens slide in; the picture is taken once they stand still.
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
 
 async function openHome(page: Page, phone = OWNER.mobile) {
   await seedSession(page, await apiPasswordLogin(phone))
@@ -24,13 +18,13 @@ async function openHome(page: Page, phone = OWNER.mobile) {
 async function openNotices(page: Page) {
   await openHome(page)
   const listed = page.waitForResponse((r) => isServiceCall(r.request(), 'ZhGgxx/getListGgxx'))
-  await top(page, 'index').getByRole('button', { name: '公告', exact: true }).click()
+  await stacked(page, 'index').getByRole('button', { name: '公告', exact: true }).click()
   await listed
   await expect(pageTitle(page, '通知公告')).toBeVisible()
-  return top(page, 'notice')
+  return stacked(page, 'notice')
 }
 
-const noticeCard = (list: ReturnType<typeof top>, title: string) => list.locator('.notice-card').filter({ hasText: title })
+const noticeCard = (list: Locator, title: string) => list.locator('.notice-card').filter({ hasText: title })
 
 test('notices: urgent badges; a search, a notice, and back with the text kept and the list reloaded', async ({ page }) => {
   const list = await openNotices(page)
@@ -41,7 +35,7 @@ test('notices: urgent badges; a search, a notice, and back with the text kept an
   const inset = () => field.evaluate((e) => parseFloat(getComputedStyle(e).paddingLeft) / e.getBoundingClientRect().width)
   expect(await inset()).toBeCloseTo(0.35, 2)
   await expectNoSeriousA11y(page)
-  await shot(page, 'notice')
+  await snap(page, test.info(), 'notice')
 
   const box = list.getByRole('searchbox', { name: '搜索公告' })
   await box.click()
@@ -52,7 +46,7 @@ test('notices: urgent badges; a search, a notice, and back with the text kept an
   await searched
   await expect(list.locator('.notice-card')).toHaveCount(1)
   await noticeCard(list, '3栋2号电梯故障停运抢修通知').click()
-  const detail = top(page, 'notice_details')
+  const detail = stacked(page, 'notice_details')
   await expect(detail.getByRole('heading', { name: '3栋2号电梯故障停运抢修通知' })).toBeVisible()
   await expect(detail.getByText(/^发布单位：/)).toBeVisible()
 
@@ -73,7 +67,7 @@ test('a notice\'s pictures take the column width, its table scrolls inside it, i
   await page.route('https://www.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>收支明细</p>' }))
   const list = await openNotices(page)
   await noticeCard(list, '关于二次供水水箱清洗消毒的停水通知').click()
-  const detail = top(page, 'notice_details')
+  const detail = stacked(page, 'notice_details')
   const pictures = detail.locator('.rich-text img')
   await expect(pictures).toHaveCount(2)
   await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 1000))).toBe(true)
@@ -85,44 +79,44 @@ test('a notice\'s pictures take the column width, its table scrolls inside it, i
   const scroller = detail.locator('.page-frame__scroll').first()
   expect(await scroller.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
   await expectNoSeriousA11y(page)
-  await shot(page, 'notice_details')
+  await snap(page, test.info(), 'notice_details')
 
   await page.goBack()
   await noticeCard(list, '2026年上半年物业服务费收缴情况公示').click()
-  const table = top(page, 'notice_details').locator('.rich-text table')
+  const table = stacked(page, 'notice_details').locator('.rich-text table')
   await expect(table).toBeVisible()
   // wider than the phone: it scrolls inside the column, the page does not
   const t = await table.evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth, column: e.parentElement!.getBoundingClientRect().width }))
   expect(t.scroll).toBeGreaterThan(t.client)
   expect(t.client).toBeLessThanOrEqual(Math.ceil(t.column))
-  expect(await top(page, 'notice_details').locator('.page-frame__scroll').first().evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
+  expect(await stacked(page, 'notice_details').locator('.page-frame__scroll').first().evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
   // a shadow at the edge with more table beyond it says that it scrolls
   expect(await table.evaluate((e) => getComputedStyle(e).backgroundImage)).toMatch(/radial-gradient.*radial-gradient/)
-  await shot(page, 'notice_details_table')
-  await top(page, 'notice_details').getByRole('link', { name: '收支明细公示页' }).click()
-  const frame = top(page, 'bannerLink').locator('iframe')
+  await snap(page, test.info(), 'notice_details_table')
+  await stacked(page, 'notice_details').getByRole('link', { name: '收支明细公示页' }).click()
+  const frame = stacked(page, 'bannerLink').locator('iframe')
   await expect(frame).toHaveAttribute('src', 'https://www.example.com/halvoro/fees-2026h1')
 })
 
 test('messages: the bell, both previews, a list with a second page, a message with its date only', async ({ page }) => {
   await openHome(page)
-  await top(page, 'index').getByRole('button', { name: '消息通知' }).click()
-  const centre = top(page, 'message_notification')
+  await stacked(page, 'index').getByRole('button', { name: '消息通知' }).click()
+  const centre = stacked(page, 'message_notification')
   await expect(pageTitle(page, '消息通知')).toBeVisible()
   const row = (title: string) => centre.locator('.kind').filter({ hasText: title })
   await expect(row('系统通知').locator('.kind__preview')).toHaveText('Halvoro智慧社区 1.5.1 版本更新说明')
   await expect(row('物业通知').locator('.kind__preview')).toHaveText('关于二次供水水箱清洗的停水通知')
   await expectNoSeriousA11y(page)
-  await shot(page, 'message_notification')
+  await snap(page, test.info(), 'message_notification')
 
   const calls = recordServiceCalls(page)
   await row('物业通知').click()
-  const list = top(page, 'message_list')
+  const list = stacked(page, 'message_list')
   await expect(pageTitle(page, '消息列表')).toBeVisible()
   await expect(list.locator('.row')).toHaveCount(20)
   await expect(list.getByText('地下车库临时停车收费调整（已撤回）')).toHaveCount(0)
   await expectNoSeriousA11y(page)
-  await shot(page, 'message_list')
+  await snap(page, test.info(), 'message_list')
   const more = page.waitForResponse((r) => isServiceCall(r.request(), 'ZhTzxx/getTzxxListByTzlx') && new URL(r.url()).searchParams.get('current') === '2')
   await list.locator('.row').last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 2000)
@@ -133,11 +127,11 @@ test('messages: the bell, both previews, a list with a second page, a message wi
 
   await list.locator('.row').first().scrollIntoViewIfNeeded()
   await list.locator('.row').filter({ hasText: '2026年度物业服务费缴纳提醒' }).click()
-  const detail = top(page, 'message_details')
+  const detail = stacked(page, 'message_details')
   await expect(detail.getByRole('heading', { name: '2026年度物业服务费缴纳提醒' })).toBeVisible()
   await expect(detail.locator('.article__date')).toHaveText(/^发布于\d{4}-\d{2}-\d{2}$/)
   await expectNoSeriousA11y(page)
-  await shot(page, 'message_details')
+  await snap(page, test.info(), 'message_details')
   const asked = calls.find((r) => isServiceCall(r, 'ZhTzxx/selectTzxxXq'))!
   expect(new URL(asked.url()).searchParams.get('tzlx')).toBe('3')
 
@@ -152,25 +146,25 @@ test('messages: the bell, both previews, a list with a second page, a message wi
 
 test('a title in the home strip opens that message, asking in the current resident\'s name', async ({ page }) => {
   await openHome(page)
-  const title = top(page, 'index').locator('.strip__title').first()
+  const title = stacked(page, 'index').locator('.strip__title').first()
   const text = (await title.textContent())!.trim()
   const asked = page.waitForRequest((r) => isServiceCall(r, 'ZhTzxx/selectTzxxXq'))
   await title.click()
   const sent = new URL((await asked).url()).searchParams
   expect([sent.get('tzlx'), sent.get('zhxxbz')]).toEqual(['3', 'zh-owner-1'])
-  await expect(top(page, 'message_details').getByRole('heading', { name: text })).toBeVisible()
+  await expect(stacked(page, 'message_details').getByRole('heading', { name: text })).toBeVisible()
 })
 
 test('"全部已读" marks everything read', async ({ page }) => {
   await openHome(page, RESIDENT.mobile)
-  await top(page, 'index').getByRole('button', { name: '消息通知' }).click()
-  const centre = top(page, 'message_notification')
+  await stacked(page, 'index').getByRole('button', { name: '消息通知' }).click()
+  const centre = stacked(page, 'message_notification')
   await expect(centre.locator('.kind').filter({ hasText: '物业通知' }).locator('.kind__preview')).not.toHaveText('暂无消息')
   await centre.getByRole('button', { name: '全部已读' }).click()
   await expect(toast(page, '已全部标记为已读')).toBeVisible()
   await expect(centre.locator('.kind__dot')).toHaveCount(0)
   await centre.locator('.kind').filter({ hasText: '物业通知' }).click()
-  const list = top(page, 'message_list')
+  const list = stacked(page, 'message_list')
   await expect(list.locator('.row').first()).toBeVisible()
   await expect(list.locator('.row__dot')).toHaveCount(0)
 })

@@ -4,6 +4,7 @@ import { expectHomeTab, isServiceCall, pageTitle, recordServiceCalls, seedSessio
 import { expectNoSeriousA11y } from '../support/axe'
 import { OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin, operatorCall } from '../support/service'
+import { snap, stacked } from '../support/forms'
 import { makeQuestionnaire, makeVote } from '../support/participation'
 
 // Votes and questionnaires, reached from the home tiles. Tests that vote or answer make their
@@ -11,21 +12,15 @@ import { makeQuestionnaire, makeVote } from '../support/participation'
 // never meet each other's ballots.
 
 const HOUR = 3600_000
-const top = (page: Page, name: string) => page.locator(`[data-page="pages/${name}/${name}"]`)
-// Screens slide in; the picture is taken once they stand still.
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
 
 async function openTile(page: Page, phone: string, tile: '投票' | '调查问卷') {
   await seedSession(page, await apiPasswordLogin(phone))
   await page.goto('/')
   await expectHomeTab(page)
-  await top(page, 'index').getByRole('button', { name: tile, exact: true }).click()
+  await stacked(page, 'index').getByRole('button', { name: tile, exact: true }).click()
 }
 
-const card = (page: Page, title: string) => top(page, 'vote').locator('.summary-card').filter({ hasText: title })
+const card = (page: Page, title: string) => stacked(page, 'vote').locator('.summary-card').filter({ hasText: title })
 
 test('vote list: statuses, the not-started toast, and an open vote\'s ballot', async ({ page }) => {
   const later = `未开始的投票${Date.now()}`
@@ -38,12 +33,12 @@ test('vote list: statuses, the not-started toast, and an open vote\'s ballot', a
   const meta = await card(page, '小区南门改造方案投票').locator('.summary-card__meta').evaluate((e) => e.textContent)
   expect(meta).toMatch(/^Halvoro智慧物业服务有限公司 \u00a0 \d{4}-\d{2}-\d{2}$/)
   await expectNoSeriousA11y(page)
-  await shot(page, 'vote')
+  await snap(page, test.info(), 'vote')
 
   await card(page, later).click()
   await expect(toast(page, '活动未开始')).toBeVisible()
   await expect(pageTitle(page, '投票')).toBeVisible()
-  await expect(top(page, 'vote_details')).toHaveCount(0)
+  await expect(stacked(page, 'vote_details')).toHaveCount(0)
 })
 
 test('single choice: A then B leaves B; nothing marked is refused; a double tap casts one ballot, then home', async ({ page }) => {
@@ -51,7 +46,7 @@ test('single choice: A then B leaves B; nothing marked is refused; a double tap 
   const id = await makeVote(title, { single: true })
   await openTile(page, RESIDENT.mobile, '投票')
   await card(page, title).click()
-  const detail = top(page, 'vote_details')
+  const detail = stacked(page, 'vote_details')
   await expect(detail.getByText('单选', { exact: true })).toBeVisible()
   await expect(detail.getByText(/^投票截止：/)).toBeVisible()
 
@@ -66,7 +61,7 @@ test('single choice: A then B leaves B; nothing marked is refused; a double tap 
   await expect(a).toHaveAttribute('aria-checked', 'false')
   await expect(b).toHaveAttribute('aria-checked', 'true')
   await expectNoSeriousA11y(page)
-  await shot(page, 'vote_details')
+  await snap(page, test.info(), 'vote_details')
 
   const button = detail.getByRole('button', { name: '投票' })
   await button.dblclick()
@@ -81,7 +76,7 @@ test('single choice: A then B leaves B; nothing marked is refused; a double tap 
 test('a vote taken part in shows "已参与" and bars in proportion to the ballots cast', async ({ page }) => {
   await openTile(page, OWNER.mobile, '投票')
   await card(page, '是否同意更换电梯维保单位').click()
-  const detail = top(page, 'vote_details')
+  const detail = stacked(page, 'vote_details')
   // 应投 counts the housed records of 一期 now (34 seeded; other tests add family members)
   const heading = detail.getByText(/^投票结果（应投\d+票，实投21票）$/)
   await expect(heading).toBeVisible()
@@ -97,7 +92,7 @@ test('a vote taken part in shows "已参与" and bars in proportion to the ballo
   for (const b of bars) expect(b.share).toBeCloseTo(b.count / 21, 1)
   await expect(detail.getByRole('button', { name: '投票' })).toHaveCount(0)
   await expectNoSeriousA11y(page)
-  await shot(page, 'vote_details_result')
+  await snap(page, test.info(), 'vote_details_result')
 })
 
 test('questionnaire: "您还存在空题！", a complete sheet, then its result', async ({ page }) => {
@@ -105,16 +100,16 @@ test('questionnaire: "您还存在空题！", a complete sheet, then its result'
   const id = await makeQuestionnaire(dczt)
   await openTile(page, RESIDENT.mobile, '调查问卷')
   await expect(pageTitle(page, '问卷调查')).toBeVisible()
-  const list = top(page, 'questionnaire')
+  const list = stacked(page, 'questionnaire')
   const mine = list.locator('.summary-card').filter({ hasText: dczt })
   await expect(mine.locator('.status-badge')).toHaveText('参与调研')
   await expect(list.locator('.summary-card').filter({ hasText: '社区长者食堂需求调查' }).locator('.status-badge')).toHaveText('已结束')
   await expectNoSeriousA11y(page)
-  await shot(page, 'questionnaire')
+  await snap(page, test.info(), 'questionnaire')
 
   await mine.click()
   await expect(pageTitle(page, dczt)).toBeVisible()
-  const sheet = top(page, 'questionnaire_details')
+  const sheet = stacked(page, 'questionnaire_details')
   await expect(sheet.getByText('1.您对小区环境是否满意？(单选)', { exact: true })).toBeVisible()
   const byline = await sheet.locator('.head__byline').evaluate((e) => e.textContent)
   expect(byline).toMatch(/^Halvoro智慧物业服务有限公司 {2}\d{4}-\d{2}-\d{2}$/)
@@ -126,7 +121,7 @@ test('questionnaire: "您还存在空题！", a complete sheet, then its result'
   await sheet.getByRole('checkbox', { name: 'C, 儿童乐园' }).click()
   await sheet.getByRole('checkbox', { name: 'A, 中心花园' }).click()
   await expectNoSeriousA11y(page)
-  await shot(page, 'questionnaire_details')
+  await snap(page, test.info(), 'questionnaire_details')
 
   await sheet.getByRole('checkbox', { name: 'B, 一般' }).click()
   const calls = recordServiceCalls(page)
@@ -142,15 +137,15 @@ test('questionnaire: "您还存在空题！", a complete sheet, then its result'
   await expect(toast(page, '提交成功')).toBeVisible()
   await expectHomeTab(page)
 
-  await top(page, 'index').getByRole('button', { name: '调查问卷', exact: true }).click()
-  const again = top(page, 'questionnaire').locator('.summary-card').filter({ hasText: dczt })
+  await stacked(page, 'index').getByRole('button', { name: '调查问卷', exact: true }).click()
+  const again = stacked(page, 'questionnaire').locator('.summary-card').filter({ hasText: dczt })
   await expect(again.locator('.status-badge')).toHaveText('已参与')
   await again.click()
-  const result = top(page, 'questionnaire_result')
+  const result = stacked(page, 'questionnaire_result')
   await expect(result.getByText('投票结果', { exact: true })).toBeVisible()
   await expect(result.locator('.answer').filter({ hasText: '满意' }).first().locator('.answer__count')).toHaveText('1人')
   const closing = await result.locator('.poll-heading__line').evaluate((e) => e.textContent)
   expect(closing).toMatch(/^投票截止时间 {2}\u00a0\u00a0 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   await expectNoSeriousA11y(page)
-  await shot(page, 'questionnaire_result')
+  await snap(page, test.info(), 'questionnaire_result')
 })

@@ -1,22 +1,16 @@
-import type { Browser, Page, TestInfo } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import { expectNoSeriousA11y } from '../support/axe'
 import { isServiceCall, pathOf, recordServiceCalls, seedSession, toast } from '../support/app'
 import { baseURL, OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin } from '../support/service'
+import { screen, snap, stacked, tab } from '../support/forms'
 
 // The party-building hub and its screens, the owners committee and the secretary's mailbox.
 // 一期 has a committee, a secretary (陈静, 13800000004), notices and study items; 二期 has none of
 // the first three. Letters written here are each test's own.
 
 const SECRETARY = '13800000004'
-const screen = (page: Page, route: string) => page.locator(`section[data-page="pages/${route}/${route}"]`)
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true })
-
-async function snap(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(400) // transitions settle before the picture
-  await page.screenshot({ path: info.outputPath(`${name}.png`) })
-}
 
 /** Opens the app as a demo account (optionally in its second community) and goes to the community tab. */
 async function communityTab(page: Page, mobile: string, o: { second?: boolean } = {}) {
@@ -130,7 +124,7 @@ test('complaint handling from the hub: a toast for 张伟, the handling list for
   await expectNoSeriousA11y(page)
   await hub.getByRole('button', { name: '投诉处理' }).click()
   await expect(toast(page, '您没有权限处理')).toBeVisible()
-  await expect(screen(page, 'complaint_record')).toHaveCount(0)
+  await expect(stacked(page, 'complaint_record')).toHaveCount(0)
 
   const her = await phoneOf(browser)
   const identity = her.waitForResponse((r) => isServiceCall(r.request(), 'Zhfwxx/getIdentityInfo'))

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Locator, Page, TestInfo } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { dialog, expectHomeTab, isServiceCall, seedSession, toast } from '../support/app'
+import { dialog, expectHomeTab, isServiceCall, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { baseURL, OWNER, RESIDENT } from '../support/env'
 import { apiPasswordLogin, freshOwner, operatorCall, residentCall, uploadAs, type LoginResult } from '../support/service'
-import { addPictures, fillTargetForm, fromPopup } from '../support/forms'
+import { addPictures, fillTargetForm, fromPopup, pick, row, screen, snap, startAs, tab } from '../support/forms'
 
 // Repairs, complaints with the committee director's and the branch secretary's hand-on, suggestions
 // and praise, driven as residents do. Filings leave messages and list rows behind, so each test
@@ -22,28 +22,11 @@ const DIRECTOR = '13800000005'
 const IDENTITY_PATH = 'Zhfwxx/getIdentityInfo'
 const SECRETARY = '13800000004'
 
-const screen = (page: Page, name: string) => page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true })
-const row = (scope: Locator, label: string) => scope.locator('.form-cell').filter({ hasText: label })
 const unique = (what: string) => `${what}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`
 
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(350) // let sheets and transitions settle
-  await page.screenshot({ path: info.outputPath(`${name}.png`) })
-}
-
-/** Picks an option in the bottom picker that is open and confirms it. */
-async function pick(page: Page, option: string) {
-  const sheet = page.locator('.van-popup--bottom:visible')
-  await sheet.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${option}$`) }).click()
-  await sheet.locator('.van-picker__confirm').click()
-  await expect(sheet).toBeHidden()
-}
-
 /** Opens the app logged in as that resident, on the home tab or (a page's address) on that page above it. */
-async function startAs(page: Page, login: LoginResult, address = '/') {
-  const entry = login.xqList[0]!
-  await seedSession(page, login, { villageIndex: 0, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode })
+async function openAs(page: Page, login: LoginResult, address = '/') {
+  await startAs(page, login)
   await page.goto(address)
   if (address === '/') await expectHomeTab(page)
 }
@@ -55,7 +38,7 @@ async function phone(browser: Browser, login: LoginResult, address = '/'): Promi
     locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
   })
   const page = await context.newPage()
-  await startAs(page, login, address)
+  await openAs(page, login, address)
   return page
 }
 
@@ -67,13 +50,13 @@ async function orderOf(description: string): Promise<string> {
 }
 
 test('an owner files a repair with two pictures and a video, and follows the office\'s moves', async ({ page }, info) => {
-  await startAs(page, await freshOwner())
+  await openAs(page, await freshOwner())
   await fromPopup(page, '找物业', '报事报修')
   const list = screen(page, 'repair_list')
   await expect(list.locator('.empty-state')).toBeVisible()
   await expect(list.getByRole('button', { name: '报修类型：报修类型' })).toBeVisible()
   await expectNoSeriousA11y(page)
-  await shot(page, info, 'repair-list-empty')
+  await snap(page, info, 'repair-list-empty')
 
   await page.getByRole('button', { name: '新增报修' }).click()
   const form = screen(page, 'repair_info')
@@ -83,7 +66,7 @@ test('an owner files a repair with two pictures and a video, and follows the off
   await row(form, '预定上门时间').click()
   const hours = page.locator('.van-popup--bottom:visible .van-picker-column').nth(3).locator('.van-picker-column__item')
   await expect(hours.last()).toHaveText('23时')
-  await shot(page, info, 'repair-info-time')
+  await snap(page, info, 'repair-info-time')
   await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
   await expect(row(form, '预定上门时间')).toContainText(/\d{4}-\d{2}-\d{2} (?:[01]\d|2[0-3]):(?:00|30):00/)
   const description = unique('厨房水龙头滴水')
@@ -104,7 +87,7 @@ test('an owner files a repair with two pictures and a video, and follows the off
   await form.getByPlaceholder('请输入联系人姓名').fill('周明')
   await expect(form.getByPlaceholder('请输入联系人电话')).toHaveValue(/^139\d{8}$/)
   await expectNoSeriousA11y(page)
-  await shot(page, info, 'repair-info')
+  await snap(page, info, 'repair-info')
 
   await page.getByRole('button', { name: '提交', exact: true }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
@@ -114,7 +97,7 @@ test('an owner files a repair with two pictures and a video, and follows the off
   // the list the form came from, once; the form is gone from the stack
   await expect(page.locator('section[data-page="pages/repair_list/repair_list"]')).toHaveCount(1)
   await expect(page.locator('section[data-page="pages/repair_info/repair_info"]')).toHaveCount(0)
-  await shot(page, info, 'repair-list')
+  await snap(page, info, 'repair-list')
 
   const filedAt = (await filed.textContent())!.match(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)![0]
   const id = await orderOf(description)
@@ -130,7 +113,7 @@ test('an owner files a repair with two pictures and a video, and follows the off
   await expect(submitted.locator('.progress-track__time')).toHaveText(filedAt)
   await expect(submitted).toContainText(`预定上门时间:${visit}`)
   await expectNoSeriousA11y(page)
-  await shot(page, info, 'repair-details-handling')
+  await snap(page, info, 'repair-details-handling')
   await page.goBack()
   await expect(screen(page, 'repair_list').locator('.record-card').filter({ hasText: description })).toContainText('处理中')
 
@@ -140,7 +123,7 @@ test('an owner files a repair with two pictures and a video, and follows the off
   await filed.click()
   await expect(screen(page, 'repair_details').getByText('暂停处理', { exact: true })).toBeVisible()
   await expect(screen(page, 'repair_details').getByText('暂停原因:等待阀芯到货')).toBeVisible()
-  await shot(page, info, 'repair-details-paused')
+  await snap(page, info, 'repair-details-paused')
   await page.goBack()
 
   await operatorCall('POST', `Zhbsgdxx/orders/${id}/move`, { to: 7, note: '已更换水龙头阀芯' })
@@ -148,7 +131,7 @@ test('an owner files a repair with two pictures and a video, and follows the off
   await expect(screen(page, 'repair_details').getByText('处理完成', { exact: true })).toBeVisible()
   await expect(screen(page, 'repair_details').getByText('处理说明:已更换水龙头阀芯')).toBeVisible()
   await expect(screen(page, 'repair_details').locator('.progress-track__step--active')).toHaveCount(3)
-  await shot(page, info, 'repair-details-done')
+  await snap(page, info, 'repair-details-done')
   await page.goBack()
   await expect(screen(page, 'repair_list').locator('.record-card').filter({ hasText: description })).toContainText('已完成')
 
@@ -162,21 +145,21 @@ test('an owner files a repair with two pictures and a video, and follows the off
 })
 
 test('the demo owner\'s repairs show every state, and a rejected one says why', async ({ page }, info) => {
-  await startAs(page, await apiPasswordLogin(OWNER.mobile))
+  await openAs(page, await apiPasswordLogin(OWNER.mobile))
   await fromPopup(page, '找物业', '报事报修')
   const list = screen(page, 'repair_list')
   for (const badge of ['已提交', '处理中', '驳回', '已完成']) await expect(list.locator('.status-badge').filter({ hasText: badge }).first()).toBeVisible()
   await expectNoSeriousA11y(page)
-  await shot(page, info, 'repair-list-demo')
+  await snap(page, info, 'repair-list-demo')
   await list.locator('.record-card').filter({ hasText: '客厅插座烧焦发黑' }).click()
   const detail = screen(page, 'repair_details')
   await expect(detail.getByText('已驳回', { exact: true })).toBeVisible()
   await expect(detail.getByText(/^驳回原因:户内线路改造/)).toBeVisible()
-  await shot(page, info, 'repair-details-rejected')
+  await snap(page, info, 'repair-details-rejected')
 })
 
 test('a tenant is told he is no owner and returns to the home tab', async ({ page }) => {
-  await startAs(page, await apiPasswordLogin(RESIDENT.mobile))
+  await openAs(page, await apiPasswordLogin(RESIDENT.mobile))
   await fromPopup(page, '找物业', '报事报修')
   await page.getByRole('button', { name: '新增报修' }).click()
   const notOwner = dialog(page, '您不是业主，没有此操作权限')
@@ -187,7 +170,7 @@ test('a tenant is told he is no owner and returns to the home tab', async ({ pag
 })
 
 test('a non-property complaint and a suggestion, each on its tab of the record', async ({ page }, info) => {
-  await startAs(page, await freshOwner())
+  await openAs(page, await freshOwner())
   await fromPopup(page, '社情民意', '本小区')
   const form = screen(page, 'complaint')
   const complaintTab = form.getByRole('tabpanel', { name: '投诉' })
@@ -195,7 +178,7 @@ test('a non-property complaint and a suggestion, each on its tab of the record',
   await fillTargetForm(page, complaintTab, { kind: '投诉', target: '社区/街道（非物业）', type: '噪音扰民', text: complaint })
   await addPictures(page, complaintTab, [photo('construction_noise')])
   await expectNoSeriousA11y(page)
-  await shot(page, info, 'complaint')
+  await snap(page, info, 'complaint')
   await complaintTab.getByRole('button', { name: '提交', exact: true }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
 
@@ -205,7 +188,7 @@ test('a non-property complaint and a suggestion, each on its tab of the record',
   await expect(filed).toContainText('社区/街道（非物业）')
   await expect(filed).toContainText('噪音扰民')
   await expectNoSeriousA11y(page)
-  await shot(page, info, 'complaint-record')
+  await snap(page, info, 'complaint-record')
   // the form went back to its first state beneath the record
   const beneath = page.locator('section[data-page="pages/complaint/complaint"]')
   await expect(row(beneath, '选择投诉对象').locator('.picker-face__text')).toHaveText('请选择')
@@ -215,7 +198,7 @@ test('a non-property complaint and a suggestion, each on its tab of the record',
   const detail = screen(page, 'complaint_details')
   await expect(row(detail, '处理结果')).toContainText('已提交')
   await expect(detail.getByText('处理人员:-- ')).toBeVisible()
-  await shot(page, info, 'complaint-details-submitted')
+  await snap(page, info, 'complaint-details-submitted')
   await page.goBack()
 
   // back two screens: the form is skipped
@@ -231,19 +214,19 @@ test('a non-property complaint and a suggestion, each on its tab of the record',
   await addPictures(page, suggestionTab, [photo('parcel')])
   await suggestionTab.getByRole('checkbox', { name: '勾选表示需要客服电话联系' }).click()
   await expectNoSeriousA11y(page)
-  await shot(page, info, 'complaint-suggestion')
+  await snap(page, info, 'complaint-suggestion')
   await suggestionTab.getByRole('button', { name: '提交', exact: true }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
   // the record opens on the suggestion's own tab
   await expect(screen(page, 'complaint_record').getByRole('tab', { name: '建议反馈' })).toHaveAttribute('aria-selected', 'true')
   await expect(screen(page, 'complaint_record').locator('.record-card').filter({ hasText: suggestion })).toBeVisible()
-  await shot(page, info, 'complaint-record-suggestions')
+  await snap(page, info, 'complaint-record-suggestions')
   const calls = await operatorCall<{ records: Array<{ ms: string; callBack: boolean }> }>('GET', 'Jy/proposals?xqxxbz=xq001&lx=1&size=100')
   expect(calls.records.some((r) => r.ms === suggestion && r.callBack)).toBe(true)
 })
 
 test('a complaint about "安保人员" is shown as "安保人员" in the record, its detail and the office\'s view', async ({ page }) => {
-  await startAs(page, await freshOwner())
+  await openAs(page, await freshOwner())
   await fromPopup(page, '社情民意', '本小区')
   const complaintTab = screen(page, 'complaint').getByRole('tabpanel', { name: '投诉' })
   const complaint = unique('夜间巡逻不到位')
@@ -281,7 +264,7 @@ test('a complaint handed on: the director passes it to the secretary, who settle
     await expect(queue.getByRole('tab')).toHaveCount(0)
     const item = queue.locator('.record-card').filter({ hasText: describe })
     await expect(item).toContainText('处理转交')
-    await shot(holder, info, `${name}-queue`)
+    await snap(holder, info, `${name}-queue`)
     await item.click()
     const detail = screen(holder, 'complaint_details')
     await detail.getByLabel('处理描述').fill(text)
@@ -292,7 +275,7 @@ test('a complaint handed on: the director passes it to the secretary, who settle
     await pick(holder, choice)
     await expect(toast(holder, '请选择处理结果')).toBeHidden() // a toast fading out is no colour to judge
     await expectNoSeriousA11y(holder)
-    await shot(holder, info, `${name}-detail`)
+    await snap(holder, info, `${name}-detail`)
     await detail.getByRole('button', { name: '提交处理结果' }).click()
     await expect(toast(holder, '处理成功')).toBeVisible()
     await expect(detail.getByRole('button', { name: '提交处理结果' })).toHaveCount(0)
@@ -316,7 +299,7 @@ test('a complaint handed on: the director passes it to the secretary, who settle
   }
   const director = await act(DIRECTOR, viaCommittee, '处理转交', '涉及邻里关系，请党支部协助调解', 'director')
   await expect(row(director.detail, '处理结果')).toContainText('处理转交')
-  await shot(director.holder, info, 'director-after')
+  await snap(director.holder, info, 'director-after')
   await director.holder.context().close()
 
   const secretary = await act(SECRETARY, viaPartyBuilding, '处理完成', '已上门调解，杂物已清理', 'secretary')
@@ -324,7 +307,7 @@ test('a complaint handed on: the director passes it to the secretary, who settle
   await expect(secretary.detail.getByText('处理结果描述:已上门调解，杂物已清理')).toBeVisible()
   await secretary.holder.context().close()
 
-  await startAs(page, owner)
+  await openAs(page, owner)
   await fromPopup(page, '社情民意', '本小区')
   await screen(page, 'complaint').getByRole('button', { name: '投诉建议记录' }).click()
   const mine = screen(page, 'complaint_record').locator('.record-card').filter({ hasText: describe })
@@ -332,18 +315,18 @@ test('a complaint handed on: the director passes it to the secretary, who settle
   await mine.click()
   await expect(screen(page, 'complaint_details').locator('.progress-track__step--active')).toHaveCount(3)
   await expectNoSeriousA11y(page)
-  await shot(page, info, 'complaint-details-settled')
+  await snap(page, info, 'complaint-details-settled')
 })
 
 test('a praise letter goes home, then shows in "表扬记录" and its details', async ({ page }, info) => {
-  await startAs(page, await freshOwner())
+  await openAs(page, await freshOwner())
   await fromPopup(page, '找物业', '我要表扬')
   const form = screen(page, 'praise')
   const words = unique('李师傅修水管耐心细致，完工后还打扫了现场')
   await fillTargetForm(page, form, { kind: '表扬', target: '工程维修人员', type: '工作认真负责', text: words })
   await addPictures(page, form, [photo('praise_repair')])
   await expectNoSeriousA11y(page)
-  await shot(page, info, 'praise')
+  await snap(page, info, 'praise')
   await form.getByRole('button', { name: '提交', exact: true }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
   await expectHomeTab(page)
@@ -355,7 +338,7 @@ test('a praise letter goes home, then shows in "表扬记录" and its details', 
   await expect(letter).toContainText('表扬工程维修人员')
   await expect(letter).toContainText('工作认真负责')
   await expectNoSeriousA11y(page)
-  await shot(page, info, 'praise-record')
+  await snap(page, info, 'praise-record')
   await letter.click()
   const detail = screen(page, 'praise_details')
   await expect(row(detail, '表扬对象')).toContainText('工程维修人员')
@@ -363,5 +346,5 @@ test('a praise letter goes home, then shows in "表扬记录" and its details', 
   await expect(detail.getByText(words)).toBeVisible()
   await expect(detail.locator('.picture-grid__image')).toHaveCount(1)
   await expectNoSeriousA11y(page)
-  await shot(page, info, 'praise-details')
+  await snap(page, info, 'praise-details')
 })

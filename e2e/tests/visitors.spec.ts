@@ -1,20 +1,13 @@
-import type { Locator, Page, TestInfo } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { isServiceCall, pageTitle, seedSession, toast } from '../support/app'
+import { isServiceCall, pageTitle, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { OWNER } from '../support/env'
 import { apiPasswordLogin, residentCall, type LoginResult } from '../support/service'
+import { pick, row, screen, shot, startAs } from '../support/forms'
 
 // Visitor invitations, the share screen, fresh codes and the visitor records, as the demo owner.
 // Other suites share his records, so each test works with visitors of its own name.
-
-function screen(page: Page, name: string): Locator {
-  return page.locator(`section[data-page="pages/${name}/${name}"]:visible`)
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) })
-}
 
 /** "YYYY-MM-DD hh:mm:ss" in the communities' time zone. */
 const local = (ms: number) => new Intl.DateTimeFormat('sv-SE', {
@@ -22,11 +15,6 @@ const local = (ms: number) => new Intl.DateTimeFormat('sv-SE', {
 }).format(new Date(ms))
 
 const uniqueName = (family: string) => family + '访' + String(Date.now() % 10000) + String(Math.floor(Math.random() * 10))
-
-async function startAs(page: Page, login: LoginResult) {
-  const entry = login.xqList[0]
-  await seedSession(page, login, { villageIndex: 0, xqxxbz: entry.xqxxbz, corpCode: entry.corpCode })
-}
 
 /** The owner invites a visitor through the service, arriving now and leaving in two hours. */
 async function inviteByApi(owner: LoginResult, name: string) {
@@ -48,22 +36,6 @@ async function openRecords(page: Page) {
   return screen(page, 'my_visitors')
 }
 
-/**
- * Picks an option in the bottom sheet that is open (a tap scrolls its column to it) and confirms.
- * The option is tapped where it lies; one far up its column may sit under the sheet's toolbar
- * (the columns open at the current time), so the tap goes to the option itself.
- */
-async function pick(page: Page, options: string[]) {
-  const sheet = page.locator('.van-popup--bottom:visible')
-  for (const option of options) {
-    await sheet.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${option}$`) }).dispatchEvent('click')
-  }
-  await sheet.locator('.van-picker__confirm').click()
-  await expect(sheet).toBeHidden()
-}
-
-const row = (scope: Locator, label: string) => scope.locator('.form-cell').filter({ hasText: label })
-
 test('invites a visitor: the checks in order, the two times, and the share screen over the kept form', async ({ page }, info) => {
   const owner = await apiPasswordLogin(OWNER.mobile)
   await startAs(page, owner)
@@ -84,7 +56,7 @@ test('invites a visitor: the checks in order, the two times, and the share scree
   await submit.click()
   await expect(toast(page, '请输入姓名,性别,电话')).toBeVisible()
   await row(form, '性别').click()
-  await pick(page, ['女'])
+  await pick(page, '女')
   await expect(row(form, '性别')).toContainText('女')
   await submit.click()
   await expect(toast(page, '请选择开始时间和结束时间')).toBeVisible()
@@ -94,13 +66,13 @@ test('invites a visitor: the checks in order, the two times, and the share scree
   await expect(page.getByRole('dialog', { name: '来访开始时间' })).toBeVisible()
   await shot(page, info, '08-time-picker')
   await expectNoSeriousA11y(page)
-  await pick(page, ['01时'])
+  await pick(page, '01时')
   await row(form, '来访结束时间').click()
-  await pick(page, ['24时'])
+  await pick(page, '24时')
   await expect(row(form, '来访开始时间')).toContainText(/\d{4}-\d{2}-\d{2} 01:\d{2}:\d{2}/)
   await expect(row(form, '来访结束时间')).toContainText(/\d{4}-\d{2}-\d{2} 24:(00|30):00/)
   await row(form, '来访地址').click()
-  await pick(page, ['2栋1单元602'])
+  await pick(page, '2栋1单元602')
   await shot(page, info, '09-invite-filled')
 
   const sent = page.waitForRequest((r) => isServiceCall(r, 'visitor/invitation') && r.method() === 'POST')

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT, type TestContext } from './helpers.ts'
+import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT, signedIn, type TestContext } from './helpers.ts'
 import { formatDateTime } from '../src/lib/time.ts'
 import { CompiledQuery } from 'kysely'
 import { isPostgres } from '../src/db/index.ts'
@@ -22,13 +22,7 @@ async function createActivity(c: TestContext, o: { xqxxbz?: string; zrs?: number
 }
 
 describeEachDb('community activities', (c) => {
-  const as = async (phone: string) => {
-    const { token, xqList } = await c().login(phone)
-    const one = xqList[0]!
-    const get = (path: string, query: Record<string, string>, xq = one) => c().call('GET', path, { token, userId: xq.corpCode, query })
-    const post = (path: string, body: object, xq = one) => c().call('POST', path, { token, userId: xq.corpCode, body })
-    return { token, one, two: xqList[1], get, post }
-  }
+  const as = (phone: string) => signedIn(c(), phone)
   const bmrs = async (hdxxbz: string) => (await c().db.selectFrom('activity').select('bmrs').where('hdxxbz', '=', hdxxbz).executeTakeFirstOrThrow()).bmrs
   const stateIn = async (who: Awaited<ReturnType<typeof as>>, hdxxbz: string) => {
     const list = (await who.get('ZhHdxx/communityActivitiesList', { xqxxbz: who.one.xqxxbz, zhdaxxwybz: who.one.zhdaxxwybz })).body.data

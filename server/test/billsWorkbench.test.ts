@@ -1,7 +1,6 @@
 import { expect, it } from 'vitest'
 import { describeEachDb, OFFICE_KEY } from './helpers.ts'
 import { freshHouseId, issue, payerOn, pushesTo } from './feeTestKit.ts'
-import { formatDate } from '../src/lib/time.ts'
 
 // The office's bills workbench: whole sheets in one transaction, searches, export, arrears with the
 // owners' phones, reminders and voids of chosen bills, the month's collection, orders and receipts.

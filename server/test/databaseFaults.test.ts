@@ -9,6 +9,7 @@ import { sql } from 'kysely'
 import { loadSettings } from '../src/config.ts'
 import { openDatabase, watchingOf, watchWrites } from '../src/db/index.ts'
 import { shareWrites } from '../src/db/sharedWrites.ts'
+import { openPool } from '../src/db/pg.ts'
 import { pgPushHub, localPushHub, type PushMessage } from '../src/adapters/push.ts'
 import { consoleSms } from '../src/adapters/sms.ts'
 import { localFileStorage } from '../src/adapters/fileStorage.ts'
@@ -85,6 +86,32 @@ describe.skipIf(!url)('connections the database ends', () => {
     expect(cut).toEqual({ status: 500, body: BUSY })
     expect(lines.join('')).toMatch(/Zhfwxx\/getOwnerListFwxx\?\S* failed/)
     for (const r of await Promise.all(Array.from({ length: 12 }, list))) expect(r.body.code).toBe('200')
+  })
+
+  it('a pool of one lends out no connection whose statement its backend ended, not even at once', async () => {
+    const pool = openPool({ connectionString: url!, max: 1, applicationName: `halvoro pool-of-one ${process.pid}`, log: () => undefined })
+    try {
+      // As the query builder uses the pool: a client taken, a statement, the client given back as
+      // it is the moment the statement fails, and the next call takes a client at once.
+      const first = await pool.connect()
+      const pid = (await first.query<{ pid: number }>('select pg_backend_pid() as pid')).rows[0]!.pid
+      const next = first.query('select pg_sleep(30)').then(() => 'not ended', async (e: { severity?: string }) => {
+        first.release()
+        const again = await pool.connect()
+        try {
+          return { severity: e.severity, pid: (await again.query<{ pid: number }>('select pg_backend_pid() as pid')).rows[0]!.pid }
+        } finally {
+          again.release()
+        }
+      })
+      await until(async () => (await admin(url!, `select 1 from pg_stat_activity where pid = $1 and state = 'active'`, [pid])).length > 0)
+      await admin(url!, 'select pg_terminate_backend($1)', [pid])
+      const answer = await next
+      expect(answer).toMatchObject({ severity: 'FATAL' })
+      expect((answer as { pid: number }).pid).not.toBe(pid)
+    } finally {
+      await pool.end()
+    }
   })
 
   it('idle connections ended all at once cost no call', async () => {

@@ -241,6 +241,15 @@ export function describeEachDb(name: string, body: (ctx: () => TestContext) => v
   }
 }
 
+/** A resident signed in by password: the token, the first two records, and calls as them in a community (the first by default). */
+export async function signedIn(ctx: TestContext, phone = OWNER) {
+  const { token, xqList } = await ctx.login(phone)
+  const one = xqList[0]!
+  const get = (path: string, query: Record<string, string>, xq = one) => ctx.call('GET', path, { token, userId: xq.corpCode, query })
+  const post = (path: string, body: object, xq = one) => ctx.call('POST', path, { token, userId: xq.corpCode, body })
+  return { token, one, two: xqList[1], get, post }
+}
+
 /** A service log that keeps its lines in memory. */
 export function memoryLog() {
   const lines: string[] = []

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT } from './helpers.ts'
+import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT, signedIn } from './helpers.ts'
 import { houselessResident, officeTime } from './participation.ts'
 
 const HOUR = 3600 * 1000
@@ -7,10 +7,7 @@ const DAY = 24 * HOUR
 
 describeEachDb('notices', (c) => {
   afterEach(() => c().clock.reset())
-  const as = async (phone = OWNER) => {
-    const { token, xqList } = await c().login(phone)
-    return { token, one: xqList[0]!, two: xqList[1] }
-  }
+  const as = (phone = OWNER) => signedIn(c(), phone)
   type Who = Awaited<ReturnType<typeof as>>
   const list = (w: Who, query: Record<string, string> = {}, rec = w.one) =>
     c().call('GET', 'ZhGgxx/getListGgxx', { token: w.token, userId: rec.corpCode, query: { zhdaxxwybz: rec.zhdaxxwybz, xqxxbz: rec.xqxxbz, bt: '', ...query } })
@@ -157,10 +154,7 @@ describeEachDb('notices', (c) => {
 
 describeEachDb('message centre', (c) => {
   afterEach(() => c().clock.reset())
-  const as = async (phone = OWNER) => {
-    const { token, xqList } = await c().login(phone)
-    return { token, one: xqList[0]!, two: xqList[1] }
-  }
+  const as = (phone = OWNER) => signedIn(c(), phone)
   type Rec = { zhdaxxwybz: string; xqxxbz: string; corpCode: string }
   const overview = (token: string, rec: Rec) =>
     c().call('GET', 'ZhTzxx/getListTzxx', { token, userId: rec.corpCode, query: { zhdaxxwybz: rec.zhdaxxwybz, xqxxbz: rec.xqxxbz } })

@@ -1,15 +1,9 @@
 import { expect, it } from 'vitest'
-import { describeEachDb, DIRECTOR, OFFICE_KEY, OWNER, RESIDENT, SECRETARY } from './helpers.ts'
+import { describeEachDb, DIRECTOR, OFFICE_KEY, OWNER, RESIDENT, SECRETARY, signedIn, type TestContext } from './helpers.ts'
 import { rolesIn } from '../src/domain/roles.ts'
 
-type Caller = Awaited<ReturnType<typeof loginAs>>
-async function loginAs(c: Parameters<Parameters<typeof describeEachDb>[1]>[0], phone: string) {
-  const { token, xqList } = await c().login(phone)
-  const one = xqList[0]!
-  const get = (path: string, query: Record<string, string>, xq = one) => c().call('GET', path, { token, userId: xq.corpCode, query })
-  const post = (path: string, body: object, xq = one) => c().call('POST', path, { token, userId: xq.corpCode, body })
-  return { token, one, two: xqList[1], get, post }
-}
+type Caller = Awaited<ReturnType<typeof signedIn>>
+const loginAs = (c: () => TestContext, phone: string) => signedIn(c(), phone)
 
 describeEachDb('owners committee', (c) => {
   it('the committee and its members, without the holders\' login phones; 二期 has none', async () => {

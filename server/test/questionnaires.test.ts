@@ -1,14 +1,11 @@
 import { expect, it } from 'vitest'
-import { describeEachDb, OWNER, RESIDENT } from './helpers.ts'
+import { describeEachDb, OWNER, RESIDENT, signedIn } from './helpers.ts'
 import { officeTime } from './participation.ts'
 
 const HOUR = 3600 * 1000
 
 describeEachDb('questionnaires', (c) => {
-  const as = async (phone = OWNER) => {
-    const { token, xqList } = await c().login(phone)
-    return { token, one: xqList[0]!, two: xqList[1] }
-  }
+  const as = (phone = OWNER) => signedIn(c(), phone)
   type Who = Awaited<ReturnType<typeof as>>
   const list = (w: Who, rec = w.one) =>
     c().call('POST', 'zhmyddc/selectZhmyddcList', { token: w.token, userId: rec.corpCode, body: { xqxxbz: rec.xqxxbz, dcdx: rec.zhdaxxwybz } })

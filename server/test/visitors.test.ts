@@ -268,7 +268,6 @@ for (const [keys, env] of [['one pass key', {}], ['the pass key changed', CHANGE
     expect((await verify(c(), { token })).msg).toBe('通行码已作废')
   })
 
-  const DAY = 24 * HOUR
   const used = async (passId: string) => (await c().db.selectFrom('visitorPass').select('used').where('passId', '=', passId).executeTakeFirstOrThrow()).used
   type Keys = 'community' | 'other community' | 'service'
   const keyOf = (which: Keys) => which === 'service' ? c().settings.visitorPassLegacyKey : communityPassKey(c().settings.visitorPassKey, which === 'community' ? XQ1 : 'xq002')

@@ -1,14 +1,11 @@
 import { expect, it } from 'vitest'
-import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT } from './helpers.ts'
+import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT, signedIn } from './helpers.ts'
 import { houselessResident, officeTime } from './participation.ts'
 
 const HOUR = 3600 * 1000
 
 describeEachDb('votes', (c) => {
-  const as = async (phone = OWNER) => {
-    const { token, xqList } = await c().login(phone)
-    return { token, one: xqList[0]!, two: xqList[1] }
-  }
+  const as = (phone = OWNER) => signedIn(c(), phone)
   type Who = Awaited<ReturnType<typeof as>>
   const list = (w: Who, rec = w.one) =>
     c().call('GET', 'vote/list', { token: w.token, userId: rec.corpCode, query: { xqxxbz: rec.xqxxbz, zhdaxxbz: rec.zhdaxxwybz } })

@@ -16,7 +16,7 @@ vi.mock('@/platform/navigation', () => ({
   navigateBack: vi.fn(() => Promise.resolve()),
   getCurrentPages: vi.fn(() => []),
 }))
-vi.mock('@/platform/system', () => ({ getSystemInfoSync: vi.fn() }))
+vi.mock('@/platform/system', () => ({ getSystemInfoSync: vi.fn(), onUnhandledRejection: vi.fn() }))
 vi.mock('@/platform/media', () => ({ openSystemBrowser: vi.fn() }))
 
 import dofun, { isClientFailure } from './dofun'

@@ -2,13 +2,13 @@
 // It builds the address, adds the session headers, shows the waiting
 // indicator and turns the service's result codes into completions, messages
 // and navigation, so screens attach only a success continuation.
-import { Capacitor } from '@capacitor/core'
 import { config } from '@/config'
 import { request, uploadFile, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { elementBox, hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import * as navigation from '@/platform/navigation'
-import { getSystemInfoSync } from '@/platform/system'
+import { addressParams } from '@/platform/navigation'
+import { getSystemInfoSync, inWeChatBrowser, onUnhandledRejection } from '@/platform/system'
 import { openSystemBrowser } from '@/platform/media'
 import type { AppCheck, AppCheckRequest, Envelope, UploadReply } from '@/services/types'
 
@@ -63,11 +63,7 @@ function fail<T>(reason: unknown): Promise<T> {
   return Promise.reject(markShown(reason))
 }
 
-if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-  window.addEventListener('unhandledrejection', (event) => {
-    if (isClientFailure(event.reason)) event.preventDefault()
-  })
-}
+onUnhandledRejection(isClientFailure)
 
 // ---- helpers ----
 
@@ -318,11 +314,7 @@ const dofun = {
   },
 
   getElSize(id: string): Promise<{ width: number; height: number; scrollLeft: number; scrollTop: number } | null> {
-    if (typeof document === 'undefined') return Promise.resolve(null)
-    const el = document.getElementById(id)
-    if (!el) return Promise.resolve(null)
-    const box = el.getBoundingClientRect()
-    return Promise.resolve({ width: box.width, height: box.height, scrollLeft: el.scrollLeft, scrollTop: el.scrollTop })
+    return Promise.resolve(elementBox(id))
   },
 
   pick<R extends object, K extends string>(record: R, names: readonly K[]): Partial<Pick<R, Extract<K, keyof R>>> {
@@ -339,21 +331,11 @@ const dofun = {
   },
 
   getIsWxClient(): boolean {
-    if (!inWebPage()) return false
-    return /MicroMessenger/i.test(navigator.userAgent)
+    return inWeChatBrowser()
   },
 
   getUrlParams(): Record<string, string> {
-    const out: Record<string, string> = {}
-    if (!inWebPage()) return out
-    const { search, hash } = window.location
-    const inHash = hash.includes('?') ? hash.slice(hash.indexOf('?')) : ''
-    for (const part of [search, inHash]) {
-      new URLSearchParams(part).forEach((value, name) => {
-        out[name] = value
-      })
-    }
-    return out
+    return addressParams()
   },
 
   // ---- uploads ----
@@ -377,15 +359,6 @@ const dofun = {
   versionUpdateCheck(type: string): Promise<void> {
     return appCheck(type, true)
   },
-}
-
-function inWebPage(): boolean {
-  if (typeof window === 'undefined' || typeof navigator === 'undefined') return false
-  try {
-    return !Capacitor.isNativePlatform()
-  } catch {
-    return true
-  }
 }
 
 function fileNameFor(file: Blob, kind: 'image' | 'video'): string {
@@ -470,5 +443,4 @@ async function offerUpdate(obj: AppCheck, sayWhenCurrent: boolean): Promise<void
   setStorageSync('updateCheck', String(Date.now()))
 }
 
-export type Dofun = typeof dofun
 export default dofun

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const toasts: string[] = []
 vi.mock('@/platform/ui', () => ({ showToast: (o: { title: string }) => toasts.push(o.title) }))
 
-import { createFiling, firstFailure } from './filing'
+import { checksPass, createFiling, firstFailure, isBlank } from './filing'
 
 describe('filing', () => {
   beforeEach(() => {
@@ -20,6 +20,18 @@ describe('filing', () => {
     vi.advanceTimersByTime(1000)
     expect(send).not.toHaveBeenCalled()
     expect(toasts).toEqual(['请选择报修类型'])
+  })
+
+  it.each<[string, Array<[boolean, string]>, boolean, string[]]>([
+    ['every check passes', [[false, 'a'], [false, 'b']], true, []],
+    ['the first failure is the one shown', [[false, 'a'], [true, 'b'], [true, 'c']], false, ['b']],
+  ])('checks on their own: %s', (_n, checks, pass, shown) => {
+    expect(checksPass(checks)).toBe(pass)
+    expect(toasts).toEqual(shown)
+  })
+
+  it.each([['', true], ['  　', true], [' \t\n', true], [null, true], [undefined, true], ['张', false], [0, false]])('%j is blank: %s', (v, blank) => {
+    expect(isBlank(v)).toBe(blank)
   })
 
   it.each([

@@ -12,6 +12,16 @@ export function firstFailure(checks: Checks): string | null {
   return checks.find(([bad]) => bad)?.[1] ?? null
 }
 
+/** Shows the first failing check's toast; true when every check passes. */
+export function checksPass(checks: Checks): boolean {
+  const failed = firstFailure(checks)
+  if (failed) showToast({ title: failed, icon: 'none' })
+  return !failed
+}
+
+/** A field left empty or only spaces. */
+export const isBlank = (v: unknown) => String(v ?? '').trim() === ''
+
 export interface Filing {
   /**
    * Runs the checks; when they pass, hands `send` to `Debounce`. `filed` runs on the first "200"
@@ -25,11 +35,7 @@ export function createFiling(): Filing {
   let round = 0
   return {
     submit(checks, send, filed) {
-      const failed = firstFailure(checks)
-      if (failed) {
-        showToast({ title: failed, icon: 'none' })
-        return
-      }
+      if (!checksPass(checks)) return
       Debounce(() => {
         const sentIn = round
         send()

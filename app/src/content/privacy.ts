@@ -20,8 +20,6 @@ const SECTIONS = [
   '九、本政策如何更新',
 ] as const
 
-export const privacySections: readonly string[] = SECTIONS
-
 export const privacy: PrivacyBlock[] = [
   { kind: 'title', text: `${APP}隐私政策` },
   { kind: 'date', text: `更新日期：${config.privacyUpdatedOn}` },

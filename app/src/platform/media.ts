@@ -99,6 +99,11 @@ export function playFullScreen(video: HTMLVideoElement | null | undefined): void
   else webkit()
 }
 
+/** Whether this video is the one shown full screen now. */
+export function isFullScreen(video: HTMLVideoElement | null | undefined): boolean {
+  return Boolean(video) && typeof document !== 'undefined' && document.fullscreenElement === video
+}
+
 export function makePhoneCall(o: { phoneNumber: string }): void {
   const number = String(o?.phoneNumber ?? '').replace(/[^\d+*#,;-]/g, '')
   if (number) window.location.href = 'tel:' + number

@@ -3,6 +3,8 @@ import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/components/PageFrame/PageStack.vue'
 import {
+  addressParams,
+  freshStartHash,
   getCurrentPages,
   installNavigation,
   navigateBack,
@@ -24,6 +26,7 @@ import {
   resolveUrl,
   setNavigationBarTitle,
   stopPullDownRefresh,
+  stopPullDownSoon,
   switchTab,
   systemBack,
   type HistoryPort,
@@ -176,6 +179,22 @@ describe('addresses', () => {
     expect(routes()).toEqual(['a', 'b'])
     expect(getCurrentPages()[1].options).toEqual({ name: '张三', id: '7' })
     expect(log).toContain('b:load:{"name":"张三","id":"7"}')
+  })
+
+  describe('of the web page', () => {
+    afterEach(() => history.replaceState(null, '', '/'))
+
+    it.each<[string, unknown, Record<string, string>, string]>([
+      ['/?code=wx1&state=a', null, { code: 'wx1', state: 'a' }, ''],
+      ['/#/pages/b/b?id=7&name=%E5%BC%A0', null, { id: '7', name: '张' }, '#/pages/b/b?id=7&name=%E5%BC%A0'],
+      ['/?from=sms#/pages/b/b?id=7', null, { from: 'sms', id: '7' }, '#/pages/b/b?id=7'],
+      ['/#/pages/b/b', { __page: 2 }, {}, ''],
+    ])('%s (history state %j): params %j, fresh start %j', (url, stateBefore, params, fresh) => {
+      history.replaceState(stateBefore, '', url)
+      expect(addressParams()).toEqual(params)
+      // An entry the stack made already is a reload, not a fresh start.
+      expect(freshStartHash()).toBe(fresh)
+    })
   })
 
   it('refuses a page that is not in the table and leaves the stack alone', async () => {
@@ -387,6 +406,19 @@ describe('frame', () => {
     expect(log).toContain('titled:refresh')
     expect(entry.ui.refreshing).toBe(true)
     stopPullDownRefresh()
+    expect(entry.ui.refreshing).toBe(false)
+  })
+
+  it('a handler that reads anew stops the indicator a second later', async () => {
+    await navigateTo({ url: '/pages/titled/titled?t=x' })
+    await settle()
+    vi.useFakeTimers()
+    const entry = pageStack.stack[1]
+    pullDown(entry)
+    stopPullDownSoon()
+    vi.advanceTimersByTime(999)
+    expect(entry.ui.refreshing).toBe(true)
+    vi.advanceTimersByTime(1)
     expect(entry.ui.refreshing).toBe(false)
   })
 

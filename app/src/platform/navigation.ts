@@ -12,6 +12,7 @@ import {
   type Component,
   type InjectionKey,
 } from 'vue'
+import { nativeShell } from './system'
 
 export interface PageButton {
   text: string
@@ -451,6 +452,14 @@ export function stopPullDownRefresh(): void {
   for (const e of [...stack, ...tabs]) e.ui.refreshing = false
 }
 
+/** How long a pull-down's indicator shows before it stops by itself. */
+export const PULL_DOWN_SHOWN_MS = 1000
+
+/** Stops the pull-down indicator (every page's) once it has shown for `PULL_DOWN_SHOWN_MS`. */
+export function stopPullDownSoon(): void {
+  setTimeout(stopPullDownRefresh, PULL_DOWN_SHOWN_MS)
+}
+
 export function setNavigationBarTitle(o: { title: string }): void {
   const e = currentEntry()
   if (e) e.ui.title = String(o?.title ?? '')
@@ -511,7 +520,7 @@ export function pageFailed(entry: PageEntry): void {
 export function pullDown(entry: PageEntry): void {
   entry.ui.refreshing = true
   if (entry.hooks.pullDownRefresh.length) fire(entry, 'pullDownRefresh')
-  else setTimeout(() => (entry.ui.refreshing = false), 1000)
+  else setTimeout(() => (entry.ui.refreshing = false), PULL_DOWN_SHOWN_MS)
 }
 
 export function reachBottom(entry: PageEntry): void {
@@ -592,6 +601,35 @@ function browserHistory(): HistoryPort {
     go: (delta) => history.go(delta),
     listen: (cb) => window.addEventListener('popstate', (e) => cb(read(e.state))),
   }
+}
+
+/**
+ * The address's fragment ("#/pages/x/x?a=1") when the app is opened afresh; '' after a reload
+ * (the history entry is already the stack's) and outside a browser. Read before installation.
+ */
+export function freshStartHash(): string {
+  if (typeof location === 'undefined' || typeof history === 'undefined') return ''
+  if ((history.state as { __page?: unknown } | null)?.__page) return ''
+  return location.hash
+}
+
+/** The query values of the web page's address, before and after the "#"; none in the phone shell. */
+export function addressParams(): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (typeof window === 'undefined' || nativeShell()) return out
+  const { search, hash } = window.location
+  const inHash = hash.includes('?') ? hash.slice(hash.indexOf('?')) : ''
+  for (const part of [search, inHash]) {
+    new URLSearchParams(part).forEach((value, name) => {
+      out[name] = value
+    })
+  }
+  return out
+}
+
+/** This page's own address, against which relative addresses are read. */
+export function pageAddress(): string {
+  return typeof location !== 'undefined' ? location.href : 'http://localhost/'
 }
 
 // ---------------------------------------------------------------- installation

@@ -48,6 +48,45 @@ export function getSystemInfoSync(): SystemInfo {
   return { platform, osName, appVersion: config.appVersion, statusBarHeight: measureStatusBar() }
 }
 
+/** The phone shell the app runs in; null in a browser. */
+export function nativeShell(): 'android' | 'ios' | null {
+  if (!Capacitor.isNativePlatform()) return null
+  return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+}
+
+/** A web page in WeChat's own browser (never the phone shell, whatever its agent says). */
+export function inWeChatBrowser(): boolean {
+  if (typeof navigator === 'undefined' || nativeShell()) return false
+  return /MicroMessenger/i.test(navigator.userAgent)
+}
+
+/**
+ * The phone's system back key. A browser's back button arrives as a history step instead
+ * (the page stack listens to that), so on the web nothing is listened to.
+ */
+export async function onBackKey(cb: () => void): Promise<void> {
+  if (!nativeShell()) return
+  const { App } = await import('@capacitor/app')
+  await App.addListener('backButton', () => cb())
+}
+
+/** Leaves the app on a phone; a web page cannot close itself. */
+export function exitApp(): void {
+  if (!nativeShell()) return
+  void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined)
+}
+
+/**
+ * Called with each rejection nobody handled; when it answers true, the rejection was dealt with
+ * already and is not reported as an error.
+ */
+export function onUnhandledRejection(handled: (reason: unknown) => boolean): void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return
+  window.addEventListener('unhandledrejection', (event) => {
+    if (handled(event.reason)) event.preventDefault()
+  })
+}
+
 /** Phone shells: an immersive status bar with dark content on white. */
 export async function setUpStatusBar(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return

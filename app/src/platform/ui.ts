@@ -140,3 +140,12 @@ export function showSystemAlert(text: string): void {
     void showDialog({ message: String(text) }).catch(() => undefined)
   }
 }
+
+/** The size and scroll offset of the element with that id; null when there is none. */
+export function elementBox(id: string): { width: number; height: number; scrollLeft: number; scrollTop: number } | null {
+  if (typeof document === 'undefined') return null
+  const el = document.getElementById(id)
+  if (!el) return null
+  const box = el.getBoundingClientRect()
+  return { width: box.width, height: box.height, scrollLeft: el.scrollLeft, scrollTop: el.scrollTop }
+}

@@ -9,7 +9,7 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('@/platform/navigation', () => ({}))
-vi.mock('@/platform/system', () => ({ getSystemInfoSync: vi.fn() }))
+vi.mock('@/platform/system', () => ({ getSystemInfoSync: vi.fn(), onUnhandledRejection: vi.fn() }))
 vi.mock('@/platform/media', () => ({}))
 
 import { config } from '@/config'

@@ -15,14 +15,6 @@ export async function createSession(db: DB, accountId: string, ttlMs: number, cl
   return token
 }
 
-/** The account of a live session, or undefined for a missing, unknown or expired token. */
-export async function findSession(db: DB, token: string | undefined) {
-  if (!token || token.length > 200) return undefined
-  const row = await db.selectFrom('session').select(['accountId', 'expiresAt', 'tokenHash']).where('tokenHash', '=', sha256(token)).executeTakeFirst()
-  if (!row || row.expiresAt <= Date.now()) return undefined
-  return row
-}
-
 /** Push clients of ended sessions stop receiving the account's messages, unless another live session of it holds them. */
 async function unbindPushClients(db: DB, accountId: string, clientIds: string[]) {
   const ids = [...new Set(clientIds.filter(Boolean))].sort()

@@ -34,10 +34,30 @@ export function openPool(o: PoolOptions): pg.Pool {
   // answered "500"), and the pool drops it when it comes back, as it is no longer queryable.
   pool.on('connect', (client) => {
     client.on('error', (e: Error) => o.log(`${o.applicationName}: database connection lost (${e.message})`))
+    endWhenFatal(client)
   })
   // The pool repeats an idle client's error; the client's own listener has told it.
   pool.on('error', () => undefined)
   return pool
+}
+
+/**
+ * A statement PostgreSQL answers with FATAL (its backend is going: pg_terminate_backend, a
+ * shutdown) fails, but its client still looks queryable until its socket's end is read; given
+ * back to the pool at once, as the query builder does, it would be lent to the next call, which
+ * then fails too. Ending it as the statement fails makes the pool drop it when it comes back.
+ */
+function endWhenFatal(client: pg.PoolClient) {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown
+  client.query = ((...args: unknown[]) => {
+    const running = query(...args)
+    if (running instanceof Promise) {
+      running.catch((e: { severity?: string }) => {
+        if (e?.severity === 'FATAL') client.end().catch(() => undefined)
+      })
+    }
+    return running
+  }) as typeof client.query
 }
 
 export interface ChannelListener {

@@ -10,6 +10,7 @@ import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
 import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDate, formatMinute } from '../lib/time.ts'
 import { keptReplies } from '../lib/keptReplies.ts'
+import { keptCounts } from '../lib/keptCount.ts'
 import { scoped } from '../db/index.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
@@ -38,22 +39,18 @@ function readNoticeBody(b: Partial<NoticeBody>) {
   }
 }
 
-/** How long a community's notice count is kept: counting thousands of notices for every page would cost more than the page. */
 /** A notice's state as the office reads it; one published for later is "定时发布" until its time. */
 function noticeState(r: { state: number; publishedAt: number | null }, now: number) {
   const scheduled = r.state === PUBLISHED && r.publishedAt !== null && r.publishedAt > now
   return { scheduled, stateName: r.state === 2 ? '已撤回' : scheduled ? SCHEDULED : STATE_NAMES[r.state] }
 }
 
-const COUNT_TTL_MS = 5000
-const COUNTS_KEPT = 1000
-
 const notices: ServiceModule = {
   word: 'ZhGgxx',
   async proprietor(app) {
     const zone = app.settings.timeZone
-    // The total beside a page is for information (the app pages by the rows it has), so it may lag a few seconds.
-    const counts = new Map<string, { n: number; until: number }>()
+    // A community's notice count, and a search's, may lag a few seconds behind the rows.
+    const counts = keptCounts()
     // The same notices are listed again and again; their dates are worked out once.
     const dateOf = memo((ms: number) => formatDate(ms, zone))
     // A community's list is the same for each of its residents.
@@ -81,16 +78,10 @@ const notices: ServiceModule = {
         if (search) q = q.where(containsText('bt', search))
         const rows = await q.select(['ggxxbz', 'bt', 'isUrgent', 'publishedAt']).orderBy('publishedAt', 'desc').orderBy('ggxxbz', 'desc')
           .limit(limit).offset(offset).execute()
-        const key = `${rec.xqxxbz}\n${search}`
-        let kept = counts.get(key)
-        if (!kept || kept.until <= now) {
-          const counted = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()
-          if (counts.size >= COUNTS_KEPT) counts.clear()
-          kept = { n: Number(counted?.n ?? 0), until: now + COUNT_TTL_MS }
-          counts.set(key, kept)
-        }
+        const counted = await counts.get(`${rec.xqxxbz}\n${search}`, now, async () =>
+          Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0))
         // Never less than what this page shows.
-        const total = Math.max(kept.n, offset + rows.length)
+        const total = Math.max(counted, offset + rows.length)
         return ok(page(rows.map((r) => ({
           ggxxbz: r.ggxxbz, bt: r.bt, isUrgent: r.isUrgent === 1 ? 1 : 0, fbrq: dateOf(r.publishedAt!),
         })), total, current, size))

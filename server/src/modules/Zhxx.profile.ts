@@ -3,12 +3,12 @@ import { fail, forbidden, ok } from '../envelope.ts'
 import { headerText, ownRecord, residentOf } from '../auth/resident.ts'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { endOtherSessions } from '../auth/sessions.ts'
-import { consumeCode, sendCode, SMS_TEMPLATES } from '../auth/smsCodes.ts'
-import { attemptSucceeded, clearFailures, clientAddress, reserveAttempt } from '../auth/throttle.ts'
+import { sendCode, SMS_TEMPLATES } from '../auth/smsCodes.ts'
+import { attemptSucceeded, clientAddress, reserveAttempt } from '../auth/throttle.ts'
 import { findAccountByPhone, MAINLAND_MOBILE, PHONE } from '../domain/accounts.ts'
 import { formatDate } from '../lib/time.ts'
 import { storedPictureOf } from '../domain/uploads.ts'
-import { checkNewPassword } from './common-user.ts'
+import { checkNewPassword, resetPassword } from '../domain/passwordReset.ts'
 
 const publicRoute = { config: { public: true } }
 const NO_ACCOUNT = '该手机号尚未注册'
@@ -148,13 +148,8 @@ const profile: ServiceModule = {
       const { phone, verificationCode, password, confirmPassword } = request.body
       if (!PHONE.test(phone)) throw fail('请输入正确的手机号')
       checkNewPassword(password, confirmPassword)
-      const account = await findAccountByPhone(app.db, phone)
-      if (!account) throw fail(NO_ACCOUNT)
-      await consumeCode(app.db, phone, SMS_TEMPLATES.settingsRecovery, verificationCode)
-      await app.db.updateTable('account').set({ passwordHash: await hashPassword(password) }).where('id', '=', account.id).execute()
-      // A reset ends every session, the one on this phone included.
-      await endOtherSessions(app.db, account.id)
-      await clearFailures(app.db, phone)
+      if (!(await findAccountByPhone(app.db, phone))) throw fail(NO_ACCOUNT)
+      await resetPassword(app.db, app.clock, { phone, template: SMS_TEMPLATES.settingsRecovery, code: verificationCode, password })
       return ok(undefined, '密码重置成功')
     })
   },

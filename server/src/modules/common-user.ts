@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, ServiceError } from '../envelope.ts'
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords.ts'
-import { createSession, endOtherSessions, endSession } from '../auth/sessions.ts'
+import { hashPassword, verifyPassword } from '../auth/passwords.ts'
+import { createSession, endSession } from '../auth/sessions.ts'
 import { consumeCode, sendCode, SMS_TEMPLATES } from '../auth/smsCodes.ts'
-import { attemptSucceeded, clearFailures, clientAddress, reserveAttempt } from '../auth/throttle.ts'
+import { attemptSucceeded, clientAddress, reserveAttempt } from '../auth/throttle.ts'
 import { consumeCaptcha, newCaptcha } from '../auth/captcha.ts'
 import { headerText, loadRecords } from '../auth/resident.ts'
 import { claimRecords, createAccount, findAccountByPhone, MAINLAND_MOBILE, phoneKnown, PHONE } from '../domain/accounts.ts'
+import { checkNewPassword, resetPassword } from '../domain/passwordReset.ts'
 import { bindPushClient } from './push.ts'
 
 export const NO_SUCH_USER = '没有此用户,请注册！'
@@ -47,11 +48,6 @@ const codeAndPasswordSchema = {
       confirmPassword: { type: 'string', maxLength: 100 },
     },
   },
-}
-
-export function checkNewPassword(password: string, confirm: string) {
-  if (password.length < MIN_PASSWORD_LENGTH) throw fail(`密码长度不能小于${MIN_PASSWORD_LENGTH}位`)
-  if (password !== confirm) throw fail('两次密码不一致')
 }
 
 async function loginReply(app: FastifyInstance, accountId: string, name: string, o: LoginFields) {
@@ -144,17 +140,7 @@ const user: ServiceModule = {
       const { userName, mobileCode, password, confirmPassword } = request.body
       checkNewPassword(password, confirmPassword)
       if (!(await phoneKnown(app.db, userName))) throw fail(NO_SUCH_USER)
-      await consumeCode(app.db, userName, SMS_TEMPLATES.recovery, mobileCode)
-      const hash = await hashPassword(password)
-      const found = await findAccountByPhone(app.db, userName)
-      const made = found ? null : await createAccount(app.db, userName, hash)
-      // An account made at the same moment by a first login gets the new password too.
-      if (!made?.created) {
-        const id = found?.id ?? made!.id
-        await app.db.updateTable('account').set({ passwordHash: hash }).where('id', '=', id).execute()
-        await endOtherSessions(app.db, id)
-        await clearFailures(app.db, userName)
-      }
+      await resetPassword(app.db, app.clock, { phone: userName, template: SMS_TEMPLATES.recovery, code: mobileCode, password })
       return ok(undefined, '密码重置成功')
     })
   },

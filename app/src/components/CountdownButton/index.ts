@@ -1,2 +1,3 @@
 export { default as CountdownButton } from './CountdownButton.vue'
+export { useCountdown } from './useCountdown'
 export * from './types'

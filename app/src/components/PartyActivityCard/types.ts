@@ -7,6 +7,4 @@ export interface PartyActivityCardProps {
   activity: PartyActivitySummary
 }
 
-export const partyActivityCardDefaults = {}
-
 export const PARTY_ACTIVITY_PLACEHOLDER = '/static/pd.png'

@@ -18,4 +18,12 @@ describe('TextAreaField', () => {
     expect(w.find('textarea').attributes('aria-label')).toBe('请输入处理描述')
     expect(w.find('.text-area-field__count').exists()).toBe(false)
   })
+
+  it.each([
+    [true, '*详细情况描述'],
+    [false, '详细情况描述'],
+  ])('required %s: the heading reads %s', (required, heading) => {
+    const w = mount(TextAreaField, { props: { label: '详细情况描述', required } })
+    expect(w.find('label').text()).toBe(heading)
+  })
 })

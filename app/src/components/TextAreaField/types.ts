@@ -10,6 +10,8 @@ export interface TextAreaFieldProps {
   height?: string | number
   /** Only show the text. */
   readonly?: boolean
+  /** The heading carries the red "*" of a field that must be filled. */
+  required?: boolean
 }
 
 export const textAreaFieldDefaults = {
@@ -19,4 +21,5 @@ export const textAreaFieldDefaults = {
   maxlength: 500,
   height: '200rpx',
   readonly: false,
+  required: false,
 }

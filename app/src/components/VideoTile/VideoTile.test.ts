@@ -7,7 +7,7 @@ import { showProgressToast } from '@/platform/ui'
 import type { UploadReply } from '@/services/types'
 
 vi.mock('@/common/dofun', () => ({ default: { uploadVideo: vi.fn() } }))
-vi.mock('@/platform/media', () => ({ chooseVideo: vi.fn(), playFullScreen: vi.fn() }))
+vi.mock('@/platform/media', () => ({ chooseVideo: vi.fn(), playFullScreen: vi.fn(), isFullScreen: vi.fn(() => false) }))
 vi.mock('@/platform/ui', () => ({ showProgressToast: vi.fn() }))
 
 const closeToast = vi.fn()

@@ -1,3 +1,5 @@
+import { pageAddress } from '@/platform/navigation'
+
 export interface WebViewProps {
   src?: string | null
   /** The frame's accessible name. */
@@ -13,7 +15,7 @@ export const webViewDefaults = {
  * The address the frame may show: http(s) only, absolute or relative to this page's origin.
  * Anything else (javascript:, data:, file:, malformed text) gives the empty text.
  */
-export function safeWebAddress(src: unknown, base: string = globalThis.location?.href ?? 'http://localhost/'): string {
+export function safeWebAddress(src: unknown, base: string = pageAddress()): string {
   if (typeof src !== 'string') return ''
   const text = src.trim()
   if (!text) return ''

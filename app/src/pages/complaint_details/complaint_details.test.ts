@@ -6,7 +6,7 @@ vi.mock('@/platform/navigation', () => ({
   onLoad: (cb: (q: Record<string, string>) => void) => hooks.load.push(cb),
   onShow: (cb: () => void) => hooks.show.push(cb),
   onPullDownRefresh: () => undefined,
-  stopPullDownRefresh: () => undefined,
+  stopPullDownSoon: () => undefined,
 }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/services/propertyApi', () => ({ default: { complaintDetails: vi.fn(), complaintReferral: vi.fn() } }))

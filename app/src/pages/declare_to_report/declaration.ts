@@ -1,6 +1,7 @@
 // The records of the declaration screen, its fixed option lists, checks and date bounds.
 import { dayText, parseDay, shiftYears } from '@/components/DateField'
 import { Debounce } from '@/common/util'
+import { firstFailure, isBlank, type Checks } from '@/common/filing'
 import { isIdCard, isTelphone } from '@/services/check'
 import { showToast } from '@/platform/ui'
 
@@ -77,21 +78,19 @@ export function newDeclaration(xqxxbz: string, zhxxbz: string, today: string): S
 export const SECTIONS = ['主要信息', '入境信息', '疫区居住地申报', '既往行程', '确诊病例接触历史'] as const
 
 const unanswered = (v: string) => v !== '1' && v !== '0'
-const blank = (v: string) => v.trim() === ''
-
 /**
  * The first failing check of a section (1 to 3), '' when it passes; sections 4 and 5 check
  * nothing. A position 0 is a choice: only '' means "not chosen".
  */
 export function sectionFailure(step: number, d: SelfDeclaration): string {
   const e = d.yqRyrjxx, r = d.yqZzsbJzd
-  const rules: Record<number, Array<[boolean, string]>> = {
+  const rules: Record<number, Checks> = {
     1: [
-      [blank(d.xm), '请输入姓名'],
+      [isBlank(d.xm), '请输入姓名'],
       [d.xbdm === '', '请选择性别'],
-      [blank(d.sjhm), '请输入手机号码'],
+      [isBlank(d.sjhm), '请输入手机号码'],
       [!isTelphone(d.sjhm), '手机号码格式不正确'],
-      [blank(d.zjhm), '请输入身份证号码'],
+      [isBlank(d.zjhm), '请输入身份证号码'],
       [!isIdCard(d.zjhm), '身份证号码格式不正确'],
       [!d.csrq, '请选择出生日期'],
       [unanswered(d.sfjwryPdbz), '请选择是否境外人员'],
@@ -103,11 +102,11 @@ export function sectionFailure(step: number, d: SelfDeclaration): string {
       [d.sfjwryPdbz === '1' && e.rufsdm === '', '请选择入境方式'],
       [unanswered(e.sfddgzPdbz), '请选择是否在当地工作'],
       [!e.gjdm, '请选择国籍'],
-      [blank(e.rjcsdm), '请输入入境城市'],
+      [isBlank(e.rjcsdm), '请输入入境城市'],
       [unanswered(e.sfwldhgsjPdbz), '请选择是否为两地供货司机'],
       [unanswered(e.sflxsPdbz), '请选择是否留学生'],
-      [blank(e.wljzd), '请输入未来14天居住地'],
-      [blank(e.dqtw), '请输入体温'],
+      [isBlank(e.wljzd), '请输入未来14天居住地'],
+      [isBlank(e.dqtw), '请输入体温'],
       [!e.zzdm, '请输入症状'],
     ],
     3: [
@@ -117,7 +116,7 @@ export function sectionFailure(step: number, d: SelfDeclaration): string {
       [!r.sqdm, '请选择居住地所属市区'],
     ],
   }
-  return rules[step]?.find(([bad]) => bad)?.[1] ?? ''
+  return firstFailure(rules[step] ?? []) ?? ''
 }
 
 /** The report as it is sent; `sfxqzh` is the text "1" until a choice is tapped. */
@@ -142,8 +141,8 @@ export function newReport(xqxxbz: string, jbrbz: string): PersonReport {
 }
 
 export function reportFailure(r: PersonReport): string {
-  if (blank(r.jbrxm)) return '请输入被举报人'
-  if (blank(r.ms)) return '请输入详细情况描述'
+  if (isBlank(r.jbrxm)) return '请输入被举报人'
+  if (isBlank(r.ms)) return '请输入详细情况描述'
   return ''
 }
 

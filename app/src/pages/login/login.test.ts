@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 // What the screen does to the outside world, in order.
@@ -168,5 +168,41 @@ describe('remembered number', () => {
     await flushPromises()
     expect((wrapper.find('input[name=phoneNumber]').element as HTMLInputElement).value).toBe('13800000002')
     expect(wrapper.findAll('[role=checkbox]').map((box) => box.attributes('aria-checked'))).toEqual(['false', 'false'])
+  })
+})
+
+describe('SMS code control', () => {
+  afterEach(() => vi.useRealTimers())
+
+  // After the first code is sent, a second tap at each moment: what it says and whether it asks again.
+  it.each<[number, string | null, boolean, string]>([
+    [1000, '请不要重复操作', false, '59s重新发送'],
+    [59000, '请不要重复操作', false, '1s重新发送'],
+    [60000, null, true, '0s重新发送'],
+    [61000, null, true, '60s重新发送'],
+  ])('a tap %i ms after the first send: toast %s, sent again %s, then shows %s', async (ms, message, again, after) => {
+    vi.useFakeTimers()
+    const wrapper = mount(Login)
+    await flushPromises()
+    await wrapper.find('input[name=phoneNumber]').setValue('13800000001')
+    const control = wrapper.find('.countdown-button')
+    await control.trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(ms)
+    vi.mocked(dofun.get).mockClear()
+    await control.trigger('click')
+    await flushPromises()
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual(message ? [message] : [])
+    expect(vi.mocked(dofun.get).mock.calls.map(([path]) => path)).toEqual(
+      again ? ['common/user/sendMessage?smsTemplateType=2&mobile=13800000001'] : [],
+    )
+    expect(control.text()).toBe(after)
+    // the wait asked for at 0 is not a new one: it ends a second later
+    if (ms === 60000) {
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(control.text()).toBe('获取验证码')
+    }
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -5,7 +5,7 @@ const query = { sjxxbz: 'sj-1', type: '1' }
 vi.mock('@/platform/navigation', () => ({
   onLoad: (cb: (q: Record<string, string>) => void) => cb(query),
   onPullDownRefresh: () => undefined,
-  stopPullDownRefresh: () => undefined,
+  stopPullDownSoon: () => undefined,
 }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/common/dofun', () => ({ default: { get: vi.fn(), post: vi.fn(async () => ({ code: '200' })) } }))

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => ({ onPullDownRefresh: vi.fn(), stopPullDownRefresh: vi.fn(), navigateTo: vi.fn(async () => undefined) }))
+vi.mock('@/platform/navigation', () => ({ onPullDownRefresh: vi.fn(), stopPullDownSoon: vi.fn(), navigateTo: vi.fn(async () => undefined) }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/common/dofun', () => ({ default: { get: vi.fn() } }))
 vi.mock('@/common/raw', () => ({ sendRaw: vi.fn() }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => ({ onPullDownRefresh: vi.fn(), stopPullDownRefresh: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({ onPullDownRefresh: vi.fn(), stopPullDownSoon: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/services/propertyApi', () => ({ default: { getKey: vi.fn() } }))
 vi.mock('@/common/raw', () => ({ sendRaw: vi.fn() }))

@@ -6,7 +6,7 @@ vi.mock('@/platform/navigation', () => ({
   onLoad: (cb: (q: Record<string, string>) => void) => hooks.load.push(cb),
   onNavigationBarButtonTap: (cb: () => void) => hooks.navButton.push(cb),
   onPullDownRefresh: () => undefined,
-  stopPullDownRefresh: () => undefined,
+  stopPullDownSoon: () => undefined,
   navigateTo: vi.fn(async () => undefined),
   returnTo: vi.fn(async () => undefined),
   switchTab: vi.fn(async () => undefined),

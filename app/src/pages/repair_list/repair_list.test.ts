@@ -7,7 +7,7 @@ vi.mock('@/platform/navigation', () => ({
   onShow: (cb: () => void) => hooks.show.push(cb),
   onPullDownRefresh: () => undefined,
   onNavigationBarButtonTap: () => undefined,
-  stopPullDownRefresh: () => undefined,
+  stopPullDownSoon: () => undefined,
   navigateTo: vi.fn(async () => undefined),
 }))
 vi.mock('@/services/residentApi', () => ({

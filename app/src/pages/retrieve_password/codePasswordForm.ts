@@ -1,10 +1,10 @@
 // Registration and the login-side password recovery are one form: a number, its SMS code and
 // a new password twice, checked in the same order with the same messages. They differ only in
 // the SMS purpose, the service path and what success says.
-import { onBeforeUnmount, reactive } from 'vue'
+import { reactive } from 'vue'
 import dofun from '@/common/dofun'
 import { showToast } from '@/platform/ui'
-import { useResendCountdown } from './resendCountdown'
+import { useCountdown } from '@/components/CountdownButton'
 
 export interface CodePasswordFormOptions {
   smsTemplateType: 1 | 3
@@ -18,8 +18,7 @@ export function toast(title: string) {
 
 export function useCodePasswordForm(options: CodePasswordFormOptions) {
   const data = reactive({ phone: '', code: '', password: '', confirmPassword: '' })
-  const countdown = useResendCountdown()
-  onBeforeUnmount(() => countdown.stop())
+  const countdown = useCountdown({ twoDigits: true })
 
   function getCode() {
     if (data.phone === '') {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => ({ onPullDownRefresh: vi.fn(), stopPullDownRefresh: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({ onPullDownRefresh: vi.fn(), stopPullDownSoon: vi.fn() }))
 vi.mock('@/platform/media', () => ({ makePhoneCall: vi.fn() }))
 vi.mock('@/common/dofun', () => ({ default: { get: vi.fn(), post: vi.fn(async () => ({ code: '200' })) } }))
 

@@ -1,7 +1,6 @@
 // The office's moves on work orders and complaints, as buttons: the service names the states an
 // item may go to from where it is; these say what each move is called and what it needs.
-import { ChangedMeanwhile, type Move, type MoveField, type Suggestion } from '../../components/MoveDialog'
-import { failureText } from '../../components/feedback'
+import type { Move, MoveField, Suggestion } from '../../components/MoveDialog'
 import type { TagTone } from '../../components/CaseDrawer'
 
 export const REPAIR_STATES: Array<{ value: number; word: string; tone: TagTone }> = [
@@ -89,27 +88,4 @@ export function complaintMoves(to: number[], handOn: HandOnRole[]): Move[] {
       default: return []
     }
   })
-}
-
-/**
- * Sends a move made on the item as read (`seen`). When it is refused, the item is read again; if
- * it changed meanwhile, the refusal says how it is now and which move of the same kind it offers
- * now, so that the office decides again on what it sees.
- */
-export async function sendOnReading<T>(o: {
-  seen: T
-  to: number
-  post: () => Promise<unknown>
-  reread: () => Promise<T | null>
-  changed: (before: T, now: T) => boolean
-  now: (item: T) => string
-  moves: (item: T) => Move[]
-}): Promise<unknown> {
-  try {
-    return await o.post()
-  } catch (e) {
-    const now = await o.reread()
-    if (now && o.changed(o.seen, now)) throw new ChangedMeanwhile(failureText(e), o.now(now), o.moves(now).find((m) => m.to === o.to) ?? null)
-    throw e
-  }
 }

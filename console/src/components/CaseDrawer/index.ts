@@ -1,2 +1,3 @@
 export { default as CaseDrawer } from './CaseDrawer.vue'
+export { sendOnReading, useCaseDetail, type CaseDetailOptions } from './useCaseDetail'
 export * from './types'

@@ -39,8 +39,6 @@ export interface PublishedItemsProps {
   kinds: ItemKind[]
 }
 
-export const publishedItemsDefaults = {} as const
-
 const clean = (v: unknown) => (typeof v === 'string' ? v.trim() : v)
 
 /** The body a form sends: texts trimmed, names split, periods in two fields, fields only for creating left out when editing. */

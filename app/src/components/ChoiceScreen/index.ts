@@ -1,0 +1,2 @@
+export { default as ChoiceScreen } from './ChoiceScreen.vue'
+export * from './types'

@@ -1,0 +1,2 @@
+export { default as Polls } from './Polls.vue'
+export * from './types'
