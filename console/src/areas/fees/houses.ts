@@ -1,7 +1,7 @@
 // Houses of a community found by the building and room a sheet or a form names them by.
 import { post } from '../../api/client'
 import { communityName } from '../../me'
-import { BILL_LIMITS } from '../../../../server/src/domain/billRules'
+import { BILL_LIMITS } from '@halvoro/contracts/billRules'
 import type { SheetBill } from './billSheet'
 
 /** Sets each bill's house in the community; a bill whose house is not there gets that as a problem. */

@@ -1,0 +1,31 @@
+// The words of states and kinds that the service answers and the screens show, defined once.
+
+/** A repair work order's states. */
+export const REPAIR = { submitted: 1, accepted: 2, assigned: 3, underWay: 4, paused: 5, rejected: 6, completed: 7 } as const
+export type RepairState = (typeof REPAIR)[keyof typeof REPAIR]
+
+/** The office's words for a work order's states. */
+export const REPAIR_WORDS: Readonly<Record<RepairState, string>> = {
+  1: '已提交', 2: '已受理', 3: '已派单', 4: '处理中', 5: '暂停处理', 6: '已驳回', 7: '已完成',
+}
+
+/** A complaint's statuses; a praise letter stays 0. */
+export const COMPLAINT = { praise: 0, submitted: 1, accepted: 2, handling: 3, handedOn: 5, cannot: 6, settled: 7 } as const
+export type ComplaintStatus = (typeof COMPLAINT)[keyof typeof COMPLAINT]
+
+/** The office's words for a complaint's statuses. */
+export const COMPLAINT_WORDS: Readonly<Record<ComplaintStatus, string>> = {
+  0: '表扬', 1: '已提交', 2: '已受理', 3: '处理中', 5: '处理转交', 6: '无法处理', 7: '处理完成',
+}
+
+/** A house binding application: waiting, approved, rejected. */
+export const APPLICATION = { pending: 0, approved: 1, rejected: 2 } as const
+export type ApplicationStatus = (typeof APPLICATION)[keyof typeof APPLICATION]
+
+/** What the applicant and the office read for each status. */
+export const APPLICATION_WORDS: Readonly<Record<ApplicationStatus, string>> = { 0: '待审核', 1: '已通过', 2: '已驳回' }
+
+/** The states of a words table, in order, with their words: for filters and tags. */
+export function statesOf<S extends number>(words: Readonly<Record<S, string>>): Array<{ value: S; word: string }> {
+  return Object.entries(words).map(([value, word]) => ({ value: Number(value) as S, word: word as string }))
+}
