@@ -76,6 +76,8 @@ export interface Settings {
   loginLimits: LoginLimits
   smsLimits: SmsLimits
   connections: ConnectionLimits
+  /** Test runs: each reply written with its compiled schema is checked against JSON.stringify (lib/wireCheck.ts). */
+  wireCheck: boolean
 }
 
 /** How long a client may take and how many may be connected at once; how long a database connection may take to open. */
@@ -283,6 +285,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       },
     },
     connections,
+    wireCheck: env.WIRE_CHECK === '1',
   }
   if ((settings.payment.alipay || settings.payment.wxpay) && !settings.publicBaseUrl) {
     throw new SettingsError('a payment provider needs PUBLIC_BASE_URL (its notify address is built from it)')
@@ -292,6 +295,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       throw new SettingsError('production needs an https:// PUBLIC_BASE_URL for payment notifies')
     }
     if (!settings.smsGatewayUrl) throw new SettingsError('production needs SMS_GATEWAY_URL (a real SMS gateway)')
+    if (settings.wireCheck) throw new SettingsError('WIRE_CHECK is for test runs: it writes every reply twice')
     if (settings.seedDemo && settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
       throw new SettingsError('production refuses the default DEMO_PASSWORD; set another one or SEED_DEMO=0')
     }

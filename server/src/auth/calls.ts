@@ -1,6 +1,7 @@
-// The operator calls a console user may make, in one table: each call's kind of work, which
-// roles do that work, and how a change is written to the audit log (which record, which fields).
-// Machine keys are not bound by roles; a call missing here is refused to every staff member.
+// The kinds of work of operator calls, which roles do each, and how a change is written to the
+// audit log (which record, which fields). A route declares its call on itself (`config.work`,
+// `config.audit`, see route.ts); routes not yet converted are found in CALLS below, by method and
+// path. Machine keys are not bound by roles; a call with neither is refused to every staff member.
 import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { DB } from '../db/index.ts'
@@ -63,6 +64,7 @@ export interface AuditSpec {
   sent?: string[]
 }
 
+/** An operator call's kind of work and audit, as a route declares it in its `config`. */
 export interface Call {
   work: Work
   audit?: AuditSpec
@@ -70,13 +72,15 @@ export interface Call {
   unaudited?: boolean
 }
 
+export type { Call as OperatorCall }
+
 const params = (request: FastifyRequest) => (request.params ?? {}) as Record<string, string>
 const bodyText = (request: FastifyRequest, name: string) => {
   const v = (request.body as Body)?.[name]
   return typeof v === 'string' ? v : undefined
 }
 /** The id in a route parameter, else (a new record) in the reply's data. */
-const idFrom = (...names: string[]) => (request: FastifyRequest, data?: Record<string, unknown>) => {
+export const idFrom = (...names: string[]) => (request: FastifyRequest, data?: Record<string, unknown>) => {
   for (const n of names) {
     const v = params(request)[n] ?? data?.[n]
     if (typeof v === 'string' && v) return v
@@ -87,7 +91,7 @@ const idFrom = (...names: string[]) => (request: FastifyRequest, data?: Record<s
 const loose = (db: DB) => db as unknown as Kysely<any>
 
 /** One row of a table, by its key. */
-function record(kind: string, table: Table, key: string, fields: string[], id = idFrom(key)): AuditSpec {
+export function record(kind: string, table: Table, key: string, fields: string[], id = idFrom(key)): AuditSpec {
   return {
     kind, id,
     state: (db, value) => loose(db).selectFrom(table).select(fields).where(key, '=', value).executeTakeFirst(),
@@ -95,7 +99,7 @@ function record(kind: string, table: Table, key: string, fields: string[], id = 
 }
 
 /** The rows of one community selected by body fields (banners of a position, numbers of a kind), as a list. */
-function set(kind: string, table: Table, by: string[], fields: string[]): AuditSpec {
+export function set(kind: string, table: Table, by: string[], fields: string[]): AuditSpec {
   return {
     kind,
     id: (request) => by.map((f) => bodyText(request, f) ?? '').join('/'),
@@ -182,7 +186,9 @@ const roleSeats: AuditSpec = {
 }
 
 /**
- * Every operator call, by method and route under /operator. A list that shows residents by name,
+ * Operator calls of routes that do not declare theirs yet, by method and route under /operator: a
+ * bridge while modules move to contracts. A module converted declares `work` and `audit` on each
+ * route and deletes its rows here; a route with both is refused at start. A list that shows residents by name,
  * their houses or what they wrote is the work of the roles that handle those records, not `read`
  * (test/callKinds.test.ts says why each read is the kind it is).
  */
@@ -359,11 +365,22 @@ export const CALLS: Record<string, Call> = {
   'GET /dashboard': { work: 'read' },
 }
 
-/** The call table's row of a route ("POST", "/community_api/api/v1/operator/vote/votes/:id"); HEAD goes as GET. */
-export function callOf(method: string, route: string, prefix: string): { key: string; call: Call | undefined } {
+/** A route's call key ("POST /vote/votes/:id" of "/community_api/api/v1/operator/vote/votes/:id"); HEAD goes as GET. */
+export function callKey(method: string, route: string, prefix: string): string {
   const path = (route.startsWith(prefix) ? route.slice(prefix.length) : route).replace(/\/+$/, '')
-  const key = `${method === 'HEAD' ? 'GET' : method} ${path}`
-  return { key, call: CALLS[key] }
+  return `${method === 'HEAD' ? 'GET' : method} ${path}`
+}
+
+/** What a route declares of its call in its config, if it does. */
+export function declaredCall(config: { work?: Work; audit?: AuditSpec; unaudited?: boolean } | undefined): Call | undefined {
+  if (!config?.work) return undefined
+  return { work: config.work, ...(config.audit ? { audit: config.audit } : {}), ...(config.unaudited ? { unaudited: true } : {}) }
+}
+
+/** The call of a route: as it declares it, else its row in CALLS. */
+export function callOf(method: string, route: string, prefix: string, config?: { work?: Work; audit?: AuditSpec; unaudited?: boolean }): { key: string; call: Call | undefined } {
+  const key = callKey(method, route, prefix)
+  return { key, call: declaredCall(config) ?? CALLS[key] }
 }
 
 export function mayDo(role: Role, work: Work): boolean {

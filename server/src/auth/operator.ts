@@ -57,7 +57,7 @@ export function operatorGuard(db: DB, operatorKey: string | undefined, o: { pref
     if (token) {
       const op = await staffOperator(db, token, o.now())
       if (!op) return reply.status(401).send({ code: '401', msg: '登录已过期，请重新登录' })
-      const { call } = callOf(request.method, request.routeOptions.url ?? '', o.prefix)
+      const { call } = callOf(request.method, request.routeOptions.url ?? '', o.prefix, request.routeOptions.config)
       if (!call || !mayDo(op.staff!.role, call.work)) return reply.status(403).send({ code: '403', msg: '您的岗位无权进行此操作' })
       request.operator = op
       return
