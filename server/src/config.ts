@@ -295,7 +295,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       throw new SettingsError('production needs an https:// PUBLIC_BASE_URL for payment notifies')
     }
     if (!settings.smsGatewayUrl) throw new SettingsError('production needs SMS_GATEWAY_URL (a real SMS gateway)')
-    if (settings.wireCheck) throw new SettingsError('WIRE_CHECK is for test runs: it writes every reply twice')
     if (settings.seedDemo && settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
       throw new SettingsError('production refuses the default DEMO_PASSWORD; set another one or SEED_DEMO=0')
     }

@@ -20,7 +20,7 @@ describe('the wire guard', () => {
     const lines: string[] = []
     const app = Fastify({ schemaController: { compilersFactory: { buildSerializer: checkedSerializers((l) => lines.push(l)) } } })
     installEnvelopeHandlers(app)
-    const response = { 200: { type: 'object', properties: { code: { type: 'string' }, data: { type: 'object', properties: { n: { type: 'string' } } } } } }
+    const response = { 200: { type: 'object', properties: { code: { type: 'string' }, data: { type: 'object', required: ['n'], properties: { n: { type: 'string' } } } } } }
     app.get('/fresh', { schema: { response } }, async (request) => ({ code: '200', data: JSON.parse((request.query as { d: string }).d) }))
     // as kept answers are made: the route's serialiser called by the route itself
     app.get('/kept', { schema: { response } }, async (request, reply) => {
@@ -36,7 +36,12 @@ describe('the wire guard', () => {
     expect([ok.statusCode, ok.json()]).toEqual([200, { code: '200', data: { n: 'x' } }])
     const changed = await app.inject({ url: path, query: { d: JSON.stringify({ n: 7, extra: true }) } })
     expect([changed.statusCode, changed.json().code]).toEqual([500, '500'])
-    expect(lines).toEqual([`reply schema of GET ${path} (200) changes the reply: data.n: "7" where 7 was meant`])
+    const missing = await app.inject({ url: path, query: { d: JSON.stringify({}) } })
+    expect([missing.statusCode, missing.json().code]).toEqual([500, '500'])
+    expect(lines).toEqual([
+      `reply schema of GET ${path} (200) changes the reply: data.n: "7" where 7 was meant`,
+      expect.stringMatching(new RegExp(`^reply schema of GET ${path} \\(200\\) cannot write the reply: .*"n" is required`)),
+    ])
     await app.close()
   })
 })

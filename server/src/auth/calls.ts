@@ -111,7 +111,6 @@ export function set(kind: string, table: Table, by: string[], fields: string[]):
   }
 }
 
-const application = record('房屋绑定申请', 'houseApplication', 'sqjlbz', ['status', 'reviewNote', 'xqxxbz', 'fwxxbz'])
 const notice = record('公告', 'notice', 'ggxxbz', ['bt', 'state', 'isUrgent', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'ggxxbz'))
 const message = record('消息', 'message', 'ggxxbz', ['bt', 'tzlx', 'zhxxbz', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'ggxxbz'))
 const vote = record('投票', 'vote', 'id', ['title', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'])
@@ -193,16 +192,6 @@ const roleSeats: AuditSpec = {
  * (test/callKinds.test.ts says why each read is the kind it is).
  */
 export const CALLS: Record<string, Call> = {
-  // residents and houses
-  'GET /Zhfwxx/applications': { work: 'personal' },
-  'POST /Zhfwxx/applications/:sqjlbz/approve': { work: 'bindings', audit: application },
-  'POST /Zhfwxx/applications/:sqjlbz/reject': { work: 'bindings', audit: application },
-  'GET /Zhfwxx/applications/:sqjlbz': { work: 'personal' },
-  'GET /Zhfwxx/residents': { work: 'personal' },
-  'GET /Zhfwxx/residents/:id': { work: 'personal' },
-  'GET /Zhfwxx/communities': { work: 'read' },
-  'GET /Zhfwxx/buildings': { work: 'read' },
-  'POST /Zhfwxx/houses/match': { work: 'read', unaudited: true },
   // notices, messages, votes, questionnaires
   'GET /ZhGgxx/notices': { work: 'read' },
   'GET /ZhGgxx/notices/:id': { work: 'read' },

@@ -42,15 +42,22 @@ export function checkedSerializers(report: (line: string) => void): ReturnType<t
     const compile = factory(externalSchemas, options)
     return (route: Route) => {
       const serialize = compile(route)
+      const fail = (what: string) => {
+        const line = `reply schema of ${route.method} ${route.url} (${route.httpStatus}) ${what}`
+        report(line)
+        return new WireDifference(line)
+      }
       return (data: unknown) => {
-        const text = serialize(data)
+        let text: string
+        try {
+          text = serialize(data)
+        } catch (e) {
+          // a required field missing, a value that cannot be the schema's type
+          throw fail(`cannot write the reply: ${(e as Error).message}`)
+        }
         const plain = JSON.stringify(data)
         const d = firstDifference(JSON.parse(text), plain === undefined ? undefined : JSON.parse(plain))
-        if (d) {
-          const line = `reply schema of ${route.method} ${route.url} (${route.httpStatus}) changes the reply: ${d}`
-          report(line)
-          throw new WireDifference(line)
-        }
+        if (d) throw fail(`changes the reply: ${d}`)
         return text
       }
     }
