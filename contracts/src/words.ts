@@ -25,6 +25,14 @@ export type ApplicationStatus = (typeof APPLICATION)[keyof typeof APPLICATION]
 /** What the applicant and the office read for each status. */
 export const APPLICATION_WORDS: Readonly<Record<ApplicationStatus, string>> = { 0: '待审核', 1: '已通过', 2: '已驳回' }
 
+/** The picker dictionaries, by what they list. */
+export const DICT = {
+  family: 'family_type', ownership: 'home_ownership_detail', sex: 'sys_user_sex', symptoms: 'symptom_code', vaccines: 'vaccine_manufacturer',
+  repairTypes: 'zh_bxgl_type', praiseKinds: 'zh_by_type', targets: 'zh_bydx_type', complaintTypes: 'zh_tslx_type',
+  otherComplaintTypes: 'types_of_non_property_complaints', rentalModes: 'zh_czfs_type',
+} as const
+export type DictType = (typeof DICT)[keyof typeof DICT]
+
 /** The states of a words table, in order, with their words: for filters and tags. */
 export function statesOf<S extends number>(words: Readonly<Record<S, string>>): Array<{ value: S; word: string }> {
   return Object.entries(words).map(([value, word]) => ({ value: Number(value) as S, word: word as string }))
