@@ -18,8 +18,8 @@ import { ServiceLogController } from './log.ts'
 import { createPayments } from './adapters/payments.ts'
 import { securityHeaderSet } from './lib/securityHeaders.ts'
 import { systemClock } from './lib/time.ts'
-import { createJobs, type JobDefinition } from './lib/jobs.ts'
-import { pruneFilingMarks } from './lib/dedupe.ts'
+import { createJobs, type JobDefinition } from './db/jobs.ts'
+import { pruneFilingMarks } from './domain/dedupe.ts'
 import { localSigningKey } from './lib/fileSigning.ts'
 import { holdsNul } from './lib/text.ts'
 import { boundedRequestSchema, finiteKeyword } from './lib/numbers.ts'
@@ -44,7 +44,7 @@ export interface ServiceModule {
   proprietor?: FastifyPluginAsync
   general?: FastifyPluginAsync
   operator?: FastifyPluginAsync
-  /** Periodic jobs of this module (see lib/jobs.ts). */
+  /** Periodic jobs of this module (see db/jobs.ts). */
   jobs?: JobDefinition[]
 }
 

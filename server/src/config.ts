@@ -28,7 +28,7 @@ export interface Settings {
   sessionTtlMs: number
   /** How long a signed-in caller is remembered between calls (auth/sessionCache.ts); 0 turns that off. */
   sessionCacheMs: number
-  /** How long a list's answer may be given again while nothing it was read from changed (lib/keptReplies.ts); 0 turns that off. */
+  /** How long a list's answer may be given again while nothing it was read from changed (db/keptReplies.ts); 0 turns that off. */
   listCacheMs: number
   bodyLimit: number
   uploadImageMax: number

@@ -4,7 +4,7 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RawRequestDefaultExpression, RawServerDefault, RouteGenericInterface } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { urlOf, type AnyContract, type ReplyOf } from '@halvoro/contracts/call'
-import type { KeptReplies } from './lib/keptReplies.ts'
+import type { KeptReplies } from './db/keptReplies.ts'
 import type { OperatorCall } from './auth/calls.ts'
 
 /** The Fastify schema of a contract: its request parts as they are, the envelope as the reply of status 200. */
@@ -64,7 +64,7 @@ export function route<C extends AnyContract>(app: FastifyInstance, c: C, ...args
 }
 
 /**
- * A list's answer through its kept replies (lib/keptReplies.ts): given again as the bytes kept,
+ * A list's answer through its kept replies (db/keptReplies.ts): given again as the bytes kept,
  * typed as the reply `make` gives, which the route's reply schema shaped when it was kept.
  */
 export function keptAnswer<R>(kept: KeptReplies, reply: FastifyReply, key: readonly (string | number)[], make: () => Promise<R>): Promise<R> {

@@ -4,7 +4,7 @@ import type { Adapters } from './adapters/index.ts'
 import type { Resident } from './auth/resident.ts'
 import type { Payments } from './adapters/payments.ts'
 import type { Clock } from './lib/time.ts'
-import type { Jobs } from './lib/jobs.ts'
+import type { Jobs } from './db/jobs.ts'
 import type { Operator } from './auth/operator.ts'
 import type { AuditSpec, Call, Work } from './auth/calls.ts'
 

@@ -4,12 +4,12 @@ import { ownRecordIn, residentOf } from '../auth/resident.ts'
 import { actorOf, inOfficeCommunities, officeScope, operatorOf, scopedRecord } from '../auth/operator.ts'
 import { attachmentAddresses, joinNames, ownAttachments } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
-import { firstFiling } from '../lib/dedupe.ts'
+import { firstFiling } from '../domain/dedupe.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
-import { keptReplies } from '../lib/keptReplies.ts'
+import { keptReplies } from '../db/keptReplies.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const

@@ -12,7 +12,7 @@ import { fenToYuan, yuanToFen } from '../lib/money.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDate, formatDateTime, parseDateTime } from '../lib/time.ts'
 import { billReminders, tellAboutBills } from '../domain/feeNotices.ts'
-import type { JobDefinition } from '../lib/jobs.ts'
+import type { JobDefinition } from '../db/jobs.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 

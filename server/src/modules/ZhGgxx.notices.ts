@@ -9,7 +9,7 @@ import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
 import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDate, formatMinute } from '../lib/time.ts'
-import { keptReplies } from '../lib/keptReplies.ts'
+import { keptReplies } from '../db/keptReplies.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const SEARCH_MAX = 50

@@ -16,7 +16,7 @@ import { buildingLabel, housesOf, linkHouse, OWNER, OWNERSHIP_DICT, ownershipLab
 import { dictLabelSql } from '../domain/dictionaries.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime } from '../lib/time.ts'
-import { keptReplies } from '../lib/keptReplies.ts'
+import { keptReplies } from '../db/keptReplies.ts'
 import { lockNumberRecords, lockResidentRecord } from '../domain/residents.ts'
 
 const { pending: PENDING, approved: APPROVED, rejected: REJECTED } = APPLICATION

@@ -34,14 +34,14 @@ export interface PartyMemberTable {
   portrait: string
   sortNo: number
 }
-/** A recent filing's body hash, to tell a repeated submission (see lib/dedupe.ts). */
+/** A recent filing's body hash, to tell a repeated submission (see domain/dedupe.ts). */
 export interface FilingMarkTable {
   kind: string
   recordId: string
   bodyHash: string
   at: number
 }
-/** The last start of a periodic job, shared by all service processes (see lib/jobs.ts). */
+/** The last start of a periodic job, shared by all service processes (see db/jobs.ts). */
 export interface JobRunTable {
   name: string
   startedAt: number

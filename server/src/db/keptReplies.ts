@@ -11,7 +11,7 @@
 // Rights are checked before the lookup on every call; a key names the caller's record or office
 // reach and everything else the answer depends on (the query, the public address of files).
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { watchWrites } from '../db/index.ts'
+import { watchWrites } from './index.ts'
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 
