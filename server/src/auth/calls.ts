@@ -6,7 +6,6 @@ import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { DB } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
-import { roleHolders } from '../domain/roles.ts'
 
 export const ROLES = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修' } as const
 export type Role = keyof typeof ROLES
@@ -75,7 +74,8 @@ export interface Call {
 export type { Call as OperatorCall }
 
 const params = (request: FastifyRequest) => (request.params ?? {}) as Record<string, string>
-const bodyText = (request: FastifyRequest, name: string) => {
+/** A text field of the call's body, if it sent one. */
+export const bodyText = (request: FastifyRequest, name: string) => {
   const v = (request.body as Body)?.[name]
   return typeof v === 'string' ? v : undefined
 }
@@ -174,15 +174,6 @@ const article = record('健康知识', 'healthArticle', 'xqfyzsxxbz', ['zt', 'st
 const alert = record('风险提醒', 'riskAlert', 'yqfxtxbz', ['bt', 'state', 'expiresAt', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'yqfxtxbz'))
 const healthRecord = record('健康档案', 'healthRecord', 'jkdaxxbz', ['xm', 'status', 'statusNote', 'xqxxbz'], idFrom('id'))
 const volunteer = record('志愿者申请', 'volunteerApplication', 'id', ['kind', 'xm', 'status', 'remarks', 'outstanding', 'sortNo', 'showContact', 'showPortrait', 'xqxxbz'])
-
-const roleSeats: AuditSpec = {
-  kind: '业委会主任/党支部书记',
-  id: (request) => bodyText(request, 'xqxxbz'),
-  state: async (db, xqxxbz) => {
-    const h = await roleHolders(db, xqxxbz).catch(() => undefined)
-    return h && { xqxxbz, director: h.director?.xm ?? '', secretary: h.secretary?.xm ?? '' }
-  },
-}
 
 /**
  * Operator calls of routes that do not declare theirs yet, by method and route under /operator: a
@@ -306,8 +297,6 @@ export const CALLS: Record<string, Call> = {
   'PUT /zhdj/members': { work: 'roles', audit: seats('党员', 'partyMember') },
   'GET /DaYwhcy/committee': { work: 'read' },
   'PUT /DaYwhcy/committee': { work: 'roles', audit: seats('业主委员会', 'committeeMember') },
-  'GET /roles': { work: 'read' },
-  'PUT /roles': { work: 'roles', audit: roleSeats },
   // doors, visitors, emergency help, cameras
   'GET /easyOpen/doors': { work: 'read' },
   'POST /easyOpen/doors': { work: 'equipment', audit: door },

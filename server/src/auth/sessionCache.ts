@@ -10,7 +10,7 @@
 // - after `ttlMs`, which bounds what other programs writing the database can leave stale.
 import type { DB } from '../db/index.ts'
 import { watchWrites, type WriteWatch } from '../db/index.ts'
-import type { Resident } from './resident.ts'
+import type { Resident } from './identity.ts'
 
 /** The tables a signed-in caller is read from. */
 export const SESSION_TABLES = ['session', 'account', 'resident', 'community'] as const
