@@ -26,6 +26,7 @@ import { boundedRequestSchema, finiteKeyword } from './lib/numbers.ts'
 import { capConnections, serverOptions } from './lib/connections.ts'
 import { databaseAnswers } from './db/index.ts'
 import { checkedSerializers } from './lib/wireCheck.ts'
+import { isCodeFile } from './lib/codeFiles.ts'
 import { API } from '@halvoro/contracts/call'
 
 export { API }
@@ -49,7 +50,7 @@ export interface ServiceModule {
 }
 
 async function loadModules(): Promise<ServiceModule[]> {
-  const files = fs.readdirSync(modulesDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith('_')).sort()
+  const files = fs.readdirSync(modulesDir).filter((f) => isCodeFile(f) && !f.startsWith('_')).sort()
   const out: ServiceModule[] = []
   for (const f of files) {
     const mod = (await import(pathToFileURL(path.join(modulesDir, f)).href)).default as ServiceModule
