@@ -12,6 +12,10 @@ export interface MixOptions {
   /** DATABASE_URL of the service, or its SQLite file */
   database: { databaseUrl: string } | { sqliteFile: string }
   residents: number
+  /** their community, 一期 unless given */
+  xqxxbz?: string
+  /** the number of the first of them, when residents were written before (their phones and ids go on from there) */
+  first?: number
   /** a fresh login body (with a solved captcha) for a phone number */
   loginBody(phone: string): Promise<string>
 }
@@ -34,25 +38,26 @@ const HOUR = 3600 * 1000
 const INVITATION_SLOTS = new Set([3, 10, 16])
 const LISTS = ['houses', 'repairs', 'notices', 'messages', 'votes'] as const
 
-export interface Resident { token: string; corpCode: string; zhdaxxwybz: string; fwxxbz: string }
+export interface Resident { phone: string; token: string; corpCode: string; zhdaxxwybz: string; xqxxbz: string; fwxxbz: string }
 
 /** Writes `n` residents with a house each into the service's database; answers their phones and houses. */
-async function seedResidents(database: MixOptions['database'], n: number): Promise<Array<{ phone: string; fwxxbz: string }>> {
+async function seedResidents(database: MixOptions['database'], n: number, xqxxbz: string, first: number): Promise<Array<{ phone: string; fwxxbz: string }>> {
   const db = openDatabase(database)
   try {
     const owner = await db.selectFrom('account').select('passwordHash').where('phone', '=', '13800000001').executeTakeFirstOrThrow()
     const taken = db.selectFrom('residentHouse').select('fwxxbz')
-    const houses = await db.selectFrom('house').select('fwxxbz').where('xqxxbz', '=', XQ).where('fwxxbz', 'not in', taken)
+    const houses = await db.selectFrom('house').select('fwxxbz').where('xqxxbz', '=', xqxxbz).where('fwxxbz', 'not in', taken)
       .orderBy('fwxxbz').limit(n).execute()
-    if (houses.length < n) throw new Error(`only ${houses.length} free houses in ${XQ} for ${n} residents`)
+    if (houses.length < n) throw new Error(`only ${houses.length} free houses in ${xqxxbz} for ${n} residents`)
     const now = Date.now()
-    const phones = houses.map((_, i) => `1370000${String(i).padStart(4, '0')}`)
-    await db.insertInto('account').values(phones.map((phone, i) => ({ id: `bench-acc-${i}`, phone, passwordHash: owner.passwordHash, name: `住户${i}`, createdAt: now }))).execute()
-    await db.insertInto('resident').values(phones.map((phone, i) => ({
-      zhdaxxwybz: `bench-zh-${i}`, accountId: `bench-acc-${i}`, xqxxbz: XQ, zhsf: '业主', xm: `住户${i}`, xbdm: 1, csrq: '', photo: '', xp: '', zjhm: '', lxdh: phone, createdAt: now,
+    const numbers = houses.map((_, i) => first + i)
+    const phones = numbers.map((i) => `1370000${String(i).padStart(4, '0')}`)
+    await db.insertInto('account').values(numbers.map((i, at) => ({ id: `bench-acc-${i}`, phone: phones[at]!, passwordHash: owner.passwordHash, name: `住户${i}`, createdAt: now }))).execute()
+    await db.insertInto('resident').values(numbers.map((i, at) => ({
+      zhdaxxwybz: `bench-zh-${i}`, accountId: `bench-acc-${i}`, xqxxbz, zhsf: '业主', xm: `住户${i}`, xbdm: 1, csrq: '', photo: '', xp: '', zjhm: '', lxdh: phones[at]!, createdAt: now,
     }))).execute()
-    await db.insertInto('residentHouse').values(houses.map((h, i) => ({
-      zhyfwglbz: `bench-gl-${i}`, zhdaxxwybz: `bench-zh-${i}`, fwxxbz: h.fwxxbz, relation: '1', isOwner: 1, isDefault: 1, addedBy: null, createdAt: now,
+    await db.insertInto('residentHouse').values(houses.map((h, at) => ({
+      zhyfwglbz: `bench-gl-${numbers[at]}`, zhdaxxwybz: `bench-zh-${numbers[at]}`, fwxxbz: h.fwxxbz, relation: '1', isOwner: 1, isDefault: 1, addedBy: null, createdAt: now,
     }))).execute()
     return phones.map((phone, i) => ({ phone, fwxxbz: houses[i]!.fwxxbz }))
   } finally {
@@ -60,19 +65,20 @@ async function seedResidents(database: MixOptions['database'], n: number): Promi
   }
 }
 
-async function signIn(o: MixOptions, { phone, fwxxbz }: { phone: string; fwxxbz: string }): Promise<Resident> {
+async function signIn(o: MixOptions, { phone, fwxxbz }: { phone: string; fwxxbz: string }, xqxxbz: string): Promise<Resident> {
   const r = await fetch(`${o.origin}${API}/common/user/passwordLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: await o.loginBody(phone) })
   const body = (await r.json()) as { code: string; msg: string; data: { token: string; xqList: Array<{ xqxxbz: string; corpCode: string; zhdaxxwybz: string }> } }
   if (body.code !== '200') throw new Error(`login of ${phone}: ${body.code} ${body.msg}`)
-  const home = body.data.xqList.find((x) => x.xqxxbz === XQ)!
-  return { token: body.data.token, corpCode: home.corpCode, zhdaxxwybz: home.zhdaxxwybz, fwxxbz }
+  const home = body.data.xqList.find((x) => x.xqxxbz === xqxxbz)!
+  return { phone, token: body.data.token, corpCode: home.corpCode, zhdaxxwybz: home.zhdaxxwybz, xqxxbz, fwxxbz }
 }
 
 /** Residents written into the service's database and signed in, one session each. */
 export async function signedInResidents(o: MixOptions): Promise<Resident[]> {
-  const seeded = await seedResidents(o.database, o.residents)
+  const xqxxbz = o.xqxxbz ?? XQ
+  const seeded = await seedResidents(o.database, o.residents, xqxxbz, o.first ?? 0)
   const residents: Resident[] = []
-  for (let i = 0; i < seeded.length; i += 10) residents.push(...(await Promise.all(seeded.slice(i, i + 10).map((r) => signIn(o, r)))))
+  for (let i = 0; i < seeded.length; i += 10) residents.push(...(await Promise.all(seeded.slice(i, i + 10).map((r) => signIn(o, r, xqxxbz)))))
   return residents
 }
 

@@ -13,10 +13,9 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
-import pg from 'pg'
 // @ts-expect-error plain JavaScript shared with the test runner
-import { findPostgresBin, freePort, startThrowawayPostgres } from '../../scripts/machine.mjs'
-import { median, OPERATOR_KEY, PASSWORD, start, stop } from './service.ts'
+import { freePort } from '../../scripts/machine.mjs'
+import { median, OPERATOR_KEY, PASSWORD, postgresDatabase, start, stop } from './service.ts'
 import { mixedLoad, signedInResidents, type Refusals } from './residentMix.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -221,44 +220,10 @@ async function startService(label: string, env: Record<string, string>) {
   }
 }
 
-/** A PostgreSQL server to measure on, with a database of the benchmark's own. */
-async function postgresDatabase(): Promise<{ url: string; done: () => Promise<void> } | null> {
-  let server = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || ''
-  let cluster: { url: string; stop(): void } | undefined
-  if (!server) {
-    const bin = findPostgresBin()
-    if (!bin) return null
-    try {
-      cluster = await startThrowawayPostgres(bin)
-    } catch (e) {
-      console.log(`PostgreSQL skipped: ${(e as Error).message}`)
-      return null
-    }
-    server = cluster!.url
-  }
-  const name = `halvoro_bench_${process.pid}`
-  const admin = new pg.Client({ connectionString: server })
-  await admin.connect()
-  await admin.query(`create database ${name}`)
-  await admin.end()
-  const url = new URL(server)
-  url.pathname = `/${name}`
-  return {
-    url: url.toString(),
-    done: async () => {
-      const c = new pg.Client({ connectionString: server })
-      await c.connect()
-      await c.query(`drop database if exists ${name}`)
-      await c.end()
-      cluster?.stop()
-    },
-  }
-}
-
 const barePort = await freePort()
 const bare = await start(path.join(here, 'bare.ts'), { PORT: String(barePort) }, /bare ready/)
 const yardstick: Target = { title: 'bare Fastify route (yardstick)', opts: { url: `http://127.0.0.1:${barePort}/bare` }, runs: [] }
-const pgDb = await postgresDatabase()
+const pgDb = await postgresDatabase('halvoro_bench')
 const services = [await startService('SQLite', {})]
 // The same lists with nothing kept between calls: what the first read after a change costs.
 const anew = await startService('SQLite, each read anew', { LIST_CACHE_MS: '0' })

@@ -5,8 +5,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import pg from 'pg'
 // @ts-expect-error plain JavaScript shared with the test runner
-import { freePort } from '../../scripts/machine.mjs'
+import { findPostgresBin, freePort, startThrowawayPostgres } from '../../scripts/machine.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const MAIN = path.join(here, '..', 'src', 'main.ts')
@@ -15,14 +16,23 @@ export const OPERATOR_KEY = 'bench-operator-key'
 
 export interface Process { child: ChildProcess; logBytes: () => number }
 
-/** Starts a Node script as the service's start script does; its output is read (and dropped) through a pipe. */
-export async function start(script: string, env: Record<string, string>, ready: RegExp): Promise<Process> {
+/**
+ * Starts a Node script as the service's start script does; its output is read (and dropped) through
+ * a pipe, each line shown to `line` first when one is given.
+ */
+export async function start(script: string, env: Record<string, string>, ready: RegExp, line?: (text: string) => void): Promise<Process> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
   let bytes = 0
   let seen: string | null = ''
+  let partial = ''
   await new Promise<void>((resolve, reject) => {
     child.stdout!.on('data', (d: Buffer) => {
       bytes += d.length
+      if (line) {
+        const lines = (partial + d.toString()).split('\n')
+        partial = lines.pop()!
+        for (const l of lines) line(l)
+      }
       if (seen === null) return
       seen += d.toString()
       if (ready.test(seen)) {
@@ -43,13 +53,13 @@ export function stop(child: ChildProcess): Promise<void> {
   })
 }
 
-/** The service on a data folder of its own (removed by `close`), on the port it answers. */
-export async function startService(env: Record<string, string> = {}) {
+/** The service on a data folder of its own (removed by `close`), on the port it answers; `line` sees each line it prints. */
+export async function startService(env: Record<string, string> = {}, line?: (text: string) => void) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoro-bench-'))
   const port: number = await freePort()
   const service = await start(MAIN, {
     PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD, NODE_ENV: 'development', LOG_LEVEL: 'info', OPERATOR_KEY, ...env,
-  }, /is running/)
+  }, /is running/, line)
   const api = `http://127.0.0.1:${port}/community_api/api/v1`
   return {
     service, port, dataDir, api,
@@ -77,3 +87,37 @@ export function residentMb(pid: number): number {
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 export const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))]!
+
+/** A PostgreSQL server to measure on, with a database of the benchmark's own. */
+export async function postgresDatabase(prefix: string): Promise<{ url: string; done: () => Promise<void> } | null> {
+  let server = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || ''
+  let cluster: { url: string; stop(): void } | undefined
+  if (!server) {
+    const bin = findPostgresBin()
+    if (!bin) return null
+    try {
+      cluster = await startThrowawayPostgres(bin)
+    } catch (e) {
+      console.log(`PostgreSQL skipped: ${(e as Error).message}`)
+      return null
+    }
+    server = cluster!.url
+  }
+  const name = `${prefix}_${process.pid}`
+  const admin = new pg.Client({ connectionString: server })
+  await admin.connect()
+  await admin.query(`create database ${name}`)
+  await admin.end()
+  const url = new URL(server)
+  url.pathname = `/${name}`
+  return {
+    url: url.toString(),
+    done: async () => {
+      const c = new pg.Client({ connectionString: server })
+      await c.connect()
+      await c.query(`drop database if exists ${name}`)
+      await c.end()
+      cluster?.stop()
+    },
+  }
+}

@@ -95,13 +95,21 @@ export function serviceLog(level: LogLevel, destination?: DestinationStream): Se
   }
 }
 
+const asides = new WeakMap<FastifyReply, string>()
+
+/** A word the request's line ends with ("kept": answered with the text kept from an earlier call). */
+export function logAside(reply: FastifyReply, word: string): void {
+  asides.set(reply, word)
+}
+
 /** Fastify's request logging: one line when a service request is answered, none for static files. */
 export class ServiceLogController extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (!request.url.startsWith(SERVICE_PREFIX)) return
-    const line = `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`
+    const aside = asides.get(reply)
+    const line = `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms${aside ? ` ${aside}` : ''}`
     if (error) reply.log.error({ err: error }, line)
     else reply.log.info(line)
   }

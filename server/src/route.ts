@@ -67,6 +67,8 @@ export function route<C extends AnyContract>(app: FastifyInstance, c: C, ...args
  * A list's answer through its kept replies (db/keptReplies.ts): given again as the bytes kept,
  * typed as the reply `make` gives, which the route's reply schema shaped when it was kept.
  */
-export function keptAnswer<R>(kept: KeptReplies, reply: FastifyReply, key: readonly (string | number)[], make: () => Promise<R>): Promise<R> {
-  return kept.answer(reply, key, make) as Promise<R>
+export function keptAnswer<R>(kept: KeptReplies, reply: FastifyReply, ...[at, key, make]: KeptArgs<R>): Promise<R> {
+  return kept.answer(reply, at, key, make) as Promise<R>
 }
+
+type KeptArgs<R> = [at: Parameters<KeptReplies['answer']>[1], key: readonly (string | number)[], make: (reading: Parameters<Parameters<KeptReplies['answer']>[3]>[0]) => Promise<R>]

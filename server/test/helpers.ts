@@ -13,6 +13,8 @@ import type { Clock } from '../src/lib/time.ts'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { Writable } from 'node:stream'
+import { serviceLog } from '../src/log.ts'
 
 export const DEMO_PASSWORD = 'test-demo-pw'
 export const OPERATOR_KEY = 'test-operator-key'
@@ -239,6 +241,18 @@ export function describeEachDb(name: string, body: (ctx: () => TestContext) => v
       body(() => ctx)
     })
   }
+}
+
+/** A service log that keeps its lines in memory. */
+export function memoryLog() {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(...String(chunk).split('\n').filter(Boolean))
+      done()
+    },
+  })
+  return { log: serviceLog('info', stream), lines, records: () => lines.filter((l) => l.startsWith('{')).map((l) => JSON.parse(l)) }
 }
 
 /** A small PNG, as a phone's picture upload sends it. */

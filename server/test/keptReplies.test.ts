@@ -14,11 +14,11 @@ async function kit(listCacheMs = 1000, o: { cap?: number; maxBytes?: number } = 
   const clock = testClock()
   clock.set(1_000_000)
   const app = { db, clock, settings: { listCacheMs } } as unknown as FastifyInstance
-  const kept = keptReplies(app, ['watched'], o)
+  const kept = keptReplies(app, { watched: [] }, o)
   const reply = { type: () => reply, serialize: (p: unknown) => JSON.stringify(p) } as unknown as FastifyReply
   let made = 0
   const ask = async (key = 'k', during?: () => Promise<unknown>) => {
-    const answer = await kept.answer(reply, [key], async () => {
+    const answer = await kept.answer(reply, {}, [key], async () => {
       made++
       await during?.()
       return ok({ made })
@@ -56,9 +56,9 @@ describe('kept list replies', () => {
     const failing = await kit()
     const reply = { type: () => reply, serialize: JSON.stringify } as unknown as FastifyReply
     const app = { db: failing.db, clock: failing.clock, settings: { listCacheMs: 1000 } } as unknown as FastifyInstance
-    const kept = keptReplies(app, ['watched'])
+    const kept = keptReplies(app, { watched: [] })
     let calls = 0
-    const refused = () => kept.answer(reply, ['k'], async () => ({ code: '400', msg: `第${++calls}次` }))
+    const refused = () => kept.answer(reply, {}, ['k'], async () => ({ code: '400', msg: `第${++calls}次` }))
     expect(await refused()).toEqual({ code: '400', msg: '第1次' })
     expect(await refused()).toEqual({ code: '400', msg: '第2次' })
 

@@ -1,23 +1,10 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { databases, makeTestContext, OWNER, type TestContext } from './helpers.ts'
-import { redactUrl, serviceLog } from '../src/log.ts'
+import { databases, makeTestContext, memoryLog, OWNER, type TestContext } from './helpers.ts'
+import { redactUrl } from '../src/log.ts'
 import { smsConsoleText } from '../src/adapters/sms.ts'
-
-/** A service log that keeps its lines in memory. */
-function memoryLog() {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _enc, done) {
-      lines.push(...String(chunk).split('\n').filter(Boolean))
-      done()
-    },
-  })
-  return { log: serviceLog('info', stream), lines, records: () => lines.filter((l) => l.startsWith('{')).map((l) => JSON.parse(l)) }
-}
 
 describe('redactUrl', () => {
   it.each([
@@ -83,13 +70,18 @@ for (const kind of databases) {
       const login = await ctx.login(OWNER)
       const home = login.xqList[0]!
       mem.lines.length = 0
-      await ctx.call('GET', 'Zhfwxx/getOwnerListFwxx', { token: login.token, userId: home.corpCode, query: { zhdaxxwybz: home.zhdaxxwybz, xqxxbz: home.xqxxbz, token: login.token } })
+      const houses = () => ctx.call('GET', 'Zhfwxx/getOwnerListFwxx', { token: login.token, userId: home.corpCode, query: { zhdaxxwybz: home.zhdaxxwybz, xqxxbz: home.xqxxbz, token: login.token } })
+      await houses()
       await ctx.app.inject({ method: 'GET', url: '/assets/main-abc123.js' })
       await ctx.app.inject({ method: 'GET', url: '/pages/my/my' })
+      // the same list again is answered with what was kept, and its line says so
+      await houses()
       await settle()
       const records = mem.records()
-      expect(records).toHaveLength(1)
-      expect(records[0]).toMatchObject({ level: 'info', msg: expect.stringMatching(/^GET \/community_api\/api\/v1\/proprietor\/Zhfwxx\/getOwnerListFwxx\?.*token=\*\*\* 200 \d+\.\dms$/) })
+      expect(records).toHaveLength(2)
+      const line = /^GET \/community_api\/api\/v1\/proprietor\/Zhfwxx\/getOwnerListFwxx\?.*token=\*\*\* 200 \d+\.\dms/
+      expect(records[0]).toMatchObject({ level: 'info', msg: expect.stringMatching(new RegExp(`${line.source}$`)) })
+      expect(records[1]).toMatchObject({ level: 'info', msg: expect.stringMatching(new RegExp(`${line.source} kept$`)) })
       expect(Object.keys(records[0]).sort()).toEqual(['level', 'msg', 'reqId', 'time'])
       expect(mem.lines.join('\n')).not.toContain(login.token)
     })

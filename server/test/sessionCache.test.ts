@@ -3,6 +3,8 @@ import { CompiledQuery, sql } from 'kysely'
 import { watchWrites, type DB } from '../src/db/index.ts'
 import { sessionCache, SESSION_TABLES } from '../src/auth/sessionCache.ts'
 import type { Resident } from '../src/auth/resident.ts'
+import { createSession, endOtherSessions, endSession } from '../src/auth/sessions.ts'
+import { sha256 } from '../src/lib/ids.ts'
 import { describeEachDb, OWNER, type TestContext } from './helpers.ts'
 
 const houses = (ctx: TestContext, token: string, zhdaxxwybz: string, xqxxbz: string, userId?: string) =>
@@ -80,6 +82,23 @@ describeEachDb('writes that may change a signed-in caller', (c) => {
     expect(watch.version !== before).toBe(moves)
   })
 
+  const before: Array<[string, (db: DB) => Promise<unknown>]> = [
+    ['a finished update', (db) => db.updateTable('account').set({ name: '张伟' }).where('phone', '=', OWNER).execute()],
+    ['a refused insert', (db) => db.insertInto('community').values({ xqxxbz: 'xq001', corpCode: 'x', xqjcxx: '', jlxxqmc: '', cityName: '', districtName: '', communityName: '', sortNo: 0 }).execute().catch(() => undefined)],
+  ]
+  const laterOn: Array<[string, (db: DB) => Promise<unknown>]> = [
+    ['a table another list reads', (db) => db.deleteFrom('notice').where('ggxxbz', '=', 'none').execute()],
+    ['a table nothing reads', (db) => db.deleteFrom('captcha').where('id', '=', 'none').execute()],
+  ]
+  it.each(before.flatMap(([n, write]) => laterOn.map(([m, other]) => [n, m, write, other] as const)))(
+    'after %s of a watched table, a transaction on %s moves nothing', async (_n, _m, write, other) => {
+      const watch = watchWrites(c().db, SESSION_TABLES)!
+      await write(c().db)
+      const after = watch.version
+      await c().db.transaction().execute((trx) => other(trx))
+      expect(watch.version).toBe(after)
+    })
+
   it('moves again when a transaction that wrote ends, when others first see the write', async () => {
     const watch = watchWrites(c().db, SESSION_TABLES)!
     let inside = 0
@@ -110,6 +129,28 @@ describeEachDb('writes that may change a signed-in caller', (c) => {
     cache.put('h', resident(), t + 5000, cache.mark(), t)
     await sql`delete from session where "tokenHash" = 'none'`.execute(c().db)
     expect(cache.get('h', t)).toBeUndefined()
+  })
+
+  // The owner remembered in 一期, with a session of his own; [what is written, whether it forgets him].
+  const writes: Array<[string, boolean, (db: DB, token: string) => Promise<unknown>]> = [
+    ['another resident logs in', false, (db) => createSession(db, 'acc-resident', 60_000)],
+    ['the owner logs in on another phone', false, (db) => createSession(db, 'acc-owner', 60_000)],
+    ['another session of his ends', false, async (db) => endSession(db, await createSession(db, 'acc-owner', 60_000))],
+    ['his session ends', true, (db, token) => endSession(db, token)],
+    ["another account's other sessions end", false, (db) => endOtherSessions(db, 'acc-resident')],
+    ['his other sessions end', true, (db, token) => endOtherSessions(db, 'acc-owner', token)],
+    ['a resident record changes, naming no scope', true, (db) => db.updateTable('resident').set({ xm: '李娜' }).where('zhdaxxwybz', '=', 'zh-resident-1').execute()],
+    ['the caller\'s community in 二期 is renamed, naming no scope', true, (db) => db.updateTable('community').set({ sortNo: 1 }).where('xqxxbz', '=', 'xq002').execute()],
+  ]
+  it.each(writes)('%s: forgotten %s', async (_n, forgets, write) => {
+    const db = c().db
+    const token = await createSession(db, 'acc-owner', 60_000)
+    const owner = { ...resident(), accountId: 'acc-owner', tokenHash: sha256(token), records: [{ ...resident().records[0]!, xqxxbz: 'xq001' }] }
+    const cache = sessionCache(db, 60_000)!
+    const now = Date.now()
+    cache.put(owner.tokenHash, owner, now + 60_000, cache.mark(), now)
+    await write(db, token)
+    expect(cache.get(owner.tokenHash, now) === undefined).toBe(forgets)
   })
 
   it('shares a remembered caller with no call able to change it', async () => {

@@ -8,7 +8,7 @@ import { localPushHub } from '../src/adapters/push.ts'
 import { localFileStorage } from '../src/adapters/fileStorage.ts'
 import { SESSION_TABLES } from '../src/auth/sessionCache.ts'
 import { makeTestContext, OWNER, type TestContext } from './helpers.ts'
-import { openDatabase, watchingOf, watchWrites, type DB, type WriteWatch } from '../src/db/index.ts'
+import { openDatabase, scoped, watchChanges, watchingOf, watchWrites, type DB, type WriteWatch } from '../src/db/index.ts'
 import { shareWrites, type SharedWrites } from '../src/db/sharedWrites.ts'
 
 const url = process.env.TEST_DATABASE_URL
@@ -66,13 +66,23 @@ describe.skipIf(!url)('writes shared between service processes over PostgreSQL',
     expect(await movedPast(seen, from)).toBe(true)
     expect(apart.version).toBe(untouched)
 
-    // a transaction is heard of when it commits
+    // a transaction is heard of when it commits, and moves only the watches of what it wrote
     from = seen.version
     await a.db.transaction().execute(async (trx) => {
       await sql`update watched set n = 2`.execute(trx)
     })
     expect(await movedPast(seen, from)).toBe(true)
-    expect(await movedPast(apart, untouched)).toBe(true)
+    expect(apart.version).toBe(untouched)
+
+    // a write that names its scope drops there only what was read from that scope
+    const dropped: string[] = []
+    watchChanges(b.db, { watched: ['community'] }, (touched) => {
+      for (const at of ['xq001', 'xq002']) if (touched({ community: at })) dropped.push(at)
+    })
+    from = seen.version
+    await sql`insert into watched values (3)`.execute(scoped(a.db, { community: 'xq002' }))
+    expect(await movedPast(seen, from)).toBe(true)
+    expect(dropped).toEqual(['xq002'])
   })
 })
 

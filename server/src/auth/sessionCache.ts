@@ -2,23 +2,34 @@
 // and reading the session with the account's communities was a third of each call's work.
 //
 // An entry is the resident as the database gave it, keyed by the token's hash. It is dropped
-// - as soon as anything in this process writes the session, account, resident or community
-//   tables (logout, a password change, a binding approved or removed, a community renamed):
-//   the database layer sees every statement, see watchWrites;
+// - as soon as anything in this process changes its session, its account, the account's resident
+//   records or their communities (logout, a password change, a binding approved or removed, a
+//   community renamed): the database layer sees every statement (db/watch.ts); another
+//   resident's login or logout leaves it;
 // - when the session's own expiry passes;
-// - when another service process on the same PostgreSQL database writes them (db/sharedWrites.ts);
+// - when another service process on the same PostgreSQL database changes them (db/sharedWrites.ts);
 // - after `ttlMs`, which bounds what other programs writing the database can leave stale.
-import type { DB } from '../db/index.ts'
-import { watchWrites, type WriteWatch } from '../db/index.ts'
+import type { DB, Reads, ReadScope } from '../db/index.ts'
+import { watchChanges } from '../db/index.ts'
 import type { Resident } from './identity.ts'
 
-/** The tables a signed-in caller is read from. */
-export const SESSION_TABLES = ['session', 'account', 'resident', 'community'] as const
+/**
+ * The tables a signed-in caller is read from: the session by its token (a new one is nobody's
+ * remembered session), the account's own rows, the communities of its records.
+ */
+export const SESSION_READS: Reads = {
+  session: ['session', 'account'],
+  account: ['account'],
+  resident: ['account'],
+  community: ['community'],
+}
+export const SESSION_TABLES = Object.keys(SESSION_READS)
 
 interface Entry {
   resident: Resident
   expiresAt: number
   storedAt: number
+  scope: ReadScope
 }
 
 export interface SessionCache {
@@ -31,20 +42,14 @@ export interface SessionCache {
 
 export function sessionCache(db: DB, ttlMs: number, cap = 10_000): SessionCache | undefined {
   if (ttlMs <= 0) return undefined
-  const watch: WriteWatch | undefined = watchWrites(db, SESSION_TABLES)
-  if (!watch) return undefined
   const kept = new Map<string, Entry>()
-  let keptVersion = watch.version
-  // Whatever was kept before a change is gone at once.
-  const current = () => {
-    if (keptVersion !== watch.version) {
-      kept.clear()
-      keptVersion = watch.version
-    }
-  }
+  const watch = watchChanges(db, SESSION_READS, (touched) => {
+    for (const [tokenHash, e] of kept) if (touched(e.scope)) kept.delete(tokenHash)
+  })
+  if (!watch) return undefined
   return {
     get(tokenHash, now) {
-      current()
+      if (!watch.trusted) return undefined
       const e = kept.get(tokenHash)
       if (!e) return undefined
       if (now - e.storedAt >= ttlMs || e.expiresAt <= now) {
@@ -53,12 +58,12 @@ export function sessionCache(db: DB, ttlMs: number, cap = 10_000): SessionCache 
       }
       return e
     },
-    mark: () => watch.version,
+    mark: () => watch.mark(),
     put(tokenHash, resident, expiresAt, mark, now) {
-      current()
-      if (mark !== watch.version) return
+      const scope: ReadScope = { session: tokenHash, account: resident.accountId, community: resident.records.map((r) => r.xqxxbz) }
+      if (!watch.trusted || watch.changedSince(mark, scope)) return
       if (kept.size >= cap) kept.delete(kept.keys().next().value as string)
-      kept.set(tokenHash, { resident: freezeResident(resident), expiresAt, storedAt: now })
+      kept.set(tokenHash, { resident: freezeResident(resident), expiresAt, storedAt: now, scope })
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../db/index.ts'
+import { scoped, type DB } from '../db/index.ts'
 import { lockSubjects } from '../db/locks.ts'
 import { newSecret, sha256 } from '../lib/ids.ts'
 
@@ -9,7 +9,9 @@ export const pushClientKey = (clientId: string) => `push-client:${clientId}`
 export async function createSession(db: DB, accountId: string, ttlMs: number, clientId = ''): Promise<string> {
   const token = newSecret()
   const now = Date.now()
-  await db.insertInto('session').values({ tokenHash: sha256(token), accountId, clientId, createdAt: now, expiresAt: now + ttlMs }).execute()
+  const tokenHash = sha256(token)
+  // A new session: nothing remembered is of it.
+  await scoped(db, { session: tokenHash, account: accountId }).insertInto('session').values({ tokenHash, accountId, clientId, createdAt: now, expiresAt: now + ttlMs }).execute()
   return token
 }
 
@@ -37,13 +39,14 @@ async function unbindPushClients(db: DB, accountId: string, clientIds: string[])
 /** Logout: the token's session ends and its device's push client is unbound. Unknown tokens change nothing. */
 export async function endSession(db: DB, token: string) {
   if (!token || token.length > 200) return
-  const ended = await db.deleteFrom('session').where('tokenHash', '=', sha256(token)).returning(['accountId', 'clientId']).executeTakeFirst()
+  const tokenHash = sha256(token)
+  const ended = await scoped(db, { session: tokenHash }).deleteFrom('session').where('tokenHash', '=', tokenHash).returning(['accountId', 'clientId']).executeTakeFirst()
   if (ended) await unbindPushClients(db, ended.accountId, [ended.clientId])
 }
 
 /** Ends every session of an account except the one given (after a password change or reset). */
 export async function endOtherSessions(db: DB, accountId: string, keepToken?: string) {
-  let q = db.deleteFrom('session').where('accountId', '=', accountId)
+  let q = scoped(db, { account: accountId }).deleteFrom('session').where('accountId', '=', accountId)
   if (keepToken) q = q.where('tokenHash', '!=', sha256(keepToken))
   const ended = await q.returning('clientId').execute()
   await unbindPushClients(db, accountId, ended.map((e) => e.clientId))

@@ -3,8 +3,11 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
 import { openPool } from './pg.ts'
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable, type DatabaseConnection, type Dialect, type Driver } from 'kysely'
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable, type Dialect } from 'kysely'
 import type { Database as Schema } from './schema.ts'
+import { addWatch, newWatching, watchingDialect, type ChangeWatch, type Reads, type ReadScope, type Watching } from './watch.ts'
+
+export { scoped, type ChangeWatch, type Reads, type ReadScope, type WriteScope } from './watch.ts'
 
 export type DB = Kysely<Schema>
 
@@ -51,170 +54,42 @@ export interface WriteWatch {
   readonly version: number
 }
 
-/** A watch of some tables; `move` when they may have changed. */
-export class Watcher implements WriteWatch {
-  #version = 0
-  constructor(
-    readonly names: RegExp,
-    /** Its tables, the same in every service process: how other processes name it. */
-    readonly key: string,
-    private readonly watching: Watching,
-  ) {}
-
-  /** While nothing tells this process of others' writes, it moves on every look: nothing kept is trusted. */
-  get version() {
-    return this.watching.hearing === false ? ++this.#version : this.#version
-  }
-
-  move() {
-    this.#version++
-  }
-}
-
-/** The watchers of one database, and who hears of their moves (other service processes). */
-export interface Watching {
-  list: Watcher[]
-  /**
-   * The statement that tells the others these watchers moved (null: all of them), run on the
-   * connection of the write: after a statement of its own, before the commit of a transaction.
-   * So the notice is out before the write is answered, and a transaction's with its commit.
-   */
-  notice?: (keys: string[] | null) => CompiledQuery
-  /** A notice could not be sent: the others learn of the write when their kept time runs out. */
-  noticeFailed?: (e: Error) => void
-  /** False while other processes' notices cannot reach this one (its listening connection is down). */
-  hearing?: boolean
-}
-
 const watchers = new WeakMap<DB, Watching>()
-const READ = /^\s*select\b/i
 
 /**
- * Watches the statements sent to the database for writes that may touch the given tables. Every
- * statement of the service passes here (built, precompiled or raw SQL alike), so nothing that
- * writes can be missed by a call site that forgets to say so. A statement that merely names a
- * table counts: a needless change is harmless, a missed one is not. Undefined for a database not
- * opened by openDatabase.
+ * Watches what is read from `reads` (see db/watch.ts): `dropped` is called with each change of
+ * those tables. Undefined for a database not opened by openDatabase.
  */
-export function watchWrites(db: DB, tables: readonly string[]): WriteWatch | undefined {
+export function watchChanges(db: DB, reads: Reads, dropped: (touched: (at: ReadScope) => boolean) => void): ChangeWatch | undefined {
   const watching = watchers.get(db)
-  if (!watching) return undefined
-  const w = new Watcher(new RegExp(`(?<![\\w$])(?:${tables.join('|')})(?![\\w$])`, 'i'), [...tables].sort().join(','), watching)
-  watching.list.push(w)
-  return w
+  return watching && addWatch(watching, reads, dropped)
 }
 
-/** The watchers of a database opened by openDatabase, for sharing their moves between processes. */
+/**
+ * A count that moves with every change of the given tables, whatever its scope, and on every
+ * look while others' writes may go unheard.
+ */
+export function watchWrites(db: DB, tables: readonly string[]): WriteWatch | undefined {
+  const watch = watchChanges(db, Object.fromEntries(tables.map((t) => [t, []])), () => undefined)
+  if (!watch) return undefined
+  let looks = 0
+  return {
+    get version() {
+      return watch.mark() + (watch.trusted ? looks : ++looks)
+    },
+  }
+}
+
+/** The watches of a database opened by openDatabase, for sharing its changes between processes. */
 export function watchingOf(db: DB): Watching | undefined {
   return watchers.get(db)
 }
 
 function watched(dialect: Dialect): DB {
-  const watching: Watching = { list: [] }
+  const watching = newWatching()
   const db = new Kysely<Schema>({ dialect: watchingDialect(dialect, watching) })
   watchers.set(db, watching)
   return db
-}
-
-type WatchedConnection = DatabaseConnection & { wrote: boolean; inTransaction: boolean }
-
-/**
- * The dialect with its connections wrapped: a write moves its watchers' versions before it runs
- * and again when it is done (a reader that overlapped it sees the move), and the end of a
- * transaction that wrote moves them once more, when others can first see what it wrote.
- */
-function watchingDialect(dialect: Dialect, watching: Watching): Dialect {
-  const { list } = watching
-  const move = (sql: string): string[] | undefined => {
-    if (!list.length || READ.test(sql)) return undefined
-    let moved: string[] | undefined
-    for (const w of list) if (w.names.test(sql)) (w.move(), (moved ??= []).push(w.key))
-    return moved
-  }
-  // Others hear of a write once it is done: before, they would read what it has not yet written.
-  const tell = async (c: DatabaseConnection, keys: string[] | null) => {
-    const notice = watching.notice?.(keys)
-    if (!notice) return
-    try {
-      await c.executeQuery(notice)
-    } catch (e) {
-      watching.noticeFailed?.(e as Error)
-    }
-  }
-  const inner = new WeakMap<DatabaseConnection, DatabaseConnection>()
-  const outer = new WeakMap<DatabaseConnection, WatchedConnection>()
-  const unwrap = (c: DatabaseConnection) => inner.get(c) ?? c
-  const ended = (c: DatabaseConnection) => {
-    const w = outer.get(unwrap(c))
-    if (!w) return
-    w.inTransaction = false
-    if (w.wrote) {
-      w.wrote = false
-      for (const x of list) x.move()
-    }
-  }
-  const wrap = (c: DatabaseConnection) => {
-    let w = outer.get(c)
-    if (!w) {
-      const conn: WatchedConnection = {
-        wrote: false,
-        inTransaction: false,
-        async executeQuery<R>(q: CompiledQuery) {
-          const keys = move(q.sql)
-          if (!keys) return c.executeQuery<R>(q)
-          conn.wrote = true
-          let result
-          try {
-            result = await c.executeQuery<R>(q)
-          } finally {
-            move(q.sql)
-          }
-          // A statement of its own is committed now; a transaction's is told at its commit.
-          if (!conn.inTransaction) {
-            conn.wrote = false
-            await tell(c, keys)
-          }
-          return result
-        },
-        streamQuery<R>(q: CompiledQuery, chunkSize?: number) {
-          if (move(q.sql)) conn.wrote = true
-          return c.streamQuery<R>(q, chunkSize)
-        },
-      }
-      w = conn
-      outer.set(c, w)
-      inner.set(w, c)
-    }
-    return w
-  }
-  return {
-    createQueryCompiler: () => dialect.createQueryCompiler(),
-    createAdapter: () => dialect.createAdapter(),
-    createIntrospector: (db) => dialect.createIntrospector(db),
-    createDriver(): Driver {
-      const d = dialect.createDriver()
-      return {
-        init: () => d.init(),
-        acquireConnection: async () => wrap(await d.acquireConnection()),
-        beginTransaction: async (c, settings) => {
-          await d.beginTransaction(unwrap(c), settings)
-          const w = outer.get(unwrap(c))
-          if (w) w.inTransaction = true
-        },
-        commitTransaction: async (c) => {
-          // In the transaction, the notice goes out with the commit or not at all.
-          if (outer.get(unwrap(c))?.wrote) await tell(unwrap(c), null)
-          return d.commitTransaction(unwrap(c)).finally(() => ended(c))
-        },
-        rollbackTransaction: (c) => d.rollbackTransaction(unwrap(c)).finally(() => ended(c)),
-        ...(d.savepoint && { savepoint: (c, name, compile) => d.savepoint!(unwrap(c), name, compile) }),
-        ...(d.rollbackToSavepoint && { rollbackToSavepoint: (c, name, compile) => d.rollbackToSavepoint!(unwrap(c), name, compile) }),
-        ...(d.releaseSavepoint && { releaseSavepoint: (c, name, compile) => d.releaseSavepoint!(unwrap(c), name, compile) }),
-        releaseConnection: (c) => d.releaseConnection(unwrap(c)),
-        destroy: () => d.destroy(),
-      }
-    },
-  }
 }
 
 /**

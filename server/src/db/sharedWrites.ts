@@ -1,22 +1,46 @@
 // Several service processes over one PostgreSQL database: what one of them writes must drop what
 // the others keep of it (signed-in callers, list answers) at once, not only when their time runs
-// out. Each process says with NOTIFY which of its write watches a write moved; the others move
-// the same watches (named by their tables, the same in every process). The notice is sent on the
-// write's own connection (see watchingDialect), so it is with PostgreSQL before the write is
-// answered.
+// out. Each process says with NOTIFY which tables a write changed and in what scope (db/watch.ts);
+// the others drop the same answers. The notice is sent on the write's own connection (see
+// watchingDialect), so it is with PostgreSQL before the write is answered.
 import { randomUUID } from 'node:crypto'
 import { CompiledQuery } from 'kysely'
 import { watchingOf, type DB } from './index.ts'
 import { listenChannel } from './pg.ts'
+import { applyChanges, SCOPE_PARTS, type Change, type WriteScope } from './watch.ts'
 
 const CHANNEL = 'halvoro_writes'
-/** Longer notes than this name every watch instead (PostgreSQL takes 8000 bytes at most). */
+/** Longer notes than this name the tables only, then nothing (PostgreSQL takes 8000 bytes at most). */
 const NOTE_MAX = 4000
 
 interface Note {
   from: string
-  /** The watches moved; null: all of them. */
-  keys: string[] | null
+  /** The tables changed, each with its scope when it has one; null: anything. */
+  changes: Array<{ t: string; s?: WriteScope }> | null
+}
+
+const noteOf = (from: string, changes: Note['changes']) => JSON.stringify({ from, changes } satisfies Note)
+
+/** The changes a note tells, or null when it could be anything (a note this process cannot read). */
+function changesIn(note: Partial<Note>): Change[] | null {
+  if (!Array.isArray(note.changes)) return null
+  const changes: Change[] = []
+  for (const c of note.changes as unknown[]) {
+    const { t, s } = (c ?? {}) as { t?: unknown; s?: unknown }
+    if (typeof t !== 'string') return null
+    if (s === undefined) {
+      changes.push({ table: t })
+      continue
+    }
+    if (typeof s !== 'object' || s === null) return null
+    const scope: WriteScope = {}
+    for (const [part, value] of Object.entries(s)) {
+      if (!(SCOPE_PARTS as readonly string[]).includes(part) || typeof value !== 'string') return null
+      scope[part as keyof WriteScope] = value
+    }
+    changes.push({ table: t, scope })
+  }
+  return changes
 }
 
 export interface SharedWrites {
@@ -30,13 +54,10 @@ export function shareWrites(db: DB, connectionString: string, log: (line: string
   if (!watching) return undefined
   const self = randomUUID()
 
-  const move = (keys: string[] | null) => {
-    for (const w of watching.list) if (keys === null || keys.includes(w.key)) w.move()
-  }
-
-  watching.notice = (keys) => {
-    let payload = JSON.stringify({ from: self, keys } satisfies Note)
-    if (payload.length > NOTE_MAX) payload = JSON.stringify({ from: self, keys: null } satisfies Note)
+  watching.notice = (changes) => {
+    let payload = noteOf(self, changes.map((c) => (c.scope ? { t: c.table, s: c.scope } : { t: c.table })))
+    if (payload.length > NOTE_MAX) payload = noteOf(self, [...new Set(changes.map((c) => c.table))].map((t) => ({ t })))
+    if (payload.length > NOTE_MAX) payload = noteOf(self, null)
     return CompiledQuery.raw('select pg_notify($1, $2)', [CHANNEL, payload])
   }
   watching.noticeFailed = (e) => log(`write notice not sent: ${e.message}`)
@@ -49,17 +70,18 @@ export function shareWrites(db: DB, connectionString: string, log: (line: string
     connectTimeoutMs: o.connectTimeoutMs,
     log,
     notification(payload) {
-      let note: Note
+      let note: Partial<Note> | null
       try {
-        note = JSON.parse(payload) as Note
+        note = JSON.parse(payload) as Partial<Note> | null
       } catch {
-        return
+        note = null
       }
-      if (note.from !== self && (note.keys === null || Array.isArray(note.keys))) move(note.keys)
+      // A note not understood drops everything: never a stale answer.
+      if (note?.from !== self) applyChanges(watching, note ? changesIn(note) : null)
     },
     // Whatever was written while nobody listened is unknown: forget everything kept.
     listening: () => {
-      move(null)
+      applyChanges(watching, null)
       watching.hearing = true
     },
     // Until it listens again, nothing this process keeps is given again.

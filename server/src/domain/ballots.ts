@@ -1,7 +1,7 @@
 // Ballots of votes and answer sheets of questionnaires: one per resident record, stored with
 // the options it marks, and every count taken from those rows.
 import type { Kysely } from 'kysely'
-import type { DB } from '../db/index.ts'
+import { scoped, type DB } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
 
@@ -28,7 +28,7 @@ export async function storeSheet(db: DB, t: SheetTables, o: { parentId: string; 
   await db.transaction().execute(async (trx) => {
     const loose = trx as unknown as Kysely<any>
     const id = newId()
-    const inserted = await loose.insertInto(t.sheet)
+    const inserted = await scoped(loose, { record: o.zhdaxxwybz }).insertInto(t.sheet)
       .values({ id, [t.of]: o.parentId, zhdaxxwybz: o.zhdaxxwybz, createdAt: o.now })
       .onConflict((oc) => oc.columns([t.of, 'zhdaxxwybz']).doNothing())
       .returning('id')

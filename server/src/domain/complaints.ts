@@ -2,7 +2,7 @@
 // secretary, and who may see a complaint. A handed-on complaint waits for a role, not a person:
 // whoever holds the role in that community takes its turn, and a new holder takes the queue over.
 import type { Selectable } from 'kysely'
-import type { DB } from '../db/index.ts'
+import { scoped, type DB } from '../db/index.ts'
 import type { ComplaintStepTable, ComplaintTable } from '../db/schema.ts'
 import { fail, notFound } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
@@ -100,7 +100,7 @@ async function openStep(trx: DB, c: Complaint, role: RoleName, now: number): Pro
   const holder = await holderOf(trx, c.xqxxbz, role)
   if (!holder) throw fail(`本小区暂无${ROLE_TITLES[role]}，无法转交`)
   if (holder === c.zhdaxxwybz) throw fail(`投诉人是${ROLE_TITLES[role]}本人，请转交其他角色`)
-  await trx.insertInto('complaintStep').values({
+  await scoped(trx, { community: c.xqxxbz, record: c.zhdaxxwybz }).insertInto('complaintStep').values({
     tspdbz: newId(), tsxxbz: c.tsxxbz, xqxxbz: c.xqxxbz, role, openedAt: now, closedAt: null, closedBy: null, gdzt: null,
   }).execute()
   return [filerMessage(c, `已转交${ROLE_TITLES[role]}处理`, []), holderMessage(c, holder, role)]
@@ -108,7 +108,7 @@ async function openStep(trx: DB, c: Complaint, role: RoleName, now: number): Pro
 
 /** A conditional update of the complaint on the status and version it was read in. */
 async function setComplaint(trx: DB, c: Complaint, patch: Partial<Pick<Complaint, 'status' | 'handler' | 'handlerPhone' | 'handleDate' | 'clzms' | 'result'>>, now: number) {
-  const done = await trx.updateTable('complaint').set({ ...patch, version: c.version + 1, stateSince: now })
+  const done = await scoped(trx, { community: c.xqxxbz, record: c.zhdaxxwybz }).updateTable('complaint').set({ ...patch, version: c.version + 1, stateSince: now })
     .where('tsxxbz', '=', c.tsxxbz).where('status', '=', c.status).where('version', '=', c.version).executeTakeFirst()
   if (!Number(done.numUpdatedRows)) throw fail(CHANGED)
 }
@@ -226,7 +226,7 @@ export async function applyRoleResult(trx: DB, accountId: string, r: RoleResult,
   if (!ROLE_RESULTS[role].includes(r.gdzt)) throw fail('处理结果无效')
   if (c.status !== STATUS.handedOn) throw fail(ALREADY_HANDLED)
 
-  const closed = await trx.updateTable('complaintStep').set({ closedAt: now, closedBy: r.zhdaxxwybz, gdzt: r.gdzt, clyj: r.clyj })
+  const closed = await scoped(trx, { community: c.xqxxbz, record: c.zhdaxxwybz }).updateTable('complaintStep').set({ closedAt: now, closedBy: r.zhdaxxwybz, gdzt: r.gdzt, clyj: r.clyj })
     .where('tspdbz', '=', step.tspdbz).where('closedAt', 'is', null).executeTakeFirst()
   if (!Number(closed.numUpdatedRows)) {
     // A second tap that waited on the first one's lock: the same result is done, another is late.

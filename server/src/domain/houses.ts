@@ -4,7 +4,7 @@
 // What the household knows of a member is the link's membership data, never the member's
 // own record: that may be another account's profile.
 import { sql, type ExpressionBuilder } from 'kysely'
-import { preparedQuery, type DB } from '../db/index.ts'
+import { preparedQuery, scoped, type DB } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
 import { ServiceError } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
@@ -159,7 +159,7 @@ export async function linkHouse(db: DB, o: {
   const hasDefault = await db.selectFrom('residentHouse').select('zhyfwglbz')
     .where('zhdaxxwybz', '=', o.zhdaxxwybz).where('isDefault', '=', 1).limit(1).executeTakeFirst()
   const zhyfwglbz = newId()
-  await db.insertInto('residentHouse').values({
+  await scoped(db, { record: o.zhdaxxwybz }).insertInto('residentHouse').values({
     zhyfwglbz, zhdaxxwybz: o.zhdaxxwybz, fwxxbz: o.fwxxbz, relation: o.relation, isOwner: o.isOwner ? 1 : 0,
     isDefault: hasDefault ? 0 : 1, addedBy: o.addedBy, createdAt: o.now, ...o.member,
   }).execute()

@@ -1,7 +1,7 @@
 // Messages of the message centre: who sees one, and the messages the service composes itself
 // (repairs, complaints, the care watch) with a push to the recipient's devices.
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
-import type { DB } from '../db/index.ts'
+import { scoped, type DB } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
 import type { PushHub, PushMessage } from '../adapters/push.ts'
 import { newId } from '../lib/ids.ts'
@@ -61,7 +61,7 @@ export async function storeResidentMessage(db: DB, m: ResidentMessage, now: numb
   if (!rec || rec.xqxxbz !== m.xqxxbz) throw new Error(`message to ${m.zhxxbz}: no such record in ${m.xqxxbz}`)
   const body = m.nr?.__html ?? (m.parts ?? [m.bt]).map((p) => `<p>${escapeHtml(p)}</p>`).join('')
   const ggxxbz = newId()
-  await db.insertInto('message').values({
+  await scoped(db, { community: m.xqxxbz, record: m.zhxxbz }).insertInto('message').values({
     ggxxbz, xqxxbz: m.xqxxbz, zhxxbz: m.zhxxbz, tzlx: m.tzlx, bt: m.bt, nr: body, wygsmc: m.wygsmc ?? '', publishedAt: now, createdAt: now,
   }).execute()
   return {
@@ -117,7 +117,7 @@ export interface CommunityMessage {
 /** Stores a message to every resident of a community, published now; inside the caller's transaction, then `pushCommunityMessage` after the commit. */
 export async function storeCommunityMessage(db: DB, m: CommunityMessage, now: number): Promise<{ ggxxbz: string; xqxxbz: string; push: PushMessage }> {
   const ggxxbz = newId()
-  await db.insertInto('message').values({
+  await scoped(db, { community: m.xqxxbz }).insertInto('message').values({
     ggxxbz, xqxxbz: m.xqxxbz, zhxxbz: null, tzlx: m.tzlx, bt: m.bt, nr: m.nr.__html, wygsmc: m.wygsmc ?? '', publishedAt: now, createdAt: now,
   }).execute()
   return {

@@ -2,7 +2,7 @@
 // message is withdrawn instead). One table of refusals for every kind, and one guarded step.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
-import { isPostgres, type DB } from '../db/index.ts'
+import { isPostgres, scoped, type DB } from '../db/index.ts'
 import type { PublishState } from '../db/schema.ts'
 import { fail, ok } from '../envelope.ts'
 import { scopedRecord } from '../auth/operator.ts'
@@ -87,7 +87,7 @@ export async function takeStep<T extends keyof Stateful>(
   const row: Record<string, any> = scopedRecord(request, found, `${l.noun}不存在`)
   const refused = refusal(l, row.state, step) ?? o.check?.(row) ?? null
   if (refused) throw fail(refused)
-  const done = await loose.updateTable(name)
+  const done = await scoped(loose, { community: row.xqxxbz }).updateTable(name)
     .set({ ...o.set, state: NEXT[step](row.state), updatedAt: o.now })
     .where(key, '=', id).where('state', '=', row.state)
     .executeTakeFirst()

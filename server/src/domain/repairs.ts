@@ -1,7 +1,7 @@
 // Repair work orders: the state machine the office moves them through, whose they are, and the
 // two scales the resident's screens read.
 import type { FastifyRequest } from 'fastify'
-import type { DB } from '../db/index.ts'
+import { scoped, type DB } from '../db/index.ts'
 import type { Selectable, Updateable } from 'kysely'
 import type { RepairOrderTable } from '../db/schema.ts'
 import { fail, notFound } from '../envelope.ts'
@@ -121,7 +121,7 @@ export async function applyRepairMove(trx: DB, o: RepairMoveRequest): Promise<St
     if (row.kssj === null) patch.kssj = o.now
   }
   if (m.note) patch.note = m.note
-  const done = await trx.updateTable('repairOrder').set(patch)
+  const done = await scoped(trx, { community: row.xqxxbz, record: row.bxrxxbz }).updateTable('repairOrder').set(patch)
     .where('bxxxbz', '=', row.bxxxbz).where('state', '=', row.state).where('version', '=', row.version)
     .executeTakeFirst()
   if (!Number(done.numUpdatedRows)) throw fail('工单状态已变更，请刷新后重试')

@@ -10,6 +10,7 @@ import { maskPhone } from '../lib/mask.ts'
 import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { keptReplies } from '../db/keptReplies.ts'
+import { scoped } from '../db/index.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
@@ -23,7 +24,7 @@ interface ProposalBody { ms: string; tp: string[]; lx: string; userId: string; x
 const suggestions: ServiceModule = {
   word: 'Jy',
   async proprietor(app) {
-    const records = keptReplies(app, ['suggestion'])
+    const records = keptReplies(app, { suggestion: ['community', 'record'] })
     const zone = app.settings.timeZone
 
     app.post<{ Body: ProposalBody }>('/proposal', {
@@ -48,7 +49,7 @@ const suggestions: ServiceModule = {
       const now = app.clock.now()
       await app.db.transaction().execute(async (trx) => {
         if (!(await firstFiling(trx, { kind: 'suggestion', recordId: rec.zhdaxxwybz, body: { ms, tp, lx }, now }))) return
-        await trx.insertInto('suggestion').values({ jyxxbz: newId(), xqxxbz: rec.xqxxbz, zhdaxxwybz: rec.zhdaxxwybz, ms, tp: joinNames(tp), lx, createdAt: now }).execute()
+        await scoped(trx, { community: rec.xqxxbz, record: rec.zhdaxxwybz }).insertInto('suggestion').values({ jyxxbz: newId(), xqxxbz: rec.xqxxbz, zhdaxxwybz: rec.zhdaxxwybz, ms, tp: joinNames(tp), lx, createdAt: now }).execute()
       })
       return ok(undefined, '提交成功')
     })
@@ -57,7 +58,7 @@ const suggestions: ServiceModule = {
       schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: id, xqxxbz: text(64) } } },
     }, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.userId, request.query.xqxxbz || undefined)
-      return records.answer(reply, [rec.zhdaxxwybz, rec.xqxxbz, publicBase(request, app.settings)], async () => {
+      return records.answer(reply, { community: rec.xqxxbz, record: rec.zhdaxxwybz }, [publicBase(request, app.settings)], async () => {
         const rows = await app.db.selectFrom('suggestion').select(['jyxxbz', 'ms', 'tp', 'createdAt'])
           .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz)
           .orderBy('createdAt', 'desc').orderBy('jyxxbz', 'desc').limit(LIST_MAX).execute()

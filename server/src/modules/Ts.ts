@@ -20,6 +20,7 @@ import { maskPhone } from '../lib/mask.ts'
 import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { keptReplies } from '../db/keptReplies.ts'
+import { scoped } from '../db/index.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
@@ -81,8 +82,12 @@ const complaints: ServiceModule = {
   word: 'Ts',
   async proprietor(app) {
     const zone = app.settings.timeZone
-    // A role holder's list is read from the committee and branch tables too.
-    const lists = keptReplies(app, ['complaint', 'complaintStep', 'committee', 'committeeMember', 'partyMember', 'resident', 'account'])
+    // A record's complaints; a role holder's list is read from the committee and branch tables too,
+    // by the caller's account, and holds others' complaints in the community.
+    const lists = keptReplies(app, {
+      complaint: ['community', 'record'], complaintStep: ['community', 'record'],
+      committee: ['community'], committeeMember: ['community'], partyMember: ['community'], resident: ['account'], account: ['account'],
+    })
 
     /** A list row of this request's answer (where the service is reached is read once for all rows). */
     const rowsFor = (request: FastifyRequest) => {
@@ -116,7 +121,7 @@ const complaints: ServiceModule = {
         { kind: 'image', min: praise ? 0 : 1, max: 3, base: publicBase(request, app.settings) })
       await app.db.transaction().execute(async (trx) => {
         if (!(await firstFiling(trx, { kind: praise ? 'praise' : 'complaint', recordId: rec.zhdaxxwybz, body: { ...what, describe, media }, now }))) return
-        await trx.insertInto('complaint').values({
+        await scoped(trx, { community: rec.xqxxbz, record: rec.zhdaxxwybz }).insertInto('complaint').values({
           tsxxbz: newId(), xqxxbz: rec.xqxxbz, zhdaxxwybz: rec.zhdaxxwybz, lx: praise ? LX.praise : LX.complaint, ...what, describe,
           media: joinNames(media), status: praise ? 0 : STATUS.submitted, handleDate: null, createdAt: now, stateSince: now,
         }).execute()
@@ -131,8 +136,8 @@ const complaints: ServiceModule = {
     }, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.userId, request.query.xqxxbz || undefined)
       const lx = request.query.lx === '1' ? LX.praise : LX.complaint
-      const key = [residentOf(request).accountId, rec.zhdaxxwybz, rec.xqxxbz, lx, publicBase(request, app.settings)]
-      return lists.answer(reply, key, async () => {
+      const at = { community: rec.xqxxbz, record: rec.zhdaxxwybz, account: residentOf(request).accountId }
+      return lists.answer(reply, at, [lx, publicBase(request, app.settings)], async (reading) => {
         const ownNewest = (limit: number) => app.db.selectFrom('complaint').select(LISTED)
           .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz).where('lx', '=', lx)
           .orderBy('createdAt', 'desc').orderBy('tsxxbz', 'desc').limit(limit).execute()
@@ -140,6 +145,7 @@ const complaints: ServiceModule = {
         const held = (['director', 'secretary'] as const).filter((r) => roles?.[r])
         const row = rowsFor(request)
         if (!held.length) return ok((await ownNewest(LIST_MAX)).map(row))
+        reading.beyond('record')
         const reached = (open: boolean, limit: number) => {
           const q = app.db.selectFrom('complaintStep')
             .innerJoin('complaint', 'complaint.tsxxbz', 'complaintStep.tsxxbz')
@@ -232,7 +238,8 @@ const complaints: ServiceModule = {
 
   async operator(app) {
     const zone = app.settings.timeZone
-    const queues = keptReplies(app, ['complaint', 'complaintStep', 'resident'])
+    // The complaints of the communities asked for, with their filers' names (their records are there too).
+    const queues = keptReplies(app, { complaint: ['community'], complaintStep: ['community'], resident: ['community'] })
 
     app.get<{ Querystring: { xqxxbz: string; status: string; lx: string; current?: unknown; size?: unknown } }>('/complaints', {
       schema: {
@@ -247,8 +254,7 @@ const complaints: ServiceModule = {
       const { current, size, limit, offset } = pageRequest(request.query, OFFICE_PAGE)
       const scope = xqxxbz ? officeScope(request, xqxxbz) : null
       const reach = operatorOf(request).communities
-      const key = [scope ?? (reach === 'all' ? '*' : reach.join(',')), status, lx, current, size]
-      return queues.answer(reply, key, async () => {
+      return queues.answer(reply, { community: scope ?? (reach === 'all' ? undefined : reach) }, [status, lx, current, size], async () => {
         const now = app.clock.now()
         // Complaints still open wait longest first; praise and closed ones come newest first.
         const open = lx === LX.complaint && (!status || OPEN_COMPLAINT_STATUSES.includes(Number(status)))

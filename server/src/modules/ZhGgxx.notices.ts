@@ -10,6 +10,7 @@ import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
 import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDate, formatMinute } from '../lib/time.ts'
 import { keptReplies } from '../db/keptReplies.ts'
+import { scoped } from '../db/index.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const SEARCH_MAX = 50
@@ -56,7 +57,7 @@ const notices: ServiceModule = {
     // The same notices are listed again and again; their dates are worked out once.
     const dateOf = memo((ms: number) => formatDate(ms, zone))
     // A community's list is the same for each of its residents.
-    const lists = keptReplies(app, ['notice'])
+    const lists = keptReplies(app, { notice: ['community'] })
 
     app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string; bt: string; current?: unknown; size?: unknown } }>('/getListGgxx', {
       schema: {
@@ -72,7 +73,7 @@ const notices: ServiceModule = {
       if ([...search].length > SEARCH_MAX) throw fail(`搜索内容不能超过${SEARCH_MAX}个字`)
       const { current, size, limit, offset } = pageRequest(request.query, PAGE)
       // What is typed into the search is seldom asked again: only the list itself is kept.
-      const keep = search ? null : [rec.xqxxbz, current, size]
+      const keep = search ? null : [current, size]
       const list = async () => {
         const now = app.clock.now()
         let q = app.db.selectFrom('notice')
@@ -94,7 +95,7 @@ const notices: ServiceModule = {
           ggxxbz: r.ggxxbz, bt: r.bt, isUrgent: r.isUrgent === 1 ? 1 : 0, fbrq: dateOf(r.publishedAt!),
         })), total, current, size))
       }
-      return keep ? lists.answer(reply, keep, list) : list()
+      return keep ? lists.answer(reply, { community: rec.xqxxbz }, keep, list) : list()
     })
 
     app.get<{ Querystring: { ggxxbz: string } }>('/getGgxxXq', {
@@ -161,7 +162,7 @@ const notices: ServiceModule = {
       const f = readNoticeBody(request.body)
       const ggxxbz = newId()
       const now = app.clock.now()
-      await app.db.insertInto('notice').values({
+      await scoped(app.db, { community: xqxxbz }).insertInto('notice').values({
         ggxxbz, xqxxbz, bt: f.bt!, nr: f.nr ?? '', wygsmc: f.wygsmc || app.settings.operatorName, isUrgent: f.isUrgent ?? 0,
         state: DRAFT, publishedAt: null, withdrawnAt: null, createdAt: now, updatedAt: now,
       }).execute()

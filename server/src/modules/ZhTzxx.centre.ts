@@ -5,7 +5,7 @@ import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { MESSAGE_KIND, messageVisibleTo } from '../domain/messages.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { MESSAGE, publishTime, refusal, RICH_TEXT_MAX, SCHEDULED } from '../domain/publishing.ts'
-import type { DB } from '../db/index.ts'
+import { scoped, type DB } from '../db/index.ts'
 import { newId } from '../lib/ids.ts'
 import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
@@ -33,8 +33,8 @@ const centre: ServiceModule = {
     const zone = app.settings.timeZone
     // The same messages are listed again and again; their times are worked out once.
     const minuteOf = memo((ms: number) => formatMinute(ms, zone))
-    // Opening a message marks it read, which drops what was kept.
-    const lists = keptReplies(app, ['message', 'messageRead'])
+    // A record's messages: its community's and its own, and which of them it opened.
+    const lists = keptReplies(app, { message: ['community', 'record'], messageRead: ['record'] })
 
     app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string } }>('/getListTzxx', {
       schema: { querystring: { type: 'object', required: ['zhdaxxwybz', 'xqxxbz'], properties: { zhdaxxwybz: id, xqxxbz: id } } },
@@ -61,7 +61,7 @@ const centre: ServiceModule = {
       // No community is sent: the list is of the community of the caller's own record.
       const rec = ownRecord(request, request.query.zhdaxxwybz)
       const { current, size, limit, offset } = pageRequest(request.query, PAGE)
-      return lists.answer(reply, [rec.zhdaxxwybz, rec.xqxxbz, request.query.tzlx, current, size], async () => {
+      return lists.answer(reply, { community: rec.xqxxbz, record: rec.zhdaxxwybz }, [request.query.tzlx, current, size], async () => {
         const q = visibleWithReads(app.db, rec, app.clock.now()).where('message.tzlx', '=', request.query.tzlx)
         const [total, rows] = await Promise.all([
           q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
@@ -79,13 +79,16 @@ const centre: ServiceModule = {
     }, async (request) => {
       const rec = ownRecord(request, request.query.zhxxbz)
       const now = app.clock.now()
-      const m = await app.db.selectFrom('message').select(['ggxxbz', 'bt', 'nr', 'wygsmc', 'tzlx', 'publishedAt'])
-        .where('ggxxbz', '=', request.query.ggxxbz).where('tzlx', '=', request.query.tzlx).where(messageVisibleTo(rec, now))
+      const m = await visibleWithReads(app.db, rec, now)
+        .select(['message.ggxxbz', 'message.bt', 'message.nr', 'message.wygsmc', 'message.tzlx', 'message.publishedAt', 'messageRead.readAt'])
+        .where('message.ggxxbz', '=', request.query.ggxxbz).where('message.tzlx', '=', request.query.tzlx)
         .executeTakeFirst()
       if (!m) throw notFound(MESSAGE_GONE)
-      // Opening it is reading it; opening it again changes nothing.
-      await app.db.insertInto('messageRead').values({ ggxxbz: m.ggxxbz, zhdaxxwybz: rec.zhdaxxwybz, readAt: now })
-        .onConflict((oc) => oc.columns(['ggxxbz', 'zhdaxxwybz']).doNothing()).execute()
+      // Opening it is reading it; opening it again writes nothing (two first opens at once: the key keeps one).
+      if (m.readAt === null) {
+        await scoped(app.db, { record: rec.zhdaxxwybz }).insertInto('messageRead').values({ ggxxbz: m.ggxxbz, zhdaxxwybz: rec.zhdaxxwybz, readAt: now })
+          .onConflict((oc) => oc.columns(['ggxxbz', 'zhdaxxwybz']).doNothing()).execute()
+      }
       return ok({
         ggxxbz: m.ggxxbz, tzlx: m.tzlx, bt: m.bt, wygsmc: m.wygsmc, fbrq: formatDateTime(m.publishedAt, zone),
         nr: absolutizeRichText(m.nr, publicBase(request, app.settings)),
@@ -97,7 +100,7 @@ const centre: ServiceModule = {
     }, async (request) => {
       const rec = ownRecord(request, request.body.zhdaxxwybz)
       const now = app.clock.now()
-      await app.db.insertInto('messageRead').columns(['ggxxbz', 'zhdaxxwybz', 'readAt'])
+      await scoped(app.db, { record: rec.zhdaxxwybz, community: rec.xqxxbz }).insertInto('messageRead').columns(['ggxxbz', 'zhdaxxwybz', 'readAt'])
         .expression(visibleWithReads(app.db, rec, now).where('messageRead.ggxxbz', 'is', null)
           .select((eb) => [eb.ref('message.ggxxbz').as('ggxxbz'), eb.val(rec.zhdaxxwybz).as('zhdaxxwybz'), eb.val(now).as('readAt')]))
         .onConflict((oc) => oc.columns(['ggxxbz', 'zhdaxxwybz']).doNothing())
@@ -157,7 +160,7 @@ const centre: ServiceModule = {
       const now = app.clock.now()
       const publishedAt = publishTime(b.publishAt, now, zone)
       const ggxxbz = newId()
-      await app.db.insertInto('message').values({
+      await scoped(app.db, b.zhxxbz ? { community: xqxxbz, record: b.zhxxbz } : { community: xqxxbz }).insertInto('message').values({
         ggxxbz, xqxxbz, zhxxbz: b.zhxxbz || null, tzlx: b.tzlx, bt, nr: cleanRichText(b.nr ?? ''),
         wygsmc: b.wygsmc?.trim() || app.settings.operatorName, publishedAt, createdAt: now,
       }).execute()
@@ -169,7 +172,7 @@ const centre: ServiceModule = {
     }, async (request) => {
       const m = scopedRecord(request, await app.db.selectFrom('message').select(['xqxxbz', 'withdrawnAt'])
         .where('ggxxbz', '=', request.params.id).executeTakeFirst(), '消息不存在')
-      const done = await app.db.updateTable('message').set({ withdrawnAt: app.clock.now() })
+      const done = await scoped(app.db, { community: m.xqxxbz }).updateTable('message').set({ withdrawnAt: app.clock.now() })
         .where('ggxxbz', '=', request.params.id).where('withdrawnAt', 'is', null).executeTakeFirst()
       if (m.withdrawnAt !== null || !Number(done.numUpdatedRows)) throw fail(refusal(MESSAGE, 2, 'close')!)
       return ok(undefined, '已撤回')

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Database } from '../db/schema.ts'
-import type { DB } from '../db/index.ts'
+import { scoped, type DB } from '../db/index.ts'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
@@ -62,7 +62,7 @@ const repairs: ServiceModule = {
   async proprietor(app) {
     const zone = app.settings.timeZone
     const counts = repairCounts(app.db)
-    const lists = keptReplies(app, ['repairOrder'])
+    const lists = keptReplies(app, { repairOrder: ['community', 'record'] })
 
     app.post<{ Body: SaveBody }>('/save', {
       schema: {
@@ -98,7 +98,7 @@ const repairs: ServiceModule = {
       const filing = { bxlx: type.dictValue, bxnrms, pictures, video, ydsmsj, lxrxm, lxrdh, house: b.bxfwxxbz }
       await app.db.transaction().execute(async (trx) => {
         if (!(await firstFiling(trx, { kind: 'repair', recordId: rec.zhdaxxwybz, body: filing, now }))) return
-        await trx.insertInto('repairOrder').values({
+        await scoped(trx, { community: rec.xqxxbz, record: rec.zhdaxxwybz }).insertInto('repairOrder').values({
           bxxxbz: newId(), xqxxbz: rec.xqxxbz, bxrxxbz: rec.zhdaxxwybz, bxfwxxbz: b.bxfwxxbz, bxlx: type.dictValue, bxlxmc: type.dictLabel,
           bxnrms, tpdz: joinNames(pictures), dsp: video, ydsmsj, lxrxm, lxrdh, state: REPAIR.submitted, kssj: null, createdAt: now, stateSince: now,
         }).execute()
@@ -123,8 +123,8 @@ const repairs: ServiceModule = {
       const day = b.bxrqStr ? parseDate(b.bxrqStr, zone) : null
       if (b.bxrqStr && day === null) throw fail('报修时间无效')
       const { current, size, limit, offset } = pageRequest(b, LIST_PAGE)
-      const key = [rec.zhdaxxwybz, rec.xqxxbz, b.bxlx, b.gdzt, day ?? '', current, size, publicBase(request, app.settings)]
-      return lists.answer(reply, key, async () => {
+      const key = [b.bxlx, b.gdzt, day ?? '', current, size, publicBase(request, app.settings)]
+      return lists.answer(reply, { community: rec.xqxxbz, record: rec.zhdaxxwybz }, key, async () => {
         let q = app.db.selectFrom('repairOrder').where('bxrxxbz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz)
         if (b.bxlx) q = q.where('bxlx', '=', b.bxlx)
         if (group) q = q.where('state', 'in', [...group])
@@ -165,7 +165,8 @@ const repairs: ServiceModule = {
   async operator(app) {
     const zone = app.settings.timeZone
     const counts = repairCounts(app.db)
-    const queues = keptReplies(app, ['repairOrder', 'resident', 'house', 'building'])
+    // The orders of the communities asked for, with their filers' names (their records are there too).
+    const queues = keptReplies(app, { repairOrder: ['community'], resident: ['community'], house: [], building: [] })
 
     app.get<{ Querystring: { xqxxbz: string; state: string; current?: unknown; size?: unknown } }>('/orders', {
       schema: {
@@ -181,7 +182,7 @@ const repairs: ServiceModule = {
       const scope = xqxxbz ? officeScope(request, xqxxbz) : null
       const reach = operatorOf(request).communities
       const scopeKey = scope ?? (reach === 'all' ? '*' : reach.join(','))
-      return queues.answer(reply, [scopeKey, state, current, size], async () => {
+      return queues.answer(reply, { community: scope ?? (reach === 'all' ? undefined : reach) }, [state, current, size], async () => {
         const now = app.clock.now()
         // The condition of the partial index of open or closed orders, as the index writes it (a
         // literal, not a parameter), so both databases use it and SQLite need not test it per entry.

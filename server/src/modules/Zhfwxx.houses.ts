@@ -11,7 +11,7 @@ import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth
 import { listedCommunities } from '../domain/officeLists.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { containsText, pageRequest } from '../lib/text.ts'
-import type { DB } from '../db/index.ts'
+import { scoped, type DB } from '../db/index.ts'
 import { buildingLabel, housesOf, linkHouse, OWNER, OWNERSHIP_DICT, ownershipLabels } from '../domain/houses.ts'
 import { dictLabelSql } from '../domain/dictionaries.ts'
 import { newId } from '../lib/ids.ts'
@@ -59,9 +59,11 @@ async function approve(db: DB, sqjlbz: string, note: string, now: number) {
         .where('accountId', 'is', null).where('xqxxbz', '=', a.xqxxbz).where('lxdh', '=', a.phone).executeTakeFirst()
       if (rec) await trx.updateTable('resident').set({ accountId: a.accountId }).where('zhdaxxwybz', '=', rec.zhdaxxwybz).execute()
     }
+    // The account's record there, new or kept, is all these writes change of it.
+    const ofRecord = (zhdaxxwybz: string) => scoped(trx, { record: zhdaxxwybz, account: a.accountId, community: a.xqxxbz })
     if (!rec) {
       rec = { zhdaxxwybz: newId(), zhsf: identity, zjhm: a.zjhm, xm: a.xm }
-      await trx.insertInto('resident').values({
+      await ofRecord(rec.zhdaxxwybz).insertInto('resident').values({
         zhdaxxwybz: rec.zhdaxxwybz, accountId: a.accountId, xqxxbz: a.xqxxbz, zhsf: identity, xm: a.xm, xbdm: null,
         csrq: '', photo: '', xp: '', zjhm: a.zjhm, lxdh: a.phone, createdAt: now,
       }).execute()
@@ -71,7 +73,7 @@ async function approve(db: DB, sqjlbz: string, note: string, now: number) {
       if (!rec.zhsf) patch.zhsf = identity
       if (!rec.zjhm && a.zjhm) patch.zjhm = a.zjhm
       if (!rec.xm && a.xm) patch.xm = a.xm
-      if (Object.keys(patch).length) await trx.updateTable('resident').set(patch).where('zhdaxxwybz', '=', rec.zhdaxxwybz).execute()
+      if (Object.keys(patch).length) await ofRecord(rec.zhdaxxwybz).updateTable('resident').set(patch).where('zhdaxxwybz', '=', rec.zhdaxxwybz).execute()
     }
     await lockResidentRecord(trx, rec.zhdaxxwybz)
     const linked = await trx.selectFrom('residentHouse').select('zhyfwglbz')
@@ -90,11 +92,11 @@ const reviewed = record('房屋绑定申请', 'houseApplication', 'sqjlbz', ['st
 const houses: ServiceModule = {
   word: 'Zhfwxx',
   async proprietor(app) {
-    // Nearly every screen asks for the caller's houses first.
-    const houseLists = keptReplies(app, ['residentHouse', 'house', 'building', 'community', 'dictEntry'])
+    // Nearly every screen asks for the caller's houses first: the record's links, and what they name.
+    const houseLists = keptReplies(app, { residentHouse: ['record'], house: [], building: [], community: [], dictEntry: [] })
     route(app, Zhfwxx.ownerHouses, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
-      return keptAnswer(houseLists, reply, [rec.zhdaxxwybz], async () => {
+      return keptAnswer(houseLists, reply, { record: rec.zhdaxxwybz }, [], async () => {
         const rows = await housesOf(app.db, rec.zhdaxxwybz)
         return ok(page(rows.map((h) => ({
           fwxxbz: h.fwxxbz, xqxxbz: h.xqxxbz, xqjcxx: h.xqjcxx, xqldxx: buildingLabel(h.ldmc, h.dymc), dymc: h.dymc, lcmc: h.lcmc,

@@ -70,11 +70,11 @@ const votes: ServiceModule = {
   word: 'vote',
   async proprietor(app) {
     const zone = app.settings.timeZone
-    // Read on every show of the votes screen; a ballot or an office's change drops what was kept.
-    const lists = keptReplies(app, ['vote', 'voteBallot'])
+    // Read on every show of the votes screen: the community's votes, and which of them the record cast a ballot in.
+    const lists = keptReplies(app, { vote: ['community'], voteBallot: ['record'] })
     app.get<{ Querystring: { xqxxbz: string; zhdaxxbz: string } }>('/list', { schema: { querystring: residentQuery } }, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.zhdaxxbz, request.query.xqxxbz)
-      return lists.answer(reply, [rec.xqxxbz, rec.zhdaxxwybz], async () => {
+      return lists.answer(reply, { community: rec.xqxxbz, record: rec.zhdaxxwybz }, [], async () => {
         const rows = await app.db.selectFrom('vote')
           .select(['id', 'title', 'content', 'propertyName', 'startsAt', 'endsAt', 'state', 'closedAt'])
           .where('xqxxbz', '=', rec.xqxxbz).where('state', '!=', DRAFT)
