@@ -23,9 +23,13 @@ export interface CallSpec {
   body?: TSchema
   /** The reply's `data`; none for a call that answers only its message. */
   data?: TSchema
+  /** The whole reply, for the few calls whose reply is not the envelope around `data` (more fields beside it). */
+  reply?: TObject
 }
 
-type ReplySchema<S extends CallSpec> = S extends { data: infer D extends TSchema } ? ReturnType<typeof Envelope<D>> : typeof Bare
+type ReplySchema<S extends CallSpec> = S extends { reply: infer R extends TObject }
+  ? R
+  : S extends { data: infer D extends TSchema } ? ReturnType<typeof Envelope<D>> : typeof Bare
 
 export type Contract<S extends CallSpec = CallSpec> = S & {
   /** The whole reply's schema: the envelope around `data`. */
@@ -35,9 +39,9 @@ export type Contract<S extends CallSpec = CallSpec> = S & {
 /** Any call, as code that handles every call takes it. */
 export type AnyContract = CallSpec & { reply: TObject }
 
-/** Describes one call; the reply's schema is the envelope around `data`. */
+/** Describes one call; the reply's schema is the envelope around `data` unless the call gives its own. */
 export function call<const S extends CallSpec>(spec: S): Contract<S> {
-  return { ...spec, reply: (spec.data ? Envelope(spec.data) : Bare) as ReplySchema<S> }
+  return { ...spec, reply: (spec.reply ?? (spec.data ? Envelope(spec.data) : Bare)) as ReplySchema<S> }
 }
 
 /** The address the service mounts a call at. */
@@ -58,7 +62,7 @@ export type ParamsOf<C extends CallSpec> = C extends { params: infer P extends T
 export type QueryOf<C extends CallSpec> = C extends { querystring: infer Q extends TSchema } ? Input<Q> : never
 export type BodyOf<C extends CallSpec> = C extends { body: infer B extends TSchema } ? Input<B> : never
 /** What a call answers in `data` (undefined for one that answers only its message). */
-export type DataOf<C extends CallSpec> = C extends { data: infer D extends TSchema } ? Static<D> : undefined
+export type DataOf<C extends CallSpec> = C extends { data: infer D extends TSchema } ? Static<D> : C extends { reply: infer R extends TSchema } ? Static<R> extends { data?: infer D } ? D : undefined : undefined
 export type ReplyOf<C extends AnyContract> = Static<C['reply']>
 
 type Part<C extends CallSpec, K extends 'params' | 'querystring' | 'body', Name extends string, V> =
