@@ -1,4 +1,4 @@
-// `npm start`: builds the app and the console, then runs the service (`npm run serve`, which a
+// `npm start`: builds the app, the console and the service, then runs the built service (`npm run serve`, which a
 // process manager starting several services on a built checkout uses directly). Starts of one
 // checkout at the same moment build once between them (scripts/buildOnce.mjs). Signals are handed
 // to the service, and this process ends as the service does.

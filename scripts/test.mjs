@@ -98,6 +98,7 @@ function step(title, args, { counted = true } = {}) {
 let ok = true
 try {
   ok = (await step('type checks', ['run', 'typecheck'], { counted: false })) && ok
+  ok = (await step('contract tests', ['test', '-w', 'contracts'])) && ok
   ok = (await step('service tests', ['test', '-w', 'server'])) && ok
   ok = (await step('app tests', ['test', '-w', 'app'])) && ok
   ok = (await step('console tests', ['test', '-w', 'console'])) && ok

@@ -85,6 +85,8 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
       DEMO_OFFICE_KEY: OFFICE_KEY,
       DEMO_STAFF_PASSWORD: STAFF_PASSWORD,
       NODE_ENV: 'test',
+      // every reply written by a reply schema is checked against what the route answered
+      WIRE_CHECK: '1',
       // Every test runs from this one address and many ask for codes or mistype on purpose.
       SMS_MAX_PER_ADDRESS_HOUR: '100000',
       SMS_MAX_PER_HOUR: '100000',

@@ -13,19 +13,23 @@ import { resolveResident } from './auth/resident.ts'
 import { sessionCache } from './auth/sessionCache.ts'
 import { operatorGuard } from './auth/operator.ts'
 import { installAudit } from './auth/audit.ts'
+import { CALLS, callKey, declaredCall, type Call } from './auth/calls.ts'
 import { ServiceLogController } from './log.ts'
 import { createPayments } from './adapters/payments.ts'
 import { securityHeaderSet } from './lib/securityHeaders.ts'
 import { systemClock } from './lib/time.ts'
-import { createJobs, type JobDefinition } from './lib/jobs.ts'
-import { pruneFilingMarks } from './lib/dedupe.ts'
+import { createJobs, type JobDefinition } from './db/jobs.ts'
+import { pruneFilingMarks } from './domain/dedupe.ts'
 import { localSigningKey } from './lib/fileSigning.ts'
 import { holdsNul } from './lib/text.ts'
 import { boundedRequestSchema, finiteKeyword } from './lib/numbers.ts'
 import { capConnections, serverOptions } from './lib/connections.ts'
 import { databaseAnswers } from './db/index.ts'
+import { checkedSerializers } from './lib/wireCheck.ts'
+import { isCodeFile } from './lib/codeFiles.ts'
+import { API } from '@halvoro/contracts/call'
 
-export const API = '/community_api/api/v1'
+export { API }
 export const OPERATOR_PREFIX = `${API}/operator`
 /** Where the property office's console is served. */
 export const CONSOLE_PATH = '/console/'
@@ -41,12 +45,12 @@ export interface ServiceModule {
   proprietor?: FastifyPluginAsync
   general?: FastifyPluginAsync
   operator?: FastifyPluginAsync
-  /** Periodic jobs of this module (see lib/jobs.ts). */
+  /** Periodic jobs of this module (see db/jobs.ts). */
   jobs?: JobDefinition[]
 }
 
 async function loadModules(): Promise<ServiceModule[]> {
-  const files = fs.readdirSync(modulesDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith('_')).sort()
+  const files = fs.readdirSync(modulesDir).filter((f) => isCodeFile(f) && !f.startsWith('_')).sort()
   const out: ServiceModule[] = []
   for (const f of files) {
     const mod = (await import(pathToFileURL(path.join(modulesDir, f)).href)).default as ServiceModule
@@ -116,6 +120,8 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     logger: false,
     // One line per service request (see log.ts); the logger itself comes from main.ts.
     logController: new ServiceLogController(),
+    // Test runs prove that no reply schema changes a reply (lib/wireCheck.ts).
+    ...(settings.wireCheck ? { schemaController: { compilersFactory: { buildSerializer: checkedSerializers((line) => console.error(line)) } } } : {}),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true }, plugins: [finiteKeyword] },
     ...serverOptions(settings.connections),
     ...options,
@@ -133,7 +139,7 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
   app.decorate('payments', adapters.payments ?? createPayments(settings, db, API, { now: () => app.clock.now() }))
   app.decorate('jobs', createJobs(app))
   app.decorate('fileSigningKey', settings.fileSigningKey ?? localSigningKey(settings.dataDir))
-  const operatorRoutes: string[] = []
+  const operatorRoutes: Array<{ key: string; declared: Call | undefined }> = []
   app.decorate('operatorRoutes', operatorRoutes)
   app.decorateRequest('resident', null)
   app.decorateRequest('operator', null)
@@ -204,7 +210,13 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     scope.addHook('onRequest', operatorGuard(db, settings.operatorKey, { prefix: OPERATOR_PREFIX, now: () => app.clock.now() }))
     installAudit(scope, OPERATOR_PREFIX)
     scope.addHook('onRoute', (route) => {
-      for (const method of [route.method].flat()) operatorRoutes.push(`${method} ${route.url}`)
+      for (const method of [route.method].flat()) {
+        const key = callKey(method, route.url, OPERATOR_PREFIX)
+        const declared = declaredCall(route.config)
+        // A converted route's row left in the table would say its rights twice.
+        if (declared && CALLS[key]) throw new Error(`${key} declares its call and has a row in auth/calls.ts: delete the row`)
+        operatorRoutes.push({ key, declared })
+      }
     })
     for (const m of modules) if (m.operator) await scope.register(m.operator, { prefix: m.word })
   }, { prefix: OPERATOR_PREFIX })

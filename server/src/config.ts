@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url'
 import { LOG_LEVELS, type LogLevel } from './log.ts'
 import type { KeyObject } from 'node:crypto'
 import fs from 'node:fs'
-import { PaymentError, readKeyFile } from './adapters/payment.ts'
+import { KeyFileError, readKeyFile } from './lib/keys.ts'
+import type { ConnectionLimits } from './lib/connections.ts'
 import { DEFAULT_TIME_ZONE, isTimeZone } from './lib/time.ts'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -28,7 +29,7 @@ export interface Settings {
   sessionTtlMs: number
   /** How long a signed-in caller is remembered between calls (auth/sessionCache.ts); 0 turns that off. */
   sessionCacheMs: number
-  /** How long a list's answer may be given again while nothing it was read from changed (lib/keptReplies.ts); 0 turns that off. */
+  /** How long a list's answer may be given again while nothing it was read from changed (db/keptReplies.ts); 0 turns that off. */
   listCacheMs: number
   bodyLimit: number
   uploadImageMax: number
@@ -76,22 +77,8 @@ export interface Settings {
   loginLimits: LoginLimits
   smsLimits: SmsLimits
   connections: ConnectionLimits
-}
-
-/** How long a client may take and how many may be connected at once; how long a database connection may take to open. */
-export interface ConnectionLimits {
-  /** Receiving a whole request, headers and body. */
-  requestTimeoutMs: number
-  /** Receiving a request's headers. */
-  headersTimeoutMs: number
-  /** A connection with no bytes either way. */
-  idleTimeoutMs: number
-  /** A kept-alive connection between requests. */
-  keepAliveTimeoutMs: number
-  /** Connections of one process at once; those beyond are answered "503" and closed. */
-  maxConnections: number
-  /** Opening a PostgreSQL connection. */
-  databaseConnectTimeoutMs: number
+  /** Test runs: each reply written with its compiled schema is checked against JSON.stringify (lib/wireCheck.ts). */
+  wireCheck: boolean
 }
 
 /** Failed password checks within 15 minutes before a number or an address is stopped. */
@@ -283,6 +270,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       },
     },
     connections,
+    wireCheck: env.WIRE_CHECK === '1',
   }
   if ((settings.payment.alipay || settings.payment.wxpay) && !settings.publicBaseUrl) {
     throw new SettingsError('a payment provider needs PUBLIC_BASE_URL (its notify address is built from it)')
@@ -321,7 +309,7 @@ function keyFile(file: string, kind: 'private' | 'public', setting: string): Key
   try {
     return readKeyFile(file, kind, setting)
   } catch (e) {
-    throw new SettingsError(e instanceof PaymentError ? e.message : `${setting}: cannot read ${file}`)
+    throw new SettingsError(e instanceof KeyFileError ? e.message : `${setting}: cannot read ${file}`)
   }
 }
 

@@ -31,33 +31,6 @@ export function page<T>(records: T[], total = records.length, current = 1, size 
   return { records, total, current, size, pages: size ? Math.ceil(total / size) : 1 }
 }
 
-type FieldType = 'string' | 'integer' | 'number' | 'boolean'
-
-/**
- * The reply schema of a paged list whose records have exactly these fields (in this order): Fastify
- * then writes it with a function compiled for it, a few times quicker than JSON.stringify. Refusals
- * answered on the same status carry no data and are written alike.
- */
-export function pageReply(record: Record<string, FieldType>) {
-  const integer = { type: 'integer' } as const
-  return {
-    200: {
-      type: 'object',
-      properties: {
-        code: { type: 'string' },
-        msg: { type: 'string' },
-        data: {
-          type: 'object',
-          properties: {
-            records: { type: 'array', items: { type: 'object', properties: Object.fromEntries(Object.entries(record).map(([k, type]) => [k, { type }])) } },
-            total: integer, current: integer, size: integer, pages: integer,
-          },
-        },
-      },
-    },
-  }
-}
-
 export function installEnvelopeHandlers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | ServiceError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ServiceError) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CALLS, type Work } from '../src/auth/calls.ts'
-import { describeEachDb } from './helpers.ts'
+import { CALLS, type Call, type Work } from '../src/auth/calls.ts'
+import { databases, describeEachDb, makeTestContext } from './helpers.ts'
 
 // Which kind of work each operator read is, and why. Personal records (residents by name, their
 // houses, what they wrote, where they went) go only to the roles that handle them; `read` is for
@@ -91,8 +91,18 @@ const KINDS: Array<[call: string, work: Work, why: string, sample?: string]> = [
 ]
 
 describe('the kinds of operator reads', () => {
-  it('are the kinds the call table gives them, every read and every call open to all roles written down', () => {
-    const open = Object.entries(CALLS).filter(([key, call]) => key.startsWith('GET ') || call.work === 'read' || call.work === 'upload')
+  it('are the kinds the routes declare (or the call table gives them), every read and every call open to all roles written down', async () => {
+    const ctx = await makeTestContext(databases[0]!)
+    let calls: Array<[string, Call]>
+    try {
+      calls = ctx.app.operatorRoutes.flatMap((r): Array<[string, Call]> => {
+        const call = r.declared ?? CALLS[r.key]
+        return call ? [[r.key, call]] : []
+      })
+    } finally {
+      await ctx.close()
+    }
+    const open = calls.filter(([key, call]) => key.startsWith('GET ') || call.work === 'read' || call.work === 'upload')
     expect(Object.fromEntries(KINDS.map(([key, work]) => [key, work]))).toEqual(Object.fromEntries(open.map(([key, call]) => [key, call.work])))
   })
 })

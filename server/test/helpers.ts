@@ -66,6 +66,8 @@ export interface CallOptions {
 // Tests share one service per suite and one client address: the SMS caps stay out of their way
 // unless a test sets them.
 const TEST_ENV = {
+  // every reply written by a reply schema is checked against what the route answered (lib/wireCheck.ts)
+  WIRE_CHECK: '1',
   SMS_MAX_PER_NUMBER_DAY: '1000', SMS_MAX_PER_ADDRESS_HOUR: '100000', SMS_MAX_PER_HOUR: '100000',
   SMS_MAX_REGISTRATIONS_PER_ADDRESS_HOUR: '100000', SMS_MAX_REGISTRATIONS_PER_HOUR: '100000',
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { sql } from 'kysely'
 import { openDatabase } from '../src/db/index.ts'
-import { keptReplies } from '../src/lib/keptReplies.ts'
+import { keptReplies } from '../src/db/keptReplies.ts'
 import { ok } from '../src/envelope.ts'
 import { describeEachDb, OWNER, RESIDENT, testClock, type TestContext } from './helpers.ts'
 

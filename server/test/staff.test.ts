@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { API, OPERATOR_PREFIX } from '../src/app.ts'
-import { CALLS, callOf } from '../src/auth/calls.ts'
+import { API } from '../src/app.ts'
+import { CALLS } from '../src/auth/calls.ts'
 import { describeEachDb, makeTestContext, OFFICE_KEY, PRODUCTION_ENV, STAFF_PASSWORD, databases } from './helpers.ts'
 
 const HOUR = 3600_000
@@ -195,12 +195,12 @@ describe('the call table', () => {
   it('names every operator call the service has', async () => {
     const ctx = await makeTestContext(databases[0]!)
     try {
-      const routes = ctx.app.operatorRoutes.map((r) => {
-        const [method, url] = r.split(' ')
-        return callOf(method!, url!, OPERATOR_PREFIX).key
-      })
+      const routes = ctx.app.operatorRoutes
       expect(routes.length).toBeGreaterThan(20)
-      expect([...new Set(routes)].filter((k) => !CALLS[k])).toEqual([])
+      expect(routes.filter((r) => !r.declared && !CALLS[r.key]).map((r) => r.key)).toEqual([])
+      // the table holds no row of a route that is not there (a converted route's row left behind)
+      const keys = new Set(routes.map((r) => r.key))
+      expect(Object.keys(CALLS).filter((k) => !keys.has(k))).toEqual([])
     } finally {
       await ctx.close()
     }

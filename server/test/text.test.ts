@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { describeEachDb } from './helpers.ts'
 import { containsText, listPage, pageRequest } from '../src/lib/text.ts'
-import { canonicalJson, firstFiling } from '../src/lib/dedupe.ts'
+import { canonicalJson, firstFiling } from '../src/domain/dedupe.ts'
 
 describeEachDb('text search and repeated filings', (c) => {
   const LABELS = ['100%纯棉', '1002', '1_2', '102', 'a\\b', 'ab', 'ABC物业', "O'Brien"]

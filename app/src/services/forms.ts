@@ -3,7 +3,9 @@
 import { session } from '@/common/session'
 import propertyApi from './propertyApi'
 import residentApi from './residentApi'
-import type { DictEntry, DictType, Envelope } from './types'
+import type { DictEntry } from '@halvoro/contracts/Zhfwxx'
+import type { DictType } from '@halvoro/contracts/words'
+import type { Envelope } from './types'
 
 /** A dictionary's entries in the service's order; [] when the answer holds none. */
 export function dictionary(dictType: DictType): Promise<DictEntry[]> {

@@ -1,4 +1,5 @@
 // Notices, their comments, and the dictionary lookup.
+import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -7,7 +8,7 @@ const noticeApi = {
   getNoticeDetails: operation<T.NoticeQuery, T.NoticeDetail>('get', 'ZhGgxx/getGgxxXq'),
   getNoticeComment: operation<T.NoticeQuery, T.Page<T.Row>>('get', 'ZhGgxx/getGgxxPlList'),
   addComments: operation<T.NewComment>('post', 'ZhGgxx/save'),
-  getDictData: operation<T.DictQuery, T.DictEntry[]>('get', 'Zhfwxx/dictData'),
+  getDictData: operation(Zhfwxx.dictionary),
 }
 
 export default noticeApi

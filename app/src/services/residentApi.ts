@@ -1,17 +1,18 @@
 // Houses and house binding, family members, cared-for persons, personal
 // information, repairs, messages, community activities and risk details.
+import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
 import { operation } from './operation'
 import type * as T from './types'
 
 const residentApi = {
-  getMyHouse: operation<T.ResidentCommunityQuery, T.Page<T.OwnerHouse>>('get', 'Zhfwxx/getOwnerListFwxx'),
-  getMyHouseInfo: operation<T.ResidentQuery, T.Row>('get', 'Zhfwxx/getUserInfo'),
-  gteVillage: operation<T.VillageQuery, T.Page<T.Village>>('get', 'Zhfwxx/getListXqxx'),
-  getBuilding: operation<T.CommunityQuery, T.Page<T.Building>>('get', 'Zhfwxx/getListLdxx'),
-  getRoomNumber: operation<T.RoomQuery, T.Page<T.Room>>('get', 'Zhfwxx/getListFwxx'),
-  getIdentity: operation<T.DictQuery, T.DictEntry[]>('get', 'Zhfwxx/dictData'),
-  submitExamine: operation<T.BindingApplication>('post', 'Zhfwxx/save'),
-  applicationRecord: operation<T.ResidentQuery, T.Page<T.ApplicationRecord>>('get', 'Zhfwxx/getListFwsqjl'),
+  getMyHouse: operation(Zhfwxx.ownerHouses),
+  getMyHouseInfo: operation(Zhfwxx.profile),
+  gteVillage: operation(Zhfwxx.communities),
+  getBuilding: operation(Zhfwxx.buildings),
+  getRoomNumber: operation(Zhfwxx.rooms),
+  getIdentity: operation(Zhfwxx.dictionary),
+  submitExamine: operation(Zhfwxx.bindHouse),
+  applicationRecord: operation(Zhfwxx.applicationRecords),
   getFamilyMembers: operation<T.ResidentCommunityQuery, T.Page<T.FamilyMember>>('get', 'ZhJscyxx/getListRyghxx'),
   addFamilyMembers: operation<T.NewFamilyMember>('post', 'ZhJscyxx/save'),
   deleteFamilyMembers: operation<T.FamilyMemberRef>('post', 'ZhJscyxx/delete'),

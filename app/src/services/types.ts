@@ -55,29 +55,6 @@ export interface LoginResult extends Row {
 
 // ---- shared records ----
 
-export interface DictEntry extends Row {
-  dictLabel: Text
-  dictValue: Text
-  dictCode: Text
-}
-
-export type DictType =
-  | 'family_type'
-  | 'home_ownership_detail'
-  | 'sys_user_sex'
-  | 'symptom_code'
-  | 'vaccine_manufacturer'
-  | 'zh_bxgl_type'
-  | 'zh_by_type'
-  | 'zh_bydx_type'
-  | 'zh_tslx_type'
-  | 'types_of_non_property_complaints'
-  | 'zh_czfs_type'
-
-export interface DictQuery extends Open {
-  dictType: DictType
-}
-
 /** Rows of "Wyjf/getOneFwxx". */
 export interface FeeHouse extends Row {
   fwbh: Text
@@ -733,71 +710,6 @@ export interface Letter extends Row {
 export interface Mailbox extends Row {
   type: number
   list: Page<Letter>
-}
-
-// ---- resident: houses and binding ----
-
-export interface OwnerHouse extends Row {
-  xqjcxx: Text
-  xqldxx: Text
-  dymc: Text
-  lcmc: Text
-  fwbh: Text
-  isDefault: Num
-}
-
-export interface VillageQuery extends Open {
-  jlxxqmc: Text
-}
-
-export interface Village extends Row {
-  jlxxqmc: Text
-  xqxxbz: Text
-  cityName: Text
-  districtName: Text
-  communityName: Text
-}
-
-export interface Building extends Row {
-  ldmc: Text
-  lch: Text
-}
-
-export interface RoomQuery extends Open {
-  lch: Text
-}
-
-export interface Room extends Row {
-  fwbh: Text
-  fwxxbz: Text
-}
-
-export interface BindingApplication extends Open {
-  xm: Text
-  lxdh: Text
-  zjhm: Text
-  jlxxqmc: Text
-  xqxxbzId: Text
-  building: Text
-  buildingId: Text
-  fwbh: Text
-  fwxxbz: Text
-  zhdaxxwybz: Text
-  remarks: Text
-  yfzgxdm: Text
-  fwsyq: Text
-}
-
-export interface ApplicationRecord extends Row {
-  xqjcxx: Text
-  xqldxx: Text
-  dymc: Text
-  fwbh: Text
-  shzt: Text
-  zhxm: Text
-  zhsf: Text
-  sqsj: Text
-  remarks: Text
 }
 
 // ---- resident: family and care ----

@@ -1,8 +1,10 @@
 // The console's client of the operator API: the sign-in token on every call, the service's
-// envelope read once here, and its message carried by the error a page shows.
+// envelope read once here, and its message carried by the error a page shows. A call with a
+// contract is made with call(contract, { params, query, body }) and answers the contract's data.
+import { API, pathWith, type AnyContract, type CallInput, type DataOf } from '@halvoro/contracts/call'
 import { session } from './session'
 
-export const API = '/community_api/api/v1'
+export { API }
 
 export class ServiceFailure extends Error {
   constructor(message: string, public code: string) {
@@ -61,6 +63,15 @@ async function send<T>(method: string, url: string, body?: BodyInit, json = fals
 /** An operator call (path under /operator/). */
 export function operator<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, o: { query?: Query; body?: unknown } = {}): Promise<T> {
   return send<T>(method, address(`operator/${path}`, o.query), o.body === undefined ? undefined : JSON.stringify(o.body), o.body !== undefined)
+}
+
+type Input<C extends AnyContract> = {} extends CallInput<C> ? [input?: CallInput<C>] : [input: CallInput<C>]
+
+/** An operator call by its contract: its path filled from `params`, the query sent as it is, a body as JSON (`{}` when none). */
+export function call<C extends AnyContract & { side: 'operator' }>(c: C, ...[input]: Input<C>): Promise<DataOf<C>> {
+  const i = (input ?? {}) as { params?: Record<string, string | number>; query?: Query; body?: unknown }
+  const sendsBody = c.method === 'POST' || c.method === 'PUT'
+  return operator<DataOf<C>>(c.method, pathWith(c.path, i.params), { query: i.query, body: sendsBody ? (i.body ?? {}) : undefined })
 }
 
 export const get = <T>(path: string, query?: Query) => operator<T>('GET', path, { query })

@@ -2,7 +2,6 @@
 // (keys from files named by settings) or, by default, to a sandbox of it inside this process:
 // the same signing and checking code runs either way, only the far side differs.
 import crypto from 'node:crypto'
-import fs from 'node:fs'
 
 export type Provider = 'alipay' | 'wxpay'
 export const PROVIDERS: readonly Provider[] = ['alipay', 'wxpay']
@@ -117,45 +116,6 @@ export function aesGcmEncrypt(key: Buffer, nonce: Buffer, associatedData: Buffer
   const cipher = crypto.createCipheriv('aes-256-gcm', key, nonce)
   cipher.setAAD(associatedData)
   return Buffer.concat([cipher.update(plaintext), cipher.final(), cipher.getAuthTag()]).toString('base64')
-}
-
-// ---------------------------------------------------------------- keys
-
-/** A key from PEM text, or from the bare base64 body the providers' consoles hand out. */
-export function parseKey(text: string, kind: 'private' | 'public'): crypto.KeyObject {
-  const t = text.trim()
-  const make = kind === 'private' ? crypto.createPrivateKey : crypto.createPublicKey
-  if (t.startsWith('-----BEGIN')) {
-    // A certificate gives its public key.
-    return kind === 'public' && t.includes('CERTIFICATE') ? new crypto.X509Certificate(t).publicKey : make(t)
-  }
-  const der = Buffer.from(t.replace(/\s+/g, ''), 'base64')
-  const types = kind === 'private' ? (['pkcs8', 'pkcs1'] as const) : (['spki', 'pkcs1'] as const)
-  for (const type of types) {
-    try {
-      return make({ key: der, format: 'der', type } as crypto.PrivateKeyInput & crypto.PublicKeyInput)
-    } catch {
-      // try the next form
-    }
-  }
-  throw new PaymentError(`not a ${kind} key`)
-}
-
-export function readKeyFile(file: string, kind: 'private' | 'public', setting: string): crypto.KeyObject {
-  let text: string
-  try {
-    text = fs.readFileSync(file, 'utf8')
-  } catch {
-    throw new PaymentError(`${setting}: cannot read ${file}`)
-  }
-  let key: crypto.KeyObject
-  try {
-    key = parseKey(text, kind)
-  } catch {
-    throw new PaymentError(`${setting}: ${file} does not hold an RSA ${kind} key`)
-  }
-  if (key.asymmetricKeyType !== 'rsa') throw new PaymentError(`${setting}: ${file} does not hold an RSA ${kind} key`)
-  return key
 }
 
 export const randomNonce = (bytes = 16) => crypto.randomBytes(bytes).toString('hex').toUpperCase()

@@ -44,7 +44,7 @@ function sentFields(request: FastifyRequest, fields: string[]): Record<string, u
 export function installAudit(scope: FastifyInstance, prefix: string) {
   scope.addHook('preHandler', async (request) => {
     if (!CHANGES.has(request.method) || !request.operator) return
-    const { key, call } = callOf(request.method, request.routeOptions.url ?? '', prefix)
+    const { key, call } = callOf(request.method, request.routeOptions.url ?? '', prefix, request.routeOptions.config)
     if (call?.unaudited) return
     const p: Pending = { key, call }
     const spec = call?.audit

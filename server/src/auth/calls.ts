@@ -1,11 +1,11 @@
-// The operator calls a console user may make, in one table: each call's kind of work, which
-// roles do that work, and how a change is written to the audit log (which record, which fields).
-// Machine keys are not bound by roles; a call missing here is refused to every staff member.
+// The kinds of work of operator calls, which roles do each, and how a change is written to the
+// audit log (which record, which fields). A route declares its call on itself (`config.work`,
+// `config.audit`, see route.ts); routes not yet converted are found in CALLS below, by method and
+// path. Machine keys are not bound by roles; a call with neither is refused to every staff member.
 import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { DB } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
-import { roleHolders } from '../domain/roles.ts'
 
 export const ROLES = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修' } as const
 export type Role = keyof typeof ROLES
@@ -63,6 +63,7 @@ export interface AuditSpec {
   sent?: string[]
 }
 
+/** An operator call's kind of work and audit, as a route declares it in its `config`. */
 export interface Call {
   work: Work
   audit?: AuditSpec
@@ -70,13 +71,16 @@ export interface Call {
   unaudited?: boolean
 }
 
+export type { Call as OperatorCall }
+
 const params = (request: FastifyRequest) => (request.params ?? {}) as Record<string, string>
-const bodyText = (request: FastifyRequest, name: string) => {
+/** A text field of the call's body, if it sent one. */
+export const bodyText = (request: FastifyRequest, name: string) => {
   const v = (request.body as Body)?.[name]
   return typeof v === 'string' ? v : undefined
 }
 /** The id in a route parameter, else (a new record) in the reply's data. */
-const idFrom = (...names: string[]) => (request: FastifyRequest, data?: Record<string, unknown>) => {
+export const idFrom = (...names: string[]) => (request: FastifyRequest, data?: Record<string, unknown>) => {
   for (const n of names) {
     const v = params(request)[n] ?? data?.[n]
     if (typeof v === 'string' && v) return v
@@ -87,7 +91,7 @@ const idFrom = (...names: string[]) => (request: FastifyRequest, data?: Record<s
 const loose = (db: DB) => db as unknown as Kysely<any>
 
 /** One row of a table, by its key. */
-function record(kind: string, table: Table, key: string, fields: string[], id = idFrom(key)): AuditSpec {
+export function record(kind: string, table: Table, key: string, fields: string[], id = idFrom(key)): AuditSpec {
   return {
     kind, id,
     state: (db, value) => loose(db).selectFrom(table).select(fields).where(key, '=', value).executeTakeFirst(),
@@ -95,7 +99,7 @@ function record(kind: string, table: Table, key: string, fields: string[], id = 
 }
 
 /** The rows of one community selected by body fields (banners of a position, numbers of a kind), as a list. */
-function set(kind: string, table: Table, by: string[], fields: string[]): AuditSpec {
+export function set(kind: string, table: Table, by: string[], fields: string[]): AuditSpec {
   return {
     kind,
     id: (request) => by.map((f) => bodyText(request, f) ?? '').join('/'),
@@ -107,7 +111,6 @@ function set(kind: string, table: Table, by: string[], fields: string[]): AuditS
   }
 }
 
-const application = record('房屋绑定申请', 'houseApplication', 'sqjlbz', ['status', 'reviewNote', 'xqxxbz', 'fwxxbz'])
 const notice = record('公告', 'notice', 'ggxxbz', ['bt', 'state', 'isUrgent', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'ggxxbz'))
 const message = record('消息', 'message', 'ggxxbz', ['bt', 'tzlx', 'zhxxbz', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'ggxxbz'))
 const vote = record('投票', 'vote', 'id', ['title', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'])
@@ -172,31 +175,14 @@ const alert = record('风险提醒', 'riskAlert', 'yqfxtxbz', ['bt', 'state', 'e
 const healthRecord = record('健康档案', 'healthRecord', 'jkdaxxbz', ['xm', 'status', 'statusNote', 'xqxxbz'], idFrom('id'))
 const volunteer = record('志愿者申请', 'volunteerApplication', 'id', ['kind', 'xm', 'status', 'remarks', 'outstanding', 'sortNo', 'showContact', 'showPortrait', 'xqxxbz'])
 
-const roleSeats: AuditSpec = {
-  kind: '业委会主任/党支部书记',
-  id: (request) => bodyText(request, 'xqxxbz'),
-  state: async (db, xqxxbz) => {
-    const h = await roleHolders(db, xqxxbz).catch(() => undefined)
-    return h && { xqxxbz, director: h.director?.xm ?? '', secretary: h.secretary?.xm ?? '' }
-  },
-}
-
 /**
- * Every operator call, by method and route under /operator. A list that shows residents by name,
+ * Operator calls of routes that do not declare theirs yet, by method and route under /operator: a
+ * bridge while modules move to contracts. A module converted declares `work` and `audit` on each
+ * route and deletes its rows here; a route with both is refused at start. A list that shows residents by name,
  * their houses or what they wrote is the work of the roles that handle those records, not `read`
  * (test/callKinds.test.ts says why each read is the kind it is).
  */
 export const CALLS: Record<string, Call> = {
-  // residents and houses
-  'GET /Zhfwxx/applications': { work: 'personal' },
-  'POST /Zhfwxx/applications/:sqjlbz/approve': { work: 'bindings', audit: application },
-  'POST /Zhfwxx/applications/:sqjlbz/reject': { work: 'bindings', audit: application },
-  'GET /Zhfwxx/applications/:sqjlbz': { work: 'personal' },
-  'GET /Zhfwxx/residents': { work: 'personal' },
-  'GET /Zhfwxx/residents/:id': { work: 'personal' },
-  'GET /Zhfwxx/communities': { work: 'read' },
-  'GET /Zhfwxx/buildings': { work: 'read' },
-  'POST /Zhfwxx/houses/match': { work: 'read', unaudited: true },
   // notices, messages, votes, questionnaires
   'GET /ZhGgxx/notices': { work: 'read' },
   'GET /ZhGgxx/notices/:id': { work: 'read' },
@@ -311,8 +297,6 @@ export const CALLS: Record<string, Call> = {
   'PUT /zhdj/members': { work: 'roles', audit: seats('党员', 'partyMember') },
   'GET /DaYwhcy/committee': { work: 'read' },
   'PUT /DaYwhcy/committee': { work: 'roles', audit: seats('业主委员会', 'committeeMember') },
-  'GET /roles': { work: 'read' },
-  'PUT /roles': { work: 'roles', audit: roleSeats },
   // doors, visitors, emergency help, cameras
   'GET /easyOpen/doors': { work: 'read' },
   'POST /easyOpen/doors': { work: 'equipment', audit: door },
@@ -359,11 +343,22 @@ export const CALLS: Record<string, Call> = {
   'GET /dashboard': { work: 'read' },
 }
 
-/** The call table's row of a route ("POST", "/community_api/api/v1/operator/vote/votes/:id"); HEAD goes as GET. */
-export function callOf(method: string, route: string, prefix: string): { key: string; call: Call | undefined } {
+/** A route's call key ("POST /vote/votes/:id" of "/community_api/api/v1/operator/vote/votes/:id"); HEAD goes as GET. */
+export function callKey(method: string, route: string, prefix: string): string {
   const path = (route.startsWith(prefix) ? route.slice(prefix.length) : route).replace(/\/+$/, '')
-  const key = `${method === 'HEAD' ? 'GET' : method} ${path}`
-  return { key, call: CALLS[key] }
+  return `${method === 'HEAD' ? 'GET' : method} ${path}`
+}
+
+/** What a route declares of its call in its config, if it does. */
+export function declaredCall(config: { work?: Work; audit?: AuditSpec; unaudited?: boolean } | undefined): Call | undefined {
+  if (!config?.work) return undefined
+  return { work: config.work, ...(config.audit ? { audit: config.audit } : {}), ...(config.unaudited ? { unaudited: true } : {}) }
+}
+
+/** The call of a route: as it declares it, else its row in CALLS. */
+export function callOf(method: string, route: string, prefix: string, config?: { work?: Work; audit?: AuditSpec; unaudited?: boolean }): { key: string; call: Call | undefined } {
+  const key = callKey(method, route, prefix)
+  return { key, call: declaredCall(config) ?? CALLS[key] }
 }
 
 export function mayDo(role: Role, work: Work): boolean {

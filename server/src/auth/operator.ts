@@ -4,18 +4,10 @@ import type { DB } from '../db/index.ts'
 import { notFound, ServiceError } from '../envelope.ts'
 import { newId, secretsEqual, sha256 } from '../lib/ids.ts'
 import { callOf, mayDo, type Work } from './calls.ts'
-import { bearerToken, staffOperator, type StaffIdentity } from './staff.ts'
+import { bearerToken, staffOperator } from './staff.ts'
+import type { Operator } from './identity.ts'
 
-/**
- * Who makes an operator call: the master key (`officeId` null) sees every community; an
- * office key sees the communities of its office; a console user those they work on.
- */
-export interface Operator {
-  officeId: string | null
-  communities: string[] | 'all'
-  /** the console user making the call; absent for machine keys */
-  staff?: StaffIdentity
-}
+export type { Operator }
 
 const MASTER: Operator = Object.freeze({ officeId: null, communities: 'all' })
 const KEY_MAX = 200
@@ -57,7 +49,7 @@ export function operatorGuard(db: DB, operatorKey: string | undefined, o: { pref
     if (token) {
       const op = await staffOperator(db, token, o.now())
       if (!op) return reply.status(401).send({ code: '401', msg: '登录已过期，请重新登录' })
-      const { call } = callOf(request.method, request.routeOptions.url ?? '', o.prefix)
+      const { call } = callOf(request.method, request.routeOptions.url ?? '', o.prefix, request.routeOptions.config)
       if (!call || !mayDo(op.staff!.role, call.work)) return reply.status(403).send({ code: '403', msg: '您的岗位无权进行此操作' })
       request.operator = op
       return

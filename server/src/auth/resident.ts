@@ -5,22 +5,9 @@ import { fail, forbidden, notFound, ServiceError } from '../envelope.ts'
 import { sha256 } from '../lib/ids.ts'
 import type { SessionCache } from './sessionCache.ts'
 
-export interface ResidentRecord {
-  zhdaxxwybz: string
-  xqxxbz: string
-  corpCode: string
-  xqjcxx: string
-  zhsf: string
-}
+import type { Resident, ResidentRecord } from './identity.ts'
 
-export interface Resident {
-  accountId: string
-  phone: string
-  name: string
-  tokenHash: string
-  /** The account's resident records, one per community. */
-  records: ResidentRecord[]
-}
+export type { Resident, ResidentRecord }
 
 export const loginExpired = () => new ServiceError('登录状态已失效，请重新登录', '403')
 

@@ -11,7 +11,7 @@
 // - after `ttlMs`, which bounds what other programs writing the database can leave stale.
 import type { DB, Reads, ReadScope } from '../db/index.ts'
 import { watchChanges } from '../db/index.ts'
-import type { Resident } from './resident.ts'
+import type { Resident } from './identity.ts'
 
 /**
  * The tables a signed-in caller is read from: the session by its token (a new one is nobody's

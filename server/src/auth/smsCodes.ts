@@ -4,7 +4,7 @@ import type { SmsLimits } from '../config.ts'
 import { newId, sha256 } from '../lib/ids.ts'
 import { fail } from '../envelope.ts'
 import type { SmsGateway } from '../adapters/sms.ts'
-import { MAINLAND_MOBILE } from '../domain/accounts.ts'
+import { MAINLAND_MOBILE } from '../lib/phone.ts'
 import { lockSubjects, networkOf } from './throttle.ts'
 
 export const SMS_RULES = { validMs: 5 * 60 * 1000, resendMs: 60 * 1000, maxTries: 5 }

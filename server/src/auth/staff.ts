@@ -3,14 +3,9 @@
 import type { DB } from '../db/index.ts'
 import { newSecret, sha256 } from '../lib/ids.ts'
 import type { Role } from './calls.ts'
-import type { Operator } from './operator.ts'
+import type { Operator, StaffIdentity } from './identity.ts'
 
-export interface StaffIdentity {
-  id: string
-  name: string
-  loginName: string
-  role: Role
-}
+export type { StaffIdentity }
 
 export const LOGIN_NAME = /^[A-Za-z0-9_.-]{3,32}$/
 const TOKEN_MAX = 200

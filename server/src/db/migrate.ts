@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Migrator, type Migration, type MigrationProvider } from 'kysely'
 import type { DB } from './index.ts'
+import { CODE_EXT, isCodeFile } from '../lib/codeFiles.ts'
 
 const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
@@ -10,8 +11,8 @@ const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations'
 class FolderMigrations implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     const out: Record<string, Migration> = {}
-    const files = fs.readdirSync(dir).filter((f) => /^\d{3}_.+\.ts$/.test(f)).sort()
-    for (const f of files) out[f.replace(/\.ts$/, '')] = await import(pathToFileURL(path.join(dir, f)).href)
+    const files = fs.readdirSync(dir).filter((f) => /^\d{3}_/.test(f) && isCodeFile(f)).sort()
+    for (const f of files) out[f.slice(0, -CODE_EXT.length)] = await import(pathToFileURL(path.join(dir, f)).href)
     return out
   }
 }

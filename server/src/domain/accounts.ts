@@ -2,9 +2,7 @@ import type { DB } from '../db/index.ts'
 import { newId } from '../lib/ids.ts'
 import { lockNumberRecords } from './residents.ts'
 
-export const PHONE = /^1\d{10}$/
-/** Numbers an SMS may go to: mainland mobile numbers. */
-export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
+export { MAINLAND_MOBILE, PHONE } from '../lib/phone.ts'
 
 export async function findAccountByPhone(db: DB, phone: string) {
   return db.selectFrom('account').selectAll().where('phone', '=', phone).executeTakeFirst()

@@ -10,14 +10,12 @@ import { OFFICE_PHONE } from '../lib/phone.ts'
 import { roleHolders, rolesIn, type RoleName, type Roles } from './roles.ts'
 import { appendTrail, cut, storeCaseMessages, type CaseMessage, type Mover } from './cases.ts'
 import type { StoredMessage } from './messages.ts'
+import { COMPLAINT, COMPLAINT_WORDS } from '@halvoro/contracts/words'
 
 export const LX = { complaint: 0, praise: 1 } as const
-export const STATUS = { submitted: 1, accepted: 2, handling: 3, handedOn: 5, cannot: 6, settled: 7 } as const
-
-/** The office's words for the statuses. */
-export const COMPLAINT_WORDS: Readonly<Record<number, string>> = {
-  0: '表扬', 1: '已提交', 2: '已受理', 3: '处理中', 5: '处理转交', 6: '无法处理', 7: '处理完成',
-}
+/** A complaint's statuses (a praise letter's is `COMPLAINT.praise`). */
+export const STATUS = COMPLAINT
+export { COMPLAINT_WORDS }
 export const OPEN_COMPLAINT_STATUSES = [1, 2, 3, 5]
 
 /** The two roles as the app names them. */

@@ -1,7 +1,7 @@
 // Telling residents about bills: a property message to each linked record and one push per account,
 // which opens the fee-payment screen.
 import type { FastifyInstance } from 'fastify'
-import type { JobDefinition } from '../lib/jobs.ts'
+import type { JobDefinition } from '../db/jobs.ts'
 import { fenToYuan } from '../lib/money.ts'
 import { formatDate } from '../lib/time.ts'
 import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage } from './messages.ts'

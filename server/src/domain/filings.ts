@@ -11,7 +11,7 @@ import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { formatDateTime, parseDate, formatDate } from '../lib/time.ts'
 import { MESSAGE_KIND, sendResidentMessage } from './messages.ts'
-import { firstFiling } from '../lib/dedupe.ts'
+import { firstFiling } from './dedupe.ts'
 import { newId } from '../lib/ids.ts'
 import { houseName } from './houses.ts'
 

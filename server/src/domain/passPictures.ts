@@ -4,6 +4,7 @@
 // picture is good for as long as it is kept.
 import os from 'node:os'
 import { workerPool } from '../lib/workerPool.ts'
+import { CODE_EXT } from '../lib/codeFiles.ts'
 
 export interface PassPictures {
   /** The PNG of a pass; `token` is asked for only when it must be drawn. */
@@ -13,7 +14,7 @@ export interface PassPictures {
   close(): Promise<void>
 }
 
-const WORKER = new URL('./passPicture.worker.ts', import.meta.url)
+const WORKER = new URL(`./passPicture.worker${CODE_EXT}`, import.meta.url)
 /**
  * Threads are started as pictures wait for one, up to this many: each draws about a thousand
  * pictures a second and costs some 40 MB once started. One core is left to the event loop.

@@ -10,12 +10,9 @@ import { OFFICE_PHONE } from '../lib/phone.ts'
 import { appendTrail, cut, storeCaseMessages, type CaseMessage, type Mover } from './cases.ts'
 import type { StoredMessage } from './messages.ts'
 
-export const REPAIR = { submitted: 1, accepted: 2, assigned: 3, underWay: 4, paused: 5, rejected: 6, completed: 7 } as const
+import { REPAIR, REPAIR_WORDS } from '@halvoro/contracts/words'
 
-/** The office's words for the states. */
-export const REPAIR_WORDS: Readonly<Record<number, string>> = {
-  1: '已提交', 2: '已受理', 3: '已派单', 4: '处理中', 5: '暂停处理', 6: '已驳回', 7: '已完成',
-}
+export { REPAIR, REPAIR_WORDS }
 
 /** The moves the office may make from each state; 3 → 3 gives the order to someone else. */
 export const REPAIR_MOVES: Readonly<Record<number, readonly number[]>> = {

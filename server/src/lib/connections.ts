@@ -4,7 +4,22 @@
 import type { Socket } from 'node:net'
 import type { Server } from 'node:http'
 import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ConnectionLimits } from '../config.ts'
+
+/** How long a client may take and how many may be connected at once; how long a database connection may take to open. */
+export interface ConnectionLimits {
+  /** Receiving a whole request, headers and body. */
+  requestTimeoutMs: number
+  /** Receiving a request's headers. */
+  headersTimeoutMs: number
+  /** A connection with no bytes either way. */
+  idleTimeoutMs: number
+  /** A kept-alive connection between requests. */
+  keepAliveTimeoutMs: number
+  /** Connections of one process at once; those beyond are answered "503" and closed. */
+  maxConnections: number
+  /** Opening a PostgreSQL connection. */
+  databaseConnectTimeoutMs: number
+}
 
 /** The envelope written straight to a socket the HTTP parser gave up on (no route ever saw it). */
 function rawReply(status: string, envelope: { code: string; msg: string }) {

@@ -1,9 +1,9 @@
-// A worker thread of lib/workerPool.ts: loads the TypeScript module it is given and answers each
-// message with a call of its default export, `{ value }` or `{ error }`.
+// A worker thread of lib/workerPool.ts: loads the module it is given (TypeScript through tsx when
+// the service runs from its sources, JavaScript from the build) and answers each message with a
+// call of its default export, `{ value }` or `{ error }`.
 import { parentPort, workerData } from 'node:worker_threads'
-import { register } from 'tsx/esm/api'
 
-register()
+if (workerData.entry.endsWith('.ts')) (await import('tsx/esm/api')).register()
 const { default: work } = await import(workerData.entry)
 parentPort.on('message', async (input) => {
   try {

@@ -10,7 +10,7 @@ export interface WorkerPool<I, O> {
   close(): Promise<void>
 }
 
-/** Loads the module (TypeScript, through tsx) in the worker and answers its calls. */
+/** Loads the module in the worker (TypeScript through tsx, or built JavaScript) and answers its calls. */
 const BOOT = new URL('./moduleWorker.mjs', import.meta.url)
 
 interface Job<I, O> {

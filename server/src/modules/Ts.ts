@@ -14,12 +14,12 @@ import {
 } from '../domain/complaints.ts'
 import type { ComplaintTable } from '../db/schema.ts'
 import type { Selectable } from 'kysely'
-import { firstFiling } from '../lib/dedupe.ts'
+import { firstFiling } from '../domain/dedupe.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
-import { keptReplies } from '../lib/keptReplies.ts'
+import { keptReplies } from '../db/keptReplies.ts'
 import { scoped } from '../db/index.ts'
 
 const id = { type: 'string', maxLength: 64 } as const

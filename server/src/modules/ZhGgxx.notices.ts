@@ -9,7 +9,7 @@ import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
 import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDate, formatMinute } from '../lib/time.ts'
-import { keptReplies } from '../lib/keptReplies.ts'
+import { keptReplies } from '../db/keptReplies.ts'
 import { keptCounts } from '../lib/keptCount.ts'
 import { scoped } from '../db/index.ts'
 

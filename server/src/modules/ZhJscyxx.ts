@@ -10,7 +10,7 @@ import {
 import { newId } from '../lib/ids.ts'
 import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
 import { lockNumberRecords, lockResidentRecord } from '../domain/residents.ts'
-import { firstFiling } from '../lib/dedupe.ts'
+import { firstFiling } from '../domain/dedupe.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const

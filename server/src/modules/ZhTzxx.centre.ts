@@ -11,7 +11,7 @@ import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDateTime, formatMinute } from '../lib/time.ts'
-import { keptReplies } from '../lib/keptReplies.ts'
+import { keptReplies } from '../db/keptReplies.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 const kind = { type: 'integer', enum: [MESSAGE_KIND.property, MESSAGE_KIND.system] } as const

@@ -14,11 +14,11 @@ import { officeMover, pushCaseMessages, trailOf, trimmed, waitingText } from '..
 import {
   moveRepair, OPEN_REPAIR_STATES, ownRepair, REPAIR, REPAIR_FILTER_GROUPS, REPAIR_MISSING, REPAIR_MOVES, REPAIR_WORDS, repairDetailScale,
 } from '../domain/repairs.ts'
-import { firstFiling } from '../lib/dedupe.ts'
+import { firstFiling } from '../domain/dedupe.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { keptCounts, type KeptCounts } from '../lib/keptCount.ts'
-import { keptReplies } from '../lib/keptReplies.ts'
+import { keptReplies } from '../db/keptReplies.ts'
 import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
 import { endOfDay, formatDateTime, parseDate, parseDateTime, startOfDay } from '../lib/time.ts'
 

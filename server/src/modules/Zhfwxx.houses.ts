@@ -1,30 +1,30 @@
 import type { FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
+import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
+import { APPLICATION, APPLICATION_WORDS } from '@halvoro/contracts/words'
 import type { ServiceModule } from '../app.ts'
-import { fail, notFound, ok, page, pageReply, ServiceError } from '../envelope.ts'
+import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
+import { keptAnswer, route } from '../route.ts'
+import { record } from '../auth/calls.ts'
 import { ownRecord, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
 import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { listedCommunities } from '../domain/officeLists.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
-import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { containsText, pageRequest } from '../lib/text.ts'
 import { scoped, type DB } from '../db/index.ts'
 import { buildingLabel, housesOf, linkHouse, OWNER, OWNERSHIP_DICT, ownershipLabels } from '../domain/houses.ts'
 import { dictLabelSql } from '../domain/dictionaries.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime } from '../lib/time.ts'
-import { keptReplies } from '../lib/keptReplies.ts'
+import { keptReplies } from '../db/keptReplies.ts'
 import { lockNumberRecords, lockResidentRecord } from '../domain/residents.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
-const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
-
-export const APPLICATION_STATUS = ['待审核', '已通过', '已驳回'] as const
-const PENDING = 0, APPROVED = 1, REJECTED = 2
-
-const COMMUNITY_PAGE_MAX = 2000
+const { pending: PENDING, approved: APPROVED, rejected: REJECTED } = APPLICATION
 
 export const PROFILE_INCOMPLETE = '请先完善个人信息'
 const APPLIED_BEFORE = '该房屋已提交申请，请勿重复提交'
+
+const statusWord = (status: number) => APPLICATION_WORDS[status as keyof typeof APPLICATION_WORDS] ?? ''
 
 /** An application's identity as the dictionary names it now. */
 const identityLabel = dictLabelSql(OWNERSHIP_DICT, sql.ref('houseApplication.fwsyq'))
@@ -36,11 +36,6 @@ const identityLabel = dictLabelSql(OWNERSHIP_DICT, sql.ref('houseApplication.fws
 function applicantRecord(request: FastifyRequest, zhdaxxwybz: string): ResidentRecord | null {
   if (!residentOf(request).records.length && !zhdaxxwybz) return null
   return ownRecord(request, zhdaxxwybz)
-}
-
-interface SaveBody {
-  xm: string; lxdh: string; zjhm: string; jlxxqmc: string; xqxxbzId: string; building: string; buildingId: string
-  fwbh: string; fwxxbz: string; zhdaxxwybz: string; remarks: string; yfzgxdm: string; fwsyq: string
 }
 
 async function approve(db: DB, sqjlbz: string, note: string, now: number) {
@@ -91,21 +86,17 @@ async function approve(db: DB, sqjlbz: string, note: string, now: number) {
   })
 }
 
+/** How a review of an application is audited: its status and note, before and after. */
+const reviewed = record('房屋绑定申请', 'houseApplication', 'sqjlbz', ['status', 'reviewNote', 'xqxxbz', 'fwxxbz'])
+
 const houses: ServiceModule = {
   word: 'Zhfwxx',
   async proprietor(app) {
     // Nearly every screen asks for the caller's houses first: the record's links, and what they name.
     const houseLists = keptReplies(app, { residentHouse: ['record'], house: [], building: [], community: [], dictEntry: [] })
-    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string } }>('/getOwnerListFwxx', {
-      schema: {
-        querystring: { type: 'object', required: ['zhdaxxwybz'], properties: { zhdaxxwybz: id, xqxxbz: id } },
-        response: pageReply({
-          fwxxbz: 'string', xqxxbz: 'string', xqjcxx: 'string', xqldxx: 'string', dymc: 'string', lcmc: 'string', fwbh: 'string', isDefault: 'integer', zhsf: 'string',
-        }),
-      },
-    }, async (request, reply) => {
+    route(app, Zhfwxx.ownerHouses, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
-      return houseLists.answer(reply, { record: rec.zhdaxxwybz }, [], async () => {
+      return keptAnswer(houseLists, reply, { record: rec.zhdaxxwybz }, [], async () => {
         const rows = await housesOf(app.db, rec.zhdaxxwybz)
         return ok(page(rows.map((h) => ({
           fwxxbz: h.fwxxbz, xqxxbz: h.xqxxbz, xqjcxx: h.xqjcxx, xqldxx: buildingLabel(h.ldmc, h.dymc), dymc: h.dymc, lcmc: h.lcmc,
@@ -114,19 +105,7 @@ const houses: ServiceModule = {
       })
     })
 
-    app.get<{ Querystring: { jlxxqmc: string; current: number; size: number } }>('/getListXqxx', {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            jlxxqmc: text(50),
-            current: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-            // The picker asks once, unpaged, for every community: the default must cover a whole city.
-            size: { type: 'integer', minimum: 1, maximum: COMMUNITY_PAGE_MAX, default: COMMUNITY_PAGE_MAX },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Zhfwxx.communities, async (request) => {
       const { current, size } = request.query
       const search = request.query.jlxxqmc.trim()
       let q = app.db.selectFrom('community')
@@ -137,9 +116,7 @@ const houses: ServiceModule = {
       return ok(page(records, total, current, size))
     })
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/getListLdxx', {
-      schema: { querystring: { type: 'object', properties: { xqxxbz: { ...id, default: '' } } } },
-    }, async (request) => {
+    route(app, Zhfwxx.buildings, async (request) => {
       const rows = request.query.xqxxbz
         ? await app.db.selectFrom('building').select(['lch', 'ldmc', 'xqxxbz']).where('xqxxbz', '=', request.query.xqxxbz)
           .orderBy('sortNo').orderBy('lch').execute()
@@ -147,9 +124,7 @@ const houses: ServiceModule = {
       return ok(page(rows))
     })
 
-    app.get<{ Querystring: { lch: string } }>('/getListFwxx', {
-      schema: { querystring: { type: 'object', properties: { lch: { ...id, default: '' } } } },
-    }, async (request) => {
+    route(app, Zhfwxx.rooms, async (request) => {
       const rows = request.query.lch
         ? await app.db.selectFrom('house').select(['fwxxbz', 'fwbh', 'dymc', 'lcmc', 'lch']).where('lch', '=', request.query.lch)
           .orderBy('sortNo').orderBy('fwxxbz').execute()
@@ -157,18 +132,7 @@ const houses: ServiceModule = {
       return ok(page(rows))
     })
 
-    app.post<{ Body: SaveBody }>('/save', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['xqxxbzId', 'buildingId', 'fwxxbz', 'fwsyq'],
-          properties: {
-            xm: text(50), lxdh: text(20), zjhm: text(30), jlxxqmc: text(100), xqxxbzId: id, building: text(100), buildingId: id,
-            fwbh: text(50), fwxxbz: id, zhdaxxwybz: { ...id, default: '' }, remarks: text(200), yfzgxdm: text(10), fwsyq: text(10),
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Zhfwxx.bindHouse, async (request) => {
       const b = request.body
       const resident = residentOf(request)
       const rec = applicantRecord(request, b.zhdaxxwybz)
@@ -200,9 +164,7 @@ const houses: ServiceModule = {
       return ok(undefined, '提交成功')
     })
 
-    app.get<{ Querystring: { zhdaxxwybz: string } }>('/getListFwsqjl', {
-      schema: { querystring: { type: 'object', properties: { zhdaxxwybz: { ...id, default: '' } } } },
-    }, async (request) => {
+    route(app, Zhfwxx.applicationRecords, async (request) => {
       applicantRecord(request, request.query.zhdaxxwybz)
       const rows = await app.db.selectFrom('houseApplication')
         .innerJoin('house', 'house.fwxxbz', 'houseApplication.fwxxbz')
@@ -222,7 +184,7 @@ const houses: ServiceModule = {
         xqldxx: buildingLabel(r.ldmc, r.dymc),
         dymc: r.dymc,
         fwbh: r.fwbh,
-        shzt: APPLICATION_STATUS[r.status] ?? '',
+        shzt: statusWord(r.status),
         zhxm: r.xm,
         zhsf: r.zhsf ?? '',
         sqsj: formatDateTime(r.createdAt, app.settings.timeZone),
@@ -246,19 +208,12 @@ const houses: ServiceModule = {
       identityLabel.as('zhsf'),
     ] as const
     const shown = <T extends { status: number; zhsf: string | null; xqjcxx: string; ldmc: string; fwbh: string; createdAt: number; reviewedAt: number | null }>(r: T) => ({
-      ...r, shzt: APPLICATION_STATUS[r.status], zhsf: r.zhsf ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
+      ...r, shzt: statusWord(r.status), zhsf: r.zhsf ?? '', house: `${r.xqjcxx}${r.ldmc}${r.fwbh}`,
       sqsj: formatDateTime(r.createdAt, app.settings.timeZone), shsj: r.reviewedAt === null ? '' : formatDateTime(r.reviewedAt, app.settings.timeZone),
     })
 
     // Waiting ones oldest first (the queue), reviewed ones newest first; identity numbers and phones masked.
-    app.get<{ Querystring: { status: number; xqxxbz: string; current?: unknown; size?: unknown } }>('/applications', {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { status: { type: 'integer', enum: [PENDING, APPROVED, REJECTED], default: PENDING }, xqxxbz: { ...id, default: '' }, ...PAGE_FIELDS },
-        },
-      },
-    }, async (request) => {
+    route(app, Zhfwxx.applications, { work: 'personal' }, async (request) => {
       const { status, xqxxbz } = request.query
       const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
       const scope = listedCommunities(request, 'houseApplication.xqxxbz', xqxxbz && officeScope(request, xqxxbz))
@@ -272,9 +227,7 @@ const houses: ServiceModule = {
     })
 
     // The whole application, identity number included: an office's read, logged.
-    app.get<{ Params: { sqjlbz: string } }>('/applications/:sqjlbz', {
-      schema: { params: { type: 'object', required: ['sqjlbz'], properties: { sqjlbz: id } } },
-    }, async (request) => {
+    route(app, Zhfwxx.applicationDetail, { work: 'personal' }, async (request) => {
       requireOffice(request)
       const row = scopedRecord(request, await applications().select(columns).where('houseApplication.sqjlbz', '=', request.params.sqjlbz).executeTakeFirst(), '申请不存在')
       await logDetailRead(app.db, request, '房屋绑定申请', row.sqjlbz, row.xqxxbz)
@@ -282,31 +235,24 @@ const houses: ServiceModule = {
     })
 
     // An office reaches only the applications for its communities; others are not there for it.
-    const scopedApplication = async (request: FastifyRequest<{ Params: { sqjlbz: string } }>) => scopedRecord(request,
-      await app.db.selectFrom('houseApplication').select(['sqjlbz', 'xqxxbz']).where('sqjlbz', '=', request.params.sqjlbz).executeTakeFirst(),
+    const scopedApplication = async (request: FastifyRequest, sqjlbz: string) => scopedRecord(request,
+      await app.db.selectFrom('houseApplication').select(['sqjlbz', 'xqxxbz']).where('sqjlbz', '=', sqjlbz).executeTakeFirst(),
       '申请不存在')
 
-    const review = { type: 'object', properties: { remarks: text(200) } } as const
-    const params = { type: 'object', required: ['sqjlbz'], properties: { sqjlbz: id } } as const
-
     // The note is optional here, so is the body.
-    app.post<{ Params: { sqjlbz: string }; Body: unknown }>('/applications/:sqjlbz/approve', {
-      schema: { params },
-    }, async (request) => {
+    route(app, Zhfwxx.approveApplication, { work: 'bindings', audit: reviewed }, async (request) => {
       const given = (request.body as { remarks?: unknown } | undefined)?.remarks
       const note = typeof given === 'string' ? given.trim() : ''
       if (note.length > 200) throw fail('审核意见过长')
-      await scopedApplication(request)
+      await scopedApplication(request, request.params.sqjlbz)
       await approve(app.db, request.params.sqjlbz, note, Date.now())
       return ok(undefined, '已通过')
     })
 
-    app.post<{ Params: { sqjlbz: string }; Body: { remarks: string } }>('/applications/:sqjlbz/reject', {
-      schema: { params, body: { ...review, required: ['remarks'] } },
-    }, async (request) => {
+    route(app, Zhfwxx.rejectApplication, { work: 'bindings', audit: reviewed }, async (request) => {
       const note = request.body.remarks.trim()
       if (!note) throw fail('请填写驳回原因')
-      await scopedApplication(request)
+      await scopedApplication(request, request.params.sqjlbz)
       const changed = await app.db.updateTable('houseApplication').set({ status: REJECTED, reviewNote: note, reviewedAt: Date.now() })
         .where('sqjlbz', '=', request.params.sqjlbz).where('status', '=', PENDING).executeTakeFirst()
       if (!Number(changed.numUpdatedRows)) {

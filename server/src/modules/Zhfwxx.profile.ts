@@ -1,5 +1,7 @@
+import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
 import type { ServiceModule } from '../app.ts'
 import { notFound, ok } from '../envelope.ts'
+import { route } from '../route.ts'
 import { ownRecord } from '../auth/resident.ts'
 import { pictureAnswer } from '../domain/uploads.ts'
 
@@ -7,9 +9,7 @@ const profile: ServiceModule = {
   word: 'Zhfwxx',
   async proprietor(app) {
     // Only the caller's own resident record is readable here.
-    app.get<{ Querystring: { zhdaxxwybz: string } }>('/getUserInfo', {
-      schema: { querystring: { type: 'object', required: ['zhdaxxwybz'], properties: { zhdaxxwybz: { type: 'string', maxLength: 64 } } } },
-    }, async (request) => {
+    route(app, Zhfwxx.profile, async (request) => {
       const rec = ownRecord(request, request.query.zhdaxxwybz)
       const row = await app.db.selectFrom('resident')
         .select(['zhdaxxwybz', 'xqxxbz', 'xm', 'zhsf', 'xbdm', 'csrq', 'photo', 'xp', 'lxdh', 'zjhm'])

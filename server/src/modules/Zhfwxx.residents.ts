@@ -1,15 +1,15 @@
 import type { ExpressionBuilder } from 'kysely'
+import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import type { Database } from '../db/schema.ts'
 import { ok, page } from '../envelope.ts'
 import { logDetailRead, officeScope, operatorOf, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { houseName, housesOf, memberLinks, sexLabelSql } from '../domain/houses.ts'
-import { BILL_LIMITS } from '../domain/billRules.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
-import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { containsText, pageRequest } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
 
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const
 const PHONE_LIKE = /^\d{11}$/
 /** Digits that are not a whole phone: its last digits, or a room number. */
 const DIGITS = /^\d{3,10}$/
@@ -21,7 +21,7 @@ const residents: ServiceModule = {
   async operator(app) {
     const zone = app.settings.timeZone
 
-    app.get('/communities', async (request) => {
+    route(app, Zhfwxx.officeCommunities, { work: 'read' }, async (request) => {
       const { communities } = operatorOf(request)
       let q = app.db.selectFrom('community').select(['xqxxbz', 'xqjcxx', 'jlxxqmc', 'cityName', 'districtName']).orderBy('sortNo').orderBy('xqxxbz')
       if (communities !== 'all') q = q.where('xqxxbz', 'in', communities.length ? communities : [''])
@@ -29,23 +29,7 @@ const residents: ServiceModule = {
     })
 
     // Houses named as an office's sheet names them (building and room), for bills imported from a spreadsheet.
-    app.post<{ Body: { xqxxbz: string; houses: Array<{ ldmc: string; fwbh: string }> } }>('/houses/match', {
-      schema: {
-        body: {
-          type: 'object', required: ['xqxxbz', 'houses'],
-          properties: {
-            xqxxbz: id,
-            houses: {
-              type: 'array', maxItems: BILL_LIMITS.match,
-              items: {
-                type: 'object', required: ['ldmc', 'fwbh'],
-                properties: { ldmc: { type: 'string', maxLength: BILL_LIMITS.building }, fwbh: { type: 'string', maxLength: BILL_LIMITS.room } },
-              },
-            },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Zhfwxx.matchHouses, { work: 'read', unaudited: true }, async (request) => {
       const xqxxbz = officeScope(request, request.body.xqxxbz)
       const wanted = request.body.houses.map((h) => ({ ldmc: h.ldmc.trim(), fwbh: h.fwbh.trim() }))
       const buildings = [...new Set(wanted.map((h) => h.ldmc))].filter(Boolean)
@@ -63,26 +47,14 @@ const residents: ServiceModule = {
     })
 
     // The buildings of a community, for the residents' search.
-    app.get<{ Querystring: { xqxxbz: string } }>('/buildings', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request) => {
+    route(app, Zhfwxx.officeBuildings, { work: 'read' }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       return ok(await app.db.selectFrom('building').select(['lch', 'ldmc']).where('xqxxbz', '=', xqxxbz).orderBy('sortNo').orderBy('lch').execute())
     })
 
     // What the desk is told: a name (or part of it), a whole phone or its last digits, a room
     // ("1201"); and a building. Newest records first.
-    app.get<{ Querystring: { xqxxbz: string; q: string; zhsf: string; lch: string; current?: unknown; size?: unknown } }>('/residents', {
-      schema: {
-        querystring: {
-          type: 'object', required: ['xqxxbz'],
-          properties: {
-            xqxxbz: id, q: { type: 'string', maxLength: 30, default: '' }, zhsf: { type: 'string', maxLength: 10, default: '' },
-            lch: { type: 'string', maxLength: 64, default: '' }, ...PAGE_FIELDS,
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Zhfwxx.residents, { work: 'personal' }, async (request) => {
       requireOffice(request)
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
@@ -118,9 +90,7 @@ const residents: ServiceModule = {
       })), Number(counted?.n ?? 0), current, size))
     })
 
-    app.get<{ Params: { id: string } }>('/residents/:id', {
-      schema: { params: { type: 'object', required: ['id'], properties: { id } } },
-    }, async (request) => {
+    route(app, Zhfwxx.residentDetail, { work: 'personal' }, async (request) => {
       requireOffice(request)
       const r = scopedRecord(request, await app.db.selectFrom('resident').leftJoin('account', 'account.id', 'resident.accountId')
         .select(['resident.zhdaxxwybz', 'resident.xqxxbz', 'resident.xm', 'resident.zhsf', 'resident.lxdh', 'resident.zjhm',

@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../app.ts'
 import { ok } from '../envelope.ts'
 import { officeScope } from '../auth/operator.ts'
+import { bodyText, type AuditSpec } from '../auth/calls.ts'
 import { roleHolders, setRoleHolder, type RoleHolders, type RoleName } from '../domain/roles.ts'
 import { maskPhone } from '../lib/mask.ts'
 
@@ -13,15 +14,27 @@ const answer = (h: RoleHolders) => ({
   secretary: h.secretary && { ...h.secretary, phone: maskPhone(h.secretary.phone) },
 })
 
+/** Who holds the two roles of the community, before and after. */
+const roleSeats: AuditSpec = {
+  kind: '业委会主任/党支部书记',
+  id: (request) => bodyText(request, 'xqxxbz'),
+  state: async (db, xqxxbz) => {
+    const h = await roleHolders(db, xqxxbz).catch(() => undefined)
+    return h && { xqxxbz, director: h.director?.xm ?? '', secretary: h.secretary?.xm ?? '' }
+  },
+}
+
 // The office names who holds the director's and the secretary's roles of a community it serves.
 const roles: ServiceModule = {
   word: 'roles',
   async operator(app) {
     app.get<{ Querystring: { xqxxbz: string } }>('/', {
+      config: { work: 'read' },
       schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: { ...id, minLength: 1 } } } },
     }, async (request) => ok(answer(await roleHolders(app.db, officeScope(request, request.query.xqxxbz)))))
 
     app.put<{ Body: { xqxxbz: string; role: RoleName; zhdaxxwybz: string } }>('/', {
+      config: { work: 'roles', audit: roleSeats },
       schema: {
         body: {
           type: 'object',

@@ -12,7 +12,7 @@ import {
 } from '../domain/votes.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDate, formatMinute } from '../lib/time.ts'
-import { keptReplies } from '../lib/keptReplies.ts'
+import { keptReplies } from '../db/keptReplies.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
 

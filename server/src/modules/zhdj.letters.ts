@@ -8,7 +8,7 @@ import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage, type StoredMessa
 import { joinNames, markPrivate, ownAttachments } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { newId } from '../lib/ids.ts'
-import { firstFiling } from '../lib/dedupe.ts'
+import { firstFiling } from '../domain/dedupe.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { PAGE_FIELDS, listPage, pageRequest } from '../lib/text.ts'
 

@@ -29,7 +29,7 @@ const HOUSES = [{ id: 'fw-1', name: '1栋1单元1201', username: '张伟', phone
 async function open(houses = HOUSES) {
   hooks.load.length = 0
   hooks.navButton.length = 0
-  vi.mocked(residentApi.getIdentity).mockResolvedValue({ code: '200', data: [{ dictLabel: '水电维修', dictValue: '1', dictCode: '1' }] })
+  vi.mocked(residentApi.getIdentity).mockResolvedValue({ code: '200', data: [{ dictLabel: '水电维修', dictValue: '1', dictCode: '1', dictType: 'zh_bxgl_type', dictSort: 1 }] })
   vi.mocked(propertyApi.getHouse).mockResolvedValue({ code: '200', data: houses })
   const wrapper = mount(RepairInfo)
   hooks.load.forEach((cb) => cb({}))

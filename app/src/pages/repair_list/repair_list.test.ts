@@ -36,7 +36,7 @@ async function open() {
 }
 
 beforeEach(() => {
-  vi.mocked(residentApi.getIdentity).mockResolvedValue({ code: '200', data: [{ dictLabel: '水电维修', dictValue: '1', dictCode: '1' }] })
+  vi.mocked(residentApi.getIdentity).mockResolvedValue({ code: '200', data: [{ dictLabel: '水电维修', dictValue: '1', dictCode: '1', dictType: 'zh_bxgl_type', dictSort: 1 }] })
 })
 
 describe('repair list', () => {

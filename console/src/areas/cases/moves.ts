@@ -2,25 +2,16 @@
 // item may go to from where it is; these say what each move is called and what it needs.
 import type { Move, MoveField, Suggestion } from '../../components/MoveDialog'
 import type { TagTone } from '../../components/CaseDrawer'
+import { COMPLAINT, COMPLAINT_WORDS, REPAIR_WORDS, statesOf } from '@halvoro/contracts/words'
 
-export const REPAIR_STATES: Array<{ value: number; word: string; tone: TagTone }> = [
-  { value: 1, word: '已提交', tone: 'warning' },
-  { value: 2, word: '已受理', tone: 'primary' },
-  { value: 3, word: '已派单', tone: 'primary' },
-  { value: 4, word: '处理中', tone: 'primary' },
-  { value: 5, word: '暂停处理', tone: 'warning' },
-  { value: 6, word: '已驳回', tone: 'info' },
-  { value: 7, word: '已完成', tone: 'success' },
-]
+const REPAIR_TONES: Record<number, TagTone> = { 1: 'warning', 2: 'primary', 3: 'primary', 4: 'primary', 5: 'warning', 6: 'info', 7: 'success' }
+const COMPLAINT_TONES: Record<number, TagTone> = { 1: 'warning', 2: 'primary', 3: 'primary', 5: 'warning', 6: 'info', 7: 'success' }
 
-export const COMPLAINT_STATES: Array<{ value: number; word: string; tone: TagTone }> = [
-  { value: 1, word: '已提交', tone: 'warning' },
-  { value: 2, word: '已受理', tone: 'primary' },
-  { value: 3, word: '处理中', tone: 'primary' },
-  { value: 5, word: '处理转交', tone: 'warning' },
-  { value: 6, word: '无法处理', tone: 'info' },
-  { value: 7, word: '处理完成', tone: 'success' },
-]
+export const REPAIR_STATES: Array<{ value: number; word: string; tone: TagTone }> = statesOf(REPAIR_WORDS).map((s) => ({ ...s, tone: REPAIR_TONES[s.value]! }))
+
+/** A complaint's statuses; praise letters have none to show. */
+export const COMPLAINT_STATES: Array<{ value: number; word: string; tone: TagTone }> = statesOf(COMPLAINT_WORDS)
+  .filter((s) => s.value !== COMPLAINT.praise).map((s) => ({ ...s, tone: COMPLAINT_TONES[s.value]! }))
 
 export const toneOf = (states: typeof REPAIR_STATES, value: number): TagTone => states.find((s) => s.value === value)?.tone ?? 'info'
 

@@ -1,6 +1,6 @@
 // A sheet of bills as the office keeps it, read row by row into the bills the service issues. Each
 // row is checked against the service's own rules before anything is sent.
-import { BILL_LIMITS, BILL_PROBLEMS, billProblems, sheetDay } from '../../../../server/src/domain/billRules'
+import { BILL_LIMITS, BILL_PROBLEMS, billProblems, sheetDay } from '@halvoro/contracts/billRules'
 import { readCsv } from '../../components/csv'
 
 export const BILL_COLUMNS = ['账单编号', '小区', '楼栋', '房号', '收费项目', '金额', '开始日期', '截止日期', '业主姓名'] as const

@@ -7,6 +7,7 @@ import type { FileStorage } from '../../adapters/fileStorage.ts'
 import { DEFAULT_TIME_ZONE } from '../../lib/time.ts'
 import { DEFAULT_DEMO_OFFICE_KEY, DEFAULT_DEMO_STAFF_PASSWORD } from '../../config.ts'
 import { sha256 } from '../../lib/ids.ts'
+import { isCodeFile, sourceName } from '../../lib/codeFiles.ts'
 
 /** What seeds that store pictures need of the service: its file storage. */
 export interface SeedServices {
@@ -33,9 +34,10 @@ const dir = path.dirname(fileURLToPath(import.meta.url))
 
 /** Runs every numbered seed file not yet applied; each runs once per database, in name order. */
 export async function seedDemoData(db: DB, demoPassword: string, services: SeedServices, demoOfficeKey = DEFAULT_DEMO_OFFICE_KEY, timeZone = DEFAULT_TIME_ZONE): Promise<string[]> {
-  const files = fs.readdirSync(dir).filter((f) => /^\d{3}_.+\.ts$/.test(f)).sort()
+  const files = fs.readdirSync(dir).filter((f) => /^\d{3}_/.test(f) && isCodeFile(f)).sort()
   const done = new Set((await db.selectFrom('seedState').select('name').execute()).map((r) => r.name))
-  const pending = files.filter((f) => !done.has(f))
+  // a seed file is known by its source's name, whether the service runs from the sources or the build
+  const pending = files.filter((f) => !done.has(sourceName(f)))
   if (!pending.length) return []
   const ctx: SeedContext = {
     demoPasswordHash: await hashPassword(demoPassword), demoOfficeKeyHash: sha256(demoOfficeKey),
@@ -45,8 +47,8 @@ export async function seedDemoData(db: DB, demoPassword: string, services: SeedS
     const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as SeedFile
     await db.transaction().execute(async (trx) => {
       await mod.seed(trx as unknown as DB, ctx)
-      await trx.insertInto('seedState').values({ name: f, doneAt: Date.now() }).execute()
+      await trx.insertInto('seedState').values({ name: sourceName(f), doneAt: Date.now() }).execute()
     })
   }
-  return pending
+  return pending.map(sourceName)
 }

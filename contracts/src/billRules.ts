@@ -1,6 +1,5 @@
 // What a bill may hold: the service refuses anything else, and the console's sheet preview checks
-// a sheet's rows against the same rules before it sends them. Imports nothing, so the console can
-// take this file as it is.
+// a sheet's rows against the same rules before it sends them.
 
 export const BILL_LIMITS = {
   /** 收费项目 */

@@ -14,8 +14,8 @@
 // Rights are checked before the lookup on every call; a key names the caller's record or office
 // reach and everything else the answer depends on (the query, the public address of files).
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { watchChanges, type Reads, type ReadScope } from '../db/index.ts'
-import { SCOPE_PARTS, type ScopePart } from '../db/watch.ts'
+import { watchChanges, type Reads, type ReadScope } from './index.ts'
+import { SCOPE_PARTS, type ScopePart } from './watch.ts'
 import { logAside } from '../log.ts'
 
 const JSON_TYPE = 'application/json; charset=utf-8'

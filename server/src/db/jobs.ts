@@ -3,7 +3,7 @@
 // The `jobRun` table keeps each job's last start, so all processes together run it once a period.
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
-import { isPostgres } from '../db/index.ts'
+import { isPostgres } from './index.ts'
 
 export interface JobContext {
   app: FastifyInstance

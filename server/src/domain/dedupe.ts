@@ -3,8 +3,8 @@
 // ends up in a key or an index.
 import { sql } from 'kysely'
 import type { DB } from '../db/index.ts'
-import type { JobDefinition } from './jobs.ts'
-import { sha256 } from './ids.ts'
+import type { JobDefinition } from '../db/jobs.ts'
+import { sha256 } from '../lib/ids.ts'
 
 /** JSON with object keys sorted at every level, so equal bodies give equal text. */
 export function canonicalJson(value: unknown): string {

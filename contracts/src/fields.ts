@@ -1,0 +1,20 @@
+// Request fields many calls share.
+import { T, withDefault } from './schema.ts'
+
+/** A record's id as calls name it. */
+export const id = T.String({ maxLength: 64 })
+/** An id that must be given. */
+export const givenId = T.String({ minLength: 1, maxLength: 64 })
+/** An id the service takes as "" when left out. */
+export const idOr = withDefault(id, '')
+/** A text field of at most `maxLength`, "" when left out. */
+export const text = (maxLength: number) => withDefault(T.String({ maxLength }), '')
+
+/**
+ * A page asked for (`current` from 1, `size`), as a number or its text; left to the route to bound,
+ * so a list answers its first page for anything else.
+ */
+export const pageFields = {
+  current: T.Optional(T.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 })),
+  size: T.Optional(T.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 })),
+}

@@ -1,0 +1,39 @@
+// The words of states and kinds that the service answers and the screens show, defined once.
+
+/** A repair work order's states. */
+export const REPAIR = { submitted: 1, accepted: 2, assigned: 3, underWay: 4, paused: 5, rejected: 6, completed: 7 } as const
+export type RepairState = (typeof REPAIR)[keyof typeof REPAIR]
+
+/** The office's words for a work order's states. */
+export const REPAIR_WORDS: Readonly<Record<number, string>> = {
+  1: '已提交', 2: '已受理', 3: '已派单', 4: '处理中', 5: '暂停处理', 6: '已驳回', 7: '已完成',
+} satisfies Record<RepairState, string>
+
+/** A complaint's statuses; a praise letter stays 0. */
+export const COMPLAINT = { praise: 0, submitted: 1, accepted: 2, handling: 3, handedOn: 5, cannot: 6, settled: 7 } as const
+export type ComplaintStatus = (typeof COMPLAINT)[keyof typeof COMPLAINT]
+
+/** The office's words for a complaint's statuses. */
+export const COMPLAINT_WORDS: Readonly<Record<number, string>> = {
+  0: '表扬', 1: '已提交', 2: '已受理', 3: '处理中', 5: '处理转交', 6: '无法处理', 7: '处理完成',
+} satisfies Record<ComplaintStatus, string>
+
+/** A house binding application: waiting, approved, rejected. */
+export const APPLICATION = { pending: 0, approved: 1, rejected: 2 } as const
+export type ApplicationStatus = (typeof APPLICATION)[keyof typeof APPLICATION]
+
+/** What the applicant and the office read for each status. */
+export const APPLICATION_WORDS: Readonly<Record<number, string>> = { 0: '待审核', 1: '已通过', 2: '已驳回' } satisfies Record<ApplicationStatus, string>
+
+/** The picker dictionaries, by what they list. */
+export const DICT = {
+  family: 'family_type', ownership: 'home_ownership_detail', sex: 'sys_user_sex', symptoms: 'symptom_code', vaccines: 'vaccine_manufacturer',
+  repairTypes: 'zh_bxgl_type', praiseKinds: 'zh_by_type', targets: 'zh_bydx_type', complaintTypes: 'zh_tslx_type',
+  otherComplaintTypes: 'types_of_non_property_complaints', rentalModes: 'zh_czfs_type',
+} as const
+export type DictType = (typeof DICT)[keyof typeof DICT]
+
+/** The states of a words table, in order, with their words: for filters and tags. */
+export function statesOf(words: Readonly<Record<number, string>>): Array<{ value: number; word: string }> {
+  return Object.entries(words).map(([value, word]) => ({ value: Number(value), word }))
+}
