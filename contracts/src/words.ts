@@ -37,3 +37,19 @@ export type DictType = (typeof DICT)[keyof typeof DICT]
 export function statesOf(words: Readonly<Record<number, string>>): Array<{ value: number; word: string }> {
   return Object.entries(words).map(([value, word]) => ({ value: Number(value), word }))
 }
+
+/** What the office publishes goes one way: a draft, published, then closed (ended, or withdrawn). */
+export const PUBLISH = { draft: 0, published: 1, closed: 2 } as const
+export type PublishState = (typeof PUBLISH)[keyof typeof PUBLISH]
+
+/** The office's words for the states of votes and questionnaires. */
+export const PUBLISH_WORDS = ['草稿', '已发布', '已结束'] as const
+/** The state of an item published for a later time, until that time. */
+export const SCHEDULED = '定时发布'
+
+/** The kinds `tzlx` of the message centre. */
+export const MESSAGE_KIND = { property: 3, system: 8 } as const
+export type MessageKind = (typeof MESSAGE_KIND)[keyof typeof MESSAGE_KIND]
+
+/** What the office and the residents call each kind. */
+export const MESSAGE_KIND_WORDS: Readonly<Record<number, string>> = { 3: '物业通知', 8: '系统通知' } satisfies Record<MessageKind, string>

@@ -109,6 +109,7 @@ const catalogue: Record<Module, Array<[string, 'GET' | 'POST', string]>> = {
     ['getMessageList', 'GET', 'ZhTzxx/getTzxxListByTzlx'],
     ['getMessageDetails', 'GET', 'ZhTzxx/selectTzxxXq'],
     ['readAllMessages', 'POST', 'ZhTzxx/readAll'],
+    ['getNoticeStrip', 'GET', 'ZhTzxx/getNotificationMessage'],
     ['getCommunitylist', 'GET', 'ZhHdxx/communityActivitiesList'],
     ['getCommunityDetails', 'GET', 'ZhHdxx/communityActivitiesDetail'],
     ['subActivitySignUp', 'POST', 'ZhHdxx/activitySignUp'],

@@ -1,6 +1,7 @@
 // Houses and house binding, family members, cared-for persons, personal
 // information, repairs, messages, community activities and risk details.
 import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
+import * as ZhTzxx from '@halvoro/contracts/ZhTzxx'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -27,11 +28,13 @@ const residentApi = {
   ),
   getRepairDetails: operation<T.RepairQuery, T.RepairRecord>('get', 'Zhbsgdxx/getBsgdById'),
   addRepair: operation<T.NewRepair>('post', 'Zhbsgdxx/save'),
-  getNewsList: operation<T.ResidentCommunityQuery>('get', 'ZhTzxx/getListTzxx'),
-  getMessageList: operation<T.MessageListQuery, T.Page<T.MessageSummary>>('get', 'ZhTzxx/getTzxxListByTzlx'),
-  getMessageDetails: operation<T.MessageQuery, T.MessageDetail>('get', 'ZhTzxx/selectTzxxXq'),
+  getNewsList: operation(ZhTzxx.overview),
+  getMessageList: operation(ZhTzxx.messages),
+  getMessageDetails: operation(ZhTzxx.message),
   /** Marks every message the record can see as read (the overview's "全部已读"). */
-  readAllMessages: operation<T.ResidentQuery>('post', 'ZhTzxx/readAll'),
+  readAllMessages: operation(ZhTzxx.readAll),
+  /** The home screen's strip of property notices. */
+  getNoticeStrip: operation(ZhTzxx.strip),
   getCommunitylist: operation<T.ResidentCommunityQuery, T.CommunityActivity[]>('get', 'ZhHdxx/communityActivitiesList'),
   getCommunityDetails: operation<T.ActivityQuery, T.CommunityActivity>('get', 'ZhHdxx/communityActivitiesDetail'),
   subActivitySignUp: operation<T.ActivitySignUp>('post', 'ZhHdxx/activitySignUp'),

@@ -548,31 +548,7 @@ export interface ViewingCount extends Open {
   cameraIndexCode: Text
 }
 
-// ---- notices ----
-
-export interface NoticeListQuery extends Open {
-  zhdaxxwybz: Text
-  bt: Text
-  xqxxbz: Text
-}
-
-export interface NoticeQuery extends Open {
-  ggxxbz: Text
-}
-
-export interface NoticeSummary extends Row {
-  ggxxbz: Text
-  bt: Text
-  isUrgent: Num
-  fbrq: Text
-}
-
-export interface NoticeDetail extends Row {
-  bt: Text
-  wygsmc: Text
-  fbrq: Text
-  nr: Text
-}
+// ---- notice comments ----
 
 export interface NewComment extends Open {
   ggxxbz: Text
@@ -839,35 +815,6 @@ export interface RepairRecord extends Row {
   bz?: Text
   /** Detail only: why the office paused it, while it is paused. */
   ztyy?: Text
-}
-
-// ---- resident: messages ----
-
-export interface MessageListQuery extends Open {
-  zhdaxxwybz: Text
-  tzlx: Num
-}
-
-export interface MessageQuery extends Open {
-  ggxxbz: Text
-  tzlx: Num
-  zhxxbz: Text
-}
-
-export interface MessageSummary extends Row {
-  ggxxbz: Text
-  zhxxbz: Text
-  bt: Text
-  createDate: Text
-  /** "1" once the resident has opened it */
-  sfyd?: Num
-}
-
-export interface MessageDetail extends Row {
-  bt: Text
-  wygsmc: Text
-  fbrq: Text
-  nr: Text
 }
 
 // ---- resident: community activities ----

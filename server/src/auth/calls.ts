@@ -111,8 +111,6 @@ export function set(kind: string, table: Table, by: string[], fields: string[]):
   }
 }
 
-const notice = record('公告', 'notice', 'ggxxbz', ['bt', 'state', 'isUrgent', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'ggxxbz'))
-const message = record('消息', 'message', 'ggxxbz', ['bt', 'tzlx', 'zhxxbz', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'ggxxbz'))
 const vote = record('投票', 'vote', 'id', ['title', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'])
 const questionnaire = record('问卷', 'questionnaire', 'myddcxxbz', ['dczt', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'], idFrom('id', 'myddcxxbz'))
 const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'controllerCode', 'sortNo', 'xqxxbz'])
@@ -183,16 +181,7 @@ const volunteer = record('志愿者申请', 'volunteerApplication', 'id', ['kind
  * (test/callKinds.test.ts says why each read is the kind it is).
  */
 export const CALLS: Record<string, Call> = {
-  // notices, messages, votes, questionnaires
-  'GET /ZhGgxx/notices': { work: 'read' },
-  'GET /ZhGgxx/notices/:id': { work: 'read' },
-  'POST /ZhGgxx/notices': { work: 'publishing', audit: notice },
-  'PUT /ZhGgxx/notices/:id': { work: 'publishing', audit: notice },
-  'POST /ZhGgxx/notices/:id/publish': { work: 'publishing', audit: notice },
-  'POST /ZhGgxx/notices/:id/withdraw': { work: 'publishing', audit: notice },
-  'GET /ZhTzxx/messages': { work: 'publishing' },
-  'POST /ZhTzxx/messages': { work: 'publishing', audit: message },
-  'POST /ZhTzxx/messages/:id/withdraw': { work: 'publishing', audit: message },
+  // votes, questionnaires
   'GET /vote/votes': { work: 'read' },
   'GET /vote/votes/:id': { work: 'read' },
   'POST /vote/votes': { work: 'publishing', audit: vote },

@@ -83,9 +83,13 @@ export function requireOffice(request: FastifyRequest): { officeId: string; comm
   return { officeId: op.officeId, communities: op.communities }
 }
 
+/** Whether an operator serves a community. */
+export function serves(op: Operator, xqxxbz: string | null | undefined): boolean {
+  return op.communities === 'all' || (typeof xqxxbz === 'string' && op.communities.includes(xqxxbz))
+}
+
 export function servesCommunity(request: FastifyRequest, xqxxbz: string | null | undefined): boolean {
-  const { communities } = operatorOf(request)
-  return communities === 'all' || (typeof xqxxbz === 'string' && communities.includes(xqxxbz))
+  return serves(operatorOf(request), xqxxbz)
 }
 
 /** A community the call names: one the operator serves, else "403". */

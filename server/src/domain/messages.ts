@@ -7,8 +7,7 @@ import type { PushHub, PushMessage } from '../adapters/push.ts'
 import { newId } from '../lib/ids.ts'
 import { escapeHtml, plainTextOf, type SafeHtml } from '../lib/richText.ts'
 
-/** Message kinds `tzlx` the app shows. */
-export const MESSAGE_KIND = { property: 3, system: 8 } as const
+export { MESSAGE_KIND } from '@halvoro/contracts/words'
 
 /** The resident record a message is read by. */
 export interface MessageReader {

@@ -1,16 +1,17 @@
 // What the office puts before residents goes one way: draft → published → closed (a notice or
 // message is withdrawn instead). One table of refusals for every kind, and one guarded step.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import { PUBLISH, PUBLISH_WORDS, SCHEDULED } from '@halvoro/contracts/words'
+import { RICH_TEXT_MAX } from '@halvoro/contracts/ZhGgxx'
 import { isPostgres, scoped, type DB } from '../db/index.ts'
 import type { PublishState } from '../db/schema.ts'
-import { fail, ok } from '../envelope.ts'
-import { scopedRecord } from '../auth/operator.ts'
+import { fail, notFound, ok } from '../envelope.ts'
+import { serves, type Operator } from '../auth/operator.ts'
 import { parseDateTime } from '../lib/time.ts'
 
-export const DRAFT = 0
-export const PUBLISHED = 1
-export const CLOSED = 2
+export const { draft: DRAFT, published: PUBLISHED, closed: CLOSED } = PUBLISH
+export { RICH_TEXT_MAX, SCHEDULED }
 
 export type Step = 'edit' | 'publish' | 'close'
 
@@ -62,6 +63,11 @@ interface Stateful {
 }
 const KEY: Stateful = { notice: 'ggxxbz', vote: 'id', questionnaire: 'myddcxxbz', healthArticle: 'xqfyzsxxbz', riskAlert: 'yqfxtxbz' }
 
+/** Who takes a step: the operator making the call (a request carries it; a job or a test names it). */
+export interface Stepper {
+  operator?: Operator | null
+}
+
 /**
  * Takes one step on a row: refused by the table above, or by `check` (which sees the row), and
  * written only while the row is still in the state it was read in, so two offices publishing at
@@ -69,7 +75,7 @@ const KEY: Stateful = { notice: 'ggxxbz', vote: 'id', questionnaire: 'myddcxxbz'
  */
 export async function takeStep<T extends keyof Stateful>(
   db: DB,
-  request: FastifyRequest,
+  by: Stepper,
   table: T,
   id: string,
   step: Step,
@@ -77,14 +83,15 @@ export async function takeStep<T extends keyof Stateful>(
   o: { set?: Record<string, unknown>; check?: (row: Record<string, any>) => string | null; now: number },
 ): Promise<Record<string, any>> {
   // The row is read and held in the step's transaction: `check` sees what the write goes over.
-  if (!db.isTransaction) return db.transaction().execute((trx) => takeStep(trx, request, table, id, step, l, o))
+  if (!db.isTransaction) return db.transaction().execute((trx) => takeStep(trx, by, table, id, step, l, o))
   const loose = db as unknown as Kysely<any>
   const key: string = KEY[table]
   const name: string = table
   // Another office's item is as absent as a missing one.
   const found = await loose.selectFrom(name).selectAll().where(key, '=', id).$if(isPostgres(db), (q) => q.forUpdate())
     .executeTakeFirst() as { xqxxbz: string; state: number } | undefined
-  const row: Record<string, any> = scopedRecord(request, found, `${l.noun}不存在`)
+  if (!found || !by.operator || !serves(by.operator, found.xqxxbz)) throw notFound(`${l.noun}不存在`)
+  const row: Record<string, any> = found
   const refused = refusal(l, row.state, step) ?? o.check?.(row) ?? null
   if (refused) throw fail(refused)
   const done = await scoped(loose, { community: row.xqxxbz }).updateTable(name)
@@ -112,45 +119,60 @@ export const hasEnded = (p: Period, now: number) => p.state === CLOSED || now >=
 /** When it stopped, or stops, taking part. */
 export const endOf = (p: Period) => (p.state === CLOSED && p.closedAt !== null ? Math.min(p.endsAt, p.closedAt) : p.endsAt)
 
-/**
- * The office's publish and close (or withdraw) calls of one kind, under `path`/:id. An item with
- * a period is published only while its end is ahead; a scheduled one may be published for later.
- */
-export function stepRoutes(app: FastifyInstance, o: {
-  path: string
+interface StepKind {
   table: keyof Stateful
   lifecycle: Lifecycle
-  close: 'close' | 'withdraw'
-  closedColumn: 'closedAt' | 'withdrawnAt'
+  /** published only while its end is ahead */
   periodic?: boolean
+  /** may be published for a later time */
   scheduled?: boolean
-}) {
-  const params = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } } as const
+}
+
+/** A step call names its item by `:id`. */
+interface StepRequest extends Stepper {
+  params: unknown
+  body: unknown
+}
+
+/** The office's publish call of one kind: now, or (a scheduled kind) at the time sent; the time is optional, so is the body. */
+export function publishStep(app: FastifyInstance, o: StepKind) {
   const l = o.lifecycle
-  // The time is optional, so is the body.
-  app.post<{ Params: { id: string }; Body: unknown }>(`${o.path}/:id/publish`, { schema: { params } }, async (request) => {
+  return async (request: StepRequest) => {
     const now = app.clock.now()
     const given = o.scheduled ? (request.body as { publishAt?: unknown } | null | undefined)?.publishAt : undefined
     const at = publishTime(given, now, app.settings.timeZone)
-    await takeStep(app.db, request, o.table, request.params.id, 'publish', l, {
+    await takeStep(app.db, request, o.table, (request.params as { id: string }).id, 'publish', l, {
       set: { publishedAt: at }, now,
       check: (row) => (o.periodic && row.endsAt <= now ? `${l.noun}截止时间已过，不能发布` : null),
     })
     return ok({ publishedAt: at }, at > now ? '已定时发布' : '已发布')
-  })
-  app.post<{ Params: { id: string } }>(`${o.path}/:id/${o.close}`, { schema: { params } }, async (request) => {
-    const now = app.clock.now()
-    await takeStep(app.db, request, o.table, request.params.id, 'close', l, { set: { [o.closedColumn]: now }, now })
-    return ok(undefined, l.closedWord)
-  })
+  }
 }
 
-export const STATE_NAMES = ['草稿', '已发布', '已结束'] as const
-/** The state of an item published for a later time, until that time. */
-export const SCHEDULED = '定时发布'
+/** The office's close (or withdraw) call of one kind, which stamps `closedColumn`. */
+export function closeStep(app: FastifyInstance, o: StepKind & { closedColumn: 'closedAt' | 'withdrawnAt' }) {
+  return async (request: StepRequest) => {
+    const now = app.clock.now()
+    await takeStep(app.db, request, o.table, (request.params as { id: string }).id, 'close', o.lifecycle, { set: { [o.closedColumn]: now }, now })
+    return ok(undefined, o.lifecycle.closedWord)
+  }
+}
 
-/** Largest body (HTML) of a notice or message the office may store. */
-export const RICH_TEXT_MAX = 200 * 1024
+/**
+ * The office's publish and close (or withdraw) calls of one kind, under `path`/:id, for modules
+ * not routed from contracts yet.
+ */
+export function stepRoutes(app: FastifyInstance, o: StepKind & {
+  path: string
+  close: 'close' | 'withdraw'
+  closedColumn: 'closedAt' | 'withdrawnAt'
+}) {
+  const params = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } } as const
+  app.post(`${o.path}/:id/publish`, { schema: { params } }, publishStep(app, o))
+  app.post(`${o.path}/:id/${o.close}`, { schema: { params } }, closeStep(app, o))
+}
+
+export const STATE_NAMES = PUBLISH_WORDS
 
 /** An office time field, "YYYY-MM-DD hh:mm[:ss]" local time, read into epoch milliseconds; undefined when not sent. */
 export function readOfficeTime(text: string | undefined, what: string, zone: string): number | undefined {

@@ -1,34 +1,32 @@
+import * as ZhGgxx from '@halvoro/contracts/ZhGgxx'
+import type { BodyOf } from '@halvoro/contracts/call'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
+import { keptAnswer, route } from '../route.ts'
+import { idFrom, record } from '../auth/calls.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
 import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { publicBase } from '../domain/publicAddress.ts'
-import { DRAFT, NOTICE, PUBLISHED, RICH_TEXT_MAX, SCHEDULED, STATE_NAMES, stepRoutes, takeStep } from '../domain/publishing.ts'
+import { closeStep, DRAFT, NOTICE, PUBLISHED, publishStep, SCHEDULED, STATE_NAMES, takeStep } from '../domain/publishing.ts'
 import { newId } from '../lib/ids.ts'
 import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
-import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { containsText, pageRequest } from '../lib/text.ts'
 import { formatDate, formatMinute } from '../lib/time.ts'
 import { keptReplies } from '../db/keptReplies.ts'
 import { keptCounts } from '../lib/keptCount.ts'
 import { scoped } from '../db/index.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
-const SEARCH_MAX = 50
+const SEARCH_MAX = ZhGgxx.NOTICE_SEARCH_MAX
 const PAGE = { size: 20, max: 200 }
 export const NOTICE_GONE = '公告不存在或已撤回'
 
-const noticeFields = {
-  bt: { type: 'string', minLength: 1, maxLength: 100 },
-  nr: { type: 'string', maxLength: RICH_TEXT_MAX },
-  wygsmc: { type: 'string', maxLength: 100 },
-  isUrgent: { type: 'integer', enum: [0, 1] },
-} as const
-
-interface NoticeBody { xqxxbz: string; bt: string; nr?: string; wygsmc?: string; isUrgent?: number }
+/** How a change of a notice is audited. */
+const audit = record('公告', 'notice', 'ggxxbz', ['bt', 'state', 'isUrgent', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'ggxxbz'))
+const publishing = { work: 'publishing', audit } as const
 
 /** The office's fields made ready to store: trimmed, the body cleaned to the allow-list. */
-function readNoticeBody(b: Partial<NoticeBody>) {
+function readNoticeBody(b: BodyOf<typeof ZhGgxx.editNotice>) {
   const bt = b.bt?.trim()
   if (b.bt !== undefined && !bt) throw fail('请填写公告标题')
   return {
@@ -56,15 +54,7 @@ const notices: ServiceModule = {
     // A community's list is the same for each of its residents.
     const lists = keptReplies(app, { notice: ['community'] })
 
-    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string; bt: string; current?: unknown; size?: unknown } }>('/getListGgxx', {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['zhdaxxwybz', 'xqxxbz'],
-          properties: { zhdaxxwybz: id, xqxxbz: id, bt: { type: 'string', maxLength: 200, default: '' }, ...PAGE_FIELDS },
-        },
-      },
-    }, async (request, reply) => {
+    route(app, ZhGgxx.notices, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const search = request.query.bt.trim()
       if ([...search].length > SEARCH_MAX) throw fail(`搜索内容不能超过${SEARCH_MAX}个字`)
@@ -86,12 +76,10 @@ const notices: ServiceModule = {
           ggxxbz: r.ggxxbz, bt: r.bt, isUrgent: r.isUrgent === 1 ? 1 : 0, fbrq: dateOf(r.publishedAt!),
         })), total, current, size))
       }
-      return keep ? lists.answer(reply, { community: rec.xqxxbz }, keep, list) : list()
+      return keep ? keptAnswer(lists, reply, { community: rec.xqxxbz }, keep, list) : list()
     })
 
-    app.get<{ Querystring: { ggxxbz: string } }>('/getGgxxXq', {
-      schema: { querystring: { type: 'object', required: ['ggxxbz'], properties: { ggxxbz: id } } },
-    }, async (request) => {
+    route(app, ZhGgxx.notice, async (request) => {
       const communities = residentOf(request).records.map((r) => r.xqxxbz)
       const n = communities.length
         ? await app.db.selectFrom('notice').select(['ggxxbz', 'bt', 'nr', 'wygsmc', 'isUrgent', 'publishedAt'])
@@ -116,17 +104,10 @@ const notices: ServiceModule = {
     })
 
     // Every state, newest first; a page at a time, by state and title.
-    app.get<{ Querystring: { xqxxbz: string; state?: number; bt: string; current?: unknown; size?: unknown } }>('/notices', {
-      schema: {
-        querystring: {
-          type: 'object', required: ['xqxxbz'],
-          properties: { xqxxbz: id, state: { type: 'integer', enum: [0, 1, 2] }, bt: { type: 'string', maxLength: SEARCH_MAX, default: '' }, ...PAGE_FIELDS },
-        },
-      },
-    }, async (request) => {
+    route(app, ZhGgxx.officeNotices, { work: 'read' }, async (request) => {
       const { current, size, limit, offset } = pageRequest(request.query, PAGE)
       let q = app.db.selectFrom('notice').where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
-      if (request.query.state !== undefined) q = q.where('state', '=', request.query.state as 0 | 1 | 2)
+      if (request.query.state !== undefined) q = q.where('state', '=', request.query.state)
       if (request.query.bt.trim()) q = q.where(containsText('bt', request.query.bt.trim()))
       const [rows, counted] = await Promise.all([
         q.select(['ggxxbz', 'bt', 'wygsmc', 'isUrgent', 'state', 'publishedAt', 'withdrawnAt', 'createdAt'])
@@ -137,16 +118,12 @@ const notices: ServiceModule = {
     })
 
     // One notice with its body as stored, for editing.
-    app.get<{ Params: { id: string } }>('/notices/:id', {
-      schema: { params: { type: 'object', required: ['id'], properties: { id } } },
-    }, async (request) => {
+    route(app, ZhGgxx.officeNotice, { work: 'read' }, async (request) => {
       const n = scopedRecord(request, await app.db.selectFrom('notice').selectAll().where('ggxxbz', '=', request.params.id).executeTakeFirst(), '公告不存在')
       return ok(shown(n))
     })
 
-    app.post<{ Body: NoticeBody }>('/notices', {
-      schema: { body: { type: 'object', required: ['xqxxbz', 'bt'], properties: { xqxxbz: id, ...noticeFields } } },
-    }, async (request) => {
+    route(app, ZhGgxx.createNotice, publishing, async (request) => {
       const xqxxbz = officeScope(request, request.body.xqxxbz)
       const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', xqxxbz).executeTakeFirst()
       if (!community) throw notFound('小区不存在')
@@ -160,14 +137,14 @@ const notices: ServiceModule = {
       return ok({ ggxxbz }, '已创建')
     })
 
-    app.put<{ Params: { id: string }; Body: Partial<NoticeBody> }>('/notices/:id', {
-      schema: { params: { type: 'object', required: ['id'], properties: { id } }, body: { type: 'object', properties: noticeFields } },
-    }, async (request) => {
+    route(app, ZhGgxx.editNotice, publishing, async (request) => {
       await takeStep(app.db, request, 'notice', request.params.id, 'edit', NOTICE, { set: readNoticeBody(request.body), now: app.clock.now() })
       return ok(undefined, '已保存')
     })
 
-    stepRoutes(app, { path: '/notices', table: 'notice', lifecycle: NOTICE, close: 'withdraw', closedColumn: 'withdrawnAt', scheduled: true })
+    const kind = { table: 'notice', lifecycle: NOTICE, scheduled: true } as const
+    route(app, ZhGgxx.publishNotice, publishing, publishStep(app, kind))
+    route(app, ZhGgxx.withdrawNotice, publishing, closeStep(app, { ...kind, closedColumn: 'withdrawnAt' }))
   },
 }
 

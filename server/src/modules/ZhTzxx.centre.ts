@@ -1,24 +1,28 @@
+import * as ZhTzxx from '@halvoro/contracts/ZhTzxx'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
+import { keptAnswer, route } from '../route.ts'
+import { idFrom, record } from '../auth/calls.ts'
 import { ownRecord, ownRecordIn, type ResidentRecord } from '../auth/resident.ts'
 import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { MESSAGE_KIND, messageVisibleTo } from '../domain/messages.ts'
 import { publicBase } from '../domain/publicAddress.ts'
-import { MESSAGE, publishTime, refusal, RICH_TEXT_MAX, SCHEDULED } from '../domain/publishing.ts'
+import { MESSAGE, publishTime, refusal, SCHEDULED } from '../domain/publishing.ts'
 import { scoped, type DB } from '../db/index.ts'
 import { newId } from '../lib/ids.ts'
 import { memo } from '../lib/memo.ts'
 import { absolutizeRichText, cleanRichText } from '../lib/richText.ts'
-import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { pageRequest } from '../lib/text.ts'
 import { formatDateTime, formatMinute } from '../lib/time.ts'
 import { keptReplies } from '../db/keptReplies.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
-const kind = { type: 'integer', enum: [MESSAGE_KIND.property, MESSAGE_KIND.system] } as const
 const PAGE = { size: 20, max: 200 }
 export const MESSAGE_GONE = '消息不存在或已撤回'
 /** The overview's keys in `extra`, by kind. */
 const OVERVIEW_KEYS = [[MESSAGE_KIND.property, '物业通知'], [MESSAGE_KIND.system, '系统消息']] as const
+
+/** How a change of a message is audited. */
+const audit = record('消息', 'message', 'ggxxbz', ['bt', 'tzlx', 'zhxxbz', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'ggxxbz'))
 
 /** Messages a record may see, with whether it has opened each. */
 function visibleWithReads(db: DB, rec: ResidentRecord, now: number) {
@@ -36,12 +40,10 @@ const centre: ServiceModule = {
     // A record's messages: its community's and its own, and which of them it opened.
     const lists = keptReplies(app, { message: ['community', 'record'], messageRead: ['record'] })
 
-    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string } }>('/getListTzxx', {
-      schema: { querystring: { type: 'object', required: ['zhdaxxwybz', 'xqxxbz'], properties: { zhdaxxwybz: id, xqxxbz: id } } },
-    }, async (request) => {
+    route(app, ZhTzxx.overview, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const now = app.clock.now()
-      const extra: Record<string, { ggxxbz: string; bt: string; createDate: string; wdsl: number }> = {}
+      const extra: Partial<Record<(typeof OVERVIEW_KEYS)[number][1], ZhTzxx.KindOverview>> = {}
       await Promise.all(OVERVIEW_KEYS.map(async ([tzlx, key]) => {
         const base = visibleWithReads(app.db, rec, now).where('message.tzlx', '=', tzlx)
         const [newest, unread] = await Promise.all([
@@ -55,13 +57,11 @@ const centre: ServiceModule = {
       return { ...ok(), extra }
     })
 
-    app.get<{ Querystring: { zhdaxxwybz: string; tzlx: number; current?: unknown; size?: unknown } }>('/getTzxxListByTzlx', {
-      schema: { querystring: { type: 'object', required: ['zhdaxxwybz', 'tzlx'], properties: { zhdaxxwybz: id, tzlx: kind, ...PAGE_FIELDS } } },
-    }, async (request, reply) => {
+    route(app, ZhTzxx.messages, async (request, reply) => {
       // No community is sent: the list is of the community of the caller's own record.
       const rec = ownRecord(request, request.query.zhdaxxwybz)
       const { current, size, limit, offset } = pageRequest(request.query, PAGE)
-      return lists.answer(reply, { community: rec.xqxxbz, record: rec.zhdaxxwybz }, [request.query.tzlx, current, size], async () => {
+      return keptAnswer(lists, reply, { community: rec.xqxxbz, record: rec.zhdaxxwybz }, [request.query.tzlx, current, size], async () => {
         const q = visibleWithReads(app.db, rec, app.clock.now()).where('message.tzlx', '=', request.query.tzlx)
         const [total, rows] = await Promise.all([
           q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
@@ -74,9 +74,7 @@ const centre: ServiceModule = {
       })
     })
 
-    app.get<{ Querystring: { ggxxbz: string; tzlx: number; zhxxbz: string } }>('/selectTzxxXq', {
-      schema: { querystring: { type: 'object', required: ['ggxxbz', 'tzlx', 'zhxxbz'], properties: { ggxxbz: id, tzlx: kind, zhxxbz: id } } },
-    }, async (request) => {
+    route(app, ZhTzxx.message, async (request) => {
       const rec = ownRecord(request, request.query.zhxxbz)
       const now = app.clock.now()
       const m = await visibleWithReads(app.db, rec, now)
@@ -95,9 +93,7 @@ const centre: ServiceModule = {
       })
     })
 
-    app.post<{ Body: { zhdaxxwybz: string } }>('/readAll', {
-      schema: { body: { type: 'object', required: ['zhdaxxwybz'], properties: { zhdaxxwybz: id } } },
-    }, async (request) => {
+    route(app, ZhTzxx.readAll, async (request) => {
       const rec = ownRecord(request, request.body.zhdaxxwybz)
       const now = app.clock.now()
       await scoped(app.db, { record: rec.zhdaxxwybz, community: rec.xqxxbz }).insertInto('messageRead').columns(['ggxxbz', 'zhdaxxwybz', 'readAt'])
@@ -113,9 +109,8 @@ const centre: ServiceModule = {
     const zone = app.settings.timeZone
 
     // Newest first, a page at a time, by kind; with the name of a single recipient.
-    app.get<{ Querystring: { xqxxbz: string; tzlx?: number; current?: unknown; size?: unknown } }>('/messages', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, tzlx: kind, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    // names the residents messages went to: the desk's work
+    route(app, ZhTzxx.officeMessages, { work: 'publishing' }, async (request) => {
       const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
       let q = app.db.selectFrom('message').where('message.xqxxbz', '=', officeScope(request, request.query.xqxxbz))
       if (request.query.tzlx !== undefined) q = q.where('message.tzlx', '=', request.query.tzlx)
@@ -133,19 +128,7 @@ const centre: ServiceModule = {
       })), Number(counted?.n ?? 0), current, size))
     })
 
-    app.post<{ Body: { xqxxbz: string; zhxxbz?: string; tzlx: number; bt: string; nr?: string; wygsmc?: string; publishAt?: string } }>('/messages', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['xqxxbz', 'tzlx', 'bt'],
-          properties: {
-            xqxxbz: id, zhxxbz: id, tzlx: kind,
-            bt: { type: 'string', minLength: 1, maxLength: 100 }, nr: { type: 'string', maxLength: RICH_TEXT_MAX },
-            wygsmc: { type: 'string', maxLength: 100 }, publishAt: { type: 'string', maxLength: 19 },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, ZhTzxx.sendMessage, { work: 'publishing', audit }, async (request) => {
       const b = request.body
       const xqxxbz = officeScope(request, b.xqxxbz)
       const bt = b.bt.trim()
@@ -167,9 +150,7 @@ const centre: ServiceModule = {
       return ok({ ggxxbz }, publishedAt > now ? '已定时发布' : '已发布')
     })
 
-    app.post<{ Params: { id: string } }>('/messages/:id/withdraw', {
-      schema: { params: { type: 'object', required: ['id'], properties: { id } } },
-    }, async (request) => {
+    route(app, ZhTzxx.withdrawMessage, { work: 'publishing', audit }, async (request) => {
       const m = scopedRecord(request, await app.db.selectFrom('message').select(['xqxxbz', 'withdrawnAt'])
         .where('ggxxbz', '=', request.params.id).executeTakeFirst(), '消息不存在')
       const done = await scoped(app.db, { community: m.xqxxbz }).updateTable('message').set({ withdrawnAt: app.clock.now() })

@@ -1,4 +1,6 @@
+import * as ZhTzxx from '@halvoro/contracts/ZhTzxx'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { ok, page } from '../envelope.ts'
 import { ownRecordIn } from '../auth/resident.ts'
 import { formatDateTime } from '../lib/time.ts'
@@ -10,15 +12,7 @@ const STRIP_SIZE = 10
 const strip: ServiceModule = {
   word: 'ZhTzxx',
   async proprietor(app) {
-    app.get<{ Querystring: { xqxxbz: string; zhxxbz: string } }>('/getNotificationMessage', {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['xqxxbz', 'zhxxbz'],
-          properties: { xqxxbz: { type: 'string', maxLength: 64 }, zhxxbz: { type: 'string', maxLength: 64 } },
-        },
-      },
-    }, async (request) => {
+    route(app, ZhTzxx.strip, async (request) => {
       const rec = ownRecordIn(request, request.query.zhxxbz, request.query.xqxxbz)
       const rows = await app.db.selectFrom('message')
         .select(['ggxxbz', 'bt', 'publishedAt'])
