@@ -18,3 +18,6 @@ export const pageFields = {
   current: T.Optional(T.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 })),
   size: T.Optional(T.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 })),
 }
+
+/** A time the office sets, "YYYY-MM-DD hh:mm[:ss]" in the community's time. */
+export const officeTime = T.String({ maxLength: 19, pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$' })

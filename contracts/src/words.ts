@@ -53,3 +53,11 @@ export type MessageKind = (typeof MESSAGE_KIND)[keyof typeof MESSAGE_KIND]
 
 /** What the office and the residents call each kind. */
 export const MESSAGE_KIND_WORDS: Readonly<Record<number, string>> = { 3: '物业通知', 8: '系统通知' } satisfies Record<MessageKind, string>
+
+/** How many options a ballot or a question takes: `optionalNumber` of a vote, `tmlx` of a question. */
+export const CHOICE = { single: 1, multiple: 2 } as const
+export type Choice = (typeof CHOICE)[keyof typeof CHOICE]
+
+/** A vote's status for the asking record: open, took part, ended, not started. */
+export const VOTE_STATUS = { open: 0, taken: 1, ended: 2, notStarted: 3 } as const
+export type VoteStatus = (typeof VOTE_STATUS)[keyof typeof VOTE_STATUS]

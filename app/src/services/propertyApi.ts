@@ -1,6 +1,8 @@
 // Property fees and payment, complaints and suggestions, door keys, the
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
+import * as Vote from '@halvoro/contracts/vote'
+import * as Zhmyddc from '@halvoro/contracts/zhmyddc'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -23,13 +25,13 @@ const propertyApi = {
   submitVolunteer: operation<T.EpidemicVolunteerApplication>('post', 'Yqjkfy/saveZyzsb'),
   volunteerDisplay: operation<T.CommunityQuery, T.Page<T.OutstandingVolunteer>>('get', 'bmfw/getListZhzyzryxx'),
   submitSqVolunteer: operation<T.CommunityVolunteerApplication>('post', 'bmfw/saveZhZyzsb'),
-  getInvestigation: operation<T.QuestionnaireListQuery, T.QuestionnaireSummary[]>('post', 'zhmyddc/selectZhmyddcList'),
-  getInvestigationDetails: operation<T.QuestionnaireQuery, T.Questionnaire>('get', 'zhmyddc/selectZhmyddcwj'),
-  submItnvestigation: operation<T.AnswerSheet>('post', 'zhmyddc/saveZhmyddcjg'),
-  seeItnvestigation: operation<T.QuestionnaireQuery, T.QuestionnaireResult>('get', 'zhmyddc/selectZhmyddcjg'),
-  getVoteList: operation<T.VoteListQuery, T.VoteSummary[]>('get', 'vote/list'),
-  getVoteDetails: operation<T.VoteDetailQuery, T.VoteDetail>('get', 'vote/detail'),
-  submitVote: operation<T.Ballot>('post', 'vote/vote'),
+  getInvestigation: operation(Zhmyddc.questionnaires),
+  getInvestigationDetails: operation(Zhmyddc.questionnaire),
+  submItnvestigation: operation(Zhmyddc.answer),
+  seeItnvestigation: operation(Zhmyddc.results),
+  getVoteList: operation(Vote.votes),
+  getVoteDetails: operation(Vote.vote),
+  submitVote: operation(Vote.castBallot),
   submitHouseMoving: operation<T.MovingFiling>('post', 'Zhxx/savemovingRecord'),
   submitRental: operation<T.RentalFiling>('post', 'Zhxx/saveRentalFiling'),
   getRentalList: operation<T.RentalListQuery, T.Page<T.RentalFilingRow>>('get', 'Zhxx/getRentalFilingList'),

@@ -111,8 +111,6 @@ export function set(kind: string, table: Table, by: string[], fields: string[]):
   }
 }
 
-const vote = record('投票', 'vote', 'id', ['title', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'])
-const questionnaire = record('问卷', 'questionnaire', 'myddcxxbz', ['dczt', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'], idFrom('id', 'myddcxxbz'))
 const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'controllerCode', 'sortNo', 'xqxxbz'])
 const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx', 'sortNo', 'xqxxbz'])
 const office = record('物业办公室', 'office', 'id', ['name', 'revokedAt'])
@@ -181,19 +179,6 @@ const volunteer = record('志愿者申请', 'volunteerApplication', 'id', ['kind
  * (test/callKinds.test.ts says why each read is the kind it is).
  */
 export const CALLS: Record<string, Call> = {
-  // votes, questionnaires
-  'GET /vote/votes': { work: 'read' },
-  'GET /vote/votes/:id': { work: 'read' },
-  'POST /vote/votes': { work: 'publishing', audit: vote },
-  'PUT /vote/votes/:id': { work: 'publishing', audit: vote },
-  'POST /vote/votes/:id/publish': { work: 'publishing', audit: vote },
-  'POST /vote/votes/:id/close': { work: 'publishing', audit: vote },
-  'GET /zhmyddc/questionnaires': { work: 'read' },
-  'GET /zhmyddc/questionnaires/:id': { work: 'read' },
-  'POST /zhmyddc/questionnaires': { work: 'publishing', audit: questionnaire },
-  'PUT /zhmyddc/questionnaires/:id': { work: 'publishing', audit: questionnaire },
-  'POST /zhmyddc/questionnaires/:id/publish': { work: 'publishing', audit: questionnaire },
-  'POST /zhmyddc/questionnaires/:id/close': { work: 'publishing', audit: questionnaire },
   // fees
   'GET /Wyjf/bills': { work: 'bills' },
   'POST /Wyjf/bills': { work: 'bills', audit: billBatch },

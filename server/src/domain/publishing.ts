@@ -106,8 +106,7 @@ export async function takeStep<T extends keyof Stateful>(
   return row
 }
 
-/** JSON schema of such a time. */
-export const officeTime = { type: 'string', maxLength: 19, pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$' } as const
+export { officeTime } from '@halvoro/contracts/fields'
 
 /** A published item with a period: it takes part from its start until its end, or until the office closed it. */
 interface Period {

@@ -1,9 +1,10 @@
 // Questionnaires as residents see them, and the completeness rule of an answer sheet.
+import { CHOICE } from '@halvoro/contracts/words'
 import type { DB } from '../db/index.ts'
 import { notFound } from '../envelope.ts'
 import { DRAFT } from './publishing.ts'
 
-export const SINGLE_ANSWER = 1, MULTIPLE_ANSWERS = 2
+export const { single: SINGLE_ANSWER, multiple: MULTIPLE_ANSWERS } = CHOICE
 export const INCOMPLETE = '问卷未答完整'
 
 

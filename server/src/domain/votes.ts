@@ -1,12 +1,13 @@
 // Votes as a resident sees them: the status for the asking record, the time line, the result.
+import { CHOICE, VOTE_STATUS } from '@halvoro/contracts/words'
 import type { DB } from '../db/index.ts'
 import type { VoteTable } from '../db/schema.ts'
 import { notFound } from '../envelope.ts'
 import { DRAFT, endOf, hasEnded } from './publishing.ts'
 
 /** For the asking record: 0 open, 1 took part, 2 ended, 3 not started. */
-export const VOTE_OPEN = 0, VOTE_TAKEN = 1, VOTE_ENDED = 2, VOTE_NOT_STARTED = 3
-export const SINGLE_CHOICE = 1, MULTIPLE_CHOICE = 2
+export const { open: VOTE_OPEN, taken: VOTE_TAKEN, ended: VOTE_ENDED, notStarted: VOTE_NOT_STARTED } = VOTE_STATUS
+export const { single: SINGLE_CHOICE, multiple: MULTIPLE_CHOICE } = CHOICE
 
 type Timed = Pick<VoteTable, 'startsAt' | 'endsAt' | 'state' | 'closedAt'>
 

@@ -1,46 +1,29 @@
+import * as Vote from '@halvoro/contracts/vote'
+import type { BodyOf } from '@halvoro/contracts/call'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
+import { keptAnswer, route } from '../route.ts'
+import { record } from '../auth/calls.ts'
 import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { ownRecordIn } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
 import { BALLOTS, hasSheet, sheetsOf, storeSheet, tally } from '../domain/ballots.ts'
 import { hasHouseIn, housedRecordCount, noHouse } from '../domain/houses.ts'
-import { badPeriod, DRAFT, hasEnded, officeTime, PUBLISHED, readOfficeTime, STATE_NAMES, stepRoutes, takeStep, VOTE } from '../domain/publishing.ts'
-import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { badPeriod, closeStep, DRAFT, hasEnded, PUBLISHED, publishStep, readOfficeTime, STATE_NAMES, takeStep, VOTE } from '../domain/publishing.ts'
+import { pageRequest } from '../lib/text.ts'
 import {
-  MULTIPLE_CHOICE, readBallot, SINGLE_CHOICE, statusTime, visibleVote, VOTE_NOT_STARTED, VOTE_OPEN, voteOptions, voteStatus,
+  readBallot, statusTime, visibleVote, VOTE_NOT_STARTED, VOTE_OPEN, voteOptions, voteStatus,
 } from '../domain/votes.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDate, formatMinute } from '../lib/time.ts'
 import { keptReplies } from '../db/keptReplies.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
-
-const residentQuery = {
-  type: 'object',
-  required: ['xqxxbz', 'zhdaxxbz'],
-  properties: { xqxxbz: id, zhdaxxbz: id },
-} as const
-
-const OPTIONS_MIN = 2, OPTIONS_MAX = 20
-const voteFields = {
-  xqxxbz: id,
-  title: { type: 'string', minLength: 1, maxLength: 100 },
-  content: { type: 'string', maxLength: 2000 },
-  propertyName: { type: 'string', maxLength: 100 },
-  optionalNumber: { type: 'integer', enum: [SINGLE_CHOICE, MULTIPLE_CHOICE] },
-  options: { type: 'array', minItems: OPTIONS_MIN, maxItems: OPTIONS_MAX, items: { type: 'string', minLength: 1, maxLength: 200 } },
-  startsAt: officeTime,
-  endsAt: officeTime,
-} as const
-
-interface VoteBody {
-  xqxxbz: string; title: string; content?: string; propertyName?: string; optionalNumber: number
-  options: string[]; startsAt: string; endsAt: string
-}
+/** How a change of a vote is audited. */
+const audit = record('投票', 'vote', 'id', ['title', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'])
+const publishing = { work: 'publishing', audit } as const
 
 /** The office's fields made ready to store, or a refusal. */
-function readVoteBody(b: Partial<VoteBody>, zone: string) {
+function readVoteBody(b: BodyOf<typeof Vote.editVote>, zone: string) {
   const title = b.title?.trim()
   if (b.title !== undefined && !title) throw fail('请填写投票标题')
   const options = b.options?.map((o) => o.trim())
@@ -72,9 +55,9 @@ const votes: ServiceModule = {
     const zone = app.settings.timeZone
     // Read on every show of the votes screen: the community's votes, and which of them the record cast a ballot in.
     const lists = keptReplies(app, { vote: ['community'], voteBallot: ['record'] })
-    app.get<{ Querystring: { xqxxbz: string; zhdaxxbz: string } }>('/list', { schema: { querystring: residentQuery } }, async (request, reply) => {
+    route(app, Vote.votes, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.zhdaxxbz, request.query.xqxxbz)
-      return lists.answer(reply, { community: rec.xqxxbz, record: rec.zhdaxxwybz }, [], async () => {
+      return keptAnswer(lists, reply, { community: rec.xqxxbz, record: rec.zhdaxxwybz }, [], async () => {
         const rows = await app.db.selectFrom('vote')
           .select(['id', 'title', 'content', 'propertyName', 'startsAt', 'endsAt', 'state', 'closedAt'])
           .where('xqxxbz', '=', rec.xqxxbz).where('state', '!=', DRAFT)
@@ -88,9 +71,7 @@ const votes: ServiceModule = {
       })
     })
 
-    app.get<{ Querystring: { xqxxbz: string; zhdaxxbz: string; voteId: string } }>('/detail', {
-      schema: { querystring: { ...residentQuery, required: [...residentQuery.required, 'voteId'], properties: { ...residentQuery.properties, voteId: id } } },
-    }, async (request) => {
+    route(app, Vote.vote, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxbz, request.query.xqxxbz)
       const v = await visibleVote(app.db, request.query.voteId, rec.xqxxbz)
       const [options, counted, housed] = await Promise.all([
@@ -110,15 +91,7 @@ const votes: ServiceModule = {
       })
     })
 
-    app.post<{ Body: { options: string; voteId: string; xqxxbz: string; zhdaxxbz: string } }>('/vote', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['options', 'voteId', 'xqxxbz', 'zhdaxxbz'],
-          properties: { options: { type: 'string', maxLength: 2000 }, voteId: id, xqxxbz: id, zhdaxxbz: id },
-        },
-      },
-    }, async (request) => {
+    route(app, Vote.castBallot, async (request) => {
       const b = request.body
       const rec = ownRecordIn(request, b.zhdaxxbz, b.xqxxbz)
       const v = await visibleVote(app.db, b.voteId, rec.xqxxbz)
@@ -137,14 +110,11 @@ const votes: ServiceModule = {
 
   async operator(app) {
     const zone = app.settings.timeZone
-    const params = { type: 'object', required: ['id'], properties: { id } } as const
 
-    app.get<{ Querystring: { xqxxbz: string; state?: number; current?: unknown; size?: unknown } }>('/votes', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, state: { type: 'integer', enum: [0, 1, 2] }, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, Vote.officeVotes, { work: 'read' }, async (request) => {
       const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
       let q = app.db.selectFrom('vote').where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
-      if (request.query.state !== undefined) q = q.where('state', '=', request.query.state as 0 | 1 | 2)
+      if (request.query.state !== undefined) q = q.where('state', '=', request.query.state)
       const [rows, counted] = await Promise.all([
         q.select(['id', 'title', 'optionalNumber', 'startsAt', 'endsAt', 'state', 'publishedAt', 'closedAt'])
           .orderBy('startsAt', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
@@ -156,9 +126,7 @@ const votes: ServiceModule = {
       })), Number(counted?.n ?? 0), current, size))
     })
 
-    app.post<{ Body: VoteBody }>('/votes', {
-      schema: { body: { type: 'object', required: ['xqxxbz', 'title', 'optionalNumber', 'options', 'startsAt', 'endsAt'], properties: voteFields } },
-    }, async (request) => {
+    route(app, Vote.createVote, publishing, async (request) => {
       const { fields, options } = readVoteBody(request.body, zone)
       const refused = badPeriod(fields, { startsAt: 0, endsAt: 0 })
       if (refused) throw fail(refused)
@@ -177,9 +145,7 @@ const votes: ServiceModule = {
       return ok({ id: voteId }, '已创建')
     })
 
-    app.put<{ Params: { id: string }; Body: Partial<VoteBody> }>('/votes/:id', {
-      schema: { params, body: { type: 'object', properties: (({ xqxxbz: _, ...rest }) => rest)(voteFields) } },
-    }, async (request) => {
+    route(app, Vote.editVote, publishing, async (request) => {
       const { fields, options } = readVoteBody(request.body, zone)
       await app.db.transaction().execute(async (trx) => {
         await takeStep(trx, request, 'vote', request.params.id, 'edit', VOTE, {
@@ -191,9 +157,11 @@ const votes: ServiceModule = {
       return ok(undefined, '已保存')
     })
 
-    stepRoutes(app, { path: '/votes', table: 'vote', lifecycle: VOTE, close: 'close', closedColumn: 'closedAt', periodic: true })
+    const kind = { table: 'vote', lifecycle: VOTE, periodic: true } as const
+    route(app, Vote.publishVote, publishing, publishStep(app, kind))
+    route(app, Vote.closeVote, publishing, closeStep(app, { ...kind, closedColumn: 'closedAt' }))
 
-    app.get<{ Params: { id: string } }>('/votes/:id', { schema: { params } }, async (request) => {
+    route(app, Vote.officeVote, { work: 'read' }, async (request) => {
       const v = scopedRecord(request, await app.db.selectFrom('vote').selectAll().where('id', '=', request.params.id).executeTakeFirst(), '投票不存在')
       const [options, counted, housed] = await Promise.all([voteOptions(app.db, v.id), tally(app.db, BALLOTS, v.id, ''), housedRecordCount(app.db, v.xqxxbz)])
       return ok({

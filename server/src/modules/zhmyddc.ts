@@ -1,50 +1,30 @@
+import * as Zhmyddc from '@halvoro/contracts/zhmyddc'
+import type { BodyOf } from '@halvoro/contracts/call'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
+import { route } from '../route.ts'
+import { idFrom, record } from '../auth/calls.ts'
 import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
 import { ANSWER_SHEETS, hasSheet, sheetsOf, storeSheet, tally } from '../domain/ballots.ts'
-import { badPeriod, DRAFT, endOf, hasEnded, officeTime, QUESTIONNAIRE, readOfficeTime, STATE_NAMES, stepRoutes, takeStep } from '../domain/publishing.ts'
-import {
-  INCOMPLETE, isCompleteSheet, MULTIPLE_ANSWERS, questionsOf, SINGLE_ANSWER, startedQuestionnaire,
-} from '../domain/questionnaires.ts'
+import { badPeriod, closeStep, DRAFT, endOf, hasEnded, publishStep, QUESTIONNAIRE, readOfficeTime, STATE_NAMES, takeStep } from '../domain/publishing.ts'
+import { INCOMPLETE, isCompleteSheet, questionsOf, startedQuestionnaire } from '../domain/questionnaires.ts'
 import { newId } from '../lib/ids.ts'
-import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { pageRequest } from '../lib/text.ts'
 import { formatDate, formatMinute } from '../lib/time.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
 const flag = (b: boolean) => (b ? '1' : '0')
 
-const QUESTIONS_MAX = 50, OPTIONS_MIN = 2, OPTIONS_MAX = 10
 const LETTERS = 'ABCDEFGHIJ'
 
-const questionnaireFields = {
-  xqxxbz: id,
-  dczt: { type: 'string', minLength: 1, maxLength: 100 },
-  nrjs: { type: 'string', maxLength: 2000 },
-  wymc: { type: 'string', maxLength: 100 },
-  startsAt: officeTime,
-  endsAt: officeTime,
-  questions: {
-    type: 'array', minItems: 1, maxItems: QUESTIONS_MAX,
-    items: {
-      type: 'object',
-      required: ['nrms', 'tmlx', 'options'],
-      properties: {
-        nrms: { type: 'string', minLength: 1, maxLength: 500 },
-        tmlx: { type: 'integer', enum: [SINGLE_ANSWER, MULTIPLE_ANSWERS] },
-        options: { type: 'array', minItems: OPTIONS_MIN, maxItems: OPTIONS_MAX, items: { type: 'string', minLength: 1, maxLength: 200 } },
-      },
-    },
-  },
-} as const
+/** How a change of a questionnaire is audited. */
+const audit = record('问卷', 'questionnaire', 'myddcxxbz', ['dczt', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'], idFrom('id', 'myddcxxbz'))
+const publishing = { work: 'publishing', audit } as const
 
-interface QuestionBody { nrms: string; tmlx: number; options: string[] }
-interface QuestionnaireBody {
-  xqxxbz: string; dczt: string; nrjs?: string; wymc?: string; startsAt: string; endsAt: string; questions: QuestionBody[]
-}
+type QuestionBody = NonNullable<BodyOf<typeof Zhmyddc.editQuestionnaire>['questions']>[number]
 
-function readQuestionnaireBody(b: Partial<QuestionnaireBody>, zone: string) {
+function readQuestionnaireBody(b: BodyOf<typeof Zhmyddc.editQuestionnaire>, zone: string) {
   const dczt = b.dczt?.trim()
   if (b.dczt !== undefined && !dczt) throw fail('请填写问卷标题')
   const questions = b.questions?.map((q, i) => {
@@ -93,9 +73,7 @@ const questionnaires: ServiceModule = {
   word: 'zhmyddc',
   async proprietor(app) {
     const zone = app.settings.timeZone
-    app.post<{ Body: { xqxxbz: string; dcdx: string } }>('/selectZhmyddcList', {
-      schema: { body: { type: 'object', required: ['xqxxbz', 'dcdx'], properties: { xqxxbz: id, dcdx: id } } },
-    }, async (request) => {
+    route(app, Zhmyddc.questionnaires, async (request) => {
       const rec = ownRecordIn(request, request.body.dcdx, request.body.xqxxbz)
       const now = app.clock.now()
       const rows = await app.db.selectFrom('questionnaire')
@@ -110,9 +88,7 @@ const questionnaires: ServiceModule = {
       })))
     })
 
-    app.get<{ Querystring: { myddcxxbz: string } }>('/selectZhmyddcwj', {
-      schema: { querystring: { type: 'object', required: ['myddcxxbz'], properties: { myddcxxbz: id } } },
-    }, async (request) => {
+    route(app, Zhmyddc.questionnaire, async (request) => {
       const now = app.clock.now()
       const q = await startedQuestionnaire(app.db, request.query.myddcxxbz, residentOf(request).records.map((r) => r.xqxxbz), now)
       const questions = await questionsOf(app.db, q.myddcxxbz)
@@ -123,15 +99,7 @@ const questionnaires: ServiceModule = {
       })
     })
 
-    app.post<{ Body: { tprxxbz: string; myddcxxbz: string; wjtmxx: string[] } }>('/saveZhmyddcjg', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['tprxxbz', 'myddcxxbz', 'wjtmxx'],
-          properties: { tprxxbz: id, myddcxxbz: id, wjtmxx: { type: 'array', maxItems: QUESTIONS_MAX * OPTIONS_MAX, items: id } },
-        },
-      },
-    }, async (request) => {
+    route(app, Zhmyddc.answer, async (request) => {
       const b = request.body
       const rec = ownRecord(request, b.tprxxbz)
       const now = app.clock.now()
@@ -143,9 +111,7 @@ const questionnaires: ServiceModule = {
       return ok(undefined, '提交成功')
     })
 
-    app.get<{ Querystring: { myddcxxbz: string } }>('/selectZhmyddcjg', {
-      schema: { querystring: { type: 'object', required: ['myddcxxbz'], properties: { myddcxxbz: id } } },
-    }, async (request) => {
+    route(app, Zhmyddc.results, async (request) => {
       const now = app.clock.now()
       const records = residentOf(request).records
       const q = await startedQuestionnaire(app.db, request.query.myddcxxbz, records.map((r) => r.xqxxbz), now)
@@ -162,12 +128,10 @@ const questionnaires: ServiceModule = {
 
   async operator(app) {
     const zone = app.settings.timeZone
-    app.get<{ Querystring: { xqxxbz: string; state?: number; current?: unknown; size?: unknown } }>('/questionnaires', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, state: { type: 'integer', enum: [0, 1, 2] }, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, Zhmyddc.officeQuestionnaires, { work: 'read' }, async (request) => {
       const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
       let q = app.db.selectFrom('questionnaire').where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))
-      if (request.query.state !== undefined) q = q.where('state', '=', request.query.state as 0 | 1 | 2)
+      if (request.query.state !== undefined) q = q.where('state', '=', request.query.state)
       const [rows, counted] = await Promise.all([
         q.select(['myddcxxbz', 'dczt', 'startsAt', 'endsAt', 'state', 'publishedAt', 'closedAt'])
           .orderBy('startsAt', 'desc').orderBy('myddcxxbz', 'desc').limit(limit).offset(offset).execute(),
@@ -179,9 +143,7 @@ const questionnaires: ServiceModule = {
       })), Number(counted?.n ?? 0), current, size))
     })
 
-    app.post<{ Body: QuestionnaireBody }>('/questionnaires', {
-      schema: { body: { type: 'object', required: ['xqxxbz', 'dczt', 'startsAt', 'endsAt', 'questions'], properties: questionnaireFields } },
-    }, async (request) => {
+    route(app, Zhmyddc.createQuestionnaire, publishing, async (request) => {
       const { fields, questions } = readQuestionnaireBody(request.body, zone)
       const refused = badPeriod(fields, { startsAt: 0, endsAt: 0 })
       if (refused) throw fail(refused)
@@ -199,10 +161,7 @@ const questionnaires: ServiceModule = {
       return ok({ myddcxxbz }, '已创建')
     })
 
-    const params = { type: 'object', required: ['id'], properties: { id } } as const
-    app.put<{ Params: { id: string }; Body: Partial<QuestionnaireBody> }>('/questionnaires/:id', {
-      schema: { params, body: { type: 'object', properties: (({ xqxxbz: _, ...rest }) => rest)(questionnaireFields) } },
-    }, async (request) => {
+    route(app, Zhmyddc.editQuestionnaire, publishing, async (request) => {
       const { fields, questions } = readQuestionnaireBody(request.body, zone)
       await app.db.transaction().execute(async (trx) => {
         await takeStep(trx, request, 'questionnaire', request.params.id, 'edit', QUESTIONNAIRE, {
@@ -214,9 +173,11 @@ const questionnaires: ServiceModule = {
       return ok(undefined, '已保存')
     })
 
-    stepRoutes(app, { path: '/questionnaires', table: 'questionnaire', lifecycle: QUESTIONNAIRE, close: 'close', closedColumn: 'closedAt', periodic: true })
+    const kind = { table: 'questionnaire', lifecycle: QUESTIONNAIRE, periodic: true } as const
+    route(app, Zhmyddc.publishQuestionnaire, publishing, publishStep(app, kind))
+    route(app, Zhmyddc.closeQuestionnaire, publishing, closeStep(app, { ...kind, closedColumn: 'closedAt' }))
 
-    app.get<{ Params: { id: string } }>('/questionnaires/:id', { schema: { params } }, async (request) => {
+    route(app, Zhmyddc.officeQuestionnaire, { work: 'read' }, async (request) => {
       const q = scopedRecord(request, await app.db.selectFrom('questionnaire').selectAll().where('myddcxxbz', '=', request.params.id).executeTakeFirst(), '问卷不存在')
       const r = await results(app.db, q.myddcxxbz, '')
       return ok({ ...q, stateName: STATE_NAMES[q.state], kssj: formatMinute(q.startsAt, zone), jzsj: formatMinute(q.endsAt, zone), cyrs: r.sheets, wjList: r.wjList })

@@ -1,12 +1,24 @@
+import { PUBLISH, type PublishState } from '@halvoro/contracts/words'
+import type { Page } from '../../api/client'
 import type { TableRow } from '../ListPage'
+
+/** The office's calls of one kind of poll, made by its contracts. */
+export interface PollCalls<P, B> {
+  list(query: { current: number; size: number; xqxxbz: string; state?: PublishState }): Promise<Page<TableRow>>
+  /** one poll whole, with its counts */
+  detail(id: string): Promise<P>
+  create(xqxxbz: string, fields: B): Promise<unknown>
+  edit(id: string, fields: B): Promise<unknown>
+  publish(id: string): Promise<unknown>
+  close(id: string): Promise<unknown>
+}
 
 /**
  * One kind of poll the office drafts, publishes and ends early (votes, questionnaires): where it
  * lives, what it is called, and how its form is filled, checked and sent.
  */
-export interface PollKind<F extends object> {
-  /** the operator path, e.g. "vote/votes" */
-  path: string
+export interface PollKind<F extends object, P = unknown, B = unknown> {
+  calls: PollCalls<P, B>
   /** the page's heading before the community: "问卷调查" */
   title: string
   /** what one poll is called in buttons, dialogs and confirms: "问卷" */
@@ -23,22 +35,22 @@ export interface PollKind<F extends object> {
   /** the form of a new poll */
   blank: () => F
   /** a stored poll read back into the form */
-  read: (poll: any) => F
+  read: (poll: P) => F
   /** the first thing wrong with the form, or null */
   problem: (form: F) => string | null
   /** what the form sends */
-  body: (form: F) => Record<string, unknown>
+  body: (form: F) => B
 }
 
-export interface PollsProps<F extends object> {
-  kind: PollKind<F>
+export interface PollsProps<F extends object, P, B> {
+  kind: PollKind<F, P, B>
 }
 
 /** The publishing states as the list filters them. */
 export const POLL_STATES = [
-  { label: '草稿', value: 0 },
-  { label: '已发布', value: 1 },
-  { label: '已结束（提前结束）', value: 2 },
+  { label: '草稿', value: PUBLISH.draft },
+  { label: '已发布', value: PUBLISH.published },
+  { label: '已结束（提前结束）', value: PUBLISH.closed },
 ] as const
 
 /** The tag colour of a publishing state's name. */
