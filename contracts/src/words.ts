@@ -61,3 +61,6 @@ export type Choice = (typeof CHOICE)[keyof typeof CHOICE]
 /** A vote's status for the asking record: open, took part, ended, not started. */
 export const VOTE_STATUS = { open: 0, taken: 1, ended: 2, notStarted: 3 } as const
 export type VoteStatus = (typeof VOTE_STATUS)[keyof typeof VOTE_STATUS]
+
+/** The asking resident's part in the secretary's mailbox: the secretary receives, everyone else writes. */
+export const MAILBOX_ROLE = { recipient: 1, writer: 2 } as const

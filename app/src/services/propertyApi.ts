@@ -1,6 +1,7 @@
 // Property fees and payment, complaints and suggestions, door keys, the
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
+import * as DaYwhcy from '@halvoro/contracts/DaYwhcy'
 import * as Vote from '@halvoro/contracts/vote'
 import * as Zhmyddc from '@halvoro/contracts/zhmyddc'
 import { operation } from './operation'
@@ -37,8 +38,8 @@ const propertyApi = {
   getRentalList: operation<T.RentalListQuery, T.Page<T.RentalFilingRow>>('get', 'Zhxx/getRentalFilingList'),
   getRentalDetails: operation<T.RentalDetailQuery, T.RentalFilingDetail>('get', 'Zhxx/getRentalFilingDetail'),
   complaintReferral: operation<T.ComplaintResult>('post', 'Ts/savecomplaintResult'),
-  industryCommittee: operation<T.CommunityQuery, T.Committee>('get', 'DaYwhcy/getDaYwhxx'),
-  industryCommitteeList: operation<T.CommitteeMembersQuery, T.Page<T.CommitteeMember>>('get', 'DaYwhcy/getListDaYwhcy'),
+  industryCommittee: operation(DaYwhcy.committee),
+  industryCommitteeList: operation(DaYwhcy.committeeMembers),
   getVideoList: operation<T.VideoListQuery, T.CameraEntry[]>('post', 'Zhxx/videoList', '正在加载'),
   setViewVideoTimes: operation<T.ViewingCount>('post', 'Zhxx/ViewVideoTimes'),
 }

@@ -407,24 +407,7 @@ export interface OutstandingVolunteer extends Row {
   zyzlxfs: Text
 }
 
-// ---- property: committee, video ----
-
-export interface CommitteeMembersQuery extends Open {
-  ywhxxbz: Text
-}
-
-/** The owners committee of a community; both texts empty when it has none. */
-export interface Committee extends Row {
-  ywhxxbz: Text
-  ywhMc: Text
-}
-
-export interface CommitteeMember extends Row {
-  xp: Text
-  xm: Text
-  cyzw: Text
-  lxdh: Text
-}
+// ---- property: video ----
 
 export interface VideoListQuery extends Open {
   xqxxbz: Text
@@ -521,67 +504,6 @@ export interface RiskAlert extends Row {
 
 export interface RiskQuery extends Open {
   yqfxtxbz: Text
-}
-
-// ---- party ----
-
-export interface PublicityQuery extends Open {
-  gsxxbz: Text
-}
-
-/** A row of the in-party public notices. */
-export interface PublicitySummary extends Row {
-  gsxxbz: Text
-  tp: Text
-  gsbt: Text
-  fbrxm: Text
-  fbrq: Text
-}
-
-export interface PublicityDetail extends Row {
-  gsbt: Text
-  fbrtx: Text
-  fbrxm: Text
-  fbrq: Text
-  /** rich text */
-  gsnr: Text
-}
-
-/** A study item: `nr` plain text in the list, rich text in the detail. */
-export interface StudyItem extends Row {
-  djxxbz: Text
-  tp: Text
-  djxxmc: Text
-  nr: Text
-}
-
-export interface PartyMemberCard extends Row {
-  xp: Text
-  xm: Text
-  dnzw: Text
-}
-
-/** The community's branch secretary; both texts empty when it has none. */
-export interface BranchSecretary extends Row {
-  sjr: Text
-  dyjbxxbz: Text
-}
-
-/** A letter of the secretary's mailbox. */
-export interface Letter extends Row {
-  sjxxbz: Text
-  sjr: Text
-  createBy: Text
-  yjrq: Text
-  yjnr: Text
-  hfnr?: Text | null
-  hfsj?: Text | null
-}
-
-/** The mailbox: the asking resident's role (1 the secretary, 2 a writer) and the letters. */
-export interface Mailbox extends Row {
-  type: number
-  list: Page<Letter>
 }
 
 // ---- resident: family and care ----

@@ -153,10 +153,8 @@ const complaint = record('投诉', 'complaint', 'tsxxbz', ['status', 'handler', 
 
 const activity = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
 const partyActivity = record('党小组活动', 'partyActivity', 'dzzrcxxbz', ['rcbt', 'cjrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
-const partyNotice = record('党内公示', 'partyNotice', 'gsxxbz', ['gsbt', 'fbrxm', 'publishedAt', 'withdrawnAt', 'xqxxbz'])
-const partyStudy = record('党建学习', 'partyStudy', 'djxxbz', ['djxxmc', 'publishedAt', 'withdrawnAt', 'xqxxbz'])
 /** A community's seats replaced at once: who holds which post, before and after. */
-const seats = (kind: string, table: 'committeeMember' | 'partyMember'): AuditSpec => ({
+export const seats = (kind: string, table: 'committeeMember' | 'partyMember'): AuditSpec => ({
   kind,
   id: (request) => bodyText(request, 'xqxxbz'),
   state: async (db, xqxxbz) => (table === 'partyMember'
@@ -244,7 +242,7 @@ export const CALLS: Record<string, Call> = {
   'POST /Ts/complaints/:id/move': { work: 'complaints', audit: complaint },
   'GET /Jy/proposals': { work: 'complaints' },
   'POST /Jy/proposals/:id/called-back': { work: 'complaints', audit: record('建议回电', 'suggestion', 'jyxxbz', ['lx', 'calledBackAt', 'calledBackBy', 'callBackNote', 'xqxxbz'], idFrom('id')) },
-  // activities, committee and party branch
+  // activities
   'GET /ZhHdxx/activities': { work: 'read' },
   'GET /ZhHdxx/activities/:hdxxbz': { work: 'read' },
   'POST /ZhHdxx/activities': { work: 'publishing', audit: activity },
@@ -256,21 +254,6 @@ export const CALLS: Record<string, Call> = {
   'POST /ZhHdxx/party-activities': { work: 'publishing', audit: partyActivity },
   'PUT /ZhHdxx/party-activities/:dzzrcxxbz': { work: 'publishing', audit: partyActivity },
   'POST /ZhHdxx/party-activities/:dzzrcxxbz/withdraw': { work: 'publishing', audit: partyActivity },
-  'GET /zhdj/notices': { work: 'read' },
-  'GET /zhdj/notices/:gsxxbz': { work: 'read' },
-  'POST /zhdj/notices': { work: 'publishing', audit: partyNotice },
-  'PUT /zhdj/notices/:gsxxbz': { work: 'publishing', audit: partyNotice },
-  'POST /zhdj/notices/:gsxxbz/withdraw': { work: 'publishing', audit: partyNotice },
-  'GET /zhdj/study': { work: 'read' },
-  'GET /zhdj/study/:djxxbz': { work: 'read' },
-  'POST /zhdj/study': { work: 'publishing', audit: partyStudy },
-  'PUT /zhdj/study/:djxxbz': { work: 'publishing', audit: partyStudy },
-  'POST /zhdj/study/:djxxbz/withdraw': { work: 'publishing', audit: partyStudy },
-  'GET /zhdj/letters': { work: 'personal' },
-  'GET /zhdj/members': { work: 'read' },
-  'PUT /zhdj/members': { work: 'roles', audit: seats('党员', 'partyMember') },
-  'GET /DaYwhcy/committee': { work: 'read' },
-  'PUT /DaYwhcy/committee': { work: 'roles', audit: seats('业主委员会', 'committeeMember') },
   // doors, visitors, emergency help, cameras
   'GET /easyOpen/doors': { work: 'read' },
   'POST /easyOpen/doors': { work: 'equipment', audit: door },

@@ -25,8 +25,7 @@ export async function branchSecretary(db: DB, xqxxbz: string) {
     .where('xqxxbz', '=', xqxxbz).where('isSecretary', '=', 1).executeTakeFirst()
 }
 
-/** Mailbox roles: the secretary receives (1), everyone else writes (2). */
-export const MAILBOX_ROLE = { recipient: 1, writer: 2 } as const
+export { MAILBOX_ROLE } from '@halvoro/contracts/words'
 
 /** The longest letter or reply, in characters after trimming. */
 export const LETTER_MAX = 500

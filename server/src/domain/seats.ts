@@ -2,6 +2,7 @@
 // a whole, at most one of them the lead (the director, the secretary). A seat's holder is matched
 // by the login phone the office sets; it is never answered to residents.
 import type { FastifyRequest } from 'fastify'
+import type { SeatInput } from '@halvoro/contracts/DaYwhcy'
 import type { DB } from '../db/index.ts'
 import { fail, notFound } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
@@ -11,33 +12,7 @@ import { lockCommittee, lockPartyBranch } from './roles.ts'
 import { pictureOf } from './officeContent.ts'
 import { pictureAnswer } from './uploads.ts'
 
-/** One seat as the office sends it. `id` keeps an existing seat (and its holder when `phone` is left out). */
-export interface SeatInput {
-  id?: string
-  xm: string
-  /** the post shown ("主任", "组织委员") */
-  post: string
-  /** the public contact number shown to residents (committee only) */
-  lxdh?: string
-  /** the holder's login phone; "" for none */
-  phone?: string
-  lead?: boolean
-  portrait?: string
-}
-
-export const SEAT_SCHEMA = {
-  type: 'object',
-  required: ['xm'],
-  properties: {
-    id: { type: 'string', maxLength: 64 },
-    xm: { type: 'string', minLength: 1, maxLength: 30 },
-    post: { type: 'string', maxLength: 30, default: '' },
-    lxdh: { type: 'string', maxLength: 30, pattern: '^[0-9+\\- ]*$', default: '' },
-    phone: { type: 'string', maxLength: 11 },
-    lead: { type: 'boolean', default: false },
-    portrait: { type: 'string', maxLength: 500, default: '' },
-  },
-} as const
+export type { SeatInput }
 
 interface CheckedSeat {
   id: string | null
@@ -52,7 +27,7 @@ interface CheckedSeat {
 }
 
 /** Checks a set of seats: names given, at most one lead, holders' phones real and each on one seat only. */
-export function checkSeats(request: FastifyRequest, seats: SeatInput[], o: { leadTwice: string }): CheckedSeat[] {
+export function checkSeats(request: FastifyRequest, seats: readonly SeatInput[], o: { leadTwice: string }): CheckedSeat[] {
   if (seats.filter((s) => s.lead).length > 1) throw fail(o.leadTwice)
   const phones = seats.map((s) => s.phone?.trim()).filter((p): p is string => !!p)
   if (phones.some((p) => !PHONE.test(p))) throw fail('登录手机号格式不正确')
@@ -70,7 +45,7 @@ export function checkSeats(request: FastifyRequest, seats: SeatInput[], o: { lea
 }
 
 /** Seats as the office reads them back: holders' phones masked. */
-export const officeSeat = (request: FastifyRequest, s: { id: string; xm: string; post: string; lxdh?: string; phone: string; lead: number; portrait: string }) => ({
+export const officeSeat = <S extends { id: string; xm: string; post: string; lxdh?: string; phone: string; lead: number; portrait: string }>(request: FastifyRequest, s: S) => ({
   ...s, phone: maskPhone(s.phone), lead: s.lead === 1, portrait: pictureAnswer(request, s.portrait),
 })
 

@@ -1,29 +1,26 @@
+import * as DaYwhcy from '@halvoro/contracts/DaYwhcy'
 import type { ServiceModule } from '../app.ts'
 import { ok, page } from '../envelope.ts'
+import { route } from '../route.ts'
+import { seats } from '../auth/calls.ts'
 import { ownCommunity, ownCommunityOf } from '../auth/resident.ts'
 import { officeScope } from '../auth/operator.ts'
 import { required } from '../domain/officeContent.ts'
-import { SEAT_SCHEMA, checkSeats, officeSeat, replaceCommittee, type SeatInput } from '../domain/seats.ts'
+import { checkSeats, officeSeat, replaceCommittee } from '../domain/seats.ts'
 import { pictureAnswer } from '../domain/uploads.ts'
-
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const
 
 // The owners committee of a community: its name and members for residents, kept by the office.
 const committee: ServiceModule = {
   word: 'DaYwhcy',
   async proprietor(app) {
-    app.get<{ Querystring: { xqxxbz: string } }>('/getDaYwhxx', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request) => {
+    route(app, DaYwhcy.committee, async (request) => {
       const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
       const row = await app.db.selectFrom('committee').select(['ywhxxbz', 'ywhMc']).where('xqxxbz', '=', xqxxbz).executeTakeFirst()
       // A community without a committee (such as one still preparing it) answers empty names.
       return ok(row ?? { ywhxxbz: '', ywhMc: '' })
     })
 
-    app.get<{ Querystring: { ywhxxbz: string } }>('/getListDaYwhcy', {
-      schema: { querystring: { type: 'object', required: ['ywhxxbz'], properties: { ywhxxbz: { type: 'string', maxLength: 64 } } } },
-    }, async (request) => {
+    route(app, DaYwhcy.committeeMembers, async (request) => {
       const { ywhxxbz } = request.query
       if (!ywhxxbz) return ok(page([]))
       const row = await app.db.selectFrom('committee').select(['ywhxxbz', 'xqxxbz']).where('ywhxxbz', '=', ywhxxbz).executeTakeFirst()
@@ -46,20 +43,10 @@ const committee: ServiceModule = {
       return { xqxxbz, committee: row ?? null, members: members.map((m) => officeSeat(request, m)) }
     }
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/committee', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request) => ok(await read(request, officeScope(request, request.query.xqxxbz))))
+    route(app, DaYwhcy.officeCommittee, { work: 'read' }, async (request) => ok(await read(request, officeScope(request, request.query.xqxxbz))))
 
     // The name and every seat at once; `lead` marks the director.
-    app.put<{ Body: { xqxxbz: string; ywhMc: string; members: SeatInput[] } }>('/committee', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['xqxxbz', 'ywhMc', 'members'],
-          properties: { xqxxbz: id, ywhMc: { type: 'string', minLength: 1, maxLength: 50 }, members: { type: 'array', maxItems: 50, items: SEAT_SCHEMA } },
-        },
-      },
-    }, async (request) => {
+    route(app, DaYwhcy.saveCommittee, { work: 'roles', audit: seats('业主委员会', 'committeeMember') }, async (request) => {
       const xqxxbz = officeScope(request, request.body.xqxxbz)
       const ywhMc = required(request.body.ywhMc, '业主委员会名称')
       const seats = checkSeats(request, request.body.members, { leadTwice: '业主委员会只能有一位主任' })

@@ -1,28 +1,32 @@
 import type { FastifyRequest } from 'fastify'
+import * as zhdj from '@halvoro/contracts/zhdj'
+import type { Static } from '@halvoro/contracts/schema'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok } from '../envelope.ts'
+import { route } from '../route.ts'
+import { record } from '../auth/calls.ts'
 import { ownCommunity, ownCommunityOf } from '../auth/resident.ts'
 import { officeScope } from '../auth/operator.ts'
-import { LOCAL_TIME, PICTURE, officeItem, pictureOf, required, text, withdrawItem } from '../domain/officeContent.ts'
+import { officeItem, pictureOf, required, withdrawItem } from '../domain/officeContent.ts'
 import { absoluteLink, publicBase } from '../domain/publicAddress.ts'
 import { pictureAnswer } from '../domain/uploads.ts'
 import { absolutizeRichText, cleanRichText, plainTextOf } from '../lib/richText.ts'
-import { PAGE_FIELDS, containsText, listPage, pageIfAsked, pageRequest } from '../lib/text.ts'
+import { containsText, listPage, pageIfAsked, pageRequest } from '../lib/text.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime, parseDateTime } from '../lib/time.ts'
 
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const
 const NOTICE_PAGE = 20
 const STUDY_PAGE = 20
 const STUDY_PAGE_MAX = 50
 /** The plain-text summary of a study item shown in its list row. */
 const STUDY_SUMMARY_MAX = 200
 
-interface NoticeInput { gsbt: string; gsnr: string; tp: string; fbrxm: string; fbrtx: string; fbrq?: string }
-interface StudyInput { djxxmc: string; nr: string; tp: string; fbrq?: string }
+type NoticeInput = Static<typeof zhdj.editNotice.body>
+type StudyInput = Static<typeof zhdj.editStudy.body>
 
-const NOTICE_FIELDS = { gsbt: text(60, 1), gsnr: text(50000), tp: PICTURE, fbrxm: text(30), fbrtx: PICTURE, fbrq: LOCAL_TIME } as const
-const STUDY_FIELDS = { djxxmc: text(60, 1), nr: text(50000), tp: PICTURE, fbrq: LOCAL_TIME } as const
+/** How changes of the branch's notices and study material are audited. */
+const noticeAudit = record('党内公示', 'partyNotice', 'gsxxbz', ['gsbt', 'fbrxm', 'publishedAt', 'withdrawnAt', 'xqxxbz'])
+const studyAudit = record('党建学习', 'partyStudy', 'djxxbz', ['djxxmc', 'publishedAt', 'withdrawnAt', 'xqxxbz'])
 
 // What the party branch publishes: in-party public notices and study material, and the address
 // of the city-level party-building site.
@@ -32,9 +36,7 @@ const content: ServiceModule = {
     const zone = () => app.settings.timeZone
     const base = (request: FastifyRequest) => publicBase(request, app.settings)
 
-    app.get<{ Querystring: { xqxxbz: string; current?: string; size?: string } }>('/selectDjDngs', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, zhdj.notices, async (request) => {
       const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
       const req = pageRequest(request.query, { size: NOTICE_PAGE, max: NOTICE_PAGE })
       const p = await listPage(app.db.selectFrom('partyNotice')
@@ -47,9 +49,7 @@ const content: ServiceModule = {
       })
     })
 
-    app.get<{ Querystring: { gsxxbz: string } }>('/getDjDngsDetail', {
-      schema: { querystring: { type: 'object', required: ['gsxxbz'], properties: { gsxxbz: id } } },
-    }, async (request) => {
+    route(app, zhdj.notice, async (request) => {
       const row = await app.db.selectFrom('partyNotice').select(['gsxxbz', 'xqxxbz', 'gsbt', 'tp', 'fbrxm', 'fbrtx', 'gsnr', 'publishedAt'])
         .where('gsxxbz', '=', request.query.gsxxbz).where('withdrawnAt', 'is', null).where('publishedAt', '<=', app.clock.now())
         .executeTakeFirst()
@@ -61,14 +61,10 @@ const content: ServiceModule = {
       })
     })
 
-    app.get<{ Querystring: { xqxxbz: string; djxxmc?: string; current?: string; size?: string } }>('/selectDjDjxx', {
-      schema: {
-        querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, djxxmc: { type: 'string', maxLength: 50, default: '' }, ...PAGE_FIELDS } },
-      },
-    }, async (request) => {
+    route(app, zhdj.studies, async (request) => {
       const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
       const req = pageRequest(request.query, { size: STUDY_PAGE, max: STUDY_PAGE_MAX })
-      const search = (request.query.djxxmc ?? '').trim()
+      const search = request.query.djxxmc.trim()
       let q = app.db.selectFrom('partyStudy')
         .select(['djxxbz', 'djxxmc', 'tp', 'summary'])
         .where('xqxxbz', '=', xqxxbz).where('withdrawnAt', 'is', null).where('publishedAt', '<=', app.clock.now())
@@ -78,9 +74,7 @@ const content: ServiceModule = {
       return ok({ ...p, records: p.records.map((r) => ({ djxxbz: r.djxxbz, djxxmc: r.djxxmc, tp: pictureAnswer(request, r.tp), nr: r.summary })) })
     })
 
-    app.get<{ Querystring: { djxxbz: string } }>('/getDjDjxxDetail', {
-      schema: { querystring: { type: 'object', required: ['djxxbz'], properties: { djxxbz: id } } },
-    }, async (request) => {
+    route(app, zhdj.study, async (request) => {
       const row = await app.db.selectFrom('partyStudy').select(['djxxbz', 'xqxxbz', 'djxxmc', 'tp', 'nr', 'publishedAt'])
         .where('djxxbz', '=', request.query.djxxbz).where('withdrawnAt', 'is', null).where('publishedAt', '<=', app.clock.now())
         .executeTakeFirst()
@@ -90,7 +84,7 @@ const content: ServiceModule = {
     })
 
     // Empty when the service has none: the app falls back to its own default site.
-    app.get('/selectDjSqdjxx', { schema: { querystring: { type: 'object', properties: {} } } }, async (request) =>
+    route(app, zhdj.partySite, async (request) =>
       ok({ wz: app.settings.partySiteUrl ? absoluteLink(request, app.settings, app.settings.partySiteUrl) : '' }))
   },
 
@@ -111,11 +105,11 @@ const content: ServiceModule = {
       const nr = cleanRichText(b.nr)
       return { djxxmc: required(b.djxxmc, '学习资料标题'), nr, summary: plainTextOf(nr, STUDY_SUMMARY_MAX), tp: pictureOf(request, b.tp), publishedAt: publishedAt(b.fbrq, at) }
     }
-    const listQuery = { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } }
-    const params = (name: string) => ({ type: 'object', properties: { [name]: id } })
+    const noticeWork = { work: 'publishing', audit: noticeAudit } as const
+    const studyWork = { work: 'publishing', audit: studyAudit } as const
 
     // A page when asked (`current`, `size`), else the newest 500.
-    app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/notices', { schema: listQuery }, async (request) => {
+    route(app, zhdj.officeNotices, { work: 'read' }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
       const l = await listPage(app.db.selectFrom('partyNotice').select(['gsxxbz', 'gsbt', 'fbrxm', 'publishedAt', 'withdrawnAt'])
@@ -125,20 +119,18 @@ const content: ServiceModule = {
     })
 
     // One notice or study item as stored, for editing.
-    app.get<{ Params: { gsxxbz: string } }>('/notices/:gsxxbz', { schema: { params: params('gsxxbz') } }, async (request) => {
+    route(app, zhdj.officeNotice, { work: 'read' }, async (request) => {
       await officeItem(app.db, request, 'partyNotice', request.params.gsxxbz)
       const { publishedAt: at, withdrawnAt, ...r } = await app.db.selectFrom('partyNotice').selectAll().where('gsxxbz', '=', request.params.gsxxbz).executeTakeFirstOrThrow()
       return ok({ ...r, tp: pictureAnswer(request, r.tp), fbrtx: pictureAnswer(request, r.fbrtx), fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null })
     })
-    app.get<{ Params: { djxxbz: string } }>('/study/:djxxbz', { schema: { params: params('djxxbz') } }, async (request) => {
+    route(app, zhdj.officeStudy, { work: 'read' }, async (request) => {
       await officeItem(app.db, request, 'partyStudy', request.params.djxxbz)
       const { publishedAt: at, withdrawnAt, ...r } = await app.db.selectFrom('partyStudy').selectAll().where('djxxbz', '=', request.params.djxxbz).executeTakeFirstOrThrow()
       return ok({ ...r, tp: pictureAnswer(request, r.tp), fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null })
     })
 
-    app.post<{ Body: NoticeInput & { xqxxbz: string } }>('/notices', {
-      schema: { body: { type: 'object', required: ['xqxxbz', 'gsbt'], properties: { xqxxbz: id, ...NOTICE_FIELDS } } },
-    }, async (request) => {
+    route(app, zhdj.createNotice, noticeWork, async (request) => {
       const xqxxbz = officeScope(request, request.body.xqxxbz)
       const gsxxbz = newId()
       const now = app.clock.now()
@@ -147,9 +139,7 @@ const content: ServiceModule = {
       return ok({ gsxxbz }, '公示已发布')
     })
 
-    app.put<{ Params: { gsxxbz: string }; Body: NoticeInput }>('/notices/:gsxxbz', {
-      schema: { params: params('gsxxbz'), body: { type: 'object', required: ['gsbt'], properties: NOTICE_FIELDS } },
-    }, async (request) => {
+    route(app, zhdj.editNotice, noticeWork, async (request) => {
       const { gsxxbz } = request.params
       if ((await officeItem(app.db, request, 'partyNotice', gsxxbz)).withdrawnAt !== null) throw fail('公示已撤回')
       // Not over a withdrawal made meanwhile.
@@ -158,10 +148,10 @@ const content: ServiceModule = {
       return ok({ gsxxbz }, '公示已修改')
     })
 
-    app.post<{ Params: { gsxxbz: string } }>('/notices/:gsxxbz/withdraw', { schema: { params: params('gsxxbz') } }, async (request) =>
+    route(app, zhdj.withdrawNotice, noticeWork, async (request) =>
       withdrawItem(app.db, request, 'partyNotice', request.params.gsxxbz, app.clock.now()))
 
-    app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/study', { schema: listQuery }, async (request) => {
+    route(app, zhdj.officeStudies, { work: 'read' }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
       const l = await listPage(app.db.selectFrom('partyStudy').select(['djxxbz', 'djxxmc', 'publishedAt', 'withdrawnAt'])
@@ -170,9 +160,7 @@ const content: ServiceModule = {
       return ok(p.paged ? { ...l, records: shown } : shown)
     })
 
-    app.post<{ Body: StudyInput & { xqxxbz: string } }>('/study', {
-      schema: { body: { type: 'object', required: ['xqxxbz', 'djxxmc'], properties: { xqxxbz: id, ...STUDY_FIELDS } } },
-    }, async (request) => {
+    route(app, zhdj.createStudy, studyWork, async (request) => {
       const xqxxbz = officeScope(request, request.body.xqxxbz)
       const djxxbz = newId()
       const now = app.clock.now()
@@ -181,9 +169,7 @@ const content: ServiceModule = {
       return ok({ djxxbz }, '学习资料已发布')
     })
 
-    app.put<{ Params: { djxxbz: string }; Body: StudyInput }>('/study/:djxxbz', {
-      schema: { params: params('djxxbz'), body: { type: 'object', required: ['djxxmc'], properties: STUDY_FIELDS } },
-    }, async (request) => {
+    route(app, zhdj.editStudy, studyWork, async (request) => {
       const { djxxbz } = request.params
       if ((await officeItem(app.db, request, 'partyStudy', djxxbz)).withdrawnAt !== null) throw fail('学习资料已撤回')
       const r = await app.db.updateTable('partyStudy').set(studyValues(request, request.body)).where('djxxbz', '=', djxxbz).where('withdrawnAt', 'is', null).executeTakeFirst()
@@ -191,7 +177,7 @@ const content: ServiceModule = {
       return ok({ djxxbz }, '学习资料已修改')
     })
 
-    app.post<{ Params: { djxxbz: string } }>('/study/:djxxbz/withdraw', { schema: { params: params('djxxbz') } }, async (request) =>
+    route(app, zhdj.withdrawStudy, studyWork, async (request) =>
       withdrawItem(app.db, request, 'partyStudy', request.params.djxxbz, app.clock.now()))
   },
 }

@@ -1,5 +1,7 @@
+import * as zhdj from '@halvoro/contracts/zhdj'
 import type { ServiceModule } from '../app.ts'
 import { fail, forbidden, ok } from '../envelope.ts'
+import { route } from '../route.ts'
 import { ownCommunity, ownRecordIn, residentOf } from '../auth/resident.ts'
 import { officeScope } from '../auth/operator.ts'
 import { rolesIn, holderRecord } from '../domain/roles.ts'
@@ -10,22 +12,11 @@ import { publicBase } from '../domain/publicAddress.ts'
 import { newId } from '../lib/ids.ts'
 import { firstFiling } from '../domain/dedupe.ts'
 import { maskPhone } from '../lib/mask.ts'
-import { PAGE_FIELDS, listPage, pageRequest } from '../lib/text.ts'
+import { listPage, pageRequest } from '../lib/text.ts'
 
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const
 const LETTER_PAGE = 200
-const LETTER_PICTURES_MAX = 9
+const { LETTER_PICTURES_MAX } = zhdj
 const SUMMARY_MAX = 60
-
-interface SaveBody {
-  sjxxbz?: string
-  hfnr?: string
-  yjnr?: string
-  tp?: string | string[]
-  dyjbxxbz?: string
-  zhdaxxwybz?: string
-  xqxxbz: string
-}
 
 const short = (text: string) => (Array.from(text).length > SUMMARY_MAX ? Array.from(text).slice(0, SUMMARY_MAX).join('') + '…' : text)
 
@@ -36,17 +27,13 @@ const letters: ServiceModule = {
   async proprietor(app) {
     const zone = () => app.settings.timeZone
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/getDjDzbsj', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request) => {
+    route(app, zhdj.secretary, async (request) => {
       const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
       const s = await branchSecretary(app.db, xqxxbz)
       return ok({ sjr: s?.xm ?? '', dyjbxxbz: s?.dyjbxxbz ?? '' })
     })
 
-    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string; current?: string; size?: string } }>('/djSjxxList', {
-      schema: { querystring: { type: 'object', required: ['zhdaxxwybz', 'xqxxbz'], properties: { zhdaxxwybz: id, xqxxbz: id, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, zhdj.letters, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const roles = await rolesIn(app.db, residentOf(request).accountId, rec.xqxxbz)
       const type = roles.secretary ? MAILBOX_ROLE.recipient : MAILBOX_ROLE.writer
@@ -57,31 +44,13 @@ const letters: ServiceModule = {
       return ok({ type, list: { ...p, records: p.records.map((l) => letterView(request, l, zone())) } })
     })
 
-    app.get<{ Querystring: { sjxxbz: string } }>('/getDjSjxx', {
-      schema: { querystring: { type: 'object', required: ['sjxxbz'], properties: { sjxxbz: id } } },
-    }, async (request) => {
+    route(app, zhdj.letter, async (request) => {
       const { letter } = await readableLetter(app.db, request, request.query.sjxxbz)
       return ok(letterView(request, letter, zone()))
     })
 
     // A body naming a letter (`sjxxbz`) is a reply; any other is a new letter.
-    app.post<{ Body: SaveBody }>('/saveDjSjxx', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['xqxxbz'],
-          properties: {
-            sjxxbz: { type: 'string', maxLength: 64 },
-            hfnr: { type: 'string', maxLength: 2000 },
-            yjnr: { type: 'string', maxLength: 2000 },
-            tp: { anyOf: [{ type: 'string', maxLength: 5000 }, { type: 'array', maxItems: LETTER_PICTURES_MAX, items: { type: 'string', maxLength: 500 } }] },
-            dyjbxxbz: { type: 'string', maxLength: 64 },
-            zhdaxxwybz: { type: 'string', maxLength: 64 },
-            xqxxbz: id,
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, zhdj.saveLetter, async (request) => {
       const b = request.body
       const me = residentOf(request)
       const now = app.clock.now()
@@ -140,9 +109,7 @@ const letters: ServiceModule = {
 
   async operator(app) {
     // Read-only: the office sees what the branch was asked and answered, not who to reply as.
-    app.get<{ Querystring: { xqxxbz: string; current?: string; size?: string } }>('/letters', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, zhdj.officeLetters, { work: 'personal' }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const req = pageRequest(request.query, { size: 50, max: 200 })
       const p = await listPage(app.db.selectFrom('secretaryLetter').select(LETTER_COLUMNS)

@@ -55,7 +55,7 @@ describe('mail_details', () => {
     await w.get('textarea').setValue('马上处理')
     await w.get('button').trigger('click')
     await flushPromises()
-    expect(dofun.post).toHaveBeenCalledWith('zhdj/saveDjSjxx', { sjxxbz: 'sj-1', hfnr: '马上处理', xqxxbz: '' })
+    expect(dofun.post).toHaveBeenCalledWith('zhdj/saveDjSjxx', { sjxxbz: 'sj-1', hfnr: '马上处理', xqxxbz: '' }, undefined)
     expect(showToast).toHaveBeenCalledWith({ title: '提交成功', icon: 'success', duration: 2000 })
     expect(dofun.get).toHaveBeenCalledTimes(2)
   })

@@ -52,7 +52,7 @@ describe('write_email', () => {
       await flushPromises()
       await w.get('button').trigger('click')
       expect(dofun.post).toHaveBeenCalledTimes(1)
-      expect(dofun.post).toHaveBeenCalledWith('zhdj/saveDjSjxx', expect.objectContaining({ yjnr: '路灯坏了', tp: '', dyjbxxbz: 'dy-1' }))
+      expect(dofun.post).toHaveBeenCalledWith('zhdj/saveDjSjxx', expect.objectContaining({ yjnr: '路灯坏了', tp: '', dyjbxxbz: 'dy-1' }), undefined)
       expect(showToast).toHaveBeenCalledWith({ title: '发送成功', icon: 'success', duration: 2000 })
       expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('')
       expect(returnTo).not.toHaveBeenCalled()

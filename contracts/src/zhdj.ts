@@ -1,0 +1,193 @@
+// The party branch: its members, the secretary's mailbox, in-party notices and study material, and
+// the address of the city's party-building site.
+import { call } from './call.ts'
+import { Page } from './envelope.ts'
+import { givenId, id, pageFields } from './fields.ts'
+import { Nullable, T, withDefault, type Static } from './schema.ts'
+import { Seat, SeatInput } from './DaYwhcy.ts'
+
+/** The most pictures a letter carries. */
+export const LETTER_PICTURES_MAX = 9
+
+// ---- members ----
+
+/** A member as residents see one, the secretary first, no phones. */
+export const PartyMemberCard = T.Object({ dyjbxxbz: T.String(), xp: T.String(), xm: T.String(), dnzw: T.String() })
+export type PartyMemberCard = Static<typeof PartyMemberCard>
+
+export const members = call({
+  side: 'proprietor', method: 'GET', path: 'zhdj/djDyjbxxList',
+  querystring: T.Object({ xqxxbz: givenId }),
+  data: T.Array(PartyMemberCard),
+})
+
+export const OfficeBranch = T.Object({ xqxxbz: T.String(), members: T.Array(Seat) })
+export type OfficeBranch = Static<typeof OfficeBranch>
+
+export const officeMembers = call({ side: 'operator', method: 'GET', path: 'zhdj/members', querystring: T.Object({ xqxxbz: givenId }), data: OfficeBranch })
+
+/** Every member at once; `lead` marks the branch secretary. */
+export const saveMembers = call({
+  side: 'operator', method: 'PUT', path: 'zhdj/members',
+  body: T.Object({ xqxxbz: givenId, members: T.Array(SeatInput, { maxItems: 500 }) }),
+  data: OfficeBranch,
+})
+
+// ---- the secretary's mailbox ----
+
+/** The community's branch secretary, "" where it has none. */
+export const secretary = call({
+  side: 'proprietor', method: 'GET', path: 'zhdj/getDjDzbsj',
+  querystring: T.Object({ xqxxbz: givenId }),
+  data: T.Object({ sjr: T.String(), dyjbxxbz: T.String() }),
+})
+
+/** A letter; its pictures at signed addresses joined by ","; the reply null until there is one. */
+export const Letter = T.Object({
+  sjxxbz: T.String(), sjr: T.String(), createBy: T.String(), yjrq: T.String(), yjnr: T.String(), tp: T.String(),
+  hfnr: Nullable(T.String()), hfsj: Nullable(T.String()),
+})
+export type Letter = Static<typeof Letter>
+
+/** The secretary's letters of the community (`type` 1), or a writer's own (`type` 2). */
+export const letters = call({
+  side: 'proprietor', method: 'GET', path: 'zhdj/djSjxxList',
+  querystring: T.Object({ zhdaxxwybz: givenId, xqxxbz: givenId, ...pageFields }),
+  data: T.Object({ type: T.Integer(), list: Page(Letter) }),
+})
+
+export const letter = call({ side: 'proprietor', method: 'GET', path: 'zhdj/getDjSjxx', querystring: T.Object({ sjxxbz: givenId }), data: Letter })
+
+/** A body naming a letter (`sjxxbz`) is the secretary's reply; any other is a new letter, which answers its id. */
+export const saveLetter = call({
+  side: 'proprietor', method: 'POST', path: 'zhdj/saveDjSjxx',
+  body: T.Object({
+    sjxxbz: T.Optional(T.String({ maxLength: 64 })),
+    hfnr: T.Optional(T.String({ maxLength: 2000 })),
+    yjnr: T.Optional(T.String({ maxLength: 2000 })),
+    tp: T.Optional(T.Union([T.String({ maxLength: 5000 }), T.Array(T.String({ maxLength: 500 }), { maxItems: LETTER_PICTURES_MAX })])),
+    dyjbxxbz: T.Optional(T.String({ maxLength: 64 })),
+    zhdaxxwybz: T.Optional(T.String({ maxLength: 64 })),
+    xqxxbz: givenId,
+  }),
+  data: T.Object({ sjxxbz: T.String() }),
+})
+
+/** The community's letters as the office reads them, without answering. */
+export const officeLetters = call({
+  side: 'operator', method: 'GET', path: 'zhdj/letters',
+  querystring: T.Object({ xqxxbz: givenId, ...pageFields }),
+  data: Page(Letter),
+})
+
+// ---- in-party notices and study material ----
+
+export const PartyNoticeSummary = T.Object({ id: T.String(), gsxxbz: T.String(), tp: T.String(), gsbt: T.String(), fbrxm: T.String(), fbrq: T.String() })
+export type PartyNoticeSummary = Static<typeof PartyNoticeSummary>
+
+export const notices = call({
+  side: 'proprietor', method: 'GET', path: 'zhdj/selectDjDngs',
+  querystring: T.Object({ xqxxbz: givenId, ...pageFields }),
+  data: Page(PartyNoticeSummary),
+})
+
+export const PartyNotice = T.Object({
+  gsxxbz: T.String(), gsbt: T.String(), tp: T.String(), fbrxm: T.String(), fbrtx: T.String(), fbrq: T.String(), gsnr: T.String(),
+})
+export type PartyNotice = Static<typeof PartyNotice>
+
+export const notice = call({ side: 'proprietor', method: 'GET', path: 'zhdj/getDjDngsDetail', querystring: T.Object({ gsxxbz: givenId }), data: PartyNotice })
+
+/** A study item of the list; `nr` is its plain-text summary. */
+export const StudySummary = T.Object({ djxxbz: T.String(), djxxmc: T.String(), tp: T.String(), nr: T.String() })
+export type StudySummary = Static<typeof StudySummary>
+
+export const studies = call({
+  side: 'proprietor', method: 'GET', path: 'zhdj/selectDjDjxx',
+  querystring: T.Object({ xqxxbz: givenId, djxxmc: withDefault(T.String({ maxLength: 50 }), ''), ...pageFields }),
+  data: Page(StudySummary),
+})
+
+export const Study = T.Object({ djxxbz: T.String(), djxxmc: T.String(), tp: T.String(), nr: T.String(), fbrq: T.String() })
+export type Study = Static<typeof Study>
+
+export const study = call({ side: 'proprietor', method: 'GET', path: 'zhdj/getDjDjxxDetail', querystring: T.Object({ djxxbz: givenId }), data: Study })
+
+/** The city's party-building site; "" when the service has none (the app has its own default). */
+export const partySite = call({
+  side: 'proprietor', method: 'GET', path: 'zhdj/selectDjSqdjxx',
+  querystring: T.Object({}),
+  data: T.Object({ wz: T.String() }),
+})
+
+/** A page when one is asked (`current`, `size`), else the newest 500 as a list. */
+const pageOrList = <R extends Parameters<typeof Page>[0]>(record: R) => T.Union([Page(record), T.Array(record)])
+
+export const OfficePartyNotice = T.Object({ gsxxbz: T.String(), gsbt: T.String(), fbrxm: T.String(), fbrq: T.String(), withdrawn: T.Boolean() })
+export type OfficePartyNotice = Static<typeof OfficePartyNotice>
+
+export const officeNotices = call({
+  side: 'operator', method: 'GET', path: 'zhdj/notices',
+  querystring: T.Object({ xqxxbz: givenId, ...pageFields }),
+  data: pageOrList(OfficePartyNotice),
+})
+
+const noticeId = T.Object({ gsxxbz: givenId })
+const studyId = T.Object({ djxxbz: givenId })
+
+/** One notice as stored, for editing. */
+export const EditedPartyNotice = T.Object({
+  ...OfficePartyNotice.properties, xqxxbz: T.String(), tp: T.String(), fbrtx: T.String(), gsnr: T.String(), createdAt: T.Integer(),
+})
+export type EditedPartyNotice = Static<typeof EditedPartyNotice>
+
+export const officeNotice = call({ side: 'operator', method: 'GET', path: 'zhdj/notices/:gsxxbz', params: noticeId, data: EditedPartyNotice })
+
+/** A local time "YYYY-MM-DD hh:mm:ss" to publish at; now when none is given (an edit keeps its time). */
+const publishAt = T.Optional(T.String({ maxLength: 19 }))
+const picture = withDefault(T.String({ maxLength: 500 }), '')
+const text = (max: number, min = 0) => withDefault(T.String({ minLength: min, maxLength: max }), '')
+const noticeFields = { gsbt: text(60, 1), gsnr: text(50000), tp: picture, fbrxm: text(30), fbrtx: picture, fbrq: publishAt }
+const studyFields = { djxxmc: text(60, 1), nr: text(50000), tp: picture, fbrq: publishAt }
+
+export const createNotice = call({
+  side: 'operator', method: 'POST', path: 'zhdj/notices',
+  body: T.Object({ xqxxbz: givenId, ...noticeFields }),
+  data: T.Object({ gsxxbz: T.String() }),
+})
+
+export const editNotice = call({
+  side: 'operator', method: 'PUT', path: 'zhdj/notices/:gsxxbz',
+  params: noticeId, body: T.Object(noticeFields),
+  data: T.Object({ gsxxbz: T.String() }),
+})
+
+export const withdrawNotice = call({ side: 'operator', method: 'POST', path: 'zhdj/notices/:gsxxbz/withdraw', params: noticeId })
+
+export const OfficeStudy = T.Object({ djxxbz: T.String(), djxxmc: T.String(), fbrq: T.String(), withdrawn: T.Boolean() })
+export type OfficeStudy = Static<typeof OfficeStudy>
+
+export const officeStudies = call({
+  side: 'operator', method: 'GET', path: 'zhdj/study',
+  querystring: T.Object({ xqxxbz: givenId, ...pageFields }),
+  data: pageOrList(OfficeStudy),
+})
+
+export const EditedStudy = T.Object({ ...OfficeStudy.properties, xqxxbz: T.String(), tp: T.String(), nr: T.String(), summary: T.String(), createdAt: T.Integer() })
+export type EditedStudy = Static<typeof EditedStudy>
+
+export const officeStudy = call({ side: 'operator', method: 'GET', path: 'zhdj/study/:djxxbz', params: studyId, data: EditedStudy })
+
+export const createStudy = call({
+  side: 'operator', method: 'POST', path: 'zhdj/study',
+  body: T.Object({ xqxxbz: givenId, ...studyFields }),
+  data: T.Object({ djxxbz: T.String() }),
+})
+
+export const editStudy = call({
+  side: 'operator', method: 'PUT', path: 'zhdj/study/:djxxbz',
+  params: studyId, body: T.Object(studyFields),
+  data: T.Object({ djxxbz: T.String() }),
+})
+
+export const withdrawStudy = call({ side: 'operator', method: 'POST', path: 'zhdj/study/:djxxbz/withdraw', params: studyId })
