@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT, signedIn } from './helpers.ts'
 import { houselessResident, officeTime } from './participation.ts'
+import { takeStep, VOTE } from '../src/domain/publishing.ts'
 
 const HOUR = 3600 * 1000
 
@@ -219,5 +220,14 @@ describeEachDb('votes', (c) => {
     ]
     for (const [method, path, b, code] of asOther) expect((await c().operator(method as 'GET', path, b, other)).body.code, path).toBe(code)
     expect((await c().operator('POST', `vote/votes/${v.id}/publish`, undefined, OFFICE_KEY)).body.code).toBe('200')
+  })
+
+  it('a step is taken for the operator it is given, as a job would take it: another office finds no vote; one serving the community publishes it once', async () => {
+    const { id } = await makeVote({ draft: true })
+    const step = (communities: string[] | 'all') => takeStep(c().db, { operator: { officeId: 'of-test', communities } }, 'vote', id, 'publish', VOTE, { set: { publishedAt: Date.now() }, now: Date.now() })
+    await expect(step(['xq002'])).rejects.toThrow('投票不存在')
+    await step(['xq001'])
+    await expect(step('all')).rejects.toThrow('投票已发布，不能重复发布')
+    expect((await c().operator('GET', `vote/votes/${id}`)).body.data.state).toBe(1)
   })
 })

@@ -1,13 +1,11 @@
 // The party branch of a community as residents meet it: who is secretary, one's party identity,
 // and the secretary's mailbox (letters written to the branch, answered once by its secretary).
-import type { FastifyRequest } from 'fastify'
 import type { Selectable } from 'kysely'
 import type { DB } from '../db/index.ts'
 import type { SecretaryLetterTable } from '../db/schema.ts'
 import { fail, forbidden, notFound } from '../envelope.ts'
-import { residentOf } from '../auth/resident.ts'
+import type { Resident } from '../auth/resident.ts'
 import { rolesIn, type Roles } from './roles.ts'
-import { attachmentAddresses } from './uploads.ts'
 import { formatDateTime } from '../lib/time.ts'
 
 export const SECRETARY_POST = '党支部书记'
@@ -42,15 +40,18 @@ type LetterRow = Pick<Selectable<SecretaryLetterTable>, 'sjxxbz' | 'sjr' | 'crea
 
 export const LETTER_COLUMNS = ['sjxxbz', 'sjr', 'createBy', 'yjnr', 'tp', 'createdAt', 'hfnr', 'repliedAt'] as const
 
-/** A letter as the app reads it; its pictures only at signed addresses, being a resident's own. */
-export function letterView(request: FastifyRequest, l: LetterRow, zone: string) {
+/**
+ * A letter as the app reads it; its pictures only at signed addresses, being a resident's own
+ * (`signed` makes them for the caller).
+ */
+export function letterView(l: LetterRow, zone: string, signed: (names: string) => string[]) {
   return {
     sjxxbz: l.sjxxbz,
     sjr: l.sjr,
     createBy: l.createBy,
     yjrq: formatDateTime(l.createdAt, zone),
     yjnr: l.yjnr,
-    tp: attachmentAddresses(request, l.tp, { signed: true }).join(','),
+    tp: signed(l.tp).join(','),
     hfnr: l.hfnr,
     hfsj: l.repliedAt === null ? null : formatDateTime(l.repliedAt, zone),
   }
@@ -60,11 +61,10 @@ export function letterView(request: FastifyRequest, l: LetterRow, zone: string) 
  * A letter named by its id, for a caller who may read it: its writer, or whoever is secretary of
  * its community now (the mailbox is the branch's). "404" when there is none.
  */
-export async function readableLetter(db: DB, request: FastifyRequest, sjxxbz: string) {
+export async function readableLetter(db: DB, me: Resident, sjxxbz: string) {
   const letter = await db.selectFrom('secretaryLetter').select([...LETTER_COLUMNS, 'xqxxbz', 'zhdaxxwybz'])
     .where('sjxxbz', '=', sjxxbz).executeTakeFirst()
   if (!letter) throw notFound('信件不存在')
-  const me = residentOf(request)
   if (me.records.some((r) => r.zhdaxxwybz === letter.zhdaxxwybz)) return { letter, secretary: false }
   const roles = await rolesIn(db, me.accountId, letter.xqxxbz)
   if (!roles.secretary) throw forbidden('无权查看该信件')

@@ -133,8 +133,15 @@ interface StepRequest extends Stepper {
   body: unknown
 }
 
+/** What a step call works with: the database, the clock and the community's time zone (the service gives its own). */
+interface StepService {
+  db: DB
+  clock: { now(): number }
+  settings: { timeZone: string }
+}
+
 /** The office's publish call of one kind: now, or (a scheduled kind) at the time sent; the time is optional, so is the body. */
-export function publishStep(app: FastifyInstance, o: StepKind) {
+export function publishStep(app: StepService, o: StepKind) {
   const l = o.lifecycle
   return async (request: StepRequest) => {
     const now = app.clock.now()
@@ -149,7 +156,7 @@ export function publishStep(app: FastifyInstance, o: StepKind) {
 }
 
 /** The office's close (or withdraw) call of one kind, which stamps `closedColumn`. */
-export function closeStep(app: FastifyInstance, o: StepKind & { closedColumn: 'closedAt' | 'withdrawnAt' }) {
+export function closeStep(app: StepService, o: StepKind & { closedColumn: 'closedAt' | 'withdrawnAt' }) {
   return async (request: StepRequest) => {
     const now = app.clock.now()
     await takeStep(app.db, request, o.table, (request.params as { id: string }).id, 'close', o.lifecycle, { set: { [o.closedColumn]: now }, now })

@@ -1,7 +1,6 @@
 // The owners committee and the party branch as the office keeps them: a set of seats replaced as
 // a whole, at most one of them the lead (the director, the secretary). A seat's holder is matched
 // by the login phone the office sets; it is never answered to residents.
-import type { FastifyRequest } from 'fastify'
 import type { SeatInput } from '@halvoro/contracts/DaYwhcy'
 import type { DB } from '../db/index.ts'
 import { fail, notFound } from '../envelope.ts'
@@ -9,8 +8,6 @@ import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { PHONE } from './accounts.ts'
 import { lockCommittee, lockPartyBranch } from './roles.ts'
-import { pictureOf } from './officeContent.ts'
-import { pictureAnswer } from './uploads.ts'
 
 export type { SeatInput }
 
@@ -26,8 +23,11 @@ interface CheckedSeat {
   sortNo: number
 }
 
-/** Checks a set of seats: names given, at most one lead, holders' phones real and each on one seat only. */
-export function checkSeats(request: FastifyRequest, seats: readonly SeatInput[], o: { leadTwice: string }): CheckedSeat[] {
+/**
+ * Checks a set of seats: names given, at most one lead, holders' phones real and each on one seat
+ * only; `picture` stores a portrait's address as the office gave it, or refuses it.
+ */
+export function checkSeats(seats: readonly SeatInput[], o: { leadTwice: string; picture: (address: string | undefined) => string }): CheckedSeat[] {
   if (seats.filter((s) => s.lead).length > 1) throw fail(o.leadTwice)
   const phones = seats.map((s) => s.phone?.trim()).filter((p): p is string => !!p)
   if (phones.some((p) => !PHONE.test(p))) throw fail('登录手机号格式不正确')
@@ -39,14 +39,14 @@ export function checkSeats(request: FastifyRequest, seats: readonly SeatInput[],
     if (!xm) throw fail('请填写成员姓名')
     return {
       id: s.id || null, xm, post: (s.post ?? '').trim(), lxdh: (s.lxdh ?? '').trim(), phone: s.phone === undefined ? undefined : s.phone.trim(),
-      lead: s.lead ? 1 : 0, portrait: pictureOf(request, s.portrait), sortNo: i + 1,
+      lead: s.lead ? 1 : 0, portrait: o.picture(s.portrait), sortNo: i + 1,
     }
   })
 }
 
-/** Seats as the office reads them back: holders' phones masked. */
-export const officeSeat = <S extends { id: string; xm: string; post: string; lxdh?: string; phone: string; lead: number; portrait: string }>(request: FastifyRequest, s: S) => ({
-  ...s, phone: maskPhone(s.phone), lead: s.lead === 1, portrait: pictureAnswer(request, s.portrait),
+/** Seats as the office reads them back: holders' phones masked, portraits as `picture` answers a stored one. */
+export const officeSeat = <S extends { id: string; xm: string; post: string; lxdh?: string; phone: string; lead: number; portrait: string }>(s: S, picture: (stored: string) => string) => ({
+  ...s, phone: maskPhone(s.phone), lead: s.lead === 1, portrait: picture(s.portrait),
 })
 
 /** Replaces a committee's name and seats, in the caller's transaction; creates the committee when there is none. */

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import * as DaYwhcy from '@halvoro/contracts/DaYwhcy'
 import type { ServiceModule } from '../app.ts'
 import { ok, page } from '../envelope.ts'
@@ -5,7 +6,7 @@ import { route } from '../route.ts'
 import { seats } from '../auth/calls.ts'
 import { ownCommunity, ownCommunityOf } from '../auth/resident.ts'
 import { officeScope } from '../auth/operator.ts'
-import { required } from '../domain/officeContent.ts'
+import { pictureOf, required } from '../domain/officeContent.ts'
 import { checkSeats, officeSeat, replaceCommittee } from '../domain/seats.ts'
 import { pictureAnswer } from '../domain/uploads.ts'
 
@@ -33,14 +34,14 @@ const committee: ServiceModule = {
   },
 
   async operator(app) {
-    const read = async (request: Parameters<typeof officeSeat>[0], xqxxbz: string) => {
+    const read = async (request: FastifyRequest, xqxxbz: string) => {
       const row = await app.db.selectFrom('committee').select(['ywhxxbz', 'ywhMc']).where('xqxxbz', '=', xqxxbz).executeTakeFirst()
       const members = row
         ? await app.db.selectFrom('committeeMember')
           .select(['id', 'xm', 'zw as post', 'lxdh', 'phone', 'isDirector as lead', 'portrait'])
           .where('ywhxxbz', '=', row.ywhxxbz).orderBy('sortNo').orderBy('id').execute()
         : []
-      return { xqxxbz, committee: row ?? null, members: members.map((m) => officeSeat(request, m)) }
+      return { xqxxbz, committee: row ?? null, members: members.map((m) => officeSeat(m, (stored) => pictureAnswer(request, stored))) }
     }
 
     route(app, DaYwhcy.officeCommittee, { work: 'read' }, async (request) => ok(await read(request, officeScope(request, request.query.xqxxbz))))
@@ -49,7 +50,7 @@ const committee: ServiceModule = {
     route(app, DaYwhcy.saveCommittee, { work: 'roles', audit: seats('业主委员会', 'committeeMember') }, async (request) => {
       const xqxxbz = officeScope(request, request.body.xqxxbz)
       const ywhMc = required(request.body.ywhMc, '业主委员会名称')
-      const seats = checkSeats(request, request.body.members, { leadTwice: '业主委员会只能有一位主任' })
+      const seats = checkSeats(request.body.members, { leadTwice: '业主委员会只能有一位主任', picture: (address) => pictureOf(request, address) })
       await app.db.transaction().execute((trx) => replaceCommittee(trx, xqxxbz, ywhMc, seats))
       return ok(await read(request, xqxxbz), '业主委员会已更新')
     })

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import * as zhdj from '@halvoro/contracts/zhdj'
 import type { ServiceModule } from '../app.ts'
 import { fail, forbidden, ok } from '../envelope.ts'
@@ -7,7 +8,7 @@ import { officeScope } from '../auth/operator.ts'
 import { rolesIn, holderRecord } from '../domain/roles.ts'
 import { LETTER_COLUMNS, MAILBOX_ROLE, branchSecretary, letterText, letterView, readableLetter, writerName } from '../domain/party.ts'
 import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage, type StoredMessage } from '../domain/messages.ts'
-import { joinNames, markPrivate, ownAttachments } from '../domain/uploads.ts'
+import { attachmentAddresses, joinNames, markPrivate, ownAttachments } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { newId } from '../lib/ids.ts'
 import { firstFiling } from '../domain/dedupe.ts'
@@ -26,6 +27,7 @@ const letters: ServiceModule = {
   word: 'zhdj',
   async proprietor(app) {
     const zone = () => app.settings.timeZone
+    const signedFor = (request: FastifyRequest) => (names: string) => attachmentAddresses(request, names, { signed: true })
 
     route(app, zhdj.secretary, async (request) => {
       const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
@@ -41,12 +43,12 @@ const letters: ServiceModule = {
       let q = app.db.selectFrom('secretaryLetter').select(LETTER_COLUMNS)
       q = type === MAILBOX_ROLE.recipient ? q.where('xqxxbz', '=', rec.xqxxbz) : q.where('zhdaxxwybz', '=', rec.zhdaxxwybz)
       const p = await listPage(q.orderBy('createdAt', 'desc').orderBy('sjxxbz', 'desc'), req)
-      return ok({ type, list: { ...p, records: p.records.map((l) => letterView(request, l, zone())) } })
+      return ok({ type, list: { ...p, records: p.records.map((l) => letterView(l, zone(), signedFor(request))) } })
     })
 
     route(app, zhdj.letter, async (request) => {
-      const { letter } = await readableLetter(app.db, request, request.query.sjxxbz)
-      return ok(letterView(request, letter, zone()))
+      const { letter } = await readableLetter(app.db, residentOf(request), request.query.sjxxbz)
+      return ok(letterView(letter, zone(), signedFor(request)))
     })
 
     // A body naming a letter (`sjxxbz`) is a reply; any other is a new letter.
@@ -57,7 +59,7 @@ const letters: ServiceModule = {
 
       if (b.sjxxbz) {
         // Only the secretary there now replies, whatever the client believes its role to be.
-        const { letter, secretary } = await readableLetter(app.db, request, b.sjxxbz)
+        const { letter, secretary } = await readableLetter(app.db, me, b.sjxxbz)
         if (!secretary || letter.xqxxbz !== ownCommunity(request, b.xqxxbz).xqxxbz) throw forbidden('无权回复该信件')
         const hfnr = letterText(b.hfnr, '请输入回复内容')
         const by = await branchSecretary(app.db, letter.xqxxbz)
@@ -114,7 +116,7 @@ const letters: ServiceModule = {
       const req = pageRequest(request.query, { size: 50, max: 200 })
       const p = await listPage(app.db.selectFrom('secretaryLetter').select(LETTER_COLUMNS)
         .where('xqxxbz', '=', xqxxbz).orderBy('createdAt', 'desc').orderBy('sjxxbz', 'desc'), req)
-      return ok({ ...p, records: p.records.map((l) => letterView(request, l, app.settings.timeZone)) })
+      return ok({ ...p, records: p.records.map((l) => letterView(l, app.settings.timeZone, (names) => attachmentAddresses(request, names, { signed: true }))) })
     })
   },
 }

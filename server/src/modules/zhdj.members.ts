@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import * as zhdj from '@halvoro/contracts/zhdj'
 import type { ServiceModule } from '../app.ts'
 import { ok } from '../envelope.ts'
@@ -6,6 +7,7 @@ import { seats } from '../auth/calls.ts'
 import { ownCommunity } from '../auth/resident.ts'
 import { officeScope } from '../auth/operator.ts'
 import { checkSeats, officeSeat, replacePartyMembers } from '../domain/seats.ts'
+import { pictureOf } from '../domain/officeContent.ts'
 import { pictureAnswer } from '../domain/uploads.ts'
 
 // The party organisation of a community: shown to its residents (the secretary first, no
@@ -22,11 +24,11 @@ const members: ServiceModule = {
   },
 
   async operator(app) {
-    const read = async (request: Parameters<typeof officeSeat>[0], xqxxbz: string) => {
+    const read = async (request: FastifyRequest, xqxxbz: string) => {
       const rows = await app.db.selectFrom('partyMember')
         .select(['dyjbxxbz as id', 'xm', 'dnzw as post', 'phone', 'isSecretary as lead', 'portrait'])
         .where('xqxxbz', '=', xqxxbz).orderBy('sortNo').orderBy('dyjbxxbz').execute()
-      return { xqxxbz, members: rows.map((r) => officeSeat(request, r)) }
+      return { xqxxbz, members: rows.map((r) => officeSeat(r, (stored) => pictureAnswer(request, stored))) }
     }
 
     route(app, zhdj.officeMembers, { work: 'read' }, async (request) => ok(await read(request, officeScope(request, request.query.xqxxbz))))
@@ -34,7 +36,7 @@ const members: ServiceModule = {
     // Every member at once; `lead` marks the branch secretary.
     route(app, zhdj.saveMembers, { work: 'roles', audit: seats('党员', 'partyMember') }, async (request) => {
       const xqxxbz = officeScope(request, request.body.xqxxbz)
-      const seats = checkSeats(request, request.body.members, { leadTwice: '党支部只能有一位书记' })
+      const seats = checkSeats(request.body.members, { leadTwice: '党支部只能有一位书记', picture: (address) => pictureOf(request, address) })
       await app.db.transaction().execute((trx) => replacePartyMembers(trx, xqxxbz, seats))
       return ok(await read(request, xqxxbz), '党员信息已更新')
     })
