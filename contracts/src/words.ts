@@ -37,3 +37,7 @@ export type DictType = (typeof DICT)[keyof typeof DICT]
 export function statesOf(words: Readonly<Record<number, string>>): Array<{ value: number; word: string }> {
   return Object.entries(words).map(([value, word]) => ({ value: Number(value), word }))
 }
+
+/** What an SMS code is for: the text it is sent with and the only step it opens. */
+export const SMS_TEMPLATE = { register: 1, login: 2, recovery: 3, settingsRecovery: 4 } as const
+export type SmsTemplate = (typeof SMS_TEMPLATE)[keyof typeof SMS_TEMPLATE]

@@ -314,7 +314,6 @@ export const CALLS: Record<string, Call> = {
   'POST /Zhxx/cameras': { work: 'equipment', audit: camera },
   'DELETE /Zhxx/cameras/:cameraIndexCode': { work: 'equipment', audit: camera },
   'GET /Zhxx/cameraViews': { work: 'personal' },
-  'POST /Zhxx/upload': { work: 'upload', unaudited: true },
   // settings
   'GET /dict/entries': { work: 'read' },
   'GET /dict/types': { work: 'read' },
