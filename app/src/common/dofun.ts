@@ -10,10 +10,13 @@ import * as navigation from '@/platform/navigation'
 import { addressParams } from '@/platform/navigation'
 import { getSystemInfoSync, inWeChatBrowser, onUnhandledRejection } from '@/platform/system'
 import { openSystemBrowser } from '@/platform/media'
-import type { AppCheck, AppCheckRequest, Envelope, UploadReply } from '@/services/types'
+import type { Uploaded } from '@halvoro/contracts/Zhxx.uploads'
+import type { AppCheck, AppCheckRequest, Envelope } from '@/services/types'
 
 export type RequestData = object | true | undefined
 export type Loading = boolean | string | undefined
+/** Reply of a picture or video upload: `data.url` holds the stored file's addresses. */
+export type UploadReply = Envelope<Uploaded>
 
 /** What a caller handles itself instead of the client. */
 export interface RequestOptions {

@@ -2,6 +2,7 @@
 // envelope read once here, and its message carried by the error a page shows. A call with a
 // contract is made with call(contract, { params, query, body }) and answers the contract's data.
 import { API, pathWith, type AnyContract, type CallInput, type DataOf } from '@halvoro/contracts/call'
+import * as Uploads from '@halvoro/contracts/Zhxx.uploads'
 import { session } from './session'
 
 export { API }
@@ -98,6 +99,6 @@ export async function signOut(): Promise<void> {
 export async function uploadPicture(file: File): Promise<string> {
   const form = new FormData()
   form.append('file', file)
-  const data = await send<{ url: string[] | string }>('POST', address('operator/Zhxx/upload'), form)
-  return Array.isArray(data.url) ? data.url[0]! : data.url
+  const data = await send<DataOf<typeof Uploads.officeUpload>>('POST', address(`operator/${Uploads.officeUpload.path}`), form)
+  return data.url[0]!
 }
