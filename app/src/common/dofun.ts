@@ -11,7 +11,9 @@ import { addressParams } from '@/platform/navigation'
 import { getSystemInfoSync, inWeChatBrowser, onUnhandledRejection } from '@/platform/system'
 import { openSystemBrowser } from '@/platform/media'
 import type { Uploaded } from '@halvoro/contracts/Zhxx.uploads'
-import type { AppCheck, AppCheckRequest, Envelope } from '@/services/types'
+import type { FieldsOf } from '@halvoro/contracts/call'
+import type * as Settings from '@halvoro/contracts/globalSettings'
+import type { Envelope } from '@/services/types'
 
 export type RequestData = object | true | undefined
 export type Loading = boolean | string | undefined
@@ -408,7 +410,7 @@ function appCheck(type: string, sayWhenCurrent: boolean): Promise<void> {
   // Packages are offered for Android only; elsewhere nothing is asked.
   if (system.osName !== 'Android') return Promise.resolve()
   const stored = getStorageSync<unknown>('updateCheck')
-  const body: AppCheckRequest = {
+  const body: FieldsOf<typeof Settings.appCheck> = {
     os: system.osName,
     curVer: system.appVersion,
     lastUpdated: stored === '' || stored === null || stored === undefined ? null : asText(stored),
@@ -416,12 +418,12 @@ function appCheck(type: string, sayWhenCurrent: boolean): Promise<void> {
   }
   dofun.typeist = type
   return dofun.post('globalSettings/appCheck', body).then(
-    (reply) => offerUpdate((reply.obj ?? {}) as AppCheck, sayWhenCurrent),
+    (reply) => offerUpdate((reply.obj ?? {}) as Partial<Settings.UpdateOffer>, sayWhenCurrent),
     () => undefined, // the client has said what went wrong
   )
 }
 
-async function offerUpdate(obj: AppCheck, sayWhenCurrent: boolean): Promise<void> {
+async function offerUpdate(obj: Partial<Settings.UpdateOffer>, sayWhenCurrent: boolean): Promise<void> {
   const desc = asText(obj.updateDesc)
   if (!isOne(obj.updated)) {
     if (sayWhenCurrent && desc) dofun.toast(desc)

@@ -61,21 +61,6 @@ export interface Banner extends Row {
   ggdz: Text
 }
 
-/** Payload (`obj`) of the app-check reply. */
-export interface AppCheck {
-  updated?: Num
-  updateDesc?: Text
-  isForce?: Num
-  dowloadUrl?: Text
-}
-
-export interface AppCheckRequest {
-  os: string
-  curVer: string
-  lastUpdated: string | null
-  type: 2
-}
-
 // ---- frequent request shapes ----
 
 export interface ResidentQuery extends Open {
