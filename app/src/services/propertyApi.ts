@@ -2,6 +2,7 @@
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
 import * as DaYwhcy from '@halvoro/contracts/DaYwhcy'
+import * as Houses from '@halvoro/contracts/Zhxx.houses'
 import * as Vote from '@halvoro/contracts/vote'
 import * as Zhmyddc from '@halvoro/contracts/zhmyddc'
 import { operation } from './operation'
@@ -21,7 +22,7 @@ const propertyApi = {
   getWxOrderInfo: operation<T.PayOrderRequest, T.WxOrder>('get', 'wxpaynew/pay'),
   getKey: operation<T.ResidentCommunityQuery, T.KeyRecord[]>('get', 'easyOpen/selectUserAllKeys'),
   payCancel: operation<T.PayCancelRequest>('get', 'alipaynew/payFailUptZt'),
-  getHouse: operation<T.ZhxxCommunityQuery, T.OwnedHouse[]>('get', 'Zhxx/houseList'),
+  getHouse: operation(Houses.houseList),
   submitRenovation: operation<T.DecorationFiling>('post', 'Zhxx/saveDecorateInformation'),
   submitVolunteer: operation<T.EpidemicVolunteerApplication>('post', 'Yqjkfy/saveZyzsb'),
   volunteerDisplay: operation<T.CommunityQuery, T.Page<T.OutstandingVolunteer>>('get', 'bmfw/getListZhzyzryxx'),
