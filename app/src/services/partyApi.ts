@@ -1,23 +1,25 @@
 // Party publicity and study material, the branch's members, the secretary's mailbox and the
 // user's identity in the party organisation.
 import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
-import * as zhdj from '@halvoro/contracts/zhdj'
+import * as PartyContent from '@halvoro/contracts/zhdj.content'
+import * as Letters from '@halvoro/contracts/zhdj.letters'
+import * as PartyMembers from '@halvoro/contracts/zhdj.members'
 import { operation } from './operation'
 
 const partyApi = {
-  getPublicity: operation(zhdj.notices),
-  getPublicityDetails: operation(zhdj.notice),
+  getPublicity: operation(PartyContent.notices),
+  getPublicityDetails: operation(PartyContent.notice),
   getPublicityDdentity: operation(Zhfwxx.identity),
-  getStudies: operation(zhdj.studies),
-  getStudy: operation(zhdj.study),
+  getStudies: operation(PartyContent.studies),
+  getStudy: operation(PartyContent.study),
   /** The city's party-building site; "" when the service has none. */
-  getPartySite: operation(zhdj.partySite),
-  getPartyMembers: operation(zhdj.members),
-  getSecretary: operation(zhdj.secretary),
-  getMailbox: operation(zhdj.letters),
-  getLetter: operation(zhdj.letter),
+  getPartySite: operation(PartyContent.partySite),
+  getPartyMembers: operation(PartyMembers.members),
+  getSecretary: operation(Letters.secretary),
+  getMailbox: operation(Letters.letters),
+  getLetter: operation(Letters.letter),
   /** A new letter (to the secretary) or, with `sjxxbz`, a reply; the service tells them apart. */
-  saveLetter: operation(zhdj.saveLetter),
+  saveLetter: operation(Letters.saveLetter),
 }
 
 export default partyApi

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import * as zhdj from '@halvoro/contracts/zhdj'
+import * as zhdj from '@halvoro/contracts/zhdj.content'
 import type { Static } from '@halvoro/contracts/schema'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok } from '../envelope.ts'

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import * as zhdj from '@halvoro/contracts/zhdj'
+import * as zhdj from '@halvoro/contracts/zhdj.members'
 import type { ServiceModule } from '../app.ts'
 import { ok } from '../envelope.ts'
 import { route } from '../route.ts'

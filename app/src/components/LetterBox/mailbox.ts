@@ -1,5 +1,5 @@
 import type { FieldsOf } from '@halvoro/contracts/call'
-import type * as zhdj from '@halvoro/contracts/zhdj'
+import type * as Letters from '@halvoro/contracts/zhdj.letters'
 import { session } from '@/common/session'
 import partyApi from '@/services/partyApi'
 import type { Envelope } from '@/services/types'
@@ -25,6 +25,6 @@ export function fetchLetter(sjxxbz: string) {
 }
 
 /** A new letter (to the secretary) or, with `sjxxbz`, a reply; the service tells them apart. */
-export function saveLetter(body: FieldsOf<typeof zhdj.saveLetter>): Promise<Envelope> {
+export function saveLetter(body: FieldsOf<typeof Letters.saveLetter>): Promise<Envelope> {
   return partyApi.saveLetter(body)
 }
