@@ -122,8 +122,6 @@ const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role'
 const staffPassword = (id = idFrom('id')) => ({ ...record('员工', 'staff', 'id', ['loginName'], id), sent: [] })
 const bill = record('物业账单', 'feeBill', 'zdjlbz', ['status', 'amountFen', 'sfxlmc', 'fwxxbz', 'voidedAt', 'xqxxbz'])
 const order = record('支付订单', 'payOrder', 'ddh', ['status', 'amountFen', 'paidFen', 'xqxxbz'])
-const declaration = record('健康申报', 'declaration', 'id', ['flagged', 'followedUpAt', 'followUpNote', 'xqxxbz'])
-const report = record('人员举报', 'personReport', 'id', ['status', 'handledAt', 'handleNote', 'xqxxbz'])
 const filing = (kind: string, table: Table, key: string) => record(kind, table, key, ['status', 'reviewNote', 'fwxxbz', 'xqxxbz'], idFrom('id'))
 const decoration = filing('装修备案', 'decorationFiling', 'zxbaxxbz')
 const moving = filing('搬家备案', 'movingFiling', 'bjbaxxbz')
@@ -172,7 +170,6 @@ const seats = (kind: string, table: 'committeeMember' | 'partyMember'): AuditSpe
 
 const article = record('健康知识', 'healthArticle', 'xqfyzsxxbz', ['zt', 'state', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'xqfyzsxxbz'))
 const alert = record('风险提醒', 'riskAlert', 'yqfxtxbz', ['bt', 'state', 'expiresAt', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'yqfxtxbz'))
-const healthRecord = record('健康档案', 'healthRecord', 'jkdaxxbz', ['xm', 'status', 'statusNote', 'xqxxbz'], idFrom('id'))
 const volunteer = record('志愿者申请', 'volunteerApplication', 'id', ['kind', 'xm', 'status', 'remarks', 'outstanding', 'sortNo', 'showContact', 'showPortrait', 'xqxxbz'])
 
 /**
@@ -233,12 +230,6 @@ export const CALLS: Record<string, Call> = {
   'POST /Zhxx/rentals/:id/approve': { work: 'filings', audit: rental },
   'POST /Zhxx/rentals/:id/reject': { work: 'filings', audit: rental },
   // health
-  'GET /Yqjkfy/declarations': { work: 'health' },
-  'GET /Yqjkfy/declarations/:id': { work: 'health' },
-  'POST /Yqjkfy/declarations/:id/follow-up': { work: 'health', audit: declaration },
-  'GET /Yqjkfy/reports': { work: 'health' },
-  'GET /Yqjkfy/reports/:id': { work: 'health' },
-  'POST /Yqjkfy/reports/:id/handle': { work: 'health', audit: report },
   'GET /Yqjkfy/articles': { work: 'read' },
   'POST /Yqjkfy/articles': { work: 'health', audit: article },
   'PUT /Yqjkfy/articles/:id': { work: 'health', audit: article },
@@ -249,9 +240,6 @@ export const CALLS: Record<string, Call> = {
   'PUT /Yqjkfy/alerts/:id': { work: 'health', audit: alert },
   'POST /Yqjkfy/alerts/:id/publish': { work: 'health', audit: alert },
   'POST /Yqjkfy/alerts/:id/withdraw': { work: 'health', audit: alert },
-  'GET /Yqjkfy/healthRecords': { work: 'health' },
-  'GET /Yqjkfy/healthRecords/:id': { work: 'health' },
-  'POST /Yqjkfy/healthRecords/:id/status': { work: 'health', audit: healthRecord },
   'GET /Yqjkfy/volunteerApplications': { work: 'health' },
   'GET /Yqjkfy/volunteerApplications/:id': { work: 'health' },
   'POST /Yqjkfy/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },

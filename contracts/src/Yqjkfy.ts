@@ -1,0 +1,253 @@
+// The healthy-living hub: self-declarations, health records, reports of persons, the knowledge
+// base and risk alerts, epidemic volunteers, and the carousels of every hub.
+import { call } from './call.ts'
+import { Page } from './envelope.ts'
+import { givenId, id, idOr, pageFields, text } from './fields.ts'
+import { RecordSection } from './recordView.ts'
+import { Nullable, T, withDefault, type Static, type TSchema } from './schema.ts'
+import { HEALTH_RECORD, HEALTH_STATE_WORDS } from './words.ts'
+
+/** A field as a filing sends it and the office reads it back: at most `maxLength`, never left out. */
+const capped = (maxLength: number) => T.String({ maxLength })
+/** Every field present, nothing else kept. */
+const whole = <P extends Record<string, TSchema>>(properties: P) => T.Object(properties, { additionalProperties: false })
+
+/** One of the office's communities, between two local days ("YYYY-MM-DD", "" for open): the lists of personal filings. */
+const officeList = {
+  xqxxbz: T.String({ minLength: 1, maxLength: 64 }),
+  from: withDefault(T.String({ maxLength: 10 }), ''),
+  to: withDefault(T.String({ maxLength: 10 }), ''),
+  ...pageFields,
+}
+
+const byId = T.Object({ id })
+
+/** The office's note on a follow-up or a handling. */
+const note = T.Object({ note: text(200) })
+
+// ---- self-declarations ----
+
+/** Longest texts taken, field by field; the app's inputs stop at the same lengths. */
+export const DECLARATION_CAPS = {
+  xm: 50, sjhm: 11, zjhm: 18, rjcsdm: 50, wljzd: 100, dqtw: 10, xxdz: 100, gzdsqdm: 100, dwmc: 100, tyshxydm: 30,
+  cwzchTl1: 20, mddtlts1: 10, qzhysXm: 50, qzhysSfz: 18, qzhysGx: 20, qkms: 200,
+} as const
+const CAP = DECLARATION_CAPS
+
+const day = capped(10)
+const yesNo = capped(1)
+const code = capped(2)
+/** Fields no control fills: sent empty. */
+const none = T.String({ maxLength: 0 })
+/** A picker's code, as a number or its digits. */
+const number = T.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 2 })
+
+export const EntryInfo = whole({
+  rufsdm: number, sfddm: none, sfddgzPdbz: yesNo, gjdm: capped(3), rjcsdm: capped(CAP.rjcsdm), sfwldhgsjPdbz: yesNo, sflxsPdbz: yesNo,
+  wljzd: capped(CAP.wljzd), grjkzk: none, dqtw: capped(CAP.dqtw), zzdm: capped(20),
+})
+export const Residence = whole({
+  jzdkssj: day, jzdjzsj: day, sfddjzPdbz: T.Unsafe<'1'>({ type: 'string', enum: ['1'] }), xxdz: capped(CAP.xxdz), sqdm: capped(6), jzsx: code,
+})
+export const WorkAddress = whole({ gzdsqdm: capped(CAP.gzdsqdm), dwmc: capped(CAP.dwmc), tyshxydm: capped(CAP.tyshxydm), sfsb: none, sbsj: none })
+export const PastTrip = whole({
+  cfdsqdm: none, cfrq: day, mddsqdm: none, ddrq: day, cxjtfsdm: code, cwzchTl1: capped(CAP.cwzchTl1), mddtlts1: capped(CAP.mddtlts1),
+})
+export const CaseContact = whole({
+  qzhysXm: capped(CAP.qzhysXm), qzhysSfz: capped(CAP.qzhysSfz), qzhysGx: capped(CAP.qzhysGx), jcsj: day, qkms: capped(CAP.qkms),
+  sfjjglPdbz: none, sfyybzPdbz: none, bzyydm: code,
+})
+
+/** A declaration as the form files it, every section whole. */
+export const Declaration = whole({
+  xqxxbz: capped(64), zhxxbz: capped(64), xm: capped(CAP.xm), xbdm: number, sjhm: capped(CAP.sjhm), zjhm: capped(CAP.zjhm), csrq: day,
+  sfjwryPdbz: yesNo, rrlxdm: number, sfjjglPdbz: yesNo, sfxyzxhzbz: yesNo,
+  yqRyrjxx: EntryInfo, yqZzsbJzd: Residence, yqZzsbGzdz: WorkAddress, yqZzsbJwxc: PastTrip, yqZzsbQzbljcs: CaseContact,
+})
+export type Declaration = Static<typeof Declaration>
+
+export const declare = call({ side: 'proprietor', method: 'POST', path: 'Yqjkfy/saveZzsb', body: Declaration })
+
+/** What the office works by: the declarant needs help, has a fever, met a case, came from abroad. */
+export const DeclarationFlags = T.Object({ needsHelp: T.Boolean(), fever: T.Boolean(), contact: T.Boolean(), abroad: T.Boolean() })
+export type DeclarationFlags = Static<typeof DeclarationFlags>
+
+const followUp = { followedUp: T.Boolean(), followedUpAt: T.String(), followUpNote: T.String() }
+
+/** A declaration in the office's list: phone and identity number masked. */
+export const DeclarationRow = T.Object({
+  id: T.String(), xqxxbz: T.String(), xqjcxx: T.String(), zhxxbz: T.String(), xm: T.String(), sjhm: T.String(), zjhm: T.String(),
+  flags: DeclarationFlags, needsAttention: T.Boolean(), sbsj: T.String(), ...followUp,
+})
+export type DeclarationRow = Static<typeof DeclarationRow>
+
+export const declarations = call({
+  side: 'operator', method: 'GET', path: 'Yqjkfy/declarations',
+  querystring: T.Object({ ...officeList, flagged: withDefault(T.Unsafe<'' | '0' | '1'>({ type: 'string', enum: ['', '0', '1'] }), '') }),
+  data: Page(DeclarationRow),
+})
+
+/** A declaration whole, as filed, with its sections in words: an office's read, logged. */
+export const DeclarationDetail = T.Object({
+  ...Declaration.properties, id: T.String(), flags: DeclarationFlags, needsAttention: T.Boolean(), sbsj: T.String(), ...followUp,
+  sections: T.Array(RecordSection),
+})
+export type DeclarationDetail = Static<typeof DeclarationDetail>
+
+export const declarationDetail = call({ side: 'operator', method: 'GET', path: 'Yqjkfy/declarations/:id', params: byId, data: DeclarationDetail })
+
+/** Once: the declarant is told the community will be in touch. */
+export const followUpDeclaration = call({
+  side: 'operator', method: 'POST', path: 'Yqjkfy/declarations/:id/follow-up',
+  params: byId, body: note,
+  data: T.Object({ id: T.String(), followedUpAt: T.String() }),
+})
+
+// ---- health records ----
+
+export const HEALTH_STATES = Object.keys(HEALTH_STATE_WORDS) as Array<keyof typeof HEALTH_STATE_WORDS>
+
+/** The caller's own data for the forms that copy it; the full identity number (`zjhmOri`) only here, to its owner. */
+export const ResidentBaseData = T.Object({
+  xm: T.String(), zjhm: T.String(), zjhmOri: T.String(), lxdh: T.String(), xbdm: Nullable(T.Integer()), xb: Nullable(T.Integer()), zyzlxfs: T.String(),
+  xqxxbz: T.String(), zhdaxxwybz: T.String(),
+})
+export type ResidentBaseData = Static<typeof ResidentBaseData>
+
+export const residentBaseData = call({
+  side: 'proprietor', method: 'GET', path: 'Yqjkfy/getOneZhxx',
+  querystring: T.Object({ zhxxbz: id }),
+  data: ResidentBaseData,
+})
+
+/** A record in the caller's list: `status` the record's status as text ("0" in force). */
+export const HealthRecordItem = T.Object({ jkdaxxbz: T.String(), xm: T.String(), status: T.String(), updateDate: T.String() })
+export type HealthRecordItem = Static<typeof HealthRecordItem>
+
+export const healthRecords = call({
+  side: 'proprietor', method: 'GET', path: 'Yqjkfy/getListJkda',
+  querystring: T.Object({ zhxxbz: id }),
+  data: Page(HealthRecordItem),
+})
+
+const yesNoChoice = withDefault(T.Unsafe<'' | '0' | '1'>({ type: 'string', enum: ['', '0', '1'] }), '')
+const answers = {
+  sfjcgyshqzry: yesNoChoice, sfqgwd: yesNoChoice, qssfyqzhz: yesNoChoice, shsfkn: yesNoChoice, jqsfywcjh: yesNoChoice,
+}
+const pictures = { hsjczm: text(500), jkm: text(500), xcm: text(500) }
+
+/** A record as the caller saves it: pictures as the addresses of the caller's uploads. */
+export const saveHealthRecord = call({
+  side: 'proprietor', method: 'POST', path: 'Yqjkfy/updateJkda',
+  body: T.Object({
+    zhxxbz: id, xqxxbz: id, xm: text(20), lxdh: text(11), sfdm: text(200), dqshszxz: text(100), ymcj: text(20),
+    brjkzt: withDefault(T.Unsafe<'' | keyof typeof HEALTH_STATE_WORDS>({ type: 'string', enum: ['', ...HEALTH_STATES] }), ''), sfjzym: yesNoChoice,
+    ...pictures, ...answers,
+  }),
+  // none when the same record was saved a moment ago
+  data: T.Object({ jkdaxxbz: T.String() }),
+})
+export type HealthRecordSave = Static<typeof saveHealthRecord.body>
+
+const recordText = T.Optional(T.String())
+/**
+ * A stored record as the app shows it: the vaccine's maker as its label, pictures at signed
+ * addresses; a deleted one only `jkdaxxbz`, `xm`, `status` and `updateDate`.
+ */
+export const HealthRecord = T.Object({
+  ...HealthRecordItem.properties,
+  zhxxbz: recordText, xqxxbz: recordText, zjhm: recordText, lxdh: recordText, sfdm: recordText, dqshszxz: recordText, brjkzt: recordText,
+  sfjcgyshqzry: recordText, sfqgwd: recordText, qssfyqzhz: recordText, shsfkn: recordText, jqsfywcjh: recordText, sfjzym: recordText,
+  ymcj: recordText, hsjczm: recordText, jkm: recordText, xcm: recordText,
+})
+export type HealthRecord = Static<typeof HealthRecord>
+
+export const healthRecord = call({
+  side: 'proprietor', method: 'GET', path: 'Yqjkfy/getListJkdaXq',
+  querystring: T.Object({ jkdaxxbz: id }),
+  data: HealthRecord,
+})
+
+/** A record in the office's list: phone and identity number masked. */
+export const OfficeHealthRecordRow = T.Object({
+  jkdaxxbz: T.String(), xqxxbz: T.String(), zhdaxxwybz: T.String(), xm: T.String(), zjhm: T.String(), lxdh: T.String(), brjkzt: T.String(),
+  status: T.Integer(), savedAt: T.Integer(), brjkztText: T.String(), statusText: T.String(), updateDate: T.String(),
+})
+export type OfficeHealthRecordRow = Static<typeof OfficeHealthRecordRow>
+
+const recordStatus = T.Unsafe<0 | 1 | 2>({ type: 'integer', enum: Object.values(HEALTH_RECORD) })
+
+export const officeHealthRecords = call({
+  side: 'operator', method: 'GET', path: 'Yqjkfy/healthRecords',
+  querystring: T.Object({ xqxxbz: idOr, status: T.Optional(recordStatus), ...pageFields }),
+  data: Page(OfficeHealthRecordRow),
+})
+
+/** A record whole as the office reads it (logged): the identity number masked, with its sections in words; a deleted one shows none. */
+export const OfficeHealthRecord = T.Object({
+  ...HealthRecord.properties, statusText: T.String(), statusNote: T.String(), ymcjValue: T.String(), sections: T.Array(RecordSection),
+})
+export type OfficeHealthRecord = Static<typeof OfficeHealthRecord>
+
+export const officeHealthRecord = call({ side: 'operator', method: 'GET', path: 'Yqjkfy/healthRecords/:id', params: byId, data: OfficeHealthRecord })
+
+/** Stops a record in force, or deletes one (its answers and pictures erased). */
+export const setHealthRecordStatus = call({
+  side: 'operator', method: 'POST', path: 'Yqjkfy/healthRecords/:id/status',
+  params: byId,
+  body: T.Object({
+    status: T.Unsafe<1 | 2>({ type: 'integer', enum: [HEALTH_RECORD.deleted, HEALTH_RECORD.stopped] }),
+    note: text(200),
+  }),
+  data: T.Object({ status: T.String() }),
+})
+
+// ---- reports of persons ----
+
+/** Longest texts taken; the report form's inputs stop at the same lengths. */
+export const REPORT_CAPS = { jbrxm: 50, jbrlxdh: 20, ms: 500 } as const
+
+/** A report as the form files it: the person (`sfxqzh` 1 lives in the community, 2 not), what was seen, a picture. */
+export const PersonReport = T.Object({
+  sfxqzh: T.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 1 }),
+  jbrxm: capped(REPORT_CAPS.jbrxm),
+  jbrlxdh: withDefault(capped(REPORT_CAPS.jbrlxdh), ''),
+  ms: capped(REPORT_CAPS.ms),
+  sz: withDefault(T.Array(capped(500), { maxItems: 9 }), []),
+  xqbz: withDefault(capped(64), ''),
+  xqxxbz: capped(64),
+  jbrbz: capped(64),
+})
+export type PersonReport = Static<typeof PersonReport>
+
+export const report = call({ side: 'proprietor', method: 'POST', path: 'Yqjkfy/saveKyryjb', body: PersonReport })
+
+const handling = { status: T.Integer(), statusText: T.String(), handledAt: T.String(), handleNote: T.String() }
+
+/** A report in the office's list: the reported person's phone masked, the pictures counted. */
+export const ReportRow = T.Object({
+  id: T.String(), xqxxbz: T.String(), xqjcxx: T.String(), sfxqzh: T.Integer(), jbrxm: T.String(), jbrlxdh: T.String(), ms: T.String(),
+  pictures: T.Integer(), jbsj: T.String(), ...handling,
+})
+export type ReportRow = Static<typeof ReportRow>
+
+export const reports = call({
+  side: 'operator', method: 'GET', path: 'Yqjkfy/reports',
+  querystring: T.Object({ ...officeList, status: withDefault(T.Unsafe<'' | '0' | '1'>({ type: 'string', enum: ['', '0', '1'] }), '') }),
+  data: Page(ReportRow),
+})
+
+/** A report whole, its pictures at signed addresses, with who filed it: an office's read, logged. */
+export const ReportDetail = T.Object({
+  id: T.String(), xqxxbz: T.String(), sfxqzh: T.Integer(), jbrxm: T.String(), jbrlxdh: T.String(), ms: T.String(), sz: T.Array(T.String()),
+  jbrbz: T.String(), reporter: T.Object({ xm: T.String(), lxdh: T.String() }), jbsj: T.String(), ...handling,
+})
+export type ReportDetail = Static<typeof ReportDetail>
+
+export const reportDetail = call({ side: 'operator', method: 'GET', path: 'Yqjkfy/reports/:id', params: byId, data: ReportDetail })
+
+export const handleReport = call({
+  side: 'operator', method: 'POST', path: 'Yqjkfy/reports/:id/handle',
+  params: byId, body: note,
+  data: T.Object({ id: T.String(), status: T.Integer(), statusText: T.String(), handledAt: T.String() }),
+})
