@@ -130,7 +130,8 @@ export const healthRecords = call({
   data: Page(HealthRecordItem),
 })
 
-const yesNoChoice = withDefault(T.Unsafe<'' | '0' | '1'>({ type: 'string', enum: ['', '0', '1'] }), '')
+/** "1" yes, "0" no, "" unanswered; typed as the text the form keeps. */
+const yesNoChoice = withDefault(T.Unsafe<string>({ type: 'string', enum: ['', '0', '1'] }), '')
 const answers = {
   sfjcgyshqzry: yesNoChoice, sfqgwd: yesNoChoice, qssfyqzhz: yesNoChoice, shsfkn: yesNoChoice, jqsfywcjh: yesNoChoice,
 }
@@ -141,13 +142,12 @@ export const saveHealthRecord = call({
   side: 'proprietor', method: 'POST', path: 'Yqjkfy/updateJkda',
   body: T.Object({
     zhxxbz: id, xqxxbz: id, xm: text(20), lxdh: text(11), sfdm: text(200), dqshszxz: text(100), ymcj: text(20),
-    brjkzt: withDefault(T.Unsafe<'' | keyof typeof HEALTH_STATE_WORDS>({ type: 'string', enum: ['', ...HEALTH_STATES] }), ''), sfjzym: yesNoChoice,
+    brjkzt: withDefault(T.Unsafe<string>({ type: 'string', enum: ['', ...HEALTH_STATES] }), ''), sfjzym: yesNoChoice,
     ...pictures, ...answers,
   }),
   // none when the same record was saved a moment ago
   data: T.Object({ jkdaxxbz: T.String() }),
 })
-export type HealthRecordSave = Static<typeof saveHealthRecord.body>
 
 const recordText = T.Optional(T.String())
 /**

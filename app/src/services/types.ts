@@ -582,35 +582,6 @@ export interface NewComment extends Open {
 
 // ---- health ----
 
-export interface HealthRecordQuery extends Open {
-  jkdaxxbz: Text
-}
-
-export interface HealthRecordItem extends Row {
-  jkdaxxbz: Text
-  xm: Text
-  updateDate: Text
-  status: Text
-}
-
-/** The health record and the two declaration records are large nested forms sent whole. */
-export type HealthRecord = Open
-export type SelfDeclaration = Open
-export type PersonReport = Open
-
-export interface ResidentBaseData extends Row {
-  xm: Text
-  zjhm?: Text
-  zjhmOri?: Text
-  lxdh: Text
-  xbdm?: Num
-  /** the same as `xbdm` and `lxdh`, under the names the volunteer form sends */
-  xb?: Num
-  zyzlxfs?: Text
-  xqxxbz?: Text
-  zhdaxxwybz?: Text
-}
-
 export interface KnowledgeListQuery extends Open {
   xqxxbz: Text
   zt?: Text
