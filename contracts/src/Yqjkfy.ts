@@ -6,6 +6,7 @@ import { givenId, id, idOr, pageFields, text } from './fields.ts'
 import { RecordSection } from './recordView.ts'
 import { Nullable, T, withDefault, type Static, type TSchema } from './schema.ts'
 import { HEALTH_RECORD, HEALTH_STATE_WORDS } from './words.ts'
+import { volunteerReview } from './volunteerReview.ts'
 
 /** A field as a filing sends it and the office reads it back: at most `maxLength`, never left out. */
 const capped = (maxLength: number) => T.String({ maxLength })
@@ -251,3 +252,17 @@ export const handleReport = call({
   params: byId, body: note,
   data: T.Object({ id: T.String(), status: T.Integer(), statusText: T.String(), handledAt: T.String() }),
 })
+
+// ---- epidemic volunteers ----
+
+/** Pickers send codes as numbers; a blank one comes as "" or null. */
+const pickedCode = T.Optional(T.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 4 }))
+
+/** An epidemic volunteer's application: name, phone and identity number come from the applicant's record, not from here. */
+export const applyVolunteer = call({
+  side: 'proprietor', method: 'POST', path: 'Yqjkfy/saveZyzsb',
+  body: T.Object({ xqxxbz: id, zhdaxxwybz: id, xmdm: pickedCode, sfdyPdbz: pickedCode, zyzstzkdm: pickedCode, sqsnr: text(500) }),
+})
+
+/** The office's review of epidemic volunteers. */
+export const volunteerApplications = volunteerReview('Yqjkfy')

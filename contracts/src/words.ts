@@ -53,3 +53,9 @@ export const REPORT = { waiting: 0, handled: 1 } as const
 export type ReportStatus = (typeof REPORT)[keyof typeof REPORT]
 
 export const REPORT_WORDS: Readonly<Record<number, string>> = { 0: '待处理', 1: '已处理' } satisfies Record<ReportStatus, string>
+
+/** A volunteer application: waiting, approved, rejected. */
+export const VOLUNTEER = { pending: 0, approved: 1, rejected: 2 } as const
+export type VolunteerStatus = (typeof VOLUNTEER)[keyof typeof VOLUNTEER]
+
+export const VOLUNTEER_WORDS: Readonly<Record<number, string>> = { 0: '待审批', 1: '已通过', 2: '已驳回' } satisfies Record<VolunteerStatus, string>

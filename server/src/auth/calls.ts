@@ -170,7 +170,6 @@ const seats = (kind: string, table: 'committeeMember' | 'partyMember'): AuditSpe
 
 const article = record('健康知识', 'healthArticle', 'xqfyzsxxbz', ['zt', 'state', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'xqfyzsxxbz'))
 const alert = record('风险提醒', 'riskAlert', 'yqfxtxbz', ['bt', 'state', 'expiresAt', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'yqfxtxbz'))
-const volunteer = record('志愿者申请', 'volunteerApplication', 'id', ['kind', 'xm', 'status', 'remarks', 'outstanding', 'sortNo', 'showContact', 'showPortrait', 'xqxxbz'])
 
 /**
  * Operator calls of routes that do not declare theirs yet, by method and route under /operator: a
@@ -240,15 +239,6 @@ export const CALLS: Record<string, Call> = {
   'PUT /Yqjkfy/alerts/:id': { work: 'health', audit: alert },
   'POST /Yqjkfy/alerts/:id/publish': { work: 'health', audit: alert },
   'POST /Yqjkfy/alerts/:id/withdraw': { work: 'health', audit: alert },
-  'GET /Yqjkfy/volunteerApplications': { work: 'health' },
-  'GET /Yqjkfy/volunteerApplications/:id': { work: 'health' },
-  'POST /Yqjkfy/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
-  'POST /Yqjkfy/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
-  'GET /bmfw/volunteerApplications': { work: 'health' },
-  'GET /bmfw/volunteerApplications/:id': { work: 'health' },
-  'POST /bmfw/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
-  'POST /bmfw/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
-  'PUT /bmfw/volunteers/:id': { work: 'health', audit: volunteer },
   // repairs, complaints and suggestions: lists show phones masked, details and call-backs whole
   'GET /Zhbsgdxx/orders': { work: 'repairReading' },
   'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairReading' },
