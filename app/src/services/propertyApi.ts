@@ -1,6 +1,8 @@
 // Property fees and payment, complaints and suggestions, door keys, the
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
+import * as bmfw from '@halvoro/contracts/bmfw'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -20,9 +22,9 @@ const propertyApi = {
   payCancel: operation<T.PayCancelRequest>('get', 'alipaynew/payFailUptZt'),
   getHouse: operation<T.ZhxxCommunityQuery, T.OwnedHouse[]>('get', 'Zhxx/houseList'),
   submitRenovation: operation<T.DecorationFiling>('post', 'Zhxx/saveDecorateInformation'),
-  submitVolunteer: operation<T.EpidemicVolunteerApplication>('post', 'Yqjkfy/saveZyzsb'),
-  volunteerDisplay: operation<T.CommunityQuery, T.Page<T.OutstandingVolunteer>>('get', 'bmfw/getListZhzyzryxx'),
-  submitSqVolunteer: operation<T.CommunityVolunteerApplication>('post', 'bmfw/saveZhZyzsb'),
+  submitVolunteer: operation(Yqjkfy.applyVolunteer),
+  volunteerDisplay: operation(bmfw.outstandingVolunteers),
+  submitSqVolunteer: operation(bmfw.applyVolunteer),
   getInvestigation: operation<T.QuestionnaireListQuery, T.QuestionnaireSummary[]>('post', 'zhmyddc/selectZhmyddcList'),
   getInvestigationDetails: operation<T.QuestionnaireQuery, T.Questionnaire>('get', 'zhmyddc/selectZhmyddcwj'),
   submItnvestigation: operation<T.AnswerSheet>('post', 'zhmyddc/saveZhmyddcjg'),

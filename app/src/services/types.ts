@@ -376,37 +376,6 @@ export interface RentalFilingDetail extends RentalFilingRow, RentalTerms {
   reviewNote: Text
 }
 
-// ---- property: volunteers ----
-
-export interface CommunityVolunteerApplication extends Open {
-  xqxxbz: Text
-  zhxxbz: Text
-  zyzxm: Text
-  zyztx: Text
-  xb: unknown
-  sfzh: Text
-  zyzlxfs: unknown
-  fcsz: string[]
-}
-
-export interface EpidemicVolunteerApplication extends Open {
-  xqxxbz: Text
-  zhdaxxwybz: Text
-  xm: Text
-  xmdm: Num
-  lxdh: Text
-  gmsfzhm: Text
-  sfdyPdbz: Num
-  sqsnr: Text
-  zyzstzkdm: Num
-}
-
-export interface OutstandingVolunteer extends Row {
-  zyztx: Text
-  zyzxm: Text
-  zyzlxfs: Text
-}
-
 // ---- property: questionnaires, votes, committee, video ----
 
 export interface QuestionnaireListQuery extends Open {
