@@ -2,7 +2,7 @@
 // base and risk alerts, epidemic volunteers, and the carousels of every hub.
 import { call } from './call.ts'
 import { Page } from './envelope.ts'
-import { givenId, id, idOr, pageFields, text } from './fields.ts'
+import { id, idOr, pageFields, RICH_TEXT_MAX, text } from './fields.ts'
 import { RecordSection } from './recordView.ts'
 import { Nullable, T, withDefault, type Static, type TSchema } from './schema.ts'
 import { HEALTH_RECORD, HEALTH_STATE_WORDS } from './words.ts'
@@ -266,3 +266,108 @@ export const applyVolunteer = call({
 
 /** The office's review of epidemic volunteers. */
 export const volunteerApplications = volunteerReview('Yqjkfy')
+
+// ---- the knowledge base and risk alerts ----
+
+/** An article as residents list it, newest first; `xxrs` counts the residents who read it. */
+export const KnowledgeSummary = T.Object({ xqfyzsxxbz: T.String(), zt: T.String(), xxrs: T.Integer(), fbsj: T.String() })
+export type KnowledgeSummary = Static<typeof KnowledgeSummary>
+
+export const knowledgeList = call({
+  side: 'proprietor', method: 'GET', path: 'Yqjkfy/getListXqfyzs',
+  querystring: T.Object({ xqxxbz: id, zt: text(50), ...pageFields }),
+  data: Page(KnowledgeSummary),
+})
+
+/** An article whole, its links and pictures absolute; reading it counts the reader once. */
+export const KnowledgeArticle = T.Object({
+  xqfyzsxxbz: T.String(), zt: T.String(), name: T.String(), photo: T.String(), fbsj: T.String(), xxrs: T.Integer(), nr: T.String(),
+})
+export type KnowledgeArticle = Static<typeof KnowledgeArticle>
+
+export const knowledgeArticle = call({
+  side: 'proprietor', method: 'GET', path: 'Yqjkfy/getOneXqfyzs',
+  querystring: T.Object({ xqfyzsxxbz: id, zhxxbz: id }),
+  data: KnowledgeArticle,
+})
+
+/** The city's health site, for the knowledge base's city tab. */
+export const citySite = call({ side: 'proprietor', method: 'GET', path: 'Yqjkfy/getListSjfyzs', data: T.Object({ ljdz: T.String() }) })
+
+export const RiskAlertSummary = T.Object({ yqfxtxbz: T.String(), bt: T.String(), fbsj: T.String() })
+export type RiskAlertSummary = Static<typeof RiskAlertSummary>
+
+/** The community's alerts in force, newest first. */
+export const riskAlerts = call({
+  side: 'proprietor', method: 'GET', path: 'Yqjkfy/getListFxtx',
+  querystring: T.Object({ xqxxbz: id }),
+  data: Page(RiskAlertSummary),
+})
+
+export const RiskAlert = T.Object({ yqfxtxbz: T.String(), bt: T.String(), fbr: T.String(), fbsj: T.String(), nr: T.String() })
+export type RiskAlert = Static<typeof RiskAlert>
+
+export const riskAlert = call({
+  side: 'proprietor', method: 'GET', path: 'Yqjkfy/getFxtx',
+  querystring: T.Object({ yqfxtxbz: id }),
+  data: RiskAlert,
+})
+
+// The office's drafts: both kinds listed, drafted, edited, published and withdrawn alike.
+
+const publishState = T.Unsafe<0 | 1 | 2>({ type: 'integer', enum: [0, 1, 2] })
+const contentList = T.Object({ xqxxbz: idOr, state: T.Optional(publishState), ...pageFields })
+/** A text the office types, checked and trimmed by the route. */
+const typed = (maxLength: number) => T.String({ minLength: 0, maxLength })
+const drafted = T.Object({ id: T.String(), state: T.Integer() })
+const published = T.Object({ publishedAt: T.Integer() })
+const dates = { state: T.Integer(), publishedAt: Nullable(T.Integer()), withdrawnAt: Nullable(T.Integer()), createdAt: T.Integer(), updatedAt: T.Integer() }
+
+/** An article as the office lists it: every stored field, the picture absolute, the state in words. */
+export const OfficeArticle = T.Object({
+  xqfyzsxxbz: T.String(), xqxxbz: T.String(), zt: T.String(), nr: T.String(), photo: T.String(), name: T.String(), xxrs: T.Integer(), ...dates,
+  stateName: T.String(), fbsj: T.String(),
+})
+export type OfficeArticle = Static<typeof OfficeArticle>
+
+const articleFields = { zt: typed(50), nr: typed(RICH_TEXT_MAX), photo: T.Optional(typed(500)), name: T.Optional(typed(50)) }
+
+export const articles = call({ side: 'operator', method: 'GET', path: 'Yqjkfy/articles', querystring: contentList, data: Page(OfficeArticle) })
+export const draftArticle = call({
+  side: 'operator', method: 'POST', path: 'Yqjkfy/articles',
+  body: T.Object({ xqxxbz: id, ...articleFields }),
+  data: drafted,
+})
+export const editArticle = call({
+  side: 'operator', method: 'PUT', path: 'Yqjkfy/articles/:id',
+  params: byId, body: T.Partial(T.Object(articleFields), { minProperties: 1 }),
+})
+/** The step takes no body. */
+export const publishArticle = call({ side: 'operator', method: 'POST', path: 'Yqjkfy/articles/:id/publish', params: byId, data: published })
+export const withdrawArticle = call({ side: 'operator', method: 'POST', path: 'Yqjkfy/articles/:id/withdraw', params: byId })
+
+/** An alert as the office lists it: the expiry in words, and whether it has passed. */
+export const OfficeAlert = T.Object({
+  yqfxtxbz: T.String(), xqxxbz: T.String(), bt: T.String(), nr: T.String(), fbr: T.String(), expiresAt: Nullable(T.Integer()), ggxxbz: Nullable(T.String()),
+  ...dates, stateName: T.String(), fbsj: T.String(), expires: T.String(), expired: T.Boolean(),
+})
+export type OfficeAlert = Static<typeof OfficeAlert>
+
+/** "YYYY-MM-DD hh:mm:ss" in the communities' zone; null or "" for none. */
+const expiry = T.Union([T.Null(), typed(19)])
+const alertFields = { bt: typed(50), nr: typed(RICH_TEXT_MAX), fbr: T.Optional(typed(50)), expiresAt: T.Optional(expiry) }
+
+export const alerts = call({ side: 'operator', method: 'GET', path: 'Yqjkfy/alerts', querystring: contentList, data: Page(OfficeAlert) })
+export const draftAlert = call({
+  side: 'operator', method: 'POST', path: 'Yqjkfy/alerts',
+  body: T.Object({ xqxxbz: id, ...alertFields }),
+  data: drafted,
+})
+export const editAlert = call({
+  side: 'operator', method: 'PUT', path: 'Yqjkfy/alerts/:id',
+  params: byId, body: T.Partial(T.Object(alertFields), { minProperties: 1 }),
+})
+/** Tells the whole community (message centre and push). */
+export const publishAlert = call({ side: 'operator', method: 'POST', path: 'Yqjkfy/alerts/:id/publish', params: byId, data: published })
+/** Takes the community's message back. */
+export const withdrawAlert = call({ side: 'operator', method: 'POST', path: 'Yqjkfy/alerts/:id/withdraw', params: byId })

@@ -18,3 +18,6 @@ export const pageFields = {
   current: T.Optional(T.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 })),
   size: T.Optional(T.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 })),
 }
+
+/** Largest body (HTML) of a rich text the office may store: a notice, a message, an article. */
+export const RICH_TEXT_MAX = 200 * 1024

@@ -168,8 +168,6 @@ const seats = (kind: string, table: 'committeeMember' | 'partyMember'): AuditSpe
       .orderBy('committeeMember.sortNo').execute()),
 })
 
-const article = record('健康知识', 'healthArticle', 'xqfyzsxxbz', ['zt', 'state', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'xqfyzsxxbz'))
-const alert = record('风险提醒', 'riskAlert', 'yqfxtxbz', ['bt', 'state', 'expiresAt', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'yqfxtxbz'))
 
 /**
  * Operator calls of routes that do not declare theirs yet, by method and route under /operator: a
@@ -229,16 +227,6 @@ export const CALLS: Record<string, Call> = {
   'POST /Zhxx/rentals/:id/approve': { work: 'filings', audit: rental },
   'POST /Zhxx/rentals/:id/reject': { work: 'filings', audit: rental },
   // health
-  'GET /Yqjkfy/articles': { work: 'read' },
-  'POST /Yqjkfy/articles': { work: 'health', audit: article },
-  'PUT /Yqjkfy/articles/:id': { work: 'health', audit: article },
-  'POST /Yqjkfy/articles/:id/publish': { work: 'health', audit: article },
-  'POST /Yqjkfy/articles/:id/withdraw': { work: 'health', audit: article },
-  'GET /Yqjkfy/alerts': { work: 'read' },
-  'POST /Yqjkfy/alerts': { work: 'health', audit: alert },
-  'PUT /Yqjkfy/alerts/:id': { work: 'health', audit: alert },
-  'POST /Yqjkfy/alerts/:id/publish': { work: 'health', audit: alert },
-  'POST /Yqjkfy/alerts/:id/withdraw': { work: 'health', audit: alert },
   // repairs, complaints and suggestions: lists show phones masked, details and call-backs whole
   'GET /Zhbsgdxx/orders': { work: 'repairReading' },
   'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairReading' },
