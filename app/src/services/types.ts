@@ -551,46 +551,6 @@ export interface NewComment extends Open {
 
 // ---- health ----
 
-export interface KnowledgeListQuery extends Open {
-  xqxxbz: Text
-  zt?: Text
-}
-
-export interface KnowledgeQuery extends Open {
-  xqfyzsxxbz: Text
-  zhxxbz: Text
-}
-
-export interface KnowledgeSummary extends Row {
-  xqfyzsxxbz: Text
-  zt: Text
-  xxrs: Num
-}
-
-export interface KnowledgeArticle extends Row {
-  zt: Text
-  photo?: Text
-  name: Text
-  fbsj: Text
-  nr: Text
-}
-
-export interface RiskAlertSummary extends Row {
-  yqfxtxbz: Text
-  bt: Text
-}
-
-export interface RiskAlert extends Row {
-  bt: Text
-  fbr: Text
-  fbsj: Text
-  nr: Text
-}
-
-export interface RiskQuery extends Open {
-  yqfxtxbz: Text
-}
-
 // ---- party ----
 
 export interface PublicityQuery extends Open {
