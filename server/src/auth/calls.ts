@@ -285,8 +285,6 @@ export const CALLS: Record<string, Call> = {
   'GET /dict/entries': { work: 'read' },
   'GET /dict/types': { work: 'read' },
   'PUT /dict/entries': { work: 'settings', audit: set('字典', 'dictEntry', ['dictType'], ['dictLabel', 'dictValue', 'sortNo']) },
-  'GET /Yqjkfy/banners': { work: 'read' },
-  'PUT /Yqjkfy/banners': { work: 'settings', audit: set('轮播图', 'banner', ['xqxxbz', 'ggw'], ['bt', 'tpdz', 'ggdz', 'sortNo']) },
   'GET /globalSettings/releases': { work: 'read' },
   'POST /globalSettings/releases': { work: 'settings', audit: record('应用版本', 'appRelease', 'id', ['os', 'version', 'isForce', 'downloadUrl']) },
   'POST /push/send': { work: 'settings', audit: { kind: '推送', id: (r) => bodyText(r, 'phone') || bodyText(r, 'clientId'), sent: ['phone', 'clientId', 'title', 'content'] } },
