@@ -4,7 +4,7 @@ import { call } from './call.ts'
 import { Page } from './envelope.ts'
 import { id, idOr, pageFields, RICH_TEXT_MAX, text } from './fields.ts'
 import { RecordSection } from './recordView.ts'
-import { Nullable, T, withDefault, type Static, type TSchema } from './schema.ts'
+import { Nullable, T, withDefault, type Static, type TProperties, type TSchema } from './schema.ts'
 import { HEALTH_RECORD, HEALTH_STATE_WORDS } from './words.ts'
 import { volunteerReview } from './volunteerReview.ts'
 
@@ -330,21 +330,21 @@ export const OfficeArticle = T.Object({
 })
 export type OfficeArticle = Static<typeof OfficeArticle>
 
-const articleFields = { zt: typed(50), nr: typed(RICH_TEXT_MAX), photo: T.Optional(typed(500)), name: T.Optional(typed(50)) }
+/**
+ * The office's calls on one kind of the hub's content under `Yqjkfy/<kind>`: its list, a new
+ * draft, the change of a draft (the fields to change), its publication and its withdrawal (no body).
+ */
+function officeContent<const K extends string, R extends TSchema, F extends TProperties>(kind: K, row: R, fields: F) {
+  return {
+    list: call({ side: 'operator', method: 'GET', path: `Yqjkfy/${kind}`, querystring: contentList, data: Page(row) }),
+    draft: call({ side: 'operator', method: 'POST', path: `Yqjkfy/${kind}`, body: T.Object({ xqxxbz: id, ...fields }), data: drafted }),
+    edit: call({ side: 'operator', method: 'PUT', path: `Yqjkfy/${kind}/:id`, params: byId, body: T.Partial(T.Object(fields), { minProperties: 1 }) }),
+    publish: call({ side: 'operator', method: 'POST', path: `Yqjkfy/${kind}/:id/publish`, params: byId, data: published }),
+    withdraw: call({ side: 'operator', method: 'POST', path: `Yqjkfy/${kind}/:id/withdraw`, params: byId }),
+  }
+}
 
-export const articles = call({ side: 'operator', method: 'GET', path: 'Yqjkfy/articles', querystring: contentList, data: Page(OfficeArticle) })
-export const draftArticle = call({
-  side: 'operator', method: 'POST', path: 'Yqjkfy/articles',
-  body: T.Object({ xqxxbz: id, ...articleFields }),
-  data: drafted,
-})
-export const editArticle = call({
-  side: 'operator', method: 'PUT', path: 'Yqjkfy/articles/:id',
-  params: byId, body: T.Partial(T.Object(articleFields), { minProperties: 1 }),
-})
-/** The step takes no body. */
-export const publishArticle = call({ side: 'operator', method: 'POST', path: 'Yqjkfy/articles/:id/publish', params: byId, data: published })
-export const withdrawArticle = call({ side: 'operator', method: 'POST', path: 'Yqjkfy/articles/:id/withdraw', params: byId })
+export const articles = officeContent('articles', OfficeArticle, { zt: typed(50), nr: typed(RICH_TEXT_MAX), photo: T.Optional(typed(500)), name: T.Optional(typed(50)) })
 
 /** An alert as the office lists it: the expiry in words, and whether it has passed. */
 export const OfficeAlert = T.Object({
@@ -353,24 +353,13 @@ export const OfficeAlert = T.Object({
 })
 export type OfficeAlert = Static<typeof OfficeAlert>
 
-/** "YYYY-MM-DD hh:mm:ss" in the communities' zone; null or "" for none. */
-const expiry = T.Union([T.Null(), typed(19)])
-const alertFields = { bt: typed(50), nr: typed(RICH_TEXT_MAX), fbr: T.Optional(typed(50)), expiresAt: T.Optional(expiry) }
-
-export const alerts = call({ side: 'operator', method: 'GET', path: 'Yqjkfy/alerts', querystring: contentList, data: Page(OfficeAlert) })
-export const draftAlert = call({
-  side: 'operator', method: 'POST', path: 'Yqjkfy/alerts',
-  body: T.Object({ xqxxbz: id, ...alertFields }),
-  data: drafted,
+/**
+ * Publishing an alert tells the whole community (message centre and push), withdrawing it takes
+ * the message back. `expiresAt` "YYYY-MM-DD hh:mm:ss" in the communities' zone; null or "" for none.
+ */
+export const alerts = officeContent('alerts', OfficeAlert, {
+  bt: typed(50), nr: typed(RICH_TEXT_MAX), fbr: T.Optional(typed(50)), expiresAt: T.Optional(T.Union([T.Null(), typed(19)])),
 })
-export const editAlert = call({
-  side: 'operator', method: 'PUT', path: 'Yqjkfy/alerts/:id',
-  params: byId, body: T.Partial(T.Object(alertFields), { minProperties: 1 }),
-})
-/** Tells the whole community (message centre and push). */
-export const publishAlert = call({ side: 'operator', method: 'POST', path: 'Yqjkfy/alerts/:id/publish', params: byId, data: published })
-/** Takes the community's message back. */
-export const withdrawAlert = call({ side: 'operator', method: 'POST', path: 'Yqjkfy/alerts/:id/withdraw', params: byId })
 
 // ---- carousels ----
 

@@ -227,26 +227,26 @@ const knowledge: ServiceModule = {
     const articleWork = { work: 'health', audit: article } as const
     const alertWork = { work: 'health', audit: alert } as const
 
-    route(app, Yqjkfy.articles, { work: 'read' }, (request) => content.list(request, articles, request.query))
-    route(app, Yqjkfy.draftArticle, articleWork, (request) => content.draft(request, articles, request.body))
-    route(app, Yqjkfy.editArticle, articleWork, (request) => content.edit(request, articles, request.params.id, request.body))
-    route(app, Yqjkfy.publishArticle, articleWork, async (request) => {
+    route(app, Yqjkfy.articles.list, { work: 'read' }, (request) => content.list(request, articles, request.query))
+    route(app, Yqjkfy.articles.draft, articleWork, (request) => content.draft(request, articles, request.body))
+    route(app, Yqjkfy.articles.edit, articleWork, (request) => content.edit(request, articles, request.params.id, request.body))
+    route(app, Yqjkfy.articles.publish, articleWork, async (request) => {
       const now = app.clock.now()
       await takeStep(app.db, request, 'healthArticle', request.params.id, 'publish', ARTICLE, { set: { publishedAt: now }, now })
       return ok({ publishedAt: now }, '已发布')
     })
-    route(app, Yqjkfy.withdrawArticle, articleWork, async (request) => {
+    route(app, Yqjkfy.articles.withdraw, articleWork, async (request) => {
       const now = app.clock.now()
       await takeStep(app.db, request, 'healthArticle', request.params.id, 'close', ARTICLE, { set: { withdrawnAt: now }, now })
       return ok(undefined, ARTICLE.closedWord)
     })
 
-    route(app, Yqjkfy.alerts, { work: 'read' }, (request) => content.list(request, alerts, request.query))
-    route(app, Yqjkfy.draftAlert, alertWork, (request) => content.draft(request, alerts, request.body))
-    route(app, Yqjkfy.editAlert, alertWork, (request) => content.edit(request, alerts, request.params.id, request.body))
+    route(app, Yqjkfy.alerts.list, { work: 'read' }, (request) => content.list(request, alerts, request.query))
+    route(app, Yqjkfy.alerts.draft, alertWork, (request) => content.draft(request, alerts, request.body))
+    route(app, Yqjkfy.alerts.edit, alertWork, (request) => content.edit(request, alerts, request.params.id, request.body))
     // An alert's publication tells the whole community (message centre and push); its withdrawal
     // takes the message back. Both in the step's transaction; the push after it.
-    route(app, Yqjkfy.publishAlert, alertWork, async (request) => {
+    route(app, Yqjkfy.alerts.publish, alertWork, async (request) => {
       const now = app.clock.now()
       const stored = await app.db.transaction().execute(async (trx) => {
         const alert = await takeStep(trx, request, 'riskAlert', request.params.id, 'publish', RISK_ALERT, { set: { publishedAt: now }, now })
@@ -259,7 +259,7 @@ const knowledge: ServiceModule = {
       await pushCommunityMessage(app.db, app.adapters.push, stored)
       return ok({ publishedAt: now }, '已发布')
     })
-    route(app, Yqjkfy.withdrawAlert, alertWork, async (request) => {
+    route(app, Yqjkfy.alerts.withdraw, alertWork, async (request) => {
       const now = app.clock.now()
       await app.db.transaction().execute(async (trx) => {
         const alert = await takeStep(trx, request, 'riskAlert', request.params.id, 'close', RISK_ALERT, { set: { withdrawnAt: now }, now })
