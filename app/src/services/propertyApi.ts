@@ -3,6 +3,7 @@
 // committee and video monitoring.
 import * as bmfw from '@halvoro/contracts/bmfw'
 import * as Yqjkfy from '@halvoro/contracts/Yqjkfy'
+import * as Houses from '@halvoro/contracts/Zhxx.houses'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -20,7 +21,7 @@ const propertyApi = {
   getWxOrderInfo: operation<T.PayOrderRequest, T.WxOrder>('get', 'wxpaynew/pay'),
   getKey: operation<T.ResidentCommunityQuery, T.KeyRecord[]>('get', 'easyOpen/selectUserAllKeys'),
   payCancel: operation<T.PayCancelRequest>('get', 'alipaynew/payFailUptZt'),
-  getHouse: operation<T.ZhxxCommunityQuery, T.OwnedHouse[]>('get', 'Zhxx/houseList'),
+  getHouse: operation(Houses.houseList),
   submitRenovation: operation<T.DecorationFiling>('post', 'Zhxx/saveDecorateInformation'),
   submitVolunteer: operation(Yqjkfy.applyVolunteer),
   volunteerDisplay: operation(bmfw.outstandingVolunteers),
