@@ -3,6 +3,8 @@ import { T, withDefault } from './schema.ts'
 
 /** A record's id as calls name it. */
 export const id = T.String({ maxLength: 64 })
+/** A route's `:id`. */
+export const byId = T.Object({ id })
 /** An id that must be given. */
 export const givenId = T.String({ minLength: 1, maxLength: 64 })
 /** An id the service takes as "" when left out. */

@@ -1,19 +1,22 @@
 // Epidemic prevention: health files, knowledge base, reports,
 // self-declarations and risk alerts.
-import * as Yqjkfy from '@halvoro/contracts/Yqjkfy'
+import * as Declarations from '@halvoro/contracts/Yqjkfy.declarations'
+import * as Knowledge from '@halvoro/contracts/Yqjkfy.knowledge'
+import * as Records from '@halvoro/contracts/Yqjkfy.records'
+import * as Reports from '@halvoro/contracts/Yqjkfy.reports'
 import { operation } from './operation'
 
 const healthApi = {
-  addArchives: operation(Yqjkfy.residentBaseData),
-  getHealthRecords: operation(Yqjkfy.healthRecords),
-  getHealthRecordsDeatils: operation(Yqjkfy.healthRecord),
-  updateFile: operation(Yqjkfy.saveHealthRecord),
-  sqKnowledgeBase: operation(Yqjkfy.knowledgeList),
-  sqKnowledgeBaseDeeails: operation(Yqjkfy.knowledgeArticle),
-  sjKnowledgeBase: operation(Yqjkfy.citySite),
-  xqReport: operation(Yqjkfy.report),
-  getRiskAlert: operation(Yqjkfy.riskAlerts),
-  selfDeclaration: operation(Yqjkfy.declare),
+  addArchives: operation(Records.residentBaseData),
+  getHealthRecords: operation(Records.healthRecords),
+  getHealthRecordsDeatils: operation(Records.healthRecord),
+  updateFile: operation(Records.saveHealthRecord),
+  sqKnowledgeBase: operation(Knowledge.knowledgeList),
+  sqKnowledgeBaseDeeails: operation(Knowledge.knowledgeArticle),
+  sjKnowledgeBase: operation(Knowledge.citySite),
+  xqReport: operation(Reports.report),
+  getRiskAlert: operation(Knowledge.riskAlerts),
+  selfDeclaration: operation(Declarations.declare),
 }
 
 export default healthApi

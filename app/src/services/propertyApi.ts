@@ -2,7 +2,7 @@
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
 import * as bmfw from '@halvoro/contracts/bmfw'
-import * as Yqjkfy from '@halvoro/contracts/Yqjkfy'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.volunteers'
 import * as Houses from '@halvoro/contracts/Zhxx.houses'
 import { operation } from './operation'
 import type * as T from './types'

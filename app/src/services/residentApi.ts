@@ -1,6 +1,6 @@
 // Houses and house binding, family members, cared-for persons, personal
 // information, repairs, messages, community activities and risk details.
-import * as Yqjkfy from '@halvoro/contracts/Yqjkfy'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.knowledge'
 import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
 import * as Family from '@halvoro/contracts/ZhJscyxx'
 import * as Care from '@halvoro/contracts/ZhRyghxx'

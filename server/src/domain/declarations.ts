@@ -3,7 +3,7 @@
 // body the app would refuse is refused here too, with a message naming the field.
 import { areaList } from '@vant/area-data'
 import { iso31661, iso31661Alpha3ToAlpha2 } from 'iso-3166'
-import type * as Yqjkfy from '@halvoro/contracts/Yqjkfy'
+import type * as Yqjkfy from '@halvoro/contracts/Yqjkfy.declarations'
 import { fail, ServiceError } from '../envelope.ts'
 import type { Resident, ResidentRecord } from '../auth/resident.ts'
 import { formatDate, parseDate } from '../lib/time.ts'

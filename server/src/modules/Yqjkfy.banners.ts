@@ -1,4 +1,4 @@
-import * as Yqjkfy from '@halvoro/contracts/Yqjkfy'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.banners'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { route } from '../route.ts'

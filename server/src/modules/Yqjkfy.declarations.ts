@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import * as Yqjkfy from '@halvoro/contracts/Yqjkfy'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.declarations'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { route } from '../route.ts'

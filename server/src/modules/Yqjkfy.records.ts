@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import * as Yqjkfy from '@halvoro/contracts/Yqjkfy'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.records'
 import { HEALTH_RECORD_WORDS } from '@halvoro/contracts/words'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'

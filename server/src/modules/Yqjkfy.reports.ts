@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import * as Yqjkfy from '@halvoro/contracts/Yqjkfy'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.reports'
 import { REPORT, REPORT_WORDS } from '@halvoro/contracts/words'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page, ServiceError } from '../envelope.ts'

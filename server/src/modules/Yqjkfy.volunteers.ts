@@ -1,4 +1,4 @@
-import * as Yqjkfy from '@halvoro/contracts/Yqjkfy'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.volunteers'
 import type { ServiceModule } from '../app.ts'
 import { ok } from '../envelope.ts'
 import { route } from '../route.ts'

@@ -1,10 +1,10 @@
-import * as Yqjkfy from '@halvoro/contracts/Yqjkfy'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.banners'
 import type { DataOf } from '@halvoro/contracts/call'
 import dofun from '@/common/dofun'
 import { navigateTo } from '@/platform/navigation'
 import type { BannerRecord } from './types'
 
-export type { BannerPosition } from '@halvoro/contracts/Yqjkfy'
+export type { BannerPosition } from '@halvoro/contracts/Yqjkfy.banners'
 
 /**
  * The banners of one carousel position in a community. `null` when the answer carries no data:

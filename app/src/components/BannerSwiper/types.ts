@@ -1,4 +1,4 @@
-import type { Banner } from '@halvoro/contracts/Yqjkfy'
+import type { Banner } from '@halvoro/contracts/Yqjkfy.banners'
 
 /** One carousel entry from the service: picture address and the link a tap opens. */
 export type BannerRecord = Pick<Banner, 'tpdz' | 'ggdz'>

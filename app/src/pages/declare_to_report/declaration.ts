@@ -4,7 +4,8 @@ import { Debounce } from '@/common/util'
 import { firstFailure, isBlank, type Checks } from '@/common/filing'
 import { isIdCard, isTelphone } from '@/services/check'
 import { showToast } from '@/platform/ui'
-import { DECLARATION_CAPS, REPORT_CAPS, type Declaration, type PersonReport } from '@halvoro/contracts/Yqjkfy'
+import { DECLARATION_CAPS, type Declaration } from '@halvoro/contracts/Yqjkfy.declarations'
+import { REPORT_CAPS, type PersonReport } from '@halvoro/contracts/Yqjkfy.reports'
 
 /** Where both forms return to. */
 export const HUB = '/pages/health_antiepidemic/health_antiepidemic'
