@@ -1,12 +1,10 @@
 // Community notices: the residents' list and reading, the office's drafts, edits and publishing.
 import { call } from './call.ts'
 import { Page } from './envelope.ts'
-import { id, pageFields } from './fields.ts'
+import { byId, id, pageFields, RICH_TEXT_MAX } from './fields.ts'
 import { Nullable, T, withDefault, type Static } from './schema.ts'
 import { PUBLISH, type PublishState } from './words.ts'
 
-/** Largest body (HTML) of a notice or message the office may store. */
-export const RICH_TEXT_MAX = 200 * 1024
 /** Longest title search a resident may type. */
 export const NOTICE_SEARCH_MAX = 50
 
@@ -49,7 +47,6 @@ export const officeNotices = call({
   data: Page(OfficeNotice),
 })
 
-const byId = T.Object({ id })
 
 /** One notice with its body as stored, for editing. */
 export const EditedNotice = T.Object({ ...OfficeNotice.properties, xqxxbz: T.String(), nr: T.String(), updatedAt: T.Integer() })

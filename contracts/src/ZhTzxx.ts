@@ -2,10 +2,9 @@
 // office's messages to a community or to one resident.
 import { call } from './call.ts'
 import { Bare, Page } from './envelope.ts'
-import { id, pageFields } from './fields.ts'
+import { byId, id, pageFields, RICH_TEXT_MAX } from './fields.ts'
 import { Nullable, T, type Static } from './schema.ts'
 import { MESSAGE_KIND, type MessageKind } from './words.ts'
-import { RICH_TEXT_MAX } from './ZhGgxx.ts'
 
 const kind = T.Unsafe<MessageKind>({ type: 'integer', enum: Object.values(MESSAGE_KIND) })
 
@@ -81,4 +80,4 @@ export const sendMessage = call({
   data: T.Object({ ggxxbz: T.String() }),
 })
 
-export const withdrawMessage = call({ side: 'operator', method: 'POST', path: 'ZhTzxx/messages/:id/withdraw', params: T.Object({ id }) })
+export const withdrawMessage = call({ side: 'operator', method: 'POST', path: 'ZhTzxx/messages/:id/withdraw', params: byId })

@@ -2,7 +2,7 @@
 // publishing, early end and counts.
 import { call } from './call.ts'
 import { Page } from './envelope.ts'
-import { id, officeTime, pageFields } from './fields.ts'
+import { byId, id, officeTime, pageFields } from './fields.ts'
 import { Nullable, T, type Static } from './schema.ts'
 import { CHOICE, PUBLISH, type Choice, type PublishState } from './words.ts'
 
@@ -46,7 +46,6 @@ export const castBallot = call({
 // ---- the office's side ----
 
 const state = T.Unsafe<PublishState>({ type: 'integer', enum: Object.values(PUBLISH) })
-const byId = T.Object({ id })
 
 export const OfficeVote = T.Object({
   id: T.String(), title: T.String(), optionalNumber: T.Integer(), startsAt: T.Integer(), endsAt: T.Integer(), state: T.Integer(),

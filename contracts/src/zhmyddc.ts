@@ -2,7 +2,7 @@
 // the office's drafts, edits, publishing, early end and counts.
 import { call } from './call.ts'
 import { Page } from './envelope.ts'
-import { id, officeTime, pageFields } from './fields.ts'
+import { byId, id, officeTime, pageFields } from './fields.ts'
 import { Nullable, T, type Static } from './schema.ts'
 import { CHOICE, PUBLISH, type Choice, type PublishState } from './words.ts'
 
@@ -73,7 +73,6 @@ export const results = call({
 // ---- the office's side ----
 
 const state = T.Unsafe<PublishState>({ type: 'integer', enum: Object.values(PUBLISH) })
-const byId = T.Object({ id })
 
 export const OfficeQuestionnaire = T.Object({
   myddcxxbz: T.String(), dczt: T.String(), startsAt: T.Integer(), endsAt: T.Integer(), state: T.Integer(), publishedAt: Nullable(T.Integer()),

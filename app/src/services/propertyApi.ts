@@ -2,6 +2,8 @@
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
 import * as DaYwhcy from '@halvoro/contracts/DaYwhcy'
+import * as bmfw from '@halvoro/contracts/bmfw'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.volunteers'
 import * as Houses from '@halvoro/contracts/Zhxx.houses'
 import * as Vote from '@halvoro/contracts/vote'
 import * as Zhmyddc from '@halvoro/contracts/zhmyddc'
@@ -24,9 +26,9 @@ const propertyApi = {
   payCancel: operation<T.PayCancelRequest>('get', 'alipaynew/payFailUptZt'),
   getHouse: operation(Houses.houseList),
   submitRenovation: operation<T.DecorationFiling>('post', 'Zhxx/saveDecorateInformation'),
-  submitVolunteer: operation<T.EpidemicVolunteerApplication>('post', 'Yqjkfy/saveZyzsb'),
-  volunteerDisplay: operation<T.CommunityQuery, T.Page<T.OutstandingVolunteer>>('get', 'bmfw/getListZhzyzryxx'),
-  submitSqVolunteer: operation<T.CommunityVolunteerApplication>('post', 'bmfw/saveZhZyzsb'),
+  submitVolunteer: operation(Yqjkfy.applyVolunteer),
+  volunteerDisplay: operation(bmfw.outstandingVolunteers),
+  submitSqVolunteer: operation(bmfw.applyVolunteer),
   getInvestigation: operation(Zhmyddc.questionnaires),
   getInvestigationDetails: operation(Zhmyddc.questionnaire),
   submItnvestigation: operation(Zhmyddc.answer),

@@ -114,8 +114,6 @@ const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'contro
 const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx', 'sortNo', 'xqxxbz'])
 const bill = record('物业账单', 'feeBill', 'zdjlbz', ['status', 'amountFen', 'sfxlmc', 'fwxxbz', 'voidedAt', 'xqxxbz'])
 const order = record('支付订单', 'payOrder', 'ddh', ['status', 'amountFen', 'paidFen', 'xqxxbz'])
-const declaration = record('健康申报', 'declaration', 'id', ['flagged', 'followedUpAt', 'followUpNote', 'xqxxbz'])
-const report = record('人员举报', 'personReport', 'id', ['status', 'handledAt', 'handleNote', 'xqxxbz'])
 const filing = (kind: string, table: Table, key: string) => record(kind, table, key, ['status', 'reviewNote', 'fwxxbz', 'xqxxbz'], idFrom('id'))
 const decoration = filing('装修备案', 'decorationFiling', 'zxbaxxbz')
 const moving = filing('搬家备案', 'movingFiling', 'bjbaxxbz')
@@ -160,10 +158,6 @@ export const seats = (kind: string, table: 'committeeMember' | 'partyMember'): A
       .orderBy('committeeMember.sortNo').execute()),
 })
 
-const article = record('健康知识', 'healthArticle', 'xqfyzsxxbz', ['zt', 'state', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'xqfyzsxxbz'))
-const alert = record('风险提醒', 'riskAlert', 'yqfxtxbz', ['bt', 'state', 'expiresAt', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'yqfxtxbz'))
-const healthRecord = record('健康档案', 'healthRecord', 'jkdaxxbz', ['xm', 'status', 'statusNote', 'xqxxbz'], idFrom('id'))
-const volunteer = record('志愿者申请', 'volunteerApplication', 'id', ['kind', 'xm', 'status', 'remarks', 'outstanding', 'sortNo', 'showContact', 'showPortrait', 'xqxxbz'])
 
 /**
  * Operator calls of routes that do not declare theirs yet, by method and route under /operator: a
@@ -201,34 +195,6 @@ export const CALLS: Record<string, Call> = {
   'POST /Zhxx/rentals/:id/approve': { work: 'filings', audit: rental },
   'POST /Zhxx/rentals/:id/reject': { work: 'filings', audit: rental },
   // health
-  'GET /Yqjkfy/declarations': { work: 'health' },
-  'GET /Yqjkfy/declarations/:id': { work: 'health' },
-  'POST /Yqjkfy/declarations/:id/follow-up': { work: 'health', audit: declaration },
-  'GET /Yqjkfy/reports': { work: 'health' },
-  'GET /Yqjkfy/reports/:id': { work: 'health' },
-  'POST /Yqjkfy/reports/:id/handle': { work: 'health', audit: report },
-  'GET /Yqjkfy/articles': { work: 'read' },
-  'POST /Yqjkfy/articles': { work: 'health', audit: article },
-  'PUT /Yqjkfy/articles/:id': { work: 'health', audit: article },
-  'POST /Yqjkfy/articles/:id/publish': { work: 'health', audit: article },
-  'POST /Yqjkfy/articles/:id/withdraw': { work: 'health', audit: article },
-  'GET /Yqjkfy/alerts': { work: 'read' },
-  'POST /Yqjkfy/alerts': { work: 'health', audit: alert },
-  'PUT /Yqjkfy/alerts/:id': { work: 'health', audit: alert },
-  'POST /Yqjkfy/alerts/:id/publish': { work: 'health', audit: alert },
-  'POST /Yqjkfy/alerts/:id/withdraw': { work: 'health', audit: alert },
-  'GET /Yqjkfy/healthRecords': { work: 'health' },
-  'GET /Yqjkfy/healthRecords/:id': { work: 'health' },
-  'POST /Yqjkfy/healthRecords/:id/status': { work: 'health', audit: healthRecord },
-  'GET /Yqjkfy/volunteerApplications': { work: 'health' },
-  'GET /Yqjkfy/volunteerApplications/:id': { work: 'health' },
-  'POST /Yqjkfy/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
-  'POST /Yqjkfy/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
-  'GET /bmfw/volunteerApplications': { work: 'health' },
-  'GET /bmfw/volunteerApplications/:id': { work: 'health' },
-  'POST /bmfw/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
-  'POST /bmfw/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
-  'PUT /bmfw/volunteers/:id': { work: 'health', audit: volunteer },
   // repairs, complaints and suggestions: lists show phones masked, details and call-backs whole
   'GET /Zhbsgdxx/orders': { work: 'repairReading' },
   'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairReading' },
@@ -268,8 +234,6 @@ export const CALLS: Record<string, Call> = {
   'DELETE /Zhxx/cameras/:cameraIndexCode': { work: 'equipment', audit: camera },
   'GET /Zhxx/cameraViews': { work: 'personal' },
   // settings
-  'GET /Yqjkfy/banners': { work: 'read' },
-  'PUT /Yqjkfy/banners': { work: 'settings', audit: set('轮播图', 'banner', ['xqxxbz', 'ggw'], ['bt', 'tpdz', 'ggdz', 'sortNo']) },
 }
 
 /** A route's call key ("POST /vote/votes/:id" of "/community_api/api/v1/operator/vote/votes/:id"); HEAD goes as GET. */

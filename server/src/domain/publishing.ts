@@ -1,9 +1,7 @@
 // What the office puts before residents goes one way: draft → published → closed (a notice or
 // message is withdrawn instead). One table of refusals for every kind, and one guarded step.
-import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import { PUBLISH, PUBLISH_WORDS, SCHEDULED } from '@halvoro/contracts/words'
-import { RICH_TEXT_MAX } from '@halvoro/contracts/ZhGgxx'
 import { isPostgres, scoped, type DB } from '../db/index.ts'
 import type { PublishState } from '../db/schema.ts'
 import { fail, notFound, ok } from '../envelope.ts'
@@ -11,7 +9,7 @@ import { serves, type Operator } from '../auth/operator.ts'
 import { parseDateTime } from '../lib/time.ts'
 
 export const { draft: DRAFT, published: PUBLISHED, closed: CLOSED } = PUBLISH
-export { RICH_TEXT_MAX, SCHEDULED }
+export { SCHEDULED }
 
 export type Step = 'edit' | 'publish' | 'close'
 
@@ -164,21 +162,9 @@ export function closeStep(app: StepService, o: StepKind & { closedColumn: 'close
   }
 }
 
-/**
- * The office's publish and close (or withdraw) calls of one kind, under `path`/:id, for modules
- * not routed from contracts yet.
- */
-export function stepRoutes(app: FastifyInstance, o: StepKind & {
-  path: string
-  close: 'close' | 'withdraw'
-  closedColumn: 'closedAt' | 'withdrawnAt'
-}) {
-  const params = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } } as const
-  app.post(`${o.path}/:id/publish`, { schema: { params } }, publishStep(app, o))
-  app.post(`${o.path}/:id/${o.close}`, { schema: { params } }, closeStep(app, o))
-}
-
 export const STATE_NAMES = PUBLISH_WORDS
+
+export { RICH_TEXT_MAX } from '@halvoro/contracts/fields'
 
 /** An office time field, "YYYY-MM-DD hh:mm[:ss]" local time, read into epoch milliseconds; undefined when not sent. */
 export function readOfficeTime(text: string | undefined, what: string, zone: string): number | undefined {
