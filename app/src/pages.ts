@@ -83,6 +83,7 @@ const rows: Row[] = [
   ['Invite_friends', '邀请好友'],
   ['my_car', '我的车辆'],
   ['system_settings', '系统设置'],
+  ['my_filings', '我的办理'],
   ['change_password', '修改密码'],
   ['seek_password', '找回密码'],
   ['harvest_address', '收货地址管理'],
