@@ -84,6 +84,7 @@ const rows: Row[] = [
   ['my_car', '我的车辆'],
   ['system_settings', '系统设置'],
   ['my_filings', '我的办理'],
+  ['close_account', '注销账号'],
   ['change_password', '修改密码'],
   ['seek_password', '找回密码'],
   ['harvest_address', '收货地址管理'],

@@ -8,7 +8,7 @@ import { MAINLAND_MOBILE } from '../lib/phone.ts'
 import { lockSubjects, networkOf } from './throttle.ts'
 
 export const SMS_RULES = { validMs: 5 * 60 * 1000, resendMs: 60 * 1000, maxTries: 5 }
-export const SMS_TEMPLATES = { register: 1, login: 2, recovery: 3, settingsRecovery: 4 } as const
+export const SMS_TEMPLATES = { register: 1, login: 2, recovery: 3, settingsRecovery: 4, closing: 5 } as const
 /**
  * The budgets codes are counted in. Registration codes go to any number without an account, so
  * strangers can ask for them at will; codes for existing accounts are counted apart, and no cap
@@ -16,7 +16,7 @@ export const SMS_TEMPLATES = { register: 1, login: 2, recovery: 3, settingsRecov
  */
 export const SMS_BUDGETS = {
   registration: [SMS_TEMPLATES.register],
-  account: [SMS_TEMPLATES.login, SMS_TEMPLATES.recovery, SMS_TEMPLATES.settingsRecovery],
+  account: [SMS_TEMPLATES.login, SMS_TEMPLATES.recovery, SMS_TEMPLATES.settingsRecovery, SMS_TEMPLATES.closing],
 } as const satisfies Record<keyof Omit<SmsLimits, 'perNumberDay'>, readonly number[]>
 type Budget = keyof typeof SMS_BUDGETS
 const budgetOf = (template: number): Budget => ((SMS_BUDGETS.registration as readonly number[]).includes(template) ? 'registration' : 'account')
@@ -30,6 +30,7 @@ const TEXTS: Record<number, string> = {
   2: '您正在登录Halvoro智慧社区，验证码：{code}，5分钟内有效。',
   3: '您正在找回Halvoro智慧社区登录密码，验证码：{code}，5分钟内有效。',
   4: '您正在重置Halvoro智慧社区登录密码，验证码：{code}，5分钟内有效。',
+  5: '您正在注销Halvoro智慧社区账号，验证码：{code}，5分钟内有效。如非本人操作，请忽略。',
 }
 
 // The code is bound to number and purpose, so a login code cannot reset a password.

@@ -1,0 +1,49 @@
+import { test, expect } from '../support/fixtures'
+import { dialog, expectHomeTab, loginByPassword, pageTitle, toast } from '../support/app'
+import { expectNoSeriousA11y } from '../support/axe'
+import { nextSmsCode, smsOutbox } from '../support/service'
+import { freshOwner } from '../support/fees'
+import { screen, shot, snap, startAs, tab } from '../support/forms'
+
+// 注销账号 of an owner of its own: the warning, the account's own code, the cooling-off, and the
+// login that cancels it.
+
+test('注销账号: warning, code, the day it closes, then a login cancels it and says so', async ({ page }, info) => {
+  const owner = await freshOwner()
+  await startAs(page, owner.login)
+  await page.goto('/')
+  await expectHomeTab(page)
+  await tab(page, '我的').click()
+  await screen(page, 'my').getByText('系统设置', { exact: true }).click()
+  await screen(page, 'system_settings').getByText('注销账号', { exact: true }).click()
+  await expect(pageTitle(page, '注销账号')).toBeVisible()
+  const form = screen(page, 'close_account')
+  await expect(form).toContainText('注销须知')
+  await expect(form).toContainText(`${owner.mobile.slice(0, 3)}****${owner.mobile.slice(-4)}`)
+
+  const submit = form.getByRole('button', { name: '申请注销', exact: true })
+  await submit.click()
+  await expect(toast(page, '请先阅读并勾选注销须知')).toBeVisible()
+  await form.getByRole('checkbox', { name: '我已阅读并知晓注销须知' }).click()
+  await submit.click()
+  await expect(toast(page, '请输入验证码')).toBeVisible()
+
+  const before = (await smsOutbox(owner.mobile)).length
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  const code = await nextSmsCode(owner.mobile, before)
+  await form.getByPlaceholder('请输入验证码').fill(code)
+  await expectNoSeriousA11y(page)
+  await shot(page, info, 'close_account')
+
+  await submit.click()
+  await dialog(page, '确定申请注销当前账号吗？').getByRole('button', { name: '确定' }).click()
+  const done = dialog(page, '注销申请已提交')
+  await expect(done).toContainText(/账号将于\d{4}-\d{2}-\d{2}注销/)
+  await shot(page, info, 'close_account_requested')
+  await done.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('section[data-page="pages/login/login"]')).toBeVisible()
+
+  await loginByPassword(page, owner.mobile)
+  await expect(dialog(page, '您的账号注销申请已撤销')).toBeVisible()
+  await snap(page, info, 'closing_cancelled')
+})
