@@ -84,6 +84,7 @@ const rows: Row[] = [
   ['my_car', '我的车辆'],
   ['system_settings', '系统设置'],
   ['my_filings', '我的办理'],
+  ['data_export', '个人信息导出'],
   ['close_account', '注销账号'],
   ['change_password', '修改密码'],
   ['seek_password', '找回密码'],

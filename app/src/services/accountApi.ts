@@ -7,6 +7,8 @@ const accountApi = {
   getTimeline: operation(Wdbl.timeline),
   sendClosingCode: operation(Grxx.closingCode),
   closeAccount: operation(Grxx.closeAccount, '正在提交'),
+  requestExport: operation(Grxx.requestExport, '正在提交'),
+  getExportState: operation(Grxx.exportState),
 }
 
 export default accountApi

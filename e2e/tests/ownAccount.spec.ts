@@ -1,22 +1,48 @@
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import { dialog, expectHomeTab, loginByPassword, pageTitle, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { nextSmsCode, smsOutbox } from '../support/service'
-import { freshOwner } from '../support/fees'
+import { freshOwner, type FreshOwner } from '../support/fees'
 import { screen, shot, snap, startAs, tab } from '../support/forms'
 
-// 注销账号 of an owner of its own: the warning, the account's own code, the cooling-off, and the
-// login that cancels it.
+// A resident's own account, an owner of its own each: the copy of his data, and closing the
+// account with its cooling-off and the login that cancels it.
 
-test('注销账号: warning, code, the day it closes, then a login cancels it and says so', async ({ page }, info) => {
-  const owner = await freshOwner()
+async function openSettings(page: Page, owner: FreshOwner, entry: string) {
   await startAs(page, owner.login)
   await page.goto('/')
   await expectHomeTab(page)
   await tab(page, '我的').click()
   await screen(page, 'my').getByText('系统设置', { exact: true }).click()
-  await screen(page, 'system_settings').getByText('注销账号', { exact: true }).click()
-  await expect(pageTitle(page, '注销账号')).toBeVisible()
+  await screen(page, 'system_settings').getByText(entry, { exact: true }).click()
+  await expect(pageTitle(page, entry)).toBeVisible()
+}
+
+test('个人信息导出: asked for, made off the request, downloaded as one readable file', async ({ page }, info) => {
+  const owner = await freshOwner()
+  await openSettings(page, owner, '个人信息导出')
+  const screenOf = screen(page, 'data_export')
+  await expect(screenOf).toContainText('导出内容')
+  await screenOf.getByRole('button', { name: '申请导出', exact: true }).click()
+  await expect(screenOf).toContainText('已生成')
+  await expect(screenOf).toContainText(/有效期至：\d{4}-\d{2}-\d{2}/)
+  await expectNoSeriousA11y(page)
+  await shot(page, info, 'data_export')
+
+  const download = page.waitForEvent('download')
+  await screenOf.getByRole('button', { name: '下载文件', exact: true }).click()
+  const file = await download
+  expect(file.suggestedFilename()).toMatch(/^个人信息导出-\d{4}-\d{2}-\d{2}\.json$/)
+  const copy = JSON.parse(readFileSync(await file.path(), 'utf8'))
+  expect(copy.账号.手机号).toBe(owner.mobile)
+  expect(copy.房屋绑定申请).toHaveLength(1)
+})
+
+test('注销账号: warning, code, the day it closes, then a login cancels it and says so', async ({ page }, info) => {
+  const owner = await freshOwner()
+  await openSettings(page, owner, '注销账号')
   const form = screen(page, 'close_account')
   await expect(form).toContainText('注销须知')
   await expect(form).toContainText(`${owner.mobile.slice(0, 3)}****${owner.mobile.slice(-4)}`)
