@@ -73,3 +73,23 @@ test('注销账号: warning, code, the day it closes, then a login cancels it an
   await expect(dialog(page, '您的账号注销申请已撤销')).toBeVisible()
   await snap(page, info, 'closing_cancelled')
 })
+
+test('the privacy policy says how to take a copy and how to close the account', async ({ page }, info) => {
+  const owner = await freshOwner()
+  await startAs(page, owner.login)
+  await page.goto('/')
+  await expectHomeTab(page)
+  await tab(page, '我的').click()
+  await screen(page, 'my').getByText('《隐私协议》', { exact: true }).click()
+  await expect(pageTitle(page, '隐私协议')).toBeVisible()
+  const policy = screen(page, 'privacy')
+  const heading = policy.getByText('（六）在本软件内导出个人信息和注销账号', { exact: true })
+  await heading.scrollIntoViewIfNeeded()
+  await expect(heading).toBeVisible()
+  await expect(policy).toContainText('“系统设置”—“个人信息导出”')
+  await expect(policy).toContainText('冷静期内重新登录即视为撤销注销申请')
+  // the sections before it are as they were
+  await expect(policy.getByText('（五）响应您的请求', { exact: true })).toBeVisible()
+  await expectNoSeriousA11y(page)
+  await shot(page, info, 'privacy_own_data')
+})

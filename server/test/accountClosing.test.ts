@@ -2,6 +2,7 @@ import { expect, it } from 'vitest'
 import { DEMO_PASSWORD, describeEachDb, type TestContext } from './helpers.ts'
 import { freshHouseId, issue, payerOn, type Payer } from './feeTestKit.ts'
 import { NO_SUCH_USER } from '../src/modules/common-user.ts'
+import { CLOSED_NAME as CLOSED } from '../src/domain/accountClosing.ts'
 
 const DAY = 24 * 3600_000
 
@@ -64,6 +65,7 @@ describeEachDb('注销账号', (c) => {
     const [bill] = await issue(ctx, house, [{ zhxm: '林业主' }])
     await ctx.db.insertInto('suggestion').values({ jyxxbz: `jy-${p.accountId}`, ms: '路灯坏了', tp: '', lx: 0, xqxxbz: p.xqxxbz, zhdaxxwybz: p.zhdaxxwybz, createdAt: Date.now() }).execute()
     await ctx.db.insertInto('pushClient').values({ clientId: `dev-${p.accountId}`, keyHash: 'x', accountId: p.accountId, createdAt: Date.now() }).execute()
+    const office = (await ctx.operator('POST', 'offices', { name: `物业${p.accountId}`, communities: [p.xqxxbz] })).body.data
     expect((await askToClose(ctx, p)).code).toBe('200')
 
     ctx.clock.advance(15 * DAY - 60_000)
@@ -85,6 +87,10 @@ describeEachDb('注销账号', (c) => {
     expect(await ctx.db.selectFrom('suggestion').select('ms').where('jyxxbz', '=', `jy-${p.accountId}`).executeTakeFirst()).toEqual({ ms: '路灯坏了' })
     const log = await ctx.db.selectFrom('auditLog').select(['recordKind', 'xqxxbz', 'after']).where('recordId', '=', p.accountId).execute()
     expect(log).toEqual([expect.objectContaining({ recordKind: '注销账号', xqxxbz: p.xqxxbz })])
+    // The office sees the record as closed: no name, no phone, no account to log in with.
+    const listed = (await ctx.operator('GET', `Zhfwxx/residents?xqxxbz=${p.xqxxbz}&q=${CLOSED}`, undefined, office.key)).body.data.records
+    expect(listed.find((r: any) => r.zhdaxxwybz === p.zhdaxxwybz)).toMatchObject({ xm: CLOSED, lxdh: '', closed: true, hasAccount: false, houses: [] })
+    expect((await ctx.operator('GET', `Zhfwxx/residents/${p.zhdaxxwybz}`, undefined, office.key)).body.data).toMatchObject({ closed: true, loginPhone: '', zjhm: '' })
     expect(JSON.stringify(log)).not.toContain(p.phone)
 
     // Closed: no login; the number is a new one.

@@ -108,6 +108,14 @@ async function logClosing(trx: Trx, accountId: string, communities: string[], no
   }))).execute()
 }
 
+/** Which of these accounts are closed. */
+export async function closedAccounts(db: DB, accountIds: ReadonlyArray<string | null>): Promise<Set<string>> {
+  const ids = [...new Set(accountIds.filter((a): a is string => a !== null))]
+  if (!ids.length) return new Set()
+  const rows = await db.selectFrom('accountClosing').select('accountId').where('accountId', 'in', ids).where('state', '=', 'closed').execute()
+  return new Set(rows.map((r) => r.accountId))
+}
+
 /** The job: every account whose cooling-off is over is closed. */
 export async function closeDueAccounts(db: DB, now: number): Promise<number> {
   const due = await db.selectFrom('accountClosing').select('accountId').where('state', '=', 'waiting').where('dueAt', '<=', now).execute()
