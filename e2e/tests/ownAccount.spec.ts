@@ -1,20 +1,17 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
-import { dialog, expectHomeTab, loginByPassword, pageTitle, toast } from '../support/app'
+import { dialog, loginByPassword, pageTitle, toast } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { nextSmsCode, smsOutbox } from '../support/service'
 import { freshOwner, type FreshOwner } from '../support/fees'
-import { screen, shot, snap, startAs, tab } from '../support/forms'
+import { screen, shot, snap, startOnMyTab } from '../support/forms'
 
 // A resident's own account, an owner of its own each: the copy of his data, and closing the
 // account with its cooling-off and the login that cancels it.
 
 async function openSettings(page: Page, owner: FreshOwner, entry: string) {
-  await startAs(page, owner.login)
-  await page.goto('/')
-  await expectHomeTab(page)
-  await tab(page, '我的').click()
+  await startOnMyTab(page, owner.login)
   await screen(page, 'my').getByText('系统设置', { exact: true }).click()
   await screen(page, 'system_settings').getByText(entry, { exact: true }).click()
   await expect(pageTitle(page, entry)).toBeVisible()
@@ -76,10 +73,7 @@ test('注销账号: warning, code, the day it closes, then a login cancels it an
 
 test('the privacy policy says how to take a copy and how to close the account', async ({ page }, info) => {
   const owner = await freshOwner()
-  await startAs(page, owner.login)
-  await page.goto('/')
-  await expectHomeTab(page)
-  await tab(page, '我的').click()
+  await startOnMyTab(page, owner.login)
   await screen(page, 'my').getByText('《隐私协议》', { exact: true }).click()
   await expect(pageTitle(page, '隐私协议')).toBeVisible()
   const policy = screen(page, 'privacy')

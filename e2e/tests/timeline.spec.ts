@@ -1,9 +1,9 @@
 import { test, expect } from '../support/fixtures'
-import { expectHomeTab, pageTitle } from '../support/app'
+import { pageTitle } from '../support/app'
 import { expectNoSeriousA11y } from '../support/axe'
 import { operatorCall, residentCall } from '../support/service'
 import { freshOwner, tag } from '../support/fees'
-import { screen, shot, startAs, tab } from '../support/forms'
+import { screen, shot, startOnMyTab } from '../support/forms'
 
 // 我的办理 of an owner of its own: what the office decides shows the next time the list is shown.
 
@@ -17,10 +17,7 @@ test('我的办理: every filing with its state and the office\'s remark, each o
     fwxxbz: owner.fwxxbz, xqjbxxbz: c.xqxxbz, zhdaxxwybz: c.zhdaxxwybz, xm: '', yzlxdh: '', yjzxrq: day(3), zxgsmc: company, zxgsDz: '文三路88号',
     zxgsFzrxm: '陈建明', zxgsFzrlxdh: '13957112345', sgdFzrxm: '刘强', sgdFzrlxdh: '19967154321', zxzqkssj: day(0), zxzqjssj: day(30),
   })
-  await startAs(page, owner.login)
-  await page.goto('/')
-  await expectHomeTab(page)
-  await tab(page, '我的').click()
+  await startOnMyTab(page, owner.login)
   await screen(page, 'my').getByText('我的办理', { exact: true }).click()
   await expect(pageTitle(page, '我的办理')).toBeVisible()
   const list = screen(page, 'my_filings')
