@@ -37,3 +37,12 @@ export type DictType = (typeof DICT)[keyof typeof DICT]
 export function statesOf(words: Readonly<Record<number, string>>): Array<{ value: number; word: string }> {
   return Object.entries(words).map(([value, word]) => ({ value: Number(value), word }))
 }
+
+/** What an SMS code is for: the text it is sent with and the only step it opens. */
+export const SMS_TEMPLATE = { register: 1, login: 2, recovery: 3, settingsRecovery: 4, closing: 5 } as const
+export type SmsTemplate = (typeof SMS_TEMPLATE)[keyof typeof SMS_TEMPLATE]
+
+/** The office staff's roles, with the names the console shows. */
+export const STAFF_ROLES = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修' } as const
+export type StaffRole = keyof typeof STAFF_ROLES
+export const STAFF_ROLE_CODES = Object.keys(STAFF_ROLES) as StaffRole[]

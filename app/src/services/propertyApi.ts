@@ -1,6 +1,7 @@
 // Property fees and payment, complaints and suggestions, door keys, the
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
+import * as Houses from '@halvoro/contracts/Zhxx.houses'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -18,7 +19,7 @@ const propertyApi = {
   getWxOrderInfo: operation<T.PayOrderRequest, T.WxOrder>('get', 'wxpaynew/pay'),
   getKey: operation<T.ResidentCommunityQuery, T.KeyRecord[]>('get', 'easyOpen/selectUserAllKeys'),
   payCancel: operation<T.PayCancelRequest>('get', 'alipaynew/payFailUptZt'),
-  getHouse: operation<T.ZhxxCommunityQuery, T.OwnedHouse[]>('get', 'Zhxx/houseList'),
+  getHouse: operation(Houses.houseList),
   submitRenovation: operation<T.DecorationFiling>('post', 'Zhxx/saveDecorateInformation'),
   submitVolunteer: operation<T.EpidemicVolunteerApplication>('post', 'Yqjkfy/saveZyzsb'),
   volunteerDisplay: operation<T.CommunityQuery, T.Page<T.OutstandingVolunteer>>('get', 'bmfw/getListZhzyzryxx'),
