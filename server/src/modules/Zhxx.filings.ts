@@ -8,7 +8,7 @@ import { buildingLabel } from '../domain/houses.ts'
 import { attachmentAddresses, markPrivate, ownAttachments, splitNames } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import {
-  APPROVED, CHECK_MOBILE, dayIn, fileOnce, FILING_STATUS, ID_CARD, ownedHouse, pickerDays, REJECTED, required, reviewRoutes, TELPHONE,
+  CHECK_MOBILE, dayIn, fileOnce, FILING_STATUS, ID_CARD, ownedHouse, pickerDays, rentalState, required, reviewRoutes, TELPHONE,
 } from '../domain/filings.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
@@ -25,14 +25,6 @@ const phone = (value: string, rule: RegExp, message: string) => {
 }
 
 const RENTAL_MODES = 'zh_czfs_type'
-
-/** A rental filing's state as its owner sees it. */
-export function rentalState(r: Pick<RentalFilingTable, 'status' | 'zqkssj' | 'zqjssj'>, today: string): string {
-  if (r.status === REJECTED) return '已驳回'
-  if (r.status !== APPROVED) return '待审核'
-  if (r.zqjssj < today) return '已到期'
-  return r.zqkssj > today ? '已备案' : '已出租'
-}
 
 /** Picture addresses of a filing: our files at signed addresses (they are private), the app's own pictures as they are. */
 const period = (from: string, to: string) => (from || to ? `${from} ~ ${to}` : '')
