@@ -112,6 +112,7 @@ const catalogue: Record<Module, Array<[string, 'GET' | 'POST', string]>> = {
     ['getCommunitylist', 'GET', 'ZhHdxx/communityActivitiesList'],
     ['getCommunityDetails', 'GET', 'ZhHdxx/communityActivitiesDetail'],
     ['subActivitySignUp', 'POST', 'ZhHdxx/activitySignUp'],
+    ['cancelActivitySignUp', 'POST', 'ZhHdxx/cancelSignUp'],
     ['riskDetails', 'GET', 'Yqjkfy/getFxtx'],
   ],
 }

@@ -1,5 +1,6 @@
 // Houses and house binding, family members, cared-for persons, personal
-// information, repairs, messages, community activities and risk details.
+// information, repairs, messages, community activities (sign-up and its cancelling) and risk details.
+import * as ZhHdxx from '@halvoro/contracts/ZhHdxx'
 import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
 import { operation } from './operation'
 import type * as T from './types'
@@ -32,9 +33,10 @@ const residentApi = {
   getMessageDetails: operation<T.MessageQuery, T.MessageDetail>('get', 'ZhTzxx/selectTzxxXq'),
   /** Marks every message the record can see as read (the overview's "全部已读"). */
   readAllMessages: operation<T.ResidentQuery>('post', 'ZhTzxx/readAll'),
-  getCommunitylist: operation<T.ResidentCommunityQuery, T.CommunityActivity[]>('get', 'ZhHdxx/communityActivitiesList'),
-  getCommunityDetails: operation<T.ActivityQuery, T.CommunityActivity>('get', 'ZhHdxx/communityActivitiesDetail'),
-  subActivitySignUp: operation<T.ActivitySignUp>('post', 'ZhHdxx/activitySignUp'),
+  getCommunitylist: operation(ZhHdxx.activities),
+  getCommunityDetails: operation(ZhHdxx.activityDetail),
+  subActivitySignUp: operation(ZhHdxx.signUp),
+  cancelActivitySignUp: operation(ZhHdxx.cancelSignUp),
   riskDetails: operation<T.RiskQuery, T.RiskAlert>('get', 'Yqjkfy/getFxtx'),
 }
 
