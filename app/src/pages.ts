@@ -84,6 +84,7 @@ const rows: Row[] = [
   ['my_car', '我的车辆'],
   ['system_settings', '系统设置'],
   ['change_password', '修改密码'],
+  ['reminder_settings', '消息提醒'],
   ['seek_password', '找回密码'],
   ['harvest_address', '收货地址管理'],
   ['party_building', '智慧党建'],

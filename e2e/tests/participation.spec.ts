@@ -151,6 +151,8 @@ test('questionnaire: "您还存在空题！", a complete sheet, then its result'
 })
 
 test('lists show when each closes, and "即将截止" on what can still be taken part in within a day of closing', async ({ page }) => {
+  // reminders of xq001 go an hour before closing here, so these polls leave no message with the residents meanwhile
+  await operatorCall('PUT', 'reminders/leads', { xqxxbz: 'xq001', pollHours: 1, billDays: 3, activityHours: 2 })
   const soon = `今晚截止的投票${Date.now()}`
   const later = `下周截止的投票${Date.now()}`
   await makeVote(soon, { single: true, endsIn: 5 * HOUR })

@@ -113,6 +113,8 @@ const catalogue: Record<Module, Array<[string, 'GET' | 'POST', string]>> = {
     ['getCommunityDetails', 'GET', 'ZhHdxx/communityActivitiesDetail'],
     ['subActivitySignUp', 'POST', 'ZhHdxx/activitySignUp'],
     ['cancelActivitySignUp', 'POST', 'ZhHdxx/cancelSignUp'],
+    ['getReminderSwitches', 'GET', 'reminders/switches'],
+    ['setReminderSwitch', 'POST', 'reminders/switches'],
     ['riskDetails', 'GET', 'Yqjkfy/getFxtx'],
   ],
 }

@@ -2,6 +2,7 @@
 // information, repairs, messages, community activities (sign-up and its cancelling) and risk details.
 import * as ZhHdxx from '@halvoro/contracts/ZhHdxx'
 import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
+import * as Reminders from '@halvoro/contracts/reminders'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -37,6 +38,9 @@ const residentApi = {
   getCommunityDetails: operation(ZhHdxx.activityDetail),
   subActivitySignUp: operation(ZhHdxx.signUp),
   cancelActivitySignUp: operation(ZhHdxx.cancelSignUp),
+  /** The caller's reminder switches, and one switched. */
+  getReminderSwitches: operation(Reminders.switches),
+  setReminderSwitch: operation(Reminders.setSwitch),
   riskDetails: operation<T.RiskQuery, T.RiskAlert>('get', 'Yqjkfy/getFxtx'),
 }
 
