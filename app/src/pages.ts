@@ -52,6 +52,7 @@ const rows: Row[] = [
   ['affairs', '在线政务', '', symbolButton('...')],
   ['property_payment', '物业缴费', '', textButton('记录')],
   ['payment_record', '缴费记录'],
+  ['payment_receipt', '缴费收据'],
   ['notice', '通知公告'],
   ['notice_details', '公告详情'],
   ['vote', '投票'],

@@ -29,6 +29,7 @@ const catalogue: Record<Module, Array<[string, 'GET' | 'POST', string]>> = {
     ['getPayList', 'GET', 'Wyjf/getListWyjf'],
     ['getTotalPayment', 'GET', 'Wyjf/getSyyjje'],
     ['getPaymentRecord', 'GET', 'Wyjf/getHistoryWyjf'],
+    ['getReceipt', 'GET', 'Wyjf/receipt'],
     ['gethousingInformation', 'GET', 'Wyjf/getOneFwxx'],
     ['submitComplaint', 'POST', 'Ts/complaint'],
     ['complaintRecord', 'GET', 'Ts/list'],

@@ -1,6 +1,7 @@
 // Property fees and payment, complaints and suggestions, door keys, the
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
+import * as Receipts from '@halvoro/contracts/Wyjf.receipts'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -9,6 +10,8 @@ const propertyApi = {
   getTotalPayment: operation<T.YearTotalQuery, T.YearTotal>('get', 'Wyjf/getSyyjje'),
   getPaymentRecord: operation<T.HistoryQuery, T.Page<T.PaymentRecord>>('get', 'Wyjf/getHistoryWyjf'),
   gethousingInformation: operation<T.ZhxxQuery, T.FeeHouse[]>('get', 'Wyjf/getOneFwxx'),
+  /** The receipt of the payment of a bill (the caller's own). */
+  getReceipt: operation(Receipts.receipt),
   submitComplaint: operation<T.NewComplaint>('post', 'Ts/complaint'),
   complaintRecord: operation<T.ComplaintListQuery, T.ComplaintRecord[]>('get', 'Ts/list'),
   complaintDetails: operation<T.ComplaintDetailQuery, T.ComplaintRecord>('get', 'Ts/detail'),

@@ -7,7 +7,7 @@ import { activityFor, calendarOf, cancelSignUp, communityActivities, signUp } fr
 import { absoluteLink, publicBase } from '../domain/publicAddress.ts'
 import { pictureAnswer } from '../domain/uploads.ts'
 import { absolutizeRichText } from '../lib/richText.ts'
-import { checkFileSignature, fileSignature } from '../lib/fileSigning.ts'
+import { NO_FILE, sendMadeFile, signedQuery, signedRefusal } from '../lib/fileSigning.ts'
 import { API } from '@halvoro/contracts/call'
 import { route } from '../route.ts'
 
@@ -27,9 +27,8 @@ function answer(request: FastifyRequest, a: Activity) {
 function calendarUrl(request: FastifyRequest, a: Activity): string {
   if (!a.hdsjKs) return ''
   const name = calendarName(a.hdxxbz)
-  const exp = Math.floor(request.server.clock.now() / 1000) + CALENDAR_SECONDS
-  const sig = fileSignature(request.server.fileSigningKey, name, exp)
-  return `${publicBase(request, request.server.settings)}${API}/ZhHdxx/calendar/${name}?exp=${exp}&sig=${sig}`
+  const query = signedQuery(request.server.fileSigningKey, name, CALENDAR_SECONDS, request.server.clock.now())
+  return `${publicBase(request, request.server.settings)}${API}/ZhHdxx/calendar/${name}?${query}`
 }
 
 // Community activities: the list with the asking resident's sign-up state, the detail, sign-up
@@ -66,17 +65,11 @@ const activities: ServiceModule = {
     route(app, ZhHdxx.calendar, async (request, reply) => {
       const { name } = request.params
       const hdxxbz = /^activity-(.+)\.ics$/.exec(name)?.[1]
-      const check = checkFileSignature(app.fileSigningKey, name, request.query.exp, request.query.sig, app.clock.now())
-      if (!hdxxbz || check === 'missing') return reply.status(404).send({ code: '404', msg: '文件不存在' })
-      if (check !== 'valid') return reply.status(403).send({ code: '403', msg: '文件地址已失效' })
+      const refused = signedRefusal(app.fileSigningKey, name, request.query, app.clock.now())
+      if (refused || !hdxxbz) return reply.status(refused?.status ?? 404).send(refused?.body ?? NO_FILE)
       const file = await calendarOf(app.db, hdxxbz, app.clock.now())
       if (file === null) return reply.status(404).send({ code: '404', msg: '活动不存在' })
-      return reply
-        .header('content-type', 'text/calendar; charset=utf-8')
-        .header('content-disposition', `attachment; filename="${name}"`)
-        .header('cache-control', 'private, no-store')
-        .header('referrer-policy', 'no-referrer')
-        .send(file) as never
+      return sendMadeFile(reply, { type: 'text/calendar; charset=utf-8', name, disposition: 'attachment' }, file)
     })
   },
 }
