@@ -1,7 +1,10 @@
 // Property fees and payment, complaints and suggestions, door keys, the
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
+import * as bmfw from '@halvoro/contracts/bmfw'
 import * as Receipts from '@halvoro/contracts/Wyjf.receipts'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.volunteers'
+import * as Houses from '@halvoro/contracts/Zhxx.houses'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -21,11 +24,11 @@ const propertyApi = {
   getWxOrderInfo: operation<T.PayOrderRequest, T.WxOrder>('get', 'wxpaynew/pay'),
   getKey: operation<T.ResidentCommunityQuery, T.KeyRecord[]>('get', 'easyOpen/selectUserAllKeys'),
   payCancel: operation<T.PayCancelRequest>('get', 'alipaynew/payFailUptZt'),
-  getHouse: operation<T.ZhxxCommunityQuery, T.OwnedHouse[]>('get', 'Zhxx/houseList'),
+  getHouse: operation(Houses.houseList),
   submitRenovation: operation<T.DecorationFiling>('post', 'Zhxx/saveDecorateInformation'),
-  submitVolunteer: operation<T.EpidemicVolunteerApplication>('post', 'Yqjkfy/saveZyzsb'),
-  volunteerDisplay: operation<T.CommunityQuery, T.Page<T.OutstandingVolunteer>>('get', 'bmfw/getListZhzyzryxx'),
-  submitSqVolunteer: operation<T.CommunityVolunteerApplication>('post', 'bmfw/saveZhZyzsb'),
+  submitVolunteer: operation(Yqjkfy.applyVolunteer),
+  volunteerDisplay: operation(bmfw.outstandingVolunteers),
+  submitSqVolunteer: operation(bmfw.applyVolunteer),
   getInvestigation: operation<T.QuestionnaireListQuery, T.QuestionnaireSummary[]>('post', 'zhmyddc/selectZhmyddcList'),
   getInvestigationDetails: operation<T.QuestionnaireQuery, T.Questionnaire>('get', 'zhmyddc/selectZhmyddcwj'),
   submItnvestigation: operation<T.AnswerSheet>('post', 'zhmyddc/saveZhmyddcjg'),

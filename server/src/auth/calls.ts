@@ -6,10 +6,9 @@ import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { DB } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
+import { STAFF_ROLE_CODES as ROLE_CODES, type StaffRole as Role } from '@halvoro/contracts/words'
 
-export const ROLES = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修' } as const
-export type Role = keyof typeof ROLES
-export const ROLE_CODES = Object.keys(ROLES) as Role[]
+export { STAFF_ROLES as ROLES, STAFF_ROLE_CODES as ROLE_CODES, type StaffRole as Role } from '@halvoro/contracts/words'
 
 const ALL: readonly Role[] = ROLE_CODES
 const ADMIN: readonly Role[] = ['admin']
@@ -117,13 +116,8 @@ const vote = record('投票', 'vote', 'id', ['title', 'state', 'startsAt', 'ends
 const questionnaire = record('问卷', 'questionnaire', 'myddcxxbz', ['dczt', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'], idFrom('id', 'myddcxxbz'))
 const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'controllerCode', 'sortNo', 'xqxxbz'])
 const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx', 'sortNo', 'xqxxbz'])
-const office = record('物业办公室', 'office', 'id', ['name', 'revokedAt'])
-const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role', 'phone', 'officeId', 'disabledAt'])
-const staffPassword = (id = idFrom('id')) => ({ ...record('员工', 'staff', 'id', ['loginName'], id), sent: [] })
 const bill = record('物业账单', 'feeBill', 'zdjlbz', ['status', 'amountFen', 'sfxlmc', 'fwxxbz', 'voidedAt', 'xqxxbz'])
 const order = record('支付订单', 'payOrder', 'ddh', ['status', 'amountFen', 'paidFen', 'xqxxbz'])
-const declaration = record('健康申报', 'declaration', 'id', ['flagged', 'followedUpAt', 'followUpNote', 'xqxxbz'])
-const report = record('人员举报', 'personReport', 'id', ['status', 'handledAt', 'handleNote', 'xqxxbz'])
 const filing = (kind: string, table: Table, key: string) => record(kind, table, key, ['status', 'reviewNote', 'fwxxbz', 'xqxxbz'], idFrom('id'))
 const decoration = filing('装修备案', 'decorationFiling', 'zxbaxxbz')
 const moving = filing('搬家备案', 'movingFiling', 'bjbaxxbz')
@@ -169,10 +163,6 @@ const seats = (kind: string, table: 'committeeMember' | 'partyMember'): AuditSpe
       .orderBy('committeeMember.sortNo').execute()),
 })
 
-const article = record('健康知识', 'healthArticle', 'xqfyzsxxbz', ['zt', 'state', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'xqfyzsxxbz'))
-const alert = record('风险提醒', 'riskAlert', 'yqfxtxbz', ['bt', 'state', 'expiresAt', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'yqfxtxbz'))
-const healthRecord = record('健康档案', 'healthRecord', 'jkdaxxbz', ['xm', 'status', 'statusNote', 'xqxxbz'], idFrom('id'))
-const volunteer = record('志愿者申请', 'volunteerApplication', 'id', ['kind', 'xm', 'status', 'remarks', 'outstanding', 'sortNo', 'showContact', 'showPortrait', 'xqxxbz'])
 
 /**
  * Operator calls of routes that do not declare theirs yet, by method and route under /operator: a
@@ -232,34 +222,6 @@ export const CALLS: Record<string, Call> = {
   'POST /Zhxx/rentals/:id/approve': { work: 'filings', audit: rental },
   'POST /Zhxx/rentals/:id/reject': { work: 'filings', audit: rental },
   // health
-  'GET /Yqjkfy/declarations': { work: 'health' },
-  'GET /Yqjkfy/declarations/:id': { work: 'health' },
-  'POST /Yqjkfy/declarations/:id/follow-up': { work: 'health', audit: declaration },
-  'GET /Yqjkfy/reports': { work: 'health' },
-  'GET /Yqjkfy/reports/:id': { work: 'health' },
-  'POST /Yqjkfy/reports/:id/handle': { work: 'health', audit: report },
-  'GET /Yqjkfy/articles': { work: 'read' },
-  'POST /Yqjkfy/articles': { work: 'health', audit: article },
-  'PUT /Yqjkfy/articles/:id': { work: 'health', audit: article },
-  'POST /Yqjkfy/articles/:id/publish': { work: 'health', audit: article },
-  'POST /Yqjkfy/articles/:id/withdraw': { work: 'health', audit: article },
-  'GET /Yqjkfy/alerts': { work: 'read' },
-  'POST /Yqjkfy/alerts': { work: 'health', audit: alert },
-  'PUT /Yqjkfy/alerts/:id': { work: 'health', audit: alert },
-  'POST /Yqjkfy/alerts/:id/publish': { work: 'health', audit: alert },
-  'POST /Yqjkfy/alerts/:id/withdraw': { work: 'health', audit: alert },
-  'GET /Yqjkfy/healthRecords': { work: 'health' },
-  'GET /Yqjkfy/healthRecords/:id': { work: 'health' },
-  'POST /Yqjkfy/healthRecords/:id/status': { work: 'health', audit: healthRecord },
-  'GET /Yqjkfy/volunteerApplications': { work: 'health' },
-  'GET /Yqjkfy/volunteerApplications/:id': { work: 'health' },
-  'POST /Yqjkfy/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
-  'POST /Yqjkfy/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
-  'GET /bmfw/volunteerApplications': { work: 'health' },
-  'GET /bmfw/volunteerApplications/:id': { work: 'health' },
-  'POST /bmfw/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
-  'POST /bmfw/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
-  'PUT /bmfw/volunteers/:id': { work: 'health', audit: volunteer },
   // repairs, complaints and suggestions: lists show phones masked, details and call-backs whole
   'GET /Zhbsgdxx/orders': { work: 'repairReading' },
   'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairReading' },
@@ -307,33 +269,7 @@ export const CALLS: Record<string, Call> = {
   'POST /Zhxx/cameras': { work: 'equipment', audit: camera },
   'DELETE /Zhxx/cameras/:cameraIndexCode': { work: 'equipment', audit: camera },
   'GET /Zhxx/cameraViews': { work: 'personal' },
-  'POST /Zhxx/upload': { work: 'upload', unaudited: true },
   // settings
-  'GET /dict/entries': { work: 'read' },
-  'GET /dict/types': { work: 'read' },
-  'PUT /dict/entries': { work: 'settings', audit: set('字典', 'dictEntry', ['dictType'], ['dictLabel', 'dictValue', 'sortNo']) },
-  'GET /Yqjkfy/banners': { work: 'read' },
-  'PUT /Yqjkfy/banners': { work: 'settings', audit: set('轮播图', 'banner', ['xqxxbz', 'ggw'], ['bt', 'tpdz', 'ggdz', 'sortNo']) },
-  'GET /globalSettings/releases': { work: 'read' },
-  'POST /globalSettings/releases': { work: 'settings', audit: record('应用版本', 'appRelease', 'id', ['os', 'version', 'isForce', 'downloadUrl']) },
-  'POST /push/send': { work: 'settings', audit: { kind: '推送', id: (r) => bodyText(r, 'phone') || bodyText(r, 'clientId'), sent: ['phone', 'clientId', 'title', 'content'] } },
-  'GET /sms/outbox': { work: 'settings' },
-  'GET /captcha/:id': { work: 'machine' },
-  // offices (the master key's) and the console's own
-  'GET /offices': { work: 'settings' },
-  'POST /offices': { work: 'settings', audit: office },
-  'PUT /offices/:id': { work: 'settings', audit: office },
-  'POST /offices/:id/revoke': { work: 'settings', audit: office },
-  'GET /offices/:id/access-log': { work: 'audit' },
-  'GET /staff/me': { work: 'read' },
-  'PUT /staff/me/password': { work: 'read', audit: staffPassword((r) => r.operator?.staff?.id) },
-  'GET /staff': { work: 'staff' },
-  'GET /staff/workers': { work: 'repairs' },
-  'POST /staff': { work: 'staff', audit: staffMember },
-  'PUT /staff/:id': { work: 'staff', audit: staffMember },
-  'POST /staff/:id/password': { work: 'staff', audit: staffPassword() },
-  'GET /audit': { work: 'audit' },
-  'GET /dashboard': { work: 'read' },
 }
 
 /** A route's call key ("POST /vote/votes/:id" of "/community_api/api/v1/operator/vote/votes/:id"); HEAD goes as GET. */
