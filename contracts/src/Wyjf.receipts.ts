@@ -1,4 +1,5 @@
-// Receipts of payments: the resident's receipt screen, its PDF and the public check page.
+// Receipts of payments: the resident's receipt screen. Its PDF and the public check page answer no
+// JSON: they are plain routes of the service (modules/Wyjf.receipts.ts).
 import { call } from './call.ts'
 import { givenId } from './fields.ts'
 import { T, type Static } from './schema.ts'
@@ -24,17 +25,4 @@ export const receipt = call({
   side: 'proprietor', method: 'GET', path: 'Wyjf/receipt',
   querystring: T.Object({ zdjlbz: givenId }),
   data: Receipt,
-})
-
-/** The receipt's PDF, at the signed address `pdfUrl`; a refusal is the envelope. */
-export const receiptPdf = call({
-  side: 'general', method: 'GET', path: 'Wyjf/receipts/:name',
-  params: T.Object({ name: T.String({ minLength: 1, maxLength: 100 }) }),
-  querystring: T.Object({ exp: T.Optional(T.String({ maxLength: 20 })), sig: T.Optional(T.String({ maxLength: 100 })) }),
-})
-
-/** The public check page of a receipt: a web page saying whether it is genuine (amount, date, office). */
-export const receiptCheck = call({
-  side: 'general', method: 'GET', path: 'Wyjf/receipt-check/:ddh/:code',
-  params: T.Object({ ddh: T.String({ minLength: 1, maxLength: 64 }), code: T.String({ minLength: 1, maxLength: 32 }) }),
 })

@@ -109,14 +109,6 @@ export const updateActivity = call({
   data: T.Object({ hdxxbz: T.String() }),
 })
 
-// ---- open paths ----
-
-/** The calendar file of an activity, at the address its detail gives (signed for a while); a refusal is the envelope. */
-export const calendar = call({
-  side: 'general', method: 'GET', path: 'ZhHdxx/calendar/:name',
-  params: T.Object({ name: T.String({ minLength: 1, maxLength: 100 }) }),
-  querystring: T.Object({ exp: T.Optional(T.String({ maxLength: 20 })), sig: T.Optional(T.String({ maxLength: 100 })) }),
-})
 
 export const withdrawActivity = call({ side: 'operator', method: 'POST', path: 'ZhHdxx/activities/:hdxxbz/withdraw', params: activity })
 

@@ -47,6 +47,13 @@ export function signedQuery(key: string, name: string, seconds: number, now: num
 
 export const NO_FILE = { code: '404', msg: '文件不存在' }
 
+/** The request schema of a made file's signed address: its name, and the signature's query. */
+export const SIGNED_FILE_SCHEMA = {
+  params: { type: 'object', required: ['name'], properties: { name: { type: 'string', minLength: 1, maxLength: 100 } } },
+  querystring: { type: 'object', properties: { exp: { type: 'string', maxLength: 20 }, sig: { type: 'string', maxLength: 100 } } },
+} as const
+export interface SignedFileRequest { Params: { name: string }; Querystring: { exp?: string; sig?: string } }
+
 /** A made file's address as asked: null when its signature holds, else the refusal (404 unsigned, 403 bad or old). */
 export function signedRefusal(key: string, name: string, query: { exp?: string; sig?: string }, now: number): { status: number; body: { code: string; msg: string } } | null {
   const check = checkFileSignature(key, name, query.exp, query.sig, now)
@@ -55,11 +62,11 @@ export function signedRefusal(key: string, name: string, query: { exp?: string; 
 }
 
 /** Sends a file made for one person at a signed address: kept by no cache, its address told to no one it links to. */
-export function sendMadeFile(reply: FastifyReply, o: { type: string; name: string; disposition: 'inline' | 'attachment' }, body: string | Buffer): never {
+export function sendMadeFile(reply: FastifyReply, o: { type: string; name: string; disposition: 'inline' | 'attachment' }, body: string | Buffer): FastifyReply {
   return reply
     .header('content-type', o.type)
     .header('content-disposition', `${o.disposition}; filename="${o.name}"`)
     .header('cache-control', 'private, no-store')
     .header('referrer-policy', 'no-referrer')
-    .send(body) as never
+    .send(body)
 }

@@ -8,7 +8,7 @@ import { residentOf } from '../auth/resident.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { refreshLiveOrders } from '../domain/payments.ts'
 import { checkCode, codeMatches, receiptOf, receiptPdfs, type Checked, type ReceiptPdfInput } from '../domain/receipts.ts'
-import { NO_FILE, sendMadeFile, signedQuery, signedRefusal } from '../lib/fileSigning.ts'
+import { NO_FILE, SIGNED_FILE_SCHEMA, sendMadeFile, signedQuery, signedRefusal, type SignedFileRequest } from '../lib/fileSigning.ts'
 import { escapeHtml } from '../lib/richText.ts'
 import { fenToYuan } from '../lib/money.ts'
 import { formatDate } from '../lib/time.ts'
@@ -82,7 +82,8 @@ const receipts: ServiceModule = {
     const pdfs = receiptPdfs()
     app.addHook('onClose', async () => pdfs.close())
 
-    route(app, Receipts.receiptPdf, async (request, reply) => {
+    // the PDF and the check page answer no JSON: plain routes
+    app.get<SignedFileRequest>('/receipts/:name', { schema: SIGNED_FILE_SCHEMA }, async (request, reply) => {
       const { name } = request.params
       const ddh = /^receipt-(.+)\.pdf$/.exec(name)?.[1]
       const refused = signedRefusal(app.fileSigningKey, name, request.query, app.clock.now())
@@ -93,7 +94,14 @@ const receipts: ServiceModule = {
       return sendMadeFile(reply, { type: 'application/pdf', name, disposition: 'inline' }, pdf)
     })
 
-    route(app, Receipts.receiptCheck, async (request, reply) => {
+    app.get<{ Params: { ddh: string; code: string } }>('/receipt-check/:ddh/:code', {
+      schema: {
+        params: {
+          type: 'object', required: ['ddh', 'code'],
+          properties: { ddh: { type: 'string', minLength: 1, maxLength: 64 }, code: { type: 'string', minLength: 1, maxLength: 32 } },
+        },
+      },
+    }, async (request, reply) => {
       const r = await receiptOf(app.db, request.params.ddh, { zone: app.settings.timeZone, operatorName: app.settings.operatorName })
       const genuine = r && r.order.status === PAID && codeMatches(app.fileSigningKey, checkedOf(r), request.params.code)
       const c = r && checkedOf(r)
@@ -103,7 +111,7 @@ const receipts: ServiceModule = {
         .header('cache-control', 'no-store')
         .header('referrer-policy', 'no-referrer')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
-        .send(checkPage(genuine && c ? { amount: fenToYuan(c.paidFen), date: formatDate(c.paidAt, app.settings.timeZone), office: c.office } : null)) as never
+        .send(checkPage(genuine && c ? { amount: fenToYuan(c.paidFen), date: formatDate(c.paidAt, app.settings.timeZone), office: c.office } : null))
     })
   },
 }

@@ -7,7 +7,7 @@ import { activityFor, calendarOf, cancelSignUp, communityActivities, signUp } fr
 import { absoluteLink, publicBase } from '../domain/publicAddress.ts'
 import { pictureAnswer } from '../domain/uploads.ts'
 import { absolutizeRichText } from '../lib/richText.ts'
-import { NO_FILE, sendMadeFile, signedQuery, signedRefusal } from '../lib/fileSigning.ts'
+import { NO_FILE, SIGNED_FILE_SCHEMA, sendMadeFile, signedQuery, signedRefusal, type SignedFileRequest } from '../lib/fileSigning.ts'
 import { API } from '@halvoro/contracts/call'
 import { route } from '../route.ts'
 
@@ -62,7 +62,8 @@ const activities: ServiceModule = {
   },
 
   async general(app) {
-    route(app, ZhHdxx.calendar, async (request, reply) => {
+    // a calendar file, not JSON: a plain route
+    app.get<SignedFileRequest>('/calendar/:name', { schema: SIGNED_FILE_SCHEMA }, async (request, reply) => {
       const { name } = request.params
       const hdxxbz = /^activity-(.+)\.ics$/.exec(name)?.[1]
       const refused = signedRefusal(app.fileSigningKey, name, request.query, app.clock.now())
