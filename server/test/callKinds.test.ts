@@ -56,6 +56,7 @@ const KINDS: Array<[call: string, work: Work, why: string, sample?: string]> = [
   ['GET /ZhHdxx/activities', 'read', 'activities and their places taken', 'ZhHdxx/activities?xqxxbz=xq001'],
   ['GET /ZhHdxx/activities/:hdxxbz', 'read', 'one activity', 'ZhHdxx/activities/hd-xq1-chess'],
   ['GET /ZhHdxx/activities/:hdxxbz/signups', 'personal', 'who signed up, with phones'],
+  ['GET /reminders/leads', 'read', 'how long before its time each reminder goes', 'reminders/leads?xqxxbz=xq001'],
   ['GET /ZhHdxx/party-activities', 'read', 'party-group activities as residents see them, members named', 'ZhHdxx/party-activities?xqxxbz=xq001'],
   ['GET /ZhHdxx/party-activities/:dzzrcxxbz', 'read', 'one party-group activity', 'ZhHdxx/party-activities/dzz-xq1-safety'],
   ['GET /zhdj/notices', 'read', 'in-party notices as residents see them', 'zhdj/notices?xqxxbz=xq001'],

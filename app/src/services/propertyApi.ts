@@ -2,6 +2,7 @@
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
 import * as bmfw from '@halvoro/contracts/bmfw'
+import * as Receipts from '@halvoro/contracts/Wyjf.receipts'
 import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.volunteers'
 import * as Houses from '@halvoro/contracts/Zhxx.houses'
 import { operation } from './operation'
@@ -12,6 +13,8 @@ const propertyApi = {
   getTotalPayment: operation<T.YearTotalQuery, T.YearTotal>('get', 'Wyjf/getSyyjje'),
   getPaymentRecord: operation<T.HistoryQuery, T.Page<T.PaymentRecord>>('get', 'Wyjf/getHistoryWyjf'),
   gethousingInformation: operation<T.ZhxxQuery, T.FeeHouse[]>('get', 'Wyjf/getOneFwxx'),
+  /** The receipt of the payment of a bill (the caller's own). */
+  getReceipt: operation(Receipts.receipt),
   submitComplaint: operation<T.NewComplaint>('post', 'Ts/complaint'),
   complaintRecord: operation<T.ComplaintListQuery, T.ComplaintRecord[]>('get', 'Ts/list'),
   complaintDetails: operation<T.ComplaintDetailQuery, T.ComplaintRecord>('get', 'Ts/detail'),

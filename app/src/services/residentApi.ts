@@ -1,10 +1,13 @@
 // Houses and house binding, family members, cared-for persons, personal
-// information, repairs, messages, community activities and risk details.
+// information, repairs, messages, community activities (sign-up and its cancelling), reminder
+// switches and risk details.
 import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.knowledge'
+import * as ZhHdxx from '@halvoro/contracts/ZhHdxx'
 import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
 import * as Family from '@halvoro/contracts/ZhJscyxx'
 import * as Care from '@halvoro/contracts/ZhRyghxx'
 import * as Profile from '@halvoro/contracts/Zhxx.profile'
+import * as Reminders from '@halvoro/contracts/reminders'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -36,9 +39,13 @@ const residentApi = {
   getMessageDetails: operation<T.MessageQuery, T.MessageDetail>('get', 'ZhTzxx/selectTzxxXq'),
   /** Marks every message the record can see as read (the overview's "全部已读"). */
   readAllMessages: operation<T.ResidentQuery>('post', 'ZhTzxx/readAll'),
-  getCommunitylist: operation<T.ResidentCommunityQuery, T.CommunityActivity[]>('get', 'ZhHdxx/communityActivitiesList'),
-  getCommunityDetails: operation<T.ActivityQuery, T.CommunityActivity>('get', 'ZhHdxx/communityActivitiesDetail'),
-  subActivitySignUp: operation<T.ActivitySignUp>('post', 'ZhHdxx/activitySignUp'),
+  getCommunitylist: operation(ZhHdxx.activities),
+  getCommunityDetails: operation(ZhHdxx.activityDetail),
+  subActivitySignUp: operation(ZhHdxx.signUp),
+  cancelActivitySignUp: operation(ZhHdxx.cancelSignUp),
+  /** The caller's reminder switches, and one switched. */
+  getReminderSwitches: operation(Reminders.switches),
+  setReminderSwitch: operation(Reminders.setSwitch),
   riskDetails: operation(Yqjkfy.riskAlert),
 }
 

@@ -348,6 +348,8 @@ export interface QuestionnaireSummary extends Row {
   sfcydc: Num
   /** "1" once the questionnaire has ended */
   sfjs?: Num
+  /** when it closes, "YYYY-MM-DD hh:mm" */
+  jzsj?: Text
 }
 
 export interface AnswerOption extends Row {
@@ -402,6 +404,8 @@ export interface VoteSummary extends Row {
   content: Text
   propertyName: Text
   time: Text
+  /** when it closes, "YYYY-MM-DD hh:mm" */
+  jzsj?: Text
   status: number
 }
 
@@ -641,35 +645,7 @@ export interface MessageDetail extends Row {
   nr: Text
 }
 
-// ---- resident: community activities ----
-
-export interface ActivityQuery extends Open {
-  zhdaxxwybz: Text
-  hdxxbz: Text
-}
-
-export interface CommunityActivity extends Row {
-  hdxxbz: Text
-  hdbt: Text
-  hdnr: Text
-  hdtp: Text
-  zrs: number
-  bmrs: number
-  hdkssj: Text
-  hdjssj: Text
-  hddd: Text
-  jlxxqmc: Text
-  xqxxbz: Text
-  hdlj: Text
-  ljmc: Text
-  sfbm: number
-}
-
-export interface ActivitySignUp extends Open {
-  hdxxbz: Text
-  xqxxbz: Text
-  zhdaxxwybz: Text
-}
+// ---- resident: community activities (the contracts' ZhHdxx) ----
 
 /** A party-group activity: a list row reads the first five fields, the detail all of them. */
 export interface PartyActivity extends Row {

@@ -149,7 +149,6 @@ const chosenBills: AuditSpec = {
 const repairOrder = record('报修工单', 'repairOrder', 'bxxxbz', ['state', 'jdrmc', 'jdrlxdh', 'note', 'xqxxbz'])
 const complaint = record('投诉', 'complaint', 'tsxxbz', ['status', 'handler', 'handlerPhone', 'clzms', 'result', 'xqxxbz'], idFrom('id'))
 
-const activity = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
 const partyActivity = record('党小组活动', 'partyActivity', 'dzzrcxxbz', ['rcbt', 'cjrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
 const partyNotice = record('党内公示', 'partyNotice', 'gsxxbz', ['gsbt', 'fbrxm', 'publishedAt', 'withdrawnAt', 'xqxxbz'])
 const partyStudy = record('党建学习', 'partyStudy', 'djxxbz', ['djxxmc', 'publishedAt', 'withdrawnAt', 'xqxxbz'])
@@ -233,12 +232,6 @@ export const CALLS: Record<string, Call> = {
   'GET /Jy/proposals': { work: 'complaints' },
   'POST /Jy/proposals/:id/called-back': { work: 'complaints', audit: record('建议回电', 'suggestion', 'jyxxbz', ['lx', 'calledBackAt', 'calledBackBy', 'callBackNote', 'xqxxbz'], idFrom('id')) },
   // activities, committee and party branch
-  'GET /ZhHdxx/activities': { work: 'read' },
-  'GET /ZhHdxx/activities/:hdxxbz': { work: 'read' },
-  'POST /ZhHdxx/activities': { work: 'publishing', audit: activity },
-  'PUT /ZhHdxx/activities/:hdxxbz': { work: 'publishing', audit: activity },
-  'POST /ZhHdxx/activities/:hdxxbz/withdraw': { work: 'publishing', audit: activity },
-  'GET /ZhHdxx/activities/:hdxxbz/signups': { work: 'personal' },
   'GET /ZhHdxx/party-activities': { work: 'read' },
   'GET /ZhHdxx/party-activities/:dzzrcxxbz': { work: 'read' },
   'POST /ZhHdxx/party-activities': { work: 'publishing', audit: partyActivity },

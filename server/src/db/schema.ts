@@ -18,6 +18,7 @@ import type { DoorTables } from './schema/doors.ts'
 import type { StaffTables } from './schema/staff.ts'
 import type { HealthTables } from './schema/health.ts'
 import type { OwnAccountTables } from './schema/ownAccount.ts'
+import type { ReminderTables } from './schema/reminders.ts'
 
 export type * from './schema/accounts.ts'
 export type * from './schema/content.ts'
@@ -34,6 +35,7 @@ export type * from './schema/doors.ts'
 export type * from './schema/staff.ts'
 export type * from './schema/health.ts'
 export type * from './schema/ownAccount.ts'
+export type * from './schema/reminders.ts'
 
 export interface Database
   extends AccountTables,
@@ -50,4 +52,5 @@ export interface Database
     DoorTables,
     StaffTables,
     HealthTables,
-    OwnAccountTables {}
+    OwnAccountTables,
+    ReminderTables {}

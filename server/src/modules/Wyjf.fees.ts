@@ -11,7 +11,7 @@ import { newId } from '../lib/ids.ts'
 import { fenToYuan, yuanToFen } from '../lib/money.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDate, formatDateTime, parseDateTime } from '../lib/time.ts'
-import { billReminders, tellAboutBills } from '../domain/feeNotices.ts'
+import { tellAboutBills } from '../domain/feeNotices.ts'
 import type { JobDefinition } from '../db/jobs.ts'
 
 const id = { type: 'string', maxLength: 64 } as const
@@ -31,7 +31,7 @@ const expiredOrders: JobDefinition = {
 
 const fees: ServiceModule = {
   word: 'Wyjf',
-  jobs: [billReminders, expiredOrders],
+  jobs: [expiredOrders],
   async proprietor(app) {
     app.get<{ Querystring: { zhxxbz: string; fwxxbz: string } }>('/getListWyjf', {
       schema: { querystring: { type: 'object', required: ['zhxxbz', 'fwxxbz'], properties: { zhxxbz: id, fwxxbz: id } } },

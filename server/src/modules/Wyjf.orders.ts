@@ -4,6 +4,7 @@ import { listedCommunities } from '../domain/officeLists.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ORDER_STATUS } from '../domain/payments.ts'
 import { houseName } from '../domain/houses.ts'
+import { receiptOf } from '../domain/receipts.ts'
 import { fenToYuan } from '../lib/money.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
@@ -76,27 +77,9 @@ const orders: ServiceModule = {
     app.get<{ Params: { ddh: string } }>('/orders/:ddh', {
       schema: { params: { type: 'object', required: ['ddh'], properties: { ddh: id } } },
     }, async (request) => {
-      const o = scopedRecord(request, await app.db.selectFrom('payOrder').innerJoin('community', 'community.xqxxbz', 'payOrder.xqxxbz')
-        .select(['payOrder.ddh', 'payOrder.provider', 'payOrder.status', 'payOrder.xqxxbz', 'payOrder.fwxxbz', 'payOrder.zhdaxxwybz', 'payOrder.amountFen',
-          'payOrder.paidFen', 'payOrder.paidAt', 'payOrder.createdAt', 'payOrder.tradeNo', 'community.jlxxqmc'])
-        .where('payOrder.ddh', '=', request.params.ddh).executeTakeFirst(), '订单不存在')
-      const [lines, office, names] = await Promise.all([
-        app.db.selectFrom('payOrderLine').innerJoin('feeBill', 'feeBill.zdjlbz', 'payOrderLine.zdjlbz')
-          .innerJoin('house', 'house.fwxxbz', 'feeBill.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
-          .select(['feeBill.zdjlbz', 'feeBill.sfxlmc', 'feeBill.kssj', 'feeBill.jzsj', 'payOrderLine.amountFen', 'building.ldmc', 'house.dymc', 'house.fwbh'])
-          .where('payOrderLine.ddh', '=', o.ddh).orderBy('feeBill.jzsj').orderBy('feeBill.zdjlbz').execute(),
-        app.db.selectFrom('officeCommunity').innerJoin('office', 'office.id', 'officeCommunity.officeId').select('office.name')
-          .where('officeCommunity.xqxxbz', '=', o.xqxxbz).where('office.revokedAt', 'is', null).orderBy('office.name').executeTakeFirst(),
-        namesOf([o]),
-      ])
-      return ok({
-        ddh: o.ddh, provider: o.provider, status: o.status, community: o.jlxxqmc, ...names(o), office: office?.name ?? app.settings.operatorName,
-        amount: fenToYuan(o.amountFen), paid: o.paidFen === null ? '' : fenToYuan(o.paidFen), tradeNo: o.tradeNo ?? '',
-        createdAt: at(o.createdAt), paidAt: at(o.paidAt),
-        lines: lines.map((l) => ({
-          zdjlbz: l.zdjlbz, sfxlmc: l.sfxlmc, house: houseName(l.ldmc, l.dymc, l.fwbh), kssj: l.kssj ?? '', jzsj: l.jzsj, amount: fenToYuan(l.amountFen),
-        })),
-      })
+      const r = await receiptOf(app.db, request.params.ddh, { zone, operatorName: app.settings.operatorName })
+      scopedRecord(request, r?.order, '订单不存在')
+      return ok(r!.shown)
     })
 
     app.post<{ Params: { ddh: string } }>('/orders/:ddh/refunded', {

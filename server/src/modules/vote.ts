@@ -5,7 +5,7 @@ import { ownRecordIn } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
 import { BALLOTS, hasSheet, sheetsOf, storeSheet, tally } from '../domain/ballots.ts'
 import { hasHouseIn, housedRecordCount, noHouse } from '../domain/houses.ts'
-import { badPeriod, DRAFT, hasEnded, officeTime, PUBLISHED, readOfficeTime, STATE_NAMES, stepRoutes, takeStep, VOTE } from '../domain/publishing.ts'
+import { badPeriod, DRAFT, endOf, hasEnded, officeTime, PUBLISHED, readOfficeTime, STATE_NAMES, stepRoutes, takeStep, VOTE } from '../domain/publishing.ts'
 import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
 import {
   MULTIPLE_CHOICE, readBallot, SINGLE_CHOICE, statusTime, visibleVote, VOTE_NOT_STARTED, VOTE_OPEN, voteOptions, voteStatus,
@@ -83,7 +83,8 @@ const votes: ServiceModule = {
         const voted = await sheetsOf(app.db, BALLOTS, rows.map((r) => r.id), rec.zhdaxxwybz)
         const now = app.clock.now()
         return ok(rows.map((v) => ({
-          id: v.id, title: v.title, content: v.content, propertyName: v.propertyName, time: formatDate(v.startsAt, zone), status: voteStatus(v, voted.has(v.id), now),
+          id: v.id, title: v.title, content: v.content, propertyName: v.propertyName, time: formatDate(v.startsAt, zone), jzsj: formatMinute(endOf(v), zone),
+          status: voteStatus(v, voted.has(v.id), now),
         })))
       })
     })
