@@ -1,5 +1,6 @@
 // Houses and house binding, family members, cared-for persons, personal
 // information, repairs, messages, community activities and risk details.
+import * as Zhbsgdxx from '@halvoro/contracts/Zhbsgdxx'
 import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
 import { operation } from './operation'
 import type * as T from './types'
@@ -21,12 +22,9 @@ const residentApi = {
   addCaringStaff: operation<T.NewCaredPerson>('post', 'ZhRyghxx/save'),
   deleteCaringStaff: operation<T.CaredPersonRef>('post', 'ZhRyghxx/delete'),
   preserveInfo: operation<T.PersonalInfo>('post', 'Zhxx/save'),
-  getGuaranteeList: operation<T.RepairListQuery, T.RepairRecord[] | T.Page<T.RepairRecord>>(
-    'post',
-    'Zhbsgdxx/getOwnerListBsgdxx',
-  ),
-  getRepairDetails: operation<T.RepairQuery, T.RepairRecord>('get', 'Zhbsgdxx/getBsgdById'),
-  addRepair: operation<T.NewRepair>('post', 'Zhbsgdxx/save'),
+  getGuaranteeList: operation(Zhbsgdxx.ownRepairs),
+  getRepairDetails: operation(Zhbsgdxx.ownRepair),
+  addRepair: operation(Zhbsgdxx.fileRepair),
   getNewsList: operation<T.ResidentCommunityQuery>('get', 'ZhTzxx/getListTzxx'),
   getMessageList: operation<T.MessageListQuery, T.Page<T.MessageSummary>>('get', 'ZhTzxx/getTzxxListByTzlx'),
   getMessageDetails: operation<T.MessageQuery, T.MessageDetail>('get', 'ZhTzxx/selectTzxxXq'),

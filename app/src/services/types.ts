@@ -793,54 +793,6 @@ export interface PersonalInfo extends Open {
   xqxxbz: Text
 }
 
-// ---- resident: repairs ----
-
-export interface RepairListQuery extends Open {
-  zhdaxxwybz: Text
-  xqxxbz: Text
-  bxlx?: Text
-  gdzt: Text
-  bxrqStr: Text
-}
-
-export interface RepairQuery extends Open {
-  bxxxbz: Text
-}
-
-export interface NewRepair extends Open {
-  bxlx: Text
-  bxnrms: Text
-  tpdz: string[]
-  dsp: Text
-  yy: Text
-  ydsmsj: Text
-  lxrxm: Text
-  lxrdh: Text
-  bxfwxxbz: Text
-  bxrxxbz: Text
-  xqjbxxbz: Text
-  bxrq: Text
-}
-
-export interface RepairRecord extends Row {
-  bxxxbz: Text
-  bxlx: Text
-  bxnrms: Text
-  bxrq: Text
-  /** Addresses joined by ",". */
-  bxtp: Text
-  dsp: Text
-  gdzt: Text
-  ydsmsj?: Text
-  kssj?: Text
-  jdrmc?: Text
-  jdrlxdh?: Text
-  /** Detail only: the reason of a rejection, or what was done on completion. */
-  bz?: Text
-  /** Detail only: why the office paused it, while it is paused. */
-  ztyy?: Text
-}
-
 // ---- resident: messages ----
 
 export interface MessageListQuery extends Open {

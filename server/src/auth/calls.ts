@@ -152,7 +152,6 @@ const chosenBills: AuditSpec = {
   },
 }
 
-const repairOrder = record('报修工单', 'repairOrder', 'bxxxbz', ['state', 'jdrmc', 'jdrlxdh', 'note', 'xqxxbz'])
 const complaint = record('投诉', 'complaint', 'tsxxbz', ['status', 'handler', 'handlerPhone', 'clzms', 'result', 'xqxxbz'], idFrom('id'))
 
 const activity = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
@@ -261,10 +260,7 @@ export const CALLS: Record<string, Call> = {
   'POST /bmfw/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
   'POST /bmfw/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
   'PUT /bmfw/volunteers/:id': { work: 'health', audit: volunteer },
-  // repairs, complaints and suggestions: lists show phones masked, details and call-backs whole
-  'GET /Zhbsgdxx/orders': { work: 'repairReading' },
-  'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairReading' },
-  'POST /Zhbsgdxx/orders/:bxxxbz/move': { work: 'repairs', audit: repairOrder },
+  // complaints and suggestions: lists show phones masked, details and call-backs whole
   'GET /Ts/complaints': { work: 'complaints' },
   'GET /Ts/complaints/:id': { work: 'complaints' },
   'POST /Ts/complaints/:id/move': { work: 'complaints', audit: complaint },

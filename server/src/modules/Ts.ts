@@ -335,7 +335,7 @@ const complaints: ServiceModule = {
       },
     }, async (request) => {
       const b = request.body
-      const { by, publisher } = await officeMover(app.db, request)
+      const { by, publisher } = await officeMover(app.db, operatorOf(request))
       const stored = await officeMoveComplaint(app.db, {
         tsxxbz: request.params.id, by, publisher, now: app.clock.now(),
         scope: (row) => { scopedRecord(request, row, COMPLAINT_MISSING) },
