@@ -2,11 +2,8 @@
 import { TrailEntry } from './cases.ts'
 import { call } from './call.ts'
 import { Page } from './envelope.ts'
-import { id, pageFields, text } from './fields.ts'
+import { addresses, id, pageFields, text } from './fields.ts'
 import { T, withDefault, type Static } from './schema.ts'
-
-/** Upload addresses a filing names: the service keeps only the caller's own uploads. */
-export const addresses = withDefault(T.Array(T.String({ maxLength: 500 }), { maxItems: 10 }), [])
 
 // ---- the resident's side ----
 

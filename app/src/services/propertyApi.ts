@@ -1,6 +1,8 @@
 // Property fees and payment, complaints and suggestions, door keys, the
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
+import * as Jy from '@halvoro/contracts/Jy'
+import * as Ts from '@halvoro/contracts/Ts'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -9,11 +11,11 @@ const propertyApi = {
   getTotalPayment: operation<T.YearTotalQuery, T.YearTotal>('get', 'Wyjf/getSyyjje'),
   getPaymentRecord: operation<T.HistoryQuery, T.Page<T.PaymentRecord>>('get', 'Wyjf/getHistoryWyjf'),
   gethousingInformation: operation<T.ZhxxQuery, T.FeeHouse[]>('get', 'Wyjf/getOneFwxx'),
-  submitComplaint: operation<T.NewComplaint>('post', 'Ts/complaint'),
-  complaintRecord: operation<T.ComplaintListQuery, T.ComplaintRecord[]>('get', 'Ts/list'),
-  complaintDetails: operation<T.ComplaintDetailQuery, T.ComplaintRecord>('get', 'Ts/detail'),
-  submitFeedback: operation<T.NewSuggestion>('post', 'Jy/proposal'),
-  feedbackRecord: operation<T.SuggestionListQuery, T.SuggestionRecord[]>('get', 'Jy/records'),
+  submitComplaint: operation(Ts.fileComplaint),
+  complaintRecord: operation(Ts.complaints),
+  complaintDetails: operation(Ts.complaintDetail),
+  submitFeedback: operation(Jy.fileSuggestion),
+  feedbackRecord: operation(Jy.suggestions),
   getAliOrderInfo: operation<T.PayOrderRequest, T.AliOrder>('get', 'alipaynew/pay'),
   getWxOrderInfo: operation<T.PayOrderRequest, T.WxOrder>('get', 'wxpaynew/pay'),
   getKey: operation<T.ResidentCommunityQuery, T.KeyRecord[]>('get', 'easyOpen/selectUserAllKeys'),
@@ -34,7 +36,7 @@ const propertyApi = {
   submitRental: operation<T.RentalFiling>('post', 'Zhxx/saveRentalFiling'),
   getRentalList: operation<T.RentalListQuery, T.Page<T.RentalFilingRow>>('get', 'Zhxx/getRentalFilingList'),
   getRentalDetails: operation<T.RentalDetailQuery, T.RentalFilingDetail>('get', 'Zhxx/getRentalFilingDetail'),
-  complaintReferral: operation<T.ComplaintResult>('post', 'Ts/savecomplaintResult'),
+  complaintReferral: operation(Ts.giveResult),
   industryCommittee: operation<T.CommunityQuery, T.Committee>('get', 'DaYwhcy/getDaYwhxx'),
   industryCommitteeList: operation<T.CommitteeMembersQuery, T.Page<T.CommitteeMember>>('get', 'DaYwhcy/getListDaYwhcy'),
   getVideoList: operation<T.VideoListQuery, T.CameraEntry[]>('post', 'Zhxx/videoList', '正在加载'),

@@ -152,7 +152,6 @@ const chosenBills: AuditSpec = {
   },
 }
 
-const complaint = record('投诉', 'complaint', 'tsxxbz', ['status', 'handler', 'handlerPhone', 'clzms', 'result', 'xqxxbz'], idFrom('id'))
 
 const activity = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
 const partyActivity = record('党小组活动', 'partyActivity', 'dzzrcxxbz', ['rcbt', 'cjrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
@@ -260,12 +259,6 @@ export const CALLS: Record<string, Call> = {
   'POST /bmfw/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
   'POST /bmfw/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
   'PUT /bmfw/volunteers/:id': { work: 'health', audit: volunteer },
-  // complaints and suggestions: lists show phones masked, details and call-backs whole
-  'GET /Ts/complaints': { work: 'complaints' },
-  'GET /Ts/complaints/:id': { work: 'complaints' },
-  'POST /Ts/complaints/:id/move': { work: 'complaints', audit: complaint },
-  'GET /Jy/proposals': { work: 'complaints' },
-  'POST /Jy/proposals/:id/called-back': { work: 'complaints', audit: record('建议回电', 'suggestion', 'jyxxbz', ['lx', 'calledBackAt', 'calledBackBy', 'callBackNote', 'xqxxbz'], idFrom('id')) },
   // activities, committee and party branch
   'GET /ZhHdxx/activities': { work: 'read' },
   'GET /ZhHdxx/activities/:hdxxbz': { work: 'read' },
