@@ -37,3 +37,19 @@ export type DictType = (typeof DICT)[keyof typeof DICT]
 export function statesOf(words: Readonly<Record<number, string>>): Array<{ value: number; word: string }> {
   return Object.entries(words).map(([value, word]) => ({ value: Number(value), word }))
 }
+
+/** A property bill: waiting to be paid, paid, voided by the office. */
+export const BILL = { unpaid: 'unpaid', paid: 'paid', void: 'void' } as const
+export type BillStatus = (typeof BILL)[keyof typeof BILL]
+
+/** The office's words for a bill's status. */
+export const BILL_WORDS: Readonly<Record<BillStatus, string>> = { unpaid: '待缴', paid: '已缴', void: '已作废' }
+
+/** A payment order's statuses, from made to refunded. */
+export const ORDER_STATUS = ['created', 'paid', 'failed', 'closed', 'refund_pending', 'refunded'] as const
+export type OrderStatus = (typeof ORDER_STATUS)[number]
+
+/** The office's words for a payment order's status. */
+export const ORDER_WORDS: Readonly<Record<OrderStatus, string>> = {
+  created: '待支付', paid: '已支付', failed: '支付失败', closed: '已关闭', refund_pending: '待退款', refunded: '已退款',
+}

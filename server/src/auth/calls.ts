@@ -120,37 +120,12 @@ const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx',
 const office = record('物业办公室', 'office', 'id', ['name', 'revokedAt'])
 const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role', 'phone', 'officeId', 'disabledAt'])
 const staffPassword = (id = idFrom('id')) => ({ ...record('员工', 'staff', 'id', ['loginName'], id), sent: [] })
-const bill = record('物业账单', 'feeBill', 'zdjlbz', ['status', 'amountFen', 'sfxlmc', 'fwxxbz', 'voidedAt', 'xqxxbz'])
-const order = record('支付订单', 'payOrder', 'ddh', ['status', 'amountFen', 'paidFen', 'xqxxbz'])
 const declaration = record('健康申报', 'declaration', 'id', ['flagged', 'followedUpAt', 'followUpNote', 'xqxxbz'])
 const report = record('人员举报', 'personReport', 'id', ['status', 'handledAt', 'handleNote', 'xqxxbz'])
 const filing = (kind: string, table: Table, key: string) => record(kind, table, key, ['status', 'reviewNote', 'fwxxbz', 'xqxxbz'], idFrom('id'))
 const decoration = filing('装修备案', 'decorationFiling', 'zxbaxxbz')
 const moving = filing('搬家备案', 'movingFiling', 'bjbaxxbz')
 const rental = filing('出租备案', 'rentalFiling', 'czbaxxbz')
-/** Bills issued together: their count, community and total as sent. */
-const billBatch: AuditSpec = {
-  kind: '物业账单',
-  id: (request) => {
-    const bills = (request.body as { bills?: Array<{ fwxxbz?: string }> } | undefined)?.bills
-    return bills?.length === 1 ? bills[0]!.fwxxbz : `${bills?.length ?? 0}张`
-  },
-  sent: ['bills', 'notify'],
-}
-/** Bills chosen together (voided, reminded): their status and reminders, and their community when they share one. */
-const chosenBills: AuditSpec = {
-  kind: '物业账单',
-  id: (request) => {
-    const ids = (request.body as { zdjlbzs?: string[] } | undefined)?.zdjlbzs
-    return ids?.length === 1 ? ids[0] : `${ids?.length ?? 0}张`
-  },
-  state: async (db, _id, request) => {
-    const ids = (request.body as { zdjlbzs?: string[] } | undefined)?.zdjlbzs ?? []
-    const bills = ids.length ? await db.selectFrom('feeBill').select(['zdjlbz', 'status', 'urgeCount', 'xqxxbz']).where('zdjlbz', 'in', ids).orderBy('zdjlbz').execute() : []
-    const communities = [...new Set(bills.map((b) => b.xqxxbz))]
-    return { xqxxbz: communities.length === 1 ? communities[0] : null, bills: bills.map(({ xqxxbz: _, ...b }) => b) }
-  },
-}
 
 
 const activity = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
@@ -203,20 +178,6 @@ export const CALLS: Record<string, Call> = {
   'PUT /zhmyddc/questionnaires/:id': { work: 'publishing', audit: questionnaire },
   'POST /zhmyddc/questionnaires/:id/publish': { work: 'publishing', audit: questionnaire },
   'POST /zhmyddc/questionnaires/:id/close': { work: 'publishing', audit: questionnaire },
-  // fees
-  'GET /Wyjf/bills': { work: 'bills' },
-  'POST /Wyjf/bills': { work: 'bills', audit: billBatch },
-  'POST /Wyjf/bills/:zdjlbz/void': { work: 'bills', audit: bill },
-  'GET /Wyjf/bills/export': { work: 'bills' },
-  'POST /Wyjf/bills/void': { work: 'bills', audit: chosenBills },
-  'POST /Wyjf/bills/remind': { work: 'bills', audit: chosenBills },
-  'GET /Wyjf/arrears': { work: 'bills' },
-  'GET /Wyjf/arrears/:fwxxbz/owners': { work: 'bills' },
-  'GET /Wyjf/report': { work: 'bills' },
-  'GET /Wyjf/orders': { work: 'bills' },
-  'GET /Wyjf/orders/:ddh': { work: 'bills' },
-  'GET /Wyjf/orders/issues': { work: 'bills' },
-  'POST /Wyjf/orders/:ddh/refunded': { work: 'bills', audit: order },
   // filings
   'GET /Zhxx/decorations': { work: 'filings' },
   'GET /Zhxx/decorations/:id': { work: 'personal' },
