@@ -3,14 +3,15 @@
 // committee and video monitoring.
 import * as Jy from '@halvoro/contracts/Jy'
 import * as Ts from '@halvoro/contracts/Ts'
+import * as Wyjf from '@halvoro/contracts/Wyjf'
 import { operation } from './operation'
 import type * as T from './types'
 
 const propertyApi = {
-  getPayList: operation<T.FeeBillQuery, T.Page<T.Bill>>('get', 'Wyjf/getListWyjf'),
-  getTotalPayment: operation<T.YearTotalQuery, T.YearTotal>('get', 'Wyjf/getSyyjje'),
-  getPaymentRecord: operation<T.HistoryQuery, T.Page<T.PaymentRecord>>('get', 'Wyjf/getHistoryWyjf'),
-  gethousingInformation: operation<T.ZhxxQuery, T.FeeHouse[]>('get', 'Wyjf/getOneFwxx'),
+  getPayList: operation(Wyjf.bills),
+  getTotalPayment: operation(Wyjf.yearTotal),
+  getPaymentRecord: operation(Wyjf.paidBills),
+  gethousingInformation: operation(Wyjf.feeHouses),
   submitComplaint: operation(Ts.fileComplaint),
   complaintRecord: operation(Ts.complaints),
   complaintDetails: operation(Ts.complaintDetail),

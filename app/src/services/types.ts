@@ -55,24 +55,6 @@ export interface LoginResult extends Row {
 
 // ---- shared records ----
 
-/** Rows of "Wyjf/getOneFwxx". */
-export interface FeeHouse extends Row {
-  fwbh: Text
-  fwxxbz: Text
-  /** the house's full name, with the community ("Halvoro一期1栋1单元1201") */
-  allName?: Text
-  /** the resident record's name, phone and sex */
-  xm?: Text
-  lxdh?: Text
-  xbdm?: Num
-  /** the identity number, masked */
-  zjhmOri?: Text
-  /** 1 a party member, else 0 */
-  sfdyPdbz?: Num
-  /** the physical condition last stated, absent when none */
-  healthCondition?: Num
-}
-
 /** Rows of "Zhxx/houseList". */
 export interface OwnedHouse extends Row {
   id: Text
@@ -124,57 +106,12 @@ export interface ZhxxQuery extends Open {
   zhxxbz: Text
 }
 
-/** The year total of one house of the record (all its houses when none is named). */
-export interface YearTotalQuery extends ZhxxQuery {
-  fwxxbz?: Text
-}
-
 export interface ZhxxCommunityQuery extends Open {
   zhxxbz: Text
   xqxxbz: Text
 }
 
 // ---- property: fees and payment ----
-
-export interface FeeBillQuery extends Open {
-  zhxxbz: Text
-  fwxxbz: Text
-}
-
-export interface Bill extends Row {
-  zdjlbz: Text
-  syyjje: Num
-  sfxlmc: Text
-  zhxm: Text
-  ldmc: Text
-  dymc: Text
-  lcmc: Text
-  fwbh: Text
-  xcsfsj: Text
-  kssj?: Text
-  jzsj: Text
-}
-
-export interface YearTotal extends Row {
-  total: number
-}
-
-export interface PaymentRecord extends Row {
-  ldmc: Text
-  dymc: Text
-  lcmc: Text
-  yjje: Num
-  sjjfje: Num
-  /** the fee item and when it was paid, shown under the amounts */
-  sfxlmc?: Text
-  jfsj?: Text
-}
-
-export interface HistoryQuery extends Open {
-  zhxxbz: Text
-  current?: number
-  size?: number
-}
 
 export interface PayOrderRequest extends Open {
   xqxxbz: Text
