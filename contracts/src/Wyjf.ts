@@ -8,6 +8,9 @@ import { givenId, id, pageFields } from './fields.ts'
 import { Nullable, T, withDefault, type Static } from './schema.ts'
 import { BILL, ORDER_STATUS, type BillStatus, type OrderStatus } from './words.ts'
 
+/** The bill list answers at most this many, and an order takes at most as many bills. */
+export const BILL_LIST_CAP = 200
+
 // ---- the resident's side ----
 
 /** An unpaid bill as the fee screen shows it; `kssj` only when the bill has a first day. */

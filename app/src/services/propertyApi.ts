@@ -2,6 +2,8 @@
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
 import * as Jy from '@halvoro/contracts/Jy'
+import * as alipaynew from '@halvoro/contracts/alipaynew'
+import * as wxpaynew from '@halvoro/contracts/wxpaynew'
 import * as Ts from '@halvoro/contracts/Ts'
 import * as Wyjf from '@halvoro/contracts/Wyjf'
 import { operation } from './operation'
@@ -17,10 +19,10 @@ const propertyApi = {
   complaintDetails: operation(Ts.complaintDetail),
   submitFeedback: operation(Jy.fileSuggestion),
   feedbackRecord: operation(Jy.suggestions),
-  getAliOrderInfo: operation<T.PayOrderRequest, T.AliOrder>('get', 'alipaynew/pay'),
-  getWxOrderInfo: operation<T.PayOrderRequest, T.WxOrder>('get', 'wxpaynew/pay'),
+  getAliOrderInfo: operation(alipaynew.pay),
+  getWxOrderInfo: operation(wxpaynew.pay),
   getKey: operation<T.ResidentCommunityQuery, T.KeyRecord[]>('get', 'easyOpen/selectUserAllKeys'),
-  payCancel: operation<T.PayCancelRequest>('get', 'alipaynew/payFailUptZt'),
+  payCancel: operation(alipaynew.payFailed),
   getHouse: operation<T.ZhxxCommunityQuery, T.OwnedHouse[]>('get', 'Zhxx/houseList'),
   submitRenovation: operation<T.DecorationFiling>('post', 'Zhxx/saveDecorateInformation'),
   submitVolunteer: operation<T.EpidemicVolunteerApplication>('post', 'Yqjkfy/saveZyzsb'),

@@ -113,33 +113,6 @@ export interface ZhxxCommunityQuery extends Open {
 
 // ---- property: fees and payment ----
 
-export interface PayOrderRequest extends Open {
-  xqxxbz: Text
-  zhdaxxwybz: Text
-  /** Ids of the chosen bills joined by ",". */
-  zdjlbz: Text
-  /** Two decimals, e.g. "125.50". */
-  total_money: Text
-}
-
-export interface AliOrder extends Row {
-  orderInfoStr: Text
-}
-
-export interface WxOrder extends Row {
-  appid: Text
-  noncestr: Text
-  package: Text
-  partnerid: Text
-  prepayid: Text
-  timestamp: Num
-  sign: Text
-}
-
-export interface PayCancelRequest extends Open {
-  ddh: Text
-}
-
 // ---- property: doors, houses, filings ----
 
 export interface KeyRecord extends Row {
