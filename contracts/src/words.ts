@@ -53,3 +53,10 @@ export type OrderStatus = (typeof ORDER_STATUS)[number]
 export const ORDER_WORDS: Readonly<Record<OrderStatus, string>> = {
   created: '待支付', paid: '已支付', failed: '支付失败', closed: '已关闭', refund_pending: '待退款', refunded: '已退款',
 }
+
+/** A decoration, moving or rental filing under the office's review: waiting, approved, rejected. */
+export const FILING = { pending: 0, approved: 1, rejected: 2 } as const
+export type FilingStatus = (typeof FILING)[keyof typeof FILING]
+
+/** What the filer and the office read for each status. */
+export const FILING_WORDS: Readonly<Record<number, string>> = { 0: '待审核', 1: '已通过', 2: '已驳回' } satisfies Record<FilingStatus, string>

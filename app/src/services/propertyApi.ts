@@ -6,6 +6,7 @@ import * as alipaynew from '@halvoro/contracts/alipaynew'
 import * as wxpaynew from '@halvoro/contracts/wxpaynew'
 import * as Ts from '@halvoro/contracts/Ts'
 import * as Wyjf from '@halvoro/contracts/Wyjf'
+import * as Filings from '@halvoro/contracts/Zhxx.filings'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -24,7 +25,7 @@ const propertyApi = {
   getKey: operation<T.ResidentCommunityQuery, T.KeyRecord[]>('get', 'easyOpen/selectUserAllKeys'),
   payCancel: operation(alipaynew.payFailed),
   getHouse: operation<T.ZhxxCommunityQuery, T.OwnedHouse[]>('get', 'Zhxx/houseList'),
-  submitRenovation: operation<T.DecorationFiling>('post', 'Zhxx/saveDecorateInformation'),
+  submitRenovation: operation(Filings.fileDecoration),
   submitVolunteer: operation<T.EpidemicVolunteerApplication>('post', 'Yqjkfy/saveZyzsb'),
   volunteerDisplay: operation<T.CommunityQuery, T.Page<T.OutstandingVolunteer>>('get', 'bmfw/getListZhzyzryxx'),
   submitSqVolunteer: operation<T.CommunityVolunteerApplication>('post', 'bmfw/saveZhZyzsb'),
@@ -35,10 +36,10 @@ const propertyApi = {
   getVoteList: operation<T.VoteListQuery, T.VoteSummary[]>('get', 'vote/list'),
   getVoteDetails: operation<T.VoteDetailQuery, T.VoteDetail>('get', 'vote/detail'),
   submitVote: operation<T.Ballot>('post', 'vote/vote'),
-  submitHouseMoving: operation<T.MovingFiling>('post', 'Zhxx/savemovingRecord'),
-  submitRental: operation<T.RentalFiling>('post', 'Zhxx/saveRentalFiling'),
-  getRentalList: operation<T.RentalListQuery, T.Page<T.RentalFilingRow>>('get', 'Zhxx/getRentalFilingList'),
-  getRentalDetails: operation<T.RentalDetailQuery, T.RentalFilingDetail>('get', 'Zhxx/getRentalFilingDetail'),
+  submitHouseMoving: operation(Filings.fileMoving),
+  submitRental: operation(Filings.fileRental),
+  getRentalList: operation(Filings.rentals),
+  getRentalDetails: operation(Filings.rental),
   complaintReferral: operation(Ts.giveResult),
   industryCommittee: operation<T.CommunityQuery, T.Committee>('get', 'DaYwhcy/getDaYwhxx'),
   industryCommitteeList: operation<T.CommitteeMembersQuery, T.Page<T.CommitteeMember>>('get', 'DaYwhcy/getListDaYwhcy'),

@@ -122,10 +122,6 @@ const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role'
 const staffPassword = (id = idFrom('id')) => ({ ...record('员工', 'staff', 'id', ['loginName'], id), sent: [] })
 const declaration = record('健康申报', 'declaration', 'id', ['flagged', 'followedUpAt', 'followUpNote', 'xqxxbz'])
 const report = record('人员举报', 'personReport', 'id', ['status', 'handledAt', 'handleNote', 'xqxxbz'])
-const filing = (kind: string, table: Table, key: string) => record(kind, table, key, ['status', 'reviewNote', 'fwxxbz', 'xqxxbz'], idFrom('id'))
-const decoration = filing('装修备案', 'decorationFiling', 'zxbaxxbz')
-const moving = filing('搬家备案', 'movingFiling', 'bjbaxxbz')
-const rental = filing('出租备案', 'rentalFiling', 'czbaxxbz')
 
 
 const activity = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
@@ -178,19 +174,6 @@ export const CALLS: Record<string, Call> = {
   'PUT /zhmyddc/questionnaires/:id': { work: 'publishing', audit: questionnaire },
   'POST /zhmyddc/questionnaires/:id/publish': { work: 'publishing', audit: questionnaire },
   'POST /zhmyddc/questionnaires/:id/close': { work: 'publishing', audit: questionnaire },
-  // filings
-  'GET /Zhxx/decorations': { work: 'filings' },
-  'GET /Zhxx/decorations/:id': { work: 'personal' },
-  'POST /Zhxx/decorations/:id/approve': { work: 'filings', audit: decoration },
-  'POST /Zhxx/decorations/:id/reject': { work: 'filings', audit: decoration },
-  'GET /Zhxx/movings': { work: 'filings' },
-  'GET /Zhxx/movings/:id': { work: 'personal' },
-  'POST /Zhxx/movings/:id/approve': { work: 'filings', audit: moving },
-  'POST /Zhxx/movings/:id/reject': { work: 'filings', audit: moving },
-  'GET /Zhxx/rentals': { work: 'personal' },
-  'GET /Zhxx/rentals/:id': { work: 'personal' },
-  'POST /Zhxx/rentals/:id/approve': { work: 'filings', audit: rental },
-  'POST /Zhxx/rentals/:id/reject': { work: 'filings', audit: rental },
   // health
   'GET /Yqjkfy/declarations': { work: 'health' },
   'GET /Yqjkfy/declarations/:id': { work: 'health' },

@@ -1,9 +1,7 @@
+import type { RecordSection } from '@halvoro/contracts/recordView'
+
 /** A filed record as the service words it: sections of labelled values, pictures apart. */
-export interface RecordSection {
-  title: string
-  rows: Array<{ label: string; value: string; wide?: boolean }>
-  pictures?: Array<{ label: string; url: string }>
-}
+export type { RecordSection }
 
 export interface RecordSectionsProps {
   sections: RecordSection[]
