@@ -60,3 +60,7 @@ export type FilingStatus = (typeof FILING)[keyof typeof FILING]
 
 /** What the filer and the office read for each status. */
 export const FILING_WORDS: Readonly<Record<number, string>> = { 0: '待审核', 1: '已通过', 2: '已驳回' } satisfies Record<FilingStatus, string>
+
+/** The four lists of a community's emergency address book, in the app's order. */
+export const EMERGENCY_KINDS = ['fireAlarm', 'firstAidCentre', 'police', 'emergencyContact'] as const
+export type EmergencyKind = (typeof EMERGENCY_KINDS)[number]

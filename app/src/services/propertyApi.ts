@@ -6,6 +6,7 @@ import * as alipaynew from '@halvoro/contracts/alipaynew'
 import * as wxpaynew from '@halvoro/contracts/wxpaynew'
 import * as Ts from '@halvoro/contracts/Ts'
 import * as Wyjf from '@halvoro/contracts/Wyjf'
+import * as Cameras from '@halvoro/contracts/Zhxx.cameras'
 import * as Filings from '@halvoro/contracts/Zhxx.filings'
 import { operation } from './operation'
 import type * as T from './types'
@@ -43,8 +44,8 @@ const propertyApi = {
   complaintReferral: operation(Ts.giveResult),
   industryCommittee: operation<T.CommunityQuery, T.Committee>('get', 'DaYwhcy/getDaYwhxx'),
   industryCommitteeList: operation<T.CommitteeMembersQuery, T.Page<T.CommitteeMember>>('get', 'DaYwhcy/getListDaYwhcy'),
-  getVideoList: operation<T.VideoListQuery, T.CameraEntry[]>('post', 'Zhxx/videoList', '正在加载'),
-  setViewVideoTimes: operation<T.ViewingCount>('post', 'Zhxx/ViewVideoTimes'),
+  getVideoList: operation(Cameras.cameraList, '正在加载'),
+  setViewVideoTimes: operation(Cameras.cameraViewed),
 }
 
 export default propertyApi

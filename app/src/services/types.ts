@@ -272,24 +272,6 @@ export interface CommitteeMember extends Row {
   lxdh: Text
 }
 
-export interface VideoListQuery extends Open {
-  xqxxbz: Text
-  pageNo: number
-}
-
-export interface CameraEntry extends Row {
-  name: Text
-  sblx: Text
-  cameraIndexCode: Text
-  url: Text
-}
-
-export interface ViewingCount extends Open {
-  xqxxbz: Text
-  zhdaxxwybz: Text
-  cameraIndexCode: Text
-}
-
 // ---- notices ----
 
 export interface NoticeListQuery extends Open {

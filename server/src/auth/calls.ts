@@ -116,7 +116,6 @@ const message = record('消息', 'message', 'ggxxbz', ['bt', 'tzlx', 'zhxxbz', '
 const vote = record('投票', 'vote', 'id', ['title', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'])
 const questionnaire = record('问卷', 'questionnaire', 'myddcxxbz', ['dczt', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'], idFrom('id', 'myddcxxbz'))
 const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'controllerCode', 'sortNo', 'xqxxbz'])
-const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx', 'sortNo', 'xqxxbz'])
 const office = record('物业办公室', 'office', 'id', ['name', 'revokedAt'])
 const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role', 'phone', 'officeId', 'disabledAt'])
 const staffPassword = (id = idFrom('id')) => ({ ...record('员工', 'staff', 'id', ['loginName'], id), sent: [] })
@@ -240,13 +239,6 @@ export const CALLS: Record<string, Call> = {
   // a terminal's pass key: a secret of the doors' set-up; its reads are audited by the route
   'GET /visitor/passes/key': { work: 'equipment' },
   'GET /visitor/records': { work: 'personal' },
-  'GET /Zhxx/emergencyNumbers': { work: 'read' },
-  'PUT /Zhxx/emergencyNumbers': { work: 'equipment', audit: set('紧急电话', 'emergencyNumber', ['xqxxbz', 'kind'], ['dh', 'sortNo']) },
-  'GET /Zhxx/emergencyCalls': { work: 'personal' },
-  'GET /Zhxx/cameras': { work: 'read' },
-  'POST /Zhxx/cameras': { work: 'equipment', audit: camera },
-  'DELETE /Zhxx/cameras/:cameraIndexCode': { work: 'equipment', audit: camera },
-  'GET /Zhxx/cameraViews': { work: 'personal' },
   'POST /Zhxx/upload': { work: 'upload', unaudited: true },
   // settings
   'GET /dict/entries': { work: 'read' },
