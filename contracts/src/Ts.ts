@@ -1,6 +1,6 @@
 // Complaints and praise letters: the resident files them, a role holder gives a handed-on one its
 // result, the office moves complaints through their statuses.
-import { TrailEntry } from './cases.ts'
+import { moveFields, officePhone, TrailEntry } from './cases.ts'
 import { call } from './call.ts'
 import { Page } from './envelope.ts'
 import { addresses, id, pageFields, text } from './fields.ts'
@@ -117,8 +117,7 @@ export const moveComplaint = call({
   side: 'operator', method: 'POST', path: 'Ts/complaints/:id/move',
   params: complaint,
   body: T.Object({
-    to: T.Integer({ minimum: 1, maximum: 7 }), from: T.Optional(T.Integer({ minimum: 1, maximum: 7 })),
-    handler: T.Optional(T.String({ maxLength: 30 })), handlerPhone: T.Optional(T.String({ maxLength: 20, pattern: '^[0-9-]*$' })),
+    ...moveFields, handler: T.Optional(T.String({ maxLength: 30 })), handlerPhone: officePhone,
     clzms: T.Optional(T.String({ maxLength: 500 })), result: T.Optional(T.String({ maxLength: 500 })), handOnTo: T.Optional(T.String({ maxLength: 20 })),
   }),
   data: T.Object({ id: T.String(), status: T.Integer(), statusWord: T.String() }),

@@ -1,5 +1,5 @@
 // Repair work orders: the resident files and follows them, the office moves them through their states.
-import { TrailEntry } from './cases.ts'
+import { moveFields, officePhone, TrailEntry } from './cases.ts'
 import { call } from './call.ts'
 import { Page } from './envelope.ts'
 import { addresses, id, pageFields, text } from './fields.ts'
@@ -86,8 +86,7 @@ export const moveOrder = call({
   side: 'operator', method: 'POST', path: 'Zhbsgdxx/orders/:bxxxbz/move',
   params: order,
   body: T.Object({
-    to: T.Integer({ minimum: 1, maximum: 7 }), from: T.Optional(T.Integer({ minimum: 1, maximum: 7 })), version: T.Optional(T.Integer({ minimum: 0 })),
-    jdrmc: T.Optional(T.String({ maxLength: 30 })), jdrlxdh: T.Optional(T.String({ maxLength: 20, pattern: '^[0-9-]*$' })),
+    ...moveFields, version: T.Optional(T.Integer({ minimum: 0 })), jdrmc: T.Optional(T.String({ maxLength: 30 })), jdrlxdh: officePhone,
     note: T.Optional(T.String({ maxLength: 500 })),
   }),
   data: T.Object({ bxxxbz: T.String(), state: T.Integer(), stateWord: T.String() }),
