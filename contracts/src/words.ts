@@ -64,3 +64,12 @@ export const FILING_WORDS: Readonly<Record<number, string>> = { 0: '待审核', 
 /** The four lists of a community's emergency address book, in the app's order. */
 export const EMERGENCY_KINDS = ['fireAlarm', 'firstAidCentre', 'police', 'emergencyContact'] as const
 export type EmergencyKind = (typeof EMERGENCY_KINDS)[number]
+
+/** What an SMS code is for: the text it is sent with and the only step it opens. */
+export const SMS_TEMPLATE = { register: 1, login: 2, recovery: 3, settingsRecovery: 4 } as const
+export type SmsTemplate = (typeof SMS_TEMPLATE)[keyof typeof SMS_TEMPLATE]
+
+/** The office staff's roles, with the names the console shows. */
+export const STAFF_ROLES = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修' } as const
+export type StaffRole = keyof typeof STAFF_ROLES
+export const STAFF_ROLE_CODES = Object.keys(STAFF_ROLES) as StaffRole[]

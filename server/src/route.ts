@@ -58,10 +58,11 @@ type ConfigArgs<C extends AnyContract> = C['side'] extends 'operator'
 export function route<C extends AnyContract>(app: FastifyInstance, c: C, ...args: ConfigArgs<C>): void {
   const [{ bodyLimit, ...config }, handler] = args.length === 2 ? args : [{} as RouteOptions, args[0]]
   const url = urlOf(c)
-  if (!url.startsWith(`${app.prefix}/`)) throw new Error(`${c.method} ${url} is not under ${app.prefix}`)
+  if (url !== app.prefix && !url.startsWith(`${app.prefix}/`)) throw new Error(`${c.method} ${url} is not under ${app.prefix}`)
   app.route({
     method: c.method,
-    url: url.slice(app.prefix.length),
+    // a call at the module word itself ("operator/staff") is the scope's root, as "/" mounts it
+    url: url.slice(app.prefix.length) || '/',
     schema: schemaOf(c),
     ...(bodyLimit ? { bodyLimit } : {}),
     config: config as FastifyContextConfig,

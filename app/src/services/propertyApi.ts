@@ -8,6 +8,7 @@ import * as Ts from '@halvoro/contracts/Ts'
 import * as Wyjf from '@halvoro/contracts/Wyjf'
 import * as Cameras from '@halvoro/contracts/Zhxx.cameras'
 import * as Filings from '@halvoro/contracts/Zhxx.filings'
+import * as Houses from '@halvoro/contracts/Zhxx.houses'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -25,7 +26,7 @@ const propertyApi = {
   getWxOrderInfo: operation(wxpaynew.pay),
   getKey: operation<T.ResidentCommunityQuery, T.KeyRecord[]>('get', 'easyOpen/selectUserAllKeys'),
   payCancel: operation(alipaynew.payFailed),
-  getHouse: operation<T.ZhxxCommunityQuery, T.OwnedHouse[]>('get', 'Zhxx/houseList'),
+  getHouse: operation(Houses.houseList),
   submitRenovation: operation(Filings.fileDecoration),
   submitVolunteer: operation<T.EpidemicVolunteerApplication>('post', 'Yqjkfy/saveZyzsb'),
   volunteerDisplay: operation<T.CommunityQuery, T.Page<T.OutstandingVolunteer>>('get', 'bmfw/getListZhzyzryxx'),
