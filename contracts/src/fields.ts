@@ -3,6 +3,8 @@ import { T, withDefault } from './schema.ts'
 
 /** A record's id as calls name it. */
 export const id = T.String({ maxLength: 64 })
+/** A route's `:id`. */
+export const byId = T.Object({ id })
 /** An id that must be given. */
 export const givenId = T.String({ minLength: 1, maxLength: 64 })
 /** An id the service takes as "" when left out. */
@@ -21,3 +23,6 @@ export const pageFields = {
   current: T.Optional(T.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 })),
   size: T.Optional(T.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 })),
 }
+
+/** Largest body (HTML) of a rich text the office may store: a notice, a message, an article. */
+export const RICH_TEXT_MAX = 200 * 1024

@@ -1,9 +1,9 @@
 // TypeBox, with the few shapes of ours that its builders leave to us.
 import * as T from 'typebox/type'
-import type { Static, TObject, TSchema } from 'typebox'
+import type { Static, TObject, TProperties, TSchema } from 'typebox'
 
 export { T }
-export type { Static, TObject, TSchema }
+export type { Static, TObject, TProperties, TSchema }
 
 /**
  * A request field the service fills when the caller leaves it out: required in the service's type

@@ -65,6 +65,28 @@ export const FILING_WORDS: Readonly<Record<number, string>> = { 0: '待审核', 
 export const EMERGENCY_KINDS = ['fireAlarm', 'firstAidCentre', 'police', 'emergencyContact'] as const
 export type EmergencyKind = (typeof EMERGENCY_KINDS)[number]
 
+/** A health record: the one in force, one the office deleted, one stopped (by the office, or superseded). */
+export const HEALTH_RECORD = { inForce: 0, deleted: 1, stopped: 2 } as const
+export type HealthRecordStatus = (typeof HEALTH_RECORD)[keyof typeof HEALTH_RECORD]
+
+export const HEALTH_RECORD_WORDS: Readonly<Record<number, string>> = { 0: '正常', 1: '已删除', 2: '停用' } satisfies Record<HealthRecordStatus, string>
+
+/** "本人健康状况" codes with their words: 健康, 发热, 疑似, 确诊, 已治愈, 其他. */
+export const HEALTH_STATE_WORDS = { '01': '健康', '02': '发热', '03': '疑似', '04': '确诊', '05': '已治愈', '06': '其他' } as const
+export type HealthState = keyof typeof HEALTH_STATE_WORDS
+
+/** A report of a person: waiting for the office, handled. */
+export const REPORT = { waiting: 0, handled: 1 } as const
+export type ReportStatus = (typeof REPORT)[keyof typeof REPORT]
+
+export const REPORT_WORDS: Readonly<Record<number, string>> = { 0: '待处理', 1: '已处理' } satisfies Record<ReportStatus, string>
+
+/** A volunteer application: waiting, approved, rejected. */
+export const VOLUNTEER = { pending: 0, approved: 1, rejected: 2 } as const
+export type VolunteerStatus = (typeof VOLUNTEER)[keyof typeof VOLUNTEER]
+
+export const VOLUNTEER_WORDS: Readonly<Record<number, string>> = { 0: '待审批', 1: '已通过', 2: '已驳回' } satisfies Record<VolunteerStatus, string>
+
 /** What an SMS code is for: the text it is sent with and the only step it opens. */
 export const SMS_TEMPLATE = { register: 1, login: 2, recovery: 3, settingsRecovery: 4 } as const
 export type SmsTemplate = (typeof SMS_TEMPLATE)[keyof typeof SMS_TEMPLATE]

@@ -41,6 +41,21 @@ test('health records: the status in words in the list, the record under the scre
   await expect(row(drawer, '是否接种疫苗')).toHaveText(/^[是否]$/)
 })
 
+// The detail answers its status as text ("0"); the drawer offers only the changes the service takes.
+for (const [state, offered] of [['正常', ['停用档案', '删除档案']], ['停用', ['删除档案']], ['已删除', []]] as const) {
+  test(`a health record ${state} offers ${offered.join('、') || 'no change'}`, async ({ page }) => {
+    await consoleLogin(page, 'kefu')
+    await openFromMenu(page, '健康与志愿者', '健康档案')
+    await filter(page, state)
+    await tableRow(page, '张伟').first().getByRole('button', { name: '详情' }).click()
+    const drawer = page.getByRole('dialog', { name: '健康档案详情' })
+    await expect(row(drawer, '档案状态')).toHaveText(state)
+    for (const change of ['停用档案', '删除档案'] as const) {
+      await expect(drawer.getByRole('button', { name: change }), change).toHaveCount((offered as readonly string[]).includes(change) ? 1 : 0)
+    }
+  })
+}
+
 test('a moving filing read whole: the remark, the driver\'s phone whole, masked in the list', async ({ page }) => {
   await consoleLogin(page, 'kefu')
   await openFromMenu(page, '备案审核')

@@ -8,6 +8,8 @@ import * as Ts from '@halvoro/contracts/Ts'
 import * as Wyjf from '@halvoro/contracts/Wyjf'
 import * as Cameras from '@halvoro/contracts/Zhxx.cameras'
 import * as Filings from '@halvoro/contracts/Zhxx.filings'
+import * as bmfw from '@halvoro/contracts/bmfw'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.volunteers'
 import * as Houses from '@halvoro/contracts/Zhxx.houses'
 import { operation } from './operation'
 import type * as T from './types'
@@ -28,9 +30,9 @@ const propertyApi = {
   payCancel: operation(alipaynew.payFailed),
   getHouse: operation(Houses.houseList),
   submitRenovation: operation(Filings.fileDecoration),
-  submitVolunteer: operation<T.EpidemicVolunteerApplication>('post', 'Yqjkfy/saveZyzsb'),
-  volunteerDisplay: operation<T.CommunityQuery, T.Page<T.OutstandingVolunteer>>('get', 'bmfw/getListZhzyzryxx'),
-  submitSqVolunteer: operation<T.CommunityVolunteerApplication>('post', 'bmfw/saveZhZyzsb'),
+  submitVolunteer: operation(Yqjkfy.applyVolunteer),
+  volunteerDisplay: operation(bmfw.outstandingVolunteers),
+  submitSqVolunteer: operation(bmfw.applyVolunteer),
   getInvestigation: operation<T.QuestionnaireListQuery, T.QuestionnaireSummary[]>('post', 'zhmyddc/selectZhmyddcList'),
   getInvestigationDetails: operation<T.QuestionnaireQuery, T.Questionnaire>('get', 'zhmyddc/selectZhmyddcwj'),
   submItnvestigation: operation<T.AnswerSheet>('post', 'zhmyddc/saveZhmyddcjg'),

@@ -1,6 +1,7 @@
 // Houses and house binding, family members, cared-for persons, personal
 // information, repairs, messages, community activities and risk details.
 import * as Zhbsgdxx from '@halvoro/contracts/Zhbsgdxx'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.knowledge'
 import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
 import * as Family from '@halvoro/contracts/ZhJscyxx'
 import * as Care from '@halvoro/contracts/ZhRyghxx'
@@ -36,7 +37,7 @@ const residentApi = {
   getCommunitylist: operation<T.ResidentCommunityQuery, T.CommunityActivity[]>('get', 'ZhHdxx/communityActivitiesList'),
   getCommunityDetails: operation<T.ActivityQuery, T.CommunityActivity>('get', 'ZhHdxx/communityActivitiesDetail'),
   subActivitySignUp: operation<T.ActivitySignUp>('post', 'ZhHdxx/activitySignUp'),
-  riskDetails: operation<T.RiskQuery, T.RiskAlert>('get', 'Yqjkfy/getFxtx'),
+  riskDetails: operation(Yqjkfy.riskAlert),
 }
 
 export default residentApi

@@ -70,35 +70,6 @@ export interface KeyRecord extends Row {
   keyIndexCode: Text
 }
 
-export interface CommunityVolunteerApplication extends Open {
-  xqxxbz: Text
-  zhxxbz: Text
-  zyzxm: Text
-  zyztx: Text
-  xb: unknown
-  sfzh: Text
-  zyzlxfs: unknown
-  fcsz: string[]
-}
-
-export interface EpidemicVolunteerApplication extends Open {
-  xqxxbz: Text
-  zhdaxxwybz: Text
-  xm: Text
-  xmdm: Num
-  lxdh: Text
-  gmsfzhm: Text
-  sfdyPdbz: Num
-  sqsnr: Text
-  zyzstzkdm: Num
-}
-
-export interface OutstandingVolunteer extends Row {
-  zyztx: Text
-  zyzxm: Text
-  zyzlxfs: Text
-}
-
 // ---- property: questionnaires, votes, committee, video ----
 
 export interface QuestionnaireListQuery extends Open {
@@ -255,75 +226,6 @@ export interface NewComment extends Open {
 }
 
 // ---- health ----
-
-export interface HealthRecordQuery extends Open {
-  jkdaxxbz: Text
-}
-
-export interface HealthRecordItem extends Row {
-  jkdaxxbz: Text
-  xm: Text
-  updateDate: Text
-  status: Text
-}
-
-/** The health record and the two declaration records are large nested forms sent whole. */
-export type HealthRecord = Open
-export type SelfDeclaration = Open
-export type PersonReport = Open
-
-export interface ResidentBaseData extends Row {
-  xm: Text
-  zjhm?: Text
-  zjhmOri?: Text
-  lxdh: Text
-  xbdm?: Num
-  /** the same as `xbdm` and `lxdh`, under the names the volunteer form sends */
-  xb?: Num
-  zyzlxfs?: Text
-  xqxxbz?: Text
-  zhdaxxwybz?: Text
-}
-
-export interface KnowledgeListQuery extends Open {
-  xqxxbz: Text
-  zt?: Text
-}
-
-export interface KnowledgeQuery extends Open {
-  xqfyzsxxbz: Text
-  zhxxbz: Text
-}
-
-export interface KnowledgeSummary extends Row {
-  xqfyzsxxbz: Text
-  zt: Text
-  xxrs: Num
-}
-
-export interface KnowledgeArticle extends Row {
-  zt: Text
-  photo?: Text
-  name: Text
-  fbsj: Text
-  nr: Text
-}
-
-export interface RiskAlertSummary extends Row {
-  yqfxtxbz: Text
-  bt: Text
-}
-
-export interface RiskAlert extends Row {
-  bt: Text
-  fbr: Text
-  fbsj: Text
-  nr: Text
-}
-
-export interface RiskQuery extends Open {
-  yqfxtxbz: Text
-}
 
 // ---- party ----
 

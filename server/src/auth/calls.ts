@@ -115,8 +115,6 @@ const message = record('消息', 'message', 'ggxxbz', ['bt', 'tzlx', 'zhxxbz', '
 const vote = record('投票', 'vote', 'id', ['title', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'])
 const questionnaire = record('问卷', 'questionnaire', 'myddcxxbz', ['dczt', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'], idFrom('id', 'myddcxxbz'))
 const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'controllerCode', 'sortNo', 'xqxxbz'])
-const declaration = record('健康申报', 'declaration', 'id', ['flagged', 'followedUpAt', 'followUpNote', 'xqxxbz'])
-const report = record('人员举报', 'personReport', 'id', ['status', 'handledAt', 'handleNote', 'xqxxbz'])
 
 
 const activity = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
@@ -134,10 +132,6 @@ const seats = (kind: string, table: 'committeeMember' | 'partyMember'): AuditSpe
       .orderBy('committeeMember.sortNo').execute()),
 })
 
-const article = record('健康知识', 'healthArticle', 'xqfyzsxxbz', ['zt', 'state', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'xqfyzsxxbz'))
-const alert = record('风险提醒', 'riskAlert', 'yqfxtxbz', ['bt', 'state', 'expiresAt', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'yqfxtxbz'))
-const healthRecord = record('健康档案', 'healthRecord', 'jkdaxxbz', ['xm', 'status', 'statusNote', 'xqxxbz'], idFrom('id'))
-const volunteer = record('志愿者申请', 'volunteerApplication', 'id', ['kind', 'xm', 'status', 'remarks', 'outstanding', 'sortNo', 'showContact', 'showPortrait', 'xqxxbz'])
 
 /**
  * Operator calls of routes that do not declare theirs yet, by method and route under /operator: a
@@ -170,34 +164,6 @@ export const CALLS: Record<string, Call> = {
   'POST /zhmyddc/questionnaires/:id/publish': { work: 'publishing', audit: questionnaire },
   'POST /zhmyddc/questionnaires/:id/close': { work: 'publishing', audit: questionnaire },
   // health
-  'GET /Yqjkfy/declarations': { work: 'health' },
-  'GET /Yqjkfy/declarations/:id': { work: 'health' },
-  'POST /Yqjkfy/declarations/:id/follow-up': { work: 'health', audit: declaration },
-  'GET /Yqjkfy/reports': { work: 'health' },
-  'GET /Yqjkfy/reports/:id': { work: 'health' },
-  'POST /Yqjkfy/reports/:id/handle': { work: 'health', audit: report },
-  'GET /Yqjkfy/articles': { work: 'read' },
-  'POST /Yqjkfy/articles': { work: 'health', audit: article },
-  'PUT /Yqjkfy/articles/:id': { work: 'health', audit: article },
-  'POST /Yqjkfy/articles/:id/publish': { work: 'health', audit: article },
-  'POST /Yqjkfy/articles/:id/withdraw': { work: 'health', audit: article },
-  'GET /Yqjkfy/alerts': { work: 'read' },
-  'POST /Yqjkfy/alerts': { work: 'health', audit: alert },
-  'PUT /Yqjkfy/alerts/:id': { work: 'health', audit: alert },
-  'POST /Yqjkfy/alerts/:id/publish': { work: 'health', audit: alert },
-  'POST /Yqjkfy/alerts/:id/withdraw': { work: 'health', audit: alert },
-  'GET /Yqjkfy/healthRecords': { work: 'health' },
-  'GET /Yqjkfy/healthRecords/:id': { work: 'health' },
-  'POST /Yqjkfy/healthRecords/:id/status': { work: 'health', audit: healthRecord },
-  'GET /Yqjkfy/volunteerApplications': { work: 'health' },
-  'GET /Yqjkfy/volunteerApplications/:id': { work: 'health' },
-  'POST /Yqjkfy/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
-  'POST /Yqjkfy/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
-  'GET /bmfw/volunteerApplications': { work: 'health' },
-  'GET /bmfw/volunteerApplications/:id': { work: 'health' },
-  'POST /bmfw/volunteerApplications/:id/approve': { work: 'health', audit: volunteer },
-  'POST /bmfw/volunteerApplications/:id/reject': { work: 'health', audit: volunteer },
-  'PUT /bmfw/volunteers/:id': { work: 'health', audit: volunteer },
   // activities, committee and party branch
   'GET /ZhHdxx/activities': { work: 'read' },
   'GET /ZhHdxx/activities/:hdxxbz': { work: 'read' },
@@ -236,8 +202,6 @@ export const CALLS: Record<string, Call> = {
   'GET /visitor/passes/key': { work: 'equipment' },
   'GET /visitor/records': { work: 'personal' },
   // settings
-  'GET /Yqjkfy/banners': { work: 'read' },
-  'PUT /Yqjkfy/banners': { work: 'settings', audit: set('轮播图', 'banner', ['xqxxbz', 'ggw'], ['bt', 'tpdz', 'ggdz', 'sortNo']) },
 }
 
 /** A route's call key ("POST /vote/votes/:id" of "/community_api/api/v1/operator/vote/votes/:id"); HEAD goes as GET. */

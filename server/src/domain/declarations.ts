@@ -1,19 +1,13 @@
 // Self-declarations: what a filed declaration must hold, the flags the office works by, and the
 // regions and countries it may name. The rules are the screen's own plus types and caps, so a
 // body the app would refuse is refused here too, with a message naming the field.
-import type { FastifyRequest } from 'fastify'
 import { areaList } from '@vant/area-data'
 import { iso31661, iso31661Alpha3ToAlpha2 } from 'iso-3166'
+import type * as Yqjkfy from '@halvoro/contracts/Yqjkfy.declarations'
 import { fail, ServiceError } from '../envelope.ts'
-import { ownRecordIn, type ResidentRecord } from '../auth/resident.ts'
+import type { Resident, ResidentRecord } from '../auth/resident.ts'
 import { formatDate, parseDate } from '../lib/time.ts'
 import { optionAt, regionName, yesNo, type RecordSection } from './recordView.ts'
-
-/** Longest texts taken, field by field; the app's inputs stop at the same lengths. */
-export const DECLARATION_CAPS = {
-  xm: 50, sjhm: 11, zjhm: 18, rjcsdm: 50, wljzd: 100, dqtw: 10, xxdz: 100, gzdsqdm: 100, dwmc: 100, tyshxydm: 30,
-  cwzchTl1: 20, mddtlts1: 10, qzhysXm: 50, qzhysSfz: 18, qzhysGx: 20, qkms: 200,
-} as const
 
 /** The "工作地省市区" text the app sends while no region was chosen. */
 export const NO_WORK_REGION = '选择地址'
@@ -53,23 +47,9 @@ export const isCityCode = (code: string) => CITY_CODES.has(code)
 
 // ---- the body as the app sends it ----
 
-type YesNo = string
-export interface EntryInfo {
-  rufsdm: number | string; sfddm: string; sfddgzPdbz: YesNo; gjdm: string; rjcsdm: string; sfwldhgsjPdbz: YesNo; sflxsPdbz: YesNo
-  wljzd: string; grjkzk: string; dqtw: string; zzdm: string
-}
-export interface Residence { jzdkssj: string; jzdjzsj: string; sfddjzPdbz: string; xxdz: string; sqdm: string; jzsx: string }
-export interface WorkAddress { gzdsqdm: string; dwmc: string; tyshxydm: string; sfsb: string; sbsj: string }
-export interface PastTrip { cfdsqdm: string; cfrq: string; mddsqdm: string; ddrq: string; cxjtfsdm: string; cwzchTl1: string; mddtlts1: string }
-export interface CaseContact { qzhysXm: string; qzhysSfz: string; qzhysGx: string; jcsj: string; qkms: string; sfjjglPdbz: string; sfyybzPdbz: string; bzyydm: string }
+export type DeclarationBody = Yqjkfy.Declaration
 
-export interface DeclarationBody {
-  xqxxbz: string; zhxxbz: string; xm: string; xbdm: number | string; sjhm: string; zjhm: string; csrq: string; sfjwryPdbz: YesNo; rrlxdm: number | string
-  sfjjglPdbz: YesNo; sfxyzxhzbz: YesNo
-  yqRyrjxx: EntryInfo; yqZzsbJzd: Residence; yqZzsbGzdz: WorkAddress; yqZzsbJwxc: PastTrip; yqZzsbQzbljcs: CaseContact
-}
-
-export interface DeclarationFlags { needsHelp: boolean; fever: boolean; contact: boolean; abroad: boolean }
+export type DeclarationFlags = Yqjkfy.DeclarationFlags
 
 export interface DeclarationContext {
   /** the clock's time and the communities' zone, for "today" */
@@ -226,13 +206,11 @@ export function checkDeclaration(body: DeclarationBody, ctx: DeclarationContext)
 }
 
 /** The declarant's own record in that community; another one is "403". */
-export function declarantRecord(request: FastifyRequest, zhxxbz: string, xqxxbz: string): ResidentRecord {
-  try {
-    return ownRecordIn(request, zhxxbz, xqxxbz || undefined)
-  } catch (e) {
-    if (e instanceof ServiceError) throw new ServiceError(e.message, '403')
-    throw e
-  }
+export function declarantRecord(resident: Resident, zhxxbz: string, xqxxbz: string): ResidentRecord {
+  const rec = resident.records.find((r) => r.zhdaxxwybz === zhxxbz)
+  if (!rec) throw new ServiceError('无权访问该住户信息', '403')
+  if (xqxxbz && rec.xqxxbz !== xqxxbz) throw new ServiceError('无权访问该小区', '403')
+  return rec
 }
 
 /** A city of the region picker by its code, with its province: "浙江省 杭州市". */

@@ -1,12 +1,12 @@
 // Residents' health records: one in force per resident record, every save a new row, earlier
 // rows kept as "停用"; the office stops or deletes them, and a deleted one keeps only its name
 // and date. Pictures are the resident's own uploads and private.
-import type { FastifyRequest } from 'fastify'
+import { HEALTH_RECORD, HEALTH_STATE_WORDS } from '@halvoro/contracts/words'
 import type { DB } from '../db/index.ts'
 import type { HealthRecordTable } from '../db/schema.ts'
 import type { FileStorage } from '../adapters/fileStorage.ts'
 import { fail, notFound } from '../envelope.ts'
-import { residentOf } from '../auth/resident.ts'
+import type { Resident } from '../auth/resident.ts'
 import { newId } from '../lib/ids.ts'
 import { firstFiling } from './dedupe.ts'
 import { containsText } from '../lib/text.ts'
@@ -14,16 +14,10 @@ import { markPrivate } from './uploads.ts'
 import { lockResidentRecord } from './residents.ts'
 import { yesNo, type RecordSection } from './recordView.ts'
 
-export const IN_FORCE = 0
-export const DELETED = 1
-export const STOPPED = 2
-export const RECORD_STATUS_TEXT: Readonly<Record<number, string>> = { [IN_FORCE]: '正常', [DELETED]: '已删除', [STOPPED]: '停用' }
+export const { inForce: IN_FORCE, deleted: DELETED, stopped: STOPPED } = HEALTH_RECORD
 
-/** "本人健康状况": 健康, 发热, 疑似, 确诊, 已治愈, 其他. */
-export const HEALTH_STATES = ['01', '02', '03', '04', '05', '06'] as const
-const HEALTH_STATE_WORDS = ['健康', '发热', '疑似', '确诊', '已治愈', '其他'] as const
 /** A health status in words: "01" is "健康". */
-export const healthStateWord = (code: string) => HEALTH_STATE_WORDS[HEALTH_STATES.indexOf(code as (typeof HEALTH_STATES)[number])] ?? ''
+export const healthStateWord = (code: string): string => (Object.hasOwn(HEALTH_STATE_WORDS, code) ? HEALTH_STATE_WORDS[code as keyof typeof HEALTH_STATE_WORDS] : '')
 /** The five yes/no rows, in screen order. */
 export const YES_NO_FIELDS = ['sfjcgyshqzry', 'sfqgwd', 'qssfyqzhz', 'shsfkn', 'jqsfywcjh'] as const
 /** 核酸检测证明, 健康码, 行程码: one picture each, or none. */
@@ -45,8 +39,8 @@ export function regionPath(text: string): string | null {
 }
 
 /** A health record of one of the caller's resident records; another's, or none, is "404". */
-export async function ownHealthRecord(db: DB, request: FastifyRequest, jkdaxxbz: string) {
-  const mine = residentOf(request).records.map((r) => r.zhdaxxwybz)
+export async function ownHealthRecord(db: DB, resident: Resident, jkdaxxbz: string) {
+  const mine = resident.records.map((r) => r.zhdaxxwybz)
   const row = mine.length
     ? await db.selectFrom('healthRecord').selectAll().where('jkdaxxbz', '=', jkdaxxbz).where('zhdaxxwybz', 'in', mine).executeTakeFirst()
     : undefined

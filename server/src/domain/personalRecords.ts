@@ -1,11 +1,10 @@
 // Pieces shared by the residents' personal filings (declarations, reports) and the office's
 // calls on them: failures logged without the filing, lists scoped to the office's communities.
-import type { FastifyRequest } from 'fastify'
+import type { FastifyBaseLogger } from 'fastify'
 import { sql, type RawBuilder } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { fail, ServiceError } from '../envelope.ts'
-import { officeScope, requireOffice } from '../auth/operator.ts'
-import { PAGE_FIELDS, pageRequest, type PageRequest } from '../lib/text.ts'
+import { pageRequest, type PageRequest } from '../lib/text.ts'
 import { endOfDay, parseDate, startOfDay } from '../lib/time.ts'
 
 export const BUSY = '服务器繁忙，请稍后再试'
@@ -14,27 +13,19 @@ export const BUSY = '服务器繁忙，请稍后再试'
  * Runs a filing. An unexpected failure is logged with the route and the filing record only
  * (never the body, nor an error text that may quote its values) and answered "500".
  */
-export async function quietFailure<T>(request: FastifyRequest, recordId: string, run: () => Promise<T>): Promise<T> {
+export async function quietFailure<T>(at: { log: FastifyBaseLogger; route: string | undefined }, recordId: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run()
   } catch (e) {
     if (e instanceof ServiceError) throw e
     const code = (e as { code?: unknown } | null)?.code
-    request.log.error({ route: request.routeOptions.url, record: recordId, code: typeof code === 'string' ? code : undefined }, 'filing not stored')
+    at.log.error({ route: at.route, record: recordId, code: typeof code === 'string' ? code : undefined }, 'filing not stored')
     throw new ServiceError(BUSY, '500')
   }
 }
 
-/** Query fields of the office's lists of personal records. */
-export const OFFICE_LIST_FIELDS = {
-  xqxxbz: { type: 'string', minLength: 1, maxLength: 64 },
-  from: { type: 'string', maxLength: 10, default: '' },
-  to: { type: 'string', maxLength: 10, default: '' },
-  ...PAGE_FIELDS,
-} as const
-
+/** What an office list of personal records is asked for: the days, as "YYYY-MM-DD" or "", and a page. */
 export interface OfficeListQuery {
-  xqxxbz: string
   from: string
   to: string
   current?: unknown
@@ -44,16 +35,15 @@ export interface OfficeListQuery {
 export const OFFICE_PAGE = { size: 20, max: 100 }
 
 /**
- * What an office list keeps: one of the office's communities, between two local days. One
- * community at a time, so that each page is read in index order (over several, every row of
- * them would be sorted).
+ * What an office list keeps: one community (the office's, checked by the caller), between two
+ * local days. One community at a time, so that each page is read in index order (over several,
+ * every row of them would be sorted).
  */
-export function officeListScope(request: FastifyRequest, q: OfficeListQuery, column: string, timeColumn: string, zone: string): {
+export function officeListScope(xqxxbz: string, q: OfficeListQuery, column: string, timeColumn: string, zone: string): {
   where: RawBuilder<boolean>[]
   page: PageRequest
 } {
-  requireOffice(request)
-  const where = [sql<boolean>`${sql.ref(column)} = ${officeScope(request, q.xqxxbz)}`]
+  const where = [sql<boolean>`${sql.ref(column)} = ${xqxxbz}`]
   for (const [text, edge] of [[q.from, 'from'], [q.to, 'to']] as const) {
     if (!text) continue
     const day = parseDate(text, zone)

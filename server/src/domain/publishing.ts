@@ -149,8 +149,7 @@ export const STATE_NAMES = ['草稿', '已发布', '已结束'] as const
 /** The state of an item published for a later time, until that time. */
 export const SCHEDULED = '定时发布'
 
-/** Largest body (HTML) of a notice or message the office may store. */
-export const RICH_TEXT_MAX = 200 * 1024
+export { RICH_TEXT_MAX } from '@halvoro/contracts/fields'
 
 /** An office time field, "YYYY-MM-DD hh:mm[:ss]" local time, read into epoch milliseconds; undefined when not sent. */
 export function readOfficeTime(text: string | undefined, what: string, zone: string): number | undefined {

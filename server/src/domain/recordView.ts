@@ -1,18 +1,7 @@
 // A filed record as the office reads it: sections under the labels residents filled them in,
 // each value in words (codes named, yes/no as 是/否), pictures apart with what they show.
 
-export interface RecordRow {
-  label: string
-  value: string
-  /** a text that takes the whole line */
-  wide?: boolean
-}
-
-export interface RecordSection {
-  title: string
-  rows: RecordRow[]
-  pictures?: Array<{ label: string; url: string }>
-}
+export type { RecordRow, RecordSection } from '@halvoro/contracts/recordView'
 
 /** "1" 是, "0" 否, else nothing. */
 export const yesNo = (v: string) => (v === '1' ? '是' : v === '0' ? '否' : '')

@@ -2,7 +2,7 @@
 // application per resident record and kind, decided once by the office, the applicant told by
 // a message. The community's outstanding volunteers show a phone and a portrait only with the
 // volunteer's consent, which the office records.
-import type { FastifyRequest } from 'fastify'
+import { VOLUNTEER } from '@halvoro/contracts/words'
 import type { DB } from '../db/index.ts'
 import type { PushHub } from '../adapters/push.ts'
 import type { VolunteerApplicationTable } from '../db/schema.ts'
@@ -11,14 +11,11 @@ import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage } from './messages.ts'
 import { lockResidentRecord } from './residents.ts'
-import { markPrivate, signedFileAddress } from './uploads.ts'
+import { markPrivate } from './uploads.ts'
 
 export type VolunteerKind = 'community' | 'epidemic'
 
-export const PENDING = 0
-export const APPROVED = 1
-export const REJECTED = 2
-export const APPLICATION_STATUS = ['待审批', '已通过', '已驳回'] as const
+export const { pending: PENDING, approved: APPROVED, rejected: REJECTED } = VOLUNTEER
 
 /** "身体状况" codes: 健康或良好, 一般或较弱, 有慢性病, 心血管病, 脑血管病, 慢性呼吸系统病. */
 export const CONDITION_CODES = [10, 20, 30, 31, 32, 33] as const
@@ -84,14 +81,17 @@ export async function decideApplication(db: DB, push: PushHub, id: string, decis
   await pushStoredMessage(db, push, stored)
 }
 
+/** Where the caller opens a private file: its signed address. */
+export type SignedAddress = (name: string) => string
+
 /** A portrait as the app shows it: ours at a signed address (the file is private), the app's own as it is. */
-export function portraitAddress(request: FastifyRequest, stored: string): string {
+export function portraitAddress(signed: SignedAddress, stored: string): string {
   if (!stored) return DEFAULT_PORTRAIT
-  return stored.startsWith('/static/') ? stored : signedFileAddress(request, stored)
+  return stored.startsWith('/static/') ? stored : signed(stored)
 }
 
 /** The centre's cards: approved community volunteers the office marked, in its order. */
-export async function outstandingVolunteers(db: DB, request: FastifyRequest, xqxxbz: string) {
+export async function outstandingVolunteers(db: DB, signed: SignedAddress, xqxxbz: string) {
   const rows = await db.selectFrom('volunteerApplication').select(['id', 'xm', 'lxdh', 'portrait', 'showContact', 'showPortrait'])
     .where('xqxxbz', '=', xqxxbz).where('kind', '=', 'community').where('status', '=', APPROVED).where('outstanding', '=', 1)
     .orderBy('sortNo').orderBy('decidedAt').orderBy('id').limit(OUTSTANDING_SHOWN).execute()
@@ -99,7 +99,7 @@ export async function outstandingVolunteers(db: DB, request: FastifyRequest, xqx
     zyzxxbz: r.id,
     zyzxm: r.xm,
     zyzlxfs: r.showContact ? r.lxdh : maskPhone(r.lxdh),
-    zyztx: r.showPortrait ? portraitAddress(request, r.portrait) : DEFAULT_PORTRAIT,
+    zyztx: r.showPortrait ? portraitAddress(signed, r.portrait) : DEFAULT_PORTRAIT,
   }))
 }
 

@@ -1,5 +1,8 @@
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.banners'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
+import { route } from '../route.ts'
+import { set } from '../auth/calls.ts'
 import { ownCommunity } from '../auth/resident.ts'
 import { officeScope } from '../auth/operator.ts'
 import { newId } from '../lib/ids.ts'
@@ -7,24 +10,14 @@ import { lockSubjects } from '../db/locks.ts'
 import { absoluteLink } from '../domain/publicAddress.ts'
 import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
 
-const POSITION = { type: 'string', enum: ['0', '1', '2', '3'] }
-const ADDRESS = '^(https?://|/(?!/))'
-
-interface BannerInput { bt?: string; tpdz: string; ggdz?: string }
+/** How a replacement is audited: the position's slides, before and after. */
+const slidesSet = set('轮播图', 'banner', ['xqxxbz', 'ggw'], ['bt', 'tpdz', 'ggdz', 'sortNo'])
 
 // Carousels of a community: "0" home, "1" community tab, "2" party hub, "3" health hub.
 const banners: ServiceModule = {
   word: 'Yqjkfy',
   async proprietor(app) {
-    app.get<{ Querystring: { xqxxbz: string; ggw: string } }>('/getListGglbt', {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['xqxxbz', 'ggw'],
-          properties: { xqxxbz: { type: 'string', maxLength: 64 }, ggw: POSITION },
-        },
-      },
-    }, async (request) => {
+    route(app, Yqjkfy.banners, async (request) => {
       const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
       const rows = await app.db.selectFrom('banner')
         .select(['id', 'bt', 'tpdz', 'ggdz', 'sortNo'])
@@ -41,9 +34,7 @@ const banners: ServiceModule = {
 
   async operator(app) {
     // The slides of one community and position, as the office set them.
-    app.get<{ Querystring: { xqxxbz: string; ggw: string } }>('/banners', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz', 'ggw'], properties: { xqxxbz: { type: 'string', maxLength: 64 }, ggw: POSITION } } },
-    }, async (request) => {
+    route(app, Yqjkfy.officeBanners, { work: 'read' }, async (request) => {
       const rows = await app.db.selectFrom('banner').select(['id', 'bt', 'tpdz', 'ggdz', 'sortNo'])
         .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).where('ggw', '=', request.query.ggw)
         .orderBy('sortNo').orderBy('id').execute()
@@ -51,31 +42,7 @@ const banners: ServiceModule = {
     })
 
     // Replaces the slides of one community and position, in the order given.
-    app.put<{ Body: { xqxxbz: string; ggw: string; banners: BannerInput[] } }>('/banners', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['xqxxbz', 'ggw', 'banners'],
-          properties: {
-            xqxxbz: { type: 'string', maxLength: 64 },
-            ggw: POSITION,
-            banners: {
-              type: 'array',
-              maxItems: 10,
-              items: {
-                type: 'object',
-                required: ['tpdz'],
-                properties: {
-                  bt: { type: 'string', maxLength: 50, default: '' },
-                  tpdz: { type: 'string', minLength: 1, maxLength: 500 },
-                  ggdz: { anyOf: [{ type: 'string', maxLength: 0 }, { type: 'string', maxLength: 500, pattern: ADDRESS }], default: '' },
-                },
-              },
-            },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Yqjkfy.setBanners, { work: 'settings', audit: slidesSet }, async (request) => {
       const { ggw, banners: list } = request.body
       const xqxxbz = officeScope(request, request.body.xqxxbz)
       const pictures = list.map((b) => storedPictureOf(request, b.tpdz))
@@ -89,7 +56,7 @@ const banners: ServiceModule = {
         await trx.deleteFrom('banner').where('xqxxbz', '=', xqxxbz).where('ggw', '=', ggw).execute()
         if (list.length) {
           await trx.insertInto('banner').values(list.map((b, i) => ({
-            id: newId(), xqxxbz, ggw, bt: b.bt ?? '', tpdz: pictures[i]!, ggdz: b.ggdz ?? '', sortNo: i + 1, createdAt: now,
+            id: newId(), xqxxbz, ggw, bt: b.bt, tpdz: pictures[i]!, ggdz: b.ggdz, sortNo: i + 1, createdAt: now,
           }))).execute()
         }
       })

@@ -1,7 +1,11 @@
 import type { FastifyRequest } from 'fastify'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.declarations'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
-import { logDetailRead, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { route } from '../route.ts'
+import { record } from '../auth/calls.ts'
+import { residentOf } from '../auth/resident.ts'
+import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { firstFiling } from '../domain/dedupe.ts'
 import { newId } from '../lib/ids.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
@@ -9,46 +13,15 @@ import { formatDateTime } from '../lib/time.ts'
 import { dictEntries } from '../domain/dictionaries.ts'
 import { houseName, housesOf } from '../domain/houses.ts'
 import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage } from '../domain/messages.ts'
-import {
-  checkDeclaration, DECLARATION_CAPS as CAP, declarantRecord, declarationFlags, declarationSections, type DeclarationBody, type DeclarationFlags,
-} from '../domain/declarations.ts'
-import { communityNames, OFFICE_LIST_FIELDS, officeListScope, quietFailure, type OfficeListQuery } from '../domain/personalRecords.ts'
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-const day = text(10)
-const yesNo = text(1)
-const code = text(2)
-/** Fields no control fills: sent empty. */
-const none = { type: 'string', maxLength: 0 } as const
-const number = { type: ['integer', 'string'], maxLength: 2 } as const
-
-/** Every field present, nothing else kept. */
-const record = (properties: Record<string, object>) =>
-  ({ type: 'object', required: Object.keys(properties), additionalProperties: false, properties }) as const
-
-const declarationSchema = record({
-  xqxxbz: text(64), zhxxbz: text(64), xm: text(CAP.xm), xbdm: number, sjhm: text(CAP.sjhm), zjhm: text(CAP.zjhm), csrq: day,
-  sfjwryPdbz: yesNo, rrlxdm: number, sfjjglPdbz: yesNo, sfxyzxhzbz: yesNo,
-  yqRyrjxx: record({
-    rufsdm: number, sfddm: none, sfddgzPdbz: yesNo, gjdm: text(3), rjcsdm: text(CAP.rjcsdm), sfwldhgsjPdbz: yesNo, sflxsPdbz: yesNo,
-    wljzd: text(CAP.wljzd), grjkzk: none, dqtw: text(CAP.dqtw), zzdm: text(20),
-  }),
-  yqZzsbJzd: record({ jzdkssj: day, jzdjzsj: day, sfddjzPdbz: { type: 'string', enum: ['1'] }, xxdz: text(CAP.xxdz), sqdm: text(6), jzsx: code }),
-  yqZzsbGzdz: record({ gzdsqdm: text(CAP.gzdsqdm), dwmc: text(CAP.dwmc), tyshxydm: text(CAP.tyshxydm), sfsb: none, sbsj: none }),
-  yqZzsbJwxc: record({
-    cfdsqdm: none, cfrq: day, mddsqdm: none, ddrq: day, cxjtfsdm: code, cwzchTl1: text(CAP.cwzchTl1), mddtlts1: text(CAP.mddtlts1),
-  }),
-  yqZzsbQzbljcs: record({
-    qzhysXm: text(CAP.qzhysXm), qzhysSfz: text(CAP.qzhysSfz), qzhysGx: text(CAP.qzhysGx), jcsj: day, qkms: text(CAP.qkms),
-    sfjjglPdbz: none, sfyybzPdbz: none, bzyydm: code,
-  }),
-})
-
-const params = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } } as const
+import { checkDeclaration, declarantRecord, declarationFlags, declarationSections, type DeclarationFlags } from '../domain/declarations.ts'
+import { communityNames, officeListScope, quietFailure } from '../domain/personalRecords.ts'
 
 export const FOLLOW_UP_MESSAGE = '社区已收到您的申报，工作人员将与您联系'
 
 const asFlags = (f: DeclarationFlags) => ({ needsHelp: f.needsHelp ? 1 : 0, fever: f.fever ? 1 : 0, contact: f.contact ? 1 : 0, abroad: f.abroad ? 1 : 0 })
+
+/** How a follow-up is audited: the flags and the follow-up, before and after. */
+const followedUp = record('健康申报', 'declaration', 'id', ['flagged', 'followedUpAt', 'followUpNote', 'xqxxbz'])
 
 interface DeclarationRow {
   id: string; xqxxbz: string; zhxxbz: string; xm: string; sjhm: string; zjhm: string; needsHelp: number; fever: number; contact: number
@@ -58,11 +31,12 @@ interface DeclarationRow {
 const declarations: ServiceModule = {
   word: 'Yqjkfy',
   async proprietor(app) {
-    app.post<{ Body: DeclarationBody }>('/saveZzsb', { schema: { body: declarationSchema } }, async (request) => {
+    route(app, Yqjkfy.declare, async (request) => {
       const b = request.body
-      const rec = declarantRecord(request, b.zhxxbz, b.xqxxbz)
-      const accountId = request.resident!.accountId
-      return quietFailure(request, rec.zhdaxxwybz, async () => {
+      const resident = residentOf(request)
+      const rec = declarantRecord(resident, b.zhxxbz, b.xqxxbz)
+      const { accountId } = resident
+      return quietFailure({ log: request.log, route: request.routeOptions.url }, rec.zhdaxxwybz, async () => {
         const now = app.clock.now()
         const [symptoms, houses] = await Promise.all([dictEntries(app.db, 'symptom_code'), housesOf(app.db, rec.zhdaxxwybz)])
         const d = checkDeclaration(b, {
@@ -96,17 +70,16 @@ const declarations: ServiceModule = {
       'followedUpAt', 'followUpNote',
     ] as const
 
-    const scopedDeclaration = async (request: FastifyRequest<{ Params: { id: string } }>) => {
+    const scopedDeclaration = async (request: FastifyRequest, id: string) => {
       requireOffice(request)
-      const row = await app.db.selectFrom('declaration').select([...columns, 'sections']).where('id', '=', request.params.id).executeTakeFirst()
+      const row = await app.db.selectFrom('declaration').select([...columns, 'sections']).where('id', '=', id).executeTakeFirst()
       return scopedRecord(request, row, '申报不存在')
     }
 
     // Flagged declarations nobody has followed up lead, then the newest.
-    app.get<{ Querystring: OfficeListQuery & { flagged: string } }>('/declarations', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { ...OFFICE_LIST_FIELDS, flagged: { type: 'string', enum: ['', '0', '1'], default: '' } } } },
-    }, async (request) => {
-      const { where, page: p } = officeListScope(request, request.query, 'declaration.xqxxbz', 'declaration.createdAt', zone)
+    route(app, Yqjkfy.declarations, { work: 'health' }, async (request) => {
+      requireOffice(request)
+      const { where, page: p } = officeListScope(officeScope(request, request.query.xqxxbz), request.query, 'declaration.xqxxbz', 'declaration.createdAt', zone)
       let q = app.db.selectFrom('declaration')
       for (const w of where) q = q.where(w)
       if (request.query.flagged) q = q.where('declaration.flagged', '=', Number(request.query.flagged))
@@ -121,10 +94,10 @@ const declarations: ServiceModule = {
       })), total, p.current, p.size))
     })
 
-    app.get<{ Params: { id: string } }>('/declarations/:id', { schema: { params } }, async (request) => {
-      const row = await scopedDeclaration(request)
+    route(app, Yqjkfy.declarationDetail, { work: 'health' }, async (request) => {
+      const row = await scopedDeclaration(request, request.params.id)
       await logDetailRead(app.db, request, '健康申报', row.id, row.xqxxbz)
-      const filed = JSON.parse(row.sections) as DeclarationBody
+      const filed = JSON.parse(row.sections) as Yqjkfy.Declaration
       const symptoms = new Map((await dictEntries(app.db, 'symptom_code')).map((e) => [e.dictValue, e.dictLabel]))
       return ok({
         ...filed, id: row.id, flags: flagsOf(row), needsAttention: row.attention === 1,
@@ -134,16 +107,14 @@ const declarations: ServiceModule = {
     })
 
     // Once: the declarant is told the community will be in touch, and the row leaves the top of the list.
-    app.post<{ Params: { id: string }; Body: { note: string } }>('/declarations/:id/follow-up', {
-      schema: { params, body: { type: 'object', properties: { note: { type: 'string', maxLength: 200, default: '' } } } },
-    }, async (request) => {
-      const row = await scopedDeclaration(request)
+    route(app, Yqjkfy.followUpDeclaration, { work: 'health', audit: followedUp }, async (request) => {
+      const row = await scopedDeclaration(request, request.params.id)
       const { officeId } = requireOffice(request)
       const now = app.clock.now()
       const office = await app.db.selectFrom('office').select('name').where('id', '=', officeId).executeTakeFirst()
       const stored = await app.db.transaction().execute(async (trx) => {
         const done = await trx.updateTable('declaration')
-          .set({ followedUpAt: now, followedUpBy: officeId, followUpNote: (request.body?.note ?? '').trim(), attention: 0 })
+          .set({ followedUpAt: now, followedUpBy: officeId, followUpNote: request.body.note.trim(), attention: 0 })
           .where('id', '=', row.id).where('followedUpAt', 'is', null).executeTakeFirst()
         if (!Number(done.numUpdatedRows)) throw fail('该申报已跟进')
         return storeResidentMessage(trx, {

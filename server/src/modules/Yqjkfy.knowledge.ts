@@ -1,80 +1,72 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { sql, type Kysely } from 'kysely'
+import { sql, type Kysely, type Selectable } from 'kysely'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.knowledge'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
+import { route } from '../route.ts'
+import { idFrom, record } from '../auth/calls.ts'
 import { ownCommunity, ownRecord, residentOf } from '../auth/resident.ts'
 import { officeScope, operatorOf } from '../auth/operator.ts'
 import { listedCommunities } from '../domain/officeLists.ts'
 import type { DB } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
 import { newId } from '../lib/ids.ts'
-import { containsText, PAGE_FIELDS, pageRequest, type PageRequest } from '../lib/text.ts'
+import { containsText, pageRequest, type PageRequest } from '../lib/text.ts'
 import { absolutizeRichText } from '../lib/richText.ts'
 import { formatDateTime, parseDateTime } from '../lib/time.ts'
 import { absoluteLink, publicBase } from '../domain/publicAddress.ts'
 import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
 import { MESSAGE_KIND, pushCommunityMessage, storeCommunityMessage } from '../domain/messages.ts'
 import { alertVisible, articleVisible, cleanBody, recordStudy } from '../domain/healthContent.ts'
-import { ARTICLE, DRAFT, RICH_TEXT_MAX, RISK_ALERT, stepRoutes, takeStep, type Lifecycle } from '../domain/publishing.ts'
+import { ARTICLE, DRAFT, RISK_ALERT, takeStep, type Lifecycle } from '../domain/publishing.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
 const ARTICLE_PAGE = { size: 20, max: 100 }
 const ALERTS_SHOWN = 20
 const OFFICE_PAGE = { size: 20, max: 100 }
 
-// ---------------------------------------------------------------- the office's drafts, one factory for both kinds
+// ---------------------------------------------------------------- the office's drafts, one way for both kinds
 
-/** One kind of the hub's content as the office lists, drafts and edits it; the routes are the same for both. */
-interface ContentKind {
-  /** path word under Yqjkfy/: "articles" or "alerts" */
-  path: string
+/** One kind of the hub's content as the office lists, drafts and edits it; the routes do the same for both. */
+interface ContentKind<Row> {
   table: 'healthArticle' | 'riskAlert'
   lifecycle: Lifecycle
-  /** schema of the body's own fields (besides `xqxxbz`), and which a new one needs */
-  fields: Record<string, object>
-  required: string[]
   /** the field naming the publisher: the office's name when the body leaves it empty */
   publisher: string
   /** the stored values of the fields given (validated, cleaned) */
   values(request: FastifyRequest, body: Record<string, unknown>): Record<string, unknown>
   insert(db: DB, row: Record<string, unknown>): Promise<void>
-  list(db: DB, request: FastifyRequest, q: { xqxxbz: string; state?: number }, p: PageRequest): Promise<{ records: unknown[]; total: number }>
+  list(db: DB, request: FastifyRequest, q: { xqxxbz: string; state?: number }, p: PageRequest): Promise<{ records: Row[]; total: number }>
 }
 
 const STATE_WORDS = ['草稿', '已发布', '已撤回'] as const
 
-function contentRoutes(app: FastifyInstance, kind: ContentKind) {
-  const params = { type: 'object', required: ['id'], properties: { id } } as const
+/** The list, draft and edit of one kind, for its routes. */
+function contentCalls(app: FastifyInstance) {
+  return {
+    async list<Row>(request: FastifyRequest, kind: ContentKind<Row>, q: { xqxxbz: string; state?: number; current?: unknown; size?: unknown }) {
+      if (q.xqxxbz) officeScope(request, q.xqxxbz)
+      const p = pageRequest(q, OFFICE_PAGE)
+      const { records, total } = await kind.list(app.db, request, q, p)
+      return ok(page(records, total, p.current, p.size))
+    },
 
-  app.get<{ Querystring: { xqxxbz: string; state?: number; current?: unknown; size?: unknown } }>(`/${kind.path}`, {
-    schema: { querystring: { type: 'object', properties: { xqxxbz: { ...id, default: '' }, state: { type: 'integer', enum: [0, 1, 2] }, ...PAGE_FIELDS } } },
-  }, async (request) => {
-    if (request.query.xqxxbz) officeScope(request, request.query.xqxxbz)
-    const p = pageRequest(request.query, OFFICE_PAGE)
-    const { records, total } = await kind.list(app.db, request, request.query, p)
-    return ok(page(records, total, p.current, p.size))
-  })
+    async draft(request: FastifyRequest, kind: ContentKind<unknown>, body: Record<string, unknown> & { xqxxbz: string }) {
+      const xqxxbz = officeScope(request, body.xqxxbz)
+      const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', xqxxbz).executeTakeFirst()
+      if (!community) throw fail('小区不存在')
+      const values = kind.values(request, body)
+      if (!values[kind.publisher]) values[kind.publisher] = await publisherName(app.db, request)
+      const now = app.clock.now()
+      const newOne = newId()
+      await kind.insert(app.db, { ...values, id: newOne, xqxxbz, createdAt: now, updatedAt: now })
+      return ok({ id: newOne, state: DRAFT }, '已保存为草稿')
+    },
 
-  app.post<{ Body: Record<string, unknown> & { xqxxbz: string } }>(`/${kind.path}`, {
-    schema: { body: { type: 'object', required: ['xqxxbz', ...kind.required], properties: { xqxxbz: id, ...kind.fields } } },
-  }, async (request) => {
-    const xqxxbz = officeScope(request, request.body.xqxxbz)
-    const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', xqxxbz).executeTakeFirst()
-    if (!community) throw fail('小区不存在')
-    const values = kind.values(request, request.body)
-    if (!values[kind.publisher]) values[kind.publisher] = await publisherName(app.db, request)
-    const now = app.clock.now()
-    const newOne = newId()
-    await kind.insert(app.db, { ...values, id: newOne, xqxxbz, createdAt: now, updatedAt: now })
-    return ok({ id: newOne, state: DRAFT }, '已保存为草稿')
-  })
-
-  app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(`/${kind.path}/:id`, {
-    schema: { params, body: { type: 'object', minProperties: 1, properties: kind.fields } },
-  }, async (request) => {
-    await takeStep(app.db, request, kind.table, request.params.id, 'edit', kind.lifecycle, { set: kind.values(request, request.body), now: app.clock.now() })
-    return ok(undefined, '已保存')
-  })
+    async edit(request: FastifyRequest, kind: ContentKind<unknown>, id: string, body: Record<string, unknown>) {
+      await takeStep(app.db, request, kind.table, id, 'edit', kind.lifecycle, { set: kind.values(request, body), now: app.clock.now() })
+      return ok(undefined, '已保存')
+    },
+  }
 }
 
 /** The list of one kind in the office's communities, newest first, with its total. */
@@ -84,10 +76,8 @@ async function listed<T extends 'healthArticle' | 'riskAlert'>(db: DB, request: 
   if (q.state !== undefined) base = base.where('state', '=', q.state)
   const total = Number((await base.select(sql<number>`count(*)`.as('n')).executeTakeFirst())?.n ?? 0)
   const rows = await base.selectAll().orderBy('createdAt', 'desc').orderBy(key, 'desc').limit(p.limit).offset(p.offset).execute()
-  return { total, rows: rows as Array<Database[T] & { state: number; publishedAt: number | null }> }
+  return { total, rows: rows as Array<Selectable<Database[T]> & { state: number; publishedAt: number | null }> }
 }
-
-const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const
 
 const trimmed = (v: unknown, what: string, max: number) => {
   const t = typeof v === 'string' ? v.trim() : ''
@@ -106,13 +96,10 @@ async function publisherName(db: DB, request: FastifyRequest): Promise<string> {
 const stateWord = (r: { state: number }) => STATE_WORDS[r.state] ?? ''
 const when = (request: FastifyRequest, ms: number | null) => (ms ? formatDateTime(ms, request.server.settings.timeZone) : '')
 
-const articles: ContentKind = {
-  path: 'articles',
+const articles: ContentKind<Yqjkfy.OfficeArticle> = {
   table: 'healthArticle',
   lifecycle: ARTICLE,
   publisher: 'name',
-  fields: { zt: text(50), nr: text(RICH_TEXT_MAX), photo: text(500), name: text(50) },
-  required: ['zt', 'nr'],
   values(request, b) {
     const out: Record<string, unknown> = {}
     if (b.zt !== undefined) out.zt = trimmed(b.zt, '标题', 50)
@@ -145,13 +132,10 @@ function expiryOf(v: unknown, zone: string): number | null {
   return at
 }
 
-const alerts: ContentKind = {
-  path: 'alerts',
+const alerts: ContentKind<Yqjkfy.OfficeAlert> = {
   table: 'riskAlert',
   lifecycle: RISK_ALERT,
   publisher: 'fbr',
-  fields: { bt: text(50), nr: text(RICH_TEXT_MAX), fbr: text(50), expiresAt: { anyOf: [{ type: 'null' }, text(19)] } },
-  required: ['bt', 'nr'],
   values(request, b) {
     const out: Record<string, unknown> = {}
     if (b.bt !== undefined) out.bt = trimmed(b.bt, '标题', 50)
@@ -180,34 +164,9 @@ const alerts: ContentKind = {
   },
 }
 
-/**
- * An alert's publication tells the whole community (message centre and push); its withdrawal
- * takes the message back. Both in the step's transaction; the push after it.
- */
-function alertStepRoutes(app: FastifyInstance) {
-  const params = { type: 'object', required: ['id'], properties: { id } } as const
-  app.post<{ Params: { id: string } }>('/alerts/:id/publish', { schema: { params } }, async (request) => {
-    const now = app.clock.now()
-    const stored = await app.db.transaction().execute(async (trx) => {
-      const alert = await takeStep(trx, request, 'riskAlert', request.params.id, 'publish', RISK_ALERT, { set: { publishedAt: now }, now })
-      const message = await storeCommunityMessage(trx, {
-        xqxxbz: alert.xqxxbz, tzlx: MESSAGE_KIND.system, bt: `风险提醒：${alert.bt}`, nr: { __html: alert.nr }, wygsmc: alert.fbr,
-      }, now)
-      await trx.updateTable('riskAlert').set({ ggxxbz: message.ggxxbz }).where('yqfxtxbz', '=', request.params.id).execute()
-      return message
-    })
-    await pushCommunityMessage(app.db, app.adapters.push, stored)
-    return ok({ publishedAt: now }, '已发布')
-  })
-  app.post<{ Params: { id: string } }>('/alerts/:id/withdraw', { schema: { params } }, async (request) => {
-    const now = app.clock.now()
-    await app.db.transaction().execute(async (trx) => {
-      const alert = await takeStep(trx, request, 'riskAlert', request.params.id, 'close', RISK_ALERT, { set: { withdrawnAt: now }, now })
-      if (alert.ggxxbz) await trx.updateTable('message').set({ withdrawnAt: now }).where('ggxxbz', '=', alert.ggxxbz).execute()
-    })
-    return ok(undefined, '已撤回')
-  })
-}
+/** How a change of an article or an alert is audited. */
+const article = record('健康知识', 'healthArticle', 'xqfyzsxxbz', ['zt', 'state', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'xqfyzsxxbz'))
+const alert = record('风险提醒', 'riskAlert', 'yqfxtxbz', ['bt', 'state', 'expiresAt', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'yqfxtxbz'))
 
 // ---------------------------------------------------------------- module
 
@@ -216,9 +175,7 @@ const knowledge: ServiceModule = {
   async proprietor(app) {
     const zone = app.settings.timeZone
 
-    app.get<{ Querystring: { xqxxbz: string; zt: string; current?: unknown; size?: unknown } }>('/getListXqfyzs', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, zt: { type: 'string', maxLength: 50, default: '' }, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, Yqjkfy.knowledgeList, async (request) => {
       const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
       const p = pageRequest(request.query, ARTICLE_PAGE)
       const search = request.query.zt.trim()
@@ -230,9 +187,7 @@ const knowledge: ServiceModule = {
       return ok(page(rows.map((r) => ({ xqfyzsxxbz: r.xqfyzsxxbz, zt: r.zt, xxrs: r.xxrs, fbsj: formatDateTime(r.publishedAt ?? 0, zone) })), total, p.current, p.size))
     })
 
-    app.get<{ Querystring: { xqfyzsxxbz: string; zhxxbz: string } }>('/getOneXqfyzs', {
-      schema: { querystring: { type: 'object', required: ['xqfyzsxxbz', 'zhxxbz'], properties: { xqfyzsxxbz: id, zhxxbz: id } } },
-    }, async (request) => {
+    route(app, Yqjkfy.knowledgeArticle, async (request) => {
       const rec = ownRecord(request, request.query.zhxxbz)
       const now = app.clock.now()
       const visible = () => app.db.selectFrom('healthArticle').selectAll()
@@ -246,11 +201,9 @@ const knowledge: ServiceModule = {
       })
     })
 
-    app.get('/getListSjfyzs', async (request) => ok({ ljdz: absoluteLink(request, app.settings, app.settings.healthCitySiteUrl) }))
+    route(app, Yqjkfy.citySite, async (request) => ok({ ljdz: absoluteLink(request, app.settings, app.settings.healthCitySiteUrl) }))
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/getListFxtx', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request) => {
+    route(app, Yqjkfy.riskAlerts, async (request) => {
       const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
       const rows = await app.db.selectFrom('riskAlert').select(['yqfxtxbz', 'bt', 'publishedAt'])
         .where('xqxxbz', '=', xqxxbz).where(alertVisible(app.clock.now()))
@@ -258,9 +211,7 @@ const knowledge: ServiceModule = {
       return ok(page(rows.map((r) => ({ yqfxtxbz: r.yqfxtxbz, bt: r.bt, fbsj: formatDateTime(r.publishedAt ?? 0, zone) }))))
     })
 
-    app.get<{ Querystring: { yqfxtxbz: string } }>('/getFxtx', {
-      schema: { querystring: { type: 'object', required: ['yqfxtxbz'], properties: { yqfxtxbz: id } } },
-    }, async (request) => {
+    route(app, Yqjkfy.riskAlert, async (request) => {
       const communities = residentOf(request).records.map((r) => r.xqxxbz)
       const a = communities.length
         ? await app.db.selectFrom('riskAlert').select(['yqfxtxbz', 'bt', 'fbr', 'nr', 'publishedAt'])
@@ -272,10 +223,50 @@ const knowledge: ServiceModule = {
   },
 
   async operator(app) {
-    contentRoutes(app, articles)
-    stepRoutes(app, { path: '/articles', table: 'healthArticle', lifecycle: ARTICLE, close: 'withdraw', closedColumn: 'withdrawnAt' })
-    contentRoutes(app, alerts)
-    alertStepRoutes(app)
+    const content = contentCalls(app)
+    const articleWork = { work: 'health', audit: article } as const
+    const alertWork = { work: 'health', audit: alert } as const
+
+    route(app, Yqjkfy.articles.list, { work: 'read' }, (request) => content.list(request, articles, request.query))
+    route(app, Yqjkfy.articles.draft, articleWork, (request) => content.draft(request, articles, request.body))
+    route(app, Yqjkfy.articles.edit, articleWork, (request) => content.edit(request, articles, request.params.id, request.body))
+    route(app, Yqjkfy.articles.publish, articleWork, async (request) => {
+      const now = app.clock.now()
+      await takeStep(app.db, request, 'healthArticle', request.params.id, 'publish', ARTICLE, { set: { publishedAt: now }, now })
+      return ok({ publishedAt: now }, '已发布')
+    })
+    route(app, Yqjkfy.articles.withdraw, articleWork, async (request) => {
+      const now = app.clock.now()
+      await takeStep(app.db, request, 'healthArticle', request.params.id, 'close', ARTICLE, { set: { withdrawnAt: now }, now })
+      return ok(undefined, ARTICLE.closedWord)
+    })
+
+    route(app, Yqjkfy.alerts.list, { work: 'read' }, (request) => content.list(request, alerts, request.query))
+    route(app, Yqjkfy.alerts.draft, alertWork, (request) => content.draft(request, alerts, request.body))
+    route(app, Yqjkfy.alerts.edit, alertWork, (request) => content.edit(request, alerts, request.params.id, request.body))
+    // An alert's publication tells the whole community (message centre and push); its withdrawal
+    // takes the message back. Both in the step's transaction; the push after it.
+    route(app, Yqjkfy.alerts.publish, alertWork, async (request) => {
+      const now = app.clock.now()
+      const stored = await app.db.transaction().execute(async (trx) => {
+        const alert = await takeStep(trx, request, 'riskAlert', request.params.id, 'publish', RISK_ALERT, { set: { publishedAt: now }, now })
+        const message = await storeCommunityMessage(trx, {
+          xqxxbz: alert.xqxxbz, tzlx: MESSAGE_KIND.system, bt: `风险提醒：${alert.bt}`, nr: { __html: alert.nr }, wygsmc: alert.fbr,
+        }, now)
+        await trx.updateTable('riskAlert').set({ ggxxbz: message.ggxxbz }).where('yqfxtxbz', '=', request.params.id).execute()
+        return message
+      })
+      await pushCommunityMessage(app.db, app.adapters.push, stored)
+      return ok({ publishedAt: now }, '已发布')
+    })
+    route(app, Yqjkfy.alerts.withdraw, alertWork, async (request) => {
+      const now = app.clock.now()
+      await app.db.transaction().execute(async (trx) => {
+        const alert = await takeStep(trx, request, 'riskAlert', request.params.id, 'close', RISK_ALERT, { set: { withdrawnAt: now }, now })
+        if (alert.ggxxbz) await trx.updateTable('message').set({ withdrawnAt: now }).where('ggxxbz', '=', alert.ggxxbz).execute()
+      })
+      return ok(undefined, '已撤回')
+    })
   },
 }
 

@@ -1,46 +1,35 @@
 import type { FastifyRequest } from 'fastify'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.records'
+import { HEALTH_RECORD_WORDS } from '@halvoro/contracts/words'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
+import { route } from '../route.ts'
+import { idFrom, record } from '../auth/calls.ts'
 import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
 import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { listedCommunities } from '../domain/officeLists.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { formatDateTime } from '../lib/time.ts'
-import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { pageRequest } from '../lib/text.ts'
 import { attachmentAddresses, ownAttachments } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { residentProfile } from '../domain/residents.ts'
 import {
-  changeRecordStatus, DELETED, HEALTH_STATES, healthRecordSections, healthStateWord, ownHealthRecord, PICTURE_FIELDS, RECORD_STATUS_TEXT, regionPath, saveHealthRecord,
-  STOPPED, VACCINE_DICT, YES_NO_FIELDS, type RecordAnswers,
+  changeRecordStatus, DELETED, healthRecordSections, healthStateWord, ownHealthRecord, PICTURE_FIELDS, regionPath, saveHealthRecord,
+  VACCINE_DICT, YES_NO_FIELDS, type RecordAnswers,
 } from '../domain/healthRecords.ts'
 import type { HealthRecordTable } from '../db/schema.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
-const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
-const yesNo = { type: 'string', enum: ['', '0', '1'], default: '' } as const
 const RECORDS_SHOWN = 100
 const OFFICE_PAGE = { size: 20, max: 100 }
 
-type Body = Record<(typeof PICTURE_FIELDS)[number] | (typeof YES_NO_FIELDS)[number], string> & {
-  zhxxbz: string; xqxxbz: string; xm: string; lxdh: string; sfdm: string; dqshszxz: string; brjkzt: string; sfjzym: string; ymcj: string
-}
-
-const saveSchema = {
-  type: 'object',
-  required: ['zhxxbz', 'xqxxbz'],
-  properties: {
-    zhxxbz: id, xqxxbz: id, xm: text(20), lxdh: text(11), sfdm: text(200), dqshszxz: text(100), ymcj: text(20),
-    brjkzt: { type: 'string', enum: ['', ...HEALTH_STATES], default: '' }, sfjzym: yesNo,
-    ...Object.fromEntries(PICTURE_FIELDS.map((f) => [f, text(500)])),
-    ...Object.fromEntries(YES_NO_FIELDS.map((f) => [f, yesNo])),
-  },
-} as const
+/** How a change of status is audited. */
+const statusChanged = record('健康档案', 'healthRecord', 'jkdaxxbz', ['xm', 'status', 'statusNote', 'xqxxbz'], idFrom('id'))
 
 type Row = HealthRecordTable
 
 /** A stored record as the app shows it: the maker as its label, pictures at signed addresses; a deleted one only name and date. */
-function recordAnswer(request: FastifyRequest, r: Row, zone: string) {
+function recordAnswer(request: FastifyRequest, r: Row, zone: string): Yqjkfy.HealthRecord {
   const head = { jkdaxxbz: r.jkdaxxbz, xm: r.xm, status: String(r.status), updateDate: formatDateTime(r.savedAt, zone) }
   if (r.status === DELETED) return head
   const pictures = Object.fromEntries(PICTURE_FIELDS.map((f) => [f, r[f] ? attachmentAddresses(request, [r[f]], { signed: true })[0]! : '']))
@@ -56,9 +45,7 @@ const records: ServiceModule = {
     const zone = app.settings.timeZone
 
     // The caller's own data for the forms that copy it; the full identity number only here, to its owner.
-    app.get<{ Querystring: { zhxxbz: string } }>('/getOneZhxx', {
-      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id } } },
-    }, async (request, reply) => {
+    route(app, Yqjkfy.residentBaseData, async (request, reply) => {
       const rec = ownRecord(request, request.query.zhxxbz)
       const p = await residentProfile(app.db, rec.zhdaxxwybz)
       reply.header('cache-control', 'no-store')
@@ -68,24 +55,20 @@ const records: ServiceModule = {
       })
     })
 
-    app.get<{ Querystring: { zhxxbz: string } }>('/getListJkda', {
-      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id } } },
-    }, async (request) => {
+    route(app, Yqjkfy.healthRecords, async (request) => {
       const rec = ownRecord(request, request.query.zhxxbz)
       const rows = await app.db.selectFrom('healthRecord').select(['jkdaxxbz', 'xm', 'status', 'savedAt'])
         .where('zhdaxxwybz', '=', rec.zhdaxxwybz).orderBy('savedAt', 'desc').orderBy('jkdaxxbz', 'desc').limit(RECORDS_SHOWN).execute()
       return ok(page(rows.map((r) => ({ jkdaxxbz: r.jkdaxxbz, xm: r.xm, status: String(r.status), updateDate: formatDateTime(r.savedAt, zone) }))))
     })
 
-    app.get<{ Querystring: { jkdaxxbz: string } }>('/getListJkdaXq', {
-      schema: { querystring: { type: 'object', required: ['jkdaxxbz'], properties: { jkdaxxbz: id } } },
-    }, async (request, reply) => {
-      const row = await ownHealthRecord(app.db, request, request.query.jkdaxxbz)
+    route(app, Yqjkfy.healthRecord, async (request, reply) => {
+      const row = await ownHealthRecord(app.db, residentOf(request), request.query.jkdaxxbz)
       reply.header('cache-control', 'no-store')
       return ok(recordAnswer(request, row, zone))
     })
 
-    app.post<{ Body: Body }>('/updateJkda', { schema: { body: saveSchema } }, async (request) => {
+    route(app, Yqjkfy.saveHealthRecord, async (request) => {
       const b = request.body
       const rec = ownRecordIn(request, b.zhxxbz, b.xqxxbz)
       // The screen's checks, in its order.
@@ -125,9 +108,7 @@ const records: ServiceModule = {
   async operator(app) {
     const zone = app.settings.timeZone
 
-    app.get<{ Querystring: { xqxxbz: string; status?: number; current?: unknown; size?: unknown } }>('/healthRecords', {
-      schema: { querystring: { type: 'object', properties: { xqxxbz: { ...id, default: '' }, status: { type: 'integer', enum: [0, 1, 2] }, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, Yqjkfy.officeHealthRecords, { work: 'health' }, async (request) => {
       requireOffice(request)
       const q = request.query
       let base = app.db.selectFrom('healthRecord').where(listedCommunities(request, 'healthRecord.xqxxbz', q.xqxxbz && officeScope(request, q.xqxxbz)))
@@ -137,31 +118,28 @@ const records: ServiceModule = {
       const rows = await base.select(['jkdaxxbz', 'xqxxbz', 'zhdaxxwybz', 'xm', 'zjhm', 'lxdh', 'brjkzt', 'status', 'savedAt'])
         .orderBy('savedAt', 'desc').orderBy('jkdaxxbz', 'desc').limit(p.limit).offset(p.offset).execute()
       return ok(page(rows.map((r) => ({
-        ...r, zjhm: maskIdNumber(r.zjhm), lxdh: maskPhone(r.lxdh), brjkztText: healthStateWord(r.brjkzt), statusText: RECORD_STATUS_TEXT[r.status] ?? '',
+        ...r, zjhm: maskIdNumber(r.zjhm), lxdh: maskPhone(r.lxdh), brjkztText: healthStateWord(r.brjkzt), statusText: HEALTH_RECORD_WORDS[r.status] ?? '',
         updateDate: formatDateTime(r.savedAt, zone),
       })), total, p.current, p.size))
     })
 
-    const params = { type: 'object', required: ['id'], properties: { id } } as const
-    const scoped = async (request: FastifyRequest<{ Params: { id: string } }>) => {
+    const scoped = async (request: FastifyRequest, id: string) => {
       requireOffice(request)
-      return scopedRecord(request, await app.db.selectFrom('healthRecord').selectAll().where('jkdaxxbz', '=', request.params.id).executeTakeFirst(), '健康档案不存在')
+      return scopedRecord(request, await app.db.selectFrom('healthRecord').selectAll().where('jkdaxxbz', '=', id).executeTakeFirst(), '健康档案不存在')
     }
 
-    app.get<{ Params: { id: string } }>('/healthRecords/:id', { schema: { params } }, async (request) => {
-      const row = await scoped(request)
+    route(app, Yqjkfy.officeHealthRecord, { work: 'health' }, async (request) => {
+      const row = await scoped(request, request.params.id)
       await logDetailRead(app.db, request, '健康档案', row.jkdaxxbz, row.xqxxbz)
       return ok({
-        ...recordAnswer(request, row, zone), statusText: RECORD_STATUS_TEXT[row.status] ?? '', statusNote: row.statusNote, ymcjValue: row.ymcj,
+        ...recordAnswer(request, row, zone), statusText: HEALTH_RECORD_WORDS[row.status] ?? '', statusNote: row.statusNote, ymcjValue: row.ymcj,
         // A deleted record keeps only its name and date, and shows nothing more.
         sections: row.status === DELETED ? [] : healthRecordSections({ ...row, zjhm: maskIdNumber(row.zjhm) }, (name) => attachmentAddresses(request, [name], { signed: true })[0]!),
       })
     })
 
-    app.post<{ Params: { id: string }; Body: { status: number; note: string } }>('/healthRecords/:id/status', {
-      schema: { params, body: { type: 'object', required: ['status'], properties: { status: { type: 'integer', enum: [DELETED, STOPPED] }, note: text(200) } } },
-    }, async (request) => {
-      const row = await scoped(request)
+    route(app, Yqjkfy.setHealthRecordStatus, { work: 'health', audit: statusChanged }, async (request) => {
+      const row = await scoped(request, request.params.id)
       await changeRecordStatus(app.db, app.adapters.files, row.jkdaxxbz, request.body.status, request.body.note.trim(), app.clock.now())
       return ok({ status: String(request.body.status) }, request.body.status === DELETED ? '已删除' : '已停用')
     })

@@ -1,7 +1,12 @@
 import type { FastifyRequest } from 'fastify'
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.reports'
+import { REPORT, REPORT_WORDS } from '@halvoro/contracts/words'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page, ServiceError } from '../envelope.ts'
-import { logDetailRead, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { route } from '../route.ts'
+import { record } from '../auth/calls.ts'
+import { residentOf } from '../auth/resident.ts'
+import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { firstFiling } from '../domain/dedupe.ts'
 import { lockSubjects } from '../db/locks.ts'
 import { newId } from '../lib/ids.ts'
@@ -10,47 +15,25 @@ import { formatDateTime, startOfDay } from '../lib/time.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { attachmentAddresses, joinNames, markPrivate, ownAttachments, splitNames } from '../domain/uploads.ts'
 import { declarantRecord } from '../domain/declarations.ts'
-import { communityNames, OFFICE_LIST_FIELDS, officeListScope, quietFailure, type OfficeListQuery } from '../domain/personalRecords.ts'
+import { communityNames, officeListScope, quietFailure } from '../domain/personalRecords.ts'
 
-/** Longest texts taken; the report form's inputs stop at the same lengths. */
-export const REPORT_CAPS = { jbrxm: 50, jbrlxdh: 20, ms: 500 } as const
 /** Reports one account may file in a local day. */
 export const REPORTS_PER_DAY = 10
-export const REPORT_STATUS = ['待处理', '已处理'] as const
-const WAITING = 0, HANDLED = 1
+const { waiting: WAITING, handled: HANDLED } = REPORT
 
-interface ReportBody {
-  sfxqzh: number | string; jbrxm: string; jbrlxdh: string; ms: string; sz: string[]; xqbz: string; xqxxbz: string; jbrbz: string
-}
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-
-const reportSchema = {
-  type: 'object',
-  required: ['sfxqzh', 'jbrxm', 'ms', 'xqxxbz', 'jbrbz'],
-  properties: {
-    sfxqzh: { type: ['integer', 'string'], maxLength: 1 },
-    jbrxm: text(REPORT_CAPS.jbrxm),
-    jbrlxdh: { ...text(REPORT_CAPS.jbrlxdh), default: '' },
-    ms: text(REPORT_CAPS.ms),
-    sz: { type: 'array', maxItems: 9, items: text(500), default: [] },
-    xqbz: { ...text(64), default: '' },
-    xqxxbz: text(64),
-    jbrbz: text(64),
-  },
-} as const
-
-const params = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } } as const
+/** How a handling is audited. */
+const handled = record('人员举报', 'personReport', 'id', ['status', 'handledAt', 'handleNote', 'xqxxbz'])
 
 const reports: ServiceModule = {
   word: 'Yqjkfy',
   async proprietor(app) {
-    app.post<{ Body: ReportBody }>('/saveKyryjb', { schema: { body: reportSchema } }, async (request) => {
+    route(app, Yqjkfy.report, async (request) => {
       const b = request.body
-      const rec = declarantRecord(request, b.jbrbz, b.xqxxbz)
+      const resident = residentOf(request)
+      const rec = declarantRecord(resident, b.jbrbz, b.xqxxbz)
       if (b.xqbz && b.xqbz !== rec.xqxxbz) throw new ServiceError('无权访问该小区', '403')
-      const accountId = request.resident!.accountId
-      return quietFailure(request, rec.zhdaxxwybz, async () => {
+      const { accountId } = resident
+      return quietFailure({ log: request.log, route: request.routeOptions.url }, rec.zhdaxxwybz, async () => {
         const sfxqzh = String(b.sfxqzh)
         const report = { sfxqzh: Number(sfxqzh), jbrxm: b.jbrxm.trim(), jbrlxdh: b.jbrlxdh.trim(), ms: b.ms.trim() }
         if (sfxqzh !== '1' && sfxqzh !== '2') throw fail('请选择被举报人是否小区住户')
@@ -84,21 +67,20 @@ const reports: ServiceModule = {
       'personReport.ms', 'personReport.sz', 'personReport.status', 'personReport.createdAt', 'personReport.handledAt', 'personReport.handleNote',
     ] as const
     const handling = (r: { status: number; handledAt: number | null; handleNote: string }) => ({
-      status: r.status, statusText: REPORT_STATUS[r.status] ?? '', handledAt: r.handledAt === null ? '' : formatDateTime(r.handledAt, zone), handleNote: r.handleNote,
+      status: r.status, statusText: REPORT_WORDS[r.status] ?? '', handledAt: r.handledAt === null ? '' : formatDateTime(r.handledAt, zone), handleNote: r.handleNote,
     })
 
-    const scopedReport = async (request: FastifyRequest<{ Params: { id: string } }>) => {
+    const scopedReport = async (request: FastifyRequest, id: string) => {
       requireOffice(request)
       const row = await app.db.selectFrom('personReport').innerJoin('resident', 'resident.zhdaxxwybz', 'personReport.jbrbz')
         .select([...columns, 'resident.xm as reporterName', 'resident.lxdh as reporterPhone'])
-        .where('personReport.id', '=', request.params.id).executeTakeFirst()
+        .where('personReport.id', '=', id).executeTakeFirst()
       return scopedRecord(request, row, '举报不存在')
     }
 
-    app.get<{ Querystring: OfficeListQuery & { status: string } }>('/reports', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { ...OFFICE_LIST_FIELDS, status: { type: 'string', enum: ['', '0', '1'], default: '' } } } },
-    }, async (request) => {
-      const { where, page: p } = officeListScope(request, request.query, 'personReport.xqxxbz', 'personReport.createdAt', zone)
+    route(app, Yqjkfy.reports, { work: 'health' }, async (request) => {
+      requireOffice(request)
+      const { where, page: p } = officeListScope(officeScope(request, request.query.xqxxbz), request.query, 'personReport.xqxxbz', 'personReport.createdAt', zone)
       let q = app.db.selectFrom('personReport')
       for (const w of where) q = q.where(w)
       if (request.query.status) q = q.where('personReport.status', '=', Number(request.query.status))
@@ -113,8 +95,8 @@ const reports: ServiceModule = {
       })), total, p.current, p.size))
     })
 
-    app.get<{ Params: { id: string } }>('/reports/:id', { schema: { params } }, async (request) => {
-      const r = await scopedReport(request)
+    route(app, Yqjkfy.reportDetail, { work: 'health' }, async (request) => {
+      const r = await scopedReport(request, request.params.id)
       await logDetailRead(app.db, request, '人员举报', r.id, r.xqxxbz)
       return ok({
         id: r.id, xqxxbz: r.xqxxbz, sfxqzh: r.sfxqzh, jbrxm: r.jbrxm, jbrlxdh: r.jbrlxdh, ms: r.ms,
@@ -123,17 +105,15 @@ const reports: ServiceModule = {
       })
     })
 
-    app.post<{ Params: { id: string }; Body: { note: string } }>('/reports/:id/handle', {
-      schema: { params, body: { type: 'object', properties: { note: { type: 'string', maxLength: 200, default: '' } } } },
-    }, async (request) => {
-      const r = await scopedReport(request)
+    route(app, Yqjkfy.handleReport, { work: 'health', audit: handled }, async (request) => {
+      const r = await scopedReport(request, request.params.id)
       const { officeId } = requireOffice(request)
       const now = app.clock.now()
       const done = await app.db.updateTable('personReport')
-        .set({ status: HANDLED, handledAt: now, handledBy: officeId, handleNote: (request.body?.note ?? '').trim() })
+        .set({ status: HANDLED, handledAt: now, handledBy: officeId, handleNote: request.body.note.trim() })
         .where('id', '=', r.id).where('status', '=', WAITING).executeTakeFirst()
       if (!Number(done.numUpdatedRows)) throw fail('该举报已处理')
-      return ok({ id: r.id, status: HANDLED, statusText: REPORT_STATUS[HANDLED], handledAt: formatDateTime(now, zone) }, '已处理')
+      return ok({ id: r.id, status: HANDLED, statusText: REPORT_WORDS[HANDLED]!, handledAt: formatDateTime(now, zone) }, '已处理')
     })
   },
 }

@@ -1,13 +1,11 @@
+import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.volunteers'
 import type { ServiceModule } from '../app.ts'
 import { ok } from '../envelope.ts'
+import { route } from '../route.ts'
 import { ownRecordIn } from '../auth/resident.ts'
 import { residentProfile, sexCode } from '../domain/residents.ts'
 import { CONDITION_CODES, fileApplication } from '../domain/volunteers.ts'
 import { volunteerReviewRoutes } from './_volunteerReview.ts'
-
-const id = { type: 'string', maxLength: 64 } as const
-/** Pickers send codes as numbers; a blank one comes as "" or null. */
-const code = { type: ['integer', 'string', 'null'], maxLength: 4 } as const
 
 const whole = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,3}$/.test(v.trim()) ? Number(v) : NaN
@@ -19,15 +17,7 @@ const volunteers: ServiceModule = {
   word: 'Yqjkfy',
   async proprietor(app) {
     // Name, phone and identity number come from the applicant's record; the body's are ignored.
-    app.post<{ Body: { xqxxbz: string; zhdaxxwybz: string; xmdm?: unknown; sfdyPdbz?: unknown; zyzstzkdm?: unknown; sqsnr: string } }>('/saveZyzsb', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['xqxxbz', 'zhdaxxwybz'],
-          properties: { xqxxbz: id, zhdaxxwybz: id, xmdm: code, sfdyPdbz: code, zyzstzkdm: code, sqsnr: { type: 'string', maxLength: 500, default: '' } },
-        },
-      },
-    }, async (request) => {
+    route(app, Yqjkfy.applyVolunteer, async (request) => {
       const b = request.body
       const rec = ownRecordIn(request, b.zhdaxxwybz, b.xqxxbz)
       const profile = await residentProfile(app.db, rec.zhdaxxwybz)
@@ -46,7 +36,7 @@ const volunteers: ServiceModule = {
   },
 
   async operator(app) {
-    volunteerReviewRoutes(app, 'epidemic')
+    volunteerReviewRoutes(app, 'epidemic', Yqjkfy.volunteerApplications)
   },
 }
 

@@ -1,42 +1,28 @@
+import * as bmfw from '@halvoro/contracts/bmfw'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page, ServiceError } from '../envelope.ts'
+import { route } from '../route.ts'
 import { ownCommunity, ownRecordIn, residentOf } from '../auth/resident.ts'
 import { requireOffice, scopedRecord } from '../auth/operator.ts'
-import { ownAttachments } from '../domain/uploads.ts'
+import { ownAttachments, signedFileAddress } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { residentProfile } from '../domain/residents.ts'
 import { APPROVED, fileApplication, outstandingVolunteers } from '../domain/volunteers.ts'
 import { PROFILE_INCOMPLETE } from './Zhfwxx.houses.ts'
-import { volunteerReviewRoutes } from './_volunteerReview.ts'
-
-const id = { type: 'string', maxLength: 64 } as const
-const address = { type: 'string', maxLength: 500 } as const
+import { volunteerAudit, volunteerReviewRoutes } from './_volunteerReview.ts'
 
 // Community volunteers: the centre's outstanding volunteers and the application with a portrait
 // and pictures of the volunteer at work.
 const volunteers: ServiceModule = {
   word: 'bmfw',
   async proprietor(app) {
-    app.get<{ Querystring: { xqxxbz: string } }>('/getListZhzyzryxx', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request) => {
+    route(app, bmfw.outstandingVolunteers, async (request) => {
       const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
-      return ok(page(await outstandingVolunteers(app.db, request, xqxxbz)))
+      return ok(page(await outstandingVolunteers(app.db, (name) => signedFileAddress(request, name), xqxxbz)))
     })
 
     // Name, sex, identity number and phone come from the applicant's record; the body's are ignored.
-    app.post<{ Body: { xqxxbz: string; zhxxbz: string; zyztx: string; fcsz: string[] } }>('/saveZhZyzsb', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['xqxxbz', 'zhxxbz'],
-          properties: {
-            xqxxbz: id, zhxxbz: id, zyztx: { ...address, default: '' },
-            fcsz: { type: 'array', maxItems: 3, items: address, default: [] },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, bmfw.applyVolunteer, async (request) => {
       const b = request.body
       const rec = ownRecordIn(request, b.zhxxbz, b.xqxxbz)
       if (!b.zyztx) throw fail('请上传头像')
@@ -56,22 +42,10 @@ const volunteers: ServiceModule = {
   },
 
   async operator(app) {
-    volunteerReviewRoutes(app, 'community')
+    volunteerReviewRoutes(app, 'community', bmfw.volunteerApplications)
 
     // The centre's cards: which approved volunteers show, in what order, and what they agreed to show.
-    app.put<{ Params: { id: string }; Body: { outstanding?: boolean; sortNo?: number; showContact?: boolean; showPortrait?: boolean } }>('/volunteers/:id', {
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id } },
-        body: {
-          type: 'object',
-          minProperties: 1,
-          properties: {
-            outstanding: { type: 'boolean' }, sortNo: { type: 'integer', minimum: 0, maximum: 9999 },
-            showContact: { type: 'boolean' }, showPortrait: { type: 'boolean' },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, bmfw.showVolunteer, { work: 'health', audit: volunteerAudit }, async (request) => {
       requireOffice(request)
       const row = scopedRecord(request, await app.db.selectFrom('volunteerApplication').select(['id', 'xqxxbz', 'status'])
         .where('id', '=', request.params.id).where('kind', '=', 'community').executeTakeFirst(), '志愿者不存在')

@@ -1,8 +1,7 @@
+import type { Banner } from '@halvoro/contracts/Yqjkfy.banners'
+
 /** One carousel entry from the service: picture address and the link a tap opens. */
-export interface BannerRecord {
-  tpdz: string
-  ggdz: string
-}
+export type BannerRecord = Pick<Banner, 'tpdz' | 'ggdz'>
 
 export interface BannerSwiperProps {
   records?: BannerRecord[]

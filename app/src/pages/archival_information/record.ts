@@ -1,11 +1,12 @@
 // The health record as the record screen keeps and sends it, and the rules of its form.
+import { HEALTH_STATE_WORDS } from '@halvoro/contracts/words'
 import type { DictEntry } from '@/components/DictPicker'
 import type { RadioOption } from '@/components/RadioField'
 
 /** What the region picker shows before a choice. */
 export const NO_REGION = '选择地址'
 
-export const HEALTH_STATES: readonly RadioOption[] = ['健康', '发热', '疑似', '确诊', '已治愈', '其他'].map((text, i) => ({ text, value: `0${i + 1}` }))
+export const HEALTH_STATES: readonly RadioOption[] = Object.entries(HEALTH_STATE_WORDS).map(([value, text]) => ({ text, value }))
 
 /** The five yes/no rows, in screen order. */
 export const YES_NO_ROWS = [

@@ -4,6 +4,8 @@ import { Debounce } from '@/common/util'
 import { firstFailure, isBlank, type Checks } from '@/common/filing'
 import { isIdCard, isTelphone } from '@/services/check'
 import { showToast } from '@/platform/ui'
+import { DECLARATION_CAPS, type Declaration } from '@halvoro/contracts/Yqjkfy.declarations'
+import { REPORT_CAPS, type PersonReport } from '@halvoro/contracts/Yqjkfy.reports'
 
 /** Where both forms return to. */
 export const HUB = '/pages/health_antiepidemic/health_antiepidemic'
@@ -20,48 +22,16 @@ export const HELP_REASONS = ['找不到合适居住点', ' 身体严重不适需
 export const NO_WORK_REGION = '选择地址'
 
 /** Longest texts the service takes; the inputs stop there, since the client shows any refusal only as "网络错误". */
-export const CAPS = {
-  xm: 50, sjhm: 11, zjhm: 18, rjcsdm: 50, wljzd: 100, dqtw: 10, dwmc: 100, tyshxydm: 30, cwzchTl1: 20, mddtlts1: 10,
-  qzhysXm: 50, qzhysSfz: 18, qzhysGx: 20, qkms: 200, jbrxm: 50, jbrlxdh: 20, ms: 500,
-} as const
+export const CAPS = { ...DECLARATION_CAPS, ...REPORT_CAPS } as const
 
 /** '' until chosen. */
 type Code = number | ''
 
-/** The self-declaration as it is sent: every field always present. */
-export interface SelfDeclaration {
-  xqxxbz: string
-  zhxxbz: string
-  xm: string
-  /** position of 性别: 0, 1 or 2 */
-  xbdm: Code
-  sjhm: string
-  zjhm: string
-  csrq: string
-  sfjwryPdbz: string
-  /** position of 人员类型 + 1 */
-  rrlxdm: Code
-  sfjjglPdbz: string
-  sfxyzxhzbz: string
-  yqRyrjxx: {
-    /** position of 入境方式 + 1 */
-    rufsdm: Code
-    sfddm: string
-    sfddgzPdbz: string
-    gjdm: string
-    rjcsdm: string
-    sfwldhgsjPdbz: string
-    sflxsPdbz: string
-    wljzd: string
-    grjkzk: string
-    dqtw: string
-    zzdm: string
-  }
-  yqZzsbJzd: { jzdkssj: string; jzdjzsj: string; sfddjzPdbz: string; xxdz: string; sqdm: string; jzsx: string }
-  yqZzsbGzdz: { gzdsqdm: string; dwmc: string; tyshxydm: string; sfsb: string; sbsj: string }
-  yqZzsbJwxc: { cfdsqdm: string; cfrq: string; mddsqdm: string; ddrq: string; cxjtfsdm: string; cwzchTl1: string; mddtlts1: string }
-  yqZzsbQzbljcs: { qzhysXm: string; qzhysSfz: string; qzhysGx: string; jcsj: string; qkms: string; sfjjglPdbz: string; sfyybzPdbz: string; bzyydm: string }
-}
+/**
+ * The self-declaration as it is sent, every field always present; the codes of 性别 (its
+ * position), 人员类型 and 入境方式 (positions + 1) are '' until chosen.
+ */
+export type SelfDeclaration = Declaration & { xbdm: Code; rrlxdm: Code; yqRyrjxx: { rufsdm: Code } }
 
 export function newDeclaration(xqxxbz: string, zhxxbz: string, today: string): SelfDeclaration {
   return {
@@ -120,16 +90,7 @@ export function sectionFailure(step: number, d: SelfDeclaration): string {
 }
 
 /** The report as it is sent; `sfxqzh` is the text "1" until a choice is tapped. */
-export interface PersonReport {
-  sfxqzh: number | string
-  jbrxm: string
-  jbrlxdh: string
-  ms: string
-  sz: string[]
-  xqbz: string
-  xqxxbz: string
-  jbrbz: string
-}
+export type { PersonReport }
 
 export const REPORT_CHOICES = [
   { text: '小区住户', value: 1 },
