@@ -88,7 +88,7 @@ export type VolunteerStatus = (typeof VOLUNTEER)[keyof typeof VOLUNTEER]
 export const VOLUNTEER_WORDS: Readonly<Record<number, string>> = { 0: '待审批', 1: '已通过', 2: '已驳回' } satisfies Record<VolunteerStatus, string>
 
 /** What an SMS code is for: the text it is sent with and the only step it opens. */
-export const SMS_TEMPLATE = { register: 1, login: 2, recovery: 3, settingsRecovery: 4 } as const
+export const SMS_TEMPLATE = { register: 1, login: 2, recovery: 3, settingsRecovery: 4, closing: 5 } as const
 export type SmsTemplate = (typeof SMS_TEMPLATE)[keyof typeof SMS_TEMPLATE]
 
 /** The office staff's roles, with the names the console shows. */

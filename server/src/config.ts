@@ -66,6 +66,8 @@ export interface Settings {
   visitorPassLegacyKey: string
   /** Longest visit an invitation may cover, in days. */
   visitWindowDays: number
+  /** Days between a resident's request to close his account and its closing; a login within them cancels it. */
+  accountClosingDays: number
   /** Address of a camera's stream, `{cameraIndexCode}` replaced; without it the demo clip plays. */
   videoStreamUrl: string | undefined
   /** The communities' time zone: local dates, days, weeks and months are reckoned in it. */
@@ -255,6 +257,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     visitorPassKey,
     visitorPassLegacyKey,
     visitWindowDays,
+    accountClosingDays: int(env, 'ACCOUNT_CLOSING_DAYS', 15, 1),
     videoStreamUrl,
     trustProxy: trustProxy(env.TRUST_PROXY),
     loginLimits: {

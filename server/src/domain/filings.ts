@@ -12,6 +12,14 @@ import { newId } from '../lib/ids.ts'
 export { FILING_WORDS as FILING_STATUS }
 export const { pending: PENDING, approved: APPROVED, rejected: REJECTED } = FILING
 
+/** A rental filing's state as its owner sees it. */
+export function rentalState(r: { status: number; zqkssj: string; zqjssj: string }, today: string): string {
+  if (r.status === REJECTED) return '已驳回'
+  if (r.status !== APPROVED) return '待审核'
+  if (r.zqjssj < today) return '已到期'
+  return r.zqkssj > today ? '已备案' : '已出租'
+}
+
 /** `check.telphone`: 11 digits, "1", then 3–9. */
 export const TELPHONE = /^1[3-9]\d{9}$/
 /** `checkMobile`: 11 digits, "1", then 3, 4, 5, 7 or 8. */

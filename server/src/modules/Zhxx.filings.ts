@@ -14,8 +14,8 @@ import { buildingLabel, houseName } from '../domain/houses.ts'
 import { attachmentAddresses, markPrivate, ownAttachments, splitNames } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import {
-  APPROVED, CHECK_MOBILE, dayIn, fileOnce, FILING_STATUS, ID_CARD, ID_COLUMN, ownedHouse, pickerDays, REJECTED, required, reviewFiling, TELPHONE,
-  type FilingTable,
+  APPROVED, CHECK_MOBILE, dayIn, fileOnce, FILING_STATUS, ID_CARD, ID_COLUMN, ownedHouse, pickerDays, REJECTED, rentalState, required, reviewFiling,
+  TELPHONE, type FilingTable,
 } from '../domain/filings.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { pageRequest } from '../lib/text.ts'
@@ -28,14 +28,6 @@ const phone = (value: string, rule: RegExp, message: string) => {
 }
 
 const RENTAL_MODES = 'zh_czfs_type'
-
-/** A rental filing's state as its owner sees it. */
-export function rentalState(r: Pick<RentalFilingTable, 'status' | 'zqkssj' | 'zqjssj'>, today: string): string {
-  if (r.status === REJECTED) return '已驳回'
-  if (r.status !== APPROVED) return '待审核'
-  if (r.zqjssj < today) return '已到期'
-  return r.zqkssj > today ? '已备案' : '已出租'
-}
 
 /** Picture addresses of a filing: our files at signed addresses (they are private), the app's own pictures as they are. */
 const period = (from: string, to: string) => (from || to ? `${from} ~ ${to}` : '')
