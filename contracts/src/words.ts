@@ -38,6 +38,33 @@ export function statesOf(words: Readonly<Record<number, string>>): Array<{ value
   return Object.entries(words).map(([value, word]) => ({ value: Number(value), word }))
 }
 
+/** A property bill: waiting to be paid, paid, voided by the office. */
+export const BILL = { unpaid: 'unpaid', paid: 'paid', void: 'void' } as const
+export type BillStatus = (typeof BILL)[keyof typeof BILL]
+
+/** The office's words for a bill's status. */
+export const BILL_WORDS: Readonly<Record<BillStatus, string>> = { unpaid: '待缴', paid: '已缴', void: '已作废' }
+
+/** A payment order's statuses, from made to refunded. */
+export const ORDER_STATUS = ['created', 'paid', 'failed', 'closed', 'refund_pending', 'refunded'] as const
+export type OrderStatus = (typeof ORDER_STATUS)[number]
+
+/** The office's words for a payment order's status. */
+export const ORDER_WORDS: Readonly<Record<OrderStatus, string>> = {
+  created: '待支付', paid: '已支付', failed: '支付失败', closed: '已关闭', refund_pending: '待退款', refunded: '已退款',
+}
+
+/** A decoration, moving or rental filing under the office's review: waiting, approved, rejected. */
+export const FILING = { pending: 0, approved: 1, rejected: 2 } as const
+export type FilingStatus = (typeof FILING)[keyof typeof FILING]
+
+/** What the filer and the office read for each status. */
+export const FILING_WORDS: Readonly<Record<number, string>> = { 0: '待审核', 1: '已通过', 2: '已驳回' } satisfies Record<FilingStatus, string>
+
+/** The four lists of a community's emergency address book, in the app's order. */
+export const EMERGENCY_KINDS = ['fireAlarm', 'firstAidCentre', 'police', 'emergencyContact'] as const
+export type EmergencyKind = (typeof EMERGENCY_KINDS)[number]
+
 /** A health record: the one in force, one the office deleted, one stopped (by the office, or superseded). */
 export const HEALTH_RECORD = { inForce: 0, deleted: 1, stopped: 2 } as const
 export type HealthRecordStatus = (typeof HEALTH_RECORD)[keyof typeof HEALTH_RECORD]

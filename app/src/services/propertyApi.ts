@@ -1,6 +1,13 @@
 // Property fees and payment, complaints and suggestions, door keys, the
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
+import * as Jy from '@halvoro/contracts/Jy'
+import * as alipaynew from '@halvoro/contracts/alipaynew'
+import * as wxpaynew from '@halvoro/contracts/wxpaynew'
+import * as Ts from '@halvoro/contracts/Ts'
+import * as Wyjf from '@halvoro/contracts/Wyjf'
+import * as Cameras from '@halvoro/contracts/Zhxx.cameras'
+import * as Filings from '@halvoro/contracts/Zhxx.filings'
 import * as bmfw from '@halvoro/contracts/bmfw'
 import * as Receipts from '@halvoro/contracts/Wyjf.receipts'
 import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.volunteers'
@@ -9,23 +16,23 @@ import { operation } from './operation'
 import type * as T from './types'
 
 const propertyApi = {
-  getPayList: operation<T.FeeBillQuery, T.Page<T.Bill>>('get', 'Wyjf/getListWyjf'),
-  getTotalPayment: operation<T.YearTotalQuery, T.YearTotal>('get', 'Wyjf/getSyyjje'),
-  getPaymentRecord: operation<T.HistoryQuery, T.Page<T.PaymentRecord>>('get', 'Wyjf/getHistoryWyjf'),
-  gethousingInformation: operation<T.ZhxxQuery, T.FeeHouse[]>('get', 'Wyjf/getOneFwxx'),
+  getPayList: operation(Wyjf.bills),
+  getTotalPayment: operation(Wyjf.yearTotal),
+  getPaymentRecord: operation(Wyjf.paidBills),
+  gethousingInformation: operation(Wyjf.feeHouses),
   /** The receipt of the payment of a bill (the caller's own). */
   getReceipt: operation(Receipts.receipt),
-  submitComplaint: operation<T.NewComplaint>('post', 'Ts/complaint'),
-  complaintRecord: operation<T.ComplaintListQuery, T.ComplaintRecord[]>('get', 'Ts/list'),
-  complaintDetails: operation<T.ComplaintDetailQuery, T.ComplaintRecord>('get', 'Ts/detail'),
-  submitFeedback: operation<T.NewSuggestion>('post', 'Jy/proposal'),
-  feedbackRecord: operation<T.SuggestionListQuery, T.SuggestionRecord[]>('get', 'Jy/records'),
-  getAliOrderInfo: operation<T.PayOrderRequest, T.AliOrder>('get', 'alipaynew/pay'),
-  getWxOrderInfo: operation<T.PayOrderRequest, T.WxOrder>('get', 'wxpaynew/pay'),
+  submitComplaint: operation(Ts.fileComplaint),
+  complaintRecord: operation(Ts.complaints),
+  complaintDetails: operation(Ts.complaintDetail),
+  submitFeedback: operation(Jy.fileSuggestion),
+  feedbackRecord: operation(Jy.suggestions),
+  getAliOrderInfo: operation(alipaynew.pay),
+  getWxOrderInfo: operation(wxpaynew.pay),
   getKey: operation<T.ResidentCommunityQuery, T.KeyRecord[]>('get', 'easyOpen/selectUserAllKeys'),
-  payCancel: operation<T.PayCancelRequest>('get', 'alipaynew/payFailUptZt'),
+  payCancel: operation(alipaynew.payFailed),
   getHouse: operation(Houses.houseList),
-  submitRenovation: operation<T.DecorationFiling>('post', 'Zhxx/saveDecorateInformation'),
+  submitRenovation: operation(Filings.fileDecoration),
   submitVolunteer: operation(Yqjkfy.applyVolunteer),
   volunteerDisplay: operation(bmfw.outstandingVolunteers),
   submitSqVolunteer: operation(bmfw.applyVolunteer),
@@ -36,15 +43,15 @@ const propertyApi = {
   getVoteList: operation<T.VoteListQuery, T.VoteSummary[]>('get', 'vote/list'),
   getVoteDetails: operation<T.VoteDetailQuery, T.VoteDetail>('get', 'vote/detail'),
   submitVote: operation<T.Ballot>('post', 'vote/vote'),
-  submitHouseMoving: operation<T.MovingFiling>('post', 'Zhxx/savemovingRecord'),
-  submitRental: operation<T.RentalFiling>('post', 'Zhxx/saveRentalFiling'),
-  getRentalList: operation<T.RentalListQuery, T.Page<T.RentalFilingRow>>('get', 'Zhxx/getRentalFilingList'),
-  getRentalDetails: operation<T.RentalDetailQuery, T.RentalFilingDetail>('get', 'Zhxx/getRentalFilingDetail'),
-  complaintReferral: operation<T.ComplaintResult>('post', 'Ts/savecomplaintResult'),
+  submitHouseMoving: operation(Filings.fileMoving),
+  submitRental: operation(Filings.fileRental),
+  getRentalList: operation(Filings.rentals),
+  getRentalDetails: operation(Filings.rental),
+  complaintReferral: operation(Ts.giveResult),
   industryCommittee: operation<T.CommunityQuery, T.Committee>('get', 'DaYwhcy/getDaYwhxx'),
   industryCommitteeList: operation<T.CommitteeMembersQuery, T.Page<T.CommitteeMember>>('get', 'DaYwhcy/getListDaYwhcy'),
-  getVideoList: operation<T.VideoListQuery, T.CameraEntry[]>('post', 'Zhxx/videoList', '正在加载'),
-  setViewVideoTimes: operation<T.ViewingCount>('post', 'Zhxx/ViewVideoTimes'),
+  getVideoList: operation(Cameras.cameraList, '正在加载'),
+  setViewVideoTimes: operation(Cameras.cameraViewed),
 }
 
 export default propertyApi

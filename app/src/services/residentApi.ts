@@ -1,6 +1,7 @@
 // Houses and house binding, family members, cared-for persons, personal
 // information, repairs, messages, community activities (sign-up and its cancelling), reminder
 // switches and risk details.
+import * as Zhbsgdxx from '@halvoro/contracts/Zhbsgdxx'
 import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.knowledge'
 import * as ZhHdxx from '@halvoro/contracts/ZhHdxx'
 import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
@@ -28,12 +29,9 @@ const residentApi = {
   addCaringStaff: operation(Care.addCaredPerson),
   deleteCaringStaff: operation(Care.removeCaredPerson),
   preserveInfo: operation(Profile.saveProfile),
-  getGuaranteeList: operation<T.RepairListQuery, T.RepairRecord[] | T.Page<T.RepairRecord>>(
-    'post',
-    'Zhbsgdxx/getOwnerListBsgdxx',
-  ),
-  getRepairDetails: operation<T.RepairQuery, T.RepairRecord>('get', 'Zhbsgdxx/getBsgdById'),
-  addRepair: operation<T.NewRepair>('post', 'Zhbsgdxx/save'),
+  getGuaranteeList: operation(Zhbsgdxx.ownRepairs),
+  getRepairDetails: operation(Zhbsgdxx.ownRepair),
+  addRepair: operation(Zhbsgdxx.fileRepair),
   getNewsList: operation<T.ResidentCommunityQuery>('get', 'ZhTzxx/getListTzxx'),
   getMessageList: operation<T.MessageListQuery, T.Page<T.MessageSummary>>('get', 'ZhTzxx/getTzxxListByTzlx'),
   getMessageDetails: operation<T.MessageQuery, T.MessageDetail>('get', 'ZhTzxx/selectTzxxXq'),

@@ -115,39 +115,7 @@ const message = record('消息', 'message', 'ggxxbz', ['bt', 'tzlx', 'zhxxbz', '
 const vote = record('投票', 'vote', 'id', ['title', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'])
 const questionnaire = record('问卷', 'questionnaire', 'myddcxxbz', ['dczt', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'], idFrom('id', 'myddcxxbz'))
 const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'controllerCode', 'sortNo', 'xqxxbz'])
-const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx', 'sortNo', 'xqxxbz'])
-const bill = record('物业账单', 'feeBill', 'zdjlbz', ['status', 'amountFen', 'sfxlmc', 'fwxxbz', 'voidedAt', 'xqxxbz'])
-const order = record('支付订单', 'payOrder', 'ddh', ['status', 'amountFen', 'paidFen', 'xqxxbz'])
-const filing = (kind: string, table: Table, key: string) => record(kind, table, key, ['status', 'reviewNote', 'fwxxbz', 'xqxxbz'], idFrom('id'))
-const decoration = filing('装修备案', 'decorationFiling', 'zxbaxxbz')
-const moving = filing('搬家备案', 'movingFiling', 'bjbaxxbz')
-const rental = filing('出租备案', 'rentalFiling', 'czbaxxbz')
-/** Bills issued together: their count, community and total as sent. */
-const billBatch: AuditSpec = {
-  kind: '物业账单',
-  id: (request) => {
-    const bills = (request.body as { bills?: Array<{ fwxxbz?: string }> } | undefined)?.bills
-    return bills?.length === 1 ? bills[0]!.fwxxbz : `${bills?.length ?? 0}张`
-  },
-  sent: ['bills', 'notify'],
-}
-/** Bills chosen together (voided, reminded): their status and reminders, and their community when they share one. */
-const chosenBills: AuditSpec = {
-  kind: '物业账单',
-  id: (request) => {
-    const ids = (request.body as { zdjlbzs?: string[] } | undefined)?.zdjlbzs
-    return ids?.length === 1 ? ids[0] : `${ids?.length ?? 0}张`
-  },
-  state: async (db, _id, request) => {
-    const ids = (request.body as { zdjlbzs?: string[] } | undefined)?.zdjlbzs ?? []
-    const bills = ids.length ? await db.selectFrom('feeBill').select(['zdjlbz', 'status', 'urgeCount', 'xqxxbz']).where('zdjlbz', 'in', ids).orderBy('zdjlbz').execute() : []
-    const communities = [...new Set(bills.map((b) => b.xqxxbz))]
-    return { xqxxbz: communities.length === 1 ? communities[0] : null, bills: bills.map(({ xqxxbz: _, ...b }) => b) }
-  },
-}
 
-const repairOrder = record('报修工单', 'repairOrder', 'bxxxbz', ['state', 'jdrmc', 'jdrlxdh', 'note', 'xqxxbz'])
-const complaint = record('投诉', 'complaint', 'tsxxbz', ['status', 'handler', 'handlerPhone', 'clzms', 'result', 'xqxxbz'], idFrom('id'))
 
 const partyActivity = record('党小组活动', 'partyActivity', 'dzzrcxxbz', ['rcbt', 'cjrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
 const partyNotice = record('党内公示', 'partyNotice', 'gsxxbz', ['gsbt', 'fbrxm', 'publishedAt', 'withdrawnAt', 'xqxxbz'])
@@ -194,43 +162,7 @@ export const CALLS: Record<string, Call> = {
   'PUT /zhmyddc/questionnaires/:id': { work: 'publishing', audit: questionnaire },
   'POST /zhmyddc/questionnaires/:id/publish': { work: 'publishing', audit: questionnaire },
   'POST /zhmyddc/questionnaires/:id/close': { work: 'publishing', audit: questionnaire },
-  // fees
-  'GET /Wyjf/bills': { work: 'bills' },
-  'POST /Wyjf/bills': { work: 'bills', audit: billBatch },
-  'POST /Wyjf/bills/:zdjlbz/void': { work: 'bills', audit: bill },
-  'GET /Wyjf/bills/export': { work: 'bills' },
-  'POST /Wyjf/bills/void': { work: 'bills', audit: chosenBills },
-  'POST /Wyjf/bills/remind': { work: 'bills', audit: chosenBills },
-  'GET /Wyjf/arrears': { work: 'bills' },
-  'GET /Wyjf/arrears/:fwxxbz/owners': { work: 'bills' },
-  'GET /Wyjf/report': { work: 'bills' },
-  'GET /Wyjf/orders': { work: 'bills' },
-  'GET /Wyjf/orders/:ddh': { work: 'bills' },
-  'GET /Wyjf/orders/issues': { work: 'bills' },
-  'POST /Wyjf/orders/:ddh/refunded': { work: 'bills', audit: order },
-  // filings
-  'GET /Zhxx/decorations': { work: 'filings' },
-  'GET /Zhxx/decorations/:id': { work: 'personal' },
-  'POST /Zhxx/decorations/:id/approve': { work: 'filings', audit: decoration },
-  'POST /Zhxx/decorations/:id/reject': { work: 'filings', audit: decoration },
-  'GET /Zhxx/movings': { work: 'filings' },
-  'GET /Zhxx/movings/:id': { work: 'personal' },
-  'POST /Zhxx/movings/:id/approve': { work: 'filings', audit: moving },
-  'POST /Zhxx/movings/:id/reject': { work: 'filings', audit: moving },
-  'GET /Zhxx/rentals': { work: 'personal' },
-  'GET /Zhxx/rentals/:id': { work: 'personal' },
-  'POST /Zhxx/rentals/:id/approve': { work: 'filings', audit: rental },
-  'POST /Zhxx/rentals/:id/reject': { work: 'filings', audit: rental },
   // health
-  // repairs, complaints and suggestions: lists show phones masked, details and call-backs whole
-  'GET /Zhbsgdxx/orders': { work: 'repairReading' },
-  'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairReading' },
-  'POST /Zhbsgdxx/orders/:bxxxbz/move': { work: 'repairs', audit: repairOrder },
-  'GET /Ts/complaints': { work: 'complaints' },
-  'GET /Ts/complaints/:id': { work: 'complaints' },
-  'POST /Ts/complaints/:id/move': { work: 'complaints', audit: complaint },
-  'GET /Jy/proposals': { work: 'complaints' },
-  'POST /Jy/proposals/:id/called-back': { work: 'complaints', audit: record('建议回电', 'suggestion', 'jyxxbz', ['lx', 'calledBackAt', 'calledBackBy', 'callBackNote', 'xqxxbz'], idFrom('id')) },
   // activities, committee and party branch
   'GET /ZhHdxx/party-activities': { work: 'read' },
   'GET /ZhHdxx/party-activities/:dzzrcxxbz': { work: 'read' },
@@ -262,13 +194,6 @@ export const CALLS: Record<string, Call> = {
   // a terminal's pass key: a secret of the doors' set-up; its reads are audited by the route
   'GET /visitor/passes/key': { work: 'equipment' },
   'GET /visitor/records': { work: 'personal' },
-  'GET /Zhxx/emergencyNumbers': { work: 'read' },
-  'PUT /Zhxx/emergencyNumbers': { work: 'equipment', audit: set('紧急电话', 'emergencyNumber', ['xqxxbz', 'kind'], ['dh', 'sortNo']) },
-  'GET /Zhxx/emergencyCalls': { work: 'personal' },
-  'GET /Zhxx/cameras': { work: 'read' },
-  'POST /Zhxx/cameras': { work: 'equipment', audit: camera },
-  'DELETE /Zhxx/cameras/:cameraIndexCode': { work: 'equipment', audit: camera },
-  'GET /Zhxx/cameraViews': { work: 'personal' },
   // settings
 }
 
