@@ -37,3 +37,13 @@ export type DictType = (typeof DICT)[keyof typeof DICT]
 export function statesOf(words: Readonly<Record<number, string>>): Array<{ value: number; word: string }> {
   return Object.entries(words).map(([value, word]) => ({ value: Number(value), word }))
 }
+
+/** Where an invited visit stands, with the resident's word for it. */
+export const VISIT = { pending: '待到访', arrived: '已到访', left: '已离开', expired: '已过期', cancelled: '已取消' } as const
+export type VisitState = keyof typeof VISIT
+
+/** A pass refused at the gate, in the words the station (and a terminal) shows. */
+export const PASS_REFUSAL = {
+  unknown: '通行码无效', early: '通行码未到有效时间', over: '通行码已过期', revoked: '通行码已作废', usedUp: '通行码可用次数已用完',
+  elsewhere: '通行码不属于该小区',
+} as const

@@ -94,7 +94,7 @@ test('records: the period, sharing a pass again, a fresh code and a cancellation
   await startAs(page, owner)
   const records = await openRecords(page)
   const card = records.locator('.visit').filter({ hasText: name })
-  await expect(card).toContainText('正常')
+  await expect(card).toContainText('待到访')
   await expect(card).toContainText('性别：女')
   await shot(page, info, '01-records')
   await expectNoSeriousA11y(page)

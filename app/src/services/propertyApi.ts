@@ -1,6 +1,7 @@
 // Property fees and payment, complaints and suggestions, door keys, the
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
+import * as E from '@halvoro/contracts/easyOpen'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -16,7 +17,7 @@ const propertyApi = {
   feedbackRecord: operation<T.SuggestionListQuery, T.SuggestionRecord[]>('get', 'Jy/records'),
   getAliOrderInfo: operation<T.PayOrderRequest, T.AliOrder>('get', 'alipaynew/pay'),
   getWxOrderInfo: operation<T.PayOrderRequest, T.WxOrder>('get', 'wxpaynew/pay'),
-  getKey: operation<T.ResidentCommunityQuery, T.KeyRecord[]>('get', 'easyOpen/selectUserAllKeys'),
+  getKey: operation(E.keys),
   payCancel: operation<T.PayCancelRequest>('get', 'alipaynew/payFailUptZt'),
   getHouse: operation<T.ZhxxCommunityQuery, T.OwnedHouse[]>('get', 'Zhxx/houseList'),
   submitRenovation: operation<T.DecorationFiling>('post', 'Zhxx/saveDecorateInformation'),

@@ -31,6 +31,8 @@ export interface AccountTable {
   phone: string
   passwordHash: string
   name: string
+  /** 1: told when a visitor arrives or leaves */
+  visitNotices: Generated<number>
   createdAt: number
 }
 /** A resident's record in one community. */

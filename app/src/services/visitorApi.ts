@@ -1,0 +1,12 @@
+// Visitors: invitations, where each visit stands, and whether the resident is told at the gate.
+import * as V from '@halvoro/contracts/visitor'
+import { operation } from './operation'
+
+const visitorApi = {
+  invite: operation(V.invite),
+  invitations: operation(V.invitations),
+  visitNotices: operation(V.visitNotices),
+  setVisitNotices: operation(V.setVisitNotices),
+}
+
+export default visitorApi
