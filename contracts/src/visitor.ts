@@ -125,7 +125,7 @@ export const checkPass = call({
 
 /** A visit as the station lists it. */
 export const Visit = T.Object({
-  id: T.String(), inId: T.String(), fkxm: T.String(), house: T.String(), inAt: T.String(), inGate: T.String(), validTo: T.String(),
+  id: T.String(), inId: T.String(), passId: T.String(), fkxm: T.String(), house: T.String(), inAt: T.String(), inGate: T.String(), validTo: T.String(),
   overstay: T.Boolean(), outAt: T.String(), outGate: T.String(),
 })
 export type Visit = Static<typeof Visit>

@@ -62,7 +62,8 @@ describeEachDb('the gate station', (c) => {
     expect((await states(c(), v.ownerToken)).find((r) => r.scfkjlbz === v.scfkjlbz)).toMatchObject({ state: 'arrived', arrivedAt: local(inAt), arrivedGate: '东大门' })
     expect(pushed.map((m) => m.content)).toEqual([`您的访客 张三 已于 ${hhmm(inAt)} 到达 东大门`])
     const message = await c().db.selectFrom('message').selectAll().where('zhxxbz', '=', 'zh-owner-1').orderBy('createdAt', 'desc').executeTakeFirstOrThrow()
-    expect(message).toMatchObject({ tzlx: 3, nr: `<p>您的访客 张三 已于 ${hhmm(inAt)} 到达 东大门</p>` })
+    expect(message).toMatchObject({ tzlx: 3, bt: `您的访客 张三 已于 ${hhmm(inAt)} 到达 东大门`, nr: `<p>您的访客 张三 已于 ${hhmm(inAt)} 到达 东大门</p>` })
+    expect(pushed[0]!.title).toBe('访客到达')
 
     // A second scan offers 离开; a check-out by the pass ends the visit.
     expect((await g('POST', 'check', { token: v.token })).data.inside).toBe(inn.data.id)

@@ -54,7 +54,9 @@ async function storeHostNotice(db: DB, o: { scfkjlbz: string | null; fkxm: strin
     .where('visitorRecord.scfkjlbz', '=', o.scfkjlbz).executeTakeFirst()
   if (!host || host.visitNotices === 0) return null
   const text = visitNoticeText(o.fkxm, o.at, o.gate, o.leaving, o.timeZone)
-  return storeResidentMessage(db, { xqxxbz: host.xqxxbz, zhxxbz: host.zhdaxxwybz, tzlx: MESSAGE_KIND.property, bt: o.leaving ? '访客离开通知' : '访客到达通知', parts: [text], wygsmc: '门岗' }, o.now)
+  // The sentence is the message's title, as the message list shows titles only; the push is headed by what it is.
+  const stored = await storeResidentMessage(db, { xqxxbz: host.xqxxbz, zhxxbz: host.zhdaxxwybz, tzlx: MESSAGE_KIND.property, bt: text, parts: [text], wygsmc: '门岗' }, o.now)
+  return { ...stored, push: { ...stored.push, title: o.leaving ? '访客离开' : '访客到达' } }
 }
 
 export const pushHostNotice = (app: FastifyInstance, m: StoredMessage | null) => (m ? pushStoredMessage(app.db, app.adapters.push, m) : Promise.resolve(0))

@@ -55,7 +55,7 @@ const gate: ServiceModule = {
         .where('keyIndexCode', 'in', [v.inGate, ...(v.outGate ? [v.outGate] : [])]).execute()
       const name = (k: string | null) => gates.find((g) => g.keyIndexCode === k)?.keyName ?? ''
       return {
-        id: v.id, inId: v.inId, fkxm: v.fkxm, house: await houseLabel(app.db, v.fwxxbz), inAt: local(v.inAt), inGate: name(v.inGate),
+        id: v.id, inId: v.inId, passId: v.passId ?? '', fkxm: v.fkxm, house: await houseLabel(app.db, v.fwxxbz), inAt: local(v.inAt), inGate: name(v.inGate),
         validTo: local(v.validTo), overstay: v.outAt === null && v.validTo !== null && v.validTo < app.clock.now(), outAt: local(v.outAt), outGate: name(v.outGate),
       }
     }
