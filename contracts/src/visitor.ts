@@ -4,7 +4,7 @@ import { call } from './call.ts'
 import { Page } from './envelope.ts'
 import { givenId, id, idOr, pageFields, text } from './fields.ts'
 import { T, withDefault, type Static } from './schema.ts'
-import { VISIT } from './words.ts'
+import { VISIT, WALK_IN_DECISIONS, WALK_IN_KINDS, type WalkInDecision, type WalkInKind } from './words.ts'
 
 /** Typed numbers arrive as text or as numbers. */
 const typed = withDefault(T.Unsafe<string | number>({ type: ['string', 'integer'], maxLength: 12 }), '')
@@ -152,4 +152,75 @@ export const inside = call({
   side: 'operator', method: 'GET', path: 'visitor/gate/inside',
   querystring: T.Object({ xqxxbz: id }),
   data: T.Array(Visit),
+})
+
+// ---- walk-ins: visitors without a pass ----
+
+const kind = T.Unsafe<WalkInKind>({ type: 'string', enum: Object.keys(WALK_IN_KINDS) })
+const decision = T.Unsafe<WalkInDecision>({ type: 'string', enum: Object.keys(WALK_IN_DECISIONS) })
+
+/** A walk-in as the station and the residents see it; `decision` '' while waiting. */
+export const WalkIn = T.Object({
+  id: T.String(), xqxxbz: T.String(), fwxxbz: T.String(), house: T.String(), fkxm: T.String(), fklxdh: T.String(), kind: T.String(),
+  gate: T.String(), createdAt: T.String(), answerBy: T.String(), secondsLeft: T.Integer(),
+  decision: T.String(), decidedAt: T.String(), decidedByName: T.String(), decidedAs: T.String(),
+})
+export type WalkIn = Static<typeof WalkIn>
+
+/** The community's houses for the station's form: names only, nobody who lives there. */
+export const stationHouses = call({
+  side: 'operator', method: 'GET', path: 'visitor/gate/houses',
+  querystring: T.Object({ xqxxbz: id }),
+  data: T.Array(T.Object({ fwxxbz: T.String(), name: T.String() })),
+})
+
+/** The guard registers a visitor without a pass; the house's residents are asked. `id` made by the station. */
+export const registerWalkIn = call({
+  side: 'operator', method: 'POST', path: 'visitor/walkins',
+  body: T.Object({
+    id: givenId, fwxxbz: givenId, fkxm: T.String({ maxLength: 30 }), fklxdh: withDefault(T.String({ maxLength: 20 }), ''), kind, keyIndexCode: givenId,
+  }),
+  data: WalkIn,
+})
+
+/** Today's walk-ins of the community, the waiting first. */
+export const walkIns = call({
+  side: 'operator', method: 'GET', path: 'visitor/walkins',
+  querystring: T.Object({ xqxxbz: id }),
+  data: T.Array(WalkIn),
+})
+
+/** The guard decides once the residents' time is over. */
+export const decideWalkIn = call({
+  side: 'operator', method: 'POST', path: 'visitor/walkins/:id/decide',
+  params: T.Object({ id }),
+  body: T.Object({ decision }),
+  data: WalkIn,
+})
+
+/** A stream of server-sent events: `walkins` whenever a walk-in of the community changes (registered, answered). */
+export const walkInEvents = call({
+  side: 'operator', method: 'GET', path: 'visitor/walkins/events',
+  querystring: T.Object({ xqxxbz: id }),
+})
+
+/** How long a house's residents have to answer, in seconds (30 to 1800). */
+export const setWalkInTimeout = call({
+  side: 'operator', method: 'PUT', path: 'visitor/walkins/timeout',
+  body: T.Object({ xqxxbz: id, seconds: T.Integer({ minimum: 30, maximum: 1800 }) }),
+  data: T.Object({ xqxxbz: T.String(), seconds: T.Integer() }),
+})
+
+/** The caller's waiting walk-ins in the community (访客到访确认), or one of them by id. */
+export const myWalkIns = call({
+  side: 'proprietor', method: 'GET', path: 'visitor/walkins',
+  querystring: T.Object({ xqxxbz: id, id: idOr }),
+  data: T.Array(WalkIn),
+})
+
+/** A resident's answer: 同意, 拒绝, or for a courier 放门岗; the first answer of the house decides. */
+export const answerWalkIn = call({
+  side: 'proprietor', method: 'POST', path: 'visitor/walkins/answer',
+  body: T.Object({ id: givenId, xqxxbz: id, decision }),
+  data: WalkIn,
 })

@@ -47,3 +47,11 @@ export const PASS_REFUSAL = {
   unknown: '通行码无效', early: '通行码未到有效时间', over: '通行码已过期', revoked: '通行码已作废', usedUp: '通行码可用次数已用完',
   elsewhere: '通行码不属于该小区',
 } as const
+
+/** Visitors without a pass, by what they come for. */
+export const WALK_IN_KINDS = { visitor: '访客', courier: '快递', food: '外卖', repair: '维修', other: '其他' } as const
+export type WalkInKind = keyof typeof WALK_IN_KINDS
+
+/** The answers to a walk-in: let in, turned away, or (a courier) his parcel left at the gate. */
+export const WALK_IN_DECISIONS = { approved: '同意', refused: '拒绝', leaveAtGate: '放门岗' } as const
+export type WalkInDecision = keyof typeof WALK_IN_DECISIONS

@@ -10,6 +10,8 @@ export interface CommunityTable {
   districtName: string
   communityName: string
   sortNo: number
+  /** how long a house's residents have to answer a walk-in at the gate */
+  walkInSeconds: Generated<number>
 }
 export interface BuildingTable {
   lch: string

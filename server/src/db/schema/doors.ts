@@ -92,6 +92,30 @@ export interface VisitTable {
   outBy: string | null
   createdAt: number
 }
+/** A visitor without a pass (a courier, a guest) registered at the gate, and the answer to him. */
+export interface WalkInTable {
+  id: string
+  stationId: string
+  xqxxbz: string
+  fwxxbz: string
+  fkxm: string
+  fklxdh: string
+  /** one of WALK_IN_KINDS */
+  kind: string
+  /** the gate's keyIndexCode */
+  gate: string
+  staffId: string | null
+  createdAt: number
+  /** the residents' answer counts until then; later the guard decides */
+  answerBy: number
+  /** null while waiting; one of WALK_IN_DECISIONS */
+  decision: string | null
+  decidedAt: number | null
+  /** the resident record or the staff member who decided */
+  decidedBy: string | null
+  decidedByName: string | null
+  decidedAs: string | null
+}
 /** One emergency number of a community; `kind` is fireAlarm, firstAidCentre, police or emergencyContact. */
 export interface EmergencyNumberTable {
   jjtxlbz: string
@@ -139,6 +163,7 @@ export interface DoorTables {
   visitorRecord: VisitorRecordTable
   visitorPass: VisitorPassTable
   visit: VisitTable
+  walkIn: WalkInTable
   emergencyNumber: EmergencyNumberTable
   emergencyCall: EmergencyCallTable
   camera: CameraTable
