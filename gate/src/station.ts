@@ -9,6 +9,8 @@ import { newActionId } from './ids'
 import { importPassKey, readPassOffline, type OfflinePass } from './passes'
 import { createQueue, type Queued } from './queue'
 import { localText } from './time'
+import { listen } from './live'
+import type { WalkInDecision, WalkInKind } from '@halvoro/contracts/words'
 
 const GATE = 'halvoro-gate-gate'
 const RETRY_MS = 5000
@@ -38,7 +40,12 @@ export function createStation(o: { queue?: ReturnType<typeof createQueue>; now?:
     busy: false,
     /** what the service refused when the queue was sent */
     notSent: [] as string[],
+    houses: [] as Array<{ fwxxbz: string; name: string }>,
+    walkIns: [] as V.WalkIn[],
+    /** when the walk-ins were read, for the time left to answer */
+    walkInsAt: 0,
   })
+  let stopListening: (() => void) | null = null
   let key: CryptoKey | null = null
   let retry = 0
 
@@ -46,6 +53,8 @@ export function createStation(o: { queue?: ReturnType<typeof createQueue>; now?:
   const refresh = () => (state.queued = queue.items())
 
   function signedOut() {
+    stopListening?.()
+    stopListening = null
     session.clear()
     state.signedIn = false
     state.station = null
@@ -84,6 +93,28 @@ export function createStation(o: { queue?: ReturnType<typeof createQueue>; now?:
     // The key for offline checks, held by WebCrypto in memory only; asked for once per start.
     if (!key) key = await importPassKey((await online(() => call(V.stationKey, { query: { xqxxbz: station.xqxxbz } }))).data.key)
     await loadInside()
+    if (!state.houses.length) state.houses = (await online(() => call(V.stationHouses, { query: { xqxxbz: station.xqxxbz } }))).data
+    stopListening ??= listen(`operator/visitor/walkins/events?xqxxbz=${encodeURIComponent(station.xqxxbz)}`, 'walkins', () => void loadWalkIns().catch(() => undefined))
+  }
+
+  async function loadWalkIns() {
+    if (!state.station) return
+    state.walkIns = (await online(() => call(V.walkIns, { query: { xqxxbz: state.station!.xqxxbz } }))).data
+    state.walkInsAt = now()
+  }
+
+  /** A visitor without a pass registered; his house's residents are asked. Needs the service. */
+  async function registerWalkIn(form: { fkxm: string; fklxdh: string; fwxxbz: string; kind: WalkInKind }): Promise<string> {
+    if (!state.online) throw new Error('离线时无法登记来访，请联系住户或稍后再试')
+    const { data, msg } = await online(() => call(V.registerWalkIn, { body: { id: newActionId(), ...form, keyIndexCode: state.gate } }))
+    state.walkIns = [data, ...state.walkIns.filter((w) => w.id !== data.id)]
+    return msg
+  }
+
+  /** The guard's decision, once the residents' time is over. */
+  async function decideWalkIn(id: string, decision: WalkInDecision) {
+    await online(() => call(V.decideWalkIn, { params: { id }, body: { decision } }))
+    await loadWalkIns()
   }
 
   async function loadInside() {
@@ -204,6 +235,6 @@ export function createStation(o: { queue?: ReturnType<typeof createQueue>; now?:
     else await loadInside().catch(() => undefined)
   }
 
-  return { state, load, check, enter, leave, chooseGate, insideRows, signedOut, gateName, clear: () => (state.outcome = null) }
+  return { state, load, check, enter, leave, chooseGate, insideRows, signedOut, gateName, registerWalkIn, decideWalkIn, loadWalkIns, clear: () => (state.outcome = null) }
 }
 export type Station = ReturnType<typeof createStation>

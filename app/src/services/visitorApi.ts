@@ -7,6 +7,8 @@ const visitorApi = {
   invitations: operation(V.invitations),
   visitNotices: operation(V.visitNotices),
   setVisitNotices: operation(V.setVisitNotices),
+  walkIns: operation(V.myWalkIns),
+  answerWalkIn: operation(V.answerWalkIn),
 }
 
 export default visitorApi

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => ({ onPullDownRefresh: vi.fn(), stopPullDownSoon: vi.fn(), navigateTo: vi.fn(async () => undefined) }))
+vi.mock('@/platform/navigation', () => ({ onPullDownRefresh: vi.fn(), onShow: (cb: () => void) => cb(), stopPullDownSoon: vi.fn(), navigateTo: vi.fn(async () => undefined) }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/common/dofun', () => ({ default: { get: vi.fn() } }))
 vi.mock('@/common/raw', () => ({ sendRaw: vi.fn() }))
@@ -20,8 +20,8 @@ const record = (o: Record<string, unknown>) => ({
   state: 'pending', arrivedAt: '', arrivedGate: '', leftAt: '', leftGate: '', ...o,
 })
 
-async function screen(rows: object[]) {
-  vi.mocked(dofun.get).mockResolvedValue({ code: '200', msg: '', data: rows } as never)
+async function screen(rows: object[], waiting: object[] = []) {
+  vi.mocked(dofun.get).mockImplementation(async (path: string) => ({ code: '200', msg: '', data: path === 'visitor/walkins' ? waiting : rows }) as never)
   const w = mount(MyVisitors)
   await flushPromises()
   return w
@@ -36,7 +36,7 @@ beforeEach(() => {
 describe('visitor records', () => {
   it('asks for today at first and for the month after that choice; no records show the no-data picture', async () => {
     const w = await screen([])
-    expect(dofun.get).toHaveBeenLastCalledWith('visitor/invitation', { receptionistId: 'zh-1', xqxxbz: 'xq001', searchType: 1 }, undefined)
+    expect(dofun.get).toHaveBeenCalledWith('visitor/invitation', { receptionistId: 'zh-1', xqxxbz: 'xq001', searchType: 1 }, undefined)
     expect(w.find('.empty-state').exists()).toBe(true)
     expect(w.get('.period__text').text()).toBe('本日')
     w.findComponent(DictPicker).vm.$emit('update:modelValue', 2)
@@ -70,6 +70,15 @@ describe('visitor records', () => {
     expect(navigateTo).toHaveBeenCalledTimes(3)
   })
 
+  it('leads to 访客到访确认 when visitors wait at the gate', async () => {
+    const w = await screen([], [{ id: 'wk1' }, { id: 'wk2' }])
+    expect(dofun.get).toHaveBeenCalledWith('visitor/walkins', { xqxxbz: 'xq001' }, undefined)
+    await w.get('.waiting').trigger('click')
+    expect(w.get('.waiting').text()).toBe('2 位访客在门岗等待您确认')
+    expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/visitor_arrival/visitor_arrival' })
+    expect((await screen([])).find('.waiting').exists()).toBe(false)
+  })
+
   it('shows the arrival\'s time and gate while the visitor is in', async () => {
     const w = await screen([record({ state: 'arrived', arrivedAt: '2099-03-01 14:05:00', arrivedGate: '东大门' })])
     expect(w.get('.status-badge').text()).toBe('已到访')
@@ -86,6 +95,6 @@ describe('visitor records', () => {
     expect(sendRaw).toHaveBeenCalledWith('DELETE', 'visitor/invitation', { body: { scfkjlbz: 'r1', fkjlbzDsf: 'FK1', yyjlid: 'y1', xqxxbz: 'xq001' } })
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
-    expect(dofun.get).toHaveBeenCalledTimes(loads)
+    expect(vi.mocked(dofun.get).mock.calls.filter(([path]) => path === 'visitor/invitation')).toHaveLength(loads)
   })
 })
