@@ -224,3 +224,38 @@ export const answerWalkIn = call({
   body: T.Object({ id: givenId, xqxxbz: id, decision }),
   data: WalkIn,
 })
+
+// ---- the office's log of the gate ----
+
+/** The office's filters of the gate's log: a gate, days from and to ("YYYY-MM-DD"), a page or (for an export) `limit` rows. */
+const logFilters = {
+  xqxxbz: id, gate: idOr, from: withDefault(T.String({ maxLength: 10 }), ''), to: withDefault(T.String({ maxLength: 10 }), ''),
+  limit: T.Optional(T.Integer({ minimum: 1, maximum: 5000 })), ...pageFields,
+}
+
+/** A visit in the office's log: who came in on which pass, when and where, let in and out by whom. */
+export const VisitRecord = T.Object({
+  id: T.String(), fkxm: T.String(), house: T.String(), inAt: T.String(), inGate: T.String(), inBy: T.String(), inStaff: T.String(),
+  outAt: T.String(), outGate: T.String(), outStaff: T.String(), overstay: T.Boolean(),
+})
+export type VisitRecord = Static<typeof VisitRecord>
+
+export const visits = call({
+  side: 'operator', method: 'GET', path: 'visitor/visits',
+  querystring: T.Object(logFilters),
+  data: T.Union([T.Array(VisitRecord), Page(VisitRecord)]),
+})
+
+/** Walk-ins in the office's log, phones masked, with the answer, who gave it and when. */
+export const walkInRecords = call({
+  side: 'operator', method: 'GET', path: 'visitor/walkins/records',
+  querystring: T.Object(logFilters),
+  data: T.Union([T.Array(WalkIn), Page(WalkIn)]),
+})
+
+/** The dashboard's counts: visitors inside now, and today's check-ins per gate. */
+export const gateCounts = call({
+  side: 'operator', method: 'GET', path: 'visitor/gate/counts',
+  querystring: T.Object({ xqxxbz: id }),
+  data: T.Object({ inside: T.Integer(), today: T.Array(T.Object({ gate: T.String(), keyName: T.String(), visits: T.Integer(), walkIns: T.Integer() })) }),
+})

@@ -55,3 +55,17 @@ export async function passFor(visitorName: string, o: { fromMs?: number; toMs?: 
   }
   return { token: qrText(picture), scfkjlbz: reply.data.scfkjlbz, cancel, messages }
 }
+
+/** Operator calls as the demo guard, through the service (no station). */
+export async function guardApi() {
+  const base = process.env.E2E_BASE_URL
+  const login = await (await fetch(`${base}${API}/staff/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ loginName: 'menwei', password: STAFF_PASSWORD }) })).json() as { data: { token: string } }
+  return async <T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
+    const r = await fetch(`${base}${API}/operator/${path}`, {
+      method, headers: { authorization: `Bearer ${login.data.token}`, ...(body ? { 'content-type': 'application/json' } : {}) }, body: body ? JSON.stringify(body) : undefined,
+    })
+    const reply = (await r.json()) as { code: string; msg: string; data: T }
+    expect(reply.code, reply.msg).toBe('200')
+    return reply.data
+  }
+}

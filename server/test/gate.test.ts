@@ -180,3 +180,27 @@ describeEachDb('the gate station', (c) => {
     expect((await states(c(), v.ownerToken)).find((r) => r.scfkjlbz === v.scfkjlbz)).toMatchObject({ state: 'arrived', arrivedGate: '东大门' })
   })
 })
+
+describeEachDb('the office\'s log of the gate', (c) => {
+  it('lists visits by gate and day with who let them in and out, walk-ins with their answers, phones masked; counts for the dashboard', async () => {
+    const v = await invited(c(), { name: '赵六' })
+    const g = await guard(c())
+    const inn = await g('POST', 'checkin', { id: 'st-log-1', token: v.token, keyIndexCode: SOUTH })
+    await g('POST', 'checkout', { id: 'st-log-2', visit: inn.data.id, keyIndexCode: EAST })
+    await c().staffCall(await c().staffLogin('menwei'), 'POST', 'visitor/walkins', { id: 'st-log-w', fwxxbz: HOME, fkxm: '孙七', fklxdh: '13955500003', kind: 'repair', keyIndexCode: SOUTH })
+    const desk = await c().staffLogin('kefu')
+    const today = local(c().clock.now()).slice(0, 10)
+    const visits = (await c().staffCall(desk, 'GET', `visitor/visits?xqxxbz=${XQ1}&gate=${SOUTH}&from=${today}&to=${today}&current=1&size=20`)).body
+    expect(visits.data.records.find((r: { id: string }) => r.id === inn.data.id)).toMatchObject({ fkxm: '赵六', inGate: '南门', outGate: '东大门', inStaff: '钱勇', outStaff: '钱勇', inBy: 'station' })
+    expect((await c().staffCall(desk, 'GET', `visitor/visits?xqxxbz=${XQ1}&from=2020-01-01&to=2020-01-02&current=1&size=20`)).body.data.total).toBe(0)
+    const walkIns = (await c().staffCall(desk, 'GET', `visitor/walkins/records?xqxxbz=${XQ1}&gate=${SOUTH}&limit=100`)).body.data
+    expect(walkIns.find((w: { fkxm: string }) => w.fkxm === '孙七')).toMatchObject({ fklxdh: '139****0003', kind: 'repair', decision: '', gate: '南门' })
+    expect((await c().staffCall(desk, 'GET', `visitor/visits?xqxxbz=${XQ1}&from=昨天`)).body.msg).toBe('日期无效')
+    // the guard keeps the gate; the log is the office's
+    expect((await c().staffCall(await c().staffLogin('menwei'), 'GET', `visitor/visits?xqxxbz=${XQ1}`)).status).toBe(403)
+    const counts = (await c().staffCall(await c().staffLogin('caiwu'), 'GET', `visitor/gate/counts?xqxxbz=${XQ1}`)).body.data
+    expect(counts.today.find((t: { gate: string }) => t.gate === SOUTH)).toMatchObject({ keyName: '南门', visits: expect.any(Number), walkIns: expect.any(Number) })
+    expect(counts.today.find((t: { gate: string }) => t.gate === SOUTH).visits).toBeGreaterThanOrEqual(1)
+    expect(counts.inside).toBe((await g('GET', `inside?xqxxbz=${XQ1}`)).data.length)
+  })
+})
