@@ -1,19 +1,15 @@
 // Who is signed in: the person, their office, the communities they work on, the kinds of work
 // their role does, and the community the pages show now.
 import { reactive } from 'vue'
-import { get } from './api/client'
+import * as Staff from '@halvoro/contracts/staff'
+import { call } from './api/client'
 
 export interface Community {
   xqxxbz: string
   xqjcxx: string
 }
 
-export interface Me {
-  staff: { id: string; name: string; loginName: string; role: string; roleName: string } | null
-  office: { id: string; name: string } | null
-  communities: Community[]
-  works: string[]
-}
+export type Me = Staff.Me
 
 const CURRENT = 'halvoro-console-community'
 
@@ -28,7 +24,7 @@ export const me = reactive({
 })
 
 export async function loadMe(): Promise<void> {
-  const data = await get<Me>('staff/me')
+  const data = await call(Staff.me)
   Object.assign(me, data, { loaded: true })
   const kept = sessionStorage.getItem(CURRENT) ?? ''
   me.xqxxbz = data.communities.some((c) => c.xqxxbz === kept) ? kept : (data.communities[0]?.xqxxbz ?? '')

@@ -38,6 +38,15 @@ export function statesOf(words: Readonly<Record<number, string>>): Array<{ value
   return Object.entries(words).map(([value, word]) => ({ value: Number(value), word }))
 }
 
+/** What an SMS code is for: the text it is sent with and the only step it opens. */
+export const SMS_TEMPLATE = { register: 1, login: 2, recovery: 3, settingsRecovery: 4 } as const
+export type SmsTemplate = (typeof SMS_TEMPLATE)[keyof typeof SMS_TEMPLATE]
+
+/** The office staff's roles, with the names the console shows. */
+export const STAFF_ROLES = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修', guard: '门岗' } as const
+export type StaffRole = keyof typeof STAFF_ROLES
+export const STAFF_ROLE_CODES = Object.keys(STAFF_ROLES) as StaffRole[]
+
 /** Where an invited visit stands, with the resident's word for it. */
 export const VISIT = { pending: '待到访', arrived: '已到访', left: '已离开', expired: '已过期', cancelled: '已取消' } as const
 export type VisitState = keyof typeof VISIT

@@ -21,7 +21,9 @@ export interface Process { child: ChildProcess; logBytes: () => number }
  * a pipe, each line shown to `line` first when one is given.
  */
 export async function start(script: string, env: Record<string, string>, ready: RegExp, line?: (text: string) => void): Promise<Process> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
+  // BENCH_CPU_PROF=<folder>: each process started writes a CPU profile there when it ends.
+  const profile = process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : []
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
   let bytes = 0
   let seen: string | null = ''
   let partial = ''

@@ -24,7 +24,7 @@ import { localSigningKey } from './lib/fileSigning.ts'
 import { holdsNul } from './lib/text.ts'
 import { boundedRequestSchema, finiteKeyword } from './lib/numbers.ts'
 import { capConnections, serverOptions } from './lib/connections.ts'
-import { databaseAnswers } from './db/index.ts'
+import { committed, databaseAnswers } from './db/index.ts'
 import { checkedSerializers } from './lib/wireCheck.ts'
 import { isCodeFile } from './lib/codeFiles.ts'
 import { API } from '@halvoro/contracts/call'
@@ -187,6 +187,13 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
   })
 
   installEnvelopeHandlers(app)
+
+  // A reply goes out once what was written before it is committed: a commit that fails fails it.
+  app.addHook('onSend', (_request, _reply, payload, done) => {
+    const commit = committed(db)
+    if (!commit) return done(null, payload)
+    commit.then(() => done(null, payload), (e: unknown) => done(e as Error))
+  })
 
   // For load balancers: "503" while the database does not answer, so they send calls elsewhere.
   app.get(`${API}/health`, async (_request, reply) => {

@@ -52,10 +52,11 @@ type ConfigArgs<C extends AnyContract> = C['side'] extends 'operator'
 export function route<C extends AnyContract>(app: FastifyInstance, c: C, ...args: ConfigArgs<C>): void {
   const [config, handler] = args.length === 2 ? args : [{}, args[0]]
   const url = urlOf(c)
-  if (!url.startsWith(`${app.prefix}/`)) throw new Error(`${c.method} ${url} is not under ${app.prefix}`)
+  if (url !== app.prefix && !url.startsWith(`${app.prefix}/`)) throw new Error(`${c.method} ${url} is not under ${app.prefix}`)
   app.route({
     method: c.method,
-    url: url.slice(app.prefix.length),
+    // a call at the module word itself ("operator/staff") is the scope's root, as "/" mounts it
+    url: url.slice(app.prefix.length) || '/',
     schema: schemaOf(c),
     config: config as FastifyContextConfig,
     // typed by the contract above; Fastify's own types would infer the same from the schema

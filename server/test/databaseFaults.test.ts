@@ -283,3 +283,32 @@ describe.skipIf(!bin)('a restart of PostgreSQL under load', () => {
     expect((await health(ctx)).status).toBe(200)
   })
 })
+
+describe('a SQLite commit that fails', () => {
+  let ctx: TestContext
+  beforeAll(async () => {
+    ctx = await makeTestContext({ name: 'sqlite' })
+  })
+  afterAll(() => ctx.close())
+
+  it('answers the calls whose writes it held "500", and keeps none of them', async () => {
+    const { token, xqList } = await ctx.login(OWNER)
+    // A mark of a filing now also writes a row that the commit refuses.
+    await sql`create table refusedAtCommit (id integer primary key, missing text references community (xqxxbz) deferrable initially deferred)`.execute(ctx.db)
+    await sql`create trigger refuseAtCommit after insert on filingMark begin insert into refusedAtCommit (missing) values ('none'); end`.execute(ctx.db)
+    const hour = 3600 * 1000
+    const at = (ms: number) => new Date(ms + 8 * hour).toISOString().slice(0, 19).replace('T', ' ')
+    const start = Date.now() + hour
+    const before = await ctx.db.selectFrom('visitorRecord').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const r = await ctx.call('POST', 'visitor/invitation', {
+      token, body: {
+        receptionistId: xqList.find((x) => x.xqxxbz === 'xq001')!.zhdaxxwybz, receptionistName: '张伟', visitorName: '访客乙', gender: 1, phoneNo: '13912340000',
+        certificateNo: '', xqxxbz: 'xq001', fwxxbz: 'xq001-ld01-1201', visitStartTime: at(start), visitEndTime: at(start + hour),
+      },
+    })
+    expect(r.body).toMatchObject(BUSY)
+    await sql`drop trigger refuseAtCommit`.execute(ctx.db)
+    const after = await ctx.db.selectFrom('visitorRecord').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    expect(Number(after.n)).toBe(Number(before.n))
+  })
+})

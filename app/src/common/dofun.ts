@@ -10,10 +10,15 @@ import * as navigation from '@/platform/navigation'
 import { addressParams } from '@/platform/navigation'
 import { getSystemInfoSync, inWeChatBrowser, onUnhandledRejection } from '@/platform/system'
 import { openSystemBrowser } from '@/platform/media'
-import type { AppCheck, AppCheckRequest, Envelope, UploadReply } from '@/services/types'
+import type { Uploaded } from '@halvoro/contracts/Zhxx.uploads'
+import type { FieldsOf } from '@halvoro/contracts/call'
+import type * as Settings from '@halvoro/contracts/globalSettings'
+import type { Envelope } from '@/services/types'
 
 export type RequestData = object | true | undefined
 export type Loading = boolean | string | undefined
+/** Reply of a picture or video upload: `data.url` holds the stored file's addresses. */
+export type UploadReply = Envelope<Uploaded>
 
 /** What a caller handles itself instead of the client. */
 export interface RequestOptions {
@@ -405,7 +410,7 @@ function appCheck(type: string, sayWhenCurrent: boolean): Promise<void> {
   // Packages are offered for Android only; elsewhere nothing is asked.
   if (system.osName !== 'Android') return Promise.resolve()
   const stored = getStorageSync<unknown>('updateCheck')
-  const body: AppCheckRequest = {
+  const body: FieldsOf<typeof Settings.appCheck> = {
     os: system.osName,
     curVer: system.appVersion,
     lastUpdated: stored === '' || stored === null || stored === undefined ? null : asText(stored),
@@ -413,12 +418,12 @@ function appCheck(type: string, sayWhenCurrent: boolean): Promise<void> {
   }
   dofun.typeist = type
   return dofun.post('globalSettings/appCheck', body).then(
-    (reply) => offerUpdate((reply.obj ?? {}) as AppCheck, sayWhenCurrent),
+    (reply) => offerUpdate((reply.obj ?? {}) as Partial<Settings.UpdateOffer>, sayWhenCurrent),
     () => undefined, // the client has said what went wrong
   )
 }
 
-async function offerUpdate(obj: AppCheck, sayWhenCurrent: boolean): Promise<void> {
+async function offerUpdate(obj: Partial<Settings.UpdateOffer>, sayWhenCurrent: boolean): Promise<void> {
   const desc = asText(obj.updateDesc)
   if (!isOne(obj.updated)) {
     if (sayWhenCurrent && desc) dofun.toast(desc)

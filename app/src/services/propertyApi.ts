@@ -2,6 +2,7 @@
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
 import * as E from '@halvoro/contracts/easyOpen'
+import * as Houses from '@halvoro/contracts/Zhxx.houses'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -19,7 +20,7 @@ const propertyApi = {
   getWxOrderInfo: operation<T.PayOrderRequest, T.WxOrder>('get', 'wxpaynew/pay'),
   getKey: operation(E.keys),
   payCancel: operation<T.PayCancelRequest>('get', 'alipaynew/payFailUptZt'),
-  getHouse: operation<T.ZhxxCommunityQuery, T.OwnedHouse[]>('get', 'Zhxx/houseList'),
+  getHouse: operation(Houses.houseList),
   submitRenovation: operation<T.DecorationFiling>('post', 'Zhxx/saveDecorateInformation'),
   submitVolunteer: operation<T.EpidemicVolunteerApplication>('post', 'Yqjkfy/saveZyzsb'),
   volunteerDisplay: operation<T.CommunityQuery, T.Page<T.OutstandingVolunteer>>('get', 'bmfw/getListZhzyzryxx'),

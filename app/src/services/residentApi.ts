@@ -1,6 +1,9 @@
 // Houses and house binding, family members, cared-for persons, personal
 // information, repairs, messages, community activities and risk details.
 import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
+import * as Family from '@halvoro/contracts/ZhJscyxx'
+import * as Care from '@halvoro/contracts/ZhRyghxx'
+import * as Profile from '@halvoro/contracts/Zhxx.profile'
 import { operation } from './operation'
 import type * as T from './types'
 
@@ -13,14 +16,14 @@ const residentApi = {
   getIdentity: operation(Zhfwxx.dictionary),
   submitExamine: operation(Zhfwxx.bindHouse),
   applicationRecord: operation(Zhfwxx.applicationRecords),
-  getFamilyMembers: operation<T.ResidentCommunityQuery, T.Page<T.FamilyMember>>('get', 'ZhJscyxx/getListRyghxx'),
-  addFamilyMembers: operation<T.NewFamilyMember>('post', 'ZhJscyxx/save'),
-  deleteFamilyMembers: operation<T.FamilyMemberRef>('post', 'ZhJscyxx/delete'),
-  getPersonnelCare: operation<T.ResidentCommunityQuery, T.Page<T.CaredPerson>>('get', 'ZhRyghxx/getListRyghxx'),
-  selectMembers: operation<T.ResidentCommunityQuery, T.Page<T.HouseholdMember>>('get', 'ZhRyghxx/selectListJscyxx'),
-  addCaringStaff: operation<T.NewCaredPerson>('post', 'ZhRyghxx/save'),
-  deleteCaringStaff: operation<T.CaredPersonRef>('post', 'ZhRyghxx/delete'),
-  preserveInfo: operation<T.PersonalInfo>('post', 'Zhxx/save'),
+  getFamilyMembers: operation(Family.familyMembers),
+  addFamilyMembers: operation(Family.addFamilyMember),
+  deleteFamilyMembers: operation(Family.removeFamilyMember),
+  getPersonnelCare: operation(Care.caredPersons),
+  selectMembers: operation(Care.careCandidates),
+  addCaringStaff: operation(Care.addCaredPerson),
+  deleteCaringStaff: operation(Care.removeCaredPerson),
+  preserveInfo: operation(Profile.saveProfile),
   getGuaranteeList: operation<T.RepairListQuery, T.RepairRecord[] | T.Page<T.RepairRecord>>(
     'post',
     'Zhbsgdxx/getOwnerListBsgdxx',

@@ -36,23 +36,6 @@ export interface Page<T> {
   pages?: number
 }
 
-// ---- session context ----
-
-/** One community of the account; `sysuser` holds the selected one. */
-export interface CommunityEntry extends Row {
-  xqxxbz: Text
-  corpCode: Text
-  xqjcxx: Text
-  zhdaxxwybz: Text
-}
-
-/** `data` of a successful login. */
-export interface LoginResult extends Row {
-  token: Text
-  name: Text
-  xqList: CommunityEntry[]
-}
-
 // ---- shared records ----
 
 /** Rows of "Wyjf/getOneFwxx". */
@@ -73,35 +56,9 @@ export interface FeeHouse extends Row {
   healthCondition?: Num
 }
 
-/** Rows of "Zhxx/houseList". */
-export interface OwnedHouse extends Row {
-  id: Text
-  name: Text
-  username: Text
-  phone: Text
-}
-
 export interface Banner extends Row {
   tpdz: Text
   ggdz: Text
-}
-
-/** Reply of a picture or video upload: `data.url` holds the stored file's addresses. */
-export interface UploadReply extends Envelope<{ url: string[] }> {}
-
-/** Payload (`obj`) of the app-check reply. */
-export interface AppCheck {
-  updated?: Num
-  updateDesc?: Text
-  isForce?: Num
-  dowloadUrl?: Text
-}
-
-export interface AppCheckRequest {
-  os: string
-  curVer: string
-  lastUpdated: string | null
-  type: 2
 }
 
 // ---- frequent request shapes ----
@@ -127,11 +84,6 @@ export interface ZhxxQuery extends Open {
 /** The year total of one house of the record (all its houses when none is named). */
 export interface YearTotalQuery extends ZhxxQuery {
   fwxxbz?: Text
-}
-
-export interface ZhxxCommunityQuery extends Open {
-  zhxxbz: Text
-  xqxxbz: Text
 }
 
 // ---- property: fees and payment ----
@@ -710,87 +662,6 @@ export interface Letter extends Row {
 export interface Mailbox extends Row {
   type: number
   list: Page<Letter>
-}
-
-// ---- resident: family and care ----
-
-export interface FamilyMember extends Row {
-  zhxm: Text
-  zhsf: Text
-  xp: Text
-  zhdaxxwybz: Text
-  xqxxbz: Text
-  zhyfwglbz: Text
-}
-
-export interface NewFamilyMember extends Open {
-  xm: Text
-  xbdm: Text
-  lxdh: Text
-  zjhm: Text
-  xp: Text
-  yfzgxdm: Text
-  zhxxbz: Text
-  fwxxbz: Text
-  xqxxbz: Text
-}
-
-export interface FamilyMemberRef extends Open {
-  xqxxbz: Text
-  zhdaxxwybz: Text
-  zhyfwglbz: Text
-}
-
-export interface CaredPerson extends Row {
-  xm: Text
-  zhsf: Text
-  dymc: Text
-  xqldxx: Text
-  lcmc: Text
-  ryxxbz: Text
-}
-
-export interface HouseholdMember extends Row {
-  zhxm: Text
-  lxdh: Text
-  zhxb: Text
-  xbdm: Num
-  zhsfzh: Text
-  zhdaxxwybz: Text
-  fwxxbz: Text
-}
-
-export interface NewCaredPerson extends Open {
-  fwxxbz: Text
-  zhdaxxwybz: Text
-  fwyzxxbz: Text
-  ghtxzq: Text
-  xm: Text
-  dhhm: Text
-  xb: Num
-  zhxb: Text
-  sfzh: Text
-  nl: Num
-  jbs: Text
-  jjlxr: Text
-  lxdh: Text
-}
-
-export interface CaredPersonRef extends Open {
-  ryxxbz: Text
-}
-
-// ---- resident: personal information ----
-
-export interface PersonalInfo extends Open {
-  xm: Text
-  xbdm: Num
-  lxdh: Text
-  csrq: Text
-  photo: Text
-  xp: Text
-  zhdaxxwybz: Text
-  xqxxbz: Text
 }
 
 // ---- resident: repairs ----

@@ -2,6 +2,8 @@
 // envelope read once here, and its message carried by the error a page shows. A call with a
 // contract is made with call(contract, { params, query, body }) and answers the contract's data.
 import { API, pathWith, type AnyContract, type CallInput, type DataOf } from '@halvoro/contracts/call'
+import * as Staff from '@halvoro/contracts/staff'
+import * as Uploads from '@halvoro/contracts/Zhxx.uploads'
 import { session } from './session'
 
 export { API }
@@ -85,15 +87,15 @@ export const put = <T>(path: string, body: unknown) => operator<T>('PUT', path, 
 export const remove = <T>(path: string) => operator<T>('DELETE', path)
 
 /** Sign-in and sign-out are outside the operator API. */
-export async function signIn(loginName: string, password: string): Promise<{ token: string; name: string }> {
-  const data = await send<{ token: string; name: string }>('POST', address('staff/login'), JSON.stringify({ loginName, password }), true)
+export async function signIn(loginName: string, password: string): Promise<DataOf<typeof Staff.login>> {
+  const data = await send<DataOf<typeof Staff.login>>('POST', address(Staff.login.path), JSON.stringify({ loginName, password }), true)
   session.save(data.token)
   return data
 }
 
 export async function signOut(): Promise<void> {
   try {
-    await send('POST', address('staff/logout'), '{}', true)
+    await send('POST', address(Staff.logout.path), '{}', true)
   } finally {
     session.clear()
   }
@@ -103,6 +105,6 @@ export async function signOut(): Promise<void> {
 export async function uploadPicture(file: File): Promise<string> {
   const form = new FormData()
   form.append('file', file)
-  const data = await send<{ url: string[] | string }>('POST', address('operator/Zhxx/upload'), form)
-  return Array.isArray(data.url) ? data.url[0]! : data.url
+  const data = await send<DataOf<typeof Uploads.officeUpload>>('POST', address(`operator/${Uploads.officeUpload.path}`), form)
+  return data.url[0]!
 }

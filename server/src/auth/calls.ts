@@ -6,10 +6,9 @@ import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { DB } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
+import { STAFF_ROLE_CODES as ROLE_CODES, type StaffRole as Role } from '@halvoro/contracts/words'
 
-export const ROLES = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修', guard: '门岗' } as const
-export type Role = keyof typeof ROLES
-export const ROLE_CODES = Object.keys(ROLES) as Role[]
+export { STAFF_ROLES as ROLES, STAFF_ROLE_CODES as ROLE_CODES, type StaffRole as Role } from '@halvoro/contracts/words'
 
 const ALL: readonly Role[] = ROLE_CODES
 const ADMIN: readonly Role[] = ['admin']
@@ -118,9 +117,6 @@ const message = record('消息', 'message', 'ggxxbz', ['bt', 'tzlx', 'zhxxbz', '
 const vote = record('投票', 'vote', 'id', ['title', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'])
 const questionnaire = record('问卷', 'questionnaire', 'myddcxxbz', ['dczt', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'], idFrom('id', 'myddcxxbz'))
 const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx', 'sortNo', 'xqxxbz'])
-const office = record('物业办公室', 'office', 'id', ['name', 'revokedAt'])
-const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role', 'phone', 'officeId', 'disabledAt'])
-const staffPassword = (id = idFrom('id')) => ({ ...record('员工', 'staff', 'id', ['loginName'], id), sent: [] })
 const bill = record('物业账单', 'feeBill', 'zdjlbz', ['status', 'amountFen', 'sfxlmc', 'fwxxbz', 'voidedAt', 'xqxxbz'])
 const order = record('支付订单', 'payOrder', 'ddh', ['status', 'amountFen', 'paidFen', 'xqxxbz'])
 const declaration = record('健康申报', 'declaration', 'id', ['flagged', 'followedUpAt', 'followUpNote', 'xqxxbz'])
@@ -306,33 +302,9 @@ export const CALLS: Record<string, Call> = {
   'POST /Zhxx/cameras': { work: 'equipment', audit: camera },
   'DELETE /Zhxx/cameras/:cameraIndexCode': { work: 'equipment', audit: camera },
   'GET /Zhxx/cameraViews': { work: 'personal' },
-  'POST /Zhxx/upload': { work: 'upload', unaudited: true },
   // settings
-  'GET /dict/entries': { work: 'read' },
-  'GET /dict/types': { work: 'read' },
-  'PUT /dict/entries': { work: 'settings', audit: set('字典', 'dictEntry', ['dictType'], ['dictLabel', 'dictValue', 'sortNo']) },
   'GET /Yqjkfy/banners': { work: 'read' },
   'PUT /Yqjkfy/banners': { work: 'settings', audit: set('轮播图', 'banner', ['xqxxbz', 'ggw'], ['bt', 'tpdz', 'ggdz', 'sortNo']) },
-  'GET /globalSettings/releases': { work: 'read' },
-  'POST /globalSettings/releases': { work: 'settings', audit: record('应用版本', 'appRelease', 'id', ['os', 'version', 'isForce', 'downloadUrl']) },
-  'POST /push/send': { work: 'settings', audit: { kind: '推送', id: (r) => bodyText(r, 'phone') || bodyText(r, 'clientId'), sent: ['phone', 'clientId', 'title', 'content'] } },
-  'GET /sms/outbox': { work: 'settings' },
-  'GET /captcha/:id': { work: 'machine' },
-  // offices (the master key's) and the console's own
-  'GET /offices': { work: 'settings' },
-  'POST /offices': { work: 'settings', audit: office },
-  'PUT /offices/:id': { work: 'settings', audit: office },
-  'POST /offices/:id/revoke': { work: 'settings', audit: office },
-  'GET /offices/:id/access-log': { work: 'audit' },
-  'GET /staff/me': { work: 'read' },
-  'PUT /staff/me/password': { work: 'read', audit: staffPassword((r) => r.operator?.staff?.id) },
-  'GET /staff': { work: 'staff' },
-  'GET /staff/workers': { work: 'repairs' },
-  'POST /staff': { work: 'staff', audit: staffMember },
-  'PUT /staff/:id': { work: 'staff', audit: staffMember },
-  'POST /staff/:id/password': { work: 'staff', audit: staffPassword() },
-  'GET /audit': { work: 'audit' },
-  'GET /dashboard': { work: 'read' },
 }
 
 /** A route's call key ("POST /vote/votes/:id" of "/community_api/api/v1/operator/vote/votes/:id"); HEAD goes as GET. */

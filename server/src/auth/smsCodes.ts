@@ -6,9 +6,10 @@ import { fail } from '../envelope.ts'
 import type { SmsGateway } from '../adapters/sms.ts'
 import { MAINLAND_MOBILE } from '../lib/phone.ts'
 import { lockSubjects, networkOf } from './throttle.ts'
+import { SMS_TEMPLATE as SMS_TEMPLATES } from '@halvoro/contracts/words'
 
 export const SMS_RULES = { validMs: 5 * 60 * 1000, resendMs: 60 * 1000, maxTries: 5 }
-export const SMS_TEMPLATES = { register: 1, login: 2, recovery: 3, settingsRecovery: 4 } as const
+export { SMS_TEMPLATES }
 /**
  * The budgets codes are counted in. Registration codes go to any number without an account, so
  * strangers can ask for them at will; codes for existing accounts are counted apart, and no cap

@@ -5,6 +5,7 @@ import pg from 'pg'
 import { openPool } from './pg.ts'
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable, type Dialect } from 'kysely'
 import type { Database as Schema } from './schema.ts'
+import { groupCommitting, type GroupCommit } from './groupCommit.ts'
 import { addWatch, newWatching, watchingDialect, type ChangeWatch, type Reads, type ReadScope, type Watching } from './watch.ts'
 
 export { scoped, type ChangeWatch, type Reads, type ReadScope, type WriteScope } from './watch.ts'
@@ -46,7 +47,20 @@ export function openDatabase(o: OpenOptions): DB {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return watched(new SqliteDialect({ database: withStatementCache(sqlite) }))
+  const grouped = groupCommitting(new SqliteDialect({ database: withStatementCache(sqlite) }), () => sqlite.inTransaction)
+  const db = watched(grouped.dialect)
+  groupCommits.set(db, grouped.groups)
+  return db
+}
+
+const groupCommits = new WeakMap<DB, GroupCommit>()
+
+/**
+ * The commit that what was written so far waits for (SQLite commits transactions in groups, see
+ * db/groupCommit.ts); undefined when everything written is committed.
+ */
+export function committed(db: DB): Promise<void> | undefined {
+  return groupCommits.get(db)?.committed()
 }
 
 /** A count that moves whenever rows of the watched tables may have changed. */
@@ -164,15 +178,19 @@ const SLOT = '\u0000slot:'
 
 /**
  * A query the service sends on many requests, built and compiled once per database and then run
- * with fresh values: `slot(i)` stands for the i-th value (a single value, not a list).
+ * with fresh values: `slot(i)` stands for the i-th value (a single value, not a list). With
+ * `inTransactions` it is compiled once for the database and all its transactions: only for a query
+ * that no plugin (such as `scoped`) changes.
  */
-export function preparedQuery<R>(build: (db: DB, slot: (i: number) => string) => Compilable<R>) {
-  const compiled = new WeakMap<DB, CompiledQuery<R>>()
+export function preparedQuery<R>(build: (db: DB, slot: (i: number) => string) => Compilable<R>, o: { inTransactions?: boolean } = {}) {
+  // A transaction is a Kysely of its own each time; it shares its database's adapter.
+  const compiled = new WeakMap<object, CompiledQuery<R>>()
   return async (db: DB, values: readonly unknown[]): Promise<R[]> => {
-    let q = compiled.get(db)
+    const key = o.inTransactions ? db.getExecutor().adapter : db
+    let q = compiled.get(key)
     if (!q) {
       q = build(db, (i) => SLOT + i).compile()
-      compiled.set(db, q)
+      compiled.set(key, q)
     }
     const parameters = q.parameters.map((p) => (typeof p === 'string' && p.startsWith(SLOT) ? values[Number(p.slice(SLOT.length))] : p))
     return (await db.executeQuery<R>(CompiledQuery.raw(q.sql, parameters))).rows

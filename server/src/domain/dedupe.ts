@@ -2,7 +2,7 @@
 // answer) files it once. Only a hash of the body is kept, so nothing filed (no identity number)
 // ends up in a key or an index.
 import { sql } from 'kysely'
-import type { DB } from '../db/index.ts'
+import { preparedQuery, type DB } from '../db/index.ts'
 import type { JobDefinition } from '../db/jobs.ts'
 import { sha256 } from '../lib/ids.ts'
 
@@ -34,14 +34,16 @@ export interface Filing {
  */
 export async function firstFiling(trx: DB, f: Filing, windowMs = 60_000): Promise<boolean> {
   const bodyHash = sha256(canonicalJson(f.body))
-  const row = await trx.insertInto('filingMark')
-    .values({ kind: f.kind, recordId: f.recordId, bodyHash, at: f.now })
-    .onConflict((oc) => oc.columns(['kind', 'recordId', 'bodyHash']).doUpdateSet({ at: f.now })
-      .where(sql.ref('filingMark.at'), '<=', f.now - windowMs))
-    .returning('kind')
-    .executeTakeFirst()
-  return row !== undefined
+  const rows = await markQuery(trx, [f.kind, f.recordId, bodyHash, f.now, f.now - windowMs])
+  return rows.length > 0
 }
+
+// Every filing sends it, mostly inside a transaction: built once per kind of database.
+const markQuery = preparedQuery((db, slot) => db.insertInto('filingMark')
+  .values({ kind: slot(0), recordId: slot(1), bodyHash: slot(2), at: slot(3) as unknown as number })
+  .onConflict((oc) => oc.columns(['kind', 'recordId', 'bodyHash']).doUpdateSet({ at: slot(3) as unknown as number })
+    .where(sql.ref('filingMark.at'), '<=', slot(4)))
+  .returning('kind'), { inTransactions: true })
 
 /** Marks older than this are of no further use. */
 const MARK_KEPT_MS = 24 * 3600 * 1000

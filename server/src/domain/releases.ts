@@ -1,6 +1,7 @@
+import { VERSION } from '@halvoro/contracts/globalSettings'
 import type { DB } from '../db/index.ts'
 
-export const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/
+export { VERSION }
 
 /** Compares dotted version names numerically: "1.10.0" is after "1.9.3"; missing parts count as 0. */
 export function compareVersions(a: string, b: string): number {

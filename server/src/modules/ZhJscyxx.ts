@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify'
+import * as Family from '@halvoro/contracts/ZhJscyxx'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { ownCommunity, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
@@ -11,9 +13,6 @@ import { newId } from '../lib/ids.ts'
 import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
 import { lockNumberRecords, lockResidentRecord } from '../domain/residents.ts'
 import { firstFiling } from '../domain/dedupe.ts'
-
-const id = { type: 'string', maxLength: 64 } as const
-const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
 
 /** The caller's record in the community, which must be linked to at least one house there. */
 export async function housedRecord(db: DB, request: FastifyRequest, zhdaxxwybz: string, xqxxbz: string): Promise<ResidentRecord> {
@@ -53,14 +52,10 @@ async function memberRecord(db: DB, xqxxbz: string, m: Membership, now: number):
   return zhdaxxwybz
 }
 
-interface SaveBody { xm: string; xbdm: string; lxdh: string; zjhm: string; xp: string; yfzgxdm: string; zhxxbz: string; fwxxbz: string; xqxxbz: string }
-
 const family: ServiceModule = {
   word: 'ZhJscyxx',
   async proprietor(app) {
-    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string } }>('/getListRyghxx', {
-      schema: { querystring: { type: 'object', required: ['zhdaxxwybz', 'xqxxbz'], properties: { zhdaxxwybz: id, xqxxbz: id } } },
-    }, async (request) => {
+    route(app, Family.familyMembers, async (request) => {
       const rec = await housedRecord(app.db, request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const links = await memberLinks(app.db, await ownedHouseIds(app.db, rec.zhdaxxwybz), rec.zhdaxxwybz)
       return ok(page(links.map((m) => ({
@@ -69,17 +64,7 @@ const family: ServiceModule = {
       }))))
     })
 
-    app.post<{ Body: SaveBody }>('/save', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['zhxxbz', 'fwxxbz', 'xqxxbz'],
-          properties: {
-            xm: text(50), xbdm: text(4), lxdh: text(20), zjhm: text(30), xp: text(500), yfzgxdm: text(4), zhxxbz: id, fwxxbz: id, xqxxbz: id,
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Family.addFamilyMember, async (request) => {
       const b = request.body
       const rec = await housedRecord(app.db, request, b.zhxxbz, b.xqxxbz)
       if (!(await ownedHouseIds(app.db, rec.zhdaxxwybz)).includes(b.fwxxbz)) throw fail('您不是该房屋的业主，没有此操作权限')
@@ -118,9 +103,7 @@ const family: ServiceModule = {
       return ok({ zhyfwglbz }, '添加成功')
     })
 
-    app.post<{ Body: { xqxxbz: string; zhdaxxwybz: string; zhyfwglbz: string } }>('/delete', {
-      schema: { body: { type: 'object', required: ['xqxxbz', 'zhdaxxwybz', 'zhyfwglbz'], properties: { xqxxbz: id, zhdaxxwybz: id, zhyfwglbz: id } } },
-    }, async (request) => {
+    route(app, Family.removeFamilyMember, async (request) => {
       const { xqxxbz, zhdaxxwybz, zhyfwglbz } = request.body
       const rec = ownCommunity(request, xqxxbz)
       const owned = await ownedHouseIds(app.db, rec.zhdaxxwybz)

@@ -1,4 +1,7 @@
+import * as Care from '@halvoro/contracts/ZhRyghxx'
+import { CARE_PERIOD } from '@halvoro/contracts/ZhRyghxx'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { fail, ok, page, ServiceError } from '../envelope.ts'
 import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
@@ -6,12 +9,7 @@ import { buildingLabel, hasAnyHouse, linkLabelSql, memberLinks, MOBILE, noHouse,
 import { newId } from '../lib/ids.ts'
 import { lockResidentRecord } from '../domain/residents.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
-const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
-
 export const NO_MEMBERS = '请先添加家属成员'
-/** The only care period the service watches: three days without a door opening. */
-export const CARE_PERIOD = '3'
 
 async function caredIn(db: DB, houseIds: string[]) {
   if (!houseIds.length) return new Set<string>()
@@ -27,17 +25,10 @@ export function parseAge(v: unknown): number | null {
   return n <= 150 ? n : null
 }
 
-interface SaveBody {
-  fwxxbz: string; zhdaxxwybz: string; fwyzxxbz: string; ghtxzq: string; xm: string; dhhm: string; xb: unknown; zhxb: string
-  sfzh: string; nl: unknown; jbs: string; jjlxr: string; lxdh: string
-}
-
 const care: ServiceModule = {
   word: 'ZhRyghxx',
   async proprietor(app) {
-    const residentCommunity = { type: 'object', required: ['zhdaxxwybz', 'xqxxbz'], properties: { zhdaxxwybz: id, xqxxbz: id } } as const
-
-    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string } }>('/getListRyghxx', { schema: { querystring: residentCommunity } }, async (request) => {
+    route(app, Care.caredPersons, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const owned = await ownedHouseIds(app.db, rec.zhdaxxwybz)
       const rows = owned.length
@@ -61,7 +52,7 @@ const care: ServiceModule = {
 
     // Called on every show of the form, so it never answers with a code that navigates away:
     // coming back would raise the same dialog again.
-    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string } }>('/selectListJscyxx', { schema: { querystring: residentCommunity } }, async (request) => {
+    route(app, Care.careCandidates, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const owned = await ownedHouseIds(app.db, rec.zhdaxxwybz)
       const [links, cared] = [await memberLinks(app.db, owned, rec.zhdaxxwybz), await caredIn(app.db, owned)]
@@ -78,19 +69,7 @@ const care: ServiceModule = {
       return ok(page(records))
     })
 
-    app.post<{ Body: SaveBody }>('/save', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['fwxxbz', 'zhdaxxwybz', 'fwyzxxbz'],
-          properties: {
-            fwxxbz: id, zhdaxxwybz: id, fwyzxxbz: id, ghtxzq: { type: 'string', enum: [CARE_PERIOD], default: CARE_PERIOD },
-            xm: text(50), dhhm: text(20), xb: { type: ['string', 'integer', 'null'] }, zhxb: text(10), sfzh: text(30),
-            nl: { type: ['string', 'integer'], maxLength: 5 }, jbs: text(200), jjlxr: text(50), lxdh: text(20),
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Care.addCaredPerson, async (request) => {
       const b = request.body
       const rec = ownRecord(request, b.fwyzxxbz)
       if (!(await hasAnyHouse(app.db, rec.zhdaxxwybz))) throw noHouse()
@@ -119,9 +98,7 @@ const care: ServiceModule = {
       return ok({ ryxxbz }, '添加成功')
     })
 
-    app.post<{ Body: { ryxxbz: string } }>('/delete', {
-      schema: { body: { type: 'object', required: ['ryxxbz'], properties: { ryxxbz: id } } },
-    }, async (request) => {
+    route(app, Care.removeCaredPerson, async (request) => {
       const owned: string[] = []
       for (const r of residentOf(request).records) owned.push(...(await ownedHouseIds(app.db, r.zhdaxxwybz)))
       const done = owned.length

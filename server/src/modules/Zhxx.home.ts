@@ -1,4 +1,6 @@
+import * as Home from '@halvoro/contracts/Zhxx.home'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { ok } from '../envelope.ts'
 import { ownCommunity } from '../auth/resident.ts'
 import { absoluteLink } from '../domain/publicAddress.ts'
@@ -7,15 +9,7 @@ import { absoluteLink } from '../domain/publicAddress.ts'
 const home: ServiceModule = {
   word: 'Zhxx',
   async proprietor(app) {
-    app.get<{ Querystring: { xqxxbz: string; qdmc: number } }>('/getOtherFeedbackChannels', {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['xqxxbz', 'qdmc'],
-          properties: { xqxxbz: { type: 'string', maxLength: 64 }, qdmc: { type: 'integer', minimum: 1, maximum: 3 } },
-        },
-      },
-    }, async (request) => {
+    route(app, Home.feedbackChannel, async (request) => {
       const { xqxxbz } = ownCommunity(request, request.query.xqxxbz)
       const row = await app.db.selectFrom('feedbackChannel').select(['qdmc', 'name', 'ljdz'])
         .where('xqxxbz', '=', xqxxbz).where('qdmc', '=', request.query.qdmc).executeTakeFirst()
@@ -24,7 +18,7 @@ const home: ServiceModule = {
       return ok({ qdmc: row.qdmc, qdmcText: row.name, ljdz: absoluteLink(request, app.settings, row.ljdz) })
     })
 
-    app.get('/enable', async () => ok(app.settings.moduleEnable))
+    route(app, Home.moduleSwitch, async () => ok(app.settings.moduleEnable))
   },
 }
 

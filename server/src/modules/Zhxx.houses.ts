@@ -1,18 +1,16 @@
+import * as Houses from '@halvoro/contracts/Zhxx.houses'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { ok } from '../envelope.ts'
 import { ownRecordIn } from '../auth/resident.ts'
 import { housesOf, houseName } from '../domain/houses.ts'
-
-const id = { type: 'string', maxLength: 64 } as const
 
 const houses: ServiceModule = {
   word: 'Zhxx',
   async proprietor(app) {
     // The caller's houses in the community where the caller is an owner. Forms read an empty
     // list as "not an owner", so tenants and members get [] rather than a refusal.
-    app.get<{ Querystring: { zhxxbz: string; xqxxbz: string } }>('/houseList', {
-      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id, xqxxbz: id } } },
-    }, async (request) => {
+    route(app, Houses.houseList, async (request) => {
       const rec = ownRecordIn(request, request.query.zhxxbz, request.query.xqxxbz)
       const owner = await app.db.selectFrom('resident').select(['xm', 'lxdh']).where('zhdaxxwybz', '=', rec.zhdaxxwybz).executeTakeFirst()
       const rows = await housesOf(app.db, rec.zhdaxxwybz, { ownerOnly: true })

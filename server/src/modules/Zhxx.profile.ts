@@ -1,4 +1,6 @@
+import * as Profile from '@halvoro/contracts/Zhxx.profile'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { fail, forbidden, ok } from '../envelope.ts'
 import { headerText, ownRecord, residentOf } from '../auth/resident.ts'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
@@ -10,7 +12,7 @@ import { formatDate } from '../lib/time.ts'
 import { storedPictureOf } from '../domain/uploads.ts'
 import { checkNewPassword, resetPassword } from '../domain/passwordReset.ts'
 
-const publicRoute = { config: { public: true } }
+const open = { public: true }
 const NO_ACCOUNT = '该手机号尚未注册'
 const TOO_MANY = '尝试次数过多，请15分钟后再试'
 
@@ -33,51 +35,10 @@ function sexCode(value: unknown): number | null | undefined {
   return n === 1 || n === 2 ? n : undefined
 }
 
-interface SaveBody {
-  zhdaxxwybz: string
-  xqxxbz: string
-  xm: string
-  xbdm?: number | string | null
-  csrq: string
-  photo: string
-  xp: string
-  lxdh?: string
-}
-
-const saveSchema = {
-  body: {
-    type: 'object',
-    required: ['zhdaxxwybz', 'xqxxbz', 'xm', 'csrq'],
-    properties: {
-      zhdaxxwybz: { type: 'string', maxLength: 64 },
-      xqxxbz: { type: 'string', maxLength: 64 },
-      xm: { type: 'string', maxLength: 30 },
-      xbdm: { type: ['integer', 'string', 'null'], maxLength: 2 },
-      csrq: { type: 'string', maxLength: 19 },
-      photo: { type: 'string', maxLength: 500, default: '' },
-      xp: { type: 'string', maxLength: 500, default: '' },
-      // The login identity travels along in the record but is never changed here.
-      lxdh: { type: 'string', maxLength: 20 },
-    },
-  },
-}
-
-const passwordSchema = {
-  body: {
-    type: 'object',
-    required: ['newPassword', 'confirmPassword'],
-    properties: {
-      oldPassword: { type: 'string', maxLength: 100, default: '' },
-      newPassword: { type: 'string', maxLength: 100 },
-      confirmPassword: { type: 'string', maxLength: 100 },
-    },
-  },
-}
-
 const profile: ServiceModule = {
   word: 'Zhxx',
   async proprietor(app) {
-    app.post<{ Body: SaveBody }>('/save', { schema: saveSchema }, async (request) => {
+    route(app, Profile.saveProfile, async (request) => {
       const body = request.body
       const rec = ownRecord(request, body.zhdaxxwybz)
       if (rec.xqxxbz !== body.xqxxbz) throw forbidden('无权访问该小区')
@@ -100,7 +61,7 @@ const profile: ServiceModule = {
       return ok(undefined, '保存成功')
     })
 
-    app.post<{ Body: { oldPassword: string; newPassword: string; confirmPassword: string } }>('/passwordUpdate', { schema: passwordSchema }, async (request) => {
+    route(app, Profile.changePassword, async (request) => {
       const { oldPassword, newPassword, confirmPassword } = request.body
       const me = residentOf(request)
       // Reserved before the hash, like a login, so parallel guesses share one limit.
@@ -119,10 +80,7 @@ const profile: ServiceModule = {
       return ok(undefined, '密码修改成功')
     })
 
-    app.post<{ Querystring: { phone: string } }>('/findPasswordVerificationCode', {
-      ...publicRoute,
-      schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } } },
-    }, async (request) => {
+    route(app, Profile.recoveryCode, open, async (request) => {
       const { phone } = request.query
       if (!MAINLAND_MOBILE.test(phone)) throw fail('请输入正确的手机号')
       if (!(await findAccountByPhone(app.db, phone))) throw fail(NO_ACCOUNT)
@@ -130,21 +88,7 @@ const profile: ServiceModule = {
       return ok(undefined, '验证码已发送')
     })
 
-    app.post<{ Body: { phone: string; verificationCode: string; password: string; confirmPassword: string } }>('/findPassword', {
-      ...publicRoute,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'verificationCode', 'password', 'confirmPassword'],
-          properties: {
-            phone: { type: 'string', maxLength: 20 },
-            verificationCode: { type: 'string', maxLength: 10 },
-            password: { type: 'string', maxLength: 100 },
-            confirmPassword: { type: 'string', maxLength: 100 },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Profile.recoverPassword, open, async (request) => {
       const { phone, verificationCode, password, confirmPassword } = request.body
       if (!PHONE.test(phone)) throw fail('请输入正确的手机号')
       checkNewPassword(password, confirmPassword)

@@ -1,6 +1,8 @@
 import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import * as Uploads from '@halvoro/contracts/Zhxx.uploads'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { operatorOf } from '../auth/operator.ts'
 import { fail, ok } from '../envelope.ts'
 import { residentOf } from '../auth/resident.ts'
@@ -113,12 +115,13 @@ const uploads: ServiceModule = {
   word: 'Zhxx',
   async proprietor(app) {
     await acceptFiles(app)
-    app.post('/upload', async (request, reply) => storeUpload(app, request, reply, residentOf(request).accountId))
+    route(app, Uploads.upload, async (request, reply) => storeUpload(app, request, reply, residentOf(request).accountId))
   },
   // The office's own pictures (banners, articles); no resident form can attach them.
   async operator(app) {
     await acceptFiles(app)
-    app.post('/upload', async (request, reply) => storeUpload(app, request, reply, `office:${operatorOf(request).officeId ?? 'master'}`))
+    route(app, Uploads.officeUpload, { work: 'upload', unaudited: true },
+      async (request, reply) => storeUpload(app, request, reply, `office:${operatorOf(request).officeId ?? 'master'}`))
   },
 }
 

@@ -1,11 +1,11 @@
+import * as Audit from '@halvoro/contracts/audit'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { operatorOf } from '../auth/operator.ts'
 import { WORK_NAMES, type Work } from '../auth/calls.ts'
-import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { pageRequest } from '../lib/text.ts'
 import { formatDateTime, parseDate } from '../lib/time.ts'
-
-const short = (n: number) => ({ type: 'string', maxLength: n, default: '' }) as const
 
 /** Stored times in a state are shown as local times. */
 function readable(text: string | null, zone: string): unknown {
@@ -23,17 +23,7 @@ const audit: ServiceModule = {
   word: 'audit',
   async operator(app) {
     const zone = app.settings.timeZone
-    app.get<{ Querystring: { staffId: string; action: string; work: string; recordKind: string; recordId: string; xqxxbz: string; from: string; to: string; current?: unknown; size?: unknown } }>('/', {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            staffId: short(64), action: { type: 'string', enum: ['', 'change', 'read'], default: '' }, work: short(30), recordKind: short(30),
-            recordId: short(64), xqxxbz: short(64), from: short(10), to: short(10), ...PAGE_FIELDS,
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Audit.entries, { work: 'audit' }, async (request) => {
       const f = request.query
       const { current, size, limit, offset } = pageRequest(f, { size: 20, max: 100 })
       const op = operatorOf(request)

@@ -1,4 +1,6 @@
+import * as Captcha from '@halvoro/contracts/captcha'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { notFound, ok } from '../envelope.ts'
 import { captchaAnswer } from '../auth/captcha.ts'
 import { requireMaster } from '../auth/operator.ts'
@@ -9,9 +11,7 @@ const captcha: ServiceModule = {
   word: 'captcha',
   async operator(app) {
     if (app.settings.nodeEnv === 'production') return
-    app.get<{ Params: { id: string } }>('/:id', {
-      schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } } },
-    }, async (request) => {
+    route(app, Captcha.captchaText, { work: 'machine' }, async (request) => {
       requireMaster(request)
       const code = await captchaAnswer(app.db, request.params.id)
       if (code === undefined) throw notFound('验证码不存在或已失效')

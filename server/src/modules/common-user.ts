@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import * as User from '@halvoro/contracts/common-user'
 import type { ServiceModule } from '../app.ts'
+import { route, type RequestOf } from '../route.ts'
 import { fail, ok, ServiceError } from '../envelope.ts'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { createSession, endSession } from '../auth/sessions.ts'
@@ -15,40 +17,9 @@ export const NO_SUCH_USER = '没有此用户,请注册！'
 /** Code "412": the picture captcha was wrong, missing or spent; the login screen says so itself. */
 export const WRONG_CAPTCHA = '请输入正确的验证码'
 export const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试'
-const publicRoute = { config: { public: true } }
+const open = { public: true }
 
-const loginBody = (secret: 'password' | 'mobileCode', extra: Record<string, object> = {}) => ({
-  body: {
-    type: 'object',
-    required: ['userName', secret],
-    properties: {
-      userName: { type: 'string', maxLength: 20 },
-      [secret]: { type: 'string', maxLength: 100 },
-      clientId: { type: 'string', maxLength: 100, default: '' },
-      // The push registration's key: only a device that holds it gets its client bound.
-      clientKey: { type: 'string', maxLength: 100, default: '' },
-      ...extra,
-    },
-  },
-})
-
-interface LoginFields { userName: string; clientId: string; clientKey: string }
-
-interface CodeAndPassword { userName: string; mobileCode: string; password: string; confirmPassword: string }
-
-/** Registration and recovery both send a number, its SMS code and the new password twice. */
-const codeAndPasswordSchema = {
-  body: {
-    type: 'object',
-    required: ['userName', 'mobileCode', 'password', 'confirmPassword'],
-    properties: {
-      userName: { type: 'string', maxLength: 20 },
-      mobileCode: { type: 'string', maxLength: 10 },
-      password: { type: 'string', maxLength: 100 },
-      confirmPassword: { type: 'string', maxLength: 100 },
-    },
-  },
-}
+type LoginFields = Pick<RequestOf<typeof User.mobileCodeLogin>['body'], 'clientId' | 'clientKey'>
 
 async function loginReply(app: FastifyInstance, accountId: string, name: string, o: LoginFields) {
   // The binding and the session that holds the client go in together: a logout unbinding it at the same moment comes before or after both.
@@ -66,18 +37,9 @@ const user: ServiceModule = {
   word: 'common/user',
   async proprietor(app) {
     // The picture and its id; the text is checked by the password login, never sent out.
-    app.get('/pictureCaptcha', publicRoute, async () => ok(await newCaptcha(app.db)))
+    route(app, User.pictureCaptcha, open, async () => ok(await newCaptcha(app.db)))
 
-    app.get<{ Querystring: { smsTemplateType: number; mobile: string } }>('/sendMessage', {
-      ...publicRoute,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['smsTemplateType', 'mobile'],
-          properties: { smsTemplateType: { type: 'integer', enum: [1, 2, 3] }, mobile: { type: 'string', maxLength: 20 } },
-        },
-      },
-    }, async (request) => {
+    route(app, User.sendMessage, open, async (request) => {
       const { smsTemplateType: template, mobile } = request.query
       if (!MAINLAND_MOBILE.test(mobile)) throw fail('手机号格式不正确')
       const known = await phoneKnown(app.db, mobile)
@@ -87,10 +49,7 @@ const user: ServiceModule = {
       return ok(undefined, '验证码已发送')
     })
 
-    const captchaFields = { captchaId: { type: 'string', maxLength: 64, default: '' }, captchaCode: { type: 'string', maxLength: 10, default: '' } }
-    app.post<{ Body: LoginFields & { password: string; captchaId: string; captchaCode: string } }>('/passwordLogin', {
-      ...publicRoute, schema: loginBody('password', captchaFields),
-    }, async (request) => {
+    route(app, User.passwordLogin, open, async (request) => {
       const { userName, password, captchaId, captchaCode } = request.body
       if (!(await consumeCaptcha(app.db, captchaId, captchaCode))) throw new ServiceError(WRONG_CAPTCHA, '412')
       // Counted before the hash and cleared only on success; unknown numbers count and cost the same.
@@ -102,7 +61,7 @@ const user: ServiceModule = {
       return loginReply(app, account!.id, account!.name, request.body)
     })
 
-    app.post<{ Body: LoginFields & { mobileCode: string } }>('/mobileCodeLogin', { ...publicRoute, schema: loginBody('mobileCode') }, async (request) => {
+    route(app, User.mobileCodeLogin, open, async (request) => {
       const { userName, mobileCode } = request.body
       if (!(await phoneKnown(app.db, userName))) throw fail(NO_SUCH_USER)
       await consumeCode(app.db, userName, SMS_TEMPLATES.login, mobileCode)
@@ -120,12 +79,12 @@ const user: ServiceModule = {
 
     // Ends the session of the token sent and unbinds the device's push client. Answered alike
     // for any token, so an expired one cannot raise the login dialog over the login screen.
-    app.post('/logout', { ...publicRoute, schema: { body: { type: 'object' } } }, async (request) => {
+    route(app, User.logout, open, async (request) => {
       await endSession(app.db, headerText(request, 'token'))
       return ok(undefined, '退出成功')
     })
 
-    app.post<{ Body: CodeAndPassword }>('/register', { ...publicRoute, schema: codeAndPasswordSchema }, async (request) => {
+    route(app, User.register, open, async (request) => {
       const { userName, mobileCode, password, confirmPassword } = request.body
       if (!PHONE.test(userName)) throw fail('手机号格式不正确')
       checkNewPassword(password, confirmPassword)
@@ -136,7 +95,7 @@ const user: ServiceModule = {
       return ok(undefined, '注册成功')
     })
 
-    app.post<{ Body: CodeAndPassword }>('/forgetPassword', { ...publicRoute, schema: codeAndPasswordSchema }, async (request) => {
+    route(app, User.forgetPassword, open, async (request) => {
       const { userName, mobileCode, password, confirmPassword } = request.body
       checkNewPassword(password, confirmPassword)
       if (!(await phoneKnown(app.db, userName))) throw fail(NO_SUCH_USER)

@@ -1,4 +1,6 @@
+import * as Dash from '@halvoro/contracts/dashboard'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { ok } from '../envelope.ts'
 import { officeScope, operatorOf } from '../auth/operator.ts'
 import { formatDateTime, startOfDay } from '../lib/time.ts'
@@ -6,8 +8,6 @@ import { fenToYuan } from '../lib/money.ts'
 import { waitingText } from '../domain/cases.ts'
 import { LX, OPEN_COMPLAINT_STATUSES } from '../domain/complaints.ts'
 import { REPAIR } from '../domain/repairs.ts'
-
-const id = { type: 'string', maxLength: 64 } as const
 
 /** Counts per value of one column, as `{ value: n }`. */
 const tally = (rows: Array<{ k: string | number; n: number | string | bigint }>) => Object.fromEntries(rows.map((r) => [String(r.k), Number(r.n)]))
@@ -29,9 +29,7 @@ function openWork<K extends string>(rows: Array<{ k: number; n: number | string 
 const dashboard: ServiceModule = {
   word: 'dashboard',
   async operator(app) {
-    app.get<{ Querystring: { xqxxbz: string } }>('/', {
-      schema: { querystring: { type: 'object', properties: { xqxxbz: { ...id, default: '' } } } },
-    }, async (request) => {
+    route(app, Dash.dashboard, { work: 'read' }, async (request) => {
       const { communities } = operatorOf(request)
       let q = app.db.selectFrom('community').select(['xqxxbz', 'xqjcxx']).orderBy('sortNo').orderBy('xqxxbz')
       if (request.query.xqxxbz) q = q.where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))

@@ -1,18 +1,14 @@
+import * as Settings from '@halvoro/contracts/globalSettings'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { fail, ok } from '../envelope.ts'
 import { requireMaster } from '../auth/operator.ts'
 import { newId } from '../lib/ids.ts'
-import { compareVersions, releaseOs, updateOffer, VERSION } from '../domain/releases.ts'
-
-interface AppCheckBody {
-  os?: string
-  curVer?: string
-  lastUpdated?: string | number | null
-  type?: number | string
-}
+import { record } from '../auth/calls.ts'
+import { compareVersions, releaseOs, updateOffer } from '../domain/releases.ts'
 
 /** `lastUpdated` arrives as the stored text of epoch milliseconds, or null before the first accepted offer. */
-function lastUpdatedOf(v: AppCheckBody['lastUpdated']): number | null {
+function lastUpdatedOf(v: string | number | null | undefined): number | null {
   if (v === null || v === undefined || v === '') return null
   const n = typeof v === 'number' ? v : /^\d{1,16}$/.test(v.trim()) ? Number(v.trim()) : NaN
   return Number.isFinite(n) ? n : null
@@ -22,46 +18,20 @@ const globalSettings: ServiceModule = {
   word: 'globalSettings',
   async general(app) {
     // No login: the check runs before any service call could find the session stale.
-    app.post<{ Body: AppCheckBody }>('/appCheck', {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            os: { type: 'string', maxLength: 40, default: '' },
-            curVer: { type: 'string', maxLength: 40, default: '' },
-            lastUpdated: { type: ['string', 'number', 'null'], maxLength: 40 },
-            type: { type: ['string', 'number'] },
-          },
-        },
-      },
-    }, async (request) => {
-      const body = request.body ?? {}
-      const obj = await updateOffer(app.db, { os: body.os ?? '', curVer: (body.curVer ?? '').trim(), lastUpdated: lastUpdatedOf(body.lastUpdated) })
+    route(app, Settings.appCheck, async (request) => {
+      const body = request.body
+      const obj = await updateOffer(app.db, { os: body.os, curVer: body.curVer.trim(), lastUpdated: lastUpdatedOf(body.lastUpdated) })
       return { code: '200', msg: '操作成功', obj }
     })
   },
 
   async operator(app) {
-    app.get('/releases', async () => {
+    route(app, Settings.releases, { work: 'read' }, async () => {
       const rows = await app.db.selectFrom('appRelease').selectAll().execute()
       return ok(rows.sort((a, b) => a.os.localeCompare(b.os) || compareVersions(b.version, a.version)))
     })
 
-    app.post<{ Body: { os: string; version: string; updateDesc: string; isForce: number; downloadUrl: string } }>('/releases', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['os', 'version', 'downloadUrl'],
-          properties: {
-            os: { type: 'string', enum: ['Android', 'iOS', 'android', 'ios'] },
-            version: { type: 'string', pattern: VERSION.source },
-            updateDesc: { type: 'string', maxLength: 500, default: '' },
-            isForce: { type: 'integer', enum: [0, 1], default: 0 },
-            downloadUrl: { type: 'string', maxLength: 500, pattern: '^https?://' },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Settings.publishRelease, { work: 'settings', audit: record('应用版本', 'appRelease', 'id', ['os', 'version', 'isForce', 'downloadUrl']) }, async (request) => {
       requireMaster(request)
       const b = request.body
       const os = releaseOs(b.os)

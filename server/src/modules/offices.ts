@@ -1,15 +1,15 @@
+import * as Offices from '@halvoro/contracts/offices'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import type { DB } from '../db/index.ts'
 import { lockSubjects } from '../db/locks.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
 import { requireMaster } from '../auth/operator.ts'
+import { record } from '../auth/calls.ts'
 import { newId, newSecret, sha256 } from '../lib/ids.ts'
 import { formatDateTime } from '../lib/time.ts'
 
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const
-const name = { type: 'string', minLength: 1, maxLength: 50 } as const
-const communities = { type: 'array', minItems: 1, maxItems: 500, uniqueItems: true, items: id } as const
-const params = { type: 'object', required: ['id'], properties: { id } } as const
+const office = record('物业办公室', 'office', 'id', ['name', 'revokedAt'])
 
 /** Every community named must exist. */
 async function knownCommunities(db: DB, list: string[]): Promise<string[]> {
@@ -43,15 +43,13 @@ const offices: ServiceModule = {
   async operator(app) {
     app.addHook('preHandler', async (request) => requireMaster(request))
 
-    app.get('/', async () => {
+    route(app, Offices.offices, { work: 'settings' }, async () => {
       const rows = await app.db.selectFrom('office').select('id').orderBy('createdAt').orderBy('id').execute()
       return ok(await Promise.all(rows.map((r) => officeView(app.db, r.id, app.settings.timeZone))))
     })
 
     // The key is answered here once; only its hash is kept.
-    app.post<{ Body: { name: string; communities: string[] } }>('/', {
-      schema: { body: { type: 'object', required: ['name', 'communities'], properties: { name, communities } } },
-    }, async (request) => {
+    route(app, Offices.addOffice, { work: 'settings', audit: office }, async (request) => {
       const officeId = newId()
       const label = officeName(request.body.name)
       const list = await knownCommunities(app.db, request.body.communities)
@@ -63,9 +61,7 @@ const offices: ServiceModule = {
       return ok({ ...(await officeView(app.db, officeId, app.settings.timeZone)), key }, '办公室已创建，请妥善保存密钥（只显示这一次）')
     })
 
-    app.put<{ Params: { id: string }; Body: { name?: string; communities?: string[] } }>('/:id', {
-      schema: { params, body: { type: 'object', minProperties: 1, properties: { name, communities } } },
-    }, async (request) => {
+    route(app, Offices.updateOffice, { work: 'settings', audit: office }, async (request) => {
       const officeId = (await officeView(app.db, request.params.id, app.settings.timeZone)).id
       const label = request.body.name === undefined ? undefined : officeName(request.body.name)
       const list = request.body.communities && (await knownCommunities(app.db, request.body.communities))
@@ -82,21 +78,13 @@ const offices: ServiceModule = {
     })
 
     // From now on the key opens nothing; revoking again keeps the first time.
-    app.post<{ Params: { id: string } }>('/:id/revoke', { schema: { params } }, async (request) => {
+    route(app, Offices.revokeOffice, { work: 'settings', audit: office }, async (request) => {
       const officeId = (await officeView(app.db, request.params.id, app.settings.timeZone)).id
       await app.db.updateTable('office').set({ revokedAt: Date.now() }).where('id', '=', officeId).where('revokedAt', 'is', null).execute()
       return ok(await officeView(app.db, officeId, app.settings.timeZone), '密钥已停用')
     })
 
-    app.get<{ Params: { id: string }; Querystring: { current: number; size: number } }>('/:id/access-log', {
-      schema: {
-        params,
-        querystring: {
-          type: 'object',
-          properties: { current: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 }, size: { type: 'integer', minimum: 1, maximum: 100, default: 20 } },
-        },
-      },
-    }, async (request) => {
+    route(app, Offices.accessLog, { work: 'audit' }, async (request) => {
       const officeId = (await officeView(app.db, request.params.id, app.settings.timeZone)).id
       const { current, size } = request.query
       const total = Number((await app.db.selectFrom('officeAccessLog').select((eb) => eb.fn.countAll().as('n'))

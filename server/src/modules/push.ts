@@ -1,11 +1,13 @@
+import * as Push from '@halvoro/contracts/push'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import type { DB } from '../db/index.ts'
 import { fail, ok } from '../envelope.ts'
 import { requireMaster } from '../auth/operator.ts'
 import { pushClientKey } from '../auth/sessions.ts'
 import { lockSubjects } from '../db/locks.ts'
 import { newId, newSecret, secretsEqual, sha256 } from '../lib/ids.ts'
-import type { PushMessage } from '../adapters/push.ts'
+import { bodyText } from '../auth/calls.ts'
 import { PHONE } from '../domain/accounts.ts'
 
 const HEARTBEAT_MS = 25_000
@@ -29,10 +31,8 @@ const push: ServiceModule = {
   word: 'push',
   async general(app) {
     // A device asks for its push identity once and keeps it; the key proves it owns the id.
-    app.post<{ Body: { clientId?: string; key?: string } }>('/register', {
-      schema: { body: { type: 'object', properties: { clientId: { type: 'string', maxLength: 64 }, key: { type: 'string', maxLength: 100 } } } },
-    }, async (request) => {
-      const { clientId, key } = request.body ?? {}
+    route(app, Push.register, async (request) => {
+      const { clientId, key } = request.body
       if (clientId && key && (await clientKeyValid(app.db, clientId, key))) return ok({ clientId, key })
       const fresh = { clientId: newId(), key: newSecret() }
       await app.db.insertInto('pushClient').values({ clientId: fresh.clientId, keyHash: sha256(fresh.key), accountId: null, createdAt: Date.now() }).execute()
@@ -57,21 +57,7 @@ const push: ServiceModule = {
     })
   },
   async operator(app) {
-    app.post<{ Body: PushMessage & { clientId?: string; phone?: string } }>('/send', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'content'],
-          properties: {
-            clientId: { type: 'string', maxLength: 64 },
-            phone: { type: 'string', maxLength: 20 },
-            title: { type: 'string', maxLength: 100 },
-            content: { type: 'string', maxLength: 1000 },
-            payload: { type: 'object', default: {}, additionalProperties: true },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Push.send, { work: 'settings', audit: { kind: '推送', id: (r) => bodyText(r, 'phone') || bodyText(r, 'clientId'), sent: ['phone', 'clientId', 'title', 'content'] } }, async (request) => {
       // A push may reach any account, of any community.
       requireMaster(request)
       const { clientId, phone, title, content, payload } = request.body
@@ -86,7 +72,7 @@ const push: ServiceModule = {
       } else throw fail('请指定clientId或phone')
       // A number without an account, or an account without a device, is told as such, not as sent.
       if (!targets.length) throw fail(NOBODY)
-      const message = { title, content, payload: payload ?? {} }
+      const message = { title, content, payload }
       // PostgreSQL's NOTIFY carries at most 8000 bytes; a push is a short note in any case.
       if (Buffer.byteLength(JSON.stringify(message)) > MAX_MESSAGE_BYTES) throw fail('推送内容过长')
       for (const t of targets) await app.adapters.push.publish(t, message)

@@ -1,11 +1,11 @@
+import * as Roles from '@halvoro/contracts/roles'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { ok } from '../envelope.ts'
 import { officeScope } from '../auth/operator.ts'
 import { bodyText, type AuditSpec } from '../auth/calls.ts'
-import { roleHolders, setRoleHolder, type RoleHolders, type RoleName } from '../domain/roles.ts'
+import { roleHolders, setRoleHolder, type RoleHolders } from '../domain/roles.ts'
 import { maskPhone } from '../lib/mask.ts'
-
-const id = { type: 'string', maxLength: 64 } as const
 
 /** The office tells holders apart by record and name; their login phones are shown masked. */
 const answer = (h: RoleHolders) => ({
@@ -28,21 +28,9 @@ const roleSeats: AuditSpec = {
 const roles: ServiceModule = {
   word: 'roles',
   async operator(app) {
-    app.get<{ Querystring: { xqxxbz: string } }>('/', {
-      config: { work: 'read' },
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: { ...id, minLength: 1 } } } },
-    }, async (request) => ok(answer(await roleHolders(app.db, officeScope(request, request.query.xqxxbz)))))
+    route(app, Roles.holders, { work: 'read' }, async (request) => ok(answer(await roleHolders(app.db, officeScope(request, request.query.xqxxbz)))))
 
-    app.put<{ Body: { xqxxbz: string; role: RoleName; zhdaxxwybz: string } }>('/', {
-      config: { work: 'roles', audit: roleSeats },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['xqxxbz', 'role', 'zhdaxxwybz'],
-          properties: { xqxxbz: { ...id, minLength: 1 }, role: { type: 'string', enum: ['director', 'secretary'] }, zhdaxxwybz: id },
-        },
-      },
-    }, async (request) => {
+    route(app, Roles.setHolder, { work: 'roles', audit: roleSeats }, async (request) => {
       const xqxxbz = officeScope(request, request.body.xqxxbz)
       await app.db.transaction().execute((trx) => setRoleHolder(trx, { ...request.body, xqxxbz }))
       return ok(answer(await roleHolders(app.db, xqxxbz)))

@@ -1,4 +1,6 @@
+import * as Sms from '@halvoro/contracts/sms'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { fail, ok } from '../envelope.ts'
 import { requireMaster } from '../auth/operator.ts'
 
@@ -6,9 +8,7 @@ import { requireMaster } from '../auth/operator.ts'
 const sms: ServiceModule = {
   word: 'sms',
   async operator(app) {
-    app.get<{ Querystring: { mobile?: string } }>('/outbox', {
-      schema: { querystring: { type: 'object', properties: { mobile: { type: 'string', maxLength: 20 } } } },
-    }, async (request) => {
+    route(app, Sms.outbox, { work: 'settings' }, async (request) => {
       requireMaster(request)
       const outbox = app.adapters.sms.outbox
       if (!outbox) throw fail('当前短信网关不保留发送记录', '404')

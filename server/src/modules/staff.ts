@@ -1,13 +1,15 @@
 import type { FastifyRequest } from 'fastify'
+import * as Staff from '@halvoro/contracts/staff'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { attemptSucceeded, clientAddress, reserveAttempt } from '../auth/throttle.ts'
 import { bearerToken, createStaffSession, endStaffSession, endStaffSessions, LOGIN_NAME, staffSubject } from '../auth/staff.ts'
-import { ROLE_CODES, ROLES, worksOf, type Role } from '../auth/calls.ts'
+import { record, ROLES, worksOf, type AuditSpec, type Role } from '../auth/calls.ts'
 import { officeScope, operatorOf } from '../auth/operator.ts'
 import { newId } from '../lib/ids.ts'
-import { containsText, PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { containsText, pageRequest } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { LOGIN_LOCKED } from './common-user.ts'
 import { OFFICE_PHONE } from '../lib/phone.ts'
@@ -15,13 +17,6 @@ import { OFFICE_PHONE } from '../lib/phone.ts'
 export const STAFF_PASSWORD_MIN = 8
 const WRONG_LOGIN = '用户名或密码错误'
 
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const
-const loginName = { type: 'string', minLength: 1, maxLength: 32 } as const
-const password = { type: 'string', minLength: 1, maxLength: 100 } as const
-const role = { type: 'string', enum: ROLE_CODES } as const
-const communities = { type: 'array', maxItems: 500, uniqueItems: true, items: id } as const
-const staffName = { type: 'string', minLength: 1, maxLength: 30 } as const
-const phone = { type: 'string', maxLength: 20 } as const
 
 function checkPhone(text: string | undefined): string | undefined {
   const p = text?.trim()
@@ -42,12 +37,14 @@ function managedOffice(request: FastifyRequest): string | null | 'any' {
 
 const NAME_TAKEN = '该登录名已被使用'
 
+const staffMember = record('员工', 'staff', 'id', ['loginName', 'name', 'role', 'phone', 'officeId', 'disabledAt'])
+/** A password set: which account, never what was sent. */
+const staffPassword = (id?: AuditSpec['id']): AuditSpec => ({ ...record('员工', 'staff', 'id', ['loginName'], id), sent: [] })
+
 const staff: ServiceModule = {
   word: 'staff',
   async general(app) {
-    app.post<{ Body: { loginName: string; password: string } }>('/login', {
-      schema: { body: { type: 'object', required: ['loginName', 'password'], properties: { loginName, password } } },
-    }, async (request) => {
+    route(app, Staff.login, async (request) => {
       const name = request.body.loginName.trim()
       // Counted before the hash and cleared only on success, as for residents; unknown names count and cost the same.
       const attempt = await reserveAttempt(app.db, app.settings.loginLimits, staffSubject(name), clientAddress(request))
@@ -65,7 +62,7 @@ const staff: ServiceModule = {
     })
 
     // Answered alike for any token, so an expired one signs out without a fuss.
-    app.post('/logout', { schema: { body: { type: 'object' } } }, async (request) => {
+    route(app, Staff.logout, async (request) => {
       await endStaffSession(app.db, bearerToken(request.headers.authorization))
       return ok(undefined, '已退出登录')
     })
@@ -74,7 +71,7 @@ const staff: ServiceModule = {
   async operator(app) {
     const zone = app.settings.timeZone
 
-    app.get('/me', async (request) => {
+    route(app, Staff.me, { work: 'read' }, async (request) => {
       const op = operatorOf(request)
       const office = op.officeId
         ? await app.db.selectFrom('office').select(['id', 'name']).where('id', '=', op.officeId).executeTakeFirst() ?? null
@@ -89,9 +86,7 @@ const staff: ServiceModule = {
       })
     })
 
-    app.put<{ Body: { oldPassword: string; password: string } }>('/me/password', {
-      schema: { body: { type: 'object', required: ['oldPassword', 'password'], properties: { oldPassword: password, password } } },
-    }, async (request) => {
+    route(app, Staff.changeOwnPassword, { work: 'read', audit: staffPassword((r) => r.operator?.staff?.id) }, async (request) => {
       const me = operatorOf(request).staff
       if (!me) throw fail('机器密钥没有密码')
       const row = await app.db.selectFrom('staff').select('passwordHash').where('id', '=', me.id).executeTakeFirstOrThrow()
@@ -134,9 +129,7 @@ const staff: ServiceModule = {
 
     // The maintenance staff an order of this community can be given to: of the offices serving it
     // (the caller's own, for an office's staff), working on it, not disabled; by name.
-    app.get<{ Querystring: { xqxxbz: string } }>('/workers', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request) => {
+    route(app, Staff.workers, { work: 'repairs' }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const own = operatorOf(request).officeId
       let q = app.db.selectFrom('staff').innerJoin('officeCommunity', 'officeCommunity.officeId', 'staff.officeId')
@@ -150,9 +143,7 @@ const staff: ServiceModule = {
       return ok(await q.orderBy('staff.name').orderBy('staff.id').execute())
     })
 
-    app.get<{ Querystring: { q: string; role: string; current?: unknown; size?: unknown } }>('/', {
-      schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 30, default: '' }, role: { anyOf: [role, { type: 'string', maxLength: 0 }], default: '' }, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, Staff.staffList, { work: 'staff' }, async (request) => {
       const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
       const office = managedOffice(request)
       let q = app.db.selectFrom('staff')
@@ -167,14 +158,7 @@ const staff: ServiceModule = {
       return ok(page(await Promise.all(rows.map(view)), Number(counted?.n ?? 0), current, size))
     })
 
-    app.post<{ Body: { loginName: string; name: string; role: Role; password: string; phone?: string; communities: string[]; officeId?: string } }>('/', {
-      schema: {
-        body: {
-          type: 'object', required: ['loginName', 'name', 'role', 'password'],
-          properties: { loginName, name: staffName, role, password, phone, communities: { ...communities, default: [] }, officeId: { type: 'string', maxLength: 64 } },
-        },
-      },
-    }, async (request) => {
+    route(app, Staff.addStaff, { work: 'staff', audit: staffMember }, async (request) => {
       const b = request.body
       const name = b.loginName.trim().toLowerCase()
       if (!LOGIN_NAME.test(name)) throw fail('登录名为3–32位字母、数字、点、横线或下划线')
@@ -200,12 +184,7 @@ const staff: ServiceModule = {
       return ok(await view(await managed(request, staffId)), '已创建')
     })
 
-    app.put<{ Params: { id: string }; Body: { name?: string; role?: Role; phone?: string; communities?: string[]; disabled?: boolean } }>('/:id', {
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id } },
-        body: { type: 'object', minProperties: 1, properties: { name: staffName, role, phone, communities, disabled: { type: 'boolean' } } },
-      },
-    }, async (request) => {
+    route(app, Staff.updateStaff, { work: 'staff', audit: staffMember }, async (request) => {
       const row = await managed(request, request.params.id)
       const b = request.body
       const me = operatorOf(request).staff
@@ -231,9 +210,7 @@ const staff: ServiceModule = {
     })
 
     // An administrator sets a new password; the person's sessions end.
-    app.post<{ Params: { id: string }; Body: { password: string } }>('/:id/password', {
-      schema: { params: { type: 'object', required: ['id'], properties: { id } }, body: { type: 'object', required: ['password'], properties: { password } } },
-    }, async (request) => {
+    route(app, Staff.resetStaffPassword, { work: 'staff', audit: staffPassword() }, async (request) => {
       const row = await managed(request, request.params.id)
       checkPassword(request.body.password)
       await app.db.updateTable('staff').set({ passwordHash: await hashPassword(request.body.password), updatedAt: app.clock.now() }).where('id', '=', row.id).execute()

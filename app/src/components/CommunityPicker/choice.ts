@@ -1,6 +1,6 @@
 import { setStorageSync } from '@/platform/storage'
 import { userInfo } from '@/common/session'
-import type { CommunityEntry } from '@/services/types'
+import type { CommunityEntry } from '@halvoro/contracts/common-user'
 
 /**
  * Makes a picked community the current one, as the home and personal tabs do: its position, ids

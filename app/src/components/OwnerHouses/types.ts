@@ -1,4 +1,4 @@
-import type { OwnedHouse } from '@/services/types'
+import type { OwnedHouse } from '@halvoro/contracts/Zhxx.houses'
 
 export interface OwnerHouses {
   /** The caller's houses as owner ("Zhxx/houseList"), in the service's order. */

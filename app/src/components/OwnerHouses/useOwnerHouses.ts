@@ -6,7 +6,7 @@ import propertyApi from '@/services/propertyApi'
 import { session } from '@/common/session'
 import { onLoad, switchTab } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
-import type { OwnedHouse } from '@/services/types'
+import type { OwnedHouse } from '@halvoro/contracts/Zhxx.houses'
 import { NOT_OWNER, type OwnerHouses } from './types'
 
 export function useOwnerHouses(onChoose: (house: OwnedHouse) => void) {

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import PictureGrid from './PictureGrid.vue'
 import dofun from '@/common/dofun'
 import { chooseImage, previewImage } from '@/platform/media'
-import type { UploadReply } from '@/services/types'
+import type { UploadReply } from '@/common/dofun'
 
 vi.mock('@/common/dofun', () => ({ default: { uploadPictures: vi.fn() } }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), previewImage: vi.fn() }))

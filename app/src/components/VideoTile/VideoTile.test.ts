@@ -4,7 +4,7 @@ import VideoTile from './VideoTile.vue'
 import dofun from '@/common/dofun'
 import { chooseVideo, playFullScreen } from '@/platform/media'
 import { showProgressToast } from '@/platform/ui'
-import type { UploadReply } from '@/services/types'
+import type { UploadReply } from '@/common/dofun'
 
 vi.mock('@/common/dofun', () => ({ default: { uploadVideo: vi.fn() } }))
 vi.mock('@/platform/media', () => ({ chooseVideo: vi.fn(), playFullScreen: vi.fn(), isFullScreen: vi.fn(() => false) }))

@@ -1,5 +1,6 @@
 // The audited fields of the records the log names, in the office's words, and their values as
 // it reads them; a field not named here shows as the service sends it.
+import { APPLICATION_WORDS, COMPLAINT_WORDS, REPAIR_WORDS, STAFF_ROLES } from '@halvoro/contracts/words'
 import { communityName } from '../../me'
 
 export const FIELD_LABELS: Readonly<Record<string, string>> = {
@@ -17,17 +18,17 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   loginName: '登录名', role: '岗位', phone: '电话', officeId: '办公室', clientId: '设备编号', content: '内容', bills: '账单', notify: '通知住户',
 }
 
-const ROLE_NAMES: Record<string, string> = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修' }
+const ROLE_NAMES: Readonly<Record<string, string>> = STAFF_ROLES
 
 const REVIEW = { 0: '待审核', 1: '已通过', 2: '已驳回' }
 const STEPS = { 0: '草稿', 1: '已发布', 2: '已结束' }
 /** What a record kind's state numbers stand for. */
 const STATE_WORDS: Readonly<Record<string, Record<number, string>>> = {
   公告: { 0: '草稿', 1: '已发布', 2: '已撤回' }, 投票: STEPS, 问卷: STEPS, 健康知识: { 0: '草稿', 1: '已发布', 2: '已撤回' }, 风险提醒: { 0: '草稿', 1: '已发布', 2: '已撤回' },
-  房屋绑定申请: REVIEW, 装修备案: REVIEW, 搬家备案: REVIEW, 出租备案: REVIEW, 志愿者申请: { 0: '待审批', 1: '已通过', 2: '已驳回' },
+  房屋绑定申请: APPLICATION_WORDS, 装修备案: REVIEW, 搬家备案: REVIEW, 出租备案: REVIEW, 志愿者申请: { 0: '待审批', 1: '已通过', 2: '已驳回' },
   健康档案: { 0: '正常', 1: '已删除', 2: '停用' }, 人员举报: { 0: '待处理', 1: '已处理' },
-  报修工单: { 1: '已提交', 2: '已受理', 3: '已派单', 4: '处理中', 5: '暂停处理', 6: '已驳回', 7: '已完成' },
-  投诉: { 1: '已提交', 2: '已受理', 3: '处理中', 5: '处理转交', 6: '无法处理', 7: '处理完成' },
+  报修工单: REPAIR_WORDS,
+  投诉: COMPLAINT_WORDS,
 }
 
 /** A value as the office reads it: yes/no for flags, community names, roles in words, lists and records one a line. */
