@@ -77,6 +77,7 @@ const rows: Row[] = [
   ['my_house', '我的房屋'],
   ['add_house', '添加房屋'],
   ['my_visitors', '访客记录'],
+  ['visitor_arrival', '访客到访确认'],
   ['choose_building', '选择楼栋'],
   ['choose_number', '选择房号'],
   ['submit_success', '提交成功'],

@@ -92,6 +92,24 @@ export const SMS_TEMPLATE = { register: 1, login: 2, recovery: 3, settingsRecove
 export type SmsTemplate = (typeof SMS_TEMPLATE)[keyof typeof SMS_TEMPLATE]
 
 /** The office staff's roles, with the names the console shows. */
-export const STAFF_ROLES = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修' } as const
+export const STAFF_ROLES = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修', guard: '门岗' } as const
 export type StaffRole = keyof typeof STAFF_ROLES
 export const STAFF_ROLE_CODES = Object.keys(STAFF_ROLES) as StaffRole[]
+
+/** Where an invited visit stands, with the resident's word for it. */
+export const VISIT = { pending: '待到访', arrived: '已到访', left: '已离开', expired: '已过期', cancelled: '已取消' } as const
+export type VisitState = keyof typeof VISIT
+
+/** A pass refused at the gate, in the words the station (and a terminal) shows. */
+export const PASS_REFUSAL = {
+  unknown: '通行码无效', early: '通行码未到有效时间', over: '通行码已过期', revoked: '通行码已作废', usedUp: '通行码可用次数已用完',
+  elsewhere: '通行码不属于该小区',
+} as const
+
+/** Visitors without a pass, by what they come for. */
+export const WALK_IN_KINDS = { visitor: '访客', courier: '快递', food: '外卖', repair: '维修', other: '其他' } as const
+export type WalkInKind = keyof typeof WALK_IN_KINDS
+
+/** The answers to a walk-in: let in, turned away, or (a courier) his parcel left at the gate. */
+export const WALK_IN_DECISIONS = { approved: '同意', refused: '拒绝', leaveAtGate: '放门岗' } as const
+export type WalkInDecision = keyof typeof WALK_IN_DECISIONS

@@ -11,6 +11,7 @@ import * as Filings from '@halvoro/contracts/Zhxx.filings'
 import * as bmfw from '@halvoro/contracts/bmfw'
 import * as Receipts from '@halvoro/contracts/Wyjf.receipts'
 import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.volunteers'
+import * as E from '@halvoro/contracts/easyOpen'
 import * as Houses from '@halvoro/contracts/Zhxx.houses'
 import { operation } from './operation'
 import type * as T from './types'
@@ -29,7 +30,7 @@ const propertyApi = {
   feedbackRecord: operation(Jy.suggestions),
   getAliOrderInfo: operation(alipaynew.pay),
   getWxOrderInfo: operation(wxpaynew.pay),
-  getKey: operation<T.ResidentCommunityQuery, T.KeyRecord[]>('get', 'easyOpen/selectUserAllKeys'),
+  getKey: operation(E.keys),
   payCancel: operation(alipaynew.payFailed),
   getHouse: operation(Houses.houseList),
   submitRenovation: operation(Filings.fileDecoration),

@@ -36,6 +36,8 @@ export const WORK = {
   settings: ADMIN,
   staff: ADMIN,
   audit: ADMIN,
+  /** the gate's station: passes checked, visitors let in and out */
+  gate: ['admin', 'guard'],
   /** door terminals and imports: machine keys only */
   machine: [],
 } as const satisfies Record<string, readonly Role[]>
@@ -44,7 +46,7 @@ export type Work = keyof typeof WORK
 export const WORK_NAMES: Record<Work, string> = {
   read: '查看', upload: '上传图片', personal: '查看个人信息', bindings: '房屋绑定审核', publishing: '公告消息与投票问卷',
   roles: '业委会与党支部', complaints: '投诉建议', filings: '备案审核', health: '健康与志愿者', repairs: '报事报修', repairReading: '查看报修工单',
-  bills: '物业缴费', equipment: '门禁与监控设备', settings: '系统设置', staff: '员工账号', audit: '操作日志', machine: '设备接口',
+  bills: '物业缴费', equipment: '门禁与监控设备', gate: '门岗值守', settings: '系统设置', staff: '员工账号', audit: '操作日志', machine: '设备接口',
 }
 
 type Table = keyof Database
@@ -114,7 +116,6 @@ const notice = record('公告', 'notice', 'ggxxbz', ['bt', 'state', 'isUrgent', 
 const message = record('消息', 'message', 'ggxxbz', ['bt', 'tzlx', 'zhxxbz', 'publishedAt', 'withdrawnAt', 'xqxxbz'], idFrom('id', 'ggxxbz'))
 const vote = record('投票', 'vote', 'id', ['title', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'])
 const questionnaire = record('问卷', 'questionnaire', 'myddcxxbz', ['dczt', 'state', 'startsAt', 'endsAt', 'closedAt', 'xqxxbz'], idFrom('id', 'myddcxxbz'))
-const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'controllerCode', 'sortNo', 'xqxxbz'])
 
 
 const partyActivity = record('党小组活动', 'partyActivity', 'dzzrcxxbz', ['rcbt', 'cjrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
@@ -185,15 +186,6 @@ export const CALLS: Record<string, Call> = {
   'GET /DaYwhcy/committee': { work: 'read' },
   'PUT /DaYwhcy/committee': { work: 'roles', audit: seats('业主委员会', 'committeeMember') },
   // doors, visitors, emergency help, cameras
-  'GET /easyOpen/doors': { work: 'read' },
-  'POST /easyOpen/doors': { work: 'equipment', audit: door },
-  'DELETE /easyOpen/doors/:keyIndexCode': { work: 'equipment', audit: door },
-  'GET /easyOpen/events': { work: 'personal' },
-  'POST /easyOpen/events': { work: 'machine', unaudited: true },
-  'POST /visitor/passes/verify': { work: 'machine', unaudited: true },
-  // a terminal's pass key: a secret of the doors' set-up; its reads are audited by the route
-  'GET /visitor/passes/key': { work: 'equipment' },
-  'GET /visitor/records': { work: 'personal' },
   // settings
 }
 
