@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
+import { CAMERA_FILE } from './support/fakeCamera'
 
 // The machine's own Chromium (Debian package); Playwright never downloads a browser here.
 function chromiumPath(): string {
@@ -48,5 +49,22 @@ export default defineConfig({
     { name: 'phone', testDir: './tests' },
     // The office's console is a desktop app: its own folder, a desktop window, a mouse.
     { name: 'console', testDir: './console', use: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false } },
+    // The gate's station: a tablet standing at the gate, its camera showing a real pass (support/fakeCamera.ts).
+    {
+      name: 'gate',
+      testDir: './gate',
+      use: {
+        viewport: { width: 800, height: 1280 },
+        deviceScaleFactor: 1,
+        isMobile: false,
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [
+            '--disable-gpu', '--no-sandbox', '--disable-dev-shm-usage',
+            '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${CAMERA_FILE}`,
+          ],
+        },
+      },
+    },
   ],
 })

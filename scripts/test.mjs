@@ -102,6 +102,7 @@ try {
   ok = (await step('service tests', ['test', '-w', 'server'])) && ok
   ok = (await step('app tests', ['test', '-w', 'app'])) && ok
   ok = (await step('console tests', ['test', '-w', 'console'])) && ok
+  ok = (await step('station tests', ['test', '-w', 'gate'])) && ok
   if (chromium) {
     const built = await step('app build', ['run', 'build'], { counted: false })
     ok = built && ok

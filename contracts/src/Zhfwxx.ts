@@ -167,6 +167,8 @@ export const officeBuildings = call({
 export const ResidentRow = T.Object({
   zhdaxxwybz: T.String(), xm: T.String(), zhsf: T.String(), xb: T.String(), lxdh: T.String(), zjhm: T.String(), hasAccount: T.Boolean(),
   createdAt: T.String(), houses: T.Array(T.String()),
+  /** the record's account was closed at its owner's request (it has no account to log in with then) */
+  closed: T.Boolean(),
 })
 export type ResidentRow = Static<typeof ResidentRow>
 
@@ -182,7 +184,7 @@ export const residents = call({
 /** One resident record whole, with the houses and the family registered in the houses the resident owns. */
 export const ResidentDetail = T.Object({
   zhdaxxwybz: T.String(), xqxxbz: T.String(), xm: T.String(), zhsf: T.String(), xb: T.String(), csrq: T.String(), lxdh: T.String(),
-  zjhm: T.String(), loginPhone: T.String(), createdAt: T.String(),
+  zjhm: T.String(), loginPhone: T.String(), createdAt: T.String(), closed: T.Boolean(),
   houses: T.Array(T.Object({ fwxxbz: T.String(), name: T.String(), relation: T.String(), isDefault: T.Boolean() })),
   family: T.Array(T.Object({ zhdaxxwybz: T.String(), xm: T.String(), xb: T.String(), lxdh: T.String(), relation: T.String(), house: T.String() })),
 })

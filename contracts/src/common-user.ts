@@ -25,7 +25,11 @@ export const sendMessage = call({
 export const CommunityEntry = T.Object({ xqxxbz: T.String(), corpCode: T.String(), xqjcxx: T.String(), zhdaxxwybz: T.String() })
 export type CommunityEntry = Static<typeof CommunityEntry>
 
-export const LoginResult = T.Object({ token: T.String(), name: T.String(), xqList: T.Array(CommunityEntry) })
+export const LoginResult = T.Object({
+  token: T.String(), name: T.String(), xqList: T.Array(CommunityEntry),
+  /** true when this login cancelled the account's closing request (the app says so) */
+  closingCancelled: T.Optional(T.Boolean()),
+})
 export type LoginResult = Static<typeof LoginResult>
 
 const device = {

@@ -12,6 +12,9 @@ export const idOr = withDefault(id, '')
 /** A text field of at most `maxLength`, "" when left out. */
 export const text = (maxLength: number) => withDefault(T.String({ maxLength }), '')
 
+/** Upload addresses a filing names (the service keeps only the caller's own uploads); none when left out. */
+export const addresses = withDefault(T.Array(T.String({ maxLength: 500 }), { maxItems: 10 }), [])
+
 /**
  * A page asked for (`current` from 1, `size`), as a number or its text; left to the route to bound,
  * so a list answers its first page for anything else.

@@ -14,8 +14,10 @@ const resident = { xqxxbz: id, zhdaxxbz: id }
 
 // ---- the resident's side ----
 
-/** A vote of the list; `status` is the asking record's (VOTE_STATUS). */
-export const VoteSummary = T.Object({ id: T.String(), title: T.String(), content: T.String(), propertyName: T.String(), time: T.String(), status: T.Integer() })
+/** A vote of the list; `status` is the asking record's (VOTE_STATUS), `jzsj` when it closes (or closed). */
+export const VoteSummary = T.Object({
+  id: T.String(), title: T.String(), content: T.String(), propertyName: T.String(), time: T.String(), jzsj: T.String(), status: T.Integer(),
+})
 export type VoteSummary = Static<typeof VoteSummary>
 
 /** The community's published and ended votes, newest start first. */

@@ -38,6 +38,33 @@ export function statesOf(words: Readonly<Record<number, string>>): Array<{ value
   return Object.entries(words).map(([value, word]) => ({ value: Number(value), word }))
 }
 
+/** A property bill: waiting to be paid, paid, voided by the office. */
+export const BILL = { unpaid: 'unpaid', paid: 'paid', void: 'void' } as const
+export type BillStatus = (typeof BILL)[keyof typeof BILL]
+
+/** The office's words for a bill's status. */
+export const BILL_WORDS: Readonly<Record<BillStatus, string>> = { unpaid: '待缴', paid: '已缴', void: '已作废' }
+
+/** A payment order's statuses, from made to refunded. */
+export const ORDER_STATUS = ['created', 'paid', 'failed', 'closed', 'refund_pending', 'refunded'] as const
+export type OrderStatus = (typeof ORDER_STATUS)[number]
+
+/** The office's words for a payment order's status. */
+export const ORDER_WORDS: Readonly<Record<OrderStatus, string>> = {
+  created: '待支付', paid: '已支付', failed: '支付失败', closed: '已关闭', refund_pending: '待退款', refunded: '已退款',
+}
+
+/** A decoration, moving or rental filing under the office's review: waiting, approved, rejected. */
+export const FILING = { pending: 0, approved: 1, rejected: 2 } as const
+export type FilingStatus = (typeof FILING)[keyof typeof FILING]
+
+/** What the filer and the office read for each status. */
+export const FILING_WORDS: Readonly<Record<number, string>> = { 0: '待审核', 1: '已通过', 2: '已驳回' } satisfies Record<FilingStatus, string>
+
+/** The four lists of a community's emergency address book, in the app's order. */
+export const EMERGENCY_KINDS = ['fireAlarm', 'firstAidCentre', 'police', 'emergencyContact'] as const
+export type EmergencyKind = (typeof EMERGENCY_KINDS)[number]
+
 /** A health record: the one in force, one the office deleted, one stopped (by the office, or superseded). */
 export const HEALTH_RECORD = { inForce: 0, deleted: 1, stopped: 2 } as const
 export type HealthRecordStatus = (typeof HEALTH_RECORD)[keyof typeof HEALTH_RECORD]
@@ -61,13 +88,31 @@ export type VolunteerStatus = (typeof VOLUNTEER)[keyof typeof VOLUNTEER]
 export const VOLUNTEER_WORDS: Readonly<Record<number, string>> = { 0: '待审批', 1: '已通过', 2: '已驳回' } satisfies Record<VolunteerStatus, string>
 
 /** What an SMS code is for: the text it is sent with and the only step it opens. */
-export const SMS_TEMPLATE = { register: 1, login: 2, recovery: 3, settingsRecovery: 4 } as const
+export const SMS_TEMPLATE = { register: 1, login: 2, recovery: 3, settingsRecovery: 4, closing: 5 } as const
 export type SmsTemplate = (typeof SMS_TEMPLATE)[keyof typeof SMS_TEMPLATE]
 
 /** The office staff's roles, with the names the console shows. */
-export const STAFF_ROLES = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修' } as const
+export const STAFF_ROLES = { admin: '管理员', service: '客服', finance: '财务', maintenance: '维修', guard: '门岗' } as const
 export type StaffRole = keyof typeof STAFF_ROLES
 export const STAFF_ROLE_CODES = Object.keys(STAFF_ROLES) as StaffRole[]
+
+/** Where an invited visit stands, with the resident's word for it. */
+export const VISIT = { pending: '待到访', arrived: '已到访', left: '已离开', expired: '已过期', cancelled: '已取消' } as const
+export type VisitState = keyof typeof VISIT
+
+/** A pass refused at the gate, in the words the station (and a terminal) shows. */
+export const PASS_REFUSAL = {
+  unknown: '通行码无效', early: '通行码未到有效时间', over: '通行码已过期', revoked: '通行码已作废', usedUp: '通行码可用次数已用完',
+  elsewhere: '通行码不属于该小区',
+} as const
+
+/** Visitors without a pass, by what they come for. */
+export const WALK_IN_KINDS = { visitor: '访客', courier: '快递', food: '外卖', repair: '维修', other: '其他' } as const
+export type WalkInKind = keyof typeof WALK_IN_KINDS
+
+/** The answers to a walk-in: let in, turned away, or (a courier) his parcel left at the gate. */
+export const WALK_IN_DECISIONS = { approved: '同意', refused: '拒绝', leaveAtGate: '放门岗' } as const
+export type WalkInDecision = keyof typeof WALK_IN_DECISIONS
 
 /** What the office publishes goes one way: a draft, published, then closed (ended, or withdrawn). */
 export const PUBLISH = { draft: 0, published: 1, closed: 2 } as const

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test'
-import { seedSession } from './app'
+import { expectHomeTab, seedSession } from './app'
 import type { LoginResult } from './service'
 
 // Reading and filling the app's form screens: pages of the stack, form rows, bottom pickers.
@@ -98,4 +98,13 @@ export async function fillTargetForm(page: Page, form: Locator, o: { kind: '投�
   await row(form, `选择${o.kind}类型`).click()
   await pick(page, o.type)
   await form.getByLabel('描述').fill(o.text)
+}
+
+/** Starts as the login with its first community and opens the personal tab by its tab. */
+export async function startOnMyTab(page: Page, login: LoginResult): Promise<void> {
+  await startAs(page, login)
+  await page.goto('/')
+  await expectHomeTab(page)
+  await tab(page, '我的').click()
+  await expect(screen(page, 'my')).toBeVisible()
 }

@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FullConfig } from '@playwright/test'
 import { OFFICE_KEY, OPERATOR_KEY, STAFF_PASSWORD } from './env'
+import { CAMERA_VISITOR, writeCameraFile } from './fakeCamera'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const HEALTH_PATH = '/community_api/api/v1/health'
@@ -60,6 +61,25 @@ function stop(child: ChildProcess): Promise<void> {
   })
 }
 
+/** The pass the station's camera shows: the demo owner's visitor, for the whole day. */
+async function cameraPass(): Promise<void> {
+  const { apiPasswordLogin, officeTime } = await import('./service')
+  const owner = await apiPasswordLogin('13800000001')
+  const home = owner.xqList.find((x) => x.xqxxbz === 'xq001')!
+  const invited = await fetch(`${process.env.E2E_BASE_URL}/community_api/api/v1/proprietor/visitor/invitation`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: owner.token, userId: home.corpCode },
+    body: JSON.stringify({
+      receptionistId: home.zhdaxxwybz, receptionistName: owner.name, visitorName: CAMERA_VISITOR, gender: 1, phoneNo: '13955509999', certificateNo: '',
+      xqxxbz: home.xqxxbz, fwxxbz: 'xq001-ld01-1201', visitStartTime: `${officeTime(-3600_000)}:00`, visitEndTime: `${officeTime(12 * 3600_000)}:00`,
+    }),
+  })
+  const reply = (await invited.json()) as { code: string; msg: string }
+  if (reply.code !== '200') throw new Error(`the camera's pass: ${reply.msg}`)
+  const picture = await fetch(JSON.parse(reply.msg).qrcode)
+  writeCameraFile(Buffer.from(await picture.arrayBuffer()))
+}
+
 // Starts the real service on a fresh database for the whole run; the returned function is the teardown.
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
   // An address given from outside (a dev server, a staging service) is used as it is.
@@ -69,6 +89,9 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   }
   if (!existsSync(join(repoRoot, 'console/dist/index.html'))) {
     throw new Error('console/dist is missing: build the console first (npm run build -w console)')
+  }
+  if (!existsSync(join(repoRoot, 'gate/dist/index.html'))) {
+    throw new Error('gate/dist is missing: build the gate\'s station first (npm run build -w gate)')
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'halvoro-e2e-'))
   const port = await freePort()
@@ -113,6 +136,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
 
   // Workers are started after this and inherit the environment.
   process.env.E2E_BASE_URL = baseURL
+  await cameraPass()
 
   return async () => {
     await stop(child)

@@ -232,11 +232,15 @@ export async function uploadAs(login: LoginResult, file: { name: string; mimeTyp
   return expectOk('upload', { status: reply.status, body }).url[0]!
 }
 
-/** A community activity of 一期 made by the office for one test, its sign-up open from yesterday to tomorrow. */
-export async function officeActivity(o: { hdbt: string; zrs: number; bmrs?: number }): Promise<string> {
+/**
+ * A community activity of 一期 made by the office for one test, its sign-up open from yesterday to
+ * tomorrow; held, when `held` gives its start and end from now.
+ */
+export async function officeActivity({ held, ...o }: { hdbt: string; zrs: number; bmrs?: number; held?: [number, number] }): Promise<string> {
   const made = await operatorCall<{ hdxxbz: string }>('POST', 'ZhHdxx/activities', {
     xqxxbz: 'xq001', hdnr: '<p>由物业服务中心组织，欢迎邻居们报名参加。</p>', hdtp: '/static/img/activities/a3.png', hddd: '社区活动中心',
-    hdkssj: officeTime(-24 * 3600_000), hdjssj: officeTime(24 * 3600_000), bmrs: 0, ...o,
+    hdkssj: officeTime(-24 * 3600_000), hdjssj: officeTime(24 * 3600_000), bmrs: 0,
+    ...(held ? { hdsjKs: officeTime(held[0]), hdsjJs: officeTime(held[1]) } : {}), ...o,
   })
   return made.hdxxbz
 }

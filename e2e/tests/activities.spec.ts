@@ -135,3 +135,48 @@ test('the sample activity centre opens the detail without an id, which asks for 
   await expect(screen(page, 'activity_details').locator('.empty-state')).toBeVisible()
   expect(calls.map(pathOf).filter((p) => p.includes('getDjDzzrcDetail'))).toEqual([])
 })
+
+test('an activity with its own times: shown on card and detail; added to the calendar; a sign-up cancelled gives the place back', async ({ page }, info) => {
+  const hdbt = `邻里读书会${Date.now() % 100000}`
+  const DAY = 24 * 3600_000
+  await officeActivity({ hdbt, zrs: 10, bmrs: 3, held: [2 * DAY, 2 * DAY + 2 * 3600_000] })
+  await openCommunityTab(page)
+  const card = screen(page, 'community').locator('.activity-card').filter({ hasText: hdbt })
+  await expect(card.locator('.activity-card__time')).toHaveText(/^活动时间：\d{2}-\d{2} \d{2}:\d{2}–\d{2}:\d{2}$/)
+  await card.click()
+
+  const detail = screen(page, 'my_activity_details')
+  await expect(detail.locator('.detail-table__row').filter({ hasText: '活动开始时间' })).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+  await expect(detail.locator('.detail-table__row').filter({ hasText: '活动结束时间' })).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+  await detail.getByRole('button', { name: '我要参与' }).click()
+  await expect(toast(page, '报名成功')).toBeVisible()
+  await expect(detail.getByText('等4人已参与')).toBeVisible()
+
+  const downloading = page.waitForEvent('download')
+  await detail.getByRole('button', { name: '添加到日历' }).click()
+  const file = await downloading
+  expect(file.suggestedFilename()).toMatch(/\.ics$/)
+  const ics = await (await import('node:fs/promises')).readFile((await file.path())!, 'utf8')
+  expect(ics).toMatch(/^BEGIN:VCALENDAR\r\n/)
+  expect(ics).toContain(`SUMMARY:${hdbt}\r\n`)
+  expect(ics).toContain('LOCATION:社区活动中心\r\n')
+  expect(ics).toMatch(/DTSTART:\d{8}T\d{6}Z\r\nDTEND:\d{8}T\d{6}Z/)
+
+  await snap(page, info, 'my_activity_details-signed-up')
+  await expectNoSeriousA11y(page)
+
+  const calls = recordServiceCalls(page)
+  await detail.getByRole('button', { name: '取消报名' }).click()
+  const dialog = page.getByRole('dialog', { name: '取消报名' })
+  await expect(dialog).toContainText('确定取消报名吗？')
+  await snap(page, info, 'my_activity_details-cancel')
+  await dialog.getByRole('button', { name: '取消报名' }).click()
+  await expect(toast(page, '已取消报名')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '我要参与' })).toBeVisible()
+  await expect(detail.getByText('等3人已参与')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '取消报名' })).toHaveCount(0)
+  expect(calls.map(pathOf).filter((p) => p.endsWith('ZhHdxx/cancelSignUp'))).toHaveLength(1)
+
+  await page.goBack()
+  await expect(card.locator('.status-badge')).toHaveText('去参加')
+})

@@ -12,6 +12,7 @@ import { screen, shot, startAs } from '../support/forms'
 
 const FEES = 'property_payment'
 const HISTORY = 'payment_record'
+const RECEIPT = 'payment_receipt'
 
 async function openFees(page: Page): Promise<Locator> {
   await page.goto('/')
@@ -74,6 +75,38 @@ test('pays two bills with Alipay in the sandbox; they move to the payment histor
   await shot(page, info, 'sandbox_cashier')
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page, '缴费成功')).toBeVisible()
+
+  // the receipt of what was paid: the order, each bill with its house and period, payer, office, a check code
+  const receipt = screen(page, RECEIPT)
+  await expect(pageTitle(page, '缴费收据')).toBeVisible()
+  await expect(receipt.locator('.receipt__amount')).toHaveText('¥0.30')
+  await expect(receipt.locator('.receipt__line')).toHaveCount(2)
+  await expect(receipt.locator('.receipt__line').first()).toContainText('¥0.10')
+  for (const label of ['订单号', '支付时间', '付款人', '小区', '收款单位']) await expect(receipt.locator('.detail-table__row').filter({ hasText: label })).toBeVisible()
+  await expect(receipt.locator('.detail-table__row').filter({ hasText: '收款单位' }).locator('.detail-table__value')).toHaveText(/物业/)
+  const code = (await receipt.locator('.receipt__code').textContent())!.trim()
+  expect(code).toMatch(/^[0-9A-Z]{4}(-[0-9A-Z]{4}){3}$/)
+  await expectNoSeriousA11y(page)
+  await shot(page, info, 'payment_receipt')
+  const downloading = page.waitForEvent('download')
+  await receipt.getByRole('button', { name: '查看电子收据' }).click()
+  const pdf = await downloading
+  expect(pdf.suggestedFilename()).toMatch(/\.pdf$/)
+  const bytes = await (await import('node:fs/promises')).readFile((await pdf.path())!)
+  expect(bytes.subarray(0, 5).toString()).toBe('%PDF-')
+  // the check page the PDF's QR code opens: genuine, with nothing personal on it
+  const ddh = (await receipt.locator('.detail-table__row').filter({ hasText: '订单号' }).locator('.detail-table__value').textContent())!.trim()
+  const check = await page.context().newPage()
+  await check.goto(`/community_api/api/v1/Wyjf/receipt-check/${ddh}/${code}`)
+  await expect(check.getByText('收据真实有效')).toBeVisible()
+  await expect(check.locator('dd').first()).toHaveText('¥0.30')
+  await expect(check.getByText(ddh)).toHaveCount(0)
+  await expect(check.getByText(owner.mobile)).toHaveCount(0)
+  await expectNoSeriousA11y(check)
+  await shot(check, info, 'receipt_check')
+  await check.close()
+
+  await page.goBack()
   await expect(fees.locator('.empty-state')).toBeVisible()
   await expect(total(fees)).toHaveText('合计:￥0.00')
   await expect(yearTotal(fees)).toHaveText('￥0.00')
@@ -86,6 +119,9 @@ test('pays two bills with Alipay in the sandbox; they move to the payment histor
   await expect(history.getByText('已缴')).toHaveCount(2)
   await expectNoSeriousA11y(page)
   await shot(page, info, 'payment_record')
+  // each paid bill opens the receipt of its payment
+  await history.locator('.record').filter({ hasText: '应缴费用:￥0.20' }).click()
+  await expect(screen(page, RECEIPT).locator('.receipt__code')).toHaveText(code)
 })
 
 test('a WeChat Pay cancel says "缴费失败" and clears the choice; the same bill pays at once after', async ({ page }) => {
@@ -112,6 +148,8 @@ test('a WeChat Pay cancel says "缴费失败" and clears the choice; the same bi
   await payWith(page, fees, '微信支付')
   await page.getByRole('dialog', { name: '微信支付收银台' }).getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page, '缴费成功')).toBeVisible()
+  await expect(screen(page, RECEIPT).locator('.receipt__amount')).toHaveText('¥286.40')
+  await page.goBack()
   await expect(fees.getByText(`物业服务费${t}：￥286.40`)).toBeHidden()
   await expect(fees.getByText(`停车管理费${t}：￥150.00`)).toBeVisible()
 })

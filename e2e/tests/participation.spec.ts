@@ -149,3 +149,31 @@ test('questionnaire: "您还存在空题！", a complete sheet, then its result'
   await expectNoSeriousA11y(page)
   await snap(page, test.info(), 'questionnaire_result')
 })
+
+test('lists show when each closes, and "即将截止" on what can still be taken part in within a day of closing', async ({ page }) => {
+  // reminders of xq001 go an hour before closing here, so these polls leave no message with the residents meanwhile
+  await operatorCall('PUT', 'reminders/leads', { xqxxbz: 'xq001', pollHours: 1, billDays: 3, activityHours: 2 })
+  const soon = `今晚截止的投票${Date.now()}`
+  const later = `下周截止的投票${Date.now()}`
+  await makeVote(soon, { single: true, endsIn: 5 * HOUR })
+  await makeVote(later, { single: true, endsIn: 7 * 24 * HOUR })
+  await openTile(page, OWNER.mobile, '投票')
+  await expect(card(page, soon).locator('.deadline__time')).toHaveText(/^截止 \d{2}-\d{2} \d{2}:\d{2}$/)
+  await expect(card(page, soon).locator('.deadline__soon')).toHaveText('即将截止')
+  await expect(card(page, later).locator('.deadline__time')).toHaveText(/^截止 /)
+  await expect(card(page, later).locator('.deadline__soon')).toHaveCount(0)
+  // taken part in: its closing time, but nothing to hurry for
+  await expect(card(page, '是否同意更换电梯维保单位').locator('.deadline__soon')).toHaveCount(0)
+  await snap(page, test.info(), 'vote-deadlines')
+  await expectNoSeriousA11y(page)
+
+  const q = `今晚截止的问卷${Date.now()}`
+  await makeQuestionnaire(q, { endsIn: 3 * HOUR })
+  await page.goBack()
+  await stacked(page, 'index').getByRole('button', { name: '调查问卷', exact: true }).click()
+  const qCard = stacked(page, 'questionnaire').locator('.summary-card').filter({ hasText: q })
+  await expect(qCard.locator('.deadline__time')).toHaveText(/^截止 \d{2}-\d{2} \d{2}:\d{2}$/)
+  await expect(qCard.locator('.deadline__soon')).toHaveText('即将截止')
+  await snap(page, test.info(), 'questionnaire-deadlines')
+  await expectNoSeriousA11y(page)
+})

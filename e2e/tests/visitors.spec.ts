@@ -94,7 +94,7 @@ test('records: the period, sharing a pass again, a fresh code and a cancellation
   await startAs(page, owner)
   const records = await openRecords(page)
   const card = records.locator('.visit').filter({ hasText: name })
-  await expect(card).toContainText('正常')
+  await expect(card).toContainText('待到访')
   await expect(card).toContainText('性别：女')
   await shot(page, info, '01-records')
   await expectNoSeriousA11y(page)
@@ -166,18 +166,31 @@ test('records: the period, sharing a pass again, a fresh code and a cancellation
   await shot(page, info, '06-cancelled')
 })
 
-test('a visit whose time is over shows "已过期" and offers no sharing, refresh or cancel', async ({ page }, info) => {
+test('a visit whose time is over shows "已过期" and offers only 再次邀请, the form filled from the record', async ({ page }, info) => {
   const owner = await apiPasswordLogin(OWNER.mobile)
   const name = uniqueName('韩')
-  await inviteByApi(owner, name)
-  // three hours on: the two-hour visit is over
-  await page.clock.install({ time: Date.now() + 3 * 3600_000 })
+  const home = owner.xqList[0]
+  // a visit that ends in a few seconds, and is over by the time the list is read
+  const now = Date.now()
+  await residentCall(owner, home, 'visitor/invitation', {
+    receptionistId: home.zhdaxxwybz, receptionistName: owner.name, visitorName: name, gender: 2, phoneNo: '13955501234', certificateNo: '',
+    xqxxbz: home.xqxxbz, fwxxbz: 'xq001-ld01-1201', visitStartTime: local(now - 60_000), visitEndTime: local(now + 3000),
+  })
+  await page.waitForTimeout(Math.max(0, now + 4000 - Date.now()))
   await startAs(page, owner)
   const records = await openRecords(page)
   const card = records.locator('.visit').filter({ hasText: name })
   await expect(card.locator('.status-badge')).toHaveText('已过期')
-  await expect(card.getByRole('button')).toHaveCount(0)
+  await expect(card.getByRole('button')).toHaveText(['再次邀请'])
   await expect(card.getByRole('img', { name: '已过期的访客二维码' })).toBeVisible()
   await shot(page, info, '11-expired')
   await expectNoSeriousA11y(page)
+  await card.getByRole('button', { name: '再次邀请' }).click()
+  const form = screen(page, 'visitors_reInvited')
+  await expect(pageTitle(page, '访客邀请')).toBeVisible()
+  await expect(form.getByPlaceholder('请输入姓名')).toHaveValue(name)
+  await expect(form.getByPlaceholder('请输入手机号码')).toHaveValue('13955501234')
+  await expect(row(form, '性别')).toContainText('女')
+  await expect(row(form, '来访地址')).toContainText('1栋1单元1201')
+  await shot(page, info, '12-invite-again')
 })

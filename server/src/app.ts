@@ -33,6 +33,8 @@ export { API }
 export const OPERATOR_PREFIX = `${API}/operator`
 /** Where the property office's console is served. */
 export const CONSOLE_PATH = '/console/'
+/** Where the gate's station is served. */
+export const GATE_PATH = '/gate/'
 const modulesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules')
 
 /**
@@ -239,10 +241,16 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     await app.register(fastifyStatic, { root: settings.consoleDist, prefix: CONSOLE_PATH, index: ['index.html'], cacheControl: false, setHeaders: staticCaching, decorateReply: !hasApp })
     app.get('/console', (_request, reply) => reply.redirect(CONSOLE_PATH))
   }
+  const hasGate = fs.existsSync(path.join(settings.gateDist, 'index.html'))
+  if (hasGate) {
+    await app.register(fastifyStatic, { root: settings.gateDist, prefix: GATE_PATH, index: ['index.html'], cacheControl: false, setHeaders: staticCaching, decorateReply: !hasApp && !hasConsole })
+    app.get('/gate', (_request, reply) => reply.redirect(GATE_PATH))
+  }
   app.setNotFoundHandler((request, reply) => {
     const page = request.method === 'GET' || request.method === 'HEAD'
     if (request.url.startsWith('/community_api')) reply.status(404).send({ code: '404', msg: '接口不存在' })
     else if (page && hasConsole && request.url.startsWith(CONSOLE_PATH)) reply.header('cache-control', 'no-cache').sendFile('index.html', settings.consoleDist)
+    else if (page && hasGate && request.url.startsWith(GATE_PATH)) reply.header('cache-control', 'no-cache').sendFile('index.html', settings.gateDist)
     else if (hasApp && page) reply.sendFile('index.html')
     else reply.status(404).send({ code: '404', msg: '页面不存在' })
   })

@@ -39,6 +39,7 @@ export interface Settings {
   appDist: string
   /** The built console, served at /console/. */
   consoleDist: string
+  gateDist: string
   /** Password of the seeded console staff of the demo office. */
   demoStaffPassword: string
   /** How long a console sign-in lasts. */
@@ -66,6 +67,8 @@ export interface Settings {
   visitorPassLegacyKey: string
   /** Longest visit an invitation may cover, in days. */
   visitWindowDays: number
+  /** Days between a resident's request to close his account and its closing; a login within them cancels it. */
+  accountClosingDays: number
   /** Address of a camera's stream, `{cameraIndexCode}` replaced; without it the demo clip plays. */
   videoStreamUrl: string | undefined
   /** The communities' time zone: local dates, days, weeks and months are reckoned in it. */
@@ -236,6 +239,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsGatewayToken: env.SMS_GATEWAY_TOKEN || undefined,
     appDist: path.resolve(env.APP_DIST || path.join(repoRoot, 'app', 'dist')),
     consoleDist: path.resolve(env.CONSOLE_DIST || path.join(repoRoot, 'console', 'dist')),
+    gateDist: path.resolve(env.GATE_DIST || path.join(repoRoot, 'gate', 'dist')),
     demoStaffPassword,
     staffSessionTtlMs: int(env, 'STAFF_SESSION_HOURS', 12, 1) * 3600 * 1000,
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
@@ -255,6 +259,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     visitorPassKey,
     visitorPassLegacyKey,
     visitWindowDays,
+    accountClosingDays: int(env, 'ACCOUNT_CLOSING_DAYS', 15, 1),
     videoStreamUrl,
     trustProxy: trustProxy(env.TRUST_PROXY),
     loginLimits: {

@@ -10,6 +10,7 @@ import { serviceLog } from './log.ts'
 import { DEMO } from './db/seed/001_core.ts'
 import { ROLE_HOLDERS } from './db/seed/050_roles.ts'
 import { DEMO_OFFICE } from './db/seed/055_office.ts'
+import { DEMO_GUARD } from './db/seed/600_gate.ts'
 import { DEMO_STAFF } from './db/seed/240_staff.ts'
 import { ROLES } from './auth/calls.ts'
 
@@ -40,7 +41,7 @@ async function main() {
   await app.listen({ port: settings.port, host: settings.host, listenTextResolver: (address) => `listening at ${address}` })
   app.jobs.start()
   const where = `http://localhost:${settings.port}`
-  log.print(`Halvoro智慧社区 is running at ${where}  (the office's console: ${where}/console/; service: ${where}/community_api/api/v1/...)`)
+  log.print(`Halvoro智慧社区 is running at ${where}  (the office's console: ${where}/console/; the gate's station: ${where}/gate/; service: ${where}/community_api/api/v1/...)`)
   log.print(`database: ${settings.databaseUrl ? 'PostgreSQL' : path.join(settings.dataDir, 'halvoro.sqlite')}`)
   if (settings.seedDemo) {
     const pw = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(DEMO_PASSWORD)'
@@ -50,6 +51,7 @@ async function main() {
     const staffPw = settings.demoStaffPassword === DEFAULT_DEMO_STAFF_PASSWORD ? DEFAULT_DEMO_STAFF_PASSWORD : '(DEMO_STAFF_PASSWORD)'
     const staff = DEMO_STAFF.map((s) => `${s.loginName} (${s.officeId ? ROLES[s.role] : '平台'})`).join(' / ')
     log.print(`demo console staff at ${where}/console/: ${staff}, password ${staffPw}`)
+    log.print(`demo guard at ${where}/gate/: ${DEMO_GUARD.loginName} (${ROLES.guard}, ${DEMO_GUARD.name}), password ${staffPw}`)
   }
   if (!settings.operatorKey) log.print('master operator key is off (set OPERATOR_KEY to manage offices); office keys still open their communities')
   const stop = async () => {

@@ -40,9 +40,15 @@ export interface RouteConfig {
   public?: boolean
 }
 
+/** Fastify's own options a route may set beside its config. */
+export interface RouteOptions {
+  /** a body larger than the service's limit (a whole sheet of bills) */
+  bodyLimit?: number
+}
+
 type ConfigArgs<C extends AnyContract> = C['side'] extends 'operator'
-  ? [config: OperatorCall, handler: Handler<C>]
-  : [handler: Handler<C>] | [config: RouteConfig, handler: Handler<C>]
+  ? [config: OperatorCall & RouteOptions, handler: Handler<C>]
+  : [handler: Handler<C>] | [config: RouteConfig & RouteOptions, handler: Handler<C>]
 
 /**
  * Mounts a contract's call on the module's scope (`app` is the plugin instance under the module
@@ -50,7 +56,7 @@ type ConfigArgs<C extends AnyContract> = C['side'] extends 'operator'
  * audit }, handler)`.
  */
 export function route<C extends AnyContract>(app: FastifyInstance, c: C, ...args: ConfigArgs<C>): void {
-  const [config, handler] = args.length === 2 ? args : [{}, args[0]]
+  const [{ bodyLimit, ...config }, handler] = args.length === 2 ? args : [{} as RouteOptions, args[0]]
   const url = urlOf(c)
   if (url !== app.prefix && !url.startsWith(`${app.prefix}/`)) throw new Error(`${c.method} ${url} is not under ${app.prefix}`)
   app.route({
@@ -58,6 +64,7 @@ export function route<C extends AnyContract>(app: FastifyInstance, c: C, ...args
     // a call at the module word itself ("operator/staff") is the scope's root, as "/" mounts it
     url: url.slice(app.prefix.length) || '/',
     schema: schemaOf(c),
+    ...(bodyLimit ? { bodyLimit } : {}),
     config: config as FastifyContextConfig,
     // typed by the contract above; Fastify's own types would infer the same from the schema
     handler: handler as never,

@@ -9,16 +9,29 @@ const HOUR = 3600_000
 const DAY = 24 * HOUR
 
 /** An activity of the office's own, its sign-up period placed around now. */
-async function createActivity(c: TestContext, o: { xqxxbz?: string; zrs?: number; bmrs?: number; from?: number; to?: number; hdbt?: string } = {}) {
+async function createActivity(c: TestContext, o: { xqxxbz?: string; zrs?: number; bmrs?: number; from?: number; to?: number; hdbt?: string; held?: [number, number] } = {}) {
   const now = c.clock.now()
   const zone = c.settings.timeZone
   const r = await c.operator('POST', 'ZhHdxx/activities', {
     xqxxbz: o.xqxxbz ?? 'xq001', hdbt: o.hdbt ?? '测试活动', hdnr: '<p>内容</p>', hdtp: '/static/img/activities/a1.png', hddd: '活动中心',
     zrs: o.zrs ?? 10, bmrs: o.bmrs ?? 0,
     hdkssj: formatDateTime(now + (o.from ?? -DAY), zone), hdjssj: formatDateTime(now + (o.to ?? DAY), zone),
+    ...(o.held ? { hdsjKs: formatDateTime(now + o.held[0], zone), hdsjJs: formatDateTime(now + o.held[1], zone) } : {}),
   }, OFFICE_KEY)
   expect(r.body.code, JSON.stringify(r.body)).toBe('200')
   return r.body.data.hdxxbz as string
+}
+
+/** `n` signed-in residents of xq001, their phones from `from` on. */
+async function neighbours(c: TestContext, n: number, from: number) {
+  const { db } = c
+  const hash = (await db.selectFrom('account').select('passwordHash').where('id', '=', 'acc-owner').executeTakeFirstOrThrow()).passwordHash
+  const phones = Array.from({ length: n }, (_, i) => `1370000${String(from + i)}`)
+  await db.insertInto('account').values(phones.map((phone) => ({ id: `acc-race-${phone}`, phone, passwordHash: hash, name: `邻居${phone}`, createdAt: 0 }))).execute()
+  await db.insertInto('resident').values(phones.map((phone) => ({
+    zhdaxxwybz: `zh-race-${phone}`, accountId: `acc-race-${phone}`, xqxxbz: 'xq001', zhsf: '业主', xm: `邻居${phone}`, xbdm: 1, csrq: '', photo: '', xp: '', zjhm: '', lxdh: phone, createdAt: 0,
+  }))).execute()
+  return Promise.all(phones.map((p) => signedIn(c, p)))
 }
 
 describeEachDb('community activities', (c) => {
@@ -130,13 +143,7 @@ describeEachDb('community activities', (c) => {
 
   it('ten residents race for the last place: exactly one gets it', async () => {
     const { db } = c()
-    const hash = (await db.selectFrom('account').select('passwordHash').where('id', '=', 'acc-owner').executeTakeFirstOrThrow()).passwordHash
-    const phones = Array.from({ length: 10 }, (_, i) => `1370000${String(1000 + i)}`)
-    await db.insertInto('account').values(phones.map((phone, i) => ({ id: `acc-race-${i}`, phone, passwordHash: hash, name: `邻居${i}`, createdAt: 0 }))).execute()
-    await db.insertInto('resident').values(phones.map((phone, i) => ({
-      zhdaxxwybz: `zh-race-${i}`, accountId: `acc-race-${i}`, xqxxbz: 'xq001', zhsf: '业主', xm: `邻居${i}`, xbdm: 1, csrq: '', photo: '', xp: '', zjhm: '', lxdh: phone, createdAt: 0,
-    }))).execute()
-    const racers = await Promise.all(phones.map((p) => as(p)))
+    const racers = await neighbours(c(), 10, 1000)
     const hdxxbz = await createActivity(c(), { zrs: 20, bmrs: 19 })
     const answers = await Promise.all(racers.map((r) => r.post('ZhHdxx/activitySignUp', { hdxxbz, xqxxbz: 'xq001', zhdaxxwybz: r.one.zhdaxxwybz })))
     const codes = answers.map((a) => a.body.code)
@@ -240,5 +247,120 @@ describeEachDb('party-group activities', (c) => {
     expect((await detail(id)).code).toBe('404')
     expect((await list()).total).toBe(4)
     expect((await list(one!, { current: '2' })).records).toEqual([])
+  })
+})
+
+describeEachDb('activity times, cancelling a sign-up, the calendar file', (c) => {
+  const as = (phone: string) => signedIn(c(), phone)
+  const bmrs = async (hdxxbz: string) => (await c().db.selectFrom('activity').select('bmrs').where('hdxxbz', '=', hdxxbz).executeTakeFirstOrThrow()).bmrs
+  const detailOf = async (who: Awaited<ReturnType<typeof as>>, hdxxbz: string) =>
+    (await who.get('ZhHdxx/communityActivitiesDetail', { hdxxbz, zhdaxxwybz: who.one.zhdaxxwybz })).body.data
+  const bodyOf = (who: Awaited<ReturnType<typeof as>>, hdxxbz: string) => ({ hdxxbz, xqxxbz: who.one.xqxxbz, zhdaxxwybz: who.one.zhdaxxwybz })
+
+  it('the office sets when it is held, both or neither; list, detail and the office read them back', async () => {
+    const ctx = c()
+    const zone = ctx.settings.timeZone
+    const now = ctx.clock.now()
+    const hdxxbz = await createActivity(ctx, { held: [2 * DAY, 2 * DAY + 2 * HOUR] })
+    const owner = await as(OWNER)
+    const want = { hdsjKs: formatDateTime(now + 2 * DAY, zone), hdsjJs: formatDateTime(now + 2 * DAY + 2 * HOUR, zone) }
+    expect(await detailOf(owner, hdxxbz)).toMatchObject({ ...want, sfkqx: 0 })
+    const listed = (await owner.get('ZhHdxx/communityActivitiesList', { xqxxbz: 'xq001', zhdaxxwybz: owner.one.zhdaxxwybz })).body.data
+    expect(listed.find((a: { hdxxbz: string }) => a.hdxxbz === hdxxbz)).toMatchObject(want)
+    expect((await ctx.operator('GET', `ZhHdxx/activities/${hdxxbz}`, undefined, OFFICE_KEY)).body.data).toMatchObject(want)
+    const untimed = await createActivity(ctx)
+    expect(await detailOf(owner, untimed)).toMatchObject({ hdsjKs: '', hdsjJs: '', calendarUrl: '' })
+
+    const base = { xqxxbz: 'xq001', hdbt: '核对', zrs: 5, hdkssj: formatDateTime(now - DAY, zone), hdjssj: formatDateTime(now + DAY, zone) }
+
+    for (const [change, msg] of [
+      [{ hdsjKs: want.hdsjKs }, '请填写活动开始和结束时间'],
+      [{ hdsjJs: want.hdsjJs }, '请填写活动开始和结束时间'],
+      [{ hdsjKs: want.hdsjJs, hdsjJs: want.hdsjKs }, '开始时间须早于结束时间'],
+      [{ hdsjKs: '2027-13-01 10:00', hdsjJs: want.hdsjJs }, '时间格式应为 YYYY-MM-DD hh:mm:ss'],
+    ] as const) {
+      expect((await ctx.operator('POST', 'ZhHdxx/activities', { ...base, ...change }, OFFICE_KEY)).body, JSON.stringify(change)).toMatchObject({ code: '400', msg })
+    }
+    // an edit may take the times away again
+    expect((await ctx.operator('PUT', `ZhHdxx/activities/${hdxxbz}`, { ...base, hdsjKs: '', hdsjJs: '' }, OFFICE_KEY)).body.code).toBe('200')
+    expect(await detailOf(owner, hdxxbz)).toMatchObject({ hdsjKs: '', hdsjJs: '' })
+  })
+
+  it('cancelling gives the place back and the roster follows; signing up again takes one', async () => {
+    const owner = await as(OWNER)
+    const hdxxbz = await createActivity(c(), { zrs: 2, held: [DAY, DAY + HOUR] })
+    expect((await owner.post('ZhHdxx/activitySignUp', bodyOf(owner, hdxxbz))).body.code).toBe('200')
+    expect(await detailOf(owner, hdxxbz)).toMatchObject({ sfbm: 1, sfkqx: 1, bmrs: 1 })
+    expect((await owner.post('ZhHdxx/cancelSignUp', bodyOf(owner, hdxxbz))).body).toMatchObject({ code: '200', msg: '已取消报名' })
+    expect(await detailOf(owner, hdxxbz)).toMatchObject({ sfbm: 0, sfkqx: 0, bmrs: 0 })
+    expect((await c().operator('GET', `ZhHdxx/activities/${hdxxbz}/signups`, undefined, OFFICE_KEY)).body.data).toMatchObject({ bmrs: 0, records: [] })
+    expect((await owner.post('ZhHdxx/activitySignUp', bodyOf(owner, hdxxbz))).body.code).toBe('200')
+    expect(await bmrs(hdxxbz)).toBe(1)
+  })
+
+  it.each([
+    ['a sign-up cancelled already', 'twice', '400', '您未报名该活动'],
+    ['no sign-up at all', 'none', '400', '您未报名该活动'],
+    ['an activity that has begun', 'begun', '400', '活动已开始，不能取消报名'],
+    ['an untimed activity whose sign-up is over', 'over', '400', '活动已开始，不能取消报名'],
+    ['another resident\'s record', 'foreignRecord', '400', '无权访问该住户信息'],
+    ['a withdrawn activity', 'withdrawn', '404', '活动不存在'],
+  ] as const)('refuses to cancel %s and leaves the count', async (_name, how, code, msg) => {
+    const owner = await as(OWNER)
+    const tenant = await as(RESIDENT)
+    const hdxxbz = await createActivity(c(), { zrs: 5, bmrs: 2, ...(how === 'over' ? {} : { held: [3 * HOUR, 5 * HOUR] }) })
+    if (how !== 'none') expect((await owner.post('ZhHdxx/activitySignUp', bodyOf(owner, hdxxbz))).body.code).toBe('200')
+    if (how === 'twice') expect((await owner.post('ZhHdxx/cancelSignUp', bodyOf(owner, hdxxbz))).body.code).toBe('200')
+    if (how === 'withdrawn') await c().operator('POST', `ZhHdxx/activities/${hdxxbz}/withdraw`, {}, OFFICE_KEY)
+    const before = await bmrs(hdxxbz)
+    const body = how === 'foreignRecord' ? { ...bodyOf(owner, hdxxbz), zhdaxxwybz: tenant.one.zhdaxxwybz } : bodyOf(owner, hdxxbz)
+    if (how === 'begun' || how === 'over') c().clock.set(c().clock.now() + 4 * HOUR + (how === 'over' ? DAY : 0))
+    try {
+      expect((await owner.post('ZhHdxx/cancelSignUp', body)).body).toMatchObject({ code, msg })
+    } finally {
+      c().clock.reset()
+    }
+    expect(await bmrs(hdxxbz)).toBe(before)
+  })
+
+  it('cancels raced against sign-ups for the last place keep the count equal to the sign-ups', async () => {
+    const { db } = c()
+    const hdxxbz = await createActivity(c(), { zrs: 6, held: [DAY, DAY + HOUR] })
+    const [leaving, coming] = [await neighbours(c(), 6, 2000), await neighbours(c(), 6, 3000)]
+    for (const r of leaving) expect((await r.post('ZhHdxx/activitySignUp', bodyOf(r, hdxxbz))).body.code).toBe('200')
+    // each cancel frees one place, each newcomer wants one; a second cancel of the same sign-up must give nothing
+    const answers = await Promise.all([
+      ...leaving.map((r) => r.post('ZhHdxx/cancelSignUp', bodyOf(r, hdxxbz))),
+      ...leaving.slice(0, 3).map((r) => r.post('ZhHdxx/cancelSignUp', bodyOf(r, hdxxbz))),
+      ...coming.map((r) => r.post('ZhHdxx/activitySignUp', bodyOf(r, hdxxbz))),
+    ])
+    const cancelled = answers.slice(0, 9).filter((a) => a.body.code === '200').length
+    expect(cancelled).toBe(6)
+    const rows = await db.selectFrom('activitySignUp').select('zhdaxxwybz').where('hdxxbz', '=', hdxxbz).execute()
+    expect(await bmrs(hdxxbz)).toBe(rows.length)
+    expect(rows.length).toBe(answers.slice(9).filter((a) => a.body.code === '200').length)
+    expect(rows.length).toBeLessThanOrEqual(6)
+  })
+
+  it('the calendar file: at the signed address of the detail, an event with title, place, start, end; refused when tampered or withdrawn', async () => {
+    const ctx = c()
+    const now = ctx.clock.now()
+    const hdxxbz = await createActivity(ctx, { hdbt: '邻里节, 包饺子', held: [DAY, DAY + 2 * HOUR] })
+    const owner = await as(OWNER)
+    const url: string = (await detailOf(owner, hdxxbz)).calendarUrl
+    expect(url).toMatch(new RegExp(`/community_api/api/v1/ZhHdxx/calendar/activity-${hdxxbz}\\.ics\\?exp=\\d+&sig=`))
+    const path = url.replace(/^https?:\/\/[^/]+/, '')
+    const r = await ctx.app.inject({ method: 'GET', url: path })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe('text/calendar; charset=utf-8')
+    const stamp = (ms: number) => new Date(Math.floor(ms / 1000) * 1000).toISOString().replace(/[-:]/g, '').replace('.000', '')
+    expect(r.body.split('\r\n')).toEqual(expect.arrayContaining([
+      `UID:activity-${hdxxbz}@halvoro`, 'SUMMARY:邻里节\\, 包饺子', 'LOCATION:活动中心', `DTSTART:${stamp(now + DAY)}`, `DTEND:${stamp(now + DAY + 2 * HOUR)}`,
+    ]))
+    const tampered = path.replace(/sig=./, (m) => (m.endsWith('A') ? 'sig=B' : 'sig=A'))
+    expect((await ctx.app.inject({ method: 'GET', url: tampered })).statusCode).toBe(403)
+    expect((await ctx.app.inject({ method: 'GET', url: path.replace(/\?.*$/, '') })).statusCode).toBe(404)
+    await ctx.operator('POST', `ZhHdxx/activities/${hdxxbz}/withdraw`, {}, OFFICE_KEY)
+    expect((await ctx.app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
   })
 })

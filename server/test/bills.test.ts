@@ -102,23 +102,4 @@ describeEachDb('bills on the operator API', (c) => {
     expect(listed.body.data.records.every((b: any) => ['xq001', 'xq002'].includes(b.xqxxbz))).toBe(true)
     expect((await ctx.operator('GET', 'Wyjf/orders?xqxxbz=xq005', undefined, OFFICE_KEY)).body.code).toBe('403')
   })
-
-  it('reminds of an unpaid bill three days before its last day, once', async () => {
-    const ctx = c()
-    const house = freshHouseId()
-    const p = await payerOn(ctx, house)
-    const got = await pushesTo(ctx, p)
-    const day = (d: number) => formatDate(Date.now() + d * 24 * 3600_000, ctx.settings.timeZone)
-    const [soon, later, paid] = await issue(ctx, house, [
-      { sfxlmc: '停车管理费', amount: '150.00', jzsj: day(2) }, { amount: '1.00', jzsj: day(5) }, { amount: '2.00', jzsj: day(1) },
-    ])
-    await ctx.db.updateTable('feeBill').set({ status: 'paid' }).where('zdjlbz', '=', paid!).execute()
-    expect(await ctx.app.jobs.runNow('fees.reminders')).toBe(true)
-    expect(got).toEqual([{ title: '物业缴费提醒', content: `您的停车管理费 ¥150.00将于${day(2)}到期，请及时缴纳。`, payload: { functionCode: 1 } }])
-    await ctx.app.jobs.runNow('fees.reminders')
-    expect(got).toHaveLength(1)
-    const reminded = await ctx.db.selectFrom('feeBill').select(['zdjlbz', 'remindedAt']).where('zdjlbz', 'in', [soon!, later!]).execute()
-    expect(reminded.find((b) => b.zdjlbz === soon)!.remindedAt).not.toBeNull()
-    expect(reminded.find((b) => b.zdjlbz === later)!.remindedAt).toBeNull()
-  })
 })

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import { describeEachDb, OFFICE_KEY, OWNER, RESIDENT, signedIn } from './helpers.ts'
 import { houselessResident, officeTime } from './participation.ts'
+import { formatMinute } from '../src/lib/time.ts'
 import { takeStep, VOTE } from '../src/domain/publishing.ts'
 
 const HOUR = 3600 * 1000
@@ -35,8 +36,10 @@ describeEachDb('votes', (c) => {
     const status = Object.fromEntries(rows.map((r: any) => [r.id, r.status]))
     expect(status).toMatchObject({ 'tp-xq1-01': 0, 'tp-xq1-02': 0, 'tp-xq1-03': 1, 'tp-xq1-04': 2, 'tp-xq1-05': 3 })
     expect(rows.map((r: any) => r.time)).toEqual([...rows.map((r: any) => r.time)].sort().reverse())
-    expect(Object.keys(rows[0]).sort()).toEqual(['content', 'id', 'propertyName', 'status', 'time', 'title'])
+    expect(Object.keys(rows[0]).sort()).toEqual(['content', 'id', 'jzsj', 'propertyName', 'status', 'time', 'title'])
     expect(rows[0].time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    // when it closes, to the minute: the lists show "截止 MM-DD hh:mm" from it
+    expect(rows.every((r: any) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(r.jzsj))).toBe(true)
 
     const d = (await detail(w, 'tp-xq1-03')).body.data
     expect([d.totalNumber, d.numberOfParticipants]).toEqual([34, 21])
@@ -161,8 +164,12 @@ describeEachDb('votes', (c) => {
     expect(await status(v.id)).toBe(1)
     const other = await makeVote()
     expect(await status(other.id)).toBe(0)
+    const closing = async (id: string) => (await list(w)).body.data.find((r: any) => r.id === id)?.jzsj
+    expect(await closing(other.id)).toBe(formatMinute(c().clock.now() + 48 * HOUR, c().settings.timeZone))
     await c().operator('POST', `vote/votes/${other.id}/close`)
     expect(await status(other.id)).toBe(2)
+    // closed early: it closed when the office closed it
+    expect(await closing(other.id)).toBe(formatMinute(c().clock.now(), c().settings.timeZone))
   })
 
   it('operator: draft → published → closed; wrong steps are "400", unknown ids "404"', async () => {

@@ -1,6 +1,5 @@
 // The visitor pass as screens hand it on: the JSON text of `{ qrcode, visitEndTime }` (other fields
 // ride along), travelling URI-encoded in the share screen's `invidation` query value.
-import { hasCome } from './localTime'
 
 export interface VisitorPass {
   qrcode: string
@@ -34,12 +33,4 @@ export function shareAddress(passText: string): string {
 export function recordPass(record: { ewmtpdz?: unknown; yjlksj?: unknown }): string {
   const text = (v: unknown) => (typeof v === 'string' ? v : '')
   return JSON.stringify({ qrcode: text(record.ewmtpdz), visitEndTime: text(record.yjlksj) })
-}
-
-/** Where an appointment stands: still to come or under way, cancelled, or over (its departure time passed). */
-export type VisitState = 'valid' | 'cancelled' | 'expired'
-
-export function visitState(record: { yyzt?: unknown; yjlksj?: unknown }, now: Date): VisitState {
-  if (String(record.yyzt) === '1') return 'cancelled'
-  return hasCome(record.yjlksj, now) ? 'expired' : 'valid'
 }

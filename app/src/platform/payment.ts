@@ -6,6 +6,8 @@ import { createApp, h, ref, type Component } from 'vue'
 import { config } from '@/config'
 import { request } from './http'
 import { getStorageSync } from './storage'
+import type { DataOf } from '@halvoro/contracts/call'
+import type * as Sandbox from '@halvoro/contracts/paySandbox'
 
 export type PaymentProvider = 'alipay' | 'wxpay'
 
@@ -36,11 +38,7 @@ export function requestPayment(o: PaymentRequest): Promise<void> {
 
 // ---------------------------------------------------------------- the sandbox cashier
 
-export interface SandboxOrder {
-  ddh: string
-  amount: string
-  subject: string
-}
+export type SandboxOrder = DataOf<typeof Sandbox.order>
 
 const storedText = (key: string) => {
   const v = getStorageSync<unknown>(key)

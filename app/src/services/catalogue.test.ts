@@ -29,6 +29,7 @@ const catalogue: Record<Module, Array<[string, 'GET' | 'POST', string]>> = {
     ['getPayList', 'GET', 'Wyjf/getListWyjf'],
     ['getTotalPayment', 'GET', 'Wyjf/getSyyjje'],
     ['getPaymentRecord', 'GET', 'Wyjf/getHistoryWyjf'],
+    ['getReceipt', 'GET', 'Wyjf/receipt'],
     ['gethousingInformation', 'GET', 'Wyjf/getOneFwxx'],
     ['submitComplaint', 'POST', 'Ts/complaint'],
     ['complaintRecord', 'GET', 'Ts/list'],
@@ -121,6 +122,9 @@ const catalogue: Record<Module, Array<[string, 'GET' | 'POST', string]>> = {
     ['getCommunitylist', 'GET', 'ZhHdxx/communityActivitiesList'],
     ['getCommunityDetails', 'GET', 'ZhHdxx/communityActivitiesDetail'],
     ['subActivitySignUp', 'POST', 'ZhHdxx/activitySignUp'],
+    ['cancelActivitySignUp', 'POST', 'ZhHdxx/cancelSignUp'],
+    ['getReminderSwitches', 'GET', 'reminders/switches'],
+    ['setReminderSwitch', 'POST', 'reminders/switches'],
     ['riskDetails', 'GET', 'Yqjkfy/getFxtx'],
   ],
 }

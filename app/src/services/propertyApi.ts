@@ -2,8 +2,17 @@
 // user's houses, filings, volunteers, questionnaires, votes, owners
 // committee and video monitoring.
 import * as DaYwhcy from '@halvoro/contracts/DaYwhcy'
+import * as Jy from '@halvoro/contracts/Jy'
+import * as alipaynew from '@halvoro/contracts/alipaynew'
+import * as wxpaynew from '@halvoro/contracts/wxpaynew'
+import * as Ts from '@halvoro/contracts/Ts'
+import * as Wyjf from '@halvoro/contracts/Wyjf'
+import * as Cameras from '@halvoro/contracts/Zhxx.cameras'
+import * as Filings from '@halvoro/contracts/Zhxx.filings'
 import * as bmfw from '@halvoro/contracts/bmfw'
+import * as Receipts from '@halvoro/contracts/Wyjf.receipts'
 import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.volunteers'
+import * as E from '@halvoro/contracts/easyOpen'
 import * as Houses from '@halvoro/contracts/Zhxx.houses'
 import * as Vote from '@halvoro/contracts/vote'
 import * as Zhmyddc from '@halvoro/contracts/zhmyddc'
@@ -11,21 +20,23 @@ import { operation } from './operation'
 import type * as T from './types'
 
 const propertyApi = {
-  getPayList: operation<T.FeeBillQuery, T.Page<T.Bill>>('get', 'Wyjf/getListWyjf'),
-  getTotalPayment: operation<T.YearTotalQuery, T.YearTotal>('get', 'Wyjf/getSyyjje'),
-  getPaymentRecord: operation<T.HistoryQuery, T.Page<T.PaymentRecord>>('get', 'Wyjf/getHistoryWyjf'),
-  gethousingInformation: operation<T.ZhxxQuery, T.FeeHouse[]>('get', 'Wyjf/getOneFwxx'),
-  submitComplaint: operation<T.NewComplaint>('post', 'Ts/complaint'),
-  complaintRecord: operation<T.ComplaintListQuery, T.ComplaintRecord[]>('get', 'Ts/list'),
-  complaintDetails: operation<T.ComplaintDetailQuery, T.ComplaintRecord>('get', 'Ts/detail'),
-  submitFeedback: operation<T.NewSuggestion>('post', 'Jy/proposal'),
-  feedbackRecord: operation<T.SuggestionListQuery, T.SuggestionRecord[]>('get', 'Jy/records'),
-  getAliOrderInfo: operation<T.PayOrderRequest, T.AliOrder>('get', 'alipaynew/pay'),
-  getWxOrderInfo: operation<T.PayOrderRequest, T.WxOrder>('get', 'wxpaynew/pay'),
-  getKey: operation<T.ResidentCommunityQuery, T.KeyRecord[]>('get', 'easyOpen/selectUserAllKeys'),
-  payCancel: operation<T.PayCancelRequest>('get', 'alipaynew/payFailUptZt'),
+  getPayList: operation(Wyjf.bills),
+  getTotalPayment: operation(Wyjf.yearTotal),
+  getPaymentRecord: operation(Wyjf.paidBills),
+  gethousingInformation: operation(Wyjf.feeHouses),
+  /** The receipt of the payment of a bill (the caller's own). */
+  getReceipt: operation(Receipts.receipt),
+  submitComplaint: operation(Ts.fileComplaint),
+  complaintRecord: operation(Ts.complaints),
+  complaintDetails: operation(Ts.complaintDetail),
+  submitFeedback: operation(Jy.fileSuggestion),
+  feedbackRecord: operation(Jy.suggestions),
+  getAliOrderInfo: operation(alipaynew.pay),
+  getWxOrderInfo: operation(wxpaynew.pay),
+  getKey: operation(E.keys),
+  payCancel: operation(alipaynew.payFailed),
   getHouse: operation(Houses.houseList),
-  submitRenovation: operation<T.DecorationFiling>('post', 'Zhxx/saveDecorateInformation'),
+  submitRenovation: operation(Filings.fileDecoration),
   submitVolunteer: operation(Yqjkfy.applyVolunteer),
   volunteerDisplay: operation(bmfw.outstandingVolunteers),
   submitSqVolunteer: operation(bmfw.applyVolunteer),
@@ -36,15 +47,15 @@ const propertyApi = {
   getVoteList: operation(Vote.votes),
   getVoteDetails: operation(Vote.vote),
   submitVote: operation(Vote.castBallot),
-  submitHouseMoving: operation<T.MovingFiling>('post', 'Zhxx/savemovingRecord'),
-  submitRental: operation<T.RentalFiling>('post', 'Zhxx/saveRentalFiling'),
-  getRentalList: operation<T.RentalListQuery, T.Page<T.RentalFilingRow>>('get', 'Zhxx/getRentalFilingList'),
-  getRentalDetails: operation<T.RentalDetailQuery, T.RentalFilingDetail>('get', 'Zhxx/getRentalFilingDetail'),
-  complaintReferral: operation<T.ComplaintResult>('post', 'Ts/savecomplaintResult'),
+  submitHouseMoving: operation(Filings.fileMoving),
+  submitRental: operation(Filings.fileRental),
+  getRentalList: operation(Filings.rentals),
+  getRentalDetails: operation(Filings.rental),
+  complaintReferral: operation(Ts.giveResult),
   industryCommittee: operation(DaYwhcy.committee),
   industryCommitteeList: operation(DaYwhcy.committeeMembers),
-  getVideoList: operation<T.VideoListQuery, T.CameraEntry[]>('post', 'Zhxx/videoList', '正在加载'),
-  setViewVideoTimes: operation<T.ViewingCount>('post', 'Zhxx/ViewVideoTimes'),
+  getVideoList: operation(Cameras.cameraList, '正在加载'),
+  setViewVideoTimes: operation(Cameras.cameraViewed),
 }
 
 export default propertyApi

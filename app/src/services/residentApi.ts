@@ -1,10 +1,14 @@
 // Houses and house binding, family members, cared-for persons, personal
-// information, repairs, messages, community activities and risk details.
+// information, repairs, messages, community activities (sign-up and its cancelling), reminder
+// switches and risk details.
+import * as Zhbsgdxx from '@halvoro/contracts/Zhbsgdxx'
 import * as Yqjkfy from '@halvoro/contracts/Yqjkfy.knowledge'
+import * as ZhHdxx from '@halvoro/contracts/ZhHdxx'
 import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
 import * as Family from '@halvoro/contracts/ZhJscyxx'
 import * as Care from '@halvoro/contracts/ZhRyghxx'
 import * as Profile from '@halvoro/contracts/Zhxx.profile'
+import * as Reminders from '@halvoro/contracts/reminders'
 import * as ZhTzxx from '@halvoro/contracts/ZhTzxx'
 import { operation } from './operation'
 import type * as T from './types'
@@ -26,12 +30,9 @@ const residentApi = {
   addCaringStaff: operation(Care.addCaredPerson),
   deleteCaringStaff: operation(Care.removeCaredPerson),
   preserveInfo: operation(Profile.saveProfile),
-  getGuaranteeList: operation<T.RepairListQuery, T.RepairRecord[] | T.Page<T.RepairRecord>>(
-    'post',
-    'Zhbsgdxx/getOwnerListBsgdxx',
-  ),
-  getRepairDetails: operation<T.RepairQuery, T.RepairRecord>('get', 'Zhbsgdxx/getBsgdById'),
-  addRepair: operation<T.NewRepair>('post', 'Zhbsgdxx/save'),
+  getGuaranteeList: operation(Zhbsgdxx.ownRepairs),
+  getRepairDetails: operation(Zhbsgdxx.ownRepair),
+  addRepair: operation(Zhbsgdxx.fileRepair),
   getNewsList: operation(ZhTzxx.overview),
   getMessageList: operation(ZhTzxx.messages),
   getMessageDetails: operation(ZhTzxx.message),
@@ -39,9 +40,13 @@ const residentApi = {
   readAllMessages: operation(ZhTzxx.readAll),
   /** The home screen's strip of property notices. */
   getNoticeStrip: operation(ZhTzxx.strip),
-  getCommunitylist: operation<T.ResidentCommunityQuery, T.CommunityActivity[]>('get', 'ZhHdxx/communityActivitiesList'),
-  getCommunityDetails: operation<T.ActivityQuery, T.CommunityActivity>('get', 'ZhHdxx/communityActivitiesDetail'),
-  subActivitySignUp: operation<T.ActivitySignUp>('post', 'ZhHdxx/activitySignUp'),
+  getCommunitylist: operation(ZhHdxx.activities),
+  getCommunityDetails: operation(ZhHdxx.activityDetail),
+  subActivitySignUp: operation(ZhHdxx.signUp),
+  cancelActivitySignUp: operation(ZhHdxx.cancelSignUp),
+  /** The caller's reminder switches, and one switched. */
+  getReminderSwitches: operation(Reminders.switches),
+  setReminderSwitch: operation(Reminders.setSwitch),
   riskDetails: operation(Yqjkfy.riskAlert),
 }
 

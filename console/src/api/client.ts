@@ -21,6 +21,11 @@ export interface Page<T> {
   size: number
 }
 
+/** A list that answers a page when one is asked for and all its rows otherwise, as a page. */
+export function paged<R>(d: R[] | Page<R>): Page<R> {
+  return Array.isArray(d) ? { records: d, total: d.length, current: 1, size: d.length } : d
+}
+
 type Query = Record<string, string | number | undefined | null>
 
 let onSignedOut: () => void = () => {}

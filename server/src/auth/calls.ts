@@ -36,6 +36,8 @@ export const WORK = {
   settings: ADMIN,
   staff: ADMIN,
   audit: ADMIN,
+  /** the gate's station: passes checked, visitors let in and out */
+  gate: ['admin', 'guard'],
   /** door terminals and imports: machine keys only */
   machine: [],
 } as const satisfies Record<string, readonly Role[]>
@@ -44,7 +46,7 @@ export type Work = keyof typeof WORK
 export const WORK_NAMES: Record<Work, string> = {
   read: '查看', upload: '上传图片', personal: '查看个人信息', bindings: '房屋绑定审核', publishing: '公告消息与投票问卷',
   roles: '业委会与党支部', complaints: '投诉建议', filings: '备案审核', health: '健康与志愿者', repairs: '报事报修', repairReading: '查看报修工单',
-  bills: '物业缴费', equipment: '门禁与监控设备', settings: '系统设置', staff: '员工账号', audit: '操作日志', machine: '设备接口',
+  bills: '物业缴费', equipment: '门禁与监控设备', gate: '门岗值守', settings: '系统设置', staff: '员工账号', audit: '操作日志', machine: '设备接口',
 }
 
 type Table = keyof Database
@@ -110,42 +112,6 @@ export function set(kind: string, table: Table, by: string[], fields: string[]):
   }
 }
 
-const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'controllerCode', 'sortNo', 'xqxxbz'])
-const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx', 'sortNo', 'xqxxbz'])
-const bill = record('物业账单', 'feeBill', 'zdjlbz', ['status', 'amountFen', 'sfxlmc', 'fwxxbz', 'voidedAt', 'xqxxbz'])
-const order = record('支付订单', 'payOrder', 'ddh', ['status', 'amountFen', 'paidFen', 'xqxxbz'])
-const filing = (kind: string, table: Table, key: string) => record(kind, table, key, ['status', 'reviewNote', 'fwxxbz', 'xqxxbz'], idFrom('id'))
-const decoration = filing('装修备案', 'decorationFiling', 'zxbaxxbz')
-const moving = filing('搬家备案', 'movingFiling', 'bjbaxxbz')
-const rental = filing('出租备案', 'rentalFiling', 'czbaxxbz')
-/** Bills issued together: their count, community and total as sent. */
-const billBatch: AuditSpec = {
-  kind: '物业账单',
-  id: (request) => {
-    const bills = (request.body as { bills?: Array<{ fwxxbz?: string }> } | undefined)?.bills
-    return bills?.length === 1 ? bills[0]!.fwxxbz : `${bills?.length ?? 0}张`
-  },
-  sent: ['bills', 'notify'],
-}
-/** Bills chosen together (voided, reminded): their status and reminders, and their community when they share one. */
-const chosenBills: AuditSpec = {
-  kind: '物业账单',
-  id: (request) => {
-    const ids = (request.body as { zdjlbzs?: string[] } | undefined)?.zdjlbzs
-    return ids?.length === 1 ? ids[0] : `${ids?.length ?? 0}张`
-  },
-  state: async (db, _id, request) => {
-    const ids = (request.body as { zdjlbzs?: string[] } | undefined)?.zdjlbzs ?? []
-    const bills = ids.length ? await db.selectFrom('feeBill').select(['zdjlbz', 'status', 'urgeCount', 'xqxxbz']).where('zdjlbz', 'in', ids).orderBy('zdjlbz').execute() : []
-    const communities = [...new Set(bills.map((b) => b.xqxxbz))]
-    return { xqxxbz: communities.length === 1 ? communities[0] : null, bills: bills.map(({ xqxxbz: _, ...b }) => b) }
-  },
-}
-
-const repairOrder = record('报修工单', 'repairOrder', 'bxxxbz', ['state', 'jdrmc', 'jdrlxdh', 'note', 'xqxxbz'])
-const complaint = record('投诉', 'complaint', 'tsxxbz', ['status', 'handler', 'handlerPhone', 'clzms', 'result', 'xqxxbz'], idFrom('id'))
-
-const activity = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
 const partyActivity = record('党小组活动', 'partyActivity', 'dzzrcxxbz', ['rcbt', 'cjrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
 /** A community's seats replaced at once: who holds which post, before and after. */
 export const seats = (kind: string, table: 'committeeMember' | 'partyMember'): AuditSpec => ({
@@ -158,7 +124,6 @@ export const seats = (kind: string, table: 'committeeMember' | 'partyMember'): A
       .orderBy('committeeMember.sortNo').execute()),
 })
 
-
 /**
  * Operator calls of routes that do not declare theirs yet, by method and route under /operator: a
  * bridge while modules move to contracts. A module converted declares `work` and `audit` on each
@@ -167,72 +132,13 @@ export const seats = (kind: string, table: 'committeeMember' | 'partyMember'): A
  * (test/callKinds.test.ts says why each read is the kind it is).
  */
 export const CALLS: Record<string, Call> = {
-  // fees
-  'GET /Wyjf/bills': { work: 'bills' },
-  'POST /Wyjf/bills': { work: 'bills', audit: billBatch },
-  'POST /Wyjf/bills/:zdjlbz/void': { work: 'bills', audit: bill },
-  'GET /Wyjf/bills/export': { work: 'bills' },
-  'POST /Wyjf/bills/void': { work: 'bills', audit: chosenBills },
-  'POST /Wyjf/bills/remind': { work: 'bills', audit: chosenBills },
-  'GET /Wyjf/arrears': { work: 'bills' },
-  'GET /Wyjf/arrears/:fwxxbz/owners': { work: 'bills' },
-  'GET /Wyjf/report': { work: 'bills' },
-  'GET /Wyjf/orders': { work: 'bills' },
-  'GET /Wyjf/orders/:ddh': { work: 'bills' },
-  'GET /Wyjf/orders/issues': { work: 'bills' },
-  'POST /Wyjf/orders/:ddh/refunded': { work: 'bills', audit: order },
-  // filings
-  'GET /Zhxx/decorations': { work: 'filings' },
-  'GET /Zhxx/decorations/:id': { work: 'personal' },
-  'POST /Zhxx/decorations/:id/approve': { work: 'filings', audit: decoration },
-  'POST /Zhxx/decorations/:id/reject': { work: 'filings', audit: decoration },
-  'GET /Zhxx/movings': { work: 'filings' },
-  'GET /Zhxx/movings/:id': { work: 'personal' },
-  'POST /Zhxx/movings/:id/approve': { work: 'filings', audit: moving },
-  'POST /Zhxx/movings/:id/reject': { work: 'filings', audit: moving },
-  'GET /Zhxx/rentals': { work: 'personal' },
-  'GET /Zhxx/rentals/:id': { work: 'personal' },
-  'POST /Zhxx/rentals/:id/approve': { work: 'filings', audit: rental },
-  'POST /Zhxx/rentals/:id/reject': { work: 'filings', audit: rental },
-  // health
-  // repairs, complaints and suggestions: lists show phones masked, details and call-backs whole
-  'GET /Zhbsgdxx/orders': { work: 'repairReading' },
-  'GET /Zhbsgdxx/orders/:bxxxbz': { work: 'repairReading' },
-  'POST /Zhbsgdxx/orders/:bxxxbz/move': { work: 'repairs', audit: repairOrder },
-  'GET /Ts/complaints': { work: 'complaints' },
-  'GET /Ts/complaints/:id': { work: 'complaints' },
-  'POST /Ts/complaints/:id/move': { work: 'complaints', audit: complaint },
-  'GET /Jy/proposals': { work: 'complaints' },
-  'POST /Jy/proposals/:id/called-back': { work: 'complaints', audit: record('建议回电', 'suggestion', 'jyxxbz', ['lx', 'calledBackAt', 'calledBackBy', 'callBackNote', 'xqxxbz'], idFrom('id')) },
-  // activities
-  'GET /ZhHdxx/activities': { work: 'read' },
-  'GET /ZhHdxx/activities/:hdxxbz': { work: 'read' },
-  'POST /ZhHdxx/activities': { work: 'publishing', audit: activity },
-  'PUT /ZhHdxx/activities/:hdxxbz': { work: 'publishing', audit: activity },
-  'POST /ZhHdxx/activities/:hdxxbz/withdraw': { work: 'publishing', audit: activity },
-  'GET /ZhHdxx/activities/:hdxxbz/signups': { work: 'personal' },
+  // party activities
   'GET /ZhHdxx/party-activities': { work: 'read' },
   'GET /ZhHdxx/party-activities/:dzzrcxxbz': { work: 'read' },
   'POST /ZhHdxx/party-activities': { work: 'publishing', audit: partyActivity },
   'PUT /ZhHdxx/party-activities/:dzzrcxxbz': { work: 'publishing', audit: partyActivity },
   'POST /ZhHdxx/party-activities/:dzzrcxxbz/withdraw': { work: 'publishing', audit: partyActivity },
   // doors, visitors, emergency help, cameras
-  'GET /easyOpen/doors': { work: 'read' },
-  'POST /easyOpen/doors': { work: 'equipment', audit: door },
-  'DELETE /easyOpen/doors/:keyIndexCode': { work: 'equipment', audit: door },
-  'GET /easyOpen/events': { work: 'personal' },
-  'POST /easyOpen/events': { work: 'machine', unaudited: true },
-  'POST /visitor/passes/verify': { work: 'machine', unaudited: true },
-  // a terminal's pass key: a secret of the doors' set-up; its reads are audited by the route
-  'GET /visitor/passes/key': { work: 'equipment' },
-  'GET /visitor/records': { work: 'personal' },
-  'GET /Zhxx/emergencyNumbers': { work: 'read' },
-  'PUT /Zhxx/emergencyNumbers': { work: 'equipment', audit: set('紧急电话', 'emergencyNumber', ['xqxxbz', 'kind'], ['dh', 'sortNo']) },
-  'GET /Zhxx/emergencyCalls': { work: 'personal' },
-  'GET /Zhxx/cameras': { work: 'read' },
-  'POST /Zhxx/cameras': { work: 'equipment', audit: camera },
-  'DELETE /Zhxx/cameras/:cameraIndexCode': { work: 'equipment', audit: camera },
-  'GET /Zhxx/cameraViews': { work: 'personal' },
   // settings
 }
 

@@ -17,7 +17,7 @@ export { SMS_TEMPLATES }
  */
 export const SMS_BUDGETS = {
   registration: [SMS_TEMPLATES.register],
-  account: [SMS_TEMPLATES.login, SMS_TEMPLATES.recovery, SMS_TEMPLATES.settingsRecovery],
+  account: [SMS_TEMPLATES.login, SMS_TEMPLATES.recovery, SMS_TEMPLATES.settingsRecovery, SMS_TEMPLATES.closing],
 } as const satisfies Record<keyof Omit<SmsLimits, 'perNumberDay'>, readonly number[]>
 type Budget = keyof typeof SMS_BUDGETS
 const budgetOf = (template: number): Budget => ((SMS_BUDGETS.registration as readonly number[]).includes(template) ? 'registration' : 'account')
@@ -31,6 +31,7 @@ const TEXTS: Record<number, string> = {
   2: '您正在登录Halvoro智慧社区，验证码：{code}，5分钟内有效。',
   3: '您正在找回Halvoro智慧社区登录密码，验证码：{code}，5分钟内有效。',
   4: '您正在重置Halvoro智慧社区登录密码，验证码：{code}，5分钟内有效。',
+  5: '您正在注销Halvoro智慧社区账号，验证码：{code}，5分钟内有效。如非本人操作，请忽略。',
 }
 
 // The code is bound to number and purpose, so a login code cannot reset a password.

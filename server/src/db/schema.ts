@@ -17,6 +17,8 @@ import type { FilingTables } from './schema/filings.ts'
 import type { DoorTables } from './schema/doors.ts'
 import type { StaffTables } from './schema/staff.ts'
 import type { HealthTables } from './schema/health.ts'
+import type { OwnAccountTables } from './schema/ownAccount.ts'
+import type { ReminderTables } from './schema/reminders.ts'
 
 export type * from './schema/accounts.ts'
 export type * from './schema/content.ts'
@@ -32,6 +34,8 @@ export type * from './schema/filings.ts'
 export type * from './schema/doors.ts'
 export type * from './schema/staff.ts'
 export type * from './schema/health.ts'
+export type * from './schema/ownAccount.ts'
+export type * from './schema/reminders.ts'
 
 export interface Database
   extends AccountTables,
@@ -47,4 +51,6 @@ export interface Database
     FilingTables,
     DoorTables,
     StaffTables,
-    HealthTables {}
+    HealthTables,
+    OwnAccountTables,
+    ReminderTables {}

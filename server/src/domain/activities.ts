@@ -5,6 +5,7 @@ import type { ActivityTable, Database, PartyActivityTable } from '../db/schema.t
 import { fail, forbidden, notFound, ServiceError } from '../envelope.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime } from '../lib/time.ts'
+import { calendarFile } from '../lib/ics.ts'
 
 /** Sign-up state as the asking resident sees it. */
 export const SIGN_UP = { open: 0, signedUp: 1, ended: 2 } as const
@@ -20,6 +21,14 @@ export const SIGN_UP_REFUSED = {
   foreign: '无权报名该活动',
   missing: '活动不存在',
 } as const
+
+export const CANCEL_REFUSED = {
+  none: '您未报名该活动',
+  begun: '活动已开始，不能取消报名',
+} as const
+
+/** Until when a sign-up may be cancelled: the activity's start, or the end of sign-up when it has no times. */
+export const cancelUntil = (a: Pick<ActivityTable, 'endsAt'> & { heldFrom: number | null }) => a.heldFrom ?? a.endsAt
 
 /**
  * Signed up stays signed up; otherwise an activity whose sign-up period is over, or that has no
@@ -52,15 +61,18 @@ export function activityView(a: ActivityRow, jlxxqmc: string, signedUp: boolean,
     bmrs: a.bmrs,
     hdkssj: formatDateTime(a.startsAt, zone),
     hdjssj: formatDateTime(a.endsAt, zone),
+    hdsjKs: a.heldFrom === null ? '' : formatDateTime(a.heldFrom, zone),
+    hdsjJs: a.heldUntil === null ? '' : formatDateTime(a.heldUntil, zone),
     hdlj: a.hdlj,
     ljmc: a.ljmc,
     sfbm: signUpState(a, signedUp, now),
+    sfkqx: signedUp && now < cancelUntil(a) ? 1 : 0,
   }
 }
 
 const ACTIVITY_COLUMNS = [
   'activity.hdxxbz', 'activity.xqxxbz', 'activity.hdbt', 'activity.hdnr', 'activity.hdtp', 'activity.hddd', 'activity.zrs', 'activity.bmrs',
-  'activity.hdlj', 'activity.ljmc', 'activity.startsAt', 'activity.endsAt', 'community.jlxxqmc',
+  'activity.hdlj', 'activity.ljmc', 'activity.startsAt', 'activity.endsAt', 'activity.heldFrom', 'activity.heldUntil', 'community.jlxxqmc',
 ] as const
 
 /** One query: the listed activities of a community, newest sign-up start first, with one record's sign-ups. */
@@ -103,7 +115,7 @@ export async function activityFor(db: DB, hdxxbz: string, rec: { zhdaxxwybz: str
  * the row, so concurrent sign-ups for the last place queue on it and one wins), then the sign-up
  * row goes in unless it is there already. Either step touching nothing rolls both back.
  */
-export async function signUp(db: DB, o: { hdxxbz: string; xqxxbz: string; zhdaxxwybz: string; now: number }): Promise<void> {
+export async function signUp(db: DB, o: Asked): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const taken = await trx.updateTable('activity')
       .set((eb) => ({ bmrs: eb('bmrs', '+', 1) }))
@@ -123,18 +135,69 @@ export async function signUp(db: DB, o: { hdxxbz: string; xqxxbz: string; zhdaxx
   })
 }
 
-/** Why no place was taken; only to word the refusal, the decision is already made. */
-async function signUpRefusal(db: DB, o: { hdxxbz: string; xqxxbz: string; zhdaxxwybz: string; now: number }): Promise<ServiceError> {
+/**
+ * Gives a resident record's place back, in one transaction as sign-up takes it: the conditional
+ * update on the activity comes first (the same lock order as sign-up, so a cancel and a sign-up for
+ * the last place queue on the row), then the sign-up row goes; no row to delete rolls both back, so
+ * a sign-up is cancelled once.
+ */
+export async function cancelSignUp(db: DB, o: Asked): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const given = await trx.updateTable('activity')
+      .set((eb) => ({ bmrs: eb('bmrs', '-', 1) }))
+      .where('hdxxbz', '=', o.hdxxbz)
+      .where('xqxxbz', '=', o.xqxxbz)
+      .where('withdrawnAt', 'is', null)
+      .where('bmrs', '>', 0)
+      .where((eb) => eb.or([
+        eb.and([eb('heldFrom', 'is not', null), eb('heldFrom', '>', o.now)]),
+        eb.and([eb('heldFrom', 'is', null), eb('endsAt', '>', o.now)]),
+      ]))
+      .executeTakeFirst()
+    if (Number(given.numUpdatedRows) === 0) throw await cancelRefusal(trx as unknown as DB, o)
+    const gone = await trx.deleteFrom('activitySignUp')
+      .where('hdxxbz', '=', o.hdxxbz).where('zhdaxxwybz', '=', o.zhdaxxwybz)
+      .executeTakeFirst()
+    if (Number(gone.numDeletedRows) === 0) throw fail(CANCEL_REFUSED.none)
+  })
+}
+
+type Asked = { hdxxbz: string; xqxxbz: string; zhdaxxwybz: string; now: number }
+
+/** What a refusal is worded from: the activity (gone or of another community refuses at once) and the record's sign-up. */
+async function refusalBasis(db: DB, o: Asked): Promise<ServiceError | { a: Pick<ActivityTable, 'startsAt' | 'endsAt'>; signedUp: boolean }> {
   const a = await db.selectFrom('activity').select(['xqxxbz', 'startsAt', 'endsAt', 'withdrawnAt'])
     .where('hdxxbz', '=', o.hdxxbz).executeTakeFirst()
   if (!a || a.withdrawnAt !== null) return notFound(SIGN_UP_REFUSED.missing)
   if (a.xqxxbz !== o.xqxxbz) return forbidden(SIGN_UP_REFUSED.foreign)
   const mine = await db.selectFrom('activitySignUp').select('id')
     .where('hdxxbz', '=', o.hdxxbz).where('zhdaxxwybz', '=', o.zhdaxxwybz).executeTakeFirst()
-  if (mine) return fail(SIGN_UP_REFUSED.twice)
-  if (o.now < a.startsAt) return fail(SIGN_UP_REFUSED.early)
-  if (o.now > a.endsAt) return fail(SIGN_UP_REFUSED.ended)
+  return { a, signedUp: mine !== undefined }
+}
+
+/** Why no place was given back; only to word the refusal. */
+async function cancelRefusal(db: DB, o: Asked): Promise<ServiceError> {
+  const b = await refusalBasis(db, o)
+  if (b instanceof ServiceError) return b
+  return fail(b.signedUp ? CANCEL_REFUSED.begun : CANCEL_REFUSED.none)
+}
+
+/** Why no place was taken; only to word the refusal, the decision is already made. */
+async function signUpRefusal(db: DB, o: Asked): Promise<ServiceError> {
+  const b = await refusalBasis(db, o)
+  if (b instanceof ServiceError) return b
+  if (b.signedUp) return fail(SIGN_UP_REFUSED.twice)
+  if (o.now < b.a.startsAt) return fail(SIGN_UP_REFUSED.early)
+  if (o.now > b.a.endsAt) return fail(SIGN_UP_REFUSED.ended)
   return fail(SIGN_UP_REFUSED.full)
+}
+
+/** The calendar file of an activity with times, not withdrawn; null for any other. */
+export async function calendarOf(db: DB, hdxxbz: string, now: number): Promise<string | null> {
+  const a = await db.selectFrom('activity').select(['hdxxbz', 'hdbt', 'hddd', 'heldFrom', 'heldUntil'])
+    .where('hdxxbz', '=', hdxxbz).where('withdrawnAt', 'is', null).executeTakeFirst()
+  if (!a || a.heldFrom === null || a.heldUntil === null) return null
+  return calendarFile({ uid: `activity-${a.hdxxbz}@halvoro`, title: a.hdbt, place: a.hddd, start: a.heldFrom, end: a.heldUntil, stamp: now })
 }
 
 // --- party-group activities ---

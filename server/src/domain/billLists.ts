@@ -1,41 +1,14 @@
 // The office's bills as its workbench searches them: one set of filters for the list, its export
 // and the arrears of households.
-import type { FastifyRequest } from 'fastify'
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import type { BillFilters } from '@halvoro/contracts/Wyjf'
 import type { Database } from '../db/schema.ts'
-import { officeScope } from '../auth/operator.ts'
 import { containsText } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
-import { listedCommunities } from './officeLists.ts'
-import { billColumns, billRow, PAID, UNPAID, VOID } from './fees.ts'
+import { billColumns, billRow, UNPAID } from './fees.ts'
 import { houseName } from './houses.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
-const words = { type: 'string', maxLength: 30, default: '' } as const
-
-export interface BillFilters {
-  xqxxbz?: string
-  fwxxbz?: string
-  status?: string
-  /** text in the house's name ("1201", "1栋1单元1201") */
-  house?: string
-  /** text in the owner's name on the bill */
-  owner?: string
-  /** text in the fee item */
-  item?: string
-  /** "YYYY-MM": bills whose last day falls in that month */
-  month?: string
-  /** "1": unpaid bills past their last day */
-  overdue?: string
-}
-
-/** Query-string properties of the filters. */
-export const BILL_FILTER_FIELDS = {
-  xqxxbz: id, fwxxbz: id, status: { type: 'string', enum: ['', UNPAID, PAID, VOID] },
-  house: words, owner: words, item: words,
-  month: { type: 'string', pattern: '^(\\d{4}-(0[1-9]|1[0-2]))?$' },
-  overdue: { type: 'string', enum: ['', '0', '1'] },
-} as const
+export type { BillFilters }
 
 /** A house whose name holds the text, written either way the office writes it. */
 function houseNamed(eb: ExpressionBuilder<Database, 'feeBill'>, text: string) {
@@ -47,10 +20,13 @@ function houseNamed(eb: ExpressionBuilder<Database, 'feeBill'>, text: string) {
     ])))
 }
 
-/** The where-condition of the filters over `feeBill`; `today` is the local "YYYY-MM-DD". */
-export function billsMatching(request: FastifyRequest, f: BillFilters, today: string) {
+/**
+ * The where-condition of the filters over `feeBill`, within the communities the caller reaches
+ * (`reach`, a condition on `feeBill.xqxxbz`); `today` is the local "YYYY-MM-DD".
+ */
+export function billsMatching(reach: Expression<SqlBool>, f: Partial<Omit<BillFilters, 'xqxxbz'>>, today: string) {
   return (eb: ExpressionBuilder<Database, 'feeBill'>) => {
-    const all: Array<Expression<SqlBool>> = [listedCommunities(request, 'feeBill.xqxxbz', f.xqxxbz && officeScope(request, f.xqxxbz))]
+    const all: Array<Expression<SqlBool>> = [reach]
     if (f.fwxxbz) all.push(eb('feeBill.fwxxbz', '=', f.fwxxbz))
     if (f.status) all.push(eb('feeBill.status', '=', f.status))
     const house = f.house?.trim(), owner = f.owner?.trim(), item = f.item?.trim()

@@ -1,8 +1,7 @@
 // What repair work orders and complaints share: the trail of moves, who made a move, how long
 // an item has waited, and the property message each move leaves its filer.
-import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/index.ts'
-import { operatorOf } from '../auth/operator.ts'
+import type { Operator } from '../auth/identity.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage, type StoredMessage } from './messages.ts'
@@ -22,8 +21,8 @@ export interface Mover {
  * office), else the office of the key ("物业管理员" for the master key); and the publisher its
  * messages carry, the office.
  */
-export async function officeMover(db: DB, request: FastifyRequest): Promise<{ by: Mover; publisher: string }> {
-  const { officeId, staff } = operatorOf(request)
+export async function officeMover(db: DB, operator: Pick<Operator, 'officeId' | 'staff'>): Promise<{ by: Mover; publisher: string }> {
+  const { officeId, staff } = operator
   const office = officeId ? (await db.selectFrom('office').select('name').where('id', '=', officeId).executeTakeFirst())?.name ?? '物业服务中心' : ''
   if (staff) return { by: { id: `staff:${staff.id}`, name: office ? `${office} ${staff.name}` : staff.name }, publisher: office }
   if (!officeId) return { by: { id: 'master', name: '物业管理员' }, publisher: '' }

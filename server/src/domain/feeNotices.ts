@@ -1,11 +1,8 @@
 // Telling residents about bills: a property message to each linked record and one push per account,
 // which opens the fee-payment screen.
 import type { FastifyInstance } from 'fastify'
-import type { JobDefinition } from '../db/jobs.ts'
 import { fenToYuan } from '../lib/money.ts'
-import { formatDate } from '../lib/time.ts'
 import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage } from './messages.ts'
-import { accountsOfHouses, UNPAID } from './fees.ts'
 
 /** Push payload that opens the fee-payment screen. */
 export const FEE_SCREEN = { functionCode: 1 } as const
@@ -50,27 +47,4 @@ export async function tellAboutBills(app: FastifyInstance, bills: Bill[], linked
     await pushStoredMessage(app.db, app.adapters.push, { ...first, push: { ...first.push, content, payload: { ...FEE_SCREEN } } })
   }
   return byAccount.size
-}
-
-/** Days before its last day that an unpaid bill is reminded of, once. */
-export const REMIND_DAYS_BEFORE = 3
-
-/** Reminds the accounts of houses whose unpaid bills end within three days, once per bill. */
-export const billReminders: JobDefinition = {
-  name: 'fees.reminders',
-  everyMs: 60 * 60_000,
-  async run({ app, now }) {
-    const zone = app.settings.timeZone
-    const until = formatDate(now + REMIND_DAYS_BEFORE * 24 * 3600_000, zone)
-    const today = formatDate(now, zone)
-    for (;;) {
-      const due = await app.db.selectFrom('feeBill').select(['zdjlbz', 'fwxxbz', 'sfxlmc', 'amountFen', 'jzsj'])
-        .where('status', '=', UNPAID).where('remindedAt', 'is', null).where('jzsj', '>=', today).where('jzsj', '<=', until)
-        .orderBy('zdjlbz').limit(200).execute()
-      if (!due.length) return
-      // Marked first: a reminder may go missing, but none goes out twice.
-      await app.db.updateTable('feeBill').set({ remindedAt: now }).where('zdjlbz', 'in', due.map((d) => d.zdjlbz)).where('remindedAt', 'is', null).execute()
-      await tellAboutBills(app, due, await accountsOfHouses(app.db, [...new Set(due.map((d) => d.fwxxbz))]), now, REMINDER_TITLE, reminderText)
-    }
-  },
 }

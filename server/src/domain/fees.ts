@@ -3,13 +3,12 @@ import type { DB } from '../db/index.ts'
 import { fail, forbidden } from '../envelope.ts'
 import { fenToYuan } from '../lib/money.ts'
 import { buildingLabel } from './houses.ts'
+import { BILL } from '@halvoro/contracts/words'
+import { BILL_LIST_CAP } from '@halvoro/contracts/Wyjf'
 
-export const UNPAID = 'unpaid'
-export const PAID = 'paid'
-export const VOID = 'void'
+export const { unpaid: UNPAID, paid: PAID, void: VOID } = BILL
 
-/** The bill list answers at most this many, and an order takes at most as many bills. */
-export const BILL_LIST_CAP = 200
+export { BILL_LIST_CAP }
 
 /** The house, when that record is linked to it; else a refusal. */
 export async function linkedHouse(db: DB, zhdaxxwybz: string, fwxxbz: string) {

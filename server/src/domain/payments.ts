@@ -13,10 +13,10 @@ import { fenToYuan, yuanToFen } from '../lib/money.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { houseName } from './houses.ts'
 import { linkedHouse, PAID, UNPAID } from './fees.ts'
+import { ORDER_STATUS, type OrderStatus } from '@halvoro/contracts/words'
 
 export const ORDER_TTL_MS = 15 * 60_000
-export const ORDER_STATUS = ['created', 'paid', 'failed', 'closed', 'refund_pending', 'refunded'] as const
-export type OrderStatus = (typeof ORDER_STATUS)[number]
+export { ORDER_STATUS, type OrderStatus }
 /** States a verified payment may still settle from. */
 const SETTLEABLE: OrderStatus[] = ['created', 'failed', 'closed']
 

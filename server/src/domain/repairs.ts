@@ -1,11 +1,9 @@
 // Repair work orders: the state machine the office moves them through, whose they are, and the
 // two scales the resident's screens read.
-import type { FastifyRequest } from 'fastify'
 import { scoped, type DB } from '../db/index.ts'
 import type { Selectable, Updateable } from 'kysely'
 import type { RepairOrderTable } from '../db/schema.ts'
 import { fail, notFound } from '../envelope.ts'
-import { residentOf } from '../auth/resident.ts'
 import { OFFICE_PHONE } from '../lib/phone.ts'
 import { appendTrail, cut, storeCaseMessages, type CaseMessage, type Mover } from './cases.ts'
 import type { StoredMessage } from './messages.ts'
@@ -42,11 +40,10 @@ export function repairDetailScale(state: number): number {
 
 export const REPAIR_MISSING = '报修不存在'
 
-/** One of the caller's work orders (filed by any of the caller's records), else "404". */
-export async function ownRepair(db: DB, request: FastifyRequest, bxxxbz: string) {
-  const records = residentOf(request).records.map((r) => r.zhdaxxwybz)
+/** One of the caller's work orders (filed by any of the caller's `records`), else "404". */
+export async function ownRepair(db: DB, records: readonly string[], bxxxbz: string) {
   const row = bxxxbz && records.length
-    ? await db.selectFrom('repairOrder').selectAll().where('bxxxbz', '=', bxxxbz).where('bxrxxbz', 'in', records).executeTakeFirst()
+    ? await db.selectFrom('repairOrder').selectAll().where('bxxxbz', '=', bxxxbz).where('bxrxxbz', 'in', [...records]).executeTakeFirst()
     : undefined
   if (!row) throw notFound(REPAIR_MISSING)
   return row

@@ -1,9 +1,8 @@
 // A community's emergency numbers and cameras: both are the community's, seen only by its residents.
+import { EMERGENCY_KINDS, type EmergencyKind } from '@halvoro/contracts/words'
 import type { DB } from '../db/index.ts'
 
-/** The four lists of the emergency address book, in the app's order. */
-export const EMERGENCY_KINDS = ['fireAlarm', 'firstAidCentre', 'police', 'emergencyContact'] as const
-export type EmergencyKind = (typeof EMERGENCY_KINDS)[number]
+export { EMERGENCY_KINDS, type EmergencyKind }
 
 export const CAMERA_PAGE = 4
 

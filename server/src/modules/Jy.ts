@@ -1,5 +1,8 @@
+import * as Jy from '@halvoro/contracts/Jy'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
+import { keptAnswer, route } from '../route.ts'
+import { idFrom, record } from '../auth/calls.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
 import { actorOf, inOfficeCommunities, officeScope, operatorOf, scopedRecord } from '../auth/operator.ts'
 import { attachmentAddresses, joinNames, ownAttachments } from '../domain/uploads.ts'
@@ -7,18 +10,16 @@ import { publicBase } from '../domain/publicAddress.ts'
 import { firstFiling } from '../domain/dedupe.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
-import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
+import { pageRequest } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { keptReplies } from '../db/keptReplies.ts'
 import { scoped } from '../db/index.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
-const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
-
 const TEXT_MAX = 500
 const LIST_MAX = 200
 
-interface ProposalBody { ms: string; tp: string[]; lx: string; userId: string; xqxxbz: string }
+/** How a call-back is audited: when, by whom and what was said, before and after. */
+const called = record('建议回电', 'suggestion', 'jyxxbz', ['lx', 'calledBackAt', 'calledBackBy', 'callBackNote', 'xqxxbz'], idFrom('id'))
 
 // Suggestions: what a resident proposes, and whether customer service should call back.
 const suggestions: ServiceModule = {
@@ -27,18 +28,7 @@ const suggestions: ServiceModule = {
     const records = keptReplies(app, { suggestion: ['community', 'record'] })
     const zone = app.settings.timeZone
 
-    app.post<{ Body: ProposalBody }>('/proposal', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userId'],
-          properties: {
-            ms: text(2000), tp: { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 500 }, default: [] },
-            lx: { type: 'string', enum: ['0', '1', ''], default: '0' }, userId: id, xqxxbz: text(64),
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Jy.fileSuggestion, async (request) => {
       const b = request.body
       const rec = ownRecordIn(request, b.userId, b.xqxxbz || undefined)
       const ms = b.ms.trim()
@@ -54,11 +44,9 @@ const suggestions: ServiceModule = {
       return ok(undefined, '提交成功')
     })
 
-    app.get<{ Querystring: { userId: string; xqxxbz: string } }>('/records', {
-      schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: id, xqxxbz: text(64) } } },
-    }, async (request, reply) => {
+    route(app, Jy.suggestions, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.userId, request.query.xqxxbz || undefined)
-      return records.answer(reply, { community: rec.xqxxbz, record: rec.zhdaxxwybz }, [publicBase(request, app.settings)], async () => {
+      return keptAnswer(records, reply, { community: rec.xqxxbz, record: rec.zhdaxxwybz }, [publicBase(request, app.settings)], async () => {
         const rows = await app.db.selectFrom('suggestion').select(['jyxxbz', 'ms', 'tp', 'createdAt'])
           .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz)
           .orderBy('createdAt', 'desc').orderBy('jyxxbz', 'desc').limit(LIST_MAX).execute()
@@ -72,14 +60,7 @@ const suggestions: ServiceModule = {
 
     // `lx=1`: the residents who asked for a call-back, with the name and phone to call.
     // `callBack=waiting`: call-backs asked for and not made yet; `done`: made.
-    app.get<{ Querystring: { xqxxbz: string; lx: string; callBack: string; current?: unknown; size?: unknown } }>('/proposals', {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { xqxxbz: text(64), lx: { type: 'string', enum: ['', '0', '1'], default: '' }, callBack: { type: 'string', enum: ['', 'waiting', 'done'], default: '' }, ...PAGE_FIELDS },
-        },
-      },
-    }, async (request) => {
+    route(app, Jy.proposals, { work: 'complaints' }, async (request) => {
       const { xqxxbz, lx, callBack } = request.query
       const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
       let q = app.db.selectFrom('suggestion').innerJoin('resident', 'resident.zhdaxxwybz', 'suggestion.zhdaxxwybz')
@@ -101,9 +82,7 @@ const suggestions: ServiceModule = {
     })
 
     // Once: the office called the writer back; who did it and what was said stay with the suggestion.
-    app.post<{ Params: { id: string }; Body: { note: string } }>('/proposals/:id/called-back', {
-      schema: { params: { type: 'object', required: ['id'], properties: { id } }, body: { type: 'object', properties: { note: text(200) } } },
-    }, async (request) => {
+    route(app, Jy.calledBack, { work: 'complaints', audit: called }, async (request) => {
       const row = scopedRecord(request, await app.db.selectFrom('suggestion').select(['xqxxbz', 'lx']).where('jyxxbz', '=', request.params.id).executeTakeFirst(), '建议不存在')
       if (row.lx !== 1) throw fail('该建议没有要求回电')
       const { actorName } = actorOf(operatorOf(request))

@@ -1,6 +1,10 @@
 import type { FastifyRequest } from 'fastify'
+import * as Ts from '@halvoro/contracts/Ts'
+import type { Static } from '@halvoro/contracts/schema'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
+import { keptAnswer, route } from '../route.ts'
+import { idFrom, record } from '../auth/calls.ts'
 import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
 import { inOfficeCommunities, officeScope, operatorOf, scopedRecord } from '../auth/operator.ts'
 import { attachmentAddresses, joinNames, ownAttachments, publicAddresses } from '../domain/uploads.ts'
@@ -17,24 +21,17 @@ import type { Selectable } from 'kysely'
 import { firstFiling } from '../domain/dedupe.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
-import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
+import { pageRequest } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { keptReplies } from '../db/keptReplies.ts'
-import { scoped } from '../db/index.ts'
-
-const id = { type: 'string', maxLength: 64 } as const
-const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
-const addresses = { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 500 }, default: [] } as const
-const kind = { type: 'string', enum: ['0', '1'], default: '0' } as const
+import { scoped, type DB } from '../db/index.ts'
 
 const TEXT_MAX = 500
 /** Lists answer at most this many, the queue's waiting ones first. */
 const LIST_MAX = 200
 const OFFICE_PAGE = { size: 20, max: 100 }
 
-interface FilingBody { target: string; tsdx: string; type: string; describe: string; media: string[]; voice: string; userId: string; xqxxbz: string; lx: string }
-interface ResultBody { tsybybz: string; tspdbz: string; jdrbz: string; gdzt: number; zhsf?: unknown; yy?: unknown; bhyy?: unknown; clyj: string }
-interface MoveBody { to: number; from?: number; handler?: string; handlerPhone?: string; clzms?: string; result?: string; handOnTo?: string }
+type FilingBody = Static<(typeof Ts.fileComplaint)['body']>
 
 type Complaint = Selectable<ComplaintTable>
 /** What a list row shows of a complaint. */
@@ -52,8 +49,7 @@ function description(value: string): string {
 }
 
 /** Target and type of a complaint ("1" property, "2" not) or of a praise (the entries' values), with their labels. */
-async function filedTarget(request: FastifyRequest, b: FilingBody) {
-  const db = request.server.db
+async function filedTarget(db: DB, b: FilingBody) {
   if (b.lx === '1') {
     const target = await dictEntry(db, TARGET_DICTIONARY, b.target)
     if (!target) throw fail('请填写表扬对象')
@@ -78,6 +74,9 @@ async function filedTarget(request: FastifyRequest, b: FilingBody) {
   return { target: b.target, targetLabel: other?.dictLabel ?? (b.target === '2' ? '非物业' : PROPERTY_TARGET_LABEL), type: type.dictValue, typeLabel: type.dictLabel }
 }
 
+/** How a move is audited: the complaint's status, its handler and what was said, before and after. */
+const moved = record('投诉', 'complaint', 'tsxxbz', ['status', 'handler', 'handlerPhone', 'clzms', 'result', 'xqxxbz'], idFrom('id'))
+
 const complaints: ServiceModule = {
   word: 'Ts',
   async proprietor(app) {
@@ -100,21 +99,11 @@ const complaints: ServiceModule = {
 
     // Complaints and praise letters: the same filing, told apart by `lx`. A voice recording is
     // never taken here: the detail reads a non-empty `voice` as the director's result.
-    app.post<{ Body: FilingBody }>('/complaint', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userId'],
-          properties: {
-            target: text(20), tsdx: text(20), type: text(20), describe: text(2000), media: addresses, voice: text(500), userId: id, xqxxbz: text(64), lx: kind,
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Ts.fileComplaint, async (request) => {
       const b = request.body
       const rec = ownRecordIn(request, b.userId, b.xqxxbz || undefined)
       const now = app.clock.now()
-      const what = await filedTarget(request, b)
+      const what = await filedTarget(app.db, b)
       const describe = description(b.describe)
       const praise = b.lx === '1'
       const media = await ownAttachments(app.db, residentOf(request).accountId, b.media,
@@ -131,13 +120,11 @@ const complaints: ServiceModule = {
 
     // The caller's own, plus for a role holder every complaint that reached the role there (the
     // ones waiting for it first). The request is the same either way: the role decides.
-    app.get<{ Querystring: { userId: string; xqxxbz: string; lx: string } }>('/list', {
-      schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: id, xqxxbz: text(64), lx: kind } } },
-    }, async (request, reply) => {
+    route(app, Ts.complaints, async (request, reply) => {
       const rec = ownRecordIn(request, request.query.userId, request.query.xqxxbz || undefined)
       const lx = request.query.lx === '1' ? LX.praise : LX.complaint
       const at = { community: rec.xqxxbz, record: rec.zhdaxxwybz, account: residentOf(request).accountId }
-      return lists.answer(reply, at, [lx, publicBase(request, app.settings)], async (reading) => {
+      return keptAnswer(lists, reply, at, [lx, publicBase(request, app.settings)], async (reading) => {
         const ownNewest = (limit: number) => app.db.selectFrom('complaint').select(LISTED)
           .where('zhdaxxwybz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz).where('lx', '=', lx)
           .orderBy('createdAt', 'desc').orderBy('tsxxbz', 'desc').limit(limit).execute()
@@ -176,9 +163,7 @@ const complaints: ServiceModule = {
       })
     })
 
-    app.get<{ Querystring: { userId: string; xqxxbz: string; tsxxbz: string; lx: string } }>('/detail', {
-      schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: id, xqxxbz: text(64), tsxxbz: text(64), lx: kind } } },
-    }, async (request) => {
+    route(app, Ts.complaintDetail, async (request) => {
       const q = request.query
       ownRecordIn(request, q.userId, q.xqxxbz || undefined)
       const resident = residentOf(request)
@@ -207,19 +192,8 @@ const complaints: ServiceModule = {
       }
     }
 
-    app.post<{ Body: ResultBody }>('/savecomplaintResult', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['tsybybz', 'tspdbz', 'jdrbz', 'gdzt'],
-          properties: {
-            tsybybz: id, tspdbz: id, jdrbz: id, gdzt: { type: 'integer', minimum: 0, maximum: 9 }, clyj: text(2000),
-            // Sent by the app, decided by the service: the role is the table's.
-            zhsf: {}, yy: {}, bhyy: {},
-          },
-        },
-      },
-    }, async (request) => {
+    // The app's `zhsf`, `yy` and `bhyy` are taken and not read: the role is the table's.
+    route(app, Ts.giveResult, async (request) => {
       const b = request.body
       const rec = ownRecord(request, b.jdrbz)
       const clyj = b.clyj.trim()
@@ -241,20 +215,13 @@ const complaints: ServiceModule = {
     // The complaints of the communities asked for, with their filers' names (their records are there too).
     const queues = keptReplies(app, { complaint: ['community'], complaintStep: ['community'], resident: ['community'] })
 
-    app.get<{ Querystring: { xqxxbz: string; status: string; lx: string; current?: unknown; size?: unknown } }>('/complaints', {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { xqxxbz: text(64), status: { type: 'string', enum: ['', '1', '2', '3', '5', '6', '7'], default: '' }, lx: kind, ...PAGE_FIELDS },
-        },
-      },
-    }, async (request, reply) => {
+    route(app, Ts.officeComplaints, { work: 'complaints' }, async (request, reply) => {
       const { xqxxbz, status } = request.query
       const lx = request.query.lx === '1' ? LX.praise : LX.complaint
       const { current, size, limit, offset } = pageRequest(request.query, OFFICE_PAGE)
       const scope = xqxxbz ? officeScope(request, xqxxbz) : null
       const reach = operatorOf(request).communities
-      return queues.answer(reply, { community: scope ?? (reach === 'all' ? undefined : reach) }, [status, lx, current, size], async () => {
+      return keptAnswer(queues, reply, { community: scope ?? (reach === 'all' ? undefined : reach) }, [status, lx, current, size], async () => {
         const now = app.clock.now()
         // Complaints still open wait longest first; praise and closed ones come newest first.
         const open = lx === LX.complaint && (!status || OPEN_COMPLAINT_STATUSES.includes(Number(status)))
@@ -286,9 +253,7 @@ const complaints: ServiceModule = {
       })
     })
 
-    app.get<{ Params: { id: string } }>('/complaints/:id', {
-      schema: { params: { type: 'object', required: ['id'], properties: { id } } },
-    }, async (request) => {
+    route(app, Ts.officeComplaint, { work: 'complaints' }, async (request) => {
       const c = scopedRecord(request, await app.db.selectFrom('complaint')
         .innerJoin('resident', 'resident.zhdaxxwybz', 'complaint.zhdaxxwybz')
         .selectAll('complaint').select(['resident.xm', 'resident.lxdh'])
@@ -296,7 +261,7 @@ const complaints: ServiceModule = {
       const steps = await app.db.selectFrom('complaintStep').leftJoin('resident', 'resident.zhdaxxwybz', 'complaintStep.closedBy')
         .select(['complaintStep.tspdbz', 'complaintStep.role', 'complaintStep.openedAt', 'complaintStep.closedAt', 'complaintStep.gdzt', 'complaintStep.clyj', 'resident.xm'])
         .where('complaintStep.tsxxbz', '=', c.tsxxbz).orderBy('complaintStep.openedAt').orderBy('complaintStep.tspdbz').execute()
-      const moves = c.lx === LX.complaint ? OFFICE_MOVES[c.status] ?? [] : []
+      const moves = c.lx === LX.complaint ? [...(OFFICE_MOVES[c.status] ?? [])] : []
       // Who a hand-on may go to: the roles the community has a holder for, other than the complainant.
       const holders = moves.includes(STATUS.handedOn) ? await roleHolders(app.db, c.xqxxbz) : null
       const handOn = holders
@@ -320,22 +285,9 @@ const complaints: ServiceModule = {
       })
     })
 
-    app.post<{ Params: { id: string }; Body: MoveBody }>('/complaints/:id/move', {
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id } },
-        body: {
-          type: 'object',
-          required: ['to'],
-          properties: {
-            to: { type: 'integer', minimum: 1, maximum: 7 }, from: { type: 'integer', minimum: 1, maximum: 7 },
-            handler: { type: 'string', maxLength: 30 }, handlerPhone: { type: 'string', maxLength: 20, pattern: '^[0-9-]*$' },
-            clzms: { type: 'string', maxLength: 500 }, result: { type: 'string', maxLength: 500 }, handOnTo: { type: 'string', maxLength: 20 },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Ts.moveComplaint, { work: 'complaints', audit: moved }, async (request) => {
       const b = request.body
-      const { by, publisher } = await officeMover(app.db, request)
+      const { by, publisher } = await officeMover(app.db, operatorOf(request))
       const stored = await officeMoveComplaint(app.db, {
         tsxxbz: request.params.id, by, publisher, now: app.clock.now(),
         scope: (row) => { scopedRecord(request, row, COMPLAINT_MISSING) },

@@ -1,24 +1,33 @@
+import * as Wyjf from '@halvoro/contracts/Wyjf'
 import type { ServiceModule } from '../app.ts'
 import { ownRecord, residentOf } from '../auth/resident.ts'
 import { officeScope, scopedRecord } from '../auth/operator.ts'
 import { fail, ok, page } from '../envelope.ts'
+import { route } from '../route.ts'
+import { record, type AuditSpec } from '../auth/calls.ts'
+import { listedCommunities } from '../domain/officeLists.ts'
 import { accountsOfHouses, BILL_LIST_CAP, billColumns, billRow, linkedHouse, linkedHouseIds, PAID, UNPAID, VOID, voidBills } from '../domain/fees.ts'
-import { BILL_ID_PATTERN, BILL_LIMITS, billProblems } from '@halvoro/contracts/billRules'
-import { BILL_FILTER_FIELDS, billsMatching, officeBillColumns, officeBillRow, type BillFilters } from '../domain/billLists.ts'
+import { billProblems } from '@halvoro/contracts/billRules'
+import { billsMatching, officeBillColumns, officeBillRow } from '../domain/billLists.ts'
 import { refreshLiveOrders, sweepExpiredOrders } from '../domain/payments.ts'
 import { buildingLabel } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
 import { fenToYuan, yuanToFen } from '../lib/money.ts'
-import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { pageRequest } from '../lib/text.ts'
 import { formatDate, formatDateTime, parseDateTime } from '../lib/time.ts'
-import { billReminders, tellAboutBills } from '../domain/feeNotices.ts'
+import { tellAboutBills } from '../domain/feeNotices.ts'
 import type { JobDefinition } from '../db/jobs.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
-
-interface NewBill {
-  fwxxbz: string; sfxlmc: string; amount: string; jzsj: string; kssj?: string; xcsfsj?: string; zhxm?: string; externalId?: string
+/** Bills issued together: their count, community and total as sent. */
+const billBatch: AuditSpec = {
+  kind: '物业账单',
+  id: (request) => {
+    const bills = (request.body as { bills?: Array<{ fwxxbz?: string }> } | undefined)?.bills
+    return bills?.length === 1 ? bills[0]!.fwxxbz : `${bills?.length ?? 0}张`
+  },
+  sent: ['bills', 'notify'],
 }
+const voided = record('物业账单', 'feeBill', 'zdjlbz', ['status', 'amountFen', 'sfxlmc', 'fwxxbz', 'voidedAt', 'xqxxbz'])
 
 /** Orders past their 15 minutes: closed at the provider and here (or settled, if paid after all). */
 const expiredOrders: JobDefinition = {
@@ -31,11 +40,9 @@ const expiredOrders: JobDefinition = {
 
 const fees: ServiceModule = {
   word: 'Wyjf',
-  jobs: [billReminders, expiredOrders],
+  jobs: [expiredOrders],
   async proprietor(app) {
-    app.get<{ Querystring: { zhxxbz: string; fwxxbz: string } }>('/getListWyjf', {
-      schema: { querystring: { type: 'object', required: ['zhxxbz', 'fwxxbz'], properties: { zhxxbz: id, fwxxbz: id } } },
-    }, async (request) => {
+    route(app, Wyjf.bills, async (request) => {
       const rec = ownRecord(request, request.query.zhxxbz)
       const house = await linkedHouse(app.db, rec.zhdaxxwybz, request.query.fwxxbz)
       // A payment whose notify has not arrived yet shows as paid all the same.
@@ -53,9 +60,7 @@ const fees: ServiceModule = {
 
     // What is still to pay this calendar year: the unpaid bills due this year of the house asked
     // about (the one the screen shows), or of all the record's houses when none is named.
-    app.get<{ Querystring: { zhxxbz: string; fwxxbz: string } }>('/getSyyjje', {
-      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id, fwxxbz: { ...id, default: '' } } } },
-    }, async (request) => {
+    route(app, Wyjf.yearTotal, async (request) => {
       const rec = ownRecord(request, request.query.zhxxbz)
       const houses = request.query.fwxxbz
         ? [(await linkedHouse(app.db, rec.zhdaxxwybz, request.query.fwxxbz)).fwxxbz]
@@ -72,9 +77,7 @@ const fees: ServiceModule = {
       return ok({ total: Number(row?.fen ?? 0) / 100 })
     })
 
-    app.get<{ Querystring: { zhxxbz: string; current?: string; size?: string } }>('/getHistoryWyjf', {
-      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, Wyjf.paidBills, async (request) => {
       const rec = ownRecord(request, request.query.zhxxbz)
       const { current, size } = pageRequest(request.query, { size: 20, max: 50 })
       const houses = await linkedHouseIds(app.db, rec.zhdaxxwybz)
@@ -95,32 +98,8 @@ const fees: ServiceModule = {
   },
 
   async operator(app) {
-    const bill = {
-      type: 'object',
-      required: ['fwxxbz', 'sfxlmc', 'amount', 'jzsj'],
-      additionalProperties: false,
-      properties: {
-        fwxxbz: id,
-        sfxlmc: { type: 'string', minLength: 1, maxLength: BILL_LIMITS.item },
-        amount: { type: 'string', maxLength: 12 },
-        jzsj: { type: 'string', maxLength: 10 },
-        kssj: { type: 'string', maxLength: 10 },
-        xcsfsj: { type: 'string', maxLength: 19 },
-        zhxm: { type: 'string', maxLength: BILL_LIMITS.name },
-        externalId: { type: 'string', minLength: 1, maxLength: BILL_LIMITS.id, pattern: BILL_ID_PATTERN },
-      },
-    } as const
-
-    app.post<{ Body: { xqxxbz?: string; bills: NewBill[]; notify: boolean } }>('/bills', {
-      // A whole sheet in one call: 2000 bills of long Chinese names are more than the default body.
-      bodyLimit: Math.max(app.settings.bodyLimit, 2 * 1024 * 1024),
-      schema: {
-        body: {
-          type: 'object', required: ['bills'],
-          properties: { xqxxbz: id, bills: { type: 'array', minItems: 1, maxItems: BILL_LIMITS.batch, items: bill }, notify: { type: 'boolean', default: true } },
-        },
-      },
-    }, async (request) => {
+    // A whole sheet in one call: 2000 bills of long Chinese names are more than the default body.
+    route(app, Wyjf.issueBills, { work: 'bills', audit: billBatch, bodyLimit: Math.max(app.settings.bodyLimit, 2 * 1024 * 1024) }, async (request) => {
       const { bills, notify } = request.body
       const meant = request.body.xqxxbz && officeScope(request, request.body.xqxxbz)
       const now = app.clock.now()
@@ -187,14 +166,13 @@ const fees: ServiceModule = {
       }, fresh.length ? '账单已发布' : '账单均已发布过')
     })
 
-    app.get<{ Querystring: BillFilters & { current?: string; size?: string } }>('/bills', {
-      schema: { querystring: { type: 'object', properties: { ...BILL_FILTER_FIELDS, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, Wyjf.officeBills, { work: 'bills' }, async (request) => {
       const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
       const now = app.clock.now()
       const zone = app.settings.timeZone
       const today = formatDate(now, zone)
-      const q = app.db.selectFrom('feeBill').where(billsMatching(request, request.query, today))
+      const { xqxxbz } = request.query
+      const q = app.db.selectFrom('feeBill').where(billsMatching(listedCommunities(request, 'feeBill.xqxxbz', xqxxbz && officeScope(request, xqxxbz)), request.query, today))
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
       const rows = await q.innerJoin('house', 'house.fwxxbz', 'feeBill.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
         .select(officeBillColumns)
@@ -202,9 +180,7 @@ const fees: ServiceModule = {
       return ok(page(rows.map((r) => officeBillRow(r, now, zone, today)), total, current, size))
     })
 
-    app.post<{ Params: { zdjlbz: string } }>('/bills/:zdjlbz/void', {
-      schema: { params: { type: 'object', required: ['zdjlbz'], properties: { zdjlbz: id } } },
-    }, async (request) => {
+    route(app, Wyjf.voidBill, { work: 'bills', audit: voided }, async (request) => {
       scopedRecord(request, await app.db.selectFrom('feeBill').select('xqxxbz').where('zdjlbz', '=', request.params.zdjlbz).executeTakeFirst(), '账单不存在')
       await voidBills(app.db, [request.params.zdjlbz], app.clock.now())
       return ok(undefined, '账单已作废')

@@ -1,12 +1,12 @@
+import * as Wyjf from '@halvoro/contracts/Wyjf'
 import type { ServiceModule } from '../app.ts'
 import { ok } from '../envelope.ts'
+import { route } from '../route.ts'
 import { ownRecordIn } from '../auth/resident.ts'
 import { housesOf, houseName } from '../domain/houses.ts'
 import { maskIdNumber } from '../lib/mask.ts'
 import { onPartyList, residentProfile } from '../domain/residents.ts'
 import { lastEpidemicAnswers } from '../domain/volunteers.ts'
-
-const id = { type: 'string', maxLength: 64 } as const
 
 const houses: ServiceModule = {
   word: 'Wyjf',
@@ -15,9 +15,7 @@ const houses: ServiceModule = {
     // with the record's own data for the forms that fill from a house (the identity number masked:
     // the fee and visitor screens read the same list). Screens reload it on show, so no houses is
     // [] and never a "201" dialog.
-    app.get<{ Querystring: { zhxxbz: string; xqxxbz?: string } }>('/getOneFwxx', {
-      schema: { querystring: { type: 'object', required: ['zhxxbz'], properties: { zhxxbz: id, xqxxbz: id } } },
-    }, async (request) => {
+    route(app, Wyjf.feeHouses, async (request) => {
       const rec = ownRecordIn(request, request.query.zhxxbz, request.query.xqxxbz)
       const rows = await housesOf(app.db, rec.zhdaxxwybz)
       if (!rows.length) return ok([])

@@ -1,14 +1,18 @@
+import * as Wyjf from '@halvoro/contracts/Wyjf'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
+import { record } from '../auth/calls.ts'
 import { inOfficeCommunities, officeScope, scopedRecord } from '../auth/operator.ts'
 import { listedCommunities } from '../domain/officeLists.ts'
 import { fail, ok, page } from '../envelope.ts'
-import { ORDER_STATUS } from '../domain/payments.ts'
 import { houseName } from '../domain/houses.ts'
+import { receiptOf } from '../domain/receipts.ts'
 import { fenToYuan } from '../lib/money.ts'
-import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { pageRequest } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
+/** How a refund recorded is audited: the order's status and amounts, before and after. */
+const refunded = record('支付订单', 'payOrder', 'ddh', ['status', 'amountFen', 'paidFen', 'xqxxbz'])
 
 // The office's side of payment orders: reconciliation, receipts, refunds recorded.
 const orders: ServiceModule = {
@@ -33,11 +37,7 @@ const orders: ServiceModule = {
       return (r: { fwxxbz: string; zhdaxxwybz: string }) => ({ house: house.get(r.fwxxbz) ?? '', payer: payer.get(r.zhdaxxwybz) ?? '' })
     }
 
-    app.get<{ Querystring: { xqxxbz?: string; status?: string; current?: string; size?: string } }>('/orders', {
-      schema: {
-        querystring: { type: 'object', properties: { xqxxbz: id, status: { type: 'string', enum: [...ORDER_STATUS] }, ...PAGE_FIELDS } },
-      },
-    }, async (request) => {
+    route(app, Wyjf.orders, { work: 'bills' }, async (request) => {
       const { xqxxbz, status } = request.query
       const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
       let q = app.db.selectFrom('payOrder').where(listedCommunities(request, 'payOrder.xqxxbz', xqxxbz && officeScope(request, xqxxbz)))
@@ -62,9 +62,7 @@ const orders: ServiceModule = {
     })
 
     // Notices no order explains (a payment for an unknown order number, for instance).
-    app.get<{ Querystring: { current?: string; size?: string } }>('/orders/issues', {
-      schema: { querystring: { type: 'object', properties: PAGE_FIELDS } },
-    }, async (request) => {
+    route(app, Wyjf.orderIssues, { work: 'bills' }, async (request) => {
       const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
       const q = app.db.selectFrom('payIssue').where(inOfficeCommunities(request, 'payIssue.xqxxbz'))
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
@@ -73,35 +71,13 @@ const orders: ServiceModule = {
     })
 
     // One order with what a receipt shows: its bills with their houses and periods, the payer and the office.
-    app.get<{ Params: { ddh: string } }>('/orders/:ddh', {
-      schema: { params: { type: 'object', required: ['ddh'], properties: { ddh: id } } },
-    }, async (request) => {
-      const o = scopedRecord(request, await app.db.selectFrom('payOrder').innerJoin('community', 'community.xqxxbz', 'payOrder.xqxxbz')
-        .select(['payOrder.ddh', 'payOrder.provider', 'payOrder.status', 'payOrder.xqxxbz', 'payOrder.fwxxbz', 'payOrder.zhdaxxwybz', 'payOrder.amountFen',
-          'payOrder.paidFen', 'payOrder.paidAt', 'payOrder.createdAt', 'payOrder.tradeNo', 'community.jlxxqmc'])
-        .where('payOrder.ddh', '=', request.params.ddh).executeTakeFirst(), '订单不存在')
-      const [lines, office, names] = await Promise.all([
-        app.db.selectFrom('payOrderLine').innerJoin('feeBill', 'feeBill.zdjlbz', 'payOrderLine.zdjlbz')
-          .innerJoin('house', 'house.fwxxbz', 'feeBill.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
-          .select(['feeBill.zdjlbz', 'feeBill.sfxlmc', 'feeBill.kssj', 'feeBill.jzsj', 'payOrderLine.amountFen', 'building.ldmc', 'house.dymc', 'house.fwbh'])
-          .where('payOrderLine.ddh', '=', o.ddh).orderBy('feeBill.jzsj').orderBy('feeBill.zdjlbz').execute(),
-        app.db.selectFrom('officeCommunity').innerJoin('office', 'office.id', 'officeCommunity.officeId').select('office.name')
-          .where('officeCommunity.xqxxbz', '=', o.xqxxbz).where('office.revokedAt', 'is', null).orderBy('office.name').executeTakeFirst(),
-        namesOf([o]),
-      ])
-      return ok({
-        ddh: o.ddh, provider: o.provider, status: o.status, community: o.jlxxqmc, ...names(o), office: office?.name ?? app.settings.operatorName,
-        amount: fenToYuan(o.amountFen), paid: o.paidFen === null ? '' : fenToYuan(o.paidFen), tradeNo: o.tradeNo ?? '',
-        createdAt: at(o.createdAt), paidAt: at(o.paidAt),
-        lines: lines.map((l) => ({
-          zdjlbz: l.zdjlbz, sfxlmc: l.sfxlmc, house: houseName(l.ldmc, l.dymc, l.fwbh), kssj: l.kssj ?? '', jzsj: l.jzsj, amount: fenToYuan(l.amountFen),
-        })),
-      })
+    route(app, Wyjf.orderDetail, { work: 'bills' }, async (request) => {
+      const r = await receiptOf(app.db, request.params.ddh, { zone, operatorName: app.settings.operatorName })
+      scopedRecord(request, r?.order, '订单不存在')
+      return ok(r!.shown)
     })
 
-    app.post<{ Params: { ddh: string } }>('/orders/:ddh/refunded', {
-      schema: { params: { type: 'object', required: ['ddh'], properties: { ddh: id } } },
-    }, async (request) => {
+    route(app, Wyjf.orderRefunded, { work: 'bills', audit: refunded }, async (request) => {
       scopedRecord(request, await app.db.selectFrom('payOrder').select('xqxxbz').where('ddh', '=', request.params.ddh).executeTakeFirst(), '订单不存在')
       const r = await app.db.updateTable('payOrder').set({ status: 'refunded', updatedAt: app.clock.now() })
         .where('ddh', '=', request.params.ddh).where('status', '=', 'refund_pending').executeTakeFirst()

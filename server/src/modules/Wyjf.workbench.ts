@@ -1,25 +1,37 @@
 import type { FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
+import * as Wyjf from '@halvoro/contracts/Wyjf'
 import type { ServiceModule } from '../app.ts'
 import { logDetailRead, officeScope, requireOffice, scopedRecord, servesCommunity } from '../auth/operator.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
+import { route } from '../route.ts'
+import { type AuditSpec } from '../auth/calls.ts'
+import { listedCommunities } from '../domain/officeLists.ts'
 import { accountsOfHouses, PAID, UNPAID, VOID, voidBills } from '../domain/fees.ts'
-import { BILL_FILTER_FIELDS, billsMatching, officeBillColumns, officeBillRow, type BillFilters } from '../domain/billLists.ts'
+import { billsMatching, officeBillColumns, officeBillRow } from '../domain/billLists.ts'
 import { tellAboutBills, URGE_TITLE, urgeText } from '../domain/feeNotices.ts'
 import { houseName } from '../domain/houses.ts'
 import { fenToYuan } from '../lib/money.ts'
-import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { pageRequest } from '../lib/text.ts'
 import { formatDate } from '../lib/time.ts'
 
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const
-/** Bills chosen on one page of the list. */
-const CHOSEN_MAX = 200
 /** Rows one export answers; a larger set is narrowed by its filters first. */
 export const EXPORT_MAX = 20_000
-const chosen = {
-  type: 'object', required: ['zdjlbzs'], additionalProperties: false,
-  properties: { zdjlbzs: { type: 'array', minItems: 1, maxItems: CHOSEN_MAX, uniqueItems: true, items: id } },
-} as const
+
+/** Bills chosen together (voided, reminded): their status and reminders, and their community when they share one. */
+const chosenBillsAudit: AuditSpec = {
+  kind: '物业账单',
+  id: (request) => {
+    const ids = (request.body as { zdjlbzs?: string[] } | undefined)?.zdjlbzs
+    return ids?.length === 1 ? ids[0] : `${ids?.length ?? 0}张`
+  },
+  state: async (db, _id, request) => {
+    const ids = (request.body as { zdjlbzs?: string[] } | undefined)?.zdjlbzs ?? []
+    const bills = ids.length ? await db.selectFrom('feeBill').select(['zdjlbz', 'status', 'urgeCount', 'xqxxbz']).where('zdjlbz', 'in', ids).orderBy('zdjlbz').execute() : []
+    const communities = [...new Set(bills.map((b) => b.xqxxbz))]
+    return { xqxxbz: communities.length === 1 ? communities[0] : null, bills: bills.map(({ xqxxbz: _, ...b }) => b) }
+  },
+}
 
 /** Collected of due, in per cent with one decimal; null when nothing was due. */
 const rateOf = (due: number, collected: number) => (due ? Math.round((collected * 1000) / due) / 10 : null)
@@ -38,12 +50,11 @@ const workbench: ServiceModule = {
       if (rows.length !== ids.length || rows.some((r) => !servesCommunity(req, r.xqxxbz))) throw notFound('账单不存在')
     }
 
-    app.get<{ Querystring: BillFilters }>('/bills/export', {
-      schema: { querystring: { type: 'object', properties: BILL_FILTER_FIELDS } },
-    }, async (req) => {
+    route(app, Wyjf.exportBills, { work: 'bills' }, async (req) => {
       const now = app.clock.now()
       const day = formatDate(now, zone)
-      const rows = await app.db.selectFrom('feeBill').where(billsMatching(req, req.query, day))
+      const { xqxxbz } = req.query
+      const rows = await app.db.selectFrom('feeBill').where(billsMatching(listedCommunities(req, 'feeBill.xqxxbz', xqxxbz && officeScope(req, xqxxbz)), req.query, day))
         .innerJoin('house', 'house.fwxxbz', 'feeBill.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
         .select(officeBillColumns)
         .orderBy('feeBill.createdAt', 'desc').orderBy('feeBill.zdjlbz').limit(EXPORT_MAX + 1).execute()
@@ -51,19 +62,12 @@ const workbench: ServiceModule = {
       return ok({ records: rows.map((r) => officeBillRow(r, now, zone, day)), total: rows.length })
     })
 
-    app.get<{ Querystring: { xqxxbz: string; house?: string; owner?: string; overdue?: string; current?: string; size?: string } }>('/arrears', {
-      schema: {
-        querystring: {
-          type: 'object', required: ['xqxxbz'],
-          properties: { xqxxbz: id, house: BILL_FILTER_FIELDS.house, owner: BILL_FILTER_FIELDS.owner, overdue: BILL_FILTER_FIELDS.overdue, ...PAGE_FIELDS },
-        },
-      },
-    }, async (req) => {
+    route(app, Wyjf.arrears, { work: 'bills' }, async (req) => {
       const { xqxxbz, house, owner, overdue } = req.query
       officeScope(req, xqxxbz)
       const { current: pageNo, size } = pageRequest(req.query, { size: 20, max: 100 })
       const day = today()
-      const unpaid = app.db.selectFrom('feeBill').where(billsMatching(req, { xqxxbz, status: UNPAID, house, owner, overdue }, day))
+      const unpaid = app.db.selectFrom('feeBill').where(billsMatching(listedCommunities(req, 'feeBill.xqxxbz', xqxxbz), { status: UNPAID, house, owner, overdue }, day))
       const households = unpaid.select((eb) => [
         'feeBill.fwxxbz',
         eb.fn.countAll<number>().as('bills'),
@@ -93,9 +97,7 @@ const workbench: ServiceModule = {
 
     // The owners of a house in arrears and their phones, for 财务 to call: a logged read, and only of
     // a house with a bill unpaid.
-    app.get<{ Params: { fwxxbz: string } }>('/arrears/:fwxxbz/owners', {
-      schema: { params: { type: 'object', required: ['fwxxbz'], properties: { fwxxbz: id } } },
-    }, async (req) => {
+    route(app, Wyjf.arrearOwners, { work: 'bills' }, async (req) => {
       requireOffice(req)
       const house = scopedRecord(req, await app.db.selectFrom('house').select(['fwxxbz', 'xqxxbz']).where('fwxxbz', '=', req.params.fwxxbz).executeTakeFirst(), '房屋不存在')
       const owing = await app.db.selectFrom('feeBill').select('zdjlbz').where('fwxxbz', '=', house.fwxxbz).where('status', '=', UNPAID).limit(1).executeTakeFirst()
@@ -111,7 +113,7 @@ const workbench: ServiceModule = {
 
     // 催缴: the owners of the chosen bills' houses get a property message and a push that opens the
     // fee screen; bills paid or voided meanwhile are left out.
-    app.post<{ Body: { zdjlbzs: string[] } }>('/bills/remind', { schema: { body: chosen } }, async (req) => {
+    route(app, Wyjf.remindBills, { work: 'bills', audit: chosenBillsAudit }, async (req) => {
       await chosenBills(req, req.body.zdjlbzs)
       const now = app.clock.now()
       const urged = await app.db.updateTable('feeBill').set((eb) => ({ urgedAt: now, urgeCount: eb('urgeCount', '+', 1) }))
@@ -126,18 +128,14 @@ const workbench: ServiceModule = {
       return ok({ urged: urged.length, skipped: req.body.zdjlbzs.length - urged.length, notified: told, unreachable }, '已催缴')
     })
 
-    app.post<{ Body: { zdjlbzs: string[] } }>('/bills/void', { schema: { body: chosen } }, async (req) => {
+    route(app, Wyjf.voidBills, { work: 'bills', audit: chosenBillsAudit }, async (req) => {
       await chosenBills(req, req.body.zdjlbzs)
       await voidBills(app.db, req.body.zdjlbzs, app.clock.now())
       return ok({ voided: req.body.zdjlbzs.length }, '账单已作废')
     })
 
     // A month's bills (by their last day) per building: due, collected and the collection rate.
-    app.get<{ Querystring: { xqxxbz: string; month: string } }>('/report', {
-      schema: {
-        querystring: { type: 'object', required: ['xqxxbz', 'month'], properties: { xqxxbz: id, month: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' } } },
-      },
-    }, async (req) => {
+    route(app, Wyjf.report, { work: 'bills' }, async (req) => {
       const xqxxbz = officeScope(req, req.query.xqxxbz)
       const { month } = req.query
       const [buildings, sums] = await Promise.all([

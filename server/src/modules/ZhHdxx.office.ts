@@ -1,8 +1,12 @@
+import * as ZhHdxx from '@halvoro/contracts/ZhHdxx'
+import type { Static } from '@halvoro/contracts/schema'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
+import { record } from '../auth/calls.ts'
 import { fail, ok } from '../envelope.ts'
 import { officeScope } from '../auth/operator.ts'
 import { participantNames } from '../domain/activities.ts'
-import { LINK, LOCAL_TIME, PICTURE, officeItem, periodOf, pictureOf, required, text, withdrawItem } from '../domain/officeContent.ts'
+import { LOCAL_TIME, PICTURE, officeItem, periodOf, pictureOf, required, text, withdrawItem } from '../domain/officeContent.ts'
 import { cleanRichText } from '../lib/richText.ts'
 import { PAGE_FIELDS, listPage, pageIfAsked } from '../lib/text.ts'
 import { pictureAnswer } from '../domain/uploads.ts'
@@ -11,22 +15,11 @@ import { maskPhone } from '../lib/mask.ts'
 import { formatDateTime } from '../lib/time.ts'
 
 const id = { type: 'string', minLength: 1, maxLength: 64 } as const
-const PLACES_MAX = 100000
+const PLACES_MAX = ZhHdxx.PLACES_MAX
 
-const ACTIVITY_FIELDS = {
-  hdbt: text(50, 1),
-  hdnr: text(20000),
-  hdtp: PICTURE,
-  hddd: text(100),
-  zrs: { type: 'integer', minimum: 1, maximum: PLACES_MAX },
-  hdkssj: LOCAL_TIME,
-  hdjssj: LOCAL_TIME,
-  hdlj: LINK,
-  ljmc: text(50),
-} as const
-const ACTIVITY_REQUIRED = ['hdbt', 'zrs', 'hdkssj', 'hdjssj']
+type ActivityInput = Static<typeof ZhHdxx.ActivityInput>
 
-interface ActivityInput { hdbt: string; hdnr: string; hdtp: string; hddd: string; zrs: number; hdkssj: string; hdjssj: string; hdlj: string; ljmc: string }
+const audited = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'heldFrom', 'heldUntil', 'withdrawnAt', 'xqxxbz'])
 
 const PARTY_FIELDS = {
   rcbt: text(50, 1),
@@ -58,43 +51,46 @@ const activitiesOffice: ServiceModule = {
       hdlj: b.hdlj,
       ljmc: b.ljmc.trim(),
       ...periodOf(b.hdkssj, b.hdjssj, zone()),
+      ...heldOf(b.hdsjKs, b.hdsjJs),
+    })
+
+    /** When it is held: both times or neither. */
+    const heldOf = (start: string, end: string) => {
+      if (!start.trim() && !end.trim()) return { heldFrom: null, heldUntil: null }
+      if (!start.trim() || !end.trim()) throw fail('请填写活动开始和结束时间')
+      const p = periodOf(start, end, zone())
+      return { heldFrom: p.startsAt, heldUntil: p.endsAt }
+    }
+
+    const shownTimes = (a: { startsAt: number; endsAt: number; heldFrom: number | null; heldUntil: number | null }) => ({
+      hdkssj: formatDateTime(a.startsAt, zone()),
+      hdjssj: formatDateTime(a.endsAt, zone()),
+      hdsjKs: a.heldFrom === null ? '' : formatDateTime(a.heldFrom, zone()),
+      hdsjJs: a.heldUntil === null ? '' : formatDateTime(a.heldUntil, zone()),
     })
 
     // A page when asked (`current`, `size`), else the newest 500.
-    app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/activities', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, ZhHdxx.officeActivities, { work: 'read' }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
       const l = await listPage(app.db.selectFrom('activity')
-        .select(['hdxxbz', 'hdbt', 'zrs', 'bmrs', 'startsAt', 'endsAt', 'withdrawnAt'])
+        .select(['hdxxbz', 'hdbt', 'zrs', 'bmrs', 'startsAt', 'endsAt', 'heldFrom', 'heldUntil', 'withdrawnAt'])
         .where('xqxxbz', '=', xqxxbz).orderBy('startsAt', 'desc').orderBy('hdxxbz'), p)
-      const shown = l.records.map(({ startsAt, endsAt, withdrawnAt, ...r }) => ({
-        ...r, hdkssj: formatDateTime(startsAt, zone()), hdjssj: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null,
+      const shown = l.records.map(({ startsAt, endsAt, heldFrom, heldUntil, withdrawnAt, ...r }) => ({
+        ...r, ...shownTimes({ startsAt, endsAt, heldFrom, heldUntil }), withdrawn: withdrawnAt !== null,
       }))
       return ok(p.paged ? { ...l, records: shown } : shown)
     })
 
     // One activity as stored, for editing.
-    app.get<{ Params: { hdxxbz: string } }>('/activities/:hdxxbz', {
-      schema: { params: { type: 'object', required: ['hdxxbz'], properties: { hdxxbz: id } } },
-    }, async (request) => {
+    route(app, ZhHdxx.officeActivity, { work: 'read' }, async (request) => {
       await officeItem(app.db, request, 'activity', request.params.hdxxbz)
       const a = await app.db.selectFrom('activity').selectAll().where('hdxxbz', '=', request.params.hdxxbz).executeTakeFirstOrThrow()
-      const { startsAt, endsAt, withdrawnAt, ...r } = a
-      return ok({ ...r, hdtp: pictureAnswer(request, r.hdtp), hdkssj: formatDateTime(startsAt, zone()), hdjssj: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null })
+      const { startsAt, endsAt, heldFrom, heldUntil, withdrawnAt, ...r } = a
+      return ok({ ...r, hdtp: pictureAnswer(request, r.hdtp), ...shownTimes({ startsAt, endsAt, heldFrom, heldUntil }), withdrawn: withdrawnAt !== null })
     })
 
-    app.post<{ Body: ActivityInput & { xqxxbz: string; bmrs: number } }>('/activities', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['xqxxbz', ...ACTIVITY_REQUIRED],
-          // `bmrs`: places already taken at the desk
-          properties: { xqxxbz: id, ...ACTIVITY_FIELDS, bmrs: { type: 'integer', minimum: 0, maximum: PLACES_MAX, default: 0 } },
-        },
-      },
-    }, async (request) => {
+    route(app, ZhHdxx.createActivity, { work: 'publishing', audit: audited }, async (request) => {
       const xqxxbz = officeScope(request, request.body.xqxxbz)
       const values = activityValues(request, request.body)
       if (request.body.bmrs > values.zrs) throw fail('活动名额不能少于已报名人数')
@@ -104,12 +100,7 @@ const activitiesOffice: ServiceModule = {
       return ok({ hdxxbz }, '活动已发布')
     })
 
-    app.put<{ Params: { hdxxbz: string }; Body: ActivityInput }>('/activities/:hdxxbz', {
-      schema: {
-        params: { type: 'object', properties: { hdxxbz: id } },
-        body: { type: 'object', required: ACTIVITY_REQUIRED, properties: ACTIVITY_FIELDS },
-      },
-    }, async (request) => {
+    route(app, ZhHdxx.updateActivity, { work: 'publishing', audit: audited }, async (request) => {
       const { hdxxbz } = request.params
       const item = await officeItem(app.db, request, 'activity', hdxxbz)
       if (item.withdrawnAt !== null) throw fail('活动已撤回')
@@ -125,13 +116,10 @@ const activitiesOffice: ServiceModule = {
       return ok({ hdxxbz }, '活动已修改')
     })
 
-    app.post<{ Params: { hdxxbz: string } }>('/activities/:hdxxbz/withdraw', {
-      schema: { params: { type: 'object', properties: { hdxxbz: id } } },
-    }, async (request) => withdrawItem(app.db, request, 'activity', request.params.hdxxbz, app.clock.now()))
+    route(app, ZhHdxx.withdrawActivity, { work: 'publishing', audit: audited },
+      async (request) => withdrawItem(app.db, request, 'activity', request.params.hdxxbz, app.clock.now()))
 
-    app.get<{ Params: { hdxxbz: string } }>('/activities/:hdxxbz/signups', {
-      schema: { params: { type: 'object', properties: { hdxxbz: id } } },
-    }, async (request) => {
+    route(app, ZhHdxx.activitySignUps, { work: 'personal' }, async (request) => {
       const { hdxxbz } = request.params
       await officeItem(app.db, request, 'activity', hdxxbz)
       const a = await app.db.selectFrom('activity').select(['zrs', 'bmrs']).where('hdxxbz', '=', hdxxbz).executeTakeFirstOrThrow()

@@ -1,9 +1,12 @@
 import type { FastifyRequest } from 'fastify'
 import { sql, type ExpressionBuilder } from 'kysely'
+import * as Zhbsgdxx from '@halvoro/contracts/Zhbsgdxx'
 import type { Database } from '../db/schema.ts'
 import { scoped, type DB } from '../db/index.ts'
 import type { ServiceModule } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
+import { keptAnswer, route } from '../route.ts'
+import { record } from '../auth/calls.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
 import { inOfficeCommunities, officeScope, operatorOf, scopedRecord } from '../auth/operator.ts'
 import { attachmentAddresses, joinNames, ownAttachments, publicAddresses } from '../domain/uploads.ts'
@@ -19,24 +22,13 @@ import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { keptCounts, type KeptCounts } from '../lib/keptCount.ts'
 import { keptReplies } from '../db/keptReplies.ts'
-import { pageRequest, PAGE_FIELDS } from '../lib/text.ts'
+import { pageRequest } from '../lib/text.ts'
 import { endOfDay, formatDateTime, parseDate, parseDateTime, startOfDay } from '../lib/time.ts'
-
-const id = { type: 'string', maxLength: 64 } as const
-const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
-const addresses = { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 500 }, default: [] } as const
 
 const REPAIR_TYPES = 'zh_bxgl_type'
 const TEXT_MAX = 500
 const PHONE = /^[0-9-]{1,11}$/
 const LIST_PAGE = { size: 100, max: 100 }
-
-interface SaveBody {
-  bxlx: string; bxnrms: string; tpdz: string[]; dsp: string; yy: string; ydsmsj: string; lxrxm: string; lxrdh: string
-  bxfwxxbz: string; bxrxxbz: string; xqjbxxbz: string; bxrq: string
-}
-interface ListBody { zhdaxxwybz: string; xqxxbz: string; bxlx: string; gdzt: string; bxrqStr: string; current?: unknown; size?: unknown }
-interface MoveBody { to: number; from?: number; version?: number; jdrmc?: string; jdrlxdh?: string; note?: string }
 
 const chars = (s: string) => Array.from(s).length
 
@@ -57,6 +49,9 @@ function visitTime(value: string, now: number, zone: string): string {
   return formatDateTime(at, zone)
 }
 
+/** How a move is audited: the order's state, its worker and its note, before and after. */
+const moved = record('报修工单', 'repairOrder', 'bxxxbz', ['state', 'jdrmc', 'jdrlxdh', 'note', 'xqxxbz'])
+
 const repairs: ServiceModule = {
   word: 'Zhbsgdxx',
   async proprietor(app) {
@@ -64,18 +59,7 @@ const repairs: ServiceModule = {
     const counts = repairCounts(app.db)
     const lists = keptReplies(app, { repairOrder: ['community', 'record'] })
 
-    app.post<{ Body: SaveBody }>('/save', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['bxrxxbz', 'xqjbxxbz', 'bxfwxxbz'],
-          properties: {
-            bxlx: text(20), bxnrms: text(2000), tpdz: addresses, dsp: text(500), yy: text(500), ydsmsj: text(30), lxrxm: text(100),
-            lxrdh: text(30), bxfwxxbz: id, bxrxxbz: id, xqjbxxbz: id, bxrq: text(30),
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Zhbsgdxx.fileRepair, async (request) => {
       const b = request.body
       const rec = ownRecordIn(request, b.bxrxxbz, b.xqjbxxbz || undefined)
       const now = app.clock.now()
@@ -107,15 +91,7 @@ const repairs: ServiceModule = {
       return ok(undefined, '提交成功')
     })
 
-    app.post<{ Body: ListBody }>('/getOwnerListBsgdxx', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['zhdaxxwybz'],
-          properties: { zhdaxxwybz: id, xqxxbz: text(64), bxlx: text(20), gdzt: text(10), bxrqStr: text(30), ...PAGE_FIELDS },
-        },
-      },
-    }, async (request, reply) => {
+    route(app, Zhbsgdxx.ownRepairs, async (request, reply) => {
       const b = request.body
       const rec = ownRecordIn(request, b.zhdaxxwybz, b.xqxxbz || undefined)
       const group = b.gdzt ? REPAIR_FILTER_GROUPS[b.gdzt] : null
@@ -124,7 +100,7 @@ const repairs: ServiceModule = {
       if (b.bxrqStr && day === null) throw fail('报修时间无效')
       const { current, size, limit, offset } = pageRequest(b, LIST_PAGE)
       const key = [b.bxlx, b.gdzt, day ?? '', current, size, publicBase(request, app.settings)]
-      return lists.answer(reply, { community: rec.xqxxbz, record: rec.zhdaxxwybz }, key, async () => {
+      return keptAnswer(lists, reply, { community: rec.xqxxbz, record: rec.zhdaxxwybz }, key, async () => {
         let q = app.db.selectFrom('repairOrder').where('bxrxxbz', '=', rec.zhdaxxwybz).where('xqxxbz', '=', rec.xqxxbz)
         if (b.bxlx) q = q.where('bxlx', '=', b.bxlx)
         if (group) q = q.where('state', 'in', [...group])
@@ -145,10 +121,8 @@ const repairs: ServiceModule = {
       })
     })
 
-    app.get<{ Querystring: { bxxxbz: string } }>('/getBsgdById', {
-      schema: { querystring: { type: 'object', properties: { bxxxbz: text(64) } } },
-    }, async (request) => {
-      const r = await ownRepair(app.db, request, request.query.bxxxbz)
+    route(app, Zhbsgdxx.ownRepair, async (request) => {
+      const r = await ownRepair(app.db, residentOf(request).records.map((rec) => rec.zhdaxxwybz), request.query.bxxxbz)
       return ok({
         bxxxbz: r.bxxxbz, bxlx: r.bxlxmc, bxnrms: r.bxnrms, bxrq: formatDateTime(r.createdAt, zone),
         bxtp: attachmentAddresses(request, r.tpdz).join(','), dsp: attachmentAddresses(request, r.dsp)[0] ?? '',
@@ -168,21 +142,14 @@ const repairs: ServiceModule = {
     // The orders of the communities asked for, with their filers' names (their records are there too).
     const queues = keptReplies(app, { repairOrder: ['community'], resident: ['community'], house: [], building: [] })
 
-    app.get<{ Querystring: { xqxxbz: string; state: string; current?: unknown; size?: unknown } }>('/orders', {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { xqxxbz: text(64), state: { type: 'string', enum: ['', '1', '2', '3', '4', '5', '6', '7'], default: '' }, ...PAGE_FIELDS },
-        },
-      },
-    }, async (request, reply) => {
+    route(app, Zhbsgdxx.orders, { work: 'repairReading' }, async (request, reply) => {
       const { xqxxbz, state } = request.query
       const { current, size, limit, offset } = pageRequest(request.query, LIST_PAGE)
       const open = !state || OPEN_REPAIR_STATES.includes(Number(state))
       const scope = xqxxbz ? officeScope(request, xqxxbz) : null
       const reach = operatorOf(request).communities
       const scopeKey = scope ?? (reach === 'all' ? '*' : reach.join(','))
-      return queues.answer(reply, { community: scope ?? (reach === 'all' ? undefined : reach) }, [state, current, size], async () => {
+      return keptAnswer(queues, reply, { community: scope ?? (reach === 'all' ? undefined : reach) }, [state, current, size], async () => {
         const now = app.clock.now()
         // The condition of the partial index of open or closed orders, as the index writes it (a
         // literal, not a parameter), so both databases use it and SQLite need not test it per entry.
@@ -221,9 +188,7 @@ const repairs: ServiceModule = {
 
     const scopedOrder = (request: FastifyRequest) => (row: { xqxxbz: string } | undefined) => { scopedRecord(request, row, REPAIR_MISSING) }
 
-    app.get<{ Params: { bxxxbz: string } }>('/orders/:bxxxbz', {
-      schema: { params: { type: 'object', required: ['bxxxbz'], properties: { bxxxbz: id } } },
-    }, async (request) => {
+    route(app, Zhbsgdxx.orderDetail, { work: 'repairReading' }, async (request) => {
       const r = scopedRecord(request, await app.db.selectFrom('repairOrder')
         .innerJoin('resident', 'resident.zhdaxxwybz', 'repairOrder.bxrxxbz')
         .innerJoin('house', 'house.fwxxbz', 'repairOrder.bxfwxxbz')
@@ -238,25 +203,13 @@ const repairs: ServiceModule = {
         kssj: r.kssj === null ? '' : formatDateTime(r.kssj, zone), note: r.note, bxrq: formatDateTime(r.createdAt, zone),
         waiting: waitingText(now - r.stateSince), trail: await trailOf(app.db, 'repair', r.bxxxbz, REPAIR_WORDS, zone),
         // the states the office may move it to now, so the console offers only those
-        moves: REPAIR_MOVES[r.state] ?? [],
+        moves: [...(REPAIR_MOVES[r.state] ?? [])],
       })
     })
 
-    app.post<{ Params: { bxxxbz: string }; Body: MoveBody }>('/orders/:bxxxbz/move', {
-      schema: {
-        params: { type: 'object', required: ['bxxxbz'], properties: { bxxxbz: id } },
-        body: {
-          type: 'object',
-          required: ['to'],
-          properties: {
-            to: { type: 'integer', minimum: 1, maximum: 7 }, from: { type: 'integer', minimum: 1, maximum: 7 }, version: { type: 'integer', minimum: 0 },
-            jdrmc: { type: 'string', maxLength: 30 }, jdrlxdh: { type: 'string', maxLength: 20, pattern: '^[0-9-]*$' }, note: { type: 'string', maxLength: 500 },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Zhbsgdxx.moveOrder, { work: 'repairs', audit: moved }, async (request) => {
       const b = request.body
-      const { by, publisher } = await officeMover(app.db, request)
+      const { by, publisher } = await officeMover(app.db, operatorOf(request))
       const stored = await moveRepair(app.db, {
         bxxxbz: request.params.bxxxbz, by, now: app.clock.now(), publisher, scope: scopedOrder(request),
         move: { to: b.to, from: b.from, version: b.version, jdrmc: trimmed(b.jdrmc), jdrlxdh: trimmed(b.jdrlxdh), note: trimmed(b.note) },

@@ -1,6 +1,7 @@
 import type { ExpressionBuilder } from 'kysely'
 import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
 import type { ServiceModule } from '../app.ts'
+import { closedAccounts } from '../domain/accountClosing.ts'
 import { route } from '../route.ts'
 import type { Database } from '../db/schema.ts'
 import { ok, page } from '../envelope.ts'
@@ -83,9 +84,11 @@ const residents: ServiceModule = {
           .select(['residentHouse.zhdaxxwybz', 'building.ldmc', 'house.dymc', 'house.fwbh']).where('residentHouse.zhdaxxwybz', 'in', ids)
           .orderBy('building.sortNo').orderBy('house.sortNo').execute()
         : []
+      const closed = await closedAccounts(app.db, rows.map((r) => r.accountId))
       return ok(page(rows.map((r) => ({
         zhdaxxwybz: r.zhdaxxwybz, xm: r.xm, zhsf: r.zhsf, xb: r.xb ?? '', lxdh: maskPhone(r.lxdh), zjhm: maskIdNumber(r.zjhm),
-        hasAccount: r.accountId !== null, createdAt: formatDateTime(r.createdAt, zone),
+        hasAccount: r.accountId !== null && !closed.has(r.accountId), closed: r.accountId !== null && closed.has(r.accountId),
+        createdAt: formatDateTime(r.createdAt, zone),
         houses: links.filter((l) => l.zhdaxxwybz === r.zhdaxxwybz).map((l) => houseName(l.ldmc, l.dymc, l.fwbh)),
       })), Number(counted?.n ?? 0), current, size))
     })
@@ -94,15 +97,16 @@ const residents: ServiceModule = {
       requireOffice(request)
       const r = scopedRecord(request, await app.db.selectFrom('resident').leftJoin('account', 'account.id', 'resident.accountId')
         .select(['resident.zhdaxxwybz', 'resident.xqxxbz', 'resident.xm', 'resident.zhsf', 'resident.lxdh', 'resident.zjhm',
-          'resident.csrq', 'resident.createdAt', 'account.phone', sexLabelSql('resident.xbdm').as('xb')])
+          'resident.csrq', 'resident.createdAt', 'resident.accountId', 'account.phone', sexLabelSql('resident.xbdm').as('xb')])
         .where('resident.zhdaxxwybz', '=', request.params.id).executeTakeFirst(), '住户不存在')
       await logDetailRead(app.db, request, '住户', r.zhdaxxwybz, r.xqxxbz)
       const houses = await housesOf(app.db, r.zhdaxxwybz)
       const owned = houses.filter((h) => h.isOwner === 1).map((h) => h.fwxxbz)
       const family = await memberLinks(app.db, owned, r.zhdaxxwybz)
+      const closed = (await closedAccounts(app.db, [r.accountId])).size > 0
       return ok({
         zhdaxxwybz: r.zhdaxxwybz, xqxxbz: r.xqxxbz, xm: r.xm, zhsf: r.zhsf, xb: r.xb ?? '', csrq: r.csrq, lxdh: r.lxdh, zjhm: r.zjhm,
-        loginPhone: r.phone ?? '', createdAt: formatDateTime(r.createdAt, zone),
+        loginPhone: closed ? '' : r.phone ?? '', createdAt: formatDateTime(r.createdAt, zone), closed,
         houses: houses.map((h) => ({ fwxxbz: h.fwxxbz, name: `${h.xqjcxx}${houseName(h.ldmc, h.dymc, h.fwbh)}`, relation: h.zhsf ?? '', isDefault: h.isDefault === 1 })),
         family: family.map((m) => ({
           zhdaxxwybz: m.zhdaxxwybz, xm: m.xm, xb: m.zhxb ?? '', lxdh: m.lxdh, relation: m.zhsf ?? '',

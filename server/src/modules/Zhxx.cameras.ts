@@ -1,22 +1,22 @@
+import * as Cameras from '@halvoro/contracts/Zhxx.cameras'
 import type { ServiceModule } from '../app.ts'
 import { API } from '../app.ts'
 import { fail, notFound, ok } from '../envelope.ts'
+import { route } from '../route.ts'
+import { record } from '../auth/calls.ts'
 import { ownCommunity, ownRecordIn } from '../auth/resident.ts'
 import { officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { CAMERA_PAGE, cameraIn } from '../domain/safety.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import { newId } from '../lib/ids.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
+/** How a camera added or removed is audited: its name, kind and place, before and after. */
+const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx', 'sortNo', 'xqxxbz'])
 
 const cameras: ServiceModule = {
   word: 'Zhxx',
   async proprietor(app) {
-    app.post<{ Body: { xqxxbz: string; pageNo: number } }>('/videoList', {
-      schema: {
-        body: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, pageNo: { type: 'integer', minimum: 1, maximum: 100000, default: 1 } } },
-      },
-    }, async (request) => {
+    route(app, Cameras.cameraList, async (request) => {
       const rec = ownCommunity(request, request.body.xqxxbz)
       const rows = await app.db.selectFrom('camera').select(['cameraIndexCode', 'name', 'sblx'])
         .where('xqxxbz', '=', rec.xqxxbz).orderBy('sortNo').orderBy('cameraIndexCode')
@@ -25,11 +25,7 @@ const cameras: ServiceModule = {
       return ok(rows.map((r) => ({ ...r, url: app.adapters.video.streamUrl(r.cameraIndexCode, apiBase) })))
     })
 
-    app.post<{ Body: { xqxxbz: string; zhdaxxwybz: string; cameraIndexCode: string } }>('/ViewVideoTimes', {
-      schema: {
-        body: { type: 'object', required: ['xqxxbz', 'zhdaxxwybz', 'cameraIndexCode'], properties: { xqxxbz: id, zhdaxxwybz: id, cameraIndexCode: id } },
-      },
-    }, async (request) => {
+    route(app, Cameras.cameraViewed, async (request) => {
       const b = request.body
       const rec = ownRecordIn(request, b.zhdaxxwybz, b.xqxxbz)
       const camera = await cameraIn(app.db, rec.xqxxbz, b.cameraIndexCode)
@@ -43,25 +39,13 @@ const cameras: ServiceModule = {
   },
 
   async operator(app) {
-    app.get<{ Querystring: { xqxxbz: string } }>('/cameras', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request) => {
+    route(app, Cameras.cameras, { work: 'read' }, async (request) => {
       const rows = await app.db.selectFrom('camera').select(['cameraIndexCode', 'name', 'sblx', 'sortNo'])
         .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('sortNo').orderBy('cameraIndexCode').execute()
       return ok(rows)
     })
 
-    app.post<{ Body: { xqxxbz: string; name: string; sblx: string; cameraIndexCode: string; sortNo: number } }>('/cameras', {
-      schema: {
-        body: {
-          type: 'object', required: ['xqxxbz', 'name'],
-          properties: {
-            xqxxbz: id, name: { type: 'string', minLength: 1, maxLength: 50 }, sblx: { type: 'string', maxLength: 30, default: '' },
-            cameraIndexCode: { type: 'string', pattern: '^[A-Za-z0-9_.:-]{0,64}$', default: '' }, sortNo: { type: 'integer', minimum: 0, maximum: 100000, default: 0 },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Cameras.addCamera, { work: 'equipment', audit: camera }, async (request) => {
       const b = request.body
       officeScope(request, b.xqxxbz)
       const community = await app.db.selectFrom('community').select('xqxxbz').where('xqxxbz', '=', b.xqxxbz).executeTakeFirst()
@@ -69,25 +53,21 @@ const cameras: ServiceModule = {
       const cameraIndexCode = b.cameraIndexCode || newId()
       const taken = await app.db.selectFrom('camera').select('cameraIndexCode').where('cameraIndexCode', '=', cameraIndexCode).executeTakeFirst()
       if (taken) throw fail('机位编号已存在')
-      const camera = { cameraIndexCode, xqxxbz: b.xqxxbz, name: b.name.trim(), sblx: b.sblx.trim(), sortNo: b.sortNo, createdAt: app.clock.now() }
+      const row = { cameraIndexCode, xqxxbz: b.xqxxbz, name: b.name.trim(), sblx: b.sblx.trim(), sortNo: b.sortNo, createdAt: app.clock.now() }
       // The same number added twice at once: the second is told it exists.
-      const added = await app.db.insertInto('camera').values(camera).onConflict((oc) => oc.column('cameraIndexCode').doNothing()).executeTakeFirst()
+      const added = await app.db.insertInto('camera').values(row).onConflict((oc) => oc.column('cameraIndexCode').doNothing()).executeTakeFirst()
       if (!Number(added.numInsertedOrUpdatedRows ?? 0)) throw fail('机位编号已存在')
-      return ok(camera, '已添加')
+      return ok(row, '已添加')
     })
 
-    app.delete<{ Params: { cameraIndexCode: string } }>('/cameras/:cameraIndexCode', {
-      schema: { params: { type: 'object', required: ['cameraIndexCode'], properties: { cameraIndexCode: id } } },
-    }, async (request) => {
-      const camera = scopedRecord(request, await app.db.selectFrom('camera').select(['cameraIndexCode', 'xqxxbz'])
+    route(app, Cameras.removeCamera, { work: 'equipment', audit: camera }, async (request) => {
+      const row = scopedRecord(request, await app.db.selectFrom('camera').select(['cameraIndexCode', 'xqxxbz'])
         .where('cameraIndexCode', '=', request.params.cameraIndexCode).executeTakeFirst(), '摄像头不存在')
-      await app.db.deleteFrom('camera').where('cameraIndexCode', '=', camera.cameraIndexCode).execute()
+      await app.db.deleteFrom('camera').where('cameraIndexCode', '=', row.cameraIndexCode).execute()
       return ok(undefined, '已删除')
     })
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/cameraViews', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request) => {
+    route(app, Cameras.cameraViews, { work: 'personal' }, async (request) => {
       requireOffice(request)
       officeScope(request, request.query.xqxxbz)
       const rows = await app.db.selectFrom('cameraView').innerJoin('camera', 'camera.cameraIndexCode', 'cameraView.cameraIndexCode')

@@ -1,5 +1,8 @@
+import * as Emergency from '@halvoro/contracts/Zhxx.emergency'
 import type { ServiceModule } from '../app.ts'
 import { fail, notFound, ok } from '../envelope.ts'
+import { route } from '../route.ts'
+import { set } from '../auth/calls.ts'
 import { ownCommunity, ownRecord } from '../auth/resident.ts'
 import { officeScope, requireOffice } from '../auth/operator.ts'
 import { EMERGENCY_KINDS, numberIn, type EmergencyKind } from '../domain/safety.ts'
@@ -7,27 +10,24 @@ import { newId } from '../lib/ids.ts'
 import { lockSubjects } from '../db/locks.ts'
 import { formatDateTime } from '../lib/time.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
+/** How a kind's numbers replaced are audited: the list before and after. */
+const replaced = set('紧急电话', 'emergencyNumber', ['xqxxbz', 'kind'], ['dh', 'sortNo'])
 const PHONE = /^[0-9+\-]{3,20}$/
 
 const emergency: ServiceModule = {
   word: 'Zhxx',
   async proprietor(app) {
-    app.get<{ Querystring: { xqxxbz: string } }>('/getJjtx', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request) => {
+    route(app, Emergency.addressBook, async (request) => {
       const rec = ownCommunity(request, request.query.xqxxbz)
       const rows = await app.db.selectFrom('emergencyNumber').select(['jjtxlbz', 'kind', 'dh'])
         .where('xqxxbz', '=', rec.xqxxbz).orderBy('sortNo').orderBy('jjtxlbz').execute()
-      const extra = Object.fromEntries(EMERGENCY_KINDS.map((k) => [k, [] as Array<{ dh: string; jjtxlbz: string }>]))
-      for (const r of rows) extra[r.kind]?.push({ dh: r.dh, jjtxlbz: r.jjtxlbz })
+      const extra = Object.fromEntries(EMERGENCY_KINDS.map((k) => [k, [] as Emergency.EmergencyNumber[]])) as Record<EmergencyKind, Emergency.EmergencyNumber[]>
+      for (const r of rows) extra[r.kind as EmergencyKind]?.push({ dh: r.dh, jjtxlbz: r.jjtxlbz })
       return ok({ extra })
     })
 
     // The call itself goes through the phone; this keeps the office's log of it.
-    app.post<{ Body: { jjtxlbz: string; zhxxbz: string } }>('/saveJjbjjl', {
-      schema: { body: { type: 'object', required: ['jjtxlbz', 'zhxxbz'], properties: { jjtxlbz: id, zhxxbz: id } } },
-    }, async (request) => {
+    route(app, Emergency.called, async (request) => {
       const rec = ownRecord(request, request.body.zhxxbz)
       const number = await numberIn(app.db, rec.xqxxbz, request.body.jjtxlbz)
       if (!number) throw fail('该号码不属于当前小区')
@@ -39,26 +39,14 @@ const emergency: ServiceModule = {
   },
 
   async operator(app) {
-    app.get<{ Querystring: { xqxxbz: string } }>('/emergencyNumbers', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request) => {
+    route(app, Emergency.numbers, { work: 'read' }, async (request) => {
       const rows = await app.db.selectFrom('emergencyNumber').select(['jjtxlbz', 'kind', 'dh'])
         .where('xqxxbz', '=', officeScope(request, request.query.xqxxbz)).orderBy('sortNo').orderBy('jjtxlbz').execute()
-      return ok(Object.fromEntries(EMERGENCY_KINDS.map((k) => [k, rows.filter((r) => r.kind === k).map((r) => r.dh)])))
+      return ok(Object.fromEntries(EMERGENCY_KINDS.map((k) => [k, rows.filter((r) => r.kind === k).map((r) => r.dh)])) as Record<EmergencyKind, string[]>)
     })
 
     // Replaces one kind's numbers of a community.
-    app.put<{ Body: { xqxxbz: string; kind: EmergencyKind; numbers: string[] } }>('/emergencyNumbers', {
-      schema: {
-        body: {
-          type: 'object', required: ['xqxxbz', 'kind', 'numbers'],
-          properties: {
-            xqxxbz: id, kind: { type: 'string', enum: [...EMERGENCY_KINDS] },
-            numbers: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 20 } },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Emergency.replaceNumbers, { work: 'equipment', audit: replaced }, async (request) => {
       const b = request.body
       officeScope(request, b.xqxxbz)
       const numbers = b.numbers.map((n) => n.trim())
@@ -76,9 +64,7 @@ const emergency: ServiceModule = {
       return ok(undefined, '已保存')
     })
 
-    app.get<{ Querystring: { xqxxbz: string } }>('/emergencyCalls', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request) => {
+    route(app, Emergency.calls, { work: 'personal' }, async (request) => {
       // Which resident called for help when: an office's read.
       requireOffice(request)
       const rows = await app.db.selectFrom('emergencyCall').selectAll().where('xqxxbz', '=', officeScope(request, request.query.xqxxbz))

@@ -1,23 +1,26 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import * as Filings from '@halvoro/contracts/Zhxx.filings'
 import type { ServiceModule } from '../app.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
+import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { idFrom, record, type Work } from '../auth/calls.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
-import type { DecorationFilingTable, MovingFilingTable, RentalFilingTable } from '../db/schema.ts'
+import { route } from '../route.ts'
+import type { DecorationFilingTable, FilingColumns, MovingFilingTable, RentalFilingTable } from '../db/schema.ts'
+import type { RecordSection } from '../domain/recordView.ts'
+import { listedCommunities } from '../domain/officeLists.ts'
 import { dictEntries } from '../domain/dictionaries.ts'
-import { buildingLabel } from '../domain/houses.ts'
+import { buildingLabel, houseName } from '../domain/houses.ts'
 import { attachmentAddresses, markPrivate, ownAttachments, splitNames } from '../domain/uploads.ts'
 import { publicBase } from '../domain/publicAddress.ts'
 import {
-  APPROVED, CHECK_MOBILE, dayIn, fileOnce, FILING_STATUS, ID_CARD, ownedHouse, pickerDays, REJECTED, required, reviewRoutes, TELPHONE,
+  APPROVED, CHECK_MOBILE, dayIn, fileOnce, FILING_STATUS, ID_CARD, ID_COLUMN, ownedHouse, pickerDays, REJECTED, rentalState, required, reviewFiling,
+  TELPHONE, type FilingTable,
 } from '../domain/filings.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
-import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
-import { formatDate } from '../lib/time.ts'
+import { pageRequest } from '../lib/text.ts'
+import { formatDate, formatDateTime } from '../lib/time.ts'
 import type { DB } from '../db/index.ts'
-
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-const strings = (names: readonly string[], maxLength = 200) => Object.fromEntries(names.map((n) => [n, text(maxLength)]))
 
 const phone = (value: string, rule: RegExp, message: string) => {
   if (!rule.test(value)) throw fail(message)
@@ -25,14 +28,6 @@ const phone = (value: string, rule: RegExp, message: string) => {
 }
 
 const RENTAL_MODES = 'zh_czfs_type'
-
-/** A rental filing's state as its owner sees it. */
-export function rentalState(r: Pick<RentalFilingTable, 'status' | 'zqkssj' | 'zqjssj'>, today: string): string {
-  if (r.status === REJECTED) return '已驳回'
-  if (r.status !== APPROVED) return '待审核'
-  if (r.zqjssj < today) return '已到期'
-  return r.zqkssj > today ? '已备案' : '已出租'
-}
 
 /** Picture addresses of a filing: our files at signed addresses (they are private), the app's own pictures as they are. */
 const period = (from: string, to: string) => (from || to ? `${from} ~ ${to}` : '')
@@ -43,22 +38,90 @@ async function modeLabels(db: DB): Promise<Map<string, string>> {
   return new Map((await dictEntries(db, RENTAL_MODES)).map((e) => [e.dictValue, e.dictLabel]))
 }
 
-interface DecorationBody {
-  fwxxbz: string; xqjbxxbz: string; zhdaxxwybz: string; xm: string; yzlxdh: string; yjzxrq: string; zxgsmc: string; zxgsDz: string
-  zxgsFzrxm: string; zxgsFzrlxdh: string; sgdFzrxm: string; sgdFzrlxdh: string; zxzqkssj: string; zxzqjssj: string
-}
-const DECORATION_FIELDS = ['xm', 'yzlxdh', 'yjzxrq', 'zxgsmc', 'zxgsDz', 'zxgsFzrxm', 'zxgsFzrlxdh', 'sgdFzrxm', 'sgdFzrlxdh', 'zxzqkssj', 'zxzqjssj'] as const
+type Reviewed<Row> = Row & FilingColumns & { ldmc: string; dymc: string; fwbh: string }
+type ReviewCalls = typeof Filings.decorations | typeof Filings.movings | typeof Filings.rentalFilings
 
-interface MovingBody {
-  fwxxbz: string; xqjbxxbz: string; bjfwzrxxbz: string; yjbjrq: string; bjmdd: string; bjgsMc: string; bjgsDz: string; bjgsFzrxm: string
-  bjgsFzrlxdh: string; bjdFzr: string; bjdFzrlxdh: string; bjdCphm: string; bjsjXm: string; bjsjLxdh: string; bjzqkssj: string; bjzqjssj: string
-  remarks?: string
+/** The office's four calls over one kind of filing: its list, its logged detail and the one-time review. */
+interface ReviewSpec<Row> {
+  table: FilingTable
+  /** "装修", "搬家", "出租": in the filer's message */
+  kind: string
+  /** the record's name in the read log and the audit: "装修备案" */
+  recordKind: string
+  /** the list's kind of work: a list naming tenants is personal */
+  listWork: Work
+  /** How the office's list shows a row (masking what lists must not show). */
+  listRow(row: Reviewed<Row>, request: FastifyRequest): object
+  /** The filing whole, under the form's labels, for the office's logged detail. */
+  sections(row: Reviewed<Row>, house: string, request: FastifyRequest): Promise<RecordSection[]> | RecordSection[]
+  /** The detail's own fields, whole (stored picture names as addresses); the row as stored when not given. */
+  wholeRow?(row: Reviewed<Row>, request: FastifyRequest): object
 }
-const MOVING_FIELDS = ['yjbjrq', 'bjmdd', 'bjgsMc', 'bjgsDz', 'bjgsFzrxm', 'bjgsFzrlxdh', 'bjdFzr', 'bjdFzrlxdh', 'bjdCphm', 'bjsjXm', 'bjsjLxdh', 'bjzqkssj', 'bjzqjssj'] as const
 
-interface RentalBody {
-  fwxxbz: string; xqxxbz: string; zhdaxxwybz: string; czfs: string; czrxm: string; czrlxfs: string; czrsfzh: string
-  htzp: string[]; czwzp: string[]; zqkssj: string; zqjssj: string; remarks: string
+function reviewRoutes<Row>(app: FastifyInstance, calls: ReviewCalls, spec: ReviewSpec<Row>) {
+  // One table's types stand for all three: the reads touch only the columns they share.
+  const table = spec.table as 'decorationFiling'
+  const idColumn = ID_COLUMN[spec.table] as 'zxbaxxbz'
+  const zone = app.settings.timeZone
+  const reviewed = record(spec.recordKind, spec.table, idColumn, ['status', 'reviewNote', 'fwxxbz', 'xqxxbz'], idFrom('id'))
+
+  route<ReviewCalls['list']>(app, calls.list, { work: spec.listWork }, async (request) => {
+    const { xqxxbz, status } = request.query
+    const p = pageRequest(request.query, { size: 20, max: 100 })
+    let q = app.db.selectFrom(table).where(listedCommunities(request, `${table}.xqxxbz`, xqxxbz && officeScope(request, xqxxbz)))
+    if (status !== undefined) q = q.where(`${table}.status`, '=', status)
+    const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
+    const rows = await q.innerJoin('house', 'house.fwxxbz', `${table}.fwxxbz`).innerJoin('building', 'building.lch', 'house.lch')
+      .selectAll(table).select(['building.ldmc', 'house.dymc', 'house.fwbh'])
+      .orderBy(`${table}.createdAt`, 'desc').orderBy(`${table}.${idColumn}`, 'desc').limit(p.limit).offset(p.offset).execute()
+    // A list shows the filer's phone masked, as other lists do, and no account id. Each kind's rows
+    // are as its contract names them (the wire guard holds them to it).
+    return ok(page(rows.map((r) => ({
+      ...spec.listRow(r as unknown as Reviewed<Row>, request),
+      accountId: undefined, lxdh: maskPhone(r.lxdh),
+      house: `${r.ldmc}${r.fwbh}`, shzt: FILING_STATUS[r.status] ?? '', status: r.status, reviewNote: r.reviewNote,
+      createdAt: formatDateTime(r.createdAt, zone), reviewedAt: r.reviewedAt ? formatDateTime(r.reviewedAt, zone) : '',
+    })), total, p.current, p.size) as never)
+  })
+
+  // The whole filing, phones and all, to an office, each read logged; the list shows them masked.
+  route<ReviewCalls['detail']>(app, calls.detail, { work: 'personal' }, async (request) => {
+    requireOffice(request)
+    const row = scopedRecord(request, await app.db.selectFrom(table).innerJoin('house', 'house.fwxxbz', `${table}.fwxxbz`).innerJoin('building', 'building.lch', 'house.lch')
+      .selectAll(table).select(['building.ldmc', 'house.dymc', 'house.fwbh'])
+      .where(`${table}.${idColumn}`, '=', request.params.id).executeTakeFirst(), '备案不存在')
+    await logDetailRead(app.db, request, spec.recordKind, request.params.id, row.xqxxbz)
+    const house = houseName(row.ldmc, row.dymc, row.fwbh)
+    const whole = row as unknown as Reviewed<Row>
+    return ok({
+      ...(spec.wholeRow ? spec.wholeRow(whole, request) : whole), accountId: undefined, ldmc: undefined, dymc: undefined, fwbh: undefined,
+      id: request.params.id, house, status: row.status, shzt: FILING_STATUS[row.status] ?? '', reviewNote: row.reviewNote,
+      createdAt: formatDateTime(row.createdAt, zone), reviewedAt: row.reviewedAt ? formatDateTime(row.reviewedAt, zone) : '',
+      sections: await spec.sections(whole, house, request),
+    } as never)
+  })
+
+  const review = (request: FastifyRequest, id: string, to: typeof APPROVED | typeof REJECTED, note: string) => reviewFiling(app.db, app.adapters.push, {
+    table: spec.table, id, to, note, kind: spec.kind, publisher: app.settings.operatorName, now: app.clock.now(),
+    scope: (row) => { scopedRecord(request, row, '备案不存在') },
+    unsent: (e) => request.log.warn({ err: e.message }, 'filing message failed'),
+  })
+
+  // The note is optional on approval, so is the body.
+  route<ReviewCalls['approve']>(app, calls.approve, { work: 'filings', audit: reviewed }, async (request) => {
+    const given = (request.body as { remarks?: unknown } | undefined)?.remarks
+    const note = typeof given === 'string' ? given.trim() : ''
+    if (note.length > 200) throw fail('审核意见过长')
+    await review(request, request.params.id, APPROVED, note)
+    return ok(undefined, '已通过')
+  })
+
+  route<ReviewCalls['reject']>(app, calls.reject, { work: 'filings', audit: reviewed }, async (request) => {
+    const note = request.body.remarks.trim()
+    if (!note) throw fail('请填写驳回原因')
+    await review(request, request.params.id, REJECTED, note)
+    return ok(undefined, '已驳回')
+  })
 }
 
 const filings: ServiceModule = {
@@ -73,15 +136,7 @@ const filings: ServiceModule = {
       return { rec, house, now, zone, d: pickerDays(now, zone), accountId: residentOf(request).accountId }
     }
 
-    app.post<{ Body: DecorationBody }>('/saveDecorateInformation', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['fwxxbz', 'xqjbxxbz', 'zhdaxxwybz', ...DECORATION_FIELDS],
-          properties: { fwxxbz: id, xqjbxxbz: id, zhdaxxwybz: id, ...strings(DECORATION_FIELDS) },
-        },
-      },
-    }, async (request) => {
+    route(app, Filings.fileDecoration, async (request) => {
       const b = request.body
       const { rec, house, now, zone, d, accountId } = await filer(request, b.zhdaxxwybz, b.xqjbxxbz, b.fwxxbz)
       const yjzxrq = dayIn(b.yjzxrq, d.earliest, d.latest, zone, '请选择装修开始日期')
@@ -99,15 +154,7 @@ const filings: ServiceModule = {
       return ok(undefined, '提交成功')
     })
 
-    app.post<{ Body: MovingBody }>('/savemovingRecord', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['fwxxbz', 'xqjbxxbz', 'bjfwzrxxbz', ...MOVING_FIELDS],
-          properties: { fwxxbz: id, xqjbxxbz: id, bjfwzrxxbz: id, ...strings(MOVING_FIELDS), remarks: text(500) },
-        },
-      },
-    }, async (request) => {
+    route(app, Filings.fileMoving, async (request) => {
       const b = request.body
       const { rec, house, now, zone, d, accountId } = await filer(request, b.bjfwzrxxbz, b.xqjbxxbz, b.fwxxbz)
       const yjbjrq = dayIn(b.yjbjrq, d.earliest, d.latest, zone, '请选择预计搬家时间')
@@ -132,19 +179,7 @@ const filings: ServiceModule = {
       return ok(undefined, '提交成功')
     })
 
-    app.post<{ Body: RentalBody }>('/saveRentalFiling', {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['fwxxbz', 'xqxxbz', 'zhdaxxwybz', 'czfs', 'czrxm', 'czrlxfs', 'czrsfzh', 'htzp', 'zqkssj', 'zqjssj'],
-          properties: {
-            fwxxbz: id, xqxxbz: id, zhdaxxwybz: id, ...strings(['czfs', 'czrxm', 'czrlxfs', 'czrsfzh', 'zqkssj', 'zqjssj']),
-            htzp: { type: 'array', maxItems: 3, items: text(500) }, czwzp: { type: 'array', maxItems: 3, items: text(500), default: [] },
-            remarks: { ...text(500), default: '' },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, Filings.fileRental, async (request) => {
       const b = request.body
       const { rec, house, now, zone, d, accountId } = await filer(request, b.zhdaxxwybz, b.xqxxbz, b.fwxxbz)
       if (!(await modeLabels(app.db)).has(b.czfs)) throw fail('请选择出租方式')
@@ -168,9 +203,7 @@ const filings: ServiceModule = {
       return ok(undefined, '提交成功')
     })
 
-    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz?: string; current?: string; size?: string } }>('/getRentalFilingList', {
-      schema: { querystring: { type: 'object', required: ['zhdaxxwybz'], properties: { zhdaxxwybz: id, xqxxbz: id, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, Filings.rentals, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const p = pageRequest(request.query, { size: 20, max: 50 })
       const q = app.db.selectFrom('rentalFiling').where('rentalFiling.zhdaxxwybz', '=', rec.zhdaxxwybz)
@@ -188,9 +221,7 @@ const filings: ServiceModule = {
       })), total, p.current, p.size))
     })
 
-    app.get<{ Querystring: { czbaxxbz: string } }>('/getRentalFilingDetail', {
-      schema: { querystring: { type: 'object', required: ['czbaxxbz'], properties: { czbaxxbz: id } } },
-    }, async (request) => {
+    route(app, Filings.rental, async (request) => {
       const r = await app.db.selectFrom('rentalFiling')
         .innerJoin('house', 'house.fwxxbz', 'rentalFiling.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
         .innerJoin('community', 'community.xqxxbz', 'house.xqxxbz')
@@ -210,8 +241,8 @@ const filings: ServiceModule = {
 
   async operator(app) {
     // Lists show phones masked; the details, logged, show them whole under the forms' labels.
-    reviewRoutes<DecorationFilingTable>(app, {
-      path: 'decorations', table: 'decorationFiling', idColumn: 'zxbaxxbz', kind: '装修', recordKind: '装修备案',
+    reviewRoutes<DecorationFilingTable>(app, Filings.decorations, {
+      table: 'decorationFiling', kind: '装修', recordKind: '装修备案', listWork: 'filings',
       listRow: (r) => ({ ...r, zxgsFzrlxdh: maskPhone(r.zxgsFzrlxdh), sgdFzrlxdh: maskPhone(r.sgdFzrlxdh) }),
       sections: (r, house) => [
         { title: '业主信息', rows: [{ label: '业主姓名', value: r.xm }, { label: '联系电话', value: r.lxdh }, { label: '装修房屋', value: house, wide: true }] },
@@ -226,8 +257,8 @@ const filings: ServiceModule = {
         },
       ],
     })
-    reviewRoutes<MovingFilingTable>(app, {
-      path: 'movings', table: 'movingFiling', idColumn: 'bjbaxxbz', kind: '搬家', recordKind: '搬家备案',
+    reviewRoutes<MovingFilingTable>(app, Filings.movings, {
+      table: 'movingFiling', kind: '搬家', recordKind: '搬家备案', listWork: 'filings',
       listRow: (r) => ({ ...r, bjgsFzrlxdh: maskPhone(r.bjgsFzrlxdh), bjdFzrlxdh: maskPhone(r.bjdFzrlxdh), bjsjLxdh: maskPhone(r.bjsjLxdh) }),
       sections: (r, house) => [
         {
@@ -250,8 +281,8 @@ const filings: ServiceModule = {
         },
       ],
     })
-    reviewRoutes<RentalFilingTable>(app, {
-      path: 'rentals', table: 'rentalFiling', idColumn: 'czbaxxbz', kind: '出租', recordKind: '出租备案',
+    reviewRoutes<RentalFilingTable>(app, Filings.rentalFilings, {
+      table: 'rentalFiling', kind: '出租', recordKind: '出租备案', listWork: 'personal',
       // Lists show the tenant's identity number and phone masked; the details show them whole, to an office, logged.
       listRow: ({ htzp, czwzp, ...r }) => ({ ...r, czrsfzh: maskIdNumber(r.czrsfzh), czrlxfs: maskPhone(r.czrlxfs), photos: splitNames(htzp).length + splitNames(czwzp).length }),
       wholeRow: (r, request) => ({ ...r, htzp: photos(request, r.htzp), czwzp: photos(request, r.czwzp) }),

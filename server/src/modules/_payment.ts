@@ -1,29 +1,13 @@
 // Routes both payment modules have: the order request of the fee screen and the provider's notify.
 import type { FastifyInstance } from 'fastify'
+import type * as alipaynew from '@halvoro/contracts/alipaynew'
+import type * as wxpaynew from '@halvoro/contracts/wxpaynew'
 import type { Provider } from '../adapters/payment.ts'
+import { route } from '../route.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
 import { fail, ok } from '../envelope.ts'
 import { BILL_LIST_CAP } from '../domain/fees.ts'
 import { logPayment, openOrder, refreshLiveOrders, settle } from '../domain/payments.ts'
-
-const id = { type: 'string', maxLength: 64 } as const
-
-export interface PayQuery {
-  xqxxbz: string
-  zhdaxxwybz: string
-  zdjlbz: string
-  total_money: string
-}
-
-export const payQuerySchema = {
-  type: 'object',
-  required: ['xqxxbz', 'zhdaxxwybz', 'zdjlbz', 'total_money'],
-  properties: {
-    xqxxbz: id, zhdaxxwybz: id,
-    zdjlbz: { type: 'string', maxLength: BILL_LIST_CAP * 65 },
-    total_money: { type: 'string', maxLength: 20 },
-  },
-} as const
 
 /** The chosen bill ids: 1 to the list's cap, each once. */
 export function billIds(text: string): string[] {
@@ -34,9 +18,12 @@ export function billIds(text: string): string[] {
   return ids
 }
 
+/** The pay call of each provider. */
+type PayCall = typeof alipaynew.pay | typeof wxpaynew.pay
+
 /** GET <word>/pay: opens an order with this provider. It changes state, so nothing may keep its answer. */
-export function registerPay(app: FastifyInstance, provider: Provider) {
-  app.get<{ Querystring: PayQuery }>('/pay', { schema: { querystring: payQuerySchema } }, async (request, reply) => {
+export function registerPay<C extends PayCall>(app: FastifyInstance, c: C, provider: Provider) {
+  route<PayCall>(app, c, async (request, reply) => {
     reply.header('cache-control', 'no-store')
     const q = request.query
     const rec = ownRecordIn(request, q.zhdaxxwybz, q.xqxxbz)
@@ -46,13 +33,15 @@ export function registerPay(app: FastifyInstance, provider: Provider) {
     const now = app.clock.now()
     await refreshLiveOrders(app, accountId, now)
     const data = await openOrder(app, { provider, accountId, zhdaxxwybz: rec.zhdaxxwybz, xqxxbz: rec.xqxxbz, ids, totalMoney: q.total_money }, now)
-    return ok(data)
+    // the adapter's payment data, as the provider's contract names it (the wire guard holds them to it in tests)
+    return ok(data as never)
   })
 }
 
 /**
  * POST <word>/notify, reached by the provider without a login. The body is read as sent (the
- * signature covers its exact bytes) and answered in the provider's own format.
+ * signature covers its exact bytes) and answered in the provider's own format: a raw route, with
+ * no contract, since neither side is the service's envelope.
  */
 export function registerNotify(app: FastifyInstance, provider: Provider) {
   app.removeAllContentTypeParsers()

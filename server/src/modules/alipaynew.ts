@@ -1,4 +1,6 @@
+import * as alipay from '@halvoro/contracts/alipaynew'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { residentOf } from '../auth/resident.ts'
 import { ok } from '../envelope.ts'
 import { failOrder } from '../domain/payments.ts'
@@ -8,11 +10,9 @@ import { registerNotify, registerPay } from './_payment.ts'
 const alipaynew: ServiceModule = {
   word: 'alipaynew',
   async proprietor(app) {
-    registerPay(app, 'alipay')
+    registerPay(app, alipay.pay, 'alipay')
 
-    app.get<{ Querystring: { ddh: string } }>('/payFailUptZt', {
-      schema: { querystring: { type: 'object', required: ['ddh'], properties: { ddh: { type: 'string', minLength: 1, maxLength: 64 } } } },
-    }, async (request, reply) => {
+    route(app, alipay.payFailed, async (request, reply) => {
       reply.header('cache-control', 'no-store')
       await failOrder(app, residentOf(request).accountId, request.query.ddh, app.clock.now())
       return ok()

@@ -12,6 +12,7 @@ import { headerText, loadRecords } from '../auth/resident.ts'
 import { claimRecords, createAccount, findAccountByPhone, MAINLAND_MOBILE, phoneKnown, PHONE } from '../domain/accounts.ts'
 import { checkNewPassword, resetPassword } from '../domain/passwordReset.ts'
 import { bindPushClient } from './push.ts'
+import { closingAtLogin } from '../domain/accountClosing.ts'
 
 export const NO_SUCH_USER = '没有此用户,请注册！'
 /** Code "412": the picture captcha was wrong, missing or spent; the login screen says so itself. */
@@ -22,6 +23,9 @@ const open = { public: true }
 type LoginFields = Pick<RequestOf<typeof User.mobileCodeLogin>['body'], 'clientId' | 'clientKey'>
 
 async function loginReply(app: FastifyInstance, accountId: string, name: string, o: LoginFields) {
+  // A login within the cooling-off cancels a closing request; one after the closing finds no account.
+  const closing = await closingAtLogin(app.db, accountId, app.clock.now())
+  if (closing === 'closed') throw fail(NO_SUCH_USER)
   // The binding and the session that holds the client go in together: a logout unbinding it at the same moment comes before or after both.
   const token = await app.db.transaction().execute(async (trx) => {
     const bound = Boolean(o.clientId && o.clientKey) && (await bindPushClient(trx, o.clientId, o.clientKey, accountId))
@@ -30,7 +34,7 @@ async function loginReply(app: FastifyInstance, accountId: string, name: string,
   const xqList = (await loadRecords(app.db, accountId)).map((r) => ({
     xqxxbz: r.xqxxbz, corpCode: r.corpCode, xqjcxx: r.xqjcxx, zhdaxxwybz: r.zhdaxxwybz,
   }))
-  return ok({ token, name, xqList }, '登录成功')
+  return ok({ token, name, xqList, ...(closing === 'cancelled' ? { closingCancelled: true } : {}) }, '登录成功')
 }
 
 const user: ServiceModule = {

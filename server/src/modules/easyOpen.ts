@@ -1,4 +1,6 @@
 import type { ServiceModule } from '../app.ts'
+import * as E from '@halvoro/contracts/easyOpen'
+import { route } from '../route.ts'
 import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
 import { officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
@@ -7,10 +9,13 @@ import {
 } from '../domain/doors.ts'
 import { newId } from '../lib/ids.ts'
 import { endOfDay, formatDateTime, parseDate } from '../lib/time.ts'
-import { PAGE_FIELDS, pageRequest } from '../lib/text.ts'
+import { pageRequest } from '../lib/text.ts'
 import { CARE_WATCH_EVERY_MS, runCareWatch } from '../domain/careWatch.ts'
+import { record } from '../auth/calls.ts'
 
-const id = { type: 'string', maxLength: 64 } as const
+/** How a door's set-up is audited. */
+const door = record('门禁', 'door', 'keyIndexCode', ['keyName', 'lch', 'controllerCode', 'sortNo', 'xqxxbz'])
+
 const MINUTE = 60 * 1000
 
 /** A key as the app keeps it: `keyName` and `keyIndexCode` are read, the rest travels along. */
@@ -19,24 +24,19 @@ const keyRecord = (d: DoorRow) => ({
 })
 
 interface DoorFields { xqxxbz?: string; keyIndexCode?: string }
-const doorFields = { type: 'object', properties: { xqxxbz: id, keyIndexCode: id } } as const
 
 const doors: ServiceModule = {
   word: 'easyOpen',
   // Cared-for persons are watched by their door events.
   jobs: [{ name: 'careWatch', everyMs: CARE_WATCH_EVERY_MS, run: async ({ app, now }) => { await runCareWatch(app, now) } }],
   async proprietor(app) {
-    app.get<{ Querystring: { xqxxbz: string; zhdaxxwybz: string } }>('/selectUserAllKeys', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz', 'zhdaxxwybz'], properties: { xqxxbz: id, zhdaxxwybz: id } } },
-    }, async (request) => {
+    route(app, E.keys, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       return ok((await keysOf(app.db, rec)).map(keyRecord))
     })
 
     // The app sends the fields in the query string; the operation catalogue's form sends them as a body.
-    app.put<{ Querystring: DoorFields; Body: DoorFields | undefined }>('/openDoor', {
-      schema: { querystring: doorFields },
-    }, async (request) => {
+    route(app, E.openDoor, async (request) => {
       const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
       const given = (name: keyof DoorFields) => {
         const v = request.query[name] || body[name]
@@ -71,9 +71,7 @@ const doors: ServiceModule = {
   },
 
   async operator(app) {
-    app.get<{ Querystring: { xqxxbz: string } }>('/doors', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request) => {
+    route(app, E.doors, { work: 'read' }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const rows = await app.db.selectFrom('door').leftJoin('building', 'building.lch', 'door.lch')
         .select(['door.keyIndexCode', 'door.keyName', 'door.xqxxbz', 'door.lch', 'door.controllerCode', 'door.sortNo', 'building.ldmc'])
@@ -83,17 +81,7 @@ const doors: ServiceModule = {
       return ok(rows)
     })
 
-    app.post<{ Body: { xqxxbz: string; lch: string; keyName: string; controllerCode: string; sortNo: number } }>('/doors', {
-      schema: {
-        body: {
-          type: 'object', required: ['xqxxbz', 'keyName'],
-          properties: {
-            xqxxbz: id, lch: { ...id, default: '' }, keyName: { type: 'string', minLength: 1, maxLength: 50 },
-            controllerCode: { type: 'string', maxLength: 100, default: '' }, sortNo: { type: 'integer', minimum: 0, maximum: 100000, default: 0 },
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, E.addDoor, { work: 'equipment', audit: door }, async (request) => {
       const b = request.body
       officeScope(request, b.xqxxbz)
       const keyName = b.keyName.trim()
@@ -109,9 +97,7 @@ const doors: ServiceModule = {
       return ok(door, '已添加')
     })
 
-    app.delete<{ Params: { keyIndexCode: string } }>('/doors/:keyIndexCode', {
-      schema: { params: { type: 'object', required: ['keyIndexCode'], properties: { keyIndexCode: id } } },
-    }, async (request) => {
+    route(app, E.removeDoor, { work: 'equipment', audit: door }, async (request) => {
       const door = scopedRecord(request, await app.db.selectFrom('door').select(['keyIndexCode', 'xqxxbz'])
         .where('keyIndexCode', '=', request.params.keyIndexCode).executeTakeFirst(), '门禁不存在')
       await app.db.deleteFrom('door').where('keyIndexCode', '=', door.keyIndexCode).execute()
@@ -119,19 +105,7 @@ const doors: ServiceModule = {
     })
 
     // Newest first: `limit` rows, or a page (`current`, `size`) with the total; by door, resident, result and day.
-    app.get<{ Querystring: { xqxxbz: string; zhdaxxwybz: string; keyIndexCode: string; result: string; from: string; to: string; limit?: number; current?: unknown; size?: unknown } }>('/events', {
-      schema: {
-        querystring: {
-          type: 'object', required: ['xqxxbz'],
-          properties: {
-            xqxxbz: id, zhdaxxwybz: { ...id, default: '' }, keyIndexCode: { ...id, default: '' },
-            result: { type: 'string', enum: ['', 'opened', 'refused', 'failed'], default: '' },
-            from: { type: 'string', maxLength: 10, default: '' }, to: { type: 'string', maxLength: 10, default: '' },
-            limit: { type: 'integer', minimum: 1, maximum: 500 }, ...PAGE_FIELDS,
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, E.doorEvents, { work: 'personal' }, async (request) => {
       // Who went through which door when: an office's read.
       requireOffice(request)
       const q = request.query
@@ -158,14 +132,7 @@ const doors: ServiceModule = {
     })
 
     // Openings a door terminal saw by itself (face, card): they count as the person's door events.
-    app.post<{ Body: { keyIndexCode: string; zhdaxxwybz: string; result: string } }>('/events', {
-      schema: {
-        body: {
-          type: 'object', required: ['keyIndexCode', 'zhdaxxwybz'],
-          properties: { keyIndexCode: id, zhdaxxwybz: id, result: { type: 'string', enum: ['opened', 'refused'], default: 'opened' } },
-        },
-      },
-    }, async (request) => {
+    route(app, E.reportDoorEvent, { work: 'machine', unaudited: true }, async (request) => {
       const b = request.body
       const door = scopedRecord(request, await app.db.selectFrom('door').select(['xqxxbz', 'lch']).where('keyIndexCode', '=', b.keyIndexCode).executeTakeFirst(), '门禁不存在')
       const person = await app.db.selectFrom('resident').select(['xqxxbz', 'accountId']).where('zhdaxxwybz', '=', b.zhdaxxwybz).executeTakeFirst()

@@ -1,4 +1,6 @@
+import * as Sandbox from '@halvoro/contracts/paySandbox'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { API } from '../app.ts'
 import type { Provider } from '../adapters/payment.ts'
 import { residentOf } from '../auth/resident.ts'
@@ -9,16 +11,6 @@ import { logPayment } from '../domain/payments.ts'
 // The sandbox cashier of the web app: it shows the caller's own live order and, on confirm, takes
 // the payment the way the provider would: a signed notify handed to our real notify route.
 // Present only while a provider runs in the sandbox.
-
-interface CashierBody { provider: Provider; orderInfo: unknown }
-const body = {
-  type: 'object',
-  required: ['provider', 'orderInfo'],
-  properties: {
-    provider: { type: 'string', enum: ['alipay', 'wxpay'] },
-    orderInfo: { anyOf: [{ type: 'string', maxLength: 8000 }, { type: 'object', maxProperties: 20 }] },
-  },
-} as const
 
 const NOTIFY_PATH: Record<Provider, string> = { alipay: 'alipaynew/notify', wxpay: 'wxpaynew/notify' }
 
@@ -39,12 +31,12 @@ const paySandbox: ServiceModule = {
       return { ...order, subject: seen.subject }
     }
 
-    app.post<{ Body: CashierBody }>('/order', { schema: { body } }, async (request) => {
+    route(app, Sandbox.order, async (request) => {
       const o = await ownLiveOrder(residentOf(request).accountId, request.body.provider, request.body.orderInfo)
       return ok({ ddh: o.ddh, amount: fenToYuan(o.amountFen), subject: o.subject, expiresAt: o.expiresAt })
     })
 
-    app.post<{ Body: CashierBody }>('/pay', { schema: { body } }, async (request) => {
+    route(app, Sandbox.pay, async (request) => {
       const { provider, orderInfo } = request.body
       const o = await ownLiveOrder(residentOf(request).accountId, provider, orderInfo)
       const paid = await cashier.pay(provider, orderInfo)

@@ -7,7 +7,8 @@ import { sendWithRange } from '../lib/rangeReply.ts'
 
 const clip = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', DEMO_CLIP)
 
-// The demo video system's one clip, public like any video on a page (players send no login).
+// The demo video system's one clip, public like any video on a page (players send no login). A raw
+// route: it answers the file's bytes (by range), no envelope, so it has no contract.
 const video: ServiceModule = {
   word: 'video',
   async general(app) {

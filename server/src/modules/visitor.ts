@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import * as V from '@halvoro/contracts/visitor'
+import { PASS_REFUSAL } from '@halvoro/contracts/words'
+import { route } from '../route.ts'
 import type { ServiceModule } from '../app.ts'
 import { API } from '../app.ts'
 import { fail, ok, page } from '../envelope.ts'
-import { ownCommunity, ownRecordIn } from '../auth/resident.ts'
+import { ownCommunity, ownRecordIn, residentOf } from '../auth/resident.ts'
 import { auditRead, officeScope, requireOffice } from '../auth/operator.ts'
 import { houseIdsOf, houseName, noHouse, sexLabelSql } from '../domain/houses.ts'
 import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime, passOfToken, passToken } from '../domain/visitors.ts'
@@ -14,15 +17,11 @@ import { newId, secretsEqual } from '../lib/ids.ts'
 import { firstFiling } from '../domain/dedupe.ts'
 import { isPostgres } from '../db/index.ts'
 import { maskPhone } from '../lib/mask.ts'
-import { PAGE_FIELDS, pageIfAsked } from '../lib/text.ts'
+import { pageIfAsked } from '../lib/text.ts'
+import { handOutPassKey, terminalArrival, visitStateOf } from '../domain/gateVisits.ts'
 import { endOfDay, endOfMonth, endOfWeek, formatDateTime, startOfDay, startOfMonth, startOfWeek } from '../lib/time.ts'
 
 const HOUR = 3600 * 1000, MINUTE = 60 * 1000, DAY = 24 * HOUR
-
-const id = { type: 'string', maxLength: 64 } as const
-const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const
-/** Typed numbers arrive as text or as numbers. */
-const typed = { type: ['string', 'integer'], maxLength: 12, default: '' } as const
 
 /** `searchType`: 1 today, 2 this week (Monday first), 3 this month, in the communities' time zone. */
 const PERIODS = {
@@ -30,13 +29,6 @@ const PERIODS = {
   2: [startOfWeek, endOfWeek],
   3: [startOfMonth, endOfMonth],
 } as const
-
-interface InvitationBody {
-  receptionistId: string; receptionistName: string; visitorName: string; gender: string | number; phoneNo: string
-  certificateNo: string; xqxxbz: string; fwxxbz: string; visitStartTime: string; visitEndTime: string
-}
-interface RefreshBody { scfkjlbz: string; fkjlbzDsf: string; xqxxbz: string; yxsc: string | number; sjdw: string | number; ewmksycs: string | number }
-interface CancelBody { scfkjlbz: string; fkjlbzDsf: string; yyjlid: string; xqxxbz: string }
 
 const wholeNumber = (v: string | number) => (/^\d{1,9}$/.test(String(v).trim()) ? Number(String(v).trim()) : NaN)
 
@@ -62,17 +54,7 @@ const visitors: ServiceModule = {
         uses: o.uses, passId: o.passId, scfkjlbz: o.scfkjlbz,
       })
 
-    app.post<{ Body: InvitationBody }>('/invitation', {
-      schema: {
-        body: {
-          type: 'object', required: ['receptionistId', 'xqxxbz'],
-          properties: {
-            receptionistId: id, receptionistName: text(50), visitorName: text(50), gender: typed, phoneNo: text(20), certificateNo: text(30),
-            xqxxbz: id, fwxxbz: { ...id, default: '' }, visitStartTime: text(30), visitEndTime: text(30),
-          },
-        },
-      },
-    }, async (request) => {
+    route(app, V.invite, async (request) => {
       const b = request.body
       const rec = ownRecordIn(request, b.receptionistId, b.xqxxbz)
       const houses = await houseIdsOf(app.db, rec.zhdaxxwybz)
@@ -124,14 +106,7 @@ const visitors: ServiceModule = {
     })
 
     // A fresh dynamic code for a record that still stands; earlier codes stay as they are.
-    app.put<{ Body: RefreshBody }>('/invitation', {
-      schema: {
-        body: {
-          type: 'object', required: ['scfkjlbz', 'xqxxbz'],
-          properties: { scfkjlbz: id, fkjlbzDsf: { ...id, default: '' }, xqxxbz: id, yxsc: typed, sjdw: { ...typed, default: '1' }, ewmksycs: typed },
-        },
-      },
-    }, async (request) => {
+    route(app, V.refreshPass, async (request) => {
       const b = request.body
       const rec = ownCommunity(request, b.xqxxbz)
       const record = await ownVisitorRecord(app.db, rec.zhdaxxwybz, rec.xqxxbz, b.scfkjlbz)
@@ -157,14 +132,7 @@ const visitors: ServiceModule = {
       return ok({ scfkjlbz: record.scfkjlbz }, passText(request, { ...pass, validFrom: now, validTo, uses, scfkjlbz: record.scfkjlbz }))
     })
 
-    app.get<{ Querystring: { receptionistId: string; xqxxbz: string; searchType: 1 | 2 | 3 } }>('/invitation', {
-      schema: {
-        querystring: {
-          type: 'object', required: ['receptionistId', 'xqxxbz'],
-          properties: { receptionistId: id, xqxxbz: id, searchType: { type: 'integer', enum: [1, 2, 3], default: 1 } },
-        },
-      },
-    }, async (request) => {
+    route(app, V.invitations, async (request) => {
       const q = request.query
       const rec = ownRecordIn(request, q.receptionistId, q.xqxxbz)
       const now = app.clock.now()
@@ -183,21 +151,26 @@ const visitors: ServiceModule = {
         .where('visitorRecord.startsAt', '>=', from).where('visitorRecord.startsAt', '<', to)
         .orderBy('visitorRecord.startsAt', 'desc').orderBy('visitorRecord.createdAt', 'desc').orderBy('visitorRecord.scfkjlbz', 'desc')
         .execute()
-      return ok(rows.map((r) => ({
-        scfkjlbz: r.scfkjlbz, fkjlbz_dsf: r.fkjlbzDsf, yyjlid: r.yyjlid, fkxm: r.fkxm, fkxb: r.fkxb ?? '', fklxdh: r.fklxdh,
-        yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt), ewmtpdz: pictureAddress(app, request, r),
-        yyzt: r.yyzt, fwxxbz: r.fwxxbz, fwbh: `${r.ldmc}${r.fwbh}`,
-      })))
+      // Each record's last visit at a gate, for where it stands.
+      const visits = rows.length
+        ? await app.db.selectFrom('visit').leftJoin('door as inDoor', 'inDoor.keyIndexCode', 'visit.inGate').leftJoin('door as outDoor', 'outDoor.keyIndexCode', 'visit.outGate')
+          .select(['visit.scfkjlbz', 'visit.inAt', 'visit.outAt', 'inDoor.keyName as inGate', 'outDoor.keyName as outGate'])
+          .where('visit.scfkjlbz', 'in', rows.map((r) => r.scfkjlbz)).orderBy('visit.inAt').orderBy('visit.id').execute()
+        : []
+      const last = new Map(visits.map((v) => [v.scfkjlbz!, v]))
+      return ok(rows.map((r) => {
+        const v = last.get(r.scfkjlbz)
+        return {
+          scfkjlbz: r.scfkjlbz, fkjlbz_dsf: r.fkjlbzDsf, yyjlid: r.yyjlid, fkxm: r.fkxm, fkxb: r.fkxb ?? '', xbdm: r.xbdm, fklxdh: r.fklxdh,
+          yjlfsj: local(r.startsAt), yjlksj: local(r.endsAt), ewmtpdz: pictureAddress(app, request, r),
+          yyzt: r.yyzt, fwxxbz: r.fwxxbz, fwbh: `${r.ldmc}${r.fwbh}`,
+          state: visitStateOf(r, v, now),
+          arrivedAt: v ? local(v.inAt) : '', arrivedGate: v?.inGate ?? '', leftAt: v?.outAt != null ? local(v.outAt) : '', leftGate: v?.outGate ?? '',
+        }
+      }))
     })
 
-    app.delete<{ Body: CancelBody }>('/invitation', {
-      schema: {
-        body: {
-          type: 'object', required: ['scfkjlbz', 'xqxxbz'],
-          properties: { scfkjlbz: id, fkjlbzDsf: { ...id, default: '' }, yyjlid: { ...id, default: '' }, xqxxbz: id },
-        },
-      },
-    }, async (request) => {
+    route(app, V.cancelInvitation, async (request) => {
       const b = request.body
       const rec = ownCommunity(request, b.xqxxbz)
       const record = await ownVisitorRecord(app.db, rec.zhdaxxwybz, rec.xqxxbz, b.scfkjlbz)
@@ -212,6 +185,15 @@ const visitors: ServiceModule = {
       })
       if (!cancelled) throw fail('该预约已取消')
       return ok(undefined, '取消预约成功')
+    })
+    // Told when a visitor arrives or leaves: the account's switch, on until turned off.
+    route(app, V.visitNotices, async (request) => {
+      const account = await app.db.selectFrom('account').select('visitNotices').where('id', '=', residentOf(request).accountId).executeTakeFirst()
+      return ok({ on: account?.visitNotices !== 0 })
+    })
+    route(app, V.setVisitNotices, async (request) => {
+      await app.db.updateTable('account').set({ visitNotices: request.body.on ? 1 : 0 }).where('id', '=', residentOf(request).accountId).execute()
+      return ok({ on: request.body.on }, '已保存')
     })
   },
 
@@ -244,25 +226,18 @@ const visitors: ServiceModule = {
     const local = (ms: number) => formatDateTime(ms, app.settings.timeZone)
     // A door terminal asks: may this pass enter now? The stored pass decides (its community, house,
     // window, uses); the token only names it. A yes counts one use.
-    app.post<{ Body: { token: string; xqxxbz: string; keyIndexCode: string } }>('/passes/verify', {
-      schema: {
-        body: {
-          type: 'object', required: ['token'],
-          properties: { token: { type: 'string', maxLength: 600 }, xqxxbz: { ...id, default: '' }, keyIndexCode: { ...id, default: '' } },
-        },
-      },
-    }, async (request) => {
+    route(app, V.verifyPass, { work: 'machine', unaudited: true }, async (request) => {
       const b = request.body
       const now = app.clock.now()
       const pass = await passOfToken(app.db, passSecrets(app), b.token.trim())
-      if (!pass) throw fail('通行码无效')
-      if (b.xqxxbz && b.xqxxbz !== pass.xqxxbz) throw fail('通行码不属于该小区')
+      if (!pass) throw fail(PASS_REFUSAL.unknown)
+      if (b.xqxxbz && b.xqxxbz !== pass.xqxxbz) throw fail(PASS_REFUSAL.elsewhere)
       officeScope(request, pass.xqxxbz)
       const door = b.keyIndexCode
-        ? await app.db.selectFrom('door').select(['xqxxbz']).where('keyIndexCode', '=', b.keyIndexCode).executeTakeFirst()
+        ? await app.db.selectFrom('door').select(['xqxxbz', 'keyName']).where('keyIndexCode', '=', b.keyIndexCode).executeTakeFirst()
         : undefined
       if (b.keyIndexCode && !door) throw fail('门禁不存在')
-      if (door && door.xqxxbz !== pass.xqxxbz) throw fail('通行码不属于该小区')
+      if (door && door.xqxxbz !== pass.xqxxbz) throw fail(PASS_REFUSAL.elsewhere)
       const log = (result: string, reason: string) => door
         ? recordDoorEvent(app.db, { at: now, source: 'pass', accountId: null, zhdaxxwybz: null, xqxxbz: pass.xqxxbz, keyIndexCode: b.keyIndexCode, passId: pass.passId, result, reason })
         : Promise.resolve()
@@ -271,17 +246,19 @@ const visitors: ServiceModule = {
         throw fail(msg)
       }
       const window = passWindow(pass, now)
-      if (window === 'early') return refuse('通行码未到有效时间')
-      if (window === 'over') return refuse('通行码已过期')
+      if (window === 'early') return refuse(PASS_REFUSAL.early)
+      if (window === 'over') return refuse(PASS_REFUSAL.over)
       const counted = await app.db.updateTable('visitorPass').set((eb) => ({ used: eb('used', '+', 1) }))
         .where('passId', '=', pass.passId).where('revokedAt', 'is', null).where((eb) => eb('used', '<', eb.ref('uses')))
         .returning('used')
         .executeTakeFirst()
       if (!counted) {
         const state = await app.db.selectFrom('visitorPass').select('revokedAt').where('passId', '=', pass.passId).executeTakeFirstOrThrow()
-        return refuse(state.revokedAt !== null ? '通行码已作废' : '通行码可用次数已用完')
+        return refuse(state.revokedAt !== null ? PASS_REFUSAL.revoked : PASS_REFUSAL.usedUp)
       }
       await log('opened', '')
+      // Let in at a door: the host is told, as for a guard's check-in.
+      if (door) await terminalArrival(app, { pass, door: { keyIndexCode: b.keyIndexCode, keyName: door.keyName }, at: now })
       return ok({
         passId: pass.passId, scfkjlbz: pass.scfkjlbz, xqxxbz: pass.xqxxbz, fwxxbz: pass.fwxxbz, fkxm: pass.fkxm,
         validFrom: local(pass.validFrom), validTo: local(pass.validTo),
@@ -291,28 +268,14 @@ const visitors: ServiceModule = {
 
     // A door terminal's key: its community's, so that it checks (and could sign) passes of that
     // community only. Handing it out is written to the audit log as a read; the key itself nowhere.
-    app.get<{ Querystring: { xqxxbz: string } }>('/passes/key', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id } } },
-    }, async (request, reply) => {
+    route(app, V.passKey, { work: 'equipment' }, async (request, reply) => {
       requireOffice(request)
-      const xqxxbz = officeScope(request, request.query.xqxxbz)
-      // Passes signed with the service's key before communities had keys: the last of them ends then.
-      const legacy = await app.db.selectFrom('visitorPass').select((eb) => eb.fn.max('validTo').as('until'))
-        .where('xqxxbz', '=', xqxxbz).where('keyId', '=', SERVICE_KEY).where('revokedAt', 'is', null).executeTakeFirst()
-      await auditRead(app.db, request, { work: 'equipment', kind: 'visitorPassKey', id: xqxxbz, xqxxbz })
       reply.header('cache-control', 'no-store')
-      const until = legacy?.until == null ? null : Number(legacy.until)
-      return ok({
-        xqxxbz, keyId: COMMUNITY_KEY, algorithm: 'HMAC-SHA256',
-        key: communityPassKey(app.settings.visitorPassKey, xqxxbz).toString('hex'),
-        legacyUntil: until !== null && until > app.clock.now() ? local(until) : '',
-      })
+      return ok(await handOutPassKey(app, request, officeScope(request, request.query.xqxxbz), 'equipment'))
     })
 
     // Newest visits first, a page at a time (`current`, `size`; without them the newest 500), by state.
-    app.get<{ Querystring: { xqxxbz: string; yyzt?: number; current?: unknown; size?: unknown } }>('/records', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, yyzt: { type: 'integer', enum: [0, 1] }, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, V.records, { work: 'personal' }, async (request) => {
       requireOffice(request)
       const { current, size, limit, offset, paged } = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
       let q = app.db.selectFrom('visitorRecord').where('visitorRecord.xqxxbz', '=', officeScope(request, request.query.xqxxbz))

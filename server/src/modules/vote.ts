@@ -9,7 +9,7 @@ import { ownRecordIn } from '../auth/resident.ts'
 import type { DB } from '../db/index.ts'
 import { BALLOTS, hasSheet, sheetsOf, storeSheet, tally } from '../domain/ballots.ts'
 import { hasHouseIn, housedRecordCount, noHouse } from '../domain/houses.ts'
-import { badPeriod, closeStep, DRAFT, hasEnded, PUBLISHED, publishStep, readOfficeTime, STATE_NAMES, takeStep, VOTE } from '../domain/publishing.ts'
+import { badPeriod, closeStep, DRAFT, endOf, hasEnded, PUBLISHED, publishStep, readOfficeTime, STATE_NAMES, takeStep, VOTE } from '../domain/publishing.ts'
 import { pageRequest } from '../lib/text.ts'
 import {
   readBallot, statusTime, visibleVote, VOTE_NOT_STARTED, VOTE_OPEN, voteOptions, voteStatus,
@@ -66,7 +66,8 @@ const votes: ServiceModule = {
         const voted = await sheetsOf(app.db, BALLOTS, rows.map((r) => r.id), rec.zhdaxxwybz)
         const now = app.clock.now()
         return ok(rows.map((v) => ({
-          id: v.id, title: v.title, content: v.content, propertyName: v.propertyName, time: formatDate(v.startsAt, zone), status: voteStatus(v, voted.has(v.id), now),
+          id: v.id, title: v.title, content: v.content, propertyName: v.propertyName, time: formatDate(v.startsAt, zone), jzsj: formatMinute(endOf(v), zone),
+          status: voteStatus(v, voted.has(v.id), now),
         })))
       })
     })

@@ -1,3 +1,4 @@
+import * as wxpay from '@halvoro/contracts/wxpaynew'
 import type { ServiceModule } from '../app.ts'
 import { registerNotify, registerPay } from './_payment.ts'
 
@@ -5,7 +6,7 @@ import { registerNotify, registerPay } from './_payment.ts'
 const wxpaynew: ServiceModule = {
   word: 'wxpaynew',
   async proprietor(app) {
-    registerPay(app, 'wxpay')
+    registerPay(app, wxpay.pay, 'wxpay')
   },
   async general(app) {
     registerNotify(app, 'wxpay')

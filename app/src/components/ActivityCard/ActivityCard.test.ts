@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import '../RichText/testDom'
 import { mount } from '@vue/test-utils'
 import ActivityCard from './ActivityCard.vue'
-import type { CommunityActivity } from '@/services/types'
+import type { Activity as CommunityActivity } from '@halvoro/contracts/ZhHdxx'
 
 const activity = (o: Partial<CommunityActivity> = {}): CommunityActivity => ({
   hdxxbz: 'hd-1', hdbt: '健康跑', hdnr: '<p>沿湖<img src="/a.png">慢跑</p><p>领奖牌</p><script>x()</script>', hdtp: '/static/img/activities/a2.png',
-  zrs: 100, bmrs: 34, hdkssj: '2026-05-01 09:00:00', hdjssj: '', hddd: '', jlxxqmc: '', xqxxbz: 'xq001', hdlj: '', ljmc: '', sfbm: 0, ...o,
+  zrs: 100, bmrs: 34, hdkssj: '2026-05-01 09:00:00', hdjssj: '', hddd: '', jlxxqmc: '', xqxxbz: 'xq001', hdlj: '', ljmc: '', sfbm: 0, hdsjKs: '', hdsjJs: '', sfkqx: 0, ...o,
 })
 
 const badgeOf = (w: ReturnType<typeof mount>) => {
@@ -56,5 +56,12 @@ describe('ActivityCard', () => {
     const tab = mount(ActivityCard, { props: { activity: activity() } })
     expect(tab.get('.activity-card__title').text()).toBe('健康跑')
     expect(tab.find('.activity-card__summary').exists()).toBe(false)
+  })
+
+  it.each([
+    ['its own times', { hdsjKs: '2026-05-03 14:00:00', hdsjJs: '2026-05-03 16:00:00' }, '活动时间：05-03 14:00–16:00'],
+    ['no times of its own: the sign-up start, as before', {}, '活动时间：2026-05-01 09:00:00'],
+  ] as const)('shows %s', (_name, o, line) => {
+    expect(mount(ActivityCard, { props: { activity: activity(o) } }).find('.activity-card__time').text()).toBe(line)
   })
 })

@@ -1,6 +1,6 @@
 // How an activity card draws its places: one rpx per place and per sign-up, within bounds.
 import { hasCome } from '@/common/localTime'
-import type { CommunityActivity } from '@/services/types'
+import type { Activity as CommunityActivity } from '@halvoro/contracts/ZhHdxx'
 
 /** Longest track drawn, in rpx: past it the card would overflow, so the track scales down. */
 export const MAX_TRACK = 240

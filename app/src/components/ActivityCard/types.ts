@@ -1,5 +1,5 @@
 import { activityBadge, myActivityBadge, type BadgeScale } from '../StatusBadge/types'
-import type { CommunityActivity } from '@/services/types'
+import type { Activity as CommunityActivity } from '@halvoro/contracts/ZhHdxx'
 
 /** Where the card stands: the community tab, or the resident's own activity list. */
 export type ActivityCardVariant = 'community' | 'mine'

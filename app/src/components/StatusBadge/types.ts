@@ -1,3 +1,5 @@
+import { VISIT, type VisitState } from '@halvoro/contracts/words'
+
 /** The colours a badge comes in; each keeps its word at 4.5:1 or better on its own tint. */
 export type BadgeTone = 'orange' | 'blue' | 'red' | 'grey' | 'gold' | 'green'
 
@@ -97,12 +99,14 @@ export const myActivityBadge = createBadge({
   full: ['名额已满', 'grey'],
 })
 
-/** Visitor appointments by where they stand (`visitState`): one whose time is over is no longer "正常". */
+/** Invited visits by where they stand (the service's `state`). */
 export const visitBadge = createBadge({
-  valid: ['正常', 'green'],
-  cancelled: ['已取消', 'red'],
-  expired: ['已过期', 'grey'],
-})
+  pending: [VISIT.pending, 'green'],
+  arrived: [VISIT.arrived, 'blue'],
+  left: [VISIT.left, 'grey'],
+  expired: [VISIT.expired, 'grey'],
+  cancelled: [VISIT.cancelled, 'red'],
+} satisfies Record<VisitState, readonly [string, BadgeTone]>)
 
 /** Health records: "0" in force, "1" deleted by the office, "2" stopped or superseded; another status shows no word. */
 export const healthRecordBadge = createBadge({

@@ -1,5 +1,6 @@
 // Filling the epidemic-prevention volunteer form from one of the resident's houses.
-import type { FeeHouse, Num } from '@/services/types'
+import type { FeeHouse } from '@halvoro/contracts/Wyjf'
+import type { Num } from '@/services/types'
 
 export const SEXES = [
   { text: '男', code: 1 },
@@ -25,7 +26,7 @@ const numeric = (v: unknown) => (v === '' || v === null || v === undefined ? NaN
 const position = (at: number, length: number) => (Number.isInteger(at) && at >= 0 && at < length ? at : -1)
 
 /** Name, phone and identity number of the house's record (refreshed on every arrival). */
-export function personOf(entry: FeeHouse) {
+export function personOf(entry: Partial<FeeHouse>) {
   return { xm: text(entry.xm), lxdh: text(entry.lxdh), gmsfzhm: text(entry.zjhmOri) }
 }
 

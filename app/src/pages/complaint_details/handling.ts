@@ -3,7 +3,7 @@
 // compare loosely, so a number 5 reads "处理转交" without any controls.
 import type { DictEntry } from '@/components/DictPicker'
 import type { ProgressStep } from '@/components/ProgressTrack'
-import type { ComplaintRecord } from '@/services/types'
+import type { ComplaintDetail } from '@halvoro/contracts/Ts'
 
 export const DIRECTOR = '业委会主任'
 export const SECRETARY = '党支部书记'
@@ -32,7 +32,7 @@ export interface ResultBlock {
   handlerMode: boolean
 }
 
-export function resultBlock(d: Partial<ComplaintRecord>): ResultBlock {
+export function resultBlock(d: Partial<ComplaintDetail>): ResultBlock {
   const handedOn = d.status === '5'
   const role = text(d.zhsf)
   const directorOpen = handedOn && role === DIRECTOR && !text(d.voice)
@@ -43,7 +43,7 @@ export function resultBlock(d: Partial<ComplaintRecord>): ResultBlock {
   return { picker: null, word: WORDS[text(d.status).trim()] ?? '', handlerMode: false }
 }
 
-export function complaintTrack(d: Partial<ComplaintRecord>): ProgressStep[] {
+export function complaintTrack(d: Partial<ComplaintDetail>): ProgressStep[] {
   const s = Number(d.status)
   const among = (...states: number[]) => states.includes(s)
   // The last step always has a name: where it ends, where it went (handed on), or what is still to come.

@@ -1,7 +1,7 @@
 // The "受理进度" track of a repair, read on the detail's own scale: 1 submitted, 2 being handled,
 // 3 completed, 4 rejected (compared as numbers).
 import type { ProgressStep } from '@/components/ProgressTrack'
-import type { RepairRecord } from '@/services/types'
+import type { RepairDetail } from '@halvoro/contracts/Zhbsgdxx'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const or = (v: unknown, missing = '--') => text(v) || missing
@@ -10,7 +10,7 @@ const or = (v: unknown, missing = '--') => text(v) || missing
  * "已提交" stands at the filing time, with the wanted visit time as a line of its own; a repair
  * the office paused says so, and why, on "处理中".
  */
-export function repairTrack(detail: Partial<RepairRecord>): ProgressStep[] {
+export function repairTrack(detail: Partial<RepairDetail>): ProgressStep[] {
   const g = Number(detail.gdzt)
   const among = (...states: number[]) => states.includes(g)
   const visit = text(detail.ydsmsj)

@@ -41,7 +41,7 @@ beforeEach(() => {
 
 describe('repair list', () => {
   it('only the answer to the latest filter fills the list', async () => {
-    vi.mocked(residentApi.getGuaranteeList).mockResolvedValueOnce({ code: '200', data: { records: [row('a')] } })
+    vi.mocked(residentApi.getGuaranteeList).mockResolvedValueOnce({ code: '200', data: { records: [row('a')], total: 1, current: 1, size: 100, pages: 1 } })
     const wrapper = await open()
     const slow = later()
     const fast = later()

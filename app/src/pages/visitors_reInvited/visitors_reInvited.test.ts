@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const hooks: Record<string, () => void> = {}
+let query: Record<string, string> = {}
 vi.mock('@/platform/navigation', () => ({
   onShow: (cb: () => void) => (hooks.show = cb),
+  onLoad: (cb: (q: Record<string, string>) => void) => (hooks.load = () => cb(query)),
   onNavigationBarButtonTap: vi.fn(),
   navigateTo: vi.fn(async () => undefined),
 }))
@@ -31,6 +33,7 @@ const at = (text: string): PickedTime => {
 async function screen(houses = [{ fwbh: '1栋1单元1201', fwxxbz: 'h1' }, { fwbh: '2栋1单元602', fwxxbz: 'h2' }]) {
   vi.mocked(propertyApi.gethousingInformation).mockResolvedValue({ code: '200', msg: '', data: houses } as never)
   const w = mount(Invite)
+  hooks.load?.()
   hooks.show?.()
   await flushPromises()
   return w
@@ -44,6 +47,7 @@ const times = (w: Awaited<ReturnType<typeof screen>>) => w.findAll('.invite__tim
 
 beforeEach(() => {
   vi.clearAllMocks()
+  query = {}
   session.$xqxxbz = 'xq001'
   session.$zhdaxxwybz = 'zh-1'
   setStorageSync('yezhu', '张伟')
@@ -102,9 +106,19 @@ describe('visitor invitation form', () => {
     expect(dofun.post).toHaveBeenCalledWith('visitor/invitation', {
       receptionistId: 'zh-1', receptionistName: '张伟', visitorName: '陈晓明', gender: 2, phoneNo: '13912345678', certificateNo: '',
       xqxxbz: 'xq001', fwxxbz: 'h2', visitStartTime: '2026-03-01 20:00:00', visitEndTime: '2026-03-01 24:00:00',
-    })
+    }, undefined)
     expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/share_qr_code/share_qr_code?invidation=${encodeURIComponent(pass)}` })
     expect((w.get('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe('陈晓明')
+  })
+
+  it('opened by 再次邀请, starts filled from the record: the visitor, the sex, the phone and the house, the times left to choose', async () => {
+    query = { name: '陈晓明', sex: '2', phone: '13912345678', house: 'h2' }
+    const w = await screen()
+    expect((w.get('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe('陈晓明')
+    expect((w.get('input[placeholder="请输入手机号码"]').element as HTMLInputElement).value).toBe('13912345678')
+    expect(w.findAllComponents(DictPicker).map((p) => p.props('modelValue'))).toEqual([1, 1])
+    await w.get('.submit-button').trigger('click')
+    expect(showToast).toHaveBeenCalledWith({ title: '请选择开始时间和结束时间', icon: 'none' })
   })
 
   it('sends an empty name of the inviting owner after SMS-code logins only', async () => {
@@ -117,6 +131,6 @@ describe('visitor invitation form', () => {
     await choose(w, 0, '2026-03-01 10:00:00')
     await choose(w, 1, '2026-03-01 11:00:00')
     await w.get('.submit-button').trigger('click')
-    expect(dofun.post).toHaveBeenCalledWith('visitor/invitation', expect.objectContaining({ receptionistName: '', gender: 1, fwxxbz: '' }))
+    expect(dofun.post).toHaveBeenCalledWith('visitor/invitation', expect.objectContaining({ receptionistName: '', gender: 1, fwxxbz: '' }), undefined)
   })
 })

@@ -3,6 +3,7 @@
 import type { Move, MoveField, Suggestion } from '../../components/MoveDialog'
 import type { TagTone } from '../../components/CaseDrawer'
 import { COMPLAINT, COMPLAINT_WORDS, REPAIR_WORDS, statesOf } from '@halvoro/contracts/words'
+import type { HandOnRole } from '@halvoro/contracts/Ts'
 
 const REPAIR_TONES: Record<number, TagTone> = { 1: 'warning', 2: 'primary', 3: 'primary', 4: 'primary', 5: 'warning', 6: 'info', 7: 'success' }
 const COMPLAINT_TONES: Record<number, TagTone> = { 1: 'warning', 2: 'primary', 3: 'primary', 5: 'warning', 6: 'info', 7: 'success' }
@@ -48,12 +49,6 @@ export function repairMoves(from: number, to: number[], workers: Worker[] = []):
       default: return []
     }
   })
-}
-
-export interface HandOnRole {
-  role: string
-  title: string
-  name: string
 }
 
 /** The buttons of a complaint that the service lets move to `to`; a hand-on goes to a role the community has. */

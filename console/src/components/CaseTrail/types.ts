@@ -1,11 +1,7 @@
-/** One move of a work order or a complaint as the service keeps it. */
-export interface TrailEntry {
-  at: string
-  by: string
-  fromWord: string
-  toWord: string
-  note: string
-}
+import type { TrailEntry as Move } from '@halvoro/contracts/cases'
+
+/** One move of a work order or a complaint as the service keeps it: what the trail shows of it. */
+export type TrailEntry = Pick<Move, 'at' | 'by' | 'fromWord' | 'toWord' | 'note'>
 
 export interface CaseTrailProps {
   entries: TrailEntry[]

@@ -10,6 +10,8 @@ export interface CommunityTable {
   districtName: string
   communityName: string
   sortNo: number
+  /** how long a house's residents have to answer a walk-in at the gate */
+  walkInSeconds: Generated<number>
 }
 export interface BuildingTable {
   lch: string
@@ -31,6 +33,8 @@ export interface AccountTable {
   phone: string
   passwordHash: string
   name: string
+  /** 1: told when a visitor arrives or leaves */
+  visitNotices: Generated<number>
   createdAt: number
 }
 /** A resident's record in one community. */

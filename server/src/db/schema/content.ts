@@ -65,6 +65,9 @@ export interface ActivityTable {
   /** sign-up period; answered as `hdkssj` / `hdjssj` display text */
   startsAt: number
   endsAt: number
+  /** when it is held, both or neither; answered as `hdsjKs` / `hdsjJs` */
+  heldFrom: ColumnType<number | null, number | null | undefined, number | null>
+  heldUntil: ColumnType<number | null, number | null | undefined, number | null>
   createdAt: number
   /** set when the office withdrew it: then shown to nobody; left out on insert */
   withdrawnAt: ColumnType<number | null, number | null | undefined, number | null>

@@ -67,6 +67,55 @@ export interface VisitorPassTable {
   revokedAt: number | null
   createdAt: number
 }
+/** A visit at a gate: in on a pass (by a station or a door terminal), out when the station says so. */
+export interface VisitTable {
+  id: string
+  /** the id the station (or the service, for a terminal) made for the check-in; a replay names it again */
+  inId: string
+  outId: string | null
+  xqxxbz: string
+  fwxxbz: string
+  passId: string | null
+  scfkjlbz: string | null
+  fkxm: string
+  /** the end of the pass's window: past it, the visitor overstays */
+  validTo: number | null
+  inAt: number
+  /** the gate's keyIndexCode */
+  inGate: string
+  inStaffId: string | null
+  /** "station" a guard online, "offline" a guard's queued check-in, "terminal" a door terminal */
+  inBy: string
+  outAt: number | null
+  outGate: string | null
+  outStaffId: string | null
+  outBy: string | null
+  createdAt: number
+}
+/** A visitor without a pass (a courier, a guest) registered at the gate, and the answer to him. */
+export interface WalkInTable {
+  id: string
+  stationId: string
+  xqxxbz: string
+  fwxxbz: string
+  fkxm: string
+  fklxdh: string
+  /** one of WALK_IN_KINDS */
+  kind: string
+  /** the gate's keyIndexCode */
+  gate: string
+  staffId: string | null
+  createdAt: number
+  /** the residents' answer counts until then; later the guard decides */
+  answerBy: number
+  /** null while waiting; one of WALK_IN_DECISIONS */
+  decision: string | null
+  decidedAt: number | null
+  /** the resident record or the staff member who decided */
+  decidedBy: string | null
+  decidedByName: string | null
+  decidedAs: string | null
+}
 /** One emergency number of a community; `kind` is fireAlarm, firstAidCentre, police or emergencyContact. */
 export interface EmergencyNumberTable {
   jjtxlbz: string
@@ -113,6 +162,8 @@ export interface DoorTables {
   doorEvent: DoorEventTable
   visitorRecord: VisitorRecordTable
   visitorPass: VisitorPassTable
+  visit: VisitTable
+  walkIn: WalkInTable
   emergencyNumber: EmergencyNumberTable
   emergencyCall: EmergencyCallTable
   camera: CameraTable

@@ -8,10 +8,12 @@ export interface StaffTable {
   loginName: string
   name: string
   passwordHash: string
-  /** "admin" 管理员, "service" 客服, "finance" 财务, "maintenance" 维修 */
+  /** "admin" 管理员, "service" 客服, "finance" 财务, "maintenance" 维修, "guard" 门岗 */
   role: string
   /** for residents to call ('' for none): a worker given an order */
   phone: Generated<string>
+  /** a guard's own gate (a door's keyIndexCode), '' for none */
+  gate: Generated<string>
   disabledAt: number | null
   createdAt: number
   updatedAt: number

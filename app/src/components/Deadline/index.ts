@@ -1,0 +1,2 @@
+export { default as Deadline } from './Deadline.vue'
+export * from './types'

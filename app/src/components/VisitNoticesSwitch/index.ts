@@ -1,0 +1,1 @@
+export { default as VisitNoticesSwitch } from './VisitNoticesSwitch.vue'
