@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { apiPasswordLogin, freshMobile, operatorCall, registerAccount, residentCall, tokenCall, type CommunityEntry, type LoginResult } from './service'
 
 // Owners of their own for the fee and filing tests: a new account bound to a house of one of the
@@ -67,12 +70,31 @@ export const tag = () => Math.random().toString(36).slice(2, 6).toUpperCase()
  * approved through the operator API, named when a name is given; answers the login and the house
  * as a sheet names it.
  */
+/**
+ * A house of 二期 no other owner of this run was given: tests add bills to their owner's house
+ * and count them, and workers run side by side. The claim is a file made only if it is not there.
+ */
+function claimHouse(): { b: number; lch: string; fwbh: string } {
+  const claims = path.join(process.env.E2E_CLAIMS ?? os.tmpdir(), 'houses')
+  fs.mkdirSync(claims, { recursive: true })
+  for (;;) {
+    const b = 3 + pick(3), floor = pick(12), n = pick(2)
+    const lch = `xq002-ld0${b}`, fwbh = `${floor}0${n}`
+    try {
+      fs.writeFileSync(path.join(claims, `${lch}-${fwbh}`), '', { flag: 'wx' })
+      return { b, lch, fwbh }
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e
+      if (fs.readdirSync(claims).length >= 72) throw new Error('every house of 二期 that tests may bill was given to an owner of this run')
+    }
+  }
+}
+
 export async function ownerIn二期(name = ''): Promise<{ mobile: string; login: LoginResult; community: CommunityEntry; fwxxbz: string; building: string; fwbh: string }> {
   const mobile = freshMobile()
   await registerAccount(mobile)
   const first = await apiPasswordLogin(mobile)
-  const b = 3 + pick(3), floor = pick(12), n = pick(2)
-  const lch = `xq002-ld0${b}`, fwbh = `${floor}0${n}`
+  const { b, lch, fwbh } = claimHouse()
   await tokenCall(first.token, 'Zhfwxx/save', {
     xm: name, lxdh: '', zjhm: '', jlxxqmc: '', xqxxbzId: 'xq002', building: '', buildingId: lch, fwbh: '', fwxxbz: `${lch}-${fwbh}`,
     zhdaxxwybz: '', remarks: '', yfzgxdm: '', fwsyq: '1',

@@ -82,8 +82,11 @@ async function cameraPass(): Promise<void> {
 
 // Starts the real service on a fresh database for the whole run; the returned function is the teardown.
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
+  // What the tests of one run share out between them (houses of 二期, see fees.ts); workers inherit it.
+  const claims = (process.env.E2E_CLAIMS = mkdtempSync(join(tmpdir(), 'halvoro-e2e-claims-')))
+  const dropClaims = () => rmSync(claims, { recursive: true, force: true })
   // An address given from outside (a dev server, a staging service) is used as it is.
-  if (process.env.E2E_BASE_URL) return async () => {}
+  if (process.env.E2E_BASE_URL) return async () => dropClaims()
   if (!existsSync(join(repoRoot, 'app/dist/index.html'))) {
     throw new Error('app/dist is missing: build the app first (npm run build -w app)')
   }
@@ -141,6 +144,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   return async () => {
     await stop(child)
     log.end()
+    dropClaims()
     if (process.env.E2E_KEEP_DATA) {
       console.log(`e2e service data kept in ${dataDir}`)
     } else {
