@@ -27,13 +27,19 @@ export interface Filing {
   now: number
 }
 
+/** How long an identical filing counts as the same one sent again. */
+export const FILING_WINDOW_MS = 60_000
+
+/** What a filing's mark keeps of its body. */
+export const filingHash = (body: unknown) => sha256(canonicalJson(body))
+
 /**
  * True when this record filed no identical body of that kind within the window; then the
  * filing is marked. One upsert, so concurrent identical filings get one true. Call it inside
  * the filing's own transaction: a filing that fails afterwards leaves no mark.
  */
-export async function firstFiling(trx: DB, f: Filing, windowMs = 60_000): Promise<boolean> {
-  const bodyHash = sha256(canonicalJson(f.body))
+export async function firstFiling(trx: DB, f: Filing, windowMs = FILING_WINDOW_MS): Promise<boolean> {
+  const bodyHash = filingHash(f.body)
   const rows = await markQuery(trx, [f.kind, f.recordId, bodyHash, f.now, f.now - windowMs])
   return rows.length > 0
 }

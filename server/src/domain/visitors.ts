@@ -1,8 +1,10 @@
 // Visitor invitations: the visit times as the resident typed them, the caller's records, and the
 // passes made for them (token, QR picture, uses).
-import type { DB } from '../db/index.ts'
-import type { VisitorPassTable } from '../db/schema.ts'
+import { sql } from 'kysely'
+import { isPostgres, type DB } from '../db/index.ts'
+import type { VisitorPassTable, VisitorRecordTable } from '../db/schema.ts'
 import { newId } from '../lib/ids.ts'
+import { filingHash, firstFiling, FILING_WINDOW_MS } from './dedupe.ts'
 import { endOfDay, parseDateTime, startOfDay } from '../lib/time.ts'
 import { claimsMatch, COMMUNITY_KEY, parsePass, passKey, signedWith, signPass, type PassClaims, type PassKeyId, type PassSecrets } from './passes.ts'
 
@@ -78,4 +80,63 @@ export function ownVisitorRecord(db: DB, zhdaxxwybz: string, xqxxbz: string, scf
   return db.selectFrom('visitorRecord').selectAll()
     .where('scfkjlbz', '=', scfkjlbz).where('zhdaxxwybz', '=', zhdaxxwybz).where('xqxxbz', '=', xqxxbz)
     .executeTakeFirst()
+}
+
+/** An invitation's visit as the resident filed it. */
+export type InvitedVisit = Pick<VisitorRecordTable, 'xqxxbz' | 'fwxxbz' | 'zhdaxxwybz' | 'receptionistName' | 'fkxm' | 'xbdm' | 'fklxdh' | 'zjhm' | 'startsAt' | 'endsAt'>
+
+/**
+ * Stores an invitation's visit with its pass; the same invitation sent again within the duplicate
+ * window (a double tap) is answered the pass made the first time, unless that visit was cancelled.
+ */
+export async function recordInvitation(db: DB, visit: InvitedVisit, now: number): Promise<{ scfkjlbz: string; passId: string; picture: string }> {
+  // On PostgreSQL the mark, the visit and the pass are one statement, one round trip instead of
+  // five; a mark already there (a duplicate) leaves it to the way below.
+  if (isPostgres(db)) {
+    const made = await invitationStatement(db, visit, now)
+    if (made) return made
+  }
+  return db.transaction().execute(async (trx) => {
+    if (!(await firstFiling(trx, { kind: 'invitation', recordId: visit.zhdaxxwybz, body: visit, now }))) {
+      const first = await trx.selectFrom('visitorRecord').innerJoin('visitorPass', 'visitorPass.passId', 'visitorRecord.passId')
+        .select(['visitorRecord.scfkjlbz', 'visitorPass.passId', 'visitorPass.picture'])
+        .where('visitorRecord.zhdaxxwybz', '=', visit.zhdaxxwybz).where('visitorRecord.fwxxbz', '=', visit.fwxxbz)
+        .where('visitorRecord.fkxm', '=', visit.fkxm).where('visitorRecord.fklxdh', '=', visit.fklxdh)
+        .where('visitorRecord.startsAt', '=', visit.startsAt).where('visitorRecord.endsAt', '=', visit.endsAt).where('visitorRecord.yyzt', '=', 0)
+        .orderBy('visitorRecord.createdAt', 'desc').orderBy('visitorRecord.scfkjlbz', 'desc').executeTakeFirst()
+      // Cancelled since: it is made anew.
+      if (first) return first
+    }
+    const scfkjlbz = newId(), passId = newId()
+    // The record first: the pass refers to it.
+    await trx.insertInto('visitorRecord').values({
+      scfkjlbz, fkjlbzDsf: `FK${newId()}`, yyjlid: newId(), ...visit, passId, yyzt: 0, cancelledAt: null, createdAt: now,
+    }).execute()
+    await issuePass(trx, { passId, scfkjlbz, xqxxbz: visit.xqxxbz, fwxxbz: visit.fwxxbz, validFrom: visit.startsAt, validTo: visit.endsAt, uses: INVITATION_USES, now })
+    return { scfkjlbz, passId, picture: '' }
+  })
+}
+
+/** The mark, the visit and its pass in one statement; undefined when the mark was there already. */
+async function invitationStatement(db: DB, v: InvitedVisit, now: number) {
+  const scfkjlbz = newId(), passId = newId()
+  const { rows } = await sql<{ passId: string }>`
+    with mark as (
+      insert into "filingMark" ("kind", "recordId", "bodyHash", "at") values ('invitation', ${v.zhdaxxwybz}, ${filingHash(v)}, ${now})
+      on conflict ("kind", "recordId", "bodyHash") do update set "at" = excluded."at" where "filingMark"."at" <= ${now - FILING_WINDOW_MS}
+      returning 1
+    ), visit as (
+      insert into "visitorRecord" ("scfkjlbz", "fkjlbzDsf", "yyjlid", "xqxxbz", "fwxxbz", "zhdaxxwybz", "receptionistName", "fkxm", "xbdm", "fklxdh", "zjhm",
+        "startsAt", "endsAt", "passId", "yyzt", "cancelledAt", "createdAt")
+      select ${scfkjlbz}::text, ${`FK${newId()}`}::text, ${newId()}::text, ${v.xqxxbz}::text, ${v.fwxxbz}::text, ${v.zhdaxxwybz}::text, ${v.receptionistName}::text,
+        ${v.fkxm}::text, ${v.xbdm}::integer, ${v.fklxdh}::text, ${v.zjhm}::text, ${v.startsAt}::bigint, ${v.endsAt}::bigint, ${passId}::text, 0, null::bigint, ${now}::bigint
+      from mark
+      returning "scfkjlbz"
+    )
+    insert into "visitorPass" ("passId", "scfkjlbz", "xqxxbz", "fwxxbz", "validFrom", "validTo", "uses", "used", "picture", "keyId", "revokedAt", "createdAt")
+    select ${passId}::text, "scfkjlbz", ${v.xqxxbz}::text, ${v.fwxxbz}::text, ${v.startsAt}::bigint, ${v.endsAt}::bigint, ${INVITATION_USES}::integer, 0, '',
+      ${COMMUNITY_KEY}::integer, null::bigint, ${now}::bigint
+    from visit
+    returning "passId"`.execute(db)
+  return rows.length ? { scfkjlbz, passId, picture: '' } : undefined
 }

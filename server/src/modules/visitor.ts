@@ -8,13 +8,12 @@ import { fail, ok, page } from '../envelope.ts'
 import { ownCommunity, ownRecordIn, residentOf } from '../auth/resident.ts'
 import { auditRead, officeScope, requireOffice } from '../auth/operator.ts'
 import { houseIdsOf, houseName, noHouse, sexLabelSql } from '../domain/houses.ts'
-import { INVITATION_USES, issuePass, MAX_USES, ownVisitorRecord, parseVisitTime, passOfToken, passToken } from '../domain/visitors.ts'
+import { INVITATION_USES, issuePass, MAX_USES, recordInvitation, ownVisitorRecord, parseVisitTime, passOfToken, passToken } from '../domain/visitors.ts'
 import { communityPassKey, COMMUNITY_KEY, passWindow, pictureTag, SERVICE_KEY, type PassSecrets } from '../domain/passes.ts'
 import { passPictures } from '../domain/passPictures.ts'
 import { recordDoorEvent } from '../domain/doors.ts'
 import { publicBase } from '../domain/publicAddress.ts'
-import { newId, secretsEqual } from '../lib/ids.ts'
-import { firstFiling } from '../domain/dedupe.ts'
+import { secretsEqual } from '../lib/ids.ts'
 import { isPostgres } from '../db/index.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { pageIfAsked } from '../lib/text.ts'
@@ -81,26 +80,7 @@ const visitors: ServiceModule = {
         xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, zhdaxxwybz: rec.zhdaxxwybz, receptionistName: b.receptionistName.trim(), fkxm: visitorName,
         xbdm: Number(gender), fklxdh: b.phoneNo.trim(), zjhm: certificateNo, startsAt, endsAt,
       }
-      const issued = await app.db.transaction().execute(async (trx) => {
-        // The same invitation sent twice (a double tap) is made once; both are answered its pass.
-        if (!(await firstFiling(trx, { kind: 'invitation', recordId: rec.zhdaxxwybz, body: visit, now }))) {
-          const first = await trx.selectFrom('visitorRecord').innerJoin('visitorPass', 'visitorPass.passId', 'visitorRecord.passId')
-            .select(['visitorRecord.scfkjlbz', 'visitorPass.passId', 'visitorPass.picture'])
-            .where('visitorRecord.zhdaxxwybz', '=', rec.zhdaxxwybz).where('visitorRecord.fwxxbz', '=', house.fwxxbz)
-            .where('visitorRecord.fkxm', '=', visitorName).where('visitorRecord.fklxdh', '=', visit.fklxdh)
-            .where('visitorRecord.startsAt', '=', startsAt).where('visitorRecord.endsAt', '=', endsAt).where('visitorRecord.yyzt', '=', 0)
-            .orderBy('visitorRecord.createdAt', 'desc').orderBy('visitorRecord.scfkjlbz', 'desc').executeTakeFirst()
-          // Cancelled since: it is made anew.
-          if (first) return first
-        }
-        const scfkjlbz = newId(), passId = newId()
-        // The record first: the pass refers to it.
-        await trx.insertInto('visitorRecord').values({
-          scfkjlbz, fkjlbzDsf: `FK${newId()}`, yyjlid: newId(), ...visit, passId, yyzt: 0, cancelledAt: null, createdAt: now,
-        }).execute()
-        await issuePass(trx, { passId, scfkjlbz, xqxxbz: rec.xqxxbz, fwxxbz: house.fwxxbz, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, now })
-        return { scfkjlbz, passId, picture: '' }
-      })
+      const issued = await recordInvitation(app.db, visit, now)
       const { scfkjlbz } = issued
       return ok({ scfkjlbz }, passText(request, { ...issued, validFrom: startsAt, validTo: endsAt, uses: INVITATION_USES, scfkjlbz }))
     })
