@@ -204,11 +204,21 @@ export const walkInEvents = call({
   querystring: T.Object({ xqxxbz: id }),
 })
 
-/** How long a house's residents have to answer, in seconds (30 to 1800). */
+/** How long a house's residents have to answer a walk-in, in seconds; then the guard decides. */
+export const WALK_IN_SECONDS = { min: 30, max: 1800 } as const
+
+const WalkInTimeout = T.Object({ xqxxbz: T.String(), seconds: T.Integer() })
+
+export const walkInTimeout = call({
+  side: 'operator', method: 'GET', path: 'visitor/walkins/timeout',
+  querystring: T.Object({ xqxxbz: id }),
+  data: WalkInTimeout,
+})
+
 export const setWalkInTimeout = call({
   side: 'operator', method: 'PUT', path: 'visitor/walkins/timeout',
-  body: T.Object({ xqxxbz: id, seconds: T.Integer({ minimum: 30, maximum: 1800 }) }),
-  data: T.Object({ xqxxbz: T.String(), seconds: T.Integer() }),
+  body: T.Object({ xqxxbz: id, seconds: T.Integer({ minimum: WALK_IN_SECONDS.min, maximum: WALK_IN_SECONDS.max }) }),
+  data: WalkInTimeout,
 })
 
 /** The caller's waiting walk-ins in the community (访客到访确认), or one of them by id. */

@@ -75,6 +75,7 @@ const KINDS: Array<[call: string, work: Work, why: string, sample?: string]> = [
   ['GET /visitor/gate/inside', 'gate', 'the visitors inside now and the houses they visit, for the guard at the gate'],
   ['GET /visitor/gate/houses', 'gate', 'the community\'s houses by name, nobody who lives there'],
   ['GET /visitor/walkins', 'gate', 'today\'s visitors without a pass at the gate, the houses they came to and who answered'],
+  ['GET /visitor/walkins/timeout', 'read', 'how long a community\'s residents have to answer a walk-in', 'visitor/walkins/timeout?xqxxbz=xq001'],
   ['GET /visitor/walkins/events', 'gate', 'a signal that the community\'s walk-ins changed, no data'],
   ['GET /visitor/visits', 'personal', 'visitors by name, the houses they came to, who let them in and out'],
   ['GET /visitor/walkins/records', 'personal', 'visitors without a pass by name, their houses and who answered, phones masked'],

@@ -81,6 +81,33 @@ describeEachDb('walk-ins at the gate', (c) => {
     await c().staffCall(admin, 'PUT', 'visitor/walkins/timeout', { xqxxbz: XQ1, seconds: 180 })
   })
 
+  it('falls back to the guard once the time-out the office set is over', async () => {
+    const admin = await c().staffLogin('admin')
+    const timeout = (token: string) => c().staffCall(token, 'GET', `visitor/walkins/timeout?xqxxbz=${XQ1}`).then((r) => r.body)
+    expect((await timeout(admin)).data).toEqual({ xqxxbz: XQ1, seconds: 180 })
+    expect((await c().staffCall(admin, 'PUT', 'visitor/walkins/timeout', { xqxxbz: XQ1, seconds: 45 })).body.msg).toBe('已保存')
+    expect((await timeout(await c().staffLogin('caiwu'))).data.seconds).toBe(45)
+    const { g, walkIn } = await register(c(), { kind: 'visitor' })
+    expect(walkIn.secondsLeft).toBe(45)
+    c().clock.advance(44_000)
+    expect((await g('POST', `visitor/walkins/${walkIn.id}/decide`, { decision: 'approved' })).msg).toBe('请等待住户确认（还剩1秒）')
+    c().clock.advance(1_000)
+    expect((await (await resident(c(), OWNER)).answer(walkIn.id, 'approved')).msg).toBe('已超时，请联系门岗')
+    expect((await g('POST', `visitor/walkins/${walkIn.id}/decide`, { decision: 'approved' }))).toMatchObject({ code: '200', data: { decision: 'approved', decidedAs: 'guard' } })
+    await c().staffCall(admin, 'PUT', 'visitor/walkins/timeout', { xqxxbz: XQ1, seconds: 180 })
+  })
+
+  it.each([
+    ['too short', { xqxxbz: XQ1, seconds: 29 }, '400'],
+    ['too long', { xqxxbz: XQ1, seconds: 1801 }, '400'],
+    ['not whole', { xqxxbz: XQ1, seconds: 60.5 }, '400'],
+    ['of a community the office does not serve', { xqxxbz: 'xq999', seconds: 60 }, '403'],
+  ])('refuses a time-out %s and keeps the one set', async (_what, body, code) => {
+    const admin = await c().staffLogin('admin')
+    expect((await c().staffCall(admin, 'PUT', 'visitor/walkins/timeout', body)).body.code).toBe(code)
+    expect((await c().staffCall(admin, 'GET', `visitor/walkins/timeout?xqxxbz=${XQ1}`)).body.data.seconds).toBe(180)
+  })
+
   it('tells a listening station of each change at once over server-sent events', async () => {
     const address = await c().app.listen({ port: 0, host: '127.0.0.1' })
     const token = await c().staffLogin('menwei')

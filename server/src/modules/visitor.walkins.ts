@@ -80,6 +80,13 @@ const walkIns: ServiceModule = {
       return ok((await shownWalkIns(app, [decided]))[0]!)
     })
 
+    route(app, V.walkInTimeout, { work: 'read' }, async (request) => {
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
+      const row = await app.db.selectFrom('community').select('walkInSeconds').where('xqxxbz', '=', xqxxbz).executeTakeFirst()
+      if (!row) throw notFound('小区不存在')
+      return ok({ xqxxbz, seconds: row.walkInSeconds })
+    })
+
     route(app, V.setWalkInTimeout, { work: 'settings', audit: timeoutAudit }, async (request) => {
       requireOffice(request)
       const xqxxbz = officeScope(request, request.body.xqxxbz)
