@@ -8,13 +8,6 @@ import { scopedRecord } from '../auth/operator.ts'
 import { storedPictureOf } from './uploads.ts'
 import { parseDateTime } from '../lib/time.ts'
 
-/** A link a tap opens: http(s), or "/path" on this service; "" for none. */
-export const LINK = { anyOf: [{ type: 'string', maxLength: 0 }, { type: 'string', maxLength: 500, pattern: '^(https?://[^\\s]+|/(?![/\\\\])[^\\s]*)$' }], default: '' } as const
-/** A local date-time "YYYY-MM-DD hh:mm:ss" (seconds optional). */
-export const LOCAL_TIME = { type: 'string', maxLength: 19 } as const
-export const PICTURE = { type: 'string', maxLength: 500, default: '' } as const
-export const text = (max: number, min = 0) => ({ type: 'string', minLength: min, maxLength: max, default: '' }) as const
-
 /** A sign-up or activity period in local time: both real times, the start before the end. */
 export function periodOf(start: string, end: string, zone: string): { startsAt: number; endsAt: number } {
   const startsAt = parseDateTime(start.trim(), zone)

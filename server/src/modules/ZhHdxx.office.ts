@@ -1,4 +1,5 @@
 import * as ZhHdxx from '@halvoro/contracts/ZhHdxx'
+import * as Party from '@halvoro/contracts/ZhHdxx.party'
 import type { Static } from '@halvoro/contracts/schema'
 import type { ServiceModule } from '../app.ts'
 import { route } from '../route.ts'
@@ -6,34 +7,20 @@ import { record } from '../auth/calls.ts'
 import { fail, ok } from '../envelope.ts'
 import { officeScope } from '../auth/operator.ts'
 import { participantNames } from '../domain/activities.ts'
-import { LOCAL_TIME, PICTURE, officeItem, periodOf, pictureOf, required, text, withdrawItem } from '../domain/officeContent.ts'
+import { officeItem, periodOf, pictureOf, required, withdrawItem } from '../domain/officeContent.ts'
 import { cleanRichText } from '../lib/richText.ts'
-import { PAGE_FIELDS, listPage, pageIfAsked } from '../lib/text.ts'
+import { listPage, pageIfAsked } from '../lib/text.ts'
 import { pictureAnswer } from '../domain/uploads.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { formatDateTime } from '../lib/time.ts'
 
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const
-const PLACES_MAX = ZhHdxx.PLACES_MAX
 
 type ActivityInput = Static<typeof ZhHdxx.ActivityInput>
 
 const audited = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'heldFrom', 'heldUntil', 'withdrawnAt', 'xqxxbz'])
 
-const PARTY_FIELDS = {
-  rcbt: text(50, 1),
-  rcnr: text(2000),
-  tp: PICTURE,
-  hddd: text(100),
-  rcsjdKs: LOCAL_TIME,
-  rcsjdJs: LOCAL_TIME,
-  cjryxm: { type: 'array', maxItems: 500, items: { type: 'string', minLength: 1, maxLength: 20 }, default: [] },
-  cjrs: { type: 'integer', minimum: 0, maximum: PLACES_MAX },
-} as const
-const PARTY_REQUIRED = ['rcbt', 'rcsjdKs', 'rcsjdJs']
-
-interface PartyInput { rcbt: string; rcnr: string; tp: string; hddd: string; rcsjdKs: string; rcsjdJs: string; cjryxm: string[]; cjrs?: number }
+const partyAudited = record('党小组活动', 'partyActivity', 'dzzrcxxbz', ['rcbt', 'cjrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
 
 // The office's side of activities: community activities (create, edit, withdraw, the roster) and
 // party-group activities (create, edit, withdraw).
@@ -136,7 +123,7 @@ const activitiesOffice: ServiceModule = {
       })
     })
 
-    const partyValues = (request: Parameters<typeof pictureOf>[0], b: PartyInput) => {
+    const partyValues = (request: Parameters<typeof pictureOf>[0], b: Party.PartyActivityInput) => {
       const names = b.cjryxm.map((n) => n.trim()).filter(Boolean)
       const cjrs = b.cjrs ?? names.length
       if (cjrs < names.length) throw fail('参加人数不能少于参加人员')
@@ -147,9 +134,7 @@ const activitiesOffice: ServiceModule = {
       }
     }
 
-    app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/party-activities', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, Party.officePartyActivities, { work: 'read' }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
       const l = await listPage(app.db.selectFrom('partyActivity')
@@ -161,30 +146,21 @@ const activitiesOffice: ServiceModule = {
       return ok(p.paged ? { ...l, records: shown } : shown)
     })
 
-    app.get<{ Params: { dzzrcxxbz: string } }>('/party-activities/:dzzrcxxbz', {
-      schema: { params: { type: 'object', required: ['dzzrcxxbz'], properties: { dzzrcxxbz: id } } },
-    }, async (request) => {
+    route(app, Party.officePartyActivity, { work: 'read' }, async (request) => {
       await officeItem(app.db, request, 'partyActivity', request.params.dzzrcxxbz)
       const a = await app.db.selectFrom('partyActivity').selectAll().where('dzzrcxxbz', '=', request.params.dzzrcxxbz).executeTakeFirstOrThrow()
       const { startsAt, endsAt, withdrawnAt, cjryxm, ...r } = a
       return ok({ ...r, tp: pictureAnswer(request, r.tp), cjryxm: participantNames(cjryxm), rcsjdKs: formatDateTime(startsAt, zone()), rcsjdJs: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null })
     })
 
-    app.post<{ Body: PartyInput & { xqxxbz: string } }>('/party-activities', {
-      schema: { body: { type: 'object', required: ['xqxxbz', ...PARTY_REQUIRED], properties: { xqxxbz: id, ...PARTY_FIELDS } } },
-    }, async (request) => {
+    route(app, Party.createPartyActivity, { work: 'publishing', audit: partyAudited }, async (request) => {
       const xqxxbz = officeScope(request, request.body.xqxxbz)
       const dzzrcxxbz = newId()
       await app.db.insertInto('partyActivity').values({ dzzrcxxbz, xqxxbz, ...partyValues(request, request.body), createdAt: app.clock.now() }).execute()
       return ok({ dzzrcxxbz }, '活动已发布')
     })
 
-    app.put<{ Params: { dzzrcxxbz: string }; Body: PartyInput }>('/party-activities/:dzzrcxxbz', {
-      schema: {
-        params: { type: 'object', properties: { dzzrcxxbz: id } },
-        body: { type: 'object', required: PARTY_REQUIRED, properties: PARTY_FIELDS },
-      },
-    }, async (request) => {
+    route(app, Party.updatePartyActivity, { work: 'publishing', audit: partyAudited }, async (request) => {
       const { dzzrcxxbz } = request.params
       const item = await officeItem(app.db, request, 'partyActivity', dzzrcxxbz)
       if (item.withdrawnAt !== null) throw fail('活动已撤回')
@@ -194,9 +170,8 @@ const activitiesOffice: ServiceModule = {
       return ok({ dzzrcxxbz }, '活动已修改')
     })
 
-    app.post<{ Params: { dzzrcxxbz: string } }>('/party-activities/:dzzrcxxbz/withdraw', {
-      schema: { params: { type: 'object', properties: { dzzrcxxbz: id } } },
-    }, async (request) => withdrawItem(app.db, request, 'partyActivity', request.params.dzzrcxxbz, app.clock.now()))
+    route(app, Party.withdrawPartyActivity, { work: 'publishing', audit: partyAudited },
+      async (request) => withdrawItem(app.db, request, 'partyActivity', request.params.dzzrcxxbz, app.clock.now()))
   },
 }
 
