@@ -5,16 +5,15 @@ import type { ServiceModule } from '../app.ts'
 import { route } from '../route.ts'
 import { record } from '../auth/calls.ts'
 import { fail, ok } from '../envelope.ts'
-import { officeScope } from '../auth/operator.ts'
+import { officeScope, operatorOf } from '../auth/operator.ts'
 import { participantNames } from '../domain/activities.ts'
-import { officeItem, periodOf, pictureOf, required, withdrawItem } from '../domain/officeContent.ts'
+import { officeItem, periodOf, required, withdrawItem } from '../domain/officeContent.ts'
 import { cleanRichText } from '../lib/richText.ts'
 import { listPage, pageIfAsked } from '../lib/text.ts'
-import { pictureAnswer } from '../domain/uploads.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { formatDateTime } from '../lib/time.ts'
-
+import { pictureAnswer, pictureOf } from '../http/addresses.ts'
 
 type ActivityInput = Static<typeof ZhHdxx.ActivityInput>
 
@@ -71,7 +70,7 @@ const activitiesOffice: ServiceModule = {
 
     // One activity as stored, for editing.
     route(app, ZhHdxx.officeActivity, { work: 'read' }, async (request) => {
-      await officeItem(app.db, request, 'activity', request.params.hdxxbz)
+      await officeItem(app.db, operatorOf(request), 'activity', request.params.hdxxbz)
       const a = await app.db.selectFrom('activity').selectAll().where('hdxxbz', '=', request.params.hdxxbz).executeTakeFirstOrThrow()
       const { startsAt, endsAt, heldFrom, heldUntil, withdrawnAt, ...r } = a
       return ok({ ...r, hdtp: pictureAnswer(request, r.hdtp), ...shownTimes({ startsAt, endsAt, heldFrom, heldUntil }), withdrawn: withdrawnAt !== null })
@@ -89,7 +88,7 @@ const activitiesOffice: ServiceModule = {
 
     route(app, ZhHdxx.updateActivity, { work: 'publishing', audit: audited }, async (request) => {
       const { hdxxbz } = request.params
-      const item = await officeItem(app.db, request, 'activity', hdxxbz)
+      const item = await officeItem(app.db, operatorOf(request), 'activity', hdxxbz)
       if (item.withdrawnAt !== null) throw fail('活动已撤回')
       const values = activityValues(request, request.body)
       // The places may not drop below the sign-ups, also those coming in meanwhile.
@@ -104,11 +103,11 @@ const activitiesOffice: ServiceModule = {
     })
 
     route(app, ZhHdxx.withdrawActivity, { work: 'publishing', audit: audited },
-      async (request) => withdrawItem(app.db, request, 'activity', request.params.hdxxbz, app.clock.now()))
+      async (request) => withdrawItem(app.db, operatorOf(request), 'activity', request.params.hdxxbz, app.clock.now()))
 
     route(app, ZhHdxx.activitySignUps, { work: 'personal' }, async (request) => {
       const { hdxxbz } = request.params
-      await officeItem(app.db, request, 'activity', hdxxbz)
+      await officeItem(app.db, operatorOf(request), 'activity', hdxxbz)
       const a = await app.db.selectFrom('activity').select(['zrs', 'bmrs']).where('hdxxbz', '=', hdxxbz).executeTakeFirstOrThrow()
       const rows = await app.db.selectFrom('activitySignUp')
         .innerJoin('resident', 'resident.zhdaxxwybz', 'activitySignUp.zhdaxxwybz')
@@ -147,7 +146,7 @@ const activitiesOffice: ServiceModule = {
     })
 
     route(app, Party.officePartyActivity, { work: 'read' }, async (request) => {
-      await officeItem(app.db, request, 'partyActivity', request.params.dzzrcxxbz)
+      await officeItem(app.db, operatorOf(request), 'partyActivity', request.params.dzzrcxxbz)
       const a = await app.db.selectFrom('partyActivity').selectAll().where('dzzrcxxbz', '=', request.params.dzzrcxxbz).executeTakeFirstOrThrow()
       const { startsAt, endsAt, withdrawnAt, cjryxm, ...r } = a
       return ok({ ...r, tp: pictureAnswer(request, r.tp), cjryxm: participantNames(cjryxm), rcsjdKs: formatDateTime(startsAt, zone()), rcsjdJs: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null })
@@ -162,7 +161,7 @@ const activitiesOffice: ServiceModule = {
 
     route(app, Party.updatePartyActivity, { work: 'publishing', audit: partyAudited }, async (request) => {
       const { dzzrcxxbz } = request.params
-      const item = await officeItem(app.db, request, 'partyActivity', dzzrcxxbz)
+      const item = await officeItem(app.db, operatorOf(request), 'partyActivity', dzzrcxxbz)
       if (item.withdrawnAt !== null) throw fail('活动已撤回')
       // Not over a withdrawal made meanwhile.
       const r = await app.db.updateTable('partyActivity').set(partyValues(request, request.body)).where('dzzrcxxbz', '=', dzzrcxxbz).where('withdrawnAt', 'is', null).executeTakeFirst()
@@ -171,7 +170,7 @@ const activitiesOffice: ServiceModule = {
     })
 
     route(app, Party.withdrawPartyActivity, { work: 'publishing', audit: partyAudited },
-      async (request) => withdrawItem(app.db, request, 'partyActivity', request.params.dzzrcxxbz, app.clock.now()))
+      async (request) => withdrawItem(app.db, operatorOf(request), 'partyActivity', request.params.dzzrcxxbz, app.clock.now()))
   },
 }
 

@@ -4,8 +4,8 @@ import { route } from '../route.ts'
 import { ok } from '../envelope.ts'
 import { ownCommunityOf, ownRecordIn } from '../auth/resident.ts'
 import { PARTY_ACTIVITY_COLUMNS, PARTY_ACTIVITY_PAGE, partyActivityView } from '../domain/activities.ts'
-import { pictureAnswer } from '../domain/uploads.ts'
 import { listPage, pageRequest } from '../lib/text.ts'
+import { pictureAnswer } from '../http/addresses.ts'
 
 // Party-group activities: residents of the community read them; the office keeps them.
 const partyActivities: ServiceModule = {
