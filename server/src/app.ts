@@ -13,7 +13,7 @@ import { resolveResident } from './auth/resident.ts'
 import { sessionCache } from './auth/sessionCache.ts'
 import { operatorGuard } from './auth/operator.ts'
 import { installAudit } from './auth/audit.ts'
-import { CALLS, callKey, declaredCall, type Call } from './auth/calls.ts'
+import { callKey, declaredCall, type Call } from './auth/calls.ts'
 import { ServiceLogController } from './log.ts'
 import { createPayments } from './adapters/payments.ts'
 import { securityHeaderSet } from './lib/securityHeaders.ts'
@@ -220,11 +220,7 @@ export async function buildApp(settings: Settings, db: DB, given: AdapterSet, op
     installAudit(scope, OPERATOR_PREFIX)
     scope.addHook('onRoute', (route) => {
       for (const method of [route.method].flat()) {
-        const key = callKey(method, route.url, OPERATOR_PREFIX)
-        const declared = declaredCall(route.config)
-        // A converted route's row left in the table would say its rights twice.
-        if (declared && CALLS[key]) throw new Error(`${key} declares its call and has a row in auth/calls.ts: delete the row`)
-        operatorRoutes.push({ key, declared })
+        operatorRoutes.push({ key: callKey(method, route.url, OPERATOR_PREFIX), declared: declaredCall(route.config) })
       }
     })
     for (const m of modules) if (m.operator) await scope.register(m.operator, { prefix: m.word })

@@ -1,7 +1,8 @@
 import { beforeAll, expect, it } from 'vitest'
 import { describeEachDb, OWNER } from './helpers.ts'
-import { ATTACHMENT_INVALID, attachmentAddresses, ownAttachments, type AttachmentRule } from '../src/domain/uploads.ts'
+import { ATTACHMENT_INVALID, ownAttachments, type AttachmentRule } from '../src/domain/uploads.ts'
 import type { FastifyRequest } from 'fastify'
+import { attachmentAddresses } from '../src/http/addresses.ts'
 
 const BASE = 'http://localhost:80'
 const at = (name: string) => `${BASE}/community_api/api/v1/files/${name}`

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CALLS, type Call, type Work } from '../src/auth/calls.ts'
+import type { Call, Work } from '../src/auth/calls.ts'
 import { databases, describeEachDb, makeTestContext } from './helpers.ts'
 
 // Which kind of work each operator read is, and why. Personal records (residents by name, their
@@ -102,14 +102,11 @@ const KINDS: Array<[call: string, work: Work, why: string, sample?: string]> = [
 ]
 
 describe('the kinds of operator reads', () => {
-  it('are the kinds the routes declare (or the call table gives them), every read and every call open to all roles written down', async () => {
+  it('are the kinds the routes declare, every read and every call open to all roles written down', async () => {
     const ctx = await makeTestContext(databases[0]!)
     let calls: Array<[string, Call]>
     try {
-      calls = ctx.app.operatorRoutes.flatMap((r): Array<[string, Call]> => {
-        const call = r.declared ?? CALLS[r.key]
-        return call ? [[r.key, call]] : []
-      })
+      calls = ctx.app.operatorRoutes.flatMap((r): Array<[string, Call]> => (r.declared ? [[r.key, r.declared]] : []))
     } finally {
       await ctx.close()
     }

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
 // The import graph of our own code: no file reaches itself through its imports, and imports go
-// down the layers only (lib < db < auth < domain < modules; contracts below the service, the app
+// down the layers only (lib < db < auth < domain < http < modules; contracts below the service, the app
 // and the console, which never import one another).
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const IMPORT = /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
@@ -77,7 +77,8 @@ describe('the import graph', () => {
     ['lib/ imports only lib/', /^server\/src\/lib\//, /^server\/src\/(?!lib\/)/],
     ['db/ (the seed aside) imports nothing above it', /^server\/src\/db\/(?!seed\/)/, /^server\/src\/(auth|domain|modules|adapters)\//],
     ['auth/ imports no domain or module', /^server\/src\/auth\//, /^server\/src\/(domain|modules)\//],
-    ['domain/ imports no module', /^server\/src\/domain\//, /^server\/src\/modules\//],
+    ['domain/ imports no module and nothing of HTTP', /^server\/src\/domain\//, /^server\/src\/(modules|http)\//],
+    ['http/ imports no module', /^server\/src\/http\//, /^server\/src\/modules\//],
     ['the settings import no adapter', /^server\/src\/config\.ts$/, /^server\/src\/adapters\//],
     ['contracts import only contracts', /^contracts\//, /^(?!contracts\/)/],
     ['the app imports no service or console file', /^app\//, /^(server|console)\//],
@@ -85,6 +86,13 @@ describe('the import graph', () => {
   ])('%s', (_rule, from, forbidden) => {
     const arrows = [...graph].flatMap(([f, to]) => (from.test(f) ? to.filter((t) => forbidden.test(t)).map((t) => `${f} -> ${t}`) : []))
     expect(arrows).toEqual([])
+  })
+
+  // The caller, the clock and the database are what a domain function takes, so that jobs and imports call it too.
+  it('domain/ takes no request', () => {
+    const domain = [...graph.keys()].filter((f) => f.startsWith('server/src/domain/'))
+    expect(domain.length).toBeGreaterThan(20)
+    expect(domain.filter((f) => /\bFastify(Request|Reply)\b/.test(fs.readFileSync(path.join(repo, f), 'utf8')))).toEqual([])
   })
 
   it('sees the imports it checks', () => {

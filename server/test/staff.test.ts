@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '../src/app.ts'
-import { CALLS } from '../src/auth/calls.ts'
 import { describeEachDb, makeTestContext, OFFICE_KEY, PRODUCTION_ENV, STAFF_PASSWORD, databases } from './helpers.ts'
 
 const HOUR = 3600_000
@@ -191,16 +190,13 @@ describeEachDb('console staff', (c) => {
   })
 })
 
-describe('the call table', () => {
-  it('names every operator call the service has', async () => {
+describe('the operator calls', () => {
+  it('each declare their kind of work on the route', async () => {
     const ctx = await makeTestContext(databases[0]!)
     try {
       const routes = ctx.app.operatorRoutes
       expect(routes.length).toBeGreaterThan(20)
-      expect(routes.filter((r) => !r.declared && !CALLS[r.key]).map((r) => r.key)).toEqual([])
-      // the table holds no row of a route that is not there (a converted route's row left behind)
-      const keys = new Set(routes.map((r) => r.key))
-      expect(Object.keys(CALLS).filter((k) => !keys.has(k))).toEqual([])
+      expect(routes.filter((r) => !r.declared).map((r) => r.key)).toEqual([])
     } finally {
       await ctx.close()
     }

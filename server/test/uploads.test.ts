@@ -3,7 +3,7 @@ import { describeEachDb, OFFICE_KEY, OWNER } from './helpers.ts'
 import { API } from '../src/app.ts'
 import { sniff } from '../src/lib/sniff.ts'
 import { byteRange } from '../src/modules/files.ts'
-import { markPrivate, ownAttachments, signedFileAddress } from '../src/domain/uploads.ts'
+import { markPrivate, ownAttachments } from '../src/domain/uploads.ts'
 import { fileSignature, localSigningKey } from '../src/lib/fileSigning.ts'
 import type { FastifyRequest } from 'fastify'
 import fs from 'node:fs'
@@ -11,6 +11,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
+import { signedFileAddress } from '../src/http/addresses.ts'
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
 const ftyp = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`, 'latin1'), Buffer.alloc(32)])

@@ -88,6 +88,8 @@ const catalogue: Record<Module, Array<[string, 'GET' | 'POST', string]>> = {
     ['getStudies', 'GET', 'zhdj/selectDjDjxx'],
     ['getStudy', 'GET', 'zhdj/getDjDjxxDetail'],
     ['getPartySite', 'GET', 'zhdj/selectDjSqdjxx'],
+    ['getPartyActivities', 'GET', 'ZhHdxx/getOwnerListHdxx'],
+    ['getPartyActivity', 'GET', 'ZhHdxx/getDjDzzrcDetail'],
     ['getPartyMembers', 'GET', 'zhdj/djDyjbxxList'],
     ['getSecretary', 'GET', 'zhdj/getDjDzbsj'],
     ['getMailbox', 'GET', 'zhdj/djSjxxList'],

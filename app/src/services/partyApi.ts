@@ -1,6 +1,7 @@
-// Party publicity and study material, the branch's members, the secretary's mailbox and the
+// Party publicity and study material, party-group activities, the branch's members, the secretary's mailbox and the
 // user's identity in the party organisation.
 import * as Zhfwxx from '@halvoro/contracts/Zhfwxx'
+import * as PartyActivities from '@halvoro/contracts/ZhHdxx.party'
 import * as PartyContent from '@halvoro/contracts/zhdj.content'
 import * as Letters from '@halvoro/contracts/zhdj.letters'
 import * as PartyMembers from '@halvoro/contracts/zhdj.members'
@@ -14,6 +15,8 @@ const partyApi = {
   getStudy: operation(PartyContent.study),
   /** The city's party-building site; "" when the service has none. */
   getPartySite: operation(PartyContent.partySite),
+  getPartyActivities: operation(PartyActivities.partyActivities),
+  getPartyActivity: operation(PartyActivities.partyActivity),
   getPartyMembers: operation(PartyMembers.members),
   getSecretary: operation(Letters.secretary),
   getMailbox: operation(Letters.letters),

@@ -77,20 +77,3 @@ export interface NewComment extends Open {
   plnr: Text
   dlyhbz: Text
 }
-
-// ---- resident: community activities (the contracts' ZhHdxx) ----
-
-/** A party-group activity: a list row reads the first five fields, the detail all of them. */
-export interface PartyActivity extends Row {
-  dzzrcxxbz: Text
-  rcbt: Text
-  /** plain text */
-  rcnr: Text
-  rcsjdKs: Text
-  tp: Text
-  rcsjdJs: Text
-  hddd: Text
-  cjrs: number
-  cjryxm: Text[]
-  jlxxqmc: Text
-}

@@ -1,7 +1,7 @@
 // The kinds of work of operator calls, which roles do each, and how a change is written to the
-// audit log (which record, which fields). A route declares its call on itself (`config.work`,
-// `config.audit`, see route.ts); routes not yet converted are found in CALLS below, by method and
-// path. Machine keys are not bound by roles; a call with neither is refused to every staff member.
+// audit log (which record, which fields). Each route declares its call on itself (`config.work`,
+// `config.audit`, see route.ts). Machine keys are not bound by roles; a route that declares no work
+// is refused to every staff member.
 import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { DB } from '../db/index.ts'
@@ -112,7 +112,6 @@ export function set(kind: string, table: Table, by: string[], fields: string[]):
   }
 }
 
-const partyActivity = record('党小组活动', 'partyActivity', 'dzzrcxxbz', ['rcbt', 'cjrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
 /** A community's seats replaced at once: who holds which post, before and after. */
 export const seats = (kind: string, table: 'committeeMember' | 'partyMember'): AuditSpec => ({
   kind,
@@ -123,24 +122,6 @@ export const seats = (kind: string, table: 'committeeMember' | 'partyMember'): A
       .select(['committeeMember.xm', 'committeeMember.zw as post', 'committeeMember.isDirector as lead']).where('committee.xqxxbz', '=', xqxxbz)
       .orderBy('committeeMember.sortNo').execute()),
 })
-
-/**
- * Operator calls of routes that do not declare theirs yet, by method and route under /operator: a
- * bridge while modules move to contracts. A module converted declares `work` and `audit` on each
- * route and deletes its rows here; a route with both is refused at start. A list that shows residents by name,
- * their houses or what they wrote is the work of the roles that handle those records, not `read`
- * (test/callKinds.test.ts says why each read is the kind it is).
- */
-export const CALLS: Record<string, Call> = {
-  // party activities
-  'GET /ZhHdxx/party-activities': { work: 'read' },
-  'GET /ZhHdxx/party-activities/:dzzrcxxbz': { work: 'read' },
-  'POST /ZhHdxx/party-activities': { work: 'publishing', audit: partyActivity },
-  'PUT /ZhHdxx/party-activities/:dzzrcxxbz': { work: 'publishing', audit: partyActivity },
-  'POST /ZhHdxx/party-activities/:dzzrcxxbz/withdraw': { work: 'publishing', audit: partyActivity },
-  // doors, visitors, emergency help, cameras
-  // settings
-}
 
 /** A route's call key ("POST /vote/votes/:id" of "/community_api/api/v1/operator/vote/votes/:id"); HEAD goes as GET. */
 export function callKey(method: string, route: string, prefix: string): string {
@@ -154,10 +135,9 @@ export function declaredCall(config: { work?: Work; audit?: AuditSpec; unaudited
   return { work: config.work, ...(config.audit ? { audit: config.audit } : {}), ...(config.unaudited ? { unaudited: true } : {}) }
 }
 
-/** The call of a route: as it declares it, else its row in CALLS. */
+/** The call of a route, as it declares it. */
 export function callOf(method: string, route: string, prefix: string, config?: { work?: Work; audit?: AuditSpec; unaudited?: boolean }): { key: string; call: Call | undefined } {
-  const key = callKey(method, route, prefix)
-  return { key, call: declaredCall(config) ?? CALLS[key] }
+  return { key: callKey(method, route, prefix), call: declaredCall(config) }
 }
 
 export function mayDo(role: Role, work: Work): boolean {

@@ -100,7 +100,12 @@ export function officeScope(request: FastifyRequest, xqxxbz: string): string {
 
 /** A record the call names by id: there and in one of the operator's communities, else "404" (the same for both). */
 export function scopedRecord<T extends { xqxxbz: string | null }>(request: FastifyRequest, row: T | undefined, missing = '记录不存在'): T {
-  if (!row || !servesCommunity(request, row.xqxxbz)) throw notFound(missing)
+  return recordServed(operatorOf(request), row, missing)
+}
+
+/** `scopedRecord` for an operator at hand. */
+export function recordServed<T extends { xqxxbz: string | null }>(op: Operator, row: T | undefined, missing = '记录不存在'): T {
+  if (!row || !serves(op, row.xqxxbz)) throw notFound(missing)
   return row
 }
 
@@ -109,7 +114,11 @@ export function scopedRecord<T extends { xqxxbz: string | null }>(request: Fasti
  * communities: `.where(inOfficeCommunities(request, 'houseApplication.xqxxbz'))`.
  */
 export function inOfficeCommunities(request: FastifyRequest, column: string): RawBuilder<boolean> {
-  const { communities } = operatorOf(request)
+  return inCommunitiesOf(operatorOf(request), column)
+}
+
+/** `inOfficeCommunities` for an operator at hand. */
+export function inCommunitiesOf({ communities }: Operator, column: string): RawBuilder<boolean> {
   if (communities === 'all') return sql<boolean>`1 = 1`
   if (!communities.length) return sql<boolean>`1 = 0`
   return sql<boolean>`${sql.ref(column)} in (${sql.join(communities)})`

@@ -1,7 +1,6 @@
 // Visits at the gate: a pass checked, a visitor let in and out (once per id the station made, so an
 // offline queue sent again changes nothing), the host told, and where an invited visit stands.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { auditRead } from '../auth/operator.ts'
+import type { FastifyInstance } from 'fastify'
 import type { Work } from '../auth/calls.ts'
 import type { DB } from '../db/index.ts'
 import { isPostgres } from '../db/index.ts'
@@ -160,15 +159,17 @@ export function visitStateOf(r: { yyzt: number; endsAt: number }, last: { outAt:
   return r.endsAt <= now ? 'expired' : 'pending'
 }
 
+/** How handing out a community's pass key is written to the audit log: as a read, the key itself nowhere. */
+export const passKeyRead = (xqxxbz: string, work: Work) => ({ work, kind: 'visitorPassKey', id: xqxxbz, xqxxbz })
+
 /**
  * A community's pass key handed to a door terminal or a station, so that it checks (and could sign)
- * passes of that community only. Written to the audit log as a read; the key itself nowhere.
+ * passes of that community only. The route writes `passKeyRead` to the audit log first.
  */
-export async function handOutPassKey(app: FastifyInstance, request: FastifyRequest, xqxxbz: string, work: Work) {
+export async function handOutPassKey(app: FastifyInstance, xqxxbz: string) {
   // Passes signed with the service's key before communities had keys: the last of them ends then.
   const legacy = await app.db.selectFrom('visitorPass').select((eb) => eb.fn.max('validTo').as('until'))
     .where('xqxxbz', '=', xqxxbz).where('keyId', '=', SERVICE_KEY).where('revokedAt', 'is', null).executeTakeFirst()
-  await auditRead(app.db, request, { work, kind: 'visitorPassKey', id: xqxxbz, xqxxbz })
   const until = legacy?.until == null ? null : Number(legacy.until)
   return {
     xqxxbz, keyId: COMMUNITY_KEY, algorithm: 'HMAC-SHA256',

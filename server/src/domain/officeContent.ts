@@ -1,19 +1,10 @@
 // What the office publishes (activities, party notices and study items): the checks its calls
 // share, and withdrawing an item, after which residents see it no more.
-import type { FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { fail, ok } from '../envelope.ts'
-import { scopedRecord } from '../auth/operator.ts'
-import { storedPictureOf } from './uploads.ts'
+import { recordServed, type Operator } from '../auth/operator.ts'
 import { parseDateTime } from '../lib/time.ts'
-
-/** A link a tap opens: http(s), or "/path" on this service; "" for none. */
-export const LINK = { anyOf: [{ type: 'string', maxLength: 0 }, { type: 'string', maxLength: 500, pattern: '^(https?://[^\\s]+|/(?![/\\\\])[^\\s]*)$' }], default: '' } as const
-/** A local date-time "YYYY-MM-DD hh:mm:ss" (seconds optional). */
-export const LOCAL_TIME = { type: 'string', maxLength: 19 } as const
-export const PICTURE = { type: 'string', maxLength: 500, default: '' } as const
-export const text = (max: number, min = 0) => ({ type: 'string', minLength: min, maxLength: max, default: '' }) as const
 
 /** A sign-up or activity period in local time: both real times, the start before the end. */
 export function periodOf(start: string, end: string, zone: string): { startsAt: number; endsAt: number } {
@@ -22,13 +13,6 @@ export function periodOf(start: string, end: string, zone: string): { startsAt: 
   if (startsAt === null || endsAt === null) throw fail('时间格式应为 YYYY-MM-DD hh:mm:ss')
   if (startsAt >= endsAt) throw fail('开始时间须早于结束时间')
   return { startsAt, endsAt }
-}
-
-/** A picture the office gives: stored as our upload or one of the app's pictures, else refused. */
-export function pictureOf(request: FastifyRequest, address: string | undefined): string {
-  const stored = storedPictureOf(request, (address ?? '').trim())
-  if (stored === null) throw fail('图片地址无效')
-  return stored
 }
 
 /** A title or name: trimmed, not blank. */
@@ -47,15 +31,15 @@ const ITEMS = {
 export type PublishedKind = keyof typeof ITEMS
 
 /** An item of one of the operator's communities by its id, else "404". */
-export async function officeItem(db: DB, request: FastifyRequest, kind: PublishedKind, id: string): Promise<{ xqxxbz: string; withdrawnAt: number | null }> {
+export async function officeItem(db: DB, op: Operator, kind: PublishedKind, id: string): Promise<{ xqxxbz: string; withdrawnAt: number | null }> {
   const row = await db.selectFrom(kind as 'activity').select(['xqxxbz', 'withdrawnAt'])
     .where(sql.ref(ITEMS[kind]), '=', id).executeTakeFirst()
-  return scopedRecord(request, row)
+  return recordServed(op, row)
 }
 
 /** Withdraws an item for good (it stays stored for the office); withdrawing twice changes nothing. */
-export async function withdrawItem(db: DB, request: FastifyRequest, kind: PublishedKind, id: string, now: number) {
-  await officeItem(db, request, kind, id)
+export async function withdrawItem(db: DB, op: Operator, kind: PublishedKind, id: string, now: number) {
+  await officeItem(db, op, kind, id)
   await db.updateTable(kind as 'activity').set({ withdrawnAt: now })
     .where(sql.ref(ITEMS[kind]), '=', id).where('withdrawnAt', 'is', null).execute()
   return ok(undefined, '已撤回')

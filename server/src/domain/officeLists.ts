@@ -1,7 +1,6 @@
 // Which communities' rows an office list reads.
-import type { FastifyRequest } from 'fastify'
 import { sql, type RawBuilder } from 'kysely'
-import { inOfficeCommunities, servesCommunity } from '../auth/operator.ts'
+import { inCommunitiesOf, serves, type Operator } from '../auth/operator.ts'
 
 /**
  * The rows of the community the call names (none, unless the operator serves it), else of every
@@ -9,7 +8,7 @@ import { inOfficeCommunities, servesCommunity } from '../auth/operator.ts'
  * a page in its index's order only then; the column held to the operator's list as well makes it
  * read and sort every row of the community.
  */
-export function listedCommunities(request: FastifyRequest, column: string, xqxxbz: string | null | undefined): RawBuilder<boolean> {
-  if (!xqxxbz) return inOfficeCommunities(request, column)
-  return servesCommunity(request, xqxxbz) ? sql<boolean>`${sql.ref(column)} = ${xqxxbz}` : sql<boolean>`1 = 0`
+export function listedCommunities(op: Operator, column: string, xqxxbz: string | null | undefined): RawBuilder<boolean> {
+  if (!xqxxbz) return inCommunitiesOf(op, column)
+  return serves(op, xqxxbz) ? sql<boolean>`${sql.ref(column)} = ${xqxxbz}` : sql<boolean>`1 = 0`
 }

@@ -1,13 +1,10 @@
 // Which picture addresses the service keeps, and the uploads a form may attach.
 // Stored pictures are our own files or the app's own pictures, nothing a browser would load
 // from elsewhere; forms keep the names of the caller's uploads and answer addresses built anew.
-import type { FastifyRequest } from 'fastify'
 import { API } from '../app.ts'
 import { STORED_NAME } from '../adapters/fileStorage.ts'
 import type { DB } from '../db/index.ts'
 import { fail } from '../envelope.ts'
-import { publicBase } from './publicAddress.ts'
-import { fileSignature } from '../lib/fileSigning.ts'
 
 export type UploadKind = 'image' | 'video'
 
@@ -54,18 +51,6 @@ export function storedPicture(address: string, base: string): string | null {
   return p && STATIC_PICTURE.test(p) ? p : null
 }
 
-/** `storedPicture` for the address this request reaches the service at. */
-export const storedPictureOf = (request: FastifyRequest, address: string) =>
-  storedPicture(address, publicBase(request, request.server.settings))
-
-/**
- * A stored picture as answered: our files absolute (the packaged app runs on its own origin),
- * the app's own pictures as the app addresses them.
- */
-export function pictureAnswer(request: FastifyRequest, stored: string): string {
-  return stored.startsWith(FILES_PATH) ? publicBase(request, request.server.settings) + stored : stored
-}
-
 export interface AttachmentRule {
   kind: UploadKind
   min: number
@@ -96,31 +81,6 @@ export const joinNames = (names: readonly string[]) => names.join(',')
 export const splitNames = (text: string) => (text ? text.split(',').filter(Boolean) : [])
 
 export const SIGNED_FOR_MS = 10 * 60 * 1000
-
-/**
- * The address of a private file for this request, valid for `ttlMs`. The expiry is rounded up
- * to the minute, so a screen reloaded within it gets the same address (and the browser's copy).
- */
-export function signedFileAddress(request: FastifyRequest, name: string, ttlMs = SIGNED_FOR_MS): string {
-  const exp = Math.ceil((Date.now() + ttlMs) / 60000) * 60
-  const sig = fileSignature(request.server.fileSigningKey, name, exp)
-  return `${publicBase(request, request.server.settings)}${FILES_PATH}${name}?exp=${exp}&sig=${sig}`
-}
-
-/** The addresses of stored files, built for this request; `signed` for the files of personal records. */
-export function attachmentAddresses(request: FastifyRequest, names: readonly string[] | string, o: { signed?: boolean; ttlMs?: number } = {}): string[] {
-  if (o.signed) return (typeof names === 'string' ? splitNames(names) : names).map((n) => signedFileAddress(request, n, o.ttlMs))
-  return publicAddresses(request)(names)
-}
-
-/**
- * `attachmentAddresses` of public files for the rows of one answer: where the service is reached
- * is worked out once, not once a row.
- */
-export function publicAddresses(request: FastifyRequest): (names: readonly string[] | string) => string[] {
-  const files = publicBase(request, request.server.settings) + FILES_PATH
-  return (names) => (typeof names === 'string' ? splitNames(names) : names).map((n) => files + n)
-}
 
 /**
  * Makes files private once a personal-data record takes them. Check them with `ownAttachments`

@@ -6,9 +6,9 @@ import { route } from '../route.ts'
 import { seats } from '../auth/calls.ts'
 import { ownCommunity, ownCommunityOf } from '../auth/resident.ts'
 import { officeScope } from '../auth/operator.ts'
-import { pictureOf, required } from '../domain/officeContent.ts'
+import { required } from '../domain/officeContent.ts'
 import { checkSeats, officeSeat, replaceCommittee } from '../domain/seats.ts'
-import { pictureAnswer } from '../domain/uploads.ts'
+import { pictureAnswer, pictureOf } from '../http/addresses.ts'
 
 // The owners committee of a community: its name and members for residents, kept by the office.
 const committee: ServiceModule = {

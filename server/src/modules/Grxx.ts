@@ -6,11 +6,11 @@ import { clientAddress } from '../auth/throttle.ts'
 import { ok } from '../envelope.ts'
 import { closeDueAccounts, requestClosing } from '../domain/accountClosing.ts'
 import { latestExport, requestExport, runExports } from '../domain/dataExport.ts'
-import { signedFileAddress } from '../domain/uploads.ts'
 import type { DataExportTable } from '../db/schema.ts'
 import { formatDate, formatDateTime } from '../lib/time.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { route } from '../route.ts'
+import { signedFileAddress } from '../http/addresses.ts'
 
 const HOUR = 3600_000
 const MINUTE = 60_000

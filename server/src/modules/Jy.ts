@@ -5,8 +5,7 @@ import { keptAnswer, route } from '../route.ts'
 import { idFrom, record } from '../auth/calls.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
 import { actorOf, inOfficeCommunities, officeScope, operatorOf, scopedRecord } from '../auth/operator.ts'
-import { attachmentAddresses, joinNames, ownAttachments } from '../domain/uploads.ts'
-import { publicBase } from '../domain/publicAddress.ts'
+import { joinNames, ownAttachments } from '../domain/uploads.ts'
 import { firstFiling } from '../domain/dedupe.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
@@ -14,6 +13,7 @@ import { pageRequest } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { keptReplies } from '../db/keptReplies.ts'
 import { scoped } from '../db/index.ts'
+import { attachmentAddresses, publicBase } from '../http/addresses.ts'
 
 const TEXT_MAX = 500
 const LIST_MAX = 200

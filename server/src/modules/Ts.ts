@@ -7,8 +7,7 @@ import { keptAnswer, route } from '../route.ts'
 import { idFrom, record } from '../auth/calls.ts'
 import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
 import { inOfficeCommunities, officeScope, operatorOf, scopedRecord } from '../auth/operator.ts'
-import { attachmentAddresses, joinNames, ownAttachments, publicAddresses } from '../domain/uploads.ts'
-import { publicBase } from '../domain/publicAddress.ts'
+import { joinNames, ownAttachments } from '../domain/uploads.ts'
 import { dictEntry } from '../domain/dictionaries.ts'
 import { roleHolders, rolesIn } from '../domain/roles.ts'
 import { officeMover, pushCaseMessages, trailOf, trimmed, waitingText } from '../domain/cases.ts'
@@ -25,6 +24,7 @@ import { pageRequest } from '../lib/text.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { keptReplies } from '../db/keptReplies.ts'
 import { scoped, type DB } from '../db/index.ts'
+import { attachmentAddresses, publicAddresses, publicBase } from '../http/addresses.ts'
 
 const TEXT_MAX = 500
 /** Lists answer at most this many, the queue's waiting ones first. */

@@ -1,7 +1,7 @@
 import * as Wyjf from '@halvoro/contracts/Wyjf'
 import type { ServiceModule } from '../app.ts'
 import { ownRecord, residentOf } from '../auth/resident.ts'
-import { officeScope, scopedRecord } from '../auth/operator.ts'
+import { officeScope, operatorOf, scopedRecord } from '../auth/operator.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { route } from '../route.ts'
 import { record, type AuditSpec } from '../auth/calls.ts'
@@ -172,7 +172,7 @@ const fees: ServiceModule = {
       const zone = app.settings.timeZone
       const today = formatDate(now, zone)
       const { xqxxbz } = request.query
-      const q = app.db.selectFrom('feeBill').where(billsMatching(listedCommunities(request, 'feeBill.xqxxbz', xqxxbz && officeScope(request, xqxxbz)), request.query, today))
+      const q = app.db.selectFrom('feeBill').where(billsMatching(listedCommunities(operatorOf(request), 'feeBill.xqxxbz', xqxxbz && officeScope(request, xqxxbz)), request.query, today))
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
       const rows = await q.innerJoin('house', 'house.fwxxbz', 'feeBill.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
         .select(officeBillColumns)

@@ -2,7 +2,7 @@ import * as Wyjf from '@halvoro/contracts/Wyjf'
 import type { ServiceModule } from '../app.ts'
 import { route } from '../route.ts'
 import { record } from '../auth/calls.ts'
-import { inOfficeCommunities, officeScope, scopedRecord } from '../auth/operator.ts'
+import { inOfficeCommunities, officeScope, operatorOf, scopedRecord } from '../auth/operator.ts'
 import { listedCommunities } from '../domain/officeLists.ts'
 import { fail, ok, page } from '../envelope.ts'
 import { houseName } from '../domain/houses.ts'
@@ -40,7 +40,7 @@ const orders: ServiceModule = {
     route(app, Wyjf.orders, { work: 'bills' }, async (request) => {
       const { xqxxbz, status } = request.query
       const { current, size } = pageRequest(request.query, { size: 50, max: 200 })
-      let q = app.db.selectFrom('payOrder').where(listedCommunities(request, 'payOrder.xqxxbz', xqxxbz && officeScope(request, xqxxbz)))
+      let q = app.db.selectFrom('payOrder').where(listedCommunities(operatorOf(request), 'payOrder.xqxxbz', xqxxbz && officeScope(request, xqxxbz)))
       if (status) q = q.where('status', '=', status)
       const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
       const rows = await q.selectAll().orderBy('createdAt', 'desc').orderBy('ddh', 'desc').limit(size).offset((current - 1) * size).execute()

@@ -5,13 +5,13 @@ import type { ServiceModule } from '../app.ts'
 import { forbidden, notFound, ok } from '../envelope.ts'
 import { route } from '../route.ts'
 import { residentOf } from '../auth/resident.ts'
-import { publicBase } from '../domain/publicAddress.ts'
 import { refreshLiveOrders } from '../domain/payments.ts'
 import { checkCode, codeMatches, receiptOf, receiptPdfs, type Checked, type ReceiptPdfInput } from '../domain/receipts.ts'
 import { NO_FILE, SIGNED_FILE_SCHEMA, sendMadeFile, signedQuery, signedRefusal, type SignedFileRequest } from '../lib/fileSigning.ts'
 import { escapeHtml } from '../lib/richText.ts'
 import { fenToYuan } from '../lib/money.ts'
 import { formatDate } from '../lib/time.ts'
+import { publicBase } from '../http/addresses.ts'
 
 const DAY_SECONDS = 24 * 3600
 const pdfName = (ddh: string) => `receipt-${ddh}.pdf`

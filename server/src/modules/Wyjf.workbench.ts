@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import * as Wyjf from '@halvoro/contracts/Wyjf'
 import type { ServiceModule } from '../app.ts'
-import { logDetailRead, officeScope, requireOffice, scopedRecord, servesCommunity } from '../auth/operator.ts'
+import { logDetailRead, officeScope, operatorOf, requireOffice, scopedRecord, servesCommunity } from '../auth/operator.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
 import { route } from '../route.ts'
 import { type AuditSpec } from '../auth/calls.ts'
@@ -54,7 +54,7 @@ const workbench: ServiceModule = {
       const now = app.clock.now()
       const day = formatDate(now, zone)
       const { xqxxbz } = req.query
-      const rows = await app.db.selectFrom('feeBill').where(billsMatching(listedCommunities(req, 'feeBill.xqxxbz', xqxxbz && officeScope(req, xqxxbz)), req.query, day))
+      const rows = await app.db.selectFrom('feeBill').where(billsMatching(listedCommunities(operatorOf(req), 'feeBill.xqxxbz', xqxxbz && officeScope(req, xqxxbz)), req.query, day))
         .innerJoin('house', 'house.fwxxbz', 'feeBill.fwxxbz').innerJoin('building', 'building.lch', 'house.lch')
         .select(officeBillColumns)
         .orderBy('feeBill.createdAt', 'desc').orderBy('feeBill.zdjlbz').limit(EXPORT_MAX + 1).execute()
@@ -67,7 +67,7 @@ const workbench: ServiceModule = {
       officeScope(req, xqxxbz)
       const { current: pageNo, size } = pageRequest(req.query, { size: 20, max: 100 })
       const day = today()
-      const unpaid = app.db.selectFrom('feeBill').where(billsMatching(listedCommunities(req, 'feeBill.xqxxbz', xqxxbz), { status: UNPAID, house, owner, overdue }, day))
+      const unpaid = app.db.selectFrom('feeBill').where(billsMatching(listedCommunities(operatorOf(req), 'feeBill.xqxxbz', xqxxbz), { status: UNPAID, house, owner, overdue }, day))
       const households = unpaid.select((eb) => [
         'feeBill.fwxxbz',
         eb.fn.countAll<number>().as('bills'),

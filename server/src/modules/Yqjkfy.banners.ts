@@ -7,8 +7,7 @@ import { ownCommunity } from '../auth/resident.ts'
 import { officeScope } from '../auth/operator.ts'
 import { newId } from '../lib/ids.ts'
 import { lockSubjects } from '../db/locks.ts'
-import { absoluteLink } from '../domain/publicAddress.ts'
-import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
+import { absoluteLink, pictureAnswer, storedPictureOf } from '../http/addresses.ts'
 
 /** How a replacement is audited: the position's slides, before and after. */
 const slidesSet = set('轮播图', 'banner', ['xqxxbz', 'ggw'], ['bt', 'tpdz', 'ggdz', 'sortNo'])

@@ -14,11 +14,10 @@ import { newId } from '../lib/ids.ts'
 import { containsText, pageRequest, type PageRequest } from '../lib/text.ts'
 import { absolutizeRichText } from '../lib/richText.ts'
 import { formatDateTime, parseDateTime } from '../lib/time.ts'
-import { absoluteLink, publicBase } from '../domain/publicAddress.ts'
-import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
 import { MESSAGE_KIND, pushCommunityMessage, storeCommunityMessage } from '../domain/messages.ts'
 import { alertVisible, articleVisible, cleanBody, recordStudy } from '../domain/healthContent.ts'
 import { ARTICLE, DRAFT, RISK_ALERT, takeStep, type Lifecycle } from '../domain/publishing.ts'
+import { absoluteLink, pictureAnswer, publicBase, storedPictureOf } from '../http/addresses.ts'
 
 const ARTICLE_PAGE = { size: 20, max: 100 }
 const ALERTS_SHOWN = 20
@@ -72,7 +71,7 @@ function contentCalls(app: FastifyInstance) {
 /** The list of one kind in the office's communities, newest first, with its total. */
 async function listed<T extends 'healthArticle' | 'riskAlert'>(db: DB, request: FastifyRequest, table: T, key: string, q: { xqxxbz: string; state?: number }, p: PageRequest) {
   const loose = db as unknown as Kysely<any>
-  let base = loose.selectFrom(table as string).where(listedCommunities(request, `${table}.xqxxbz`, q.xqxxbz))
+  let base = loose.selectFrom(table as string).where(listedCommunities(operatorOf(request), `${table}.xqxxbz`, q.xqxxbz))
   if (q.state !== undefined) base = base.where('state', '=', q.state)
   const total = Number((await base.select(sql<number>`count(*)`.as('n')).executeTakeFirst())?.n ?? 0)
   const rows = await base.selectAll().orderBy('createdAt', 'desc').orderBy(key, 'desc').limit(p.limit).offset(p.offset).execute()

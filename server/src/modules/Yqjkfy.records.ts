@@ -6,19 +6,19 @@ import { fail, ok, page } from '../envelope.ts'
 import { route } from '../route.ts'
 import { idFrom, record } from '../auth/calls.ts'
 import { ownRecord, ownRecordIn, residentOf } from '../auth/resident.ts'
-import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { logDetailRead, officeScope, operatorOf, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { listedCommunities } from '../domain/officeLists.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { pageRequest } from '../lib/text.ts'
-import { attachmentAddresses, ownAttachments } from '../domain/uploads.ts'
-import { publicBase } from '../domain/publicAddress.ts'
+import { ownAttachments } from '../domain/uploads.ts'
 import { residentProfile } from '../domain/residents.ts'
 import {
   changeRecordStatus, DELETED, healthRecordSections, healthStateWord, ownHealthRecord, PICTURE_FIELDS, regionPath, saveHealthRecord,
   VACCINE_DICT, YES_NO_FIELDS, type RecordAnswers,
 } from '../domain/healthRecords.ts'
 import type { HealthRecordTable } from '../db/schema.ts'
+import { attachmentAddresses, publicBase } from '../http/addresses.ts'
 
 const RECORDS_SHOWN = 100
 const OFFICE_PAGE = { size: 20, max: 100 }
@@ -111,7 +111,7 @@ const records: ServiceModule = {
     route(app, Yqjkfy.officeHealthRecords, { work: 'health' }, async (request) => {
       requireOffice(request)
       const q = request.query
-      let base = app.db.selectFrom('healthRecord').where(listedCommunities(request, 'healthRecord.xqxxbz', q.xqxxbz && officeScope(request, q.xqxxbz)))
+      let base = app.db.selectFrom('healthRecord').where(listedCommunities(operatorOf(request), 'healthRecord.xqxxbz', q.xqxxbz && officeScope(request, q.xqxxbz)))
       if (q.status !== undefined) base = base.where('status', '=', q.status)
       const p = pageRequest(q, OFFICE_PAGE)
       const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)

@@ -12,10 +12,10 @@ import { lockSubjects } from '../db/locks.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { formatDateTime, startOfDay } from '../lib/time.ts'
-import { publicBase } from '../domain/publicAddress.ts'
-import { attachmentAddresses, joinNames, markPrivate, ownAttachments, splitNames } from '../domain/uploads.ts'
+import { joinNames, markPrivate, ownAttachments, splitNames } from '../domain/uploads.ts'
 import { declarantRecord } from '../domain/declarations.ts'
 import { communityNames, officeListScope, quietFailure } from '../domain/personalRecords.ts'
+import { attachmentAddresses, publicBase } from '../http/addresses.ts'
 
 /** Reports one account may file in a local day. */
 export const REPORTS_PER_DAY = 10

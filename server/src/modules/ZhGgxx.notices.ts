@@ -6,7 +6,6 @@ import { keptAnswer, route } from '../route.ts'
 import { idFrom, record } from '../auth/calls.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
 import { officeScope, scopedRecord } from '../auth/operator.ts'
-import { publicBase } from '../domain/publicAddress.ts'
 import { closeStep, DRAFT, NOTICE, PUBLISHED, publishStep, SCHEDULED, STATE_NAMES, takeStep } from '../domain/publishing.ts'
 import { newId } from '../lib/ids.ts'
 import { memo } from '../lib/memo.ts'
@@ -16,6 +15,7 @@ import { formatDate, formatMinute } from '../lib/time.ts'
 import { keptReplies } from '../db/keptReplies.ts'
 import { keptCounts } from '../lib/keptCount.ts'
 import { scoped } from '../db/index.ts'
+import { publicBase } from '../http/addresses.ts'
 
 const SEARCH_MAX = ZhGgxx.NOTICE_SEARCH_MAX
 const PAGE = { size: 20, max: 200 }

@@ -4,12 +4,11 @@ import type { ServiceModule } from '../app.ts'
 import { ok } from '../envelope.ts'
 import { ownRecord, ownRecordIn } from '../auth/resident.ts'
 import { activityFor, calendarOf, cancelSignUp, communityActivities, signUp } from '../domain/activities.ts'
-import { absoluteLink, publicBase } from '../domain/publicAddress.ts'
-import { pictureAnswer } from '../domain/uploads.ts'
 import { absolutizeRichText } from '../lib/richText.ts'
 import { NO_FILE, SIGNED_FILE_SCHEMA, sendMadeFile, signedQuery, signedRefusal, type SignedFileRequest } from '../lib/fileSigning.ts'
 import { API } from '@halvoro/contracts/call'
 import { route } from '../route.ts'
+import { absoluteLink, pictureAnswer, publicBase } from '../http/addresses.ts'
 
 type Activity = Awaited<ReturnType<typeof communityActivities>>[number]
 

@@ -1,39 +1,25 @@
 import * as ZhHdxx from '@halvoro/contracts/ZhHdxx'
+import * as Party from '@halvoro/contracts/ZhHdxx.party'
 import type { Static } from '@halvoro/contracts/schema'
 import type { ServiceModule } from '../app.ts'
 import { route } from '../route.ts'
 import { record } from '../auth/calls.ts'
 import { fail, ok } from '../envelope.ts'
-import { officeScope } from '../auth/operator.ts'
+import { officeScope, operatorOf } from '../auth/operator.ts'
 import { participantNames } from '../domain/activities.ts'
-import { LOCAL_TIME, PICTURE, officeItem, periodOf, pictureOf, required, text, withdrawItem } from '../domain/officeContent.ts'
+import { officeItem, periodOf, required, withdrawItem } from '../domain/officeContent.ts'
 import { cleanRichText } from '../lib/richText.ts'
-import { PAGE_FIELDS, listPage, pageIfAsked } from '../lib/text.ts'
-import { pictureAnswer } from '../domain/uploads.ts'
+import { listPage, pageIfAsked } from '../lib/text.ts'
 import { newId } from '../lib/ids.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { formatDateTime } from '../lib/time.ts'
-
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const
-const PLACES_MAX = ZhHdxx.PLACES_MAX
+import { pictureAnswer, pictureOf } from '../http/addresses.ts'
 
 type ActivityInput = Static<typeof ZhHdxx.ActivityInput>
 
 const audited = record('社区活动', 'activity', 'hdxxbz', ['hdbt', 'zrs', 'startsAt', 'endsAt', 'heldFrom', 'heldUntil', 'withdrawnAt', 'xqxxbz'])
 
-const PARTY_FIELDS = {
-  rcbt: text(50, 1),
-  rcnr: text(2000),
-  tp: PICTURE,
-  hddd: text(100),
-  rcsjdKs: LOCAL_TIME,
-  rcsjdJs: LOCAL_TIME,
-  cjryxm: { type: 'array', maxItems: 500, items: { type: 'string', minLength: 1, maxLength: 20 }, default: [] },
-  cjrs: { type: 'integer', minimum: 0, maximum: PLACES_MAX },
-} as const
-const PARTY_REQUIRED = ['rcbt', 'rcsjdKs', 'rcsjdJs']
-
-interface PartyInput { rcbt: string; rcnr: string; tp: string; hddd: string; rcsjdKs: string; rcsjdJs: string; cjryxm: string[]; cjrs?: number }
+const partyAudited = record('党小组活动', 'partyActivity', 'dzzrcxxbz', ['rcbt', 'cjrs', 'startsAt', 'endsAt', 'withdrawnAt', 'xqxxbz'])
 
 // The office's side of activities: community activities (create, edit, withdraw, the roster) and
 // party-group activities (create, edit, withdraw).
@@ -84,7 +70,7 @@ const activitiesOffice: ServiceModule = {
 
     // One activity as stored, for editing.
     route(app, ZhHdxx.officeActivity, { work: 'read' }, async (request) => {
-      await officeItem(app.db, request, 'activity', request.params.hdxxbz)
+      await officeItem(app.db, operatorOf(request), 'activity', request.params.hdxxbz)
       const a = await app.db.selectFrom('activity').selectAll().where('hdxxbz', '=', request.params.hdxxbz).executeTakeFirstOrThrow()
       const { startsAt, endsAt, heldFrom, heldUntil, withdrawnAt, ...r } = a
       return ok({ ...r, hdtp: pictureAnswer(request, r.hdtp), ...shownTimes({ startsAt, endsAt, heldFrom, heldUntil }), withdrawn: withdrawnAt !== null })
@@ -102,7 +88,7 @@ const activitiesOffice: ServiceModule = {
 
     route(app, ZhHdxx.updateActivity, { work: 'publishing', audit: audited }, async (request) => {
       const { hdxxbz } = request.params
-      const item = await officeItem(app.db, request, 'activity', hdxxbz)
+      const item = await officeItem(app.db, operatorOf(request), 'activity', hdxxbz)
       if (item.withdrawnAt !== null) throw fail('活动已撤回')
       const values = activityValues(request, request.body)
       // The places may not drop below the sign-ups, also those coming in meanwhile.
@@ -117,11 +103,11 @@ const activitiesOffice: ServiceModule = {
     })
 
     route(app, ZhHdxx.withdrawActivity, { work: 'publishing', audit: audited },
-      async (request) => withdrawItem(app.db, request, 'activity', request.params.hdxxbz, app.clock.now()))
+      async (request) => withdrawItem(app.db, operatorOf(request), 'activity', request.params.hdxxbz, app.clock.now()))
 
     route(app, ZhHdxx.activitySignUps, { work: 'personal' }, async (request) => {
       const { hdxxbz } = request.params
-      await officeItem(app.db, request, 'activity', hdxxbz)
+      await officeItem(app.db, operatorOf(request), 'activity', hdxxbz)
       const a = await app.db.selectFrom('activity').select(['zrs', 'bmrs']).where('hdxxbz', '=', hdxxbz).executeTakeFirstOrThrow()
       const rows = await app.db.selectFrom('activitySignUp')
         .innerJoin('resident', 'resident.zhdaxxwybz', 'activitySignUp.zhdaxxwybz')
@@ -136,7 +122,7 @@ const activitiesOffice: ServiceModule = {
       })
     })
 
-    const partyValues = (request: Parameters<typeof pictureOf>[0], b: PartyInput) => {
+    const partyValues = (request: Parameters<typeof pictureOf>[0], b: Party.PartyActivityInput) => {
       const names = b.cjryxm.map((n) => n.trim()).filter(Boolean)
       const cjrs = b.cjrs ?? names.length
       if (cjrs < names.length) throw fail('参加人数不能少于参加人员')
@@ -147,9 +133,7 @@ const activitiesOffice: ServiceModule = {
       }
     }
 
-    app.get<{ Querystring: { xqxxbz: string; current?: unknown; size?: unknown } }>('/party-activities', {
-      schema: { querystring: { type: 'object', required: ['xqxxbz'], properties: { xqxxbz: id, ...PAGE_FIELDS } } },
-    }, async (request) => {
+    route(app, Party.officePartyActivities, { work: 'read' }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
       const p = pageIfAsked(request.query, { size: 20, max: 100, cap: 500 })
       const l = await listPage(app.db.selectFrom('partyActivity')
@@ -161,32 +145,23 @@ const activitiesOffice: ServiceModule = {
       return ok(p.paged ? { ...l, records: shown } : shown)
     })
 
-    app.get<{ Params: { dzzrcxxbz: string } }>('/party-activities/:dzzrcxxbz', {
-      schema: { params: { type: 'object', required: ['dzzrcxxbz'], properties: { dzzrcxxbz: id } } },
-    }, async (request) => {
-      await officeItem(app.db, request, 'partyActivity', request.params.dzzrcxxbz)
+    route(app, Party.officePartyActivity, { work: 'read' }, async (request) => {
+      await officeItem(app.db, operatorOf(request), 'partyActivity', request.params.dzzrcxxbz)
       const a = await app.db.selectFrom('partyActivity').selectAll().where('dzzrcxxbz', '=', request.params.dzzrcxxbz).executeTakeFirstOrThrow()
       const { startsAt, endsAt, withdrawnAt, cjryxm, ...r } = a
       return ok({ ...r, tp: pictureAnswer(request, r.tp), cjryxm: participantNames(cjryxm), rcsjdKs: formatDateTime(startsAt, zone()), rcsjdJs: formatDateTime(endsAt, zone()), withdrawn: withdrawnAt !== null })
     })
 
-    app.post<{ Body: PartyInput & { xqxxbz: string } }>('/party-activities', {
-      schema: { body: { type: 'object', required: ['xqxxbz', ...PARTY_REQUIRED], properties: { xqxxbz: id, ...PARTY_FIELDS } } },
-    }, async (request) => {
+    route(app, Party.createPartyActivity, { work: 'publishing', audit: partyAudited }, async (request) => {
       const xqxxbz = officeScope(request, request.body.xqxxbz)
       const dzzrcxxbz = newId()
       await app.db.insertInto('partyActivity').values({ dzzrcxxbz, xqxxbz, ...partyValues(request, request.body), createdAt: app.clock.now() }).execute()
       return ok({ dzzrcxxbz }, '活动已发布')
     })
 
-    app.put<{ Params: { dzzrcxxbz: string }; Body: PartyInput }>('/party-activities/:dzzrcxxbz', {
-      schema: {
-        params: { type: 'object', properties: { dzzrcxxbz: id } },
-        body: { type: 'object', required: PARTY_REQUIRED, properties: PARTY_FIELDS },
-      },
-    }, async (request) => {
+    route(app, Party.updatePartyActivity, { work: 'publishing', audit: partyAudited }, async (request) => {
       const { dzzrcxxbz } = request.params
-      const item = await officeItem(app.db, request, 'partyActivity', dzzrcxxbz)
+      const item = await officeItem(app.db, operatorOf(request), 'partyActivity', dzzrcxxbz)
       if (item.withdrawnAt !== null) throw fail('活动已撤回')
       // Not over a withdrawal made meanwhile.
       const r = await app.db.updateTable('partyActivity').set(partyValues(request, request.body)).where('dzzrcxxbz', '=', dzzrcxxbz).where('withdrawnAt', 'is', null).executeTakeFirst()
@@ -194,9 +169,8 @@ const activitiesOffice: ServiceModule = {
       return ok({ dzzrcxxbz }, '活动已修改')
     })
 
-    app.post<{ Params: { dzzrcxxbz: string } }>('/party-activities/:dzzrcxxbz/withdraw', {
-      schema: { params: { type: 'object', properties: { dzzrcxxbz: id } } },
-    }, async (request) => withdrawItem(app.db, request, 'partyActivity', request.params.dzzrcxxbz, app.clock.now()))
+    route(app, Party.withdrawPartyActivity, { work: 'publishing', audit: partyAudited },
+      async (request) => withdrawItem(app.db, operatorOf(request), 'partyActivity', request.params.dzzrcxxbz, app.clock.now()))
   },
 }
 

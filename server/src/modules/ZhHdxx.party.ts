@@ -1,21 +1,17 @@
+import * as Party from '@halvoro/contracts/ZhHdxx.party'
 import type { ServiceModule } from '../app.ts'
+import { route } from '../route.ts'
 import { ok } from '../envelope.ts'
 import { ownCommunityOf, ownRecordIn } from '../auth/resident.ts'
 import { PARTY_ACTIVITY_COLUMNS, PARTY_ACTIVITY_PAGE, partyActivityView } from '../domain/activities.ts'
-import { pictureAnswer } from '../domain/uploads.ts'
-import { PAGE_FIELDS, listPage, pageRequest } from '../lib/text.ts'
-
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const
+import { listPage, pageRequest } from '../lib/text.ts'
+import { pictureAnswer } from '../http/addresses.ts'
 
 // Party-group activities: residents of the community read them; the office keeps them.
 const partyActivities: ServiceModule = {
   word: 'ZhHdxx',
   async proprietor(app) {
-    app.get<{ Querystring: { zhdaxxwybz: string; xqxxbz: string; current?: string; size?: string } }>('/getOwnerListHdxx', {
-      schema: {
-        querystring: { type: 'object', required: ['zhdaxxwybz', 'xqxxbz'], properties: { zhdaxxwybz: id, xqxxbz: id, ...PAGE_FIELDS } },
-      },
-    }, async (request) => {
+    route(app, Party.partyActivities, async (request) => {
       const rec = ownRecordIn(request, request.query.zhdaxxwybz, request.query.xqxxbz)
       const req = pageRequest(request.query, { size: PARTY_ACTIVITY_PAGE, max: PARTY_ACTIVITY_PAGE })
       const p = await listPage(app.db.selectFrom('partyActivity')
@@ -27,9 +23,7 @@ const partyActivities: ServiceModule = {
       return ok({ ...p, records: p.records.map(({ jlxxqmc, ...a }) => ({ ...partyActivityView(a, jlxxqmc, zone), tp: pictureAnswer(request, a.tp) })) })
     })
 
-    app.get<{ Querystring: { dzzrcxxbz: string } }>('/getDjDzzrcDetail', {
-      schema: { querystring: { type: 'object', required: ['dzzrcxxbz'], properties: { dzzrcxxbz: id } } },
-    }, async (request) => {
+    route(app, Party.partyActivity, async (request) => {
       const row = await app.db.selectFrom('partyActivity')
         .innerJoin('community', 'community.xqxxbz', 'partyActivity.xqxxbz')
         .select(PARTY_ACTIVITY_COLUMNS)

@@ -10,9 +10,9 @@ import {
   tidyAfterUnlink, type Membership,
 } from '../domain/houses.ts'
 import { newId } from '../lib/ids.ts'
-import { pictureAnswer, storedPictureOf } from '../domain/uploads.ts'
 import { lockNumberRecords, lockResidentRecord } from '../domain/residents.ts'
 import { firstFiling } from '../domain/dedupe.ts'
+import { pictureAnswer, storedPictureOf } from '../http/addresses.ts'
 
 /** The caller's record in the community, which must be linked to at least one house there. */
 export async function housedRecord(db: DB, request: FastifyRequest, zhdaxxwybz: string, xqxxbz: string): Promise<ResidentRecord> {

@@ -7,7 +7,7 @@ import { fail, notFound, ok, page, ServiceError } from '../envelope.ts'
 import { keptAnswer, route } from '../route.ts'
 import { record } from '../auth/calls.ts'
 import { ownRecord, ownRecordIn, residentOf, type ResidentRecord } from '../auth/resident.ts'
-import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { logDetailRead, officeScope, operatorOf, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { listedCommunities } from '../domain/officeLists.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { containsText, pageRequest } from '../lib/text.ts'
@@ -216,7 +216,7 @@ const houses: ServiceModule = {
     route(app, Zhfwxx.applications, { work: 'personal' }, async (request) => {
       const { status, xqxxbz } = request.query
       const { current, size, limit, offset } = pageRequest(request.query, { size: 20, max: 100 })
-      const scope = listedCommunities(request, 'houseApplication.xqxxbz', xqxxbz && officeScope(request, xqxxbz))
+      const scope = listedCommunities(operatorOf(request), 'houseApplication.xqxxbz', xqxxbz && officeScope(request, xqxxbz))
       const order = status === PENDING ? 'asc' : 'desc'
       const rows = await applications().where('houseApplication.status', '=', status).where(scope)
         .select(columns).orderBy('houseApplication.createdAt', order).orderBy('houseApplication.sqjlbz', order).limit(limit).offset(offset).execute()

@@ -3,7 +3,7 @@ import type { ServiceModule } from '../app.ts'
 import { notFound, ok } from '../envelope.ts'
 import { route } from '../route.ts'
 import { ownRecord } from '../auth/resident.ts'
-import { pictureAnswer } from '../domain/uploads.ts'
+import { pictureAnswer } from '../http/addresses.ts'
 
 const profile: ServiceModule = {
   word: 'Zhfwxx',

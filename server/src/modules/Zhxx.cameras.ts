@@ -7,8 +7,8 @@ import { record } from '../auth/calls.ts'
 import { ownCommunity, ownRecordIn } from '../auth/resident.ts'
 import { officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { CAMERA_PAGE, cameraIn } from '../domain/safety.ts'
-import { publicBase } from '../domain/publicAddress.ts'
 import { newId } from '../lib/ids.ts'
+import { publicBase } from '../http/addresses.ts'
 
 /** How a camera added or removed is audited: its name, kind and place, before and after. */
 const camera = record('摄像头', 'camera', 'cameraIndexCode', ['name', 'sblx', 'sortNo', 'xqxxbz'])

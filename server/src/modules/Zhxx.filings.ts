@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import * as Filings from '@halvoro/contracts/Zhxx.filings'
 import type { ServiceModule } from '../app.ts'
 import { ownRecordIn, residentOf } from '../auth/resident.ts'
-import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { logDetailRead, officeScope, operatorOf, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { idFrom, record, type Work } from '../auth/calls.ts'
 import { fail, notFound, ok, page } from '../envelope.ts'
 import { route } from '../route.ts'
@@ -11,8 +11,7 @@ import type { RecordSection } from '../domain/recordView.ts'
 import { listedCommunities } from '../domain/officeLists.ts'
 import { dictEntries } from '../domain/dictionaries.ts'
 import { buildingLabel, houseName } from '../domain/houses.ts'
-import { attachmentAddresses, markPrivate, ownAttachments, splitNames } from '../domain/uploads.ts'
-import { publicBase } from '../domain/publicAddress.ts'
+import { markPrivate, ownAttachments, splitNames } from '../domain/uploads.ts'
 import {
   APPROVED, CHECK_MOBILE, dayIn, fileOnce, FILING_STATUS, ID_CARD, ID_COLUMN, ownedHouse, pickerDays, REJECTED, rentalState, required, reviewFiling,
   TELPHONE, type FilingTable,
@@ -21,6 +20,7 @@ import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { pageRequest } from '../lib/text.ts'
 import { formatDate, formatDateTime } from '../lib/time.ts'
 import type { DB } from '../db/index.ts'
+import { attachmentAddresses, publicBase } from '../http/addresses.ts'
 
 const phone = (value: string, rule: RegExp, message: string) => {
   if (!rule.test(value)) throw fail(message)
@@ -68,7 +68,7 @@ function reviewRoutes<Row>(app: FastifyInstance, calls: ReviewCalls, spec: Revie
   route<ReviewCalls['list']>(app, calls.list, { work: spec.listWork }, async (request) => {
     const { xqxxbz, status } = request.query
     const p = pageRequest(request.query, { size: 20, max: 100 })
-    let q = app.db.selectFrom(table).where(listedCommunities(request, `${table}.xqxxbz`, xqxxbz && officeScope(request, xqxxbz)))
+    let q = app.db.selectFrom(table).where(listedCommunities(operatorOf(request), `${table}.xqxxbz`, xqxxbz && officeScope(request, xqxxbz)))
     if (status !== undefined) q = q.where(`${table}.status`, '=', status)
     const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)
     const rows = await q.innerJoin('house', 'house.fwxxbz', `${table}.fwxxbz`).innerJoin('building', 'building.lch', 'house.lch')

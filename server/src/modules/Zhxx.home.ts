@@ -3,7 +3,7 @@ import type { ServiceModule } from '../app.ts'
 import { route } from '../route.ts'
 import { ok } from '../envelope.ts'
 import { ownCommunity } from '../auth/resident.ts'
-import { absoluteLink } from '../domain/publicAddress.ts'
+import { absoluteLink } from '../http/addresses.ts'
 
 // The home screen's outside feedback channels and the module switch of the community tab.
 const home: ServiceModule = {

@@ -9,8 +9,8 @@ import { sendCode, SMS_TEMPLATES } from '../auth/smsCodes.ts'
 import { attemptSucceeded, clientAddress, reserveAttempt } from '../auth/throttle.ts'
 import { findAccountByPhone, MAINLAND_MOBILE, PHONE } from '../domain/accounts.ts'
 import { formatDate } from '../lib/time.ts'
-import { storedPictureOf } from '../domain/uploads.ts'
 import { checkNewPassword, resetPassword } from '../domain/passwordReset.ts'
+import { storedPictureOf } from '../http/addresses.ts'
 
 const open = { public: true }
 const NO_ACCOUNT = '该手机号尚未注册'

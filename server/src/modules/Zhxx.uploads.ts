@@ -8,8 +8,8 @@ import { fail, ok } from '../envelope.ts'
 import { residentOf } from '../auth/resident.ts'
 import { sniff, SNIFF_BYTES, type Sniffed } from '../lib/sniff.ts'
 import type { FileStorage, IncomingFile } from '../adapters/fileStorage.ts'
-import { attachmentAddresses } from '../domain/uploads.ts'
 import { closeUnread } from '../lib/connections.ts'
+import { attachmentAddresses } from '../http/addresses.ts'
 
 const MB = 1024 * 1024
 const megabytes = (n: number) => `${Math.round((n / MB) * 10) / 10}MB`

@@ -7,14 +7,14 @@ import { VOLUNTEER_WORDS } from '@halvoro/contracts/words'
 import { fail, ok, page } from '../envelope.ts'
 import { route } from '../route.ts'
 import { record } from '../auth/calls.ts'
-import { logDetailRead, officeScope, requireOffice, scopedRecord } from '../auth/operator.ts'
+import { logDetailRead, officeScope, operatorOf, requireOffice, scopedRecord } from '../auth/operator.ts'
 import { listedCommunities } from '../domain/officeLists.ts'
 import { maskIdNumber, maskPhone } from '../lib/mask.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { pageRequest } from '../lib/text.ts'
-import { attachmentAddresses, signedFileAddress } from '../domain/uploads.ts'
 import type { VolunteerApplicationTable } from '../db/schema.ts'
 import { APPROVED, decideApplication, portraitAddress, REJECTED, type VolunteerKind } from '../domain/volunteers.ts'
+import { attachmentAddresses, signedFileAddress } from '../http/addresses.ts'
 
 const OFFICE_PAGE = { size: 20, max: 100 }
 
@@ -34,7 +34,7 @@ export function volunteerReviewRoutes(app: FastifyInstance, kind: VolunteerKind,
   route(app, calls.list, { work: 'health' }, async (request) => {
     requireOffice(request)
     const q = request.query
-    let base = app.db.selectFrom('volunteerApplication').where('kind', '=', kind).where(listedCommunities(request, 'volunteerApplication.xqxxbz', q.xqxxbz && officeScope(request, q.xqxxbz)))
+    let base = app.db.selectFrom('volunteerApplication').where('kind', '=', kind).where(listedCommunities(operatorOf(request), 'volunteerApplication.xqxxbz', q.xqxxbz && officeScope(request, q.xqxxbz)))
     if (q.status !== undefined) base = base.where('status', '=', q.status)
     const p = pageRequest(q, OFFICE_PAGE)
     const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0)

@@ -4,12 +4,12 @@ import { fail, ok, page, ServiceError } from '../envelope.ts'
 import { route } from '../route.ts'
 import { ownCommunity, ownRecordIn, residentOf } from '../auth/resident.ts'
 import { requireOffice, scopedRecord } from '../auth/operator.ts'
-import { ownAttachments, signedFileAddress } from '../domain/uploads.ts'
-import { publicBase } from '../domain/publicAddress.ts'
+import { ownAttachments } from '../domain/uploads.ts'
 import { residentProfile } from '../domain/residents.ts'
 import { APPROVED, fileApplication, outstandingVolunteers } from '../domain/volunteers.ts'
 import { PROFILE_INCOMPLETE } from './Zhfwxx.houses.ts'
 import { volunteerAudit, volunteerReviewRoutes } from './_volunteerReview.ts'
+import { publicBase, signedFileAddress } from '../http/addresses.ts'
 
 // Community volunteers: the centre's outstanding volunteers and the application with a portrait
 // and pictures of the volunteer at work.

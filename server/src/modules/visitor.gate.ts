@@ -7,9 +7,9 @@ import type { ServiceModule } from '../app.ts'
 import { route } from '../route.ts'
 import { fail, ok } from '../envelope.ts'
 import { record } from '../auth/calls.ts'
-import { officeScope, operatorOf, requireOffice } from '../auth/operator.ts'
+import { auditRead, officeScope, operatorOf, requireOffice } from '../auth/operator.ts'
 import { passOfToken } from '../domain/visitors.ts'
-import { checkIn, checkOut, gateOf, handOutPassKey, houseLabel, passRefusal, pushHostNotice, visitNamed, type GateActor } from '../domain/gateVisits.ts'
+import { checkIn, checkOut, gateOf, handOutPassKey, houseLabel, passKeyRead, passRefusal, pushHostNotice, visitNamed, type GateActor } from '../domain/gateVisits.ts'
 import { formatDateTime, parseDateTime } from '../lib/time.ts'
 
 /** How far back a station's queue may reach: a check-in older than this was not kept for a day offline. */
@@ -75,7 +75,8 @@ const gate: ServiceModule = {
     route(app, V.stationKey, { work: 'gate' }, async (request, reply) => {
       const xqxxbz = await communityOf(request, request.query.xqxxbz)
       reply.header('cache-control', 'no-store')
-      return ok(await handOutPassKey(app, request, xqxxbz, 'gate'))
+      await auditRead(app.db, request, passKeyRead(xqxxbz, 'gate'))
+      return ok(await handOutPassKey(app, xqxxbz))
     })
 
     // What the station shows before 确认进入; nothing is counted. A visitor inside on this pass is offered 离开.

@@ -12,13 +12,13 @@ import { INVITATION_USES, issuePass, MAX_USES, recordInvitation, ownVisitorRecor
 import { communityPassKey, COMMUNITY_KEY, passWindow, pictureTag, SERVICE_KEY, type PassSecrets } from '../domain/passes.ts'
 import { passPictures } from '../domain/passPictures.ts'
 import { recordDoorEvent } from '../domain/doors.ts'
-import { publicBase } from '../domain/publicAddress.ts'
 import { secretsEqual } from '../lib/ids.ts'
 import { isPostgres } from '../db/index.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { pageIfAsked } from '../lib/text.ts'
-import { handOutPassKey, terminalArrival, visitStateOf } from '../domain/gateVisits.ts'
+import { handOutPassKey, passKeyRead, terminalArrival, visitStateOf } from '../domain/gateVisits.ts'
 import { endOfDay, endOfMonth, endOfWeek, formatDateTime, startOfDay, startOfMonth, startOfWeek } from '../lib/time.ts'
+import { publicBase } from '../http/addresses.ts'
 
 const HOUR = 3600 * 1000, MINUTE = 60 * 1000, DAY = 24 * HOUR
 
@@ -251,7 +251,9 @@ const visitors: ServiceModule = {
     route(app, V.passKey, { work: 'equipment' }, async (request, reply) => {
       requireOffice(request)
       reply.header('cache-control', 'no-store')
-      return ok(await handOutPassKey(app, request, officeScope(request, request.query.xqxxbz), 'equipment'))
+      const xqxxbz = officeScope(request, request.query.xqxxbz)
+      await auditRead(app.db, request, passKeyRead(xqxxbz, 'equipment'))
+      return ok(await handOutPassKey(app, xqxxbz))
     })
 
     // Newest visits first, a page at a time (`current`, `size`; without them the newest 500), by state.

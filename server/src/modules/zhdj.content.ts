@@ -6,14 +6,13 @@ import { fail, ok } from '../envelope.ts'
 import { route } from '../route.ts'
 import { record } from '../auth/calls.ts'
 import { ownCommunity, ownCommunityOf } from '../auth/resident.ts'
-import { officeScope } from '../auth/operator.ts'
-import { officeItem, pictureOf, required, withdrawItem } from '../domain/officeContent.ts'
-import { absoluteLink, publicBase } from '../domain/publicAddress.ts'
-import { pictureAnswer } from '../domain/uploads.ts'
+import { officeScope, operatorOf } from '../auth/operator.ts'
+import { officeItem, required, withdrawItem } from '../domain/officeContent.ts'
 import { absolutizeRichText, cleanRichText, plainTextOf } from '../lib/richText.ts'
 import { containsText, listPage, pageIfAsked, pageRequest } from '../lib/text.ts'
 import { newId } from '../lib/ids.ts'
 import { formatDateTime, parseDateTime } from '../lib/time.ts'
+import { absoluteLink, pictureAnswer, pictureOf, publicBase } from '../http/addresses.ts'
 
 const NOTICE_PAGE = 20
 const STUDY_PAGE = 20
@@ -120,12 +119,12 @@ const content: ServiceModule = {
 
     // One notice or study item as stored, for editing.
     route(app, zhdj.officeNotice, { work: 'read' }, async (request) => {
-      await officeItem(app.db, request, 'partyNotice', request.params.gsxxbz)
+      await officeItem(app.db, operatorOf(request), 'partyNotice', request.params.gsxxbz)
       const { publishedAt: at, withdrawnAt, ...r } = await app.db.selectFrom('partyNotice').selectAll().where('gsxxbz', '=', request.params.gsxxbz).executeTakeFirstOrThrow()
       return ok({ ...r, tp: pictureAnswer(request, r.tp), fbrtx: pictureAnswer(request, r.fbrtx), fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null })
     })
     route(app, zhdj.officeStudy, { work: 'read' }, async (request) => {
-      await officeItem(app.db, request, 'partyStudy', request.params.djxxbz)
+      await officeItem(app.db, operatorOf(request), 'partyStudy', request.params.djxxbz)
       const { publishedAt: at, withdrawnAt, ...r } = await app.db.selectFrom('partyStudy').selectAll().where('djxxbz', '=', request.params.djxxbz).executeTakeFirstOrThrow()
       return ok({ ...r, tp: pictureAnswer(request, r.tp), fbrq: formatDateTime(at, zone()), withdrawn: withdrawnAt !== null })
     })
@@ -141,7 +140,7 @@ const content: ServiceModule = {
 
     route(app, zhdj.editNotice, noticeWork, async (request) => {
       const { gsxxbz } = request.params
-      if ((await officeItem(app.db, request, 'partyNotice', gsxxbz)).withdrawnAt !== null) throw fail('公示已撤回')
+      if ((await officeItem(app.db, operatorOf(request), 'partyNotice', gsxxbz)).withdrawnAt !== null) throw fail('公示已撤回')
       // Not over a withdrawal made meanwhile.
       const r = await app.db.updateTable('partyNotice').set(noticeValues(request, request.body)).where('gsxxbz', '=', gsxxbz).where('withdrawnAt', 'is', null).executeTakeFirst()
       if (!Number(r.numUpdatedRows)) throw fail('公示已撤回')
@@ -149,7 +148,7 @@ const content: ServiceModule = {
     })
 
     route(app, zhdj.withdrawNotice, noticeWork, async (request) =>
-      withdrawItem(app.db, request, 'partyNotice', request.params.gsxxbz, app.clock.now()))
+      withdrawItem(app.db, operatorOf(request), 'partyNotice', request.params.gsxxbz, app.clock.now()))
 
     route(app, zhdj.officeStudies, { work: 'read' }, async (request) => {
       const xqxxbz = officeScope(request, request.query.xqxxbz)
@@ -171,14 +170,14 @@ const content: ServiceModule = {
 
     route(app, zhdj.editStudy, studyWork, async (request) => {
       const { djxxbz } = request.params
-      if ((await officeItem(app.db, request, 'partyStudy', djxxbz)).withdrawnAt !== null) throw fail('学习资料已撤回')
+      if ((await officeItem(app.db, operatorOf(request), 'partyStudy', djxxbz)).withdrawnAt !== null) throw fail('学习资料已撤回')
       const r = await app.db.updateTable('partyStudy').set(studyValues(request, request.body)).where('djxxbz', '=', djxxbz).where('withdrawnAt', 'is', null).executeTakeFirst()
       if (!Number(r.numUpdatedRows)) throw fail('学习资料已撤回')
       return ok({ djxxbz }, '学习资料已修改')
     })
 
     route(app, zhdj.withdrawStudy, studyWork, async (request) =>
-      withdrawItem(app.db, request, 'partyStudy', request.params.djxxbz, app.clock.now()))
+      withdrawItem(app.db, operatorOf(request), 'partyStudy', request.params.djxxbz, app.clock.now()))
   },
 }
 

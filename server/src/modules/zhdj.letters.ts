@@ -8,12 +8,12 @@ import { officeScope } from '../auth/operator.ts'
 import { rolesIn, holderRecord } from '../domain/roles.ts'
 import { LETTER_COLUMNS, MAILBOX_ROLE, branchSecretary, letterText, letterView, readableLetter, writerName } from '../domain/party.ts'
 import { MESSAGE_KIND, pushStoredMessage, storeResidentMessage, type StoredMessage } from '../domain/messages.ts'
-import { attachmentAddresses, joinNames, markPrivate, ownAttachments } from '../domain/uploads.ts'
-import { publicBase } from '../domain/publicAddress.ts'
+import { joinNames, markPrivate, ownAttachments } from '../domain/uploads.ts'
 import { newId } from '../lib/ids.ts'
 import { firstFiling } from '../domain/dedupe.ts'
 import { maskPhone } from '../lib/mask.ts'
 import { listPage, pageRequest } from '../lib/text.ts'
+import { attachmentAddresses, publicBase } from '../http/addresses.ts'
 
 const LETTER_PAGE = 200
 const { LETTER_PICTURES_MAX } = zhdj

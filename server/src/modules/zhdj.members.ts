@@ -7,8 +7,7 @@ import { seats } from '../auth/calls.ts'
 import { ownCommunity } from '../auth/resident.ts'
 import { officeScope } from '../auth/operator.ts'
 import { checkSeats, officeSeat, replacePartyMembers } from '../domain/seats.ts'
-import { pictureOf } from '../domain/officeContent.ts'
-import { pictureAnswer } from '../domain/uploads.ts'
+import { pictureAnswer, pictureOf } from '../http/addresses.ts'
 
 // The party organisation of a community: shown to its residents (the secretary first, no
 // phones), kept by the office.

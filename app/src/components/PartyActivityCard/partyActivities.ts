@@ -1,8 +1,7 @@
-import dofun from '@/common/dofun'
 import { session } from '@/common/session'
 import { navigateTo } from '@/platform/navigation'
 import { pageRows } from '../PagedList/pageRows'
-import type { Page } from '@/services/types'
+import partyApi from '@/services/partyApi'
 import type { PartyActivitySummary } from './types'
 
 /** The service's page size of the party-group activity list. */
@@ -10,9 +9,7 @@ export const PARTY_ACTIVITY_PAGE = 50
 
 /** One page of the current community's party-group activities (null when the reply carried none), for `usePagedList`. */
 export function partyActivityPage(current: number, size = PARTY_ACTIVITY_PAGE): Promise<PartyActivitySummary[] | null> {
-  return dofun
-    .get<Page<PartyActivitySummary>>('ZhHdxx/getOwnerListHdxx', { zhdaxxwybz: session.$zhdaxxwybz, xqxxbz: session.$xqxxbz, current, size })
-    .then(pageRows)
+  return partyApi.getPartyActivities({ zhdaxxwybz: session.$zhdaxxwybz, xqxxbz: session.$xqxxbz, current, size }).then(pageRows)
 }
 
 /** The paged list's options for party-group activities. */

@@ -1,4 +1,4 @@
-import type { PartyActivity } from '@/services/types'
+import type { PartyActivity } from '@halvoro/contracts/ZhHdxx.party'
 
 /** What the card reads of a party-group activity. */
 export type PartyActivitySummary = Partial<Pick<PartyActivity, 'dzzrcxxbz' | 'rcbt' | 'rcnr' | 'rcsjdKs' | 'tp'>>
